@@ -36,8 +36,63 @@ export function settingList(name: string, fallback: readonly string[]): string[]
  */
 export const Settings = {
   // -- shared enumerations and constants --
+  /**
+   * Integrity key of the money signature (13 characters). The game server checks the signature
+   * with the same text, so both read this setting. A secret: never logged.
+   */
+  moneySign: settingText('MONEY_SIGN', 'dev-money-key'),
+  /**
+   * Rewarded-video placement ids, one per placement key, in the order GIFT, DOUBLE, OFFLINE,
+   * GROUNDED, STRUGGLE, NEW_GUEST, UPGRADE. The ad platform supplies them for each build.
+   */
+  adIdsAndroid: settingList('AD_IDS_ANDROID', [
+    '945100001',
+    '945100002',
+    '945100003',
+    '945100004',
+    '945100005',
+    '945100006',
+    '945100007',
+  ]),
+  adIdsIos: settingList('AD_IDS_IOS', [
+    '945200001',
+    '945200002',
+    '945200003',
+    '945200004',
+    '945200005',
+    '945200006',
+    '945200007',
+  ]),
+  /** The chat-app runtime has no placement for the new-guest and upgrade videos. */
+  adIdsWx: settingList('AD_IDS_WX', [
+    'adunit-0a1b2c3d4e5f6071',
+    'adunit-1b2c3d4e5f607182',
+    'adunit-2c3d4e5f60718293',
+    'adunit-3d4e5f60718293a4',
+    'adunit-4e5f60718293a4b5',
+    '',
+    '',
+  ]),
 
   // -- server protocol --
+  /** Game-server base address (port 8001), before the server assignment replaces it. */
+  httpRequestUrl: settingText('HTTP_REQUEST_URL', 'https://game.palace-game.example:8001/'),
+  /** The same on iOS. */
+  httpRequestUrlIos: settingText('HTTP_REQUEST_URL_IOS', 'https://ios.palace-game.example:8001/'),
+  /** Log-server base address (port 8002). */
+  httpLogUrl: settingText('HTTP_LOG_URL', 'https://game.palace-game.example:8002/'),
+  /** The same on iOS. */
+  httpLogUrlIos: settingText('HTTP_LOG_URL_IOS', 'https://ios.palace-game.example:8002/'),
+  /** Login host of the forced-upgrade and channel-login checks; ends with a slash. */
+  loginHostUrl: settingText('LOGIN_HOST_URL', 'https://login.palace-game.example/'),
+  /** Appended to the signed string of every request; empty in this protocol. Never logged. */
+  httpSignKey: settingText('HTTP_SIGN_KEY', ''),
+  /** Sent as `session_key` with every signed request; empty in this protocol. Never logged. */
+  httpSessionKey: settingText('HTTP_SESSION_KEY', ''),
+  /** Client version sent with login, logs and the server assignment. */
+  clientVersion: settingText('CLIENT_VERSION', '124008015001'),
+  /** Content server of the share pictures; ends with a slash. */
+  cdnHost: settingText('CDN_HOST', 'https://cdn.palace-game.example/'),
 
   // -- server assignment and platform --
 };
