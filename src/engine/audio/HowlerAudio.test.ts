@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { AUDIO_ERROR } from './AudioEngine';
+import type { HowlLike } from './HowlerAudio';
+import { HowlerAudio } from './HowlerAudio';
+
+type Listener = { event: string; cb: () => void; id: number | undefined };
+
+/** A stand-in for one howler file: sounds can be ended or failed by the test. */
+class ScriptedHowl implements HowlLike {
+  listeners: Listener[] = [];
+  calls: string[] = [];
+  loaded: 'unloaded' | 'loading' | 'loaded' = 'loading';
+  private _next = 1000;
+
+  play(id?: number): number {
+    if (id !== undefined) {
+      this.calls.push(`resume ${id}`);
+      return id;
+    }
+    const sid = this._next++;
+    this.calls.push(`play ${sid}`);
+    return sid;
+  }
+  stop(id: number) {
+    this.calls.push(`stop ${id}`);
+  }
+  pause(id: number) {
+    this.calls.push(`pause ${id}`);
+  }
+  volume(v: number, id: number) {
+    this.calls.push(`volume ${id} ${v}`);
+  }
+  loop(l: boolean, id: number) {
+    this.calls.push(`loop ${id} ${l}`);
+  }
+  once(event: string, cb: () => void, id?: number) {
+    this.listeners.push({ event, cb, id });
+  }
+  state() {
+    return this.loaded;
+  }
+  duration() {
+    return 2.5;
+  }
+  fire(event: string, id?: number) {
+    const hit = this.listeners.filter((l) => l.event === event && l.id === id);
+    this.listeners = this.listeners.filter((l) => !hit.includes(l));
+    for (const l of hit) l.cb();
+  }
+}
+
+function setup() {
+  const howls = new Map<string, ScriptedHowl>();
+  const audio = new HowlerAudio((url) => {
+    const h = new ScriptedHowl();
+    howls.set(url, h);
+    return h;
+  });
+  return { audio, howls };
+}
+
+const effect = { path: 'sound/006', url: 'assets/sound/006.mp3', duration: 0 };
+
+describe('HowlerAudio over howler sounds', () => {
+  it('refuses a clip without a file address', () => {
+    const { audio } = setup();
+    expect(audio.play({ path: 'sound/001', url: null, duration: 0 }, false, 1)).toBe(AUDIO_ERROR);
+  });
+
+  it('shares one file between plays and runs the finish callback on its end', () => {
+    const { audio, howls } = setup();
+    const ends: number[] = [];
+    const a = audio.play(effect, false, 0.5);
+    const b = audio.play(effect, false, 1);
+    audio.setFinishCallback(a, () => ends.push(a));
+    audio.setFinishCallback(b, () => ends.push(b));
+    expect(howls.size).toBe(1);
+    const howl = howls.get(effect.url)!;
+    expect(howl.calls.slice(0, 3)).toEqual(['play 1000', 'loop 1000 false', 'volume 1000 0.5']);
+    howl.fire('end', 1001);
+    expect(ends).toEqual([b]);
+    expect(audio.getState(a)).toBe('playing');
+  });
+
+  it('keeps a looped sound live through the ends of its turns', () => {
+    const { audio, howls } = setup();
+    let ended = false;
+    const id = audio.play(effect, true, 1, 'music');
+    audio.setFinishCallback(id, () => (ended = true));
+    const howl = howls.get(effect.url)!;
+    howl.fire('end', 1000);
+    howl.fire('end', 1000);
+    expect(ended).toBe(false);
+    expect(audio.getState(id)).toBe('playing');
+  });
+
+  it('drops a sound that cannot play without calling back', () => {
+    const { audio, howls } = setup();
+    let ended = false;
+    const id = audio.play(effect, false, 1);
+    audio.setFinishCallback(id, () => (ended = true));
+    howls.get(effect.url)!.fire('playerror', 1000);
+    expect(audio.getState(id)).toBe('stopped');
+    expect(ended).toBe(false);
+  });
+
+  it('passes pause, resume, channel volume and stop to the howler sound', () => {
+    const { audio, howls } = setup();
+    const id = audio.play(effect, true, 0.8, 'music');
+    audio.pause(id);
+    audio.resume(id);
+    audio.setChannelVolume('music', 0.5);
+    audio.stop(id);
+    expect(howls.get(effect.url)!.calls.slice(3)).toEqual([
+      'pause 1000',
+      'resume 1000',
+      'volume 1000 0.4',
+      'stop 1000',
+    ]);
+  });
+
+  it.each([
+    ['load', null, 2.5],
+    ['loaderror', 'audio file cannot be loaded: assets/sound/006.mp3', 0],
+  ])('reports a preload that ends with %s', (event, err, seconds) => {
+    const { audio, howls } = setup();
+    const seen: Array<[string | null, number]> = [];
+    audio.preload(effect.url, (e, s) => seen.push([e, s]));
+    howls.get(effect.url)!.fire(event);
+    expect(seen).toEqual([[err, seconds]]);
+  });
+});

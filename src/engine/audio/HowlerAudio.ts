@@ -1,0 +1,150 @@
+import { Howl, Howler } from 'howler';
+import type { AudioId } from './AudioEngine';
+import type { SoundRecord } from './AudioEngineBase';
+import { AudioEngineBase } from './AudioEngineBase';
+
+/** The part of a Howl this back end uses (a real Howl in the browser). */
+export interface HowlLike {
+  /** Starts a new sound, or resumes the paused sound of that id. */
+  play(id?: number): number;
+  stop(id: number): unknown;
+  pause(id: number): unknown;
+  volume(volume: number, id: number): unknown;
+  loop(loop: boolean, id: number): unknown;
+  once(event: 'end' | 'playerror', callback: () => void, id: number): unknown;
+  once(event: 'load' | 'loaderror', callback: () => void): unknown;
+  state(): 'unloaded' | 'loading' | 'loaded';
+  duration(): number;
+}
+
+export type HowlFactory = (url: string) => HowlLike;
+
+const defaultFactory: HowlFactory = (url) => new Howl({ src: [url], preload: true });
+
+/**
+ * The browser's audio engine, on howler. One Howl per file, shared by every sound of that file;
+ * each play is one howler sound. Mobile browsers suspend audio while the page is hidden, and
+ * some only allow it after a touch: the output is resumed when the page comes back and on the
+ * first touches.
+ */
+export class HowlerAudio extends AudioEngineBase {
+  private _howls = new Map<string, HowlLike>();
+  private _howl_ids = new Map<AudioId, { howl: HowlLike; sid: number }>();
+
+  constructor(private readonly _factory: HowlFactory = defaultFactory) {
+    super();
+  }
+
+  /** Loads a file ahead of playing; `done` gets an error text when it cannot be loaded. */
+  preload(url: string, done: (err: string | null, seconds: number) => void): void {
+    const howl = this.howl(url);
+    if (howl.state() === 'loaded') {
+      done(null, howl.duration());
+      return;
+    }
+    let settled = false;
+    howl.once('load', () => {
+      if (settled) return;
+      settled = true;
+      done(null, howl.duration());
+    });
+    howl.once('loaderror', () => {
+      if (settled) return;
+      settled = true;
+      this._howls.delete(url);
+      done(`audio file cannot be loaded: ${url}`, 0);
+    });
+  }
+
+  /** Resumes audio output after the browser suspended it (page hidden, no touch yet). */
+  resumeOutput(): void {
+    const ctx = (Howler as { ctx?: AudioContext }).ctx;
+    if (ctx && ctx.state !== 'running' && ctx.state !== 'closed') void ctx.resume().catch(() => undefined);
+  }
+
+  /** Hooks resumeOutput to the page coming back and to touches; answers the unhook. */
+  attachToPage(doc: Document): () => void {
+    const onVisible = () => {
+      if (doc.visibilityState === 'visible') this.resumeOutput();
+    };
+    const onTouch = () => this.resumeOutput();
+    doc.addEventListener('visibilitychange', onVisible);
+    doc.addEventListener('pointerdown', onTouch, true);
+    doc.addEventListener('touchend', onTouch, true);
+    return () => {
+      doc.removeEventListener('visibilitychange', onVisible);
+      doc.removeEventListener('pointerdown', onTouch, true);
+      doc.removeEventListener('touchend', onTouch, true);
+    };
+  }
+
+  protected startSound(sound: SoundRecord, effectiveVolume: number): boolean {
+    const url = sound.clip.url;
+    if (!url) return false;
+    const howl = this.howl(url);
+    const sid = howl.play();
+    if (typeof sid !== 'number') return false;
+    howl.loop(sound.loop, sid);
+    howl.volume(effectiveVolume, sid);
+    this._howl_ids.set(sound.id, { howl, sid });
+    howl.once('end', () => this.onEnd(sound.id), sid);
+    // A sound that cannot play is dropped without its finish callback, as one that never started.
+    howl.once('playerror', () => this.dropFailed(sound.id), sid);
+    return true;
+  }
+
+  protected stopSound(sound: SoundRecord): void {
+    const h = this._howl_ids.get(sound.id);
+    if (!h) return;
+    this._howl_ids.delete(sound.id);
+    h.howl.stop(h.sid);
+  }
+
+  protected pauseSound(sound: SoundRecord): void {
+    const h = this._howl_ids.get(sound.id);
+    if (h) h.howl.pause(h.sid);
+  }
+
+  protected resumeSound(sound: SoundRecord): void {
+    const h = this._howl_ids.get(sound.id);
+    if (!h) return;
+    // Playing a paused howler sound by its id resumes it where it stood.
+    h.howl.play(h.sid);
+  }
+
+  protected applyVolume(sound: SoundRecord, effectiveVolume: number): void {
+    const h = this._howl_ids.get(sound.id);
+    if (h) h.howl.volume(effectiveVolume, h.sid);
+  }
+
+  private onEnd(id: AudioId): void {
+    const sound = this.record(id);
+    // Howler raises "end" at every turn of a loop; a looped sound stays live.
+    if (!sound || sound.loop) {
+      if (sound) this.rearmEnd(id);
+      return;
+    }
+    this._howl_ids.delete(id);
+    this.soundEnded(id);
+  }
+
+  private rearmEnd(id: AudioId): void {
+    const h = this._howl_ids.get(id);
+    if (h) h.howl.once('end', () => this.onEnd(id), h.sid);
+  }
+
+  private dropFailed(id: AudioId): void {
+    if (!this.record(id)) return;
+    this.setFinishCallback(id, null);
+    this.stop(id);
+  }
+
+  private howl(url: string): HowlLike {
+    let howl = this._howls.get(url);
+    if (!howl) {
+      howl = this._factory(url);
+      this._howls.set(url, howl);
+    }
+    return howl;
+  }
+}
