@@ -12,14 +12,14 @@ export const AUDIO_ERROR: AudioId = -1;
 
 export type AudioChannel = 'music' | 'effect';
 
-/** A loaded sound: what the asset manager hands out for the 'audio' kind. */
-export interface AudioClip {
+/** What the engine plays: the asset manager's audio clips are of this shape. */
+export interface PlayableClip {
   /** Asset path without extension, e.g. "sound/003". */
   readonly path: string;
   /** Address of the audio file for a player that streams it; null when there is none (tests). */
   readonly url: string | null;
-  /** Length in seconds, 0 when unknown. */
-  readonly duration: number;
+  /** Length in seconds, when known. */
+  readonly duration?: number;
 }
 
 export type AudioState = 'playing' | 'paused' | 'stopped';
@@ -29,7 +29,7 @@ export interface AudioEngine {
    * Starts `clip` on a channel (effects by default). The volume is clamped to [0, 1]. Answers the
    * sound's id, or AUDIO_ERROR when it cannot start.
    */
-  play(clip: AudioClip, loop: boolean, volume: number, channel?: AudioChannel): AudioId;
+  play(clip: PlayableClip, loop: boolean, volume: number, channel?: AudioChannel): AudioId;
   /** Stops and forgets a sound; its finish callback does not run. Unknown ids are ignored. */
   stop(id: AudioId): void;
   pause(id: AudioId): void;
@@ -56,3 +56,6 @@ export function clampVolume(volume: number): number {
   if (!Number.isFinite(volume)) return 0;
   return Math.min(1, Math.max(0, volume));
 }
+
+/** The same shape under the asset kind's name. */
+export type AudioClip = PlayableClip;

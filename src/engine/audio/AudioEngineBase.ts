@@ -1,10 +1,10 @@
-import type { AudioChannel, AudioClip, AudioEngine, AudioId, AudioState } from './AudioEngine';
+import type { AudioChannel, PlayableClip, AudioEngine, AudioId, AudioState } from './AudioEngine';
 import { AUDIO_ERROR, clampVolume } from './AudioEngine';
 
 /** One live sound as the bookkeeping sees it. */
 export interface SoundRecord {
   readonly id: AudioId;
-  readonly clip: AudioClip;
+  readonly clip: PlayableClip;
   readonly loop: boolean;
   readonly channel: AudioChannel;
   volume: number;
@@ -33,7 +33,7 @@ export abstract class AudioEngineBase implements AudioEngine {
   protected abstract resumeSound(sound: SoundRecord): void;
   protected abstract applyVolume(sound: SoundRecord, effectiveVolume: number): void;
 
-  play(clip: AudioClip, loop: boolean, volume: number, channel: AudioChannel = 'effect'): AudioId {
+  play(clip: PlayableClip, loop: boolean, volume: number, channel: AudioChannel = 'effect'): AudioId {
     const sound: SoundRecord = {
       id: this._next_id++,
       clip,

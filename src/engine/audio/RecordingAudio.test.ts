@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Clock } from '../core/Clock';
 import { Logger } from '../core/Logger';
-import type { AudioClip } from './AudioEngine';
+import type { PlayableClip } from './AudioEngine';
 import { AUDIO_ERROR } from './AudioEngine';
 import { RecordingAudio } from './RecordingAudio';
 
-function clip(path: string, duration = 0): AudioClip {
+function clip(path: string, duration = 0): PlayableClip {
   return { path, url: null, duration };
 }
 

@@ -105,7 +105,8 @@ export class RecordingAudio extends AudioEngineBase {
       this.log('refused', sound, effectiveVolume, -1);
       return false;
     }
-    const length = sound.clip.duration > 0 ? sound.clip.duration * 1000 : this.defaultLengthMs;
+    const seconds = sound.clip.duration ?? 0;
+    const length = seconds > 0 ? seconds * 1000 : this.defaultLengthMs;
     const delay = Math.max(0, this.startDelayMs);
     const pb: Playback = {
       phase: delay > 0 ? 'waiting' : 'playing',
