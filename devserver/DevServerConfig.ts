@@ -1,0 +1,113 @@
+/**
+ * Settings of the local game server. Each has a built-in default, an environment variable
+ * (DEVSERVER_<NAME>) and a command-line flag; a flag beats the environment.
+ */
+export interface DevServerConfig {
+  /** Address the three listeners bind to; loopback unless told otherwise. */
+  host: string;
+  /** Server-assignment service ("/api/minigame/getserver"). */
+  assignPort: number;
+  /** Game API; the client always appends ":8001/" to the assigned address. */
+  gamePort: number;
+  /** Log API; the client always appends ":8002/". */
+  logPort: number;
+  /** Address handed out as `server_url`; the client keeps it up to its last "/". */
+  publicUrl: string;
+  /** Id handed out as `server_id`. */
+  serverId: string;
+  /** Appended to every signed string; the client sends it empty by default. */
+  signKey: string;
+  /** Integrity key of the money hash; must equal the client's. */
+  moneySign: string;
+  /** JSON file that keeps the players across restarts; none keeps them in memory only. */
+  dataFile: string | null;
+  /** Open ids marked as developer accounts at start. */
+  devAccounts: string[];
+}
+
+/** Integrity key shared with the client build; both sides read it from their settings. */
+export const DEFAULT_MONEY_SIGN = 'Gx7kP2qLm9Vw4';
+
+export const DEFAULT_CONFIG: DevServerConfig = {
+  host: '127.0.0.1',
+  assignPort: 8000,
+  gamePort: 8001,
+  logPort: 8002,
+  publicUrl: '',
+  serverId: '1',
+  signKey: '',
+  moneySign: DEFAULT_MONEY_SIGN,
+  dataFile: null,
+  devAccounts: [],
+};
+
+type Env = Record<string, string | undefined>;
+
+const USAGE = `Usage: devserver [options]
+  --host ADDR           bind address (default 127.0.0.1)
+  --assign-port N       server-assignment port (default 8000)
+  --game-port N         game API port (default 8001)
+  --log-port N          log API port (default 8002)
+  --public-url URL      server_url handed out (default http://<host>/)
+  --server-id ID        server_id handed out (default 1)
+  --sign-key TEXT       request sign key (default empty)
+  --money-sign TEXT     money-hash integrity key
+  --data FILE           keep players in this JSON file
+  --dev-account OPENID  mark an account as developer (repeatable)
+  --help                this text`;
+
+export class ConfigError extends Error {}
+
+export function usage(): string {
+  return USAGE;
+}
+
+function port(text: string, what: string): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n > 65535) throw new ConfigError(`${what} is not a port: ${text}`);
+  return n;
+}
+
+/** Reads the settings from the environment, then the command line. */
+export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
+  const cfg: DevServerConfig = { ...DEFAULT_CONFIG, devAccounts: [] };
+  const fromEnv = (name: string): string | undefined => {
+    const v = env[`DEVSERVER_${name}`];
+    return v !== undefined && v !== '' ? v : undefined;
+  };
+  cfg.host = fromEnv('HOST') ?? cfg.host;
+  const envPorts = { assignPort: 'ASSIGN_PORT', gamePort: 'GAME_PORT', logPort: 'LOG_PORT' } as const;
+  for (const [key, name] of Object.entries(envPorts) as [keyof typeof envPorts, string][]) {
+    const v = fromEnv(name);
+    if (v !== undefined) cfg[key] = port(v, `DEVSERVER_${name}`);
+  }
+  cfg.publicUrl = fromEnv('PUBLIC_URL') ?? cfg.publicUrl;
+  cfg.serverId = fromEnv('SERVER_ID') ?? cfg.serverId;
+  cfg.signKey = env['DEVSERVER_SIGN_KEY'] ?? cfg.signKey;
+  cfg.moneySign = fromEnv('MONEY_SIGN') ?? cfg.moneySign;
+  cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
+  const envDevs = fromEnv('DEV_ACCOUNTS');
+  if (envDevs !== undefined) cfg.devAccounts.push(...envDevs.split(',').map((s) => s.trim()).filter(Boolean));
+
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i] ?? '';
+    if (flag === '--help') throw new ConfigError(USAGE);
+    const value = argv[i + 1];
+    if (value === undefined || value.startsWith('--')) throw new ConfigError(`${flag} needs a value\n${USAGE}`);
+    i++;
+    switch (flag) {
+      case '--host': cfg.host = value; break;
+      case '--assign-port': cfg.assignPort = port(value, flag); break;
+      case '--game-port': cfg.gamePort = port(value, flag); break;
+      case '--log-port': cfg.logPort = port(value, flag); break;
+      case '--public-url': cfg.publicUrl = value; break;
+      case '--server-id': cfg.serverId = value; break;
+      case '--sign-key': cfg.signKey = value; break;
+      case '--money-sign': cfg.moneySign = value; break;
+      case '--data': cfg.dataFile = value; break;
+      case '--dev-account': cfg.devAccounts.push(value); break;
+      default: throw new ConfigError(`unknown option ${flag}\n${USAGE}`);
+    }
+  }
+  return cfg;
+}

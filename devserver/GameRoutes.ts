@@ -1,0 +1,98 @@
+import { buildCheckAnswer } from './CheckAnswer';
+import { buildLoginAnswer } from './LoginAnswer';
+import type { PlayerRecord } from './PlayerRecord';
+import { Refusal, numberField } from './Route';
+import type { Route, RouteContext } from './Route';
+
+function knownPlayer(ctx: RouteContext): PlayerRecord {
+  const player = ctx.store.get(ctx.openId);
+  if (!player) throw new Refusal('user not found');
+  return player;
+}
+
+function userCheck(ctx: RouteContext): unknown {
+  return buildCheckAnswer(ctx.store.get(ctx.openId));
+}
+
+/** Logs the player in; the first login of an unknown open id creates her with the given profile. */
+function userLogin(ctx: RouteContext): unknown {
+  const { store, openId, fields, now } = ctx;
+  const isNewUser = !store.has(openId);
+  if (isNewUser) {
+    store.create(openId, now);
+    const gender = Number(fields.get('gender') ?? '0');
+    store.update(openId, (p) => {
+      p.name = fields.get('name') ?? '';
+      p.avatar_url = fields.get('avatar_url') ?? '';
+      p.gender = Number.isFinite(gender) ? Math.trunc(gender) : 0;
+    });
+  }
+  const player = knownPlayer(ctx);
+  const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser });
+  store.update(openId, (p) => {
+    p.last_seen_at = now;
+  });
+  return answer;
+}
+
+interface PushedWork {
+  id: number;
+  last_profit_timestamp: number;
+}
+
+function pushedWorks(text: string | undefined): PushedWork[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '');
+  } catch {
+    throw new Refusal('param error: work_info');
+  }
+  if (!Array.isArray(list)) throw new Refusal('param error: work_info');
+  return list.map((entry: unknown) => {
+    const e = (entry ?? {}) as Record<string, unknown>;
+    const id = Number(e['id']);
+    const at = Number(e['last_profit_timestamp']);
+    if (!Number.isFinite(id) || !Number.isFinite(at)) throw new Refusal('param error: work_info');
+    return { id, last_profit_timestamp: Math.floor(at) };
+  });
+}
+
+/** The periodic money push: money, running total and the skills whose income moved on. */
+function userPush(ctx: RouteContext): unknown {
+  knownPlayer(ctx);
+  const money = numberField(ctx.fields, 'money');
+  const total = numberField(ctx.fields, 'total_money');
+  if (money < 0) throw new Refusal('param error: money');
+  const works = pushedWorks(ctx.fields.get('work_info'));
+  ctx.store.update(ctx.openId, (p) => {
+    p.money = money;
+    p.total_money = total;
+    for (const pushed of works) {
+      const work = p.work_info.find((w) => w.id === pushed.id);
+      if (work) work.last_profit_timestamp = pushed.last_profit_timestamp;
+    }
+    p.last_seen_at = ctx.now;
+  });
+  return {};
+}
+
+function serverTime(ctx: RouteContext): unknown {
+  return { server_time: ctx.now };
+}
+
+function updateChannel(ctx: RouteContext): unknown {
+  const ch = Number(ctx.fields.get('ch'));
+  ctx.store.update(ctx.openId, (p) => {
+    if (Number.isFinite(ch)) p.channel = ch;
+  });
+  return {};
+}
+
+/** Answers of the game API by path; a path not listed answers an empty `data`. */
+export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
+  ['user/check', userCheck],
+  ['user/loginV120', userLogin],
+  ['user/push_v123', userPush],
+  ['user/get_server_time', serverTime],
+  ['ad/update_channel_info', updateChannel],
+]);

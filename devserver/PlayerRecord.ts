@@ -1,0 +1,73 @@
+/** One skill as the server keeps it. */
+export interface WorkRecord {
+  id: number;
+  work_level: number;
+  /** Whole server seconds of the last completed profit cycle. */
+  last_profit_timestamp: number;
+}
+
+/** What the server keeps of one player. Times are whole server seconds. */
+export interface PlayerRecord {
+  open_id: string;
+  uid: number;
+  name: string;
+  avatar_url: string;
+  gender: number;
+  money: number;
+  total_money: number;
+  flower: number;
+  love: number;
+  honor: number;
+  grade: number;
+  stamina: number;
+  stamina_last_regen_timestamp: number;
+  /** End of double income; 0 when none. */
+  double_time: number;
+  /** The tutorial's own text, stored as the client sent it. */
+  guide_data: string;
+  work_info: WorkRecord[];
+  is_payed: boolean;
+  newbie_discount_used: number;
+  /** Sales channel last reported by "ad/update_channel_info". */
+  channel: number;
+  /** Last parcel claim. */
+  gift_last_get_timestamp: number;
+  created_at: number;
+  /** Last request of any kind; the login answer's `off_line_time` counts from it. */
+  last_seen_at: number;
+}
+
+/** Consort ranks start at the lowest, grade 1. */
+export const FIRST_GRADE = 1;
+/** A new player starts with a full stamina bar (the client's maximum is 5 cakes). */
+export const START_STAMINA = 5;
+/** Starting flowers: the game gives no figure; a few let a new player try a purchase. */
+export const START_FLOWER = 20;
+
+/** A new player: no silver, the lowest rank, and only the first skill, not yet learned. */
+export function newPlayer(openId: string, uid: number, now: number): PlayerRecord {
+  return {
+    open_id: openId,
+    uid,
+    name: '',
+    avatar_url: '',
+    gender: 0,
+    money: 0,
+    total_money: 0,
+    flower: START_FLOWER,
+    love: 0,
+    honor: 0,
+    grade: FIRST_GRADE,
+    stamina: START_STAMINA,
+    stamina_last_regen_timestamp: now,
+    double_time: 0,
+    guide_data: '',
+    work_info: [{ id: 1, work_level: 0, last_profit_timestamp: now }],
+    is_payed: false,
+    newbie_discount_used: 0,
+    channel: 0,
+    gift_last_get_timestamp: 0,
+    created_at: now,
+    last_seen_at: now,
+  };
+}

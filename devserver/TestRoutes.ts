@@ -1,0 +1,62 @@
+import { newPlayer } from './PlayerRecord';
+import type { PlayerRecord } from './PlayerRecord';
+import { Refusal, numberField } from './Route';
+import type { Route, RouteContext } from './Route';
+
+type Counter = 'honor' | 'love' | 'flower' | 'stamina';
+
+function player(ctx: RouteContext): PlayerRecord {
+  const p = ctx.store.get(ctx.openId);
+  if (!p) throw new Refusal('user not found');
+  return p;
+}
+
+/** Adds `value` to a counter (never below 0) and answers the new total under the counter's name. */
+function addTo(counter: Counter): Route {
+  return (ctx) => {
+    player(ctx);
+    const value = Math.trunc(numberField(ctx.fields, 'value'));
+    const p = ctx.store.update(ctx.openId, (rec) => {
+      rec[counter] = Math.max(0, rec[counter] + value);
+    });
+    return { [counter]: p?.[counter] ?? 0 };
+  };
+}
+
+/** The client adds the answer's `money` to its own, so the answer is the amount added. */
+function addMoney(ctx: RouteContext): unknown {
+  const before = player(ctx).money;
+  const value = numberField(ctx.fields, 'value');
+  const p = ctx.store.update(ctx.openId, (rec) => {
+    rec.money = Math.max(0, rec.money + value);
+    if (value > 0) rec.total_money += value;
+  });
+  return { money: (p?.money ?? before) - before };
+}
+
+/** Back to a new player's values; the account, its profile and its developer mark stay. */
+function allClear(ctx: RouteContext): unknown {
+  const old = player(ctx);
+  const fresh = newPlayer(old.open_id, old.uid, ctx.now);
+  ctx.store.update(ctx.openId, (rec) => {
+    Object.assign(rec, fresh, { name: old.name, avatar_url: old.avatar_url, gender: old.gender, created_at: old.created_at });
+  });
+  return {};
+}
+
+/** Deletes the player, so the next start meets a new one. */
+function suicide(ctx: RouteContext): unknown {
+  ctx.store.remove(ctx.openId);
+  return {};
+}
+
+/** Developer actions, answered only to developer accounts; unlisted "test/" paths answer empty. */
+export const TEST_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
+  ['test/add_money', addMoney],
+  ['test/add_honor', addTo('honor')],
+  ['test/add_love', addTo('love')],
+  ['test/add_flower', addTo('flower')],
+  ['test/add_stamina', addTo('stamina')],
+  ['test/all_clear', allClear],
+  ['test/suicide', suicide],
+]);

@@ -1,0 +1,30 @@
+// The local game server: `npx tsx devserver/main.ts [--data FILE] [--dev-account OPENID] ...`
+import { ConfigError, readConfig } from './DevServerConfig';
+import { DevServer } from './DevServer';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = readConfig(process.argv.slice(2), process.env);
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(err.message);
+    process.exit(process.argv.includes('--help') ? 0 : 2);
+  }
+  const server = new DevServer({ config, log: (line) => console.log(`[devserver] ${line}`) });
+  const at = await server.start();
+  console.log(`[devserver] server assignment ${at.assign}api/minigame/getserver`);
+  console.log(`[devserver] game API ${at.game}`);
+  console.log(`[devserver] log API ${at.log}`);
+  console.log(`[devserver] players: ${config.dataFile ?? 'in memory only'} (${server.store.size} known)`);
+  const stop = (): void => {
+    void server.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(`[devserver] ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
