@@ -115,14 +115,24 @@ export function convertRaw(raw: RawAsset, path: string): AssetBase {
   return new DataAsset(raw.kind, path, raw.data);
 }
 
+function looksLikeAtlas(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const frames = (data as Record<string, unknown>).frames;
+  return (
+    Array.isArray(frames) &&
+    frames.every((f) => typeof f === 'object' && f !== null && typeof (f as Record<string, unknown>).name === 'string')
+  );
+}
+
 /**
  * The kind of a JSON file loaded without a kind: a registered kind that recognises it, else a
- * prefab when it is a valid node tree, else plain JSON.
+ * sprite atlas (a "frames" list of named frames), else a prefab when it is a valid node tree, else plain JSON.
  */
 export function detectJsonKind(data: unknown): AssetKind {
   for (const [kind, loader] of registered) {
     if (loader.sniff?.(data)) return kind;
   }
+  if (looksLikeAtlas(data)) return 'sprite-atlas';
   try {
     validatePrefab(data, '');
     return 'prefab';
