@@ -157,7 +157,12 @@ export class DevServer {
     this.injectFailure(failure, req, res, answer);
   }
 
-  private injectFailure(failure: Failure, req: IncomingMessage, res: ServerResponse, answer: () => void): void {
+  private injectFailure(
+    failure: Failure,
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: () => void,
+  ): void {
     switch (failure.kind) {
       case 'delay':
         this._schedule(answer, failure.delayMs);
@@ -195,10 +200,18 @@ export class DevServer {
       return;
     }
     this._log(`GET ${path} user_id=${userId}`);
-    sendJson(res, 200, { error: SERVER_ASSIGNED, data: { server_url: this.serverUrl, server_id: this.config.serverId } });
+    sendJson(res, 200, {
+      error: SERVER_ASSIGNED,
+      data: { server_url: this.serverUrl, server_id: this.config.serverId },
+    });
   }
 
-  private async onApi(api: 'game' | 'log', path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async onApi(
+    api: 'game' | 'log',
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     if (req.method !== 'POST') {
       req.resume();
       sendJson(res, 405, { succ: 0, msg: 'method not allowed' });
@@ -250,7 +263,8 @@ export class DevServer {
     const hashed = MONEY_HASH_PATHS.get(path);
     if (hashed) {
       const secret = fields.get('secret_key') ?? '';
-      if (!sameDigest(secret, moneyHash(fields, hashed, this.config.moneySign))) throw new Refusal('secret_key error');
+      if (!sameDigest(secret, moneyHash(fields, hashed, this.config.moneySign)))
+        throw new Refusal('secret_key error');
     }
 
     let route: Route | undefined;

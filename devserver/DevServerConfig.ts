@@ -87,26 +87,54 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.moneySign = fromEnv('MONEY_SIGN') ?? cfg.moneySign;
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
   const envDevs = fromEnv('DEV_ACCOUNTS');
-  if (envDevs !== undefined) cfg.devAccounts.push(...envDevs.split(',').map((s) => s.trim()).filter(Boolean));
+  if (envDevs !== undefined)
+    cfg.devAccounts.push(
+      ...envDevs
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    );
 
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i] ?? '';
     if (flag === '--help') throw new ConfigError(USAGE);
     const value = argv[i + 1];
-    if (value === undefined || value.startsWith('--')) throw new ConfigError(`${flag} needs a value\n${USAGE}`);
+    if (value === undefined || value.startsWith('--'))
+      throw new ConfigError(`${flag} needs a value\n${USAGE}`);
     i++;
     switch (flag) {
-      case '--host': cfg.host = value; break;
-      case '--assign-port': cfg.assignPort = port(value, flag); break;
-      case '--game-port': cfg.gamePort = port(value, flag); break;
-      case '--log-port': cfg.logPort = port(value, flag); break;
-      case '--public-url': cfg.publicUrl = value; break;
-      case '--server-id': cfg.serverId = value; break;
-      case '--sign-key': cfg.signKey = value; break;
-      case '--money-sign': cfg.moneySign = value; break;
-      case '--data': cfg.dataFile = value; break;
-      case '--dev-account': cfg.devAccounts.push(value); break;
-      default: throw new ConfigError(`unknown option ${flag}\n${USAGE}`);
+      case '--host':
+        cfg.host = value;
+        break;
+      case '--assign-port':
+        cfg.assignPort = port(value, flag);
+        break;
+      case '--game-port':
+        cfg.gamePort = port(value, flag);
+        break;
+      case '--log-port':
+        cfg.logPort = port(value, flag);
+        break;
+      case '--public-url':
+        cfg.publicUrl = value;
+        break;
+      case '--server-id':
+        cfg.serverId = value;
+        break;
+      case '--sign-key':
+        cfg.signKey = value;
+        break;
+      case '--money-sign':
+        cfg.moneySign = value;
+        break;
+      case '--data':
+        cfg.dataFile = value;
+        break;
+      case '--dev-account':
+        cfg.devAccounts.push(value);
+        break;
+      default:
+        throw new ConfigError(`unknown option ${flag}\n${USAGE}`);
     }
   }
   return cfg;

@@ -45,15 +45,25 @@ export class FailureInjector {
   add(path: string, rule: FailureRule): void {
     if (!KINDS.includes(rule.kind)) throw new FailureRuleError(`unknown failure kind: ${String(rule.kind)}`);
     const count = rule.count ?? 1;
-    if (!Number.isInteger(count) || count < 1) throw new FailureRuleError(`count must be a whole number above 0`);
+    if (!Number.isInteger(count) || count < 1)
+      throw new FailureRuleError(`count must be a whole number above 0`);
     const status = rule.status ?? (rule.kind === 'status' ? 500 : 200);
-    if (!Number.isInteger(status) || status < 100 || status > 599) throw new FailureRuleError(`bad status ${status}`);
+    if (!Number.isInteger(status) || status < 100 || status > 599)
+      throw new FailureRuleError(`bad status ${status}`);
     const delayMs = rule.delayMs ?? 0;
     if (!Number.isFinite(delayMs) || delayMs < 0) throw new FailureRuleError(`bad delay ${delayMs}`);
-    if (rule.kind === 'delay' && rule.delayMs === undefined) throw new FailureRuleError('delay needs delayMs');
+    if (rule.kind === 'delay' && rule.delayMs === undefined)
+      throw new FailureRuleError('delay needs delayMs');
     const key = normalise(path);
     const list = this._rules.get(key) ?? [];
-    list.push({ kind: rule.kind, count, status, msg: rule.msg ?? 'injected failure', body: rule.body ?? '', delayMs });
+    list.push({
+      kind: rule.kind,
+      count,
+      status,
+      msg: rule.msg ?? 'injected failure',
+      body: rule.body ?? '',
+      delayMs,
+    });
     this._rules.set(key, list);
   }
 

@@ -43,7 +43,13 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     seven_day_award_can_get: true,
     is_test: 0,
     // Festive scene not owned and not on sale.
-    new_year_scene: { is_own: 0, server_time: now, origin_price: 0, discount_price: 0, discount_end_timestamp: 0 },
+    new_year_scene: {
+      is_own: 0,
+      server_time: now,
+      origin_price: 0,
+      discount_price: 0,
+      discount_end_timestamp: 0,
+    },
     // No dress discount running (a block without `end_time`), the present activity over.
     act_dress_discount: {},
     act_dress_present: { is_finished: 1, end_time: 0, act_id: 0 },

@@ -84,10 +84,17 @@ export class PlayerStore {
       parsed = JSON.parse(readFileSync(file, 'utf8'));
     } catch (err) {
       // Refuse to start rather than overwrite a file we cannot read.
-      throw new Error(`player data file ${file} is not readable JSON: ${(err as Error).message}`, { cause: err });
+      throw new Error(`player data file ${file} is not readable JSON: ${(err as Error).message}`, {
+        cause: err,
+      });
     }
     const data = parsed as Partial<StoreFile> | null;
-    if (data === null || typeof data !== 'object' || typeof data.players !== 'object' || data.players === null) {
+    if (
+      data === null ||
+      typeof data !== 'object' ||
+      typeof data.players !== 'object' ||
+      data.players === null
+    ) {
       throw new Error(`player data file ${file} has no players record`);
     }
     for (const [openId, player] of Object.entries(data.players)) this._players.set(openId, player);

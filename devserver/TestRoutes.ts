@@ -39,7 +39,12 @@ function allClear(ctx: RouteContext): unknown {
   const old = player(ctx);
   const fresh = newPlayer(old.open_id, old.uid, ctx.now);
   ctx.store.update(ctx.openId, (rec) => {
-    Object.assign(rec, fresh, { name: old.name, avatar_url: old.avatar_url, gender: old.gender, created_at: old.created_at });
+    Object.assign(rec, fresh, {
+      name: old.name,
+      avatar_url: old.avatar_url,
+      gender: old.gender,
+      created_at: old.created_at,
+    });
   });
   return {};
 }

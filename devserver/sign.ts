@@ -31,7 +31,11 @@ export function requestSign(fields: readonly FormField[], signKey: string): stri
  * The money hash: the named fields in their fixed order, each pair followed by "&" (the last one
  * too), then the integrity key. A field that is missing counts as the empty text.
  */
-export function moneyHash(values: ReadonlyMap<string, string>, names: readonly string[], key: string): string {
+export function moneyHash(
+  values: ReadonlyMap<string, string>,
+  names: readonly string[],
+  key: string,
+): string {
   const text = names.map((name) => `${name}=${values.get(name) ?? ''}&`).join('') + key;
   return md5Upper(text);
 }
