@@ -1,3 +1,5 @@
+import { Settings } from '../src/game/Config/Settings';
+
 /**
  * Settings of the local game server. Each has a built-in default, an environment variable
  * (DEVSERVER_<NAME>) and a command-line flag; a flag beats the environment.
@@ -25,8 +27,8 @@ export interface DevServerConfig {
   devAccounts: string[];
 }
 
-/** Integrity key shared with the client build; both sides read it from their settings. */
-export const DEFAULT_MONEY_SIGN = 'Gx7kP2qLm9Vw4';
+/** Integrity key shared with the client: the server's default is the client's own setting. */
+export const DEFAULT_MONEY_SIGN = Settings.moneySign;
 
 export const DEFAULT_CONFIG: DevServerConfig = {
   host: '127.0.0.1',
@@ -35,7 +37,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   logPort: 8002,
   publicUrl: '',
   serverId: '1',
-  signKey: '',
+  signKey: Settings.httpSignKey,
   moneySign: DEFAULT_MONEY_SIGN,
   dataFile: null,
   devAccounts: [],

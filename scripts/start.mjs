@@ -1,2 +1,92 @@
-// Starts the game: nothing to serve until the web shell and the local game server exist.
-console.log('start: the web shell and the local game server are not built yet');
+// `npm start`: the local game server and the web client together, stopped together on Ctrl-C.
+// Options after `--` go to the local server, e.g. `npm start -- --data players.json`.
+// START_WEB_PORT sets the page's port (5173); DEVSERVER_* settings reach the local server.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.DEVSERVER_HOST || '127.0.0.1';
+const pageHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+const gamePort = process.env.DEVSERVER_GAME_PORT || '8001';
+const logPort = process.env.DEVSERVER_LOG_PORT || '8002';
+const webPort = process.env.START_WEB_PORT || '5173';
+const serverArgs = process.argv.slice(2);
+
+const children = new Set();
+let stopping = false;
+
+function run(name, args, env, onLine) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['inherit', 'pipe', 'inherit'],
+  });
+  children.add(child);
+  let pending = '';
+  child.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    pending += chunk.toString();
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) onLine(line);
+  });
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.error(`start: ${name} stopped (${signal ?? `exit ${code}`}); stopping the rest`);
+      stop(code === 0 || code === null ? 1 : code);
+    } else if (children.size === 0) {
+      process.exit(process.exitCode ?? 0);
+    }
+  });
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  if (children.size === 0) process.exit(code);
+  for (const child of children) child.kill('SIGTERM');
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+if (!existsSync(join(root, 'index.html'))) {
+  console.warn('start: index.html is missing; the page will not load until the web shell exists');
+}
+
+const gameUrl = `http://${pageHost}:${gamePort}/`;
+const logUrl = `http://${pageHost}:${logPort}/`;
+let serverReady = false;
+let webReady = false;
+const announce = () => {
+  if (serverReady && webReady) {
+    console.log(
+      `\nstart: open http://${pageHost}:${webPort}/ (game server ${gameUrl}, log server ${logUrl})\n`,
+    );
+  }
+};
+
+run('local game server', ['--import', 'tsx', join('devserver', 'main.ts'), ...serverArgs], {}, (line) => {
+  if (!serverReady && line.includes('log API')) {
+    serverReady = true;
+    announce();
+  }
+});
+
+// The page talks to the local server from its first request on.
+run(
+  'web client',
+  [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--host', host, '--port', webPort, '--strictPort'],
+  { VITE_HTTP_REQUEST_URL: gameUrl, VITE_HTTP_LOG_URL: logUrl },
+  (line) => {
+    if (!webReady && /ready in|Local:/.test(line)) {
+      webReady = true;
+      announce();
+    }
+  },
+);
