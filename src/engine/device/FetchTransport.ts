@@ -1,0 +1,63 @@
+import type { HttpDone, HttpExchange, HttpRequest, HttpResult, HttpTransport } from './HttpTransport';
+import type { Scheduler } from './Scheduler';
+
+type FetchFn = typeof globalThis.fetch;
+
+/**
+ * HTTP over the host's `fetch` (browsers and Node 20). A time limit aborts the exchange and is
+ * reported as a time-out, apart from network errors. With a scheduler, answers are handed over on
+ * the game clock, so they reach the game in its frame order.
+ */
+export class FetchTransport implements HttpTransport {
+  constructor(
+    private readonly _scheduler: Scheduler | null = null,
+    private readonly _fetch: FetchFn | null = null,
+  ) {}
+
+  request(req: HttpRequest, done: HttpDone): HttpExchange {
+    const controller = new AbortController();
+    let over = false;
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = (result: HttpResult): void => {
+      if (over) return;
+      over = true;
+      if (timer !== null) clearTimeout(timer);
+      if (this._scheduler) this._scheduler.setTimeout(() => done(result), 0);
+      else done(result);
+    };
+    if (req.timeoutMs !== undefined && req.timeoutMs >= 0) {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        finish({ type: 'timeout' });
+      }, req.timeoutMs);
+    }
+    const fetchFn = this._fetch ?? globalThis.fetch.bind(globalThis);
+    const init: RequestInit = { method: req.method, headers: req.headers ?? {}, signal: controller.signal };
+    if (req.method === 'POST' && req.body !== undefined) init.body = req.body;
+    // Answers always come after `request` returns, even when fetch fails at once.
+    void Promise.resolve()
+      .then(() => fetchFn(req.url, init))
+      .then(async (res) => {
+        const text = await res.text();
+        const headers: Record<string, string> = {};
+        res.headers.forEach((value, key) => {
+          headers[key] = value;
+        });
+        finish({ type: 'response', status: res.status, text, headers });
+      })
+      .catch((err: unknown) => {
+        if (timedOut || controller.signal.aborted) return;
+        finish({ type: 'network-error', message: err instanceof Error ? err.message : String(err) });
+      });
+    return {
+      abort: () => {
+        if (over) return;
+        over = true;
+        if (timer !== null) clearTimeout(timer);
+        controller.abort();
+      },
+    };
+  }
+}

@@ -1,0 +1,6 @@
+import { md5 } from 'js-md5';
+
+/** MD5 digest of the UTF-8 bytes of `text`, as 32 lower-case hexadecimal digits. */
+export function md5Hex(text: string): string {
+  return md5.hex(text);
+}
