@@ -95,12 +95,18 @@ export class Game {
 
   /** Runs one frame of `dtMs` milliseconds. */
   tick(dtMs: number): void {
+    const step = Number.isFinite(dtMs) && dtMs > 0 ? dtMs : 0;
+    this.tickTo(this.clock.monotonic() + step);
+  }
+
+  /** Runs one frame that ends at monotonic time `targetMs` (exact frame boundaries for tests). */
+  tickTo(targetMs: number): void {
     if (this._in_tick) throw new Error('Game.tick called from inside a frame');
     this._in_tick = true;
     try {
-      const step = Number.isFinite(dtMs) && dtMs > 0 ? dtMs : 0;
-      this.clock.advanceTo(this.clock.monotonic() + step);
-      const dt = step / 1000;
+      const before = this.clock.monotonic();
+      this.clock.advanceTo(Math.max(before, targetMs));
+      const dt = (this.clock.monotonic() - before) / 1000;
       this._frames++;
       this._dt = dt;
       this.updateComponents(dt);
