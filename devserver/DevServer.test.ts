@@ -340,6 +340,12 @@ describe('developer actions', () => {
     expect(res.json?.data).toEqual({ [key]: expected });
   });
 
+  it('answers the one-key skill upgrade with a skill list the client can unpack', async () => {
+    await newPlayerLogin('dev-1');
+    const res = await request(at.game, 'test/one_key_work_upgrade', 'dev-1', { open_id: 'dev-1' });
+    expect(res.json?.data).toEqual([{ id: 1, work_level: 0, last_profit_timestamp: NOW }]);
+  });
+
   it('starts a developer over as a new player after "test/suicide"', async () => {
     await newPlayerLogin('dev-1');
     expect((await request(at.game, 'test/suicide', 'dev-1', { open_id: 'dev-1' })).status).toBe(200);

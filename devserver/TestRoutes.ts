@@ -55,6 +55,14 @@ function suicide(ctx: RouteContext): unknown {
   return {};
 }
 
+/**
+ * The client replaces all its skills with the answer's list; until the skill feature decides what
+ * a one-key upgrade raises, the list comes back as the server holds it.
+ */
+function oneKeyWork(ctx: RouteContext): unknown {
+  return player(ctx).work_info.map((w) => ({ ...w }));
+}
+
 /** Developer actions, answered only to developer accounts; unlisted "test/" paths answer empty. */
 export const TEST_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['test/add_money', addMoney],
@@ -64,4 +72,5 @@ export const TEST_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['test/add_stamina', addTo('stamina')],
   ['test/all_clear', allClear],
   ['test/suicide', suicide],
+  ['test/one_key_work_upgrade', oneKeyWork],
 ]);
