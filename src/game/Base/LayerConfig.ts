@@ -1,0 +1,100 @@
+import type { Prefab } from '../../engine/assets/Prefab';
+import { getGame, onGameChange } from '../../engine/core/current';
+import type { ComponentClass } from '../../engine/scene/Component';
+import { instantiate } from '../../engine/scene/instantiate';
+import type { Node } from '../../engine/scene/Node';
+import { AniEventComponent } from '../Component/AniEventComponent';
+import type { BaseUI } from './BaseUI';
+import { getBindTable } from './BindScriptTable';
+import { UIConfig } from './UIConfig';
+
+export type ScreenMade = (ui: BaseUI | null) => void;
+
+/**
+ * Makes screens from their prefabs: loads "Prefabs/<name>" with retries, creates the node tree,
+ * binds the script class of the same name to the root and the common component to every node.
+ */
+export class LayerConfig {
+  static readonly RETRY_MAX_TIMES = 5;
+  static readonly RETRY_DELAY = 3000;
+
+  private static _instance: LayerConfig | null = null;
+  static {
+    onGameChange(() => {
+      LayerConfig._instance = null;
+    });
+  }
+
+  static getInstance(): LayerConfig {
+    if (!LayerConfig._instance) LayerConfig._instance = new LayerConfig();
+    return LayerConfig._instance;
+  }
+
+  /**
+   * Calls back with the new screen's script (null when the name binds none). A prefab that is
+   * already loaded is made and called back within this call; one that never loads never calls.
+   */
+  initPrefab(name: string, callback: ScreenMade, target: object | null = null): void {
+    this.loadPrefab(this.getPrefabPath(name), (prefab) => {
+      const root = instantiate(prefab);
+      const cls = this.getBindScript(name);
+      if (cls) root.addComponent(cls);
+      this.bindCommonScript(root);
+      const ui = root.getComponent(name) as BaseUI | null;
+      callback.call(target, ui);
+    });
+  }
+
+  loadPrefab(path: string, callback: (prefab: Prefab) => void, retry_times = 0): void {
+    const assets = getGame().assets;
+    const cached = assets.get(path, 'prefab');
+    if (cached) {
+      callback(cached);
+      return;
+    }
+    assets.load(path, 'prefab', (err, prefab) => {
+      if (prefab) {
+        callback(prefab);
+        return;
+      }
+      const game = getGame();
+      if (retry_times < LayerConfig.RETRY_MAX_TIMES) {
+        game.logger.warn(
+          'load prefab',
+          path,
+          ' fail, retry_times:',
+          retry_times,
+          'timestamp:',
+          game.clock.now() / 1000,
+          'error:',
+          err,
+        );
+        game.clock.setTimeout(
+          () => this.loadPrefab(path, callback, retry_times + 1),
+          LayerConfig.RETRY_DELAY,
+        );
+      } else {
+        game.logger.error('load prefab', path, 'truly fail, error:', err);
+      }
+    });
+  }
+
+  /** Lets go of the prefab asset; a screen already made from it stays with the layer manager. */
+  releasePrefab(name: string): void {
+    getGame().assets.release(this.getPrefabPath(name));
+  }
+
+  getBindScript(name: string): ComponentClass<BaseUI> | null {
+    return getBindTable().get(name) ?? null;
+  }
+
+  getPrefabPath(name: string): string {
+    return UIConfig.prefabsPath + name;
+  }
+
+  /** Adds the common component to the node and every node below it, parents first. */
+  bindCommonScript(node: Node): void {
+    node.addComponent(AniEventComponent);
+    for (const child of node.children) this.bindCommonScript(child);
+  }
+}

@@ -1,0 +1,52 @@
+import { registerComponent } from '../../../engine/scene/Component';
+import { BaseUI } from '../../Base/BaseUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
+import { GuideManager } from '../../Guide/GuideManager';
+
+/**
+ * The main screen. Dialogs ask it to put its plug-in groups away while they show, and it brings
+ * them back when the last dialog has hidden. The screen does not build any plug-in group yet, so
+ * every hide is over at once and a show only announces that the groups are back.
+ */
+export class MainUI extends BaseUI {
+  static readonly PLUGIN_TOP = 1;
+  static readonly PLUGIN_LEFT = 2;
+  static readonly PLUGIN_TOP_RIGHT = 4;
+  static readonly PLUGIN_RIGHT = 8;
+  static readonly PLUGIN_BOTTOM_RIGHT = 16;
+
+  override getName(): string {
+    return UIConfig.UI_MAIN;
+  }
+
+  override onShow(...args: unknown[]): void {
+    super.onShow(...args);
+    const events = EventProxy.getInstance();
+    events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this.showPlugin, this);
+    events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this.updateGameClubChange, this);
+  }
+
+  override onHide(): void {
+    const events = EventProxy.getInstance();
+    events.removeListener(EventConst.EVENT_ALL_DIALOG_HIDE, this.showPlugin, this);
+    events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this.updateGameClubChange, this);
+    super.onHide();
+  }
+
+  /** Hides the shown plug-in groups, then calls back; with none shown, inside this call. */
+  hidePlugin(callback: (() => void) | null = null): void {
+    callback?.();
+  }
+
+  /** Shows the hidden plug-in groups again and tells the guide they are back. */
+  showPlugin(): void {
+    GuideManager.getInstance().startWaitGuide('Plugin');
+  }
+
+  /** The main screen has no game-club button, so a change of the club changes nothing. */
+  updateGameClubChange(_on: boolean): void {}
+}
+
+registerComponent('MainUI', MainUI);
