@@ -120,7 +120,11 @@ export class AssetManager {
    * Loads several assets. The answer lists them in the order asked; if any of them came back with
    * nothing, the answer is the first error and no list (the ones that did load stay cached).
    */
-  loadArray<K extends AssetKind | null>(paths: readonly string[], kind: K, done?: LoadArrayDone<AssetOf<K>>): void {
+  loadArray<K extends AssetKind | null>(
+    paths: readonly string[],
+    kind: K,
+    done?: LoadArrayDone<AssetOf<K>>,
+  ): void {
     const answer = done ?? (() => undefined);
     if (paths.length === 0) {
       this.later(() => this.call(answer, null, []));
@@ -225,7 +229,13 @@ export class AssetManager {
     return asset;
   }
 
-  private finish(key: string, flight: Flight, path: string, kind: AssetKind | null, result: StoreResult): void {
+  private finish(
+    key: string,
+    flight: Flight,
+    path: string,
+    kind: AssetKind | null,
+    result: StoreResult,
+  ): void {
     if (this._inflight.get(key) === flight) this._inflight.delete(key);
     let error = result.error;
     let asset: AssetBase | null = null;

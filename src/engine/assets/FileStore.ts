@@ -4,7 +4,14 @@ import type { AssetKind } from './AssetKind';
 import { ASSET_KINDS } from './AssetKind';
 import type { AssetStore, StoreFetchDone, StoreListDone, StoreResult } from './AssetStore';
 import type { KindProviders } from './assetFiles';
-import { AUDIO_EXTENSIONS, JSON_KINDS, notFound, parseJson, RAW_EXTENSIONS, TEXT_EXTENSIONS } from './assetFiles';
+import {
+  AUDIO_EXTENSIONS,
+  JSON_KINDS,
+  notFound,
+  parseJson,
+  RAW_EXTENSIONS,
+  TEXT_EXTENSIONS,
+} from './assetFiles';
 import { detectJsonKind } from './kindLoaders';
 
 /**
@@ -38,7 +45,12 @@ export class FileStore implements AssetStore {
       done(result);
       return;
     }
-    this.askProviders(path, ASSET_KINDS.filter((k) => this._providers[k]), done, result);
+    this.askProviders(
+      path,
+      ASSET_KINDS.filter((k) => this._providers[k]),
+      done,
+      result,
+    );
   }
 
   list(dir: string, kind: AssetKind | null, done: StoreListDone): void {
@@ -104,7 +116,8 @@ export class FileStore implements AssetStore {
   /** The file on disk; paths come checked by the resolver, and this keeps them inside the root. */
   private file(rel: string): string {
     const full = resolve(this._root, rel);
-    if (full !== this._root && !full.startsWith(this._root + sep)) throw new Error(`outside the assets folder: ${rel}`);
+    if (full !== this._root && !full.startsWith(this._root + sep))
+      throw new Error(`outside the assets folder: ${rel}`);
     return full;
   }
 

@@ -67,7 +67,8 @@ export class HttpStore implements AssetStore {
     if (kind === 'text') {
       this.getFirst(
         TEXT_EXTENSIONS.map((e) => `${path}.${e}`),
-        (a) => done('text' in a ? { error: null, raw: { kind, data: a.text } } : { error: a.error, raw: null }),
+        (a) =>
+          done('text' in a ? { error: null, raw: { kind, data: a.text } } : { error: a.error, raw: null }),
       );
       return;
     }
@@ -132,7 +133,8 @@ export class HttpStore implements AssetStore {
         if (rest.length > 0) this.getFirst(rest, done);
         else done({ error: new Error(`asset not found: ${file}`), missing: true });
       } else {
-        const why = r.type === 'response' ? `HTTP ${r.status}` : r.type === 'timeout' ? 'timed out' : r.message;
+        const why =
+          r.type === 'response' ? `HTTP ${r.status}` : r.type === 'timeout' ? 'timed out' : r.message;
         done({ error: new Error(`${file}: ${why}`), missing: false });
       }
     });

@@ -91,13 +91,7 @@ function show(v: unknown): string {
   }
 }
 
-function checkPair(
-  fail: (problem: string) => never,
-  field: string,
-  v: unknown,
-  a: string,
-  b: string,
-): void {
+function checkPair(fail: (problem: string) => never, field: string, v: unknown, a: string, b: string): void {
   if (!isPlainObject(v)) fail(`"${field}" must be an object {${a}, ${b}} (got ${show(v)})`);
   for (const key of Object.keys(v)) {
     if (key !== a && key !== b) fail(`"${field}" has an unknown field "${key}"`);
@@ -154,7 +148,8 @@ function checkNode(file: string, json: unknown, parentPath: string, index: numbe
         fail(`component ${i} needs a "type" name (got ${show(comp.type)})`);
       }
       for (const key of Object.keys(comp)) {
-        if (!COMPONENT_FIELDS.has(key)) fail(`component ${i} (${String(comp.type)}) has an unknown field "${key}"`);
+        if (!COMPONENT_FIELDS.has(key))
+          fail(`component ${i} (${String(comp.type)}) has an unknown field "${key}"`);
       }
       if (comp.props !== undefined && !isPlainObject(comp.props)) {
         fail(`component ${i} (${String(comp.type)}): "props" must be an object (got ${show(comp.props)})`);

@@ -120,7 +120,9 @@ function looksLikeAtlas(data: unknown): boolean {
   const frames = (data as Record<string, unknown>).frames;
   return (
     Array.isArray(frames) &&
-    frames.every((f) => typeof f === 'object' && f !== null && typeof (f as Record<string, unknown>).name === 'string')
+    frames.every(
+      (f) => typeof f === 'object' && f !== null && typeof (f as Record<string, unknown>).name === 'string',
+    )
   );
 }
 

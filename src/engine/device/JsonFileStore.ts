@@ -26,7 +26,8 @@ export class JsonFileStore implements KeyValueStore {
       throw new Error(`${file}: not a JSON record, left untouched`);
     }
     for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-      if (typeof v !== 'string') throw new Error(`${file}: the value of "${k}" is not a text, left untouched`);
+      if (typeof v !== 'string')
+        throw new Error(`${file}: the value of "${k}" is not a text, left untouched`);
       this._items.set(k, v);
     }
   }

@@ -34,7 +34,12 @@ export class NativeBridge {
     this._host = host;
   }
 
-  callStaticMethod(className: string, methodName: string, signature: string | null, ...args: NativeArg[]): NativeResult {
+  callStaticMethod(
+    className: string,
+    methodName: string,
+    signature: string | null,
+    ...args: NativeArg[]
+  ): NativeResult {
     const call: NativeCall = { className, methodName, signature, args };
     this.calls.push(call);
     return this._host?.call(call);

@@ -1,3 +1,10 @@
+import type { AppControl } from './AppControl';
+import { RecordingAppControl } from './AppControl';
+import { FileSearchPaths } from './FileSearchPaths';
+import type { HotUpdateManager } from './HotUpdateManager';
+import { NativeBridge } from './NativeBridge';
+import type { QuickGameApi } from './QuickGameRuntime';
+
 export type NativeOs = 'android' | 'ios';
 export type QuickGameVendor = 'huawei' | 'vivo' | 'oppo' | 'xiaomi';
 
@@ -39,6 +46,17 @@ export class Platform implements PlatformFacts {
   windowSize: Size = { ...DESIGN_SIZE };
   designSize: Size = { ...DESIGN_SIZE };
 
+  /** The static-call bridge into the native app shell (answers nothing without a host). */
+  bridge = new NativeBridge();
+  /** The vendor runtime's API object on quick games, else null. */
+  quickGame: QuickGameApi | null = null;
+  /** Opening web pages, leaving and restarting the app (recorded until the build plugs in the real one). */
+  app: AppControl = new RecordingAppControl();
+  /** Where the native build looks for game files. */
+  searchPaths = new FileSearchPaths();
+  /** Makes the hot-update manager for a download folder; null where the build has none. */
+  createHotUpdateManager: ((storagePath: string) => HotUpdateManager) | null = null;
+
   constructor(facts: Partial<PlatformFacts> = {}) {
     this.set(facts);
   }
@@ -51,7 +69,8 @@ export class Platform implements PlatformFacts {
     if (facts.flags) this.flags = { ...facts.flags };
     if (facts.os !== undefined && facts.os !== null && facts.isNative === undefined) this.isNative = true;
     if (facts.isNative === true && facts.isWeb === undefined) this.isWeb = false;
-    if (facts.vendor !== undefined && facts.vendor !== null && facts.isQuickGame === undefined) this.isQuickGame = true;
+    if (facts.vendor !== undefined && facts.vendor !== null && facts.isQuickGame === undefined)
+      this.isQuickGame = true;
     if (this.isNative && facts.isWeb === undefined) this.isWeb = false;
     if (!this.isNative) this.os = null;
     if (!this.isQuickGame) this.vendor = null;

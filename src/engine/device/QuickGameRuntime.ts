@@ -29,7 +29,14 @@ export interface QuickGameApi {
   login(options: RuntimeOptions): void;
   pay(options: RuntimeOptions): void;
   getSystemInfo(options: RuntimeOptions): void;
-  request(options: RuntimeOptions & { url: string; method?: string; dataType?: string; header?: Record<string, string> }): void;
+  request(
+    options: RuntimeOptions & {
+      url: string;
+      method?: string;
+      dataType?: string;
+      header?: Record<string, string>;
+    },
+  ): void;
   showToast(options: { message: string; duration?: number }): void;
   setLoadingProgress(options: { progress: number }): void;
   setEnableDebug(options: RuntimeOptions & { enableDebug: boolean }): void;

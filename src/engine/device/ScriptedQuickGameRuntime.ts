@@ -82,7 +82,14 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
     this.invoke('getSystemInfo', options);
   }
 
-  request(options: RuntimeOptions & { url: string; method?: string; dataType?: string; header?: Record<string, string> }): void {
+  request(
+    options: RuntimeOptions & {
+      url: string;
+      method?: string;
+      dataType?: string;
+      header?: Record<string, string>;
+    },
+  ): void {
     if (this._answers.has('request') || !this._transport) {
       this.invoke('request', options);
       return;

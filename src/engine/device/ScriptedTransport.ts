@@ -1,4 +1,11 @@
-import type { HttpDone, HttpExchange, HttpMethod, HttpRequest, HttpResult, HttpTransport } from './HttpTransport';
+import type {
+  HttpDone,
+  HttpExchange,
+  HttpMethod,
+  HttpRequest,
+  HttpResult,
+  HttpTransport,
+} from './HttpTransport';
 import type { Scheduler } from './Scheduler';
 
 /** A scripted answer: a response of any status, a network error, a time-out, or nothing at all. */
@@ -54,9 +61,7 @@ export class ScriptedTransport implements HttpTransport {
   private readonly _queue: ScriptedAnswer[] = [];
   private readonly _open: Exchange[] = [];
 
-  constructor(
-    private readonly _scheduler: Scheduler & { monotonic?(): number },
-  ) {}
+  constructor(private readonly _scheduler: Scheduler & { monotonic?(): number }) {}
 
   static ok(text: string, delayMs?: number): ScriptedAnswer {
     return ScriptedTransport.status(200, text, delayMs);
@@ -67,11 +72,15 @@ export class ScriptedTransport implements HttpTransport {
   }
 
   static status(status: number, text = '', delayMs?: number): ScriptedAnswer {
-    return delayMs === undefined ? { type: 'response', status, text } : { type: 'response', status, text, delayMs };
+    return delayMs === undefined
+      ? { type: 'response', status, text }
+      : { type: 'response', status, text, delayMs };
   }
 
   static networkError(message = 'network error', delayMs?: number): ScriptedAnswer {
-    return delayMs === undefined ? { type: 'network-error', message } : { type: 'network-error', message, delayMs };
+    return delayMs === undefined
+      ? { type: 'network-error', message }
+      : { type: 'network-error', message, delayMs };
   }
 
   static timeout(): ScriptedAnswer {
@@ -157,7 +166,8 @@ export class ScriptedTransport implements HttpTransport {
     if (answer.type === 'never') return;
     if (answer.type === 'timeout') {
       // Without a limit of its own the request gives up at once, as a stuck connection would.
-      if (ex.record.timeoutMs === undefined) ex.timers.push(this._scheduler.setTimeout(() => this.deliver(ex, answer), 0));
+      if (ex.record.timeoutMs === undefined)
+        ex.timers.push(this._scheduler.setTimeout(() => this.deliver(ex, answer), 0));
       return;
     }
     const { delayMs, ...rest } = answer;
