@@ -1,3 +1,4 @@
+import type { Color } from '../../engine/scene/Geometry';
 import { fixedDecimal, shortestDecimal } from '../Lib/DecimalText';
 import { DressPart, INTERACTION_TYPE } from './Const';
 import { Lang } from './Lang';
@@ -16,14 +17,6 @@ function text(value: NamePart): string {
 /** Whole-number digits of a non-negative number (1 for values below 10). */
 function wholeDigits(x: number): number {
   return shortestDecimal(Math.floor(Math.abs(x))).length;
-}
-
-/** Colour read from a "#rrggbb" text. */
-export interface ParsedColor {
-  r: number;
-  g: number;
-  b: number;
-  a: number;
 }
 
 /**
@@ -151,7 +144,7 @@ export class Utils {
   }
 
   /** "#4F3D5A" gives red 79, green 61, blue 90; a text that is no such number gives black. */
-  static parseColor(value: string): ParsedColor {
+  static parseColor(value: string): Color {
     const n = typeof value === 'string' && value.includes('#') ? Number(value.replace('#', '0x')) : NaN;
     const rgb = Number.isInteger(n) ? n : 0;
     return { r: (rgb >> 16) & 0xff, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: 255 };

@@ -1,0 +1,449 @@
+import { getGame, onGameChange } from '../../engine/core/current';
+import type { HttpRequest, HttpResult } from '../../engine/device/HttpTransport';
+import { md5Hex } from '../../engine/device/md5';
+import { CommonEvent } from '../Common/Const';
+import { Lang } from '../Common/Lang';
+import { ProcDef } from '../Common/ProcDef';
+import { Settings } from '../Config/Settings';
+import { shortestDecimal } from './DecimalText';
+import { showServerPrompt } from './ServerPrompt';
+
+/** A value of a request field; lists and records are sent as JSON text by their callers. */
+export type ParamValue = string | number | boolean;
+/** The fields of a request, in the order the caller added them. */
+export type RequestParams = Record<string, ParamValue>;
+/** Receives the answer's `data`, typed as the caller expects it (server values are read leniently). */
+export type SuccessCallback<T> = (data: T) => void;
+/** Receives the server's message, the parse-error text, or nothing for a network error. */
+export type FailureCallback = (msg?: string) => void;
+/** The object that callbacks run on (their `this`). */
+export type CallbackTarget = object | null | undefined;
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const PARSE_ERROR = 'parse http response json error';
+const REQUEST_PARSE_ERROR_LOG = 'HttpService.request parse http response json error';
+const REQUEST_400_PARSE_ERROR_LOG = 'HttpService.request 400 parse http response json error';
+/** A 400 answer to finishing a visitor or friend event is expected and ignored. */
+const QUIET_400_PATHS: ReadonlySet<string> = new Set([
+  ProcDef.USER_ACTION_GUESTEVENT_EVENT_COMPLETE,
+  ProcDef.USER_ACTION_FRIENDEVENT_COMPLETE_EVENT,
+]);
+
+/** The answer envelope of the game and log servers, with its defaults filled in. */
+interface Envelope {
+  succ: unknown;
+  msg: string;
+  data: unknown;
+}
+
+/** Reads the envelope; a text that is no JSON object throws. */
+function readEnvelope(text: string): Envelope {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SyntaxError('the answer is not a JSON object');
+  }
+  const record = parsed as Record<string, unknown>;
+  const msg = record.msg;
+  return {
+    succ: record.succ ?? 0,
+    msg:
+      typeof msg === 'string' ? msg : typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '',
+    data: record.data ?? {},
+  };
+}
+
+/** Reads a whole JSON answer (the login-host checks, which have no envelope). */
+function readAnswer(text: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SyntaxError('the answer is not a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function isOk(status: number): boolean {
+  return status >= 200 && status <= 399;
+}
+
+function valueText(value: ParamValue): string {
+  if (typeof value === 'number') return shortestDecimal(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return String(value);
+}
+
+/**
+ * The client of the game server, the log server and the login host. Requests are signed form
+ * POSTs; answers come back as the envelope {succ, msg, data}. There is no time limit and no retry
+ * here: every caller decides whether and when to ask again.
+ */
+export class HttpService {
+  private static _request_url = Settings.httpRequestUrl;
+  private static _request_url_ios = Settings.httpRequestUrlIos;
+  private static _log_url = Settings.httpLogUrl;
+  private static _log_url_ios = Settings.httpLogUrlIos;
+  private static _guid = '';
+  private static _session_key = Settings.httpSessionKey;
+  private static _sign_key = Settings.httpSignKey;
+  private static _check_force_upgrade_url = `${Settings.loginHostUrl}port/check_force_upgrate.php`;
+  private static _check_u8login_url = `${Settings.loginHostUrl}port/u8/enter_game.php?`;
+
+  // ---- addresses and identity ----
+
+  private static isIOS(): boolean {
+    return getGame().platform.isIOS();
+  }
+
+  /** Game-server base address of the running system; ends with a slash. */
+  static get request_url(): string {
+    return HttpService.isIOS() ? HttpService._request_url_ios : HttpService._request_url;
+  }
+
+  static set request_url(url: string) {
+    if (HttpService.isIOS()) HttpService._request_url_ios = url;
+    else HttpService._request_url = url;
+  }
+
+  /** Log-server base address of the running system; ends with a slash. */
+  static get log_url(): string {
+    return HttpService.isIOS() ? HttpService._log_url_ios : HttpService._log_url;
+  }
+
+  static set log_url(url: string) {
+    if (HttpService.isIOS()) HttpService._log_url_ios = url;
+    else HttpService._log_url = url;
+  }
+
+  static get check_force_upgrade_url(): string {
+    return HttpService._check_force_upgrade_url;
+  }
+
+  /** The player's open id, sent as the `Authorization` header of game-server requests. */
+  static setGUID(guid: string): void {
+    HttpService._guid = guid;
+  }
+
+  static setSessionKey(key: string): void {
+    HttpService._session_key = key;
+  }
+
+  static setSignKey(key: string): void {
+    HttpService._sign_key = key;
+  }
+
+  static setRequestUrl(url: string): void {
+    HttpService.request_url = url;
+  }
+
+  /** Puts the client back to its built-in addresses and empty identity (a fresh run). */
+  static reset(): void {
+    HttpService._request_url = Settings.httpRequestUrl;
+    HttpService._request_url_ios = Settings.httpRequestUrlIos;
+    HttpService._log_url = Settings.httpLogUrl;
+    HttpService._log_url_ios = Settings.httpLogUrlIos;
+    HttpService._guid = '';
+    HttpService._session_key = Settings.httpSessionKey;
+    HttpService._sign_key = Settings.httpSignKey;
+  }
+
+  // ---- signing and the form body ----
+
+  /**
+   * The text that is signed: every field but "name", sorted by the UTF-16 code units of its name,
+   * as name=value joined by "&", then the sign key.
+   */
+  static makeSignString(params: RequestParams): string {
+    const names = Object.keys(params)
+      .filter((name) => name !== 'name' && name !== 'sign')
+      .sort();
+    const pairs = names.map((name) => `${name}=${valueText(params[name] ?? '')}`);
+    return pairs.join('&') + HttpService._sign_key;
+  }
+
+  /** Adds `sign` (upper-case hex MD5 of the signed text) as the last field of `params`. */
+  static addRequestSign(params: RequestParams): void {
+    // A record signed before (a caller retrying with it) is signed afresh, without its old sign.
+    delete params.sign;
+    params.sign = md5Hex(HttpService.makeSignString(params)).toUpperCase();
+  }
+
+  /** Signs `params`, then writes every field in its order as a percent-encoded form body. */
+  static makeRequestParamString(params: RequestParams): string {
+    HttpService.addRequestSign(params);
+    return HttpService.makeRequestParamStringWithoutSign(params);
+  }
+
+  /** Writes the fields in their order as a percent-encoded form body, without signing. */
+  static makeRequestParamStringWithoutSign(params: RequestParams): string {
+    return Object.keys(params)
+      .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(valueText(params[name] ?? ''))}`)
+      .join('&');
+  }
+
+  /** Adds `time`, the player's server time in whole seconds. */
+  static addRequestTime(params: RequestParams, serverTime: number): void {
+    params.time = Math.round(serverTime);
+  }
+
+  /** A copy of the caller's fields with `session_key` set (in its place, or last). */
+  private static withSessionKey(params: RequestParams | null | undefined): RequestParams {
+    const fields: RequestParams = { ...(params ?? {}) };
+    delete fields.sign;
+    fields.session_key = HttpService._session_key;
+    return fields;
+  }
+
+  // ---- requests ----
+
+  /**
+   * A signed request to the game server. On success `onSucc` runs with `data` on `target` (only
+   * when both are given), then the common events that `data` carries are raised.
+   */
+  static request<T = Record<string, unknown>>(
+    target: CallbackTarget,
+    path: string,
+    params?: RequestParams | null,
+    onSucc?: SuccessCallback<T> | null,
+    onFail?: FailureCallback | null,
+  ): void {
+    const body = HttpService.makeRequestParamString(HttpService.withSessionKey(params));
+    HttpService.send(
+      {
+        method: 'POST',
+        url: HttpService.request_url + path,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE, Authorization: HttpService._guid },
+        body,
+      },
+      (result) => HttpService.onRequestResult(result, target, path, onSucc ?? undefined, onFail ?? undefined),
+    );
+  }
+
+  /** A signed record for the log server: no `Authorization`, no common events, no 400 prompt. */
+  static sendLog<T = Record<string, unknown>>(
+    target: CallbackTarget,
+    path: string,
+    params?: RequestParams | null,
+    onSucc?: SuccessCallback<T> | null,
+    onFail?: FailureCallback | null,
+  ): void {
+    const body = HttpService.makeRequestParamString(HttpService.withSessionKey(params));
+    HttpService.send(
+      {
+        method: 'POST',
+        url: HttpService.log_url + path,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body,
+      },
+      (result) => HttpService.onLogResult(result, target, onSucc ?? undefined, onFail ?? undefined),
+    );
+  }
+
+  /** Reports a failed login-host call to the log server. */
+  static sendErrorLog(url: string, succ: number, error: string): void {
+    HttpService.sendLog(null, ProcDef.LOG_ERROR, { succ, url, error });
+  }
+
+  /** The forced-upgrade check on the login host: an unsigned form POST; the whole answer goes to onSucc. */
+  static checkForceUpgrade(
+    target: CallbackTarget,
+    onSucc?: ((answer: Record<string, unknown>) => void) | null,
+    onFail?: (() => void) | null,
+    params?: RequestParams | null,
+  ): void {
+    const url = HttpService._check_force_upgrade_url;
+    HttpService.send(
+      {
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: HttpService.makeRequestParamStringWithoutSign({ ...(params ?? {}) }),
+      },
+      (result) =>
+        HttpService.onLoginHostResult(result, target, onSucc ?? undefined, onFail ?? undefined, {
+          name: 'checkForceUpgrade',
+          logParseError: (error) =>
+            getGame().logger.log('checkForceUpgrade json parse http error url = ', url, error),
+        }),
+    );
+  }
+
+  /** The channel-login check on the login host: a GET with the fields as query; the whole answer goes to onSucc. */
+  static checkU8Login(
+    target: CallbackTarget,
+    onSucc?: ((answer: Record<string, unknown>) => void) | null,
+    onFail?: (() => void) | null,
+    params?: RequestParams | null,
+  ): void {
+    const query = HttpService.makeRequestParamStringWithoutSign({ ...(params ?? {}) });
+    HttpService.send({ method: 'GET', url: HttpService._check_u8login_url + query }, (result) =>
+      HttpService.onLoginHostResult(result, target, onSucc ?? undefined, onFail ?? undefined, {
+        name: 'checkU8Login',
+        // The query carries the channel token: the address is not logged.
+        logParseError: (error) => getGame().logger.log('checkU8Login json parse http error', describe(error)),
+      }),
+    );
+  }
+
+  // ---- answers ----
+
+  private static send(req: HttpRequest, done: (result: HttpResult) => void): void {
+    getGame().http.request(req, done);
+  }
+
+  private static onRequestResult<T>(
+    result: HttpResult,
+    target: CallbackTarget,
+    path: string,
+    onSucc: SuccessCallback<T> | undefined,
+    onFail: FailureCallback | undefined,
+  ): void {
+    if (result.type !== 'response') {
+      HttpService.fail(onFail, target);
+      return;
+    }
+    const { status, text } = result;
+    if (isOk(status)) {
+      let envelope: Envelope;
+      try {
+        envelope = readEnvelope(text);
+      } catch (error) {
+        getGame().logger.error(REQUEST_PARSE_ERROR_LOG, error);
+        HttpService.fail(onFail, target, PARSE_ERROR);
+        return;
+      }
+      if (envelope.succ !== 1) {
+        HttpService.fail(onFail, target, envelope.msg);
+        return;
+      }
+      // Once the success callback has begun the request has succeeded: a fault in it is the
+      // caller's, logged but never reported as a failed request, and the pushed events still go out.
+      if (onSucc && target) {
+        try {
+          onSucc.call(target, envelope.data as T);
+        } catch (error) {
+          getGame().logger.error(REQUEST_PARSE_ERROR_LOG, error);
+        }
+      }
+      HttpService.raiseCommonEvents(envelope.data);
+      return;
+    }
+    if (status === 400) {
+      if (!QUIET_400_PATHS.has(path)) HttpService.on400(text, target, onFail);
+      return;
+    }
+    // Any other status (404, 5xx...) counts as a network error, so that the caller's retry starts.
+    HttpService.fail(onFail, target);
+  }
+
+  private static on400(text: string, target: CallbackTarget, onFail: FailureCallback | undefined): void {
+    let envelope: Envelope;
+    try {
+      envelope = readEnvelope(text);
+    } catch (error) {
+      getGame().logger.error(REQUEST_400_PARSE_ERROR_LOG, error);
+      return;
+    }
+    if (onFail) {
+      HttpService.fail(onFail, target, envelope.msg);
+      return;
+    }
+    if (envelope.msg !== '' && Lang.constains(envelope.msg)) {
+      const prompt = Lang.get(envelope.msg);
+      showServerPrompt(typeof prompt === 'string' ? prompt : prompt.join(''));
+    }
+  }
+
+  private static onLogResult<T>(
+    result: HttpResult,
+    target: CallbackTarget,
+    onSucc: SuccessCallback<T> | undefined,
+    onFail: FailureCallback | undefined,
+  ): void {
+    if (result.type !== 'response') {
+      HttpService.fail(onFail, target);
+      return;
+    }
+    if (!isOk(result.status)) return;
+    let envelope: Envelope;
+    try {
+      envelope = readEnvelope(result.text);
+    } catch {
+      HttpService.fail(onFail, target, PARSE_ERROR);
+      return;
+    }
+    if (envelope.succ !== 1) {
+      HttpService.fail(onFail, target, envelope.msg);
+      return;
+    }
+    if (onSucc && target) {
+      try {
+        onSucc.call(target, envelope.data as T);
+      } catch (error) {
+        getGame().logger.error('HttpService.sendLog success callback error', error);
+      }
+    }
+  }
+
+  private static onLoginHostResult(
+    result: HttpResult,
+    target: CallbackTarget,
+    onSucc: ((answer: Record<string, unknown>) => void) | undefined,
+    onFail: (() => void) | undefined,
+    call: { name: string; logParseError: (error: unknown) => void },
+  ): void {
+    if (result.type !== 'response') {
+      const kind = result.type === 'timeout' ? 'ontimeout' : 'onerror';
+      HttpService.sendErrorLog(`${call.name}_${kind}`, 0, '');
+      HttpService.fail(onFail, target);
+      return;
+    }
+    let answer: Record<string, unknown>;
+    try {
+      if (!isOk(result.status)) throw new Error(`status ${result.status}`);
+      answer = readAnswer(result.text);
+    } catch (error) {
+      // An unreadable or refused answer leaves the caller to retry, as after a network error.
+      call.logParseError(error);
+      HttpService.fail(onFail, target);
+      return;
+    }
+    if (onSucc && target) {
+      try {
+        onSucc.call(target, answer);
+      } catch (error) {
+        getGame().logger.error(`HttpService.${call.name} success callback error`, error);
+      }
+    }
+  }
+
+  /** Runs a failure callback on the target; a fault inside it is logged, not reported twice. */
+  private static fail(onFail: FailureCallback | undefined, target: CallbackTarget, msg?: string): void {
+    if (!onFail) return;
+    try {
+      if (msg === undefined) onFail.call(target);
+      else onFail.call(target, msg);
+    } catch (error) {
+      getGame().logger.error('HttpService failure callback error', error);
+    }
+  }
+
+  /** Raises, in their fixed order, the common events whose names `data` holds as keys. */
+  private static raiseCommonEvents(data: unknown): void {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    const record = data as Record<string, unknown>;
+    for (const name of Object.values(CommonEvent)) {
+      if (!Object.prototype.hasOwnProperty.call(record, name)) continue;
+      try {
+        getGame().events.emit(name, record[name]);
+      } catch (error) {
+        getGame().logger.error(REQUEST_PARSE_ERROR_LOG, error);
+      }
+    }
+  }
+}
+
+// A new running game is a new run of the client: built-in addresses, no open id.
+onGameChange(() => HttpService.reset());
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
