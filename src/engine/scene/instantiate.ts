@@ -1,0 +1,146 @@
+import { Prefab, PrefabError } from '../assets/Prefab';
+import type { PrefabNodeData } from '../assets/Prefab';
+import { Component, getComponentClass } from './Component';
+import type { ComponentClass } from './Component';
+import { Node } from './Node';
+
+/**
+ * A component that takes its prefab properties itself (nested data, asset paths to resolve,
+ * values to check) instead of having them assigned one by one.
+ */
+export interface PropsLoader {
+  applyProps(props: Record<string, unknown>): void;
+}
+
+function hasPropsLoader(comp: Component): comp is Component & PropsLoader {
+  return typeof (comp as Partial<PropsLoader>).applyProps === 'function';
+}
+
+// Engine state of a component that is never taken from a prefab or copied to a clone.
+const ENGINE_KEYS = new Set(['node', '_loaded', '_started', '_enabled_in_hierarchy', '_destroyed', '_schedules']);
+
+/**
+ * Copies a prefab or a live node into a new tree: nodes with their properties, children and
+ * components with their property values. Actions, schedules and event listeners are not copied,
+ * and no component hook runs: the copy is outside the scene until it is added, and its `onLoad`
+ * runs then.
+ *
+ * From a prefab, each component is created from its registered type name and then receives its
+ * `props`: by its own `applyProps(props)` when it has one, otherwise by assignment of each property
+ * (which runs the component's setters). A property the component does not have, or an unknown type
+ * name, is an error naming the prefab file and the node.
+ *
+ * From a live node, component properties are copied by value: references to nodes and components
+ * inside the copied tree point to their copies, plain objects and arrays are copied, anything else
+ * (assets, functions) is shared.
+ */
+export function instantiate(original: Prefab | Node): Node {
+  if (original instanceof Prefab) return instantiateData(original.data, original.path);
+  return cloneNode(original);
+}
+
+/** Builds a node tree from prefab data; `file` names the prefab in errors. */
+export function instantiateData(data: PrefabNodeData, file: string): Node {
+  return buildNode(data, file, data.name || '(root)');
+}
+
+function parseColor(text: string): { r: number; g: number; b: number; a: number } {
+  const v = parseInt(text.slice(1), 16);
+  return { r: (v >> 16) & 255, g: (v >> 8) & 255, b: v & 255, a: 255 };
+}
+
+function buildNode(data: PrefabNodeData, file: string, path: string): Node {
+  const node = new Node(data.name);
+  if (data.active === false) node.active = false;
+  if (data.position) node.setPosition(data.position.x, data.position.y);
+  if (data.size) node.setContentSize(data.size.width, data.size.height);
+  if (data.anchor) node.setAnchorPoint(data.anchor.x, data.anchor.y);
+  if (typeof data.scale === 'number') node.setScale(data.scale);
+  else if (data.scale) node.setScale(data.scale.x, data.scale.y);
+  if (data.rotation !== undefined) node.rotation = data.rotation;
+  if (data.opacity !== undefined) node.opacity = data.opacity;
+  if (data.color) node.color = parseColor(data.color);
+  if (data.zIndex !== undefined) node.zIndex = data.zIndex;
+  for (const c of data.components ?? []) {
+    const cls = getComponentClass(c.type);
+    if (!cls) throw new PrefabError(file, path, `unknown component type "${c.type}"`);
+    const comp = new cls();
+    node.attachComponent(comp);
+    if (c.props) applyProps(comp, c.props, file, path, c.type);
+  }
+  (data.children ?? []).forEach((child, i) => {
+    node.addChild(buildNode(child, file, `${path}/${child.name || `[${i}]`}`));
+  });
+  return node;
+}
+
+function applyProps(comp: Component, props: Record<string, unknown>, file: string, path: string, type: string): void {
+  if (hasPropsLoader(comp)) {
+    try {
+      comp.applyProps(props);
+    } catch (err) {
+      throw new PrefabError(file, path, `component ${type}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    return;
+  }
+  const target = comp as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(props)) {
+    if (ENGINE_KEYS.has(key) || !(key in comp)) {
+      throw new PrefabError(file, path, `component ${type} has no property "${key}"`);
+    }
+    target[key] = value;
+  }
+}
+
+function cloneNode(src: Node): Node {
+  const copies = new Map<object, object>();
+  const pairs: Array<[Component, Component]> = [];
+  const root = cloneShape(src, copies, pairs);
+  // Properties are copied once every node and component of the tree exists, so references
+  // inside the tree can point to the copies.
+  for (const [from, to] of pairs) {
+    const source = from as unknown as Record<string, unknown>;
+    const dest = to as unknown as Record<string, unknown>;
+    for (const key of Object.keys(source)) {
+      if (ENGINE_KEYS.has(key)) continue;
+      dest[key] = copyValue(source[key], copies);
+    }
+  }
+  return root;
+}
+
+function cloneShape(src: Node, copies: Map<object, object>, pairs: Array<[Component, Component]>): Node {
+  const node = new Node(src.name);
+  copies.set(src, node);
+  node.active = src.active;
+  node.setPosition(src.x, src.y);
+  node.setContentSize(src.width, src.height);
+  node.setAnchorPoint(src.anchorX, src.anchorY);
+  node.setScale(src.scaleX, src.scaleY);
+  node.rotation = src.rotation;
+  node.opacity = src.opacity;
+  node.color = src.color;
+  node.zIndex = src.zIndex;
+  for (const comp of src.components) {
+    if (!comp.isValid) continue;
+    const copy = new (comp.constructor as ComponentClass)();
+    copies.set(comp, copy);
+    node.attachComponent(copy);
+    pairs.push([comp, copy]);
+  }
+  for (const child of src.children) node.addChild(cloneShape(child, copies, pairs));
+  return node;
+}
+
+function copyValue(value: unknown, copies: Map<object, object>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Node || value instanceof Component) return copies.get(value) ?? value;
+  if (Array.isArray(value)) return value.map((v: unknown) => copyValue(v, copies));
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copyValue(v, copies);
+    return out;
+  }
+  return value;
+}
