@@ -1,0 +1,277 @@
+import type { SpriteFrame } from '../assets/SpriteFrame';
+import { getGame, hasGame } from '../core/current';
+import { Component, registerComponent } from '../scene/Component';
+import type { AnimationClip, ClipEvent, NumericProperty } from './AnimationClip';
+import { sampleHeld, sampleNumber } from './AnimationClip';
+import { AnimationState } from './AnimationState';
+import { clipSystem } from './ClipSystem';
+import { Sprite } from './Sprite';
+
+type Callable = (...args: unknown[]) => unknown;
+
+/**
+ * The frame animation player of a node. Clips are added by name and played on the node: `play`
+ * stops the other clips and starts one, `playAdditive` starts one beside those running. Clips step
+ * with frames (after the components' updates) and stand still while the node is inactive.
+ *
+ * Events on the node, each with the clip's name and its state: "play", "pause", "resume";
+ * "finished" when a clip that ends by itself reaches its end (followed by "stop"), and "stop"
+ * whenever a playing ends, by itself or by `stop` or by another clip's `play`. Restarting the
+ * clip that is playing starts it over without a "stop". Clip events call the named method, with
+ * the event's texts, on every component of the node that has such a method.
+ */
+export class Animation extends Component {
+  static readonly EVENT_PLAY = 'play';
+  static readonly EVENT_STOP = 'stop';
+  static readonly EVENT_FINISHED = 'finished';
+  static readonly EVENT_PAUSE = 'pause';
+  static readonly EVENT_RESUME = 'resume';
+
+  /** Played when the node first becomes active, if `playOnLoad`. */
+  defaultClip: AnimationClip | null = null;
+  playOnLoad = false;
+  private _states = new Map<string, AnimationState>();
+  private _playing: AnimationState[] = [];
+  private _pending_loads = new Set<string>();
+
+  /** The clips added, in the order they were added (the default clip first when set). */
+  get clips(): AnimationClip[] {
+    return [...this._states.values()].map((s) => s.clip);
+  }
+
+  /** Adds clips; a text is an asset path, loaded and added under its clip's name when it arrives. */
+  set clips(list: ReadonlyArray<AnimationClip | string>) {
+    for (const c of list) {
+      if (typeof c === 'string') this.loadClip(c);
+      else this.addClip(c);
+    }
+  }
+
+  /** The clip most recently started that is still playing, or null. */
+  get currentClip(): AnimationClip | null {
+    return this._playing[this._playing.length - 1]?.clip ?? null;
+  }
+
+  addClip(clip: AnimationClip, name: string = clip.name): AnimationState {
+    const existing = this._states.get(name);
+    if (existing && existing.clip === clip) return existing;
+    if (existing) this.stopState(existing, false);
+    const state = new AnimationState(clip, name);
+    this._states.set(name, state);
+    return state;
+  }
+
+  /** Takes a clip away; a playing clip is stopped first. */
+  removeClip(name: string): void {
+    const state = this._states.get(name);
+    if (!state) return;
+    this.stopState(state, true);
+    this._states.delete(name);
+  }
+
+  getAnimationState(name: string): AnimationState | null {
+    return this._states.get(name) ?? null;
+  }
+
+  hasClip(name: string): boolean {
+    return this._states.has(name);
+  }
+
+  /**
+   * Stops every other clip and plays `name` (the default clip when omitted) from `startTime`.
+   * Answers the state, or null when no such clip was added.
+   */
+  play(name?: string, startTime = 0): AnimationState | null {
+    const state = this.stateFor(name);
+    if (!state) return null;
+    for (const other of this._playing.slice()) if (other !== state) this.stopState(other, true);
+    return this.startState(state, startTime);
+  }
+
+  /** Plays `name` beside the clips already running. */
+  playAdditive(name?: string, startTime = 0): AnimationState | null {
+    const state = this.stateFor(name);
+    if (!state) return null;
+    return this.startState(state, startTime);
+  }
+
+  /** Stops one clip, or every clip when no name is given. */
+  stop(name?: string): void {
+    if (name === undefined) {
+      for (const s of this._playing.slice()) this.stopState(s, true);
+      return;
+    }
+    const state = this._states.get(name);
+    if (state) this.stopState(state, true);
+  }
+
+  pause(name?: string): void {
+    for (const s of this.selected(name)) {
+      if (!s.isPlaying || s.isPaused) continue;
+      s.setPaused(true);
+      this.node.emit(Animation.EVENT_PAUSE, s.name, s);
+    }
+  }
+
+  resume(name?: string): void {
+    for (const s of this.selected(name)) {
+      if (!s.isPaused) continue;
+      s.setPaused(false);
+      this.node.emit(Animation.EVENT_RESUME, s.name, s);
+    }
+  }
+
+  /** Moves a clip to `time` seconds and shows that moment at once. */
+  setCurrentTime(time: number, name?: string): void {
+    for (const s of this.selected(name)) {
+      s.start(time);
+      this.apply(s);
+    }
+  }
+
+  /** Shows the moment `time` of a clip on the node without playing it. */
+  sample(name: string, time = 0): void {
+    const s = this._states.get(name);
+    if (s) this.applyAt(s.clip, s.clipTime(time));
+  }
+
+  /** True when any clip is playing (paused ones included). */
+  get isPlaying(): boolean {
+    return this._playing.length > 0;
+  }
+
+  override onLoad(): void {
+    if (this.defaultClip && !this._states.has(this.defaultClip.name)) {
+      // The default clip leads the list.
+      const rest = [...this._states.entries()];
+      this._states.clear();
+      this.addClip(this.defaultClip);
+      for (const [k, v] of rest) this._states.set(k, v);
+    }
+    if (this.playOnLoad && this.defaultClip) this.play(this.defaultClip.name);
+  }
+
+  override onDestroy(): void {
+    this._playing = [];
+    if (hasGame()) clipSystem(getGame()).remove(this);
+  }
+
+  /** @internal One frame of every playing clip; called by the clip system. */
+  _step(dt: number): void {
+    for (const s of this._playing.slice()) {
+      if (!s.isPlaying || s.isPaused) continue;
+      const events = s.advance(dt);
+      this.apply(s);
+      for (const e of events) {
+        this.fireEvent(e);
+        if (!this.isValid || !s.isPlaying) break;
+      }
+      if (s.isPlaying && s.reachedEnd) this.finish(s);
+      if (!this.isValid) return;
+    }
+  }
+
+  /** @internal */
+  get _hasPlaying(): boolean {
+    return this._playing.length > 0;
+  }
+
+  private stateFor(name?: string): AnimationState | null {
+    const key = name ?? this.defaultClip?.name ?? this._states.keys().next().value;
+    if (key === undefined) return null;
+    const state = this._states.get(key) ?? null;
+    if (!state && hasGame()) getGame().logger.warn(`Animation on "${this.node.name}": no clip named "${key}"`);
+    return state;
+  }
+
+  private selected(name?: string): AnimationState[] {
+    if (name === undefined) return this._playing.slice();
+    const s = this._states.get(name);
+    return s ? [s] : [];
+  }
+
+  private startState(state: AnimationState, startTime: number): AnimationState {
+    state.start(startTime);
+    const i = this._playing.indexOf(state);
+    if (i >= 0) this._playing.splice(i, 1);
+    this._playing.push(state);
+    this.apply(state);
+    if (hasGame()) clipSystem(getGame()).add(this);
+    this.node.emit(Animation.EVENT_PLAY, state.name, state);
+    return state;
+  }
+
+  private stopState(state: AnimationState, notify: boolean): void {
+    const i = this._playing.indexOf(state);
+    if (i < 0) return;
+    this._playing.splice(i, 1);
+    state.stop();
+    if (notify) this.node.emit(Animation.EVENT_STOP, state.name, state);
+  }
+
+  private finish(state: AnimationState): void {
+    const i = this._playing.indexOf(state);
+    if (i >= 0) this._playing.splice(i, 1);
+    state.stop();
+    this.node.emit(Animation.EVENT_FINISHED, state.name, state);
+    this.node.emit(Animation.EVENT_STOP, state.name, state);
+  }
+
+  private apply(state: AnimationState): void {
+    this.applyAt(state.clip, state.clipTime());
+  }
+
+  private applyAt(clip: AnimationClip, t: number): void {
+    const node = this.node;
+    const numeric = clip.curves.numeric;
+    for (const key of Object.keys(numeric) as NumericProperty[]) {
+      const frames = numeric[key];
+      if (frames) node[key] = sampleNumber(frames, t);
+    }
+    const frames = clip.curves.spriteFrame;
+    if (frames) {
+      const path = sampleHeld(frames, t);
+      const sprite = node.getComponent(Sprite);
+      if (sprite && spritePath(sprite) !== path) sprite.spriteFrame = path;
+    }
+    const active = clip.curves.active;
+    if (active) node.active = sampleHeld(active, t);
+  }
+
+  private fireEvent(e: ClipEvent): void {
+    for (const comp of this.node.components.slice()) {
+      const fn = (comp as unknown as Record<string, unknown>)[e.func];
+      if (typeof fn !== 'function') continue;
+      try {
+        (fn as Callable).apply(comp, e.params);
+      } catch (err) {
+        if (hasGame()) getGame().logger.error(`clip event "${e.func}" on "${this.node.name}" failed:`, err);
+      }
+    }
+  }
+
+  private loadClip(path: string): void {
+    if (!hasGame() || this._pending_loads.has(path)) return;
+    this._pending_loads.add(path);
+    getGame().assets.load(path, 'animation-clip', (err, asset) => {
+      this._pending_loads.delete(path);
+      if (!this.isValid) return;
+      if (asset && isClip(asset)) this.addClip(asset);
+      else getGame().logger.warn(`Animation on "${this.node.name}": clip ${path} not loaded`, err?.message ?? '');
+    });
+  }
+}
+
+function isClip(asset: unknown): asset is AnimationClip {
+  return typeof asset === 'object' && asset !== null && (asset as { kind?: unknown }).kind === 'animation-clip' && 'curves' in asset;
+}
+
+/** The path a sprite shows now or is loading, to avoid asking again every frame. */
+function spritePath(sprite: Sprite): string | null {
+  const pending = sprite.pendingPath;
+  if (pending !== null) return pending;
+  const frame: SpriteFrame | null = sprite.spriteFrame;
+  return frame ? frame.path : null;
+}
+
+registerComponent('Animation', Animation);
