@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestGame } from '../../engine/testing/createTestGame';
+import type { TestGame } from '../../engine/testing/createTestGame';
+import { Config, CsvLoadState } from './Config';
+import type { CsvRecord } from './Config';
+import { CsvConfig } from './CsvConfig';
+import { CsvManager } from './CsvManager';
+
+const FORMAT_ERROR = 'csv line format error';
+
+let t: TestGame;
+beforeEach(() => {
+  t = createTestGame();
+});
+
+function parse(text: string): CsvRecord[] {
+  const config = new Config();
+  config._parse(text);
+  return config.getAllData();
+}
+
+describe('CSV grammar', () => {
+  it.each<[string, string, CsvRecord[], number]>([
+    ['keeps a comma inside quotes', 'id,name\n1,"a,b"', [{ id: '1', name: 'a,b' }], 0],
+    ['keeps what an unclosed quote read', 'id,name\n1,"x', [{ id: '1', name: 'x' }], 1],
+    ['fills a short line with empty texts', 'id,name\n1', [{ id: '1', name: '' }], 0],
+    ['drops fields past the last column', 'id,name\n1,a,b', [{ id: '1', name: 'a' }], 0],
+    ['drops a TAB outside quotes', 'id,name\n1,\ta\tb', [{ id: '1', name: 'ab' }], 0],
+    [
+      'drops a TAB outside quotes on a quoted line too',
+      'id,name\n1\t,"a\tb"\tc',
+      [{ id: '1', name: 'a\tbc' }],
+      0,
+    ],
+    ['keeps a TAB inside quotes', 'id,name\n1,"a\tb"', [{ id: '1', name: 'a\tb' }], 0],
+    ['adds nothing for a doubled quote', 'id,name\n1,"say ""hi"""', [{ id: '1', name: 'say hi' }], 0],
+    ['only switches state at a quote inside a field', 'id,name\n1,a"b,c"d', [{ id: '1', name: 'ab,cd' }], 0],
+    ['reads an empty quoted field as empty', 'id,name\n"",b', [{ id: '', name: 'b' }], 0],
+    ['gives no record for a final line break', 'id,name\n1,a\n', [{ id: '1', name: 'a' }], 0],
+    [
+      'skips exactly empty lines',
+      'id,name\n\n1,a\n\n\n2,b',
+      [
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+      ],
+      0,
+    ],
+    ['keeps a line of one space', 'id,name\n \n', [{ id: ' ', name: '' }], 0],
+    ['does not trim data lines', 'id,name\n 1 , a ', [{ id: ' 1 ', name: ' a ' }], 0],
+    [
+      'breaks lines at CR LF, LF and CR alike',
+      'id,name\r\n1,a\r2,b\n3,c\r\n',
+      [
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+        { id: '3', name: 'c' },
+      ],
+      0,
+    ],
+    [
+      'ends a record at a line break inside quotes',
+      'id,name\n1,"a\nb",c',
+      [
+        { id: '1', name: 'a' },
+        { id: 'b,c', name: '' },
+      ],
+      2,
+    ],
+    [
+      'names the last column empty after a trailing header comma',
+      'id,name,\n1,a,b',
+      [{ id: '1', name: 'a', '': 'b' }],
+      0,
+    ],
+    [
+      'strips a byte-order mark and blanks from the header',
+      '\uFEFF id,name \t\n1,a',
+      [{ id: '1', name: 'a' }],
+      0,
+    ],
+    ['trims the header only at its ends', ' id , name \n1,a', [{ 'id ': '1', ' name': 'a' }], 0],
+    ['reads quoted column names', '"id","na,me"\n1,a', [{ id: '1', 'na,me': 'a' }], 0],
+    ['lets the later of two same-named columns win', 'id,v,v\n1,a,b', [{ id: '1', v: 'b' }], 0],
+    ['gives empty records under an empty header', '\n1,a\n2', [{}, {}], 0],
+    ['gives nothing for an empty file', '', [], 0],
+    ['keeps Chinese text as it is', 'id,talk\n7,"你好，皇上"', [{ id: '7', talk: '你好，皇上' }], 0],
+  ])('%s', (_case, text, records, formatErrors) => {
+    expect(parse(text)).toEqual(records);
+    expect(t.logs.lines.filter((l) => l.text === FORMAT_ERROR)).toHaveLength(formatErrors);
+  });
+
+  it('splits a line into one field more than its commas outside quotes', () => {
+    const config = new Config();
+    expect(config._parseline('a,"b,c",,d')).toEqual(['a', 'b,c', '', 'd']);
+    expect(config._parseline('')).toEqual(['']);
+  });
+});
+
+describe('loading a table', () => {
+  const path = CsvConfig.getCsvPath('work/work_profit');
+  const TEXT = 'id,profit\n1,10\n2,20';
+
+  it('finds tables under "csv/" by name, sub-folders included', () => {
+    expect(CsvConfig.getCsvPath('grade')).toBe('csv/grade');
+    expect(path).toBe('csv/work/work_profit');
+  });
+
+  it('shares one load among requests made while it runs and answers them in order', () => {
+    t.assets.put(path, 'text', TEXT, { delayMs: 50 });
+    const order: string[] = [];
+    const seen: Config[] = [];
+    CsvManager.getCsv(path, (c) => {
+      order.push('first');
+      seen.push(c);
+    });
+    CsvManager.getCsv(path, (c) => {
+      order.push('second');
+      seen.push(c);
+    });
+    expect(order).toEqual([]);
+    t.advanceTimers(100);
+    expect(order).toEqual(['first', 'second']);
+    expect(t.assets.attempts(path)).toBe(1);
+    expect(seen[0]).toBe(seen[1]);
+    expect(seen[0]?.getAllData()).toEqual([
+      { id: '1', profit: '10' },
+      { id: '2', profit: '20' },
+    ]);
+  });
+
+  it('answers inside getCsv once the table is loaded, without loading again', () => {
+    t.assets.put(path, 'text', TEXT);
+    CsvManager.getCsv(path, () => undefined);
+    t.advanceTimers(10);
+    let answered = false;
+    CsvManager.getCsv(path, (c) => {
+      answered = c.isLoaded();
+    });
+    expect(answered).toBe(true);
+    expect(t.assets.attempts(path)).toBe(1);
+  });
+
+  it('keeps plain requests waiting through a failure and answers them in order when a later load succeeds', () => {
+    t.assets.put(path, 'text', TEXT, { failTimes: 1, error: 'disk on fire' });
+    const order: string[] = [];
+    CsvManager.getCsv(path, () => order.push('failed request'));
+    t.advanceTimers(10);
+    expect(order).toEqual([]);
+    expect(t.logs.byLevel('error')).toContain('disk on fire');
+    const config = CsvManager._csv_map.get(path);
+    expect(config?._load_state).toBe(CsvLoadState.ERROR);
+
+    CsvManager.getCsv(path, () => order.push('new request'));
+    expect(config?._load_state).toBe(CsvLoadState.LOADING);
+    t.advanceTimers(10);
+    expect(order).toEqual(['failed request', 'new request']);
+    expect(config?.isLoaded()).toBe(true);
+  });
+
+  it('tells a request that asked to hear of failures once, and then leaves it out', () => {
+    t.assets.put(path, 'text', TEXT, { failTimes: 1 });
+    const heard: string[] = [];
+    CsvManager.getCsv(
+      path,
+      () => heard.push('loaded (told of failure)'),
+      (err) => heard.push(`failed: ${err.message}`),
+    );
+    CsvManager.getCsv(path, () => heard.push('loaded (plain)'));
+    t.advanceTimers(10);
+    expect(heard).toEqual([`failed: scripted failure of ${path}`]);
+    CsvManager.getCsv(path, () => heard.push('loaded (retry)'));
+    t.advanceTimers(10);
+    expect(heard).toEqual([`failed: scripted failure of ${path}`, 'loaded (plain)', 'loaded (retry)']);
+  });
+
+  it('loads different tables side by side', () => {
+    const other = CsvConfig.getCsvPath('grade');
+    t.assets.put(path, 'text', TEXT, { delayMs: 30 }).put(other, 'text', 'id\n9', { delayMs: 10 });
+    const order: string[] = [];
+    CsvManager.getCsv(path, (c) => order.push(c._path));
+    CsvManager.getCsv(other, (c) => order.push(c._path));
+    t.advanceTimers(50);
+    expect(order).toEqual([other, path]);
+  });
+
+  it('answers the other waiters when one of them throws', () => {
+    t.assets.put(path, 'text', TEXT);
+    const order: string[] = [];
+    CsvManager.getCsv(path, () => {
+      throw new Error('reader broke');
+    });
+    CsvManager.getCsv(path, () => order.push('second'));
+    t.advanceTimers(10);
+    expect(order).toEqual(['second']);
+    expect(t.logs.has('reader broke', 'error')).toBe(true);
+  });
+
+  it('reports a missing table as a failure with the engine message', () => {
+    const missing = CsvConfig.getCsvPath('no_such_table');
+    let failure: Error | null = null;
+    CsvManager.getCsv(
+      missing,
+      () => undefined,
+      (err) => (failure = err),
+    );
+    t.advanceTimers(10);
+    expect(failure).not.toBeNull();
+    expect(t.logs.byLevel('error')).toContain((failure as Error | null)?.message);
+  });
+
+  it('starts every game with an empty cache', () => {
+    t.assets.put(path, 'text', TEXT);
+    CsvManager.getCsv(path, () => undefined);
+    t.advanceTimers(10);
+    t = createTestGame();
+    expect(CsvManager._csv_map.size).toBe(0);
+  });
+});

@@ -1,0 +1,172 @@
+import type { AssetBase } from '../../engine/assets/AssetKind';
+import { TextAsset } from '../../engine/assets/DataAssets';
+import { getGame } from '../../engine/core/current';
+
+/** One row of a table: each column name of the header maps to its text. Nothing is converted. */
+export type CsvRecord = Record<string, string>;
+
+/** Where a table object is on its way to being read. */
+export const CsvLoadState = Object.freeze({
+  NONE: 0,
+  LOADING: 1,
+  LOADED: 2,
+  ERROR: 3,
+} as const);
+export type CsvLoadState = (typeof CsvLoadState)[keyof typeof CsvLoadState];
+
+/**
+ * States of the line scan. Only plain (`STATE_NORMAL_FIELD`) and quoted (`STATE_QUOTA_QUOTA`) are
+ * ever entered; the others are kept with their names for readers of older tables' tools.
+ */
+export const CsvFieldState = Object.freeze({
+  STATE_START_FIELD: 0,
+  STATE_NORMAL_FIELD: 1,
+  STATE_QUOTA_FIELD: 2,
+  STATE_QUOTA_QUOTA: 3,
+  STATE_COMMA: 4,
+} as const);
+export type CsvFieldState = (typeof CsvFieldState)[keyof typeof CsvFieldState];
+
+/** Called with the table once it is read. */
+export type CsvLoaded = (config: Config) => void;
+/** Told that a load of the table failed. */
+export type CsvFailed = (error: Error) => void;
+
+interface CsvWaiter {
+  done: CsvLoaded;
+  fail: CsvFailed | null;
+}
+
+const LINE_BREAK = /\r\n|\n|\r/;
+const QUOTE = 34;
+const COMMA = 44;
+const TAB = 9;
+
+/**
+ * One CSV table under "csv/": loads its text once, parses it and keeps the records in file order.
+ *
+ * The grammar is the tables' own, not the usual CSV one: a double quote only switches between
+ * plain and quoted and is never kept (so a doubled quote adds nothing), a TAB outside quotes is
+ * dropped, a line break always ends a record, exactly-empty lines are skipped, and the header is
+ * trimmed (byte-order mark included) while data lines are not.
+ */
+export class Config {
+  _path = '';
+  _load_state: CsvLoadState = CsvLoadState.NONE;
+  /** Requests waiting for the load, in request order. */
+  _on_load_call_back_array: CsvWaiter[] = [];
+  _csv_data: CsvRecord[] = [];
+
+  init(path: string): void {
+    this._path = path;
+  }
+
+  isLoaded(): boolean {
+    return this._load_state === CsvLoadState.LOADED;
+  }
+
+  getAllData(): CsvRecord[] {
+    return this._csv_data;
+  }
+
+  /**
+   * Calls `callback` with this table once it is read: at once when it already is, otherwise when
+   * the load completes (requests made during a load share it and are answered in order).
+   *
+   * A failed load keeps the plain requests waiting, so a later request that loads the table runs
+   * them too, before its own. A request that gives `onError` is told of the failure instead and
+   * leaves the queue, so its caller can decide to retry without being called twice.
+   */
+  load(callback: CsvLoaded, onError: CsvFailed | null = null): void {
+    if (this._load_state === CsvLoadState.LOADED) {
+      callback(this);
+      return;
+    }
+    this._on_load_call_back_array.push({ done: callback, fail: onError });
+    if (this._load_state === CsvLoadState.LOADING) return;
+    this._load_state = CsvLoadState.LOADING;
+    getGame().assets.load(this._path, 'text', (err, asset) => {
+      this._onCsvLoadReceive(err, asset);
+    });
+  }
+
+  _onCsvLoadReceive(error: Error | null, asset: AssetBase | null): void {
+    if (error || !(asset instanceof TextAsset)) {
+      const failure = error ?? new Error(`${this._path}: not a text asset`);
+      getGame().logger.error(failure.message);
+      this._load_state = CsvLoadState.ERROR;
+      const told = this._on_load_call_back_array.filter((w) => w.fail !== null);
+      this._on_load_call_back_array = this._on_load_call_back_array.filter((w) => w.fail === null);
+      for (const w of told) this.answer(() => w.fail?.(failure));
+      return;
+    }
+    this._parse(asset.text);
+    this._load_state = CsvLoadState.LOADED;
+    for (const w of this._on_load_call_back_array.slice()) this.answer(() => w.done(this));
+  }
+
+  /** Runs one waiter; a waiter that throws is logged and does not keep the others waiting. */
+  private answer(fn: () => void): void {
+    try {
+      fn();
+    } catch (err) {
+      getGame().logger.error(this._path, err);
+    }
+  }
+
+  /** Parses a whole file into `_csv_data` (appending, in file order). */
+  _parse(text: string): void {
+    const lines = text.split(LINE_BREAK);
+    const header = (lines[0] ?? '').trim();
+    const columns = header === '' ? [] : this._parseline(header);
+    const width = columns.length;
+    const data = this._csv_data;
+    for (let i = 1; i < lines.length; i++) {
+      const line = lines[i] as string;
+      if (line === '') continue;
+      const fields = this._parseline(line);
+      const record: CsvRecord = {};
+      for (let c = 0; c < width; c++) {
+        record[columns[c] as string] = fields[c] ?? '';
+      }
+      data.push(record);
+    }
+  }
+
+  /** Splits one line into its fields (one more than the commas outside quotes). */
+  _parseline(line: string): string[] {
+    // Most rows have neither quotes nor TABs: then the fields are just the text between commas.
+    if (line.indexOf('"') < 0) {
+      return line.indexOf('\t') < 0 ? line.split(',') : line.replace(/\t/g, '').split(',');
+    }
+    const fields: string[] = [];
+    let state: CsvFieldState = CsvFieldState.STATE_NORMAL_FIELD;
+    let field = '';
+    // Start of the run of characters not yet copied into `field`.
+    let run = 0;
+    for (let i = 0; i < line.length; i++) {
+      const ch = line.charCodeAt(i);
+      if (state === CsvFieldState.STATE_NORMAL_FIELD) {
+        if (ch === QUOTE) {
+          field += line.slice(run, i);
+          run = i + 1;
+          state = CsvFieldState.STATE_QUOTA_QUOTA;
+        } else if (ch === COMMA) {
+          fields.push(field + line.slice(run, i));
+          field = '';
+          run = i + 1;
+        } else if (ch === TAB) {
+          field += line.slice(run, i);
+          run = i + 1;
+        }
+      } else if (ch === QUOTE) {
+        field += line.slice(run, i);
+        run = i + 1;
+        state = CsvFieldState.STATE_NORMAL_FIELD;
+      }
+    }
+    fields.push(field + line.slice(run));
+    if (state === CsvFieldState.STATE_QUOTA_QUOTA) getGame().logger.log('csv line format error');
+    return fields;
+  }
+}
