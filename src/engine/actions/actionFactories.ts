@@ -24,7 +24,11 @@ export function delayTime(seconds: number): DelayTime {
   return new DelayTime(seconds);
 }
 
-export function callFunc<D = undefined>(callback: CallFuncCallback<D>, thisArg: object | null = null, data?: D): CallFunc<D> {
+export function callFunc<D = undefined>(
+  callback: CallFuncCallback<D>,
+  thisArg: object | null = null,
+  data?: D,
+): CallFunc<D> {
   return new CallFunc<D>(callback, thisArg, data);
 }
 

@@ -240,7 +240,8 @@ export class Node {
   getComponentInChildren(name: string): Component | null;
   getComponentInChildren(type: ComponentType | string): Component | null {
     for (const child of this._children) {
-      const found = child.getComponent(type as ComponentType) ?? child.getComponentInChildren(type as ComponentType);
+      const found =
+        child.getComponent(type as ComponentType) ?? child.getComponentInChildren(type as ComponentType);
       if (found) return found;
     }
     return null;
@@ -252,7 +253,8 @@ export class Node {
   }
 
   removeComponent(compOrType: Component | ComponentType | string): void {
-    const comp = compOrType instanceof Component ? compOrType : this.getComponent(compOrType as ComponentType);
+    const comp =
+      compOrType instanceof Component ? compOrType : this.getComponent(compOrType as ComponentType);
     if (!comp || comp.node !== this) return;
     const i = this._components.indexOf(comp);
     if (i < 0) return;
@@ -409,7 +411,14 @@ export class Node {
     const r = (-this._rotation * Math.PI) / 180;
     const cos = this._rotation === 0 ? 1 : Math.cos(r);
     const sin = this._rotation === 0 ? 0 : Math.sin(r);
-    return out.set(cos * this._scale_x, sin * this._scale_x, -sin * this._scale_y, cos * this._scale_y, this._x, this._y);
+    return out.set(
+      cos * this._scale_x,
+      sin * this._scale_x,
+      -sin * this._scale_y,
+      cos * this._scale_y,
+      this._x,
+      this._y,
+    );
   }
 
   /** The node's transform into world (design screen) space. */
@@ -544,7 +553,11 @@ export class Node {
     let i = list.length;
     while (i > 0) {
       const prev = list[i - 1]!;
-      if (prev._z_index < child._z_index || (prev._z_index === child._z_index && prev._arrival < child._arrival)) break;
+      if (
+        prev._z_index < child._z_index ||
+        (prev._z_index === child._z_index && prev._arrival < child._arrival)
+      )
+        break;
       i--;
     }
     list.splice(i, 0, child);

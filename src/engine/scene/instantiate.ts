@@ -17,7 +17,14 @@ function hasPropsLoader(comp: Component): comp is Component & PropsLoader {
 }
 
 // Engine state of a component that is never taken from a prefab or copied to a clone.
-const ENGINE_KEYS = new Set(['node', '_loaded', '_started', '_enabled_in_hierarchy', '_destroyed', '_schedules']);
+const ENGINE_KEYS = new Set([
+  'node',
+  '_loaded',
+  '_started',
+  '_enabled_in_hierarchy',
+  '_destroyed',
+  '_schedules',
+]);
 
 /**
  * Copies a prefab or a live node into a new tree: nodes with their properties, children and
@@ -74,12 +81,22 @@ function buildNode(data: PrefabNodeData, file: string, path: string): Node {
   return node;
 }
 
-function applyProps(comp: Component, props: Record<string, unknown>, file: string, path: string, type: string): void {
+function applyProps(
+  comp: Component,
+  props: Record<string, unknown>,
+  file: string,
+  path: string,
+  type: string,
+): void {
   if (hasPropsLoader(comp)) {
     try {
       comp.applyProps(props);
     } catch (err) {
-      throw new PrefabError(file, path, `component ${type}: ${err instanceof Error ? err.message : String(err)}`);
+      throw new PrefabError(
+        file,
+        path,
+        `component ${type}: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
     return;
   }

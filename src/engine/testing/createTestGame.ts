@@ -44,7 +44,8 @@ export class TestGame {
   constructor(options: TestGameOptions = {}) {
     const logger = new Logger(this.logs.sink);
     this.clock = new Clock(logger, options.wallStartMs ?? Date.UTC(2026, 0, 1, 12, 0, 0));
-    if (options.timezoneOffsetMinutes !== undefined) this.clock.timezoneOffsetMinutes = options.timezoneOffsetMinutes;
+    if (options.timezoneOffsetMinutes !== undefined)
+      this.clock.timezoneOffsetMinutes = options.timezoneOffsetMinutes;
     this.assets = new ScriptedStore(this.clock);
     this.http = new ScriptedTransport(this.clock);
     this.storage = new MemoryStore(options.storage);
