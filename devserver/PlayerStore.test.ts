@@ -61,9 +61,17 @@ describe('player data file', () => {
     expect(again.create('b', 2).uid).toBe(a.uid + 1);
   });
 
+  it('gives fields missing from an older file the values of a new player', () => {
+    writeFileSync(file, JSON.stringify({ players: { abc: { uid: 7, money: 12, created_at: 5 } } }));
+    const player = new PlayerStore(file).get('abc');
+    expect(player).toMatchObject({ open_id: 'abc', uid: 7, money: 12, grade: 1, stamina: 5 });
+    expect(player?.work_info).toEqual([{ id: 1, work_level: 0, last_profit_timestamp: 5 }]);
+  });
+
   it.each([
     ['not JSON', '{"players": '],
     ['without players', '{"developers": []}'],
+    ['with a player that is no record', '{"players": {"abc": null}}'],
   ])('refuses to start on a file that is %s, and leaves it as it was', (_name, text) => {
     writeFileSync(file, text);
     expect(() => new PlayerStore(file)).toThrow(file);

@@ -97,7 +97,14 @@ export class PlayerStore {
     ) {
       throw new Error(`player data file ${file} has no players record`);
     }
-    for (const [openId, player] of Object.entries(data.players)) this._players.set(openId, player);
+    for (const [openId, stored] of Object.entries(data.players)) {
+      if (stored === null || typeof stored !== 'object' || typeof stored.uid !== 'number') {
+        throw new Error(`player data file ${file}: player ${openId} has no uid`);
+      }
+      // Fields added since the file was written start at a new player's values.
+      const player = { ...newPlayer(openId, stored.uid, stored.created_at ?? 0), ...stored, open_id: openId };
+      this._players.set(openId, player);
+    }
     for (const openId of Array.isArray(data.developers) ? data.developers : []) {
       if (typeof openId === 'string') this._developers.add(openId);
     }
