@@ -1,0 +1,224 @@
+import { AUDIO_ERROR } from '../../engine/audio/AudioEngine';
+import type { AudioClip, AudioId } from '../../engine/audio/AudioEngine';
+import { getGame, onGameChange } from '../../engine/core/current';
+import { Res } from './Res';
+
+/** The two kinds of sound, each with its own volume. */
+export const SOUND_TYPE = {
+  SOUND_TYPE_BGM: 1,
+  SOUND_TYPE_EFFECT: 2,
+} as const;
+
+export type SOUND_TYPE = (typeof SOUND_TYPE)[keyof typeof SOUND_TYPE];
+
+const FADE_STEP_MS = 100;
+const FADE_STEP_SECONDS = 0.1;
+
+function isSoundType(kind: number): kind is SOUND_TYPE {
+  return kind === SOUND_TYPE.SOUND_TYPE_BGM || kind === SOUND_TYPE.SOUND_TYPE_EFFECT;
+}
+
+/**
+ * Looped music and one-shot effects by clip code, one volume per kind, the mute switch that
+ * silences everything while a rewarded video plays, and the quadratic fade-out of the music.
+ * Nothing is stored: each run starts at full volume, unmuted.
+ *
+ * The fade turns the music down through its own factor on top of the music volume, so a volume
+ * change or a mute made while it runs stays as the player set it.
+ */
+export class SoundManager {
+  private static _instance: SoundManager | null = null;
+  static {
+    onGameChange(() => {
+      SoundManager._instance = null;
+    });
+  }
+
+  private _volume = new Map<SOUND_TYPE, number>([
+    [SOUND_TYPE.SOUND_TYPE_BGM, 1],
+    [SOUND_TYPE.SOUND_TYPE_EFFECT, 1],
+  ]);
+  private _mute = false;
+  /** Playing music by clip code. */
+  private _bgm_map = new Map<string, AudioId>();
+  /** Playing effects by audio id. */
+  private _effect_map = new Map<AudioId, string>();
+  /**
+   * The music asked for last whose clip is still loading. Only that one may start when its clip
+   * arrives, so of several quick requests the last one wins.
+   */
+  private _bgm_request: { code: string } | null = null;
+
+  // The one fade of the program; a second fade resets it.
+  private _volumn_stop_cur_time = 0;
+  private _volume_stop_time = 0;
+  private _volumn_reduce_rate = 0;
+  /** How far the fade has turned the music down, 1 when no fade runs. */
+  private _fade_factor = 1;
+
+  static getInstance(): SoundManager {
+    if (!SoundManager._instance) SoundManager._instance = new SoundManager();
+    return SoundManager._instance;
+  }
+
+  /** Starts the music of the code, looped, unless it is the one already playing. */
+  playBGM(code: string): void {
+    if (this._bgm_map.has(code)) return;
+    if (this._bgm_request?.code === code) return;
+    this.stopAllBGM();
+    const request = { code };
+    this._bgm_request = request;
+    Res.getSound(code, (clip: AudioClip | null) => {
+      if (this._bgm_request !== request) return;
+      this._bgm_request = null;
+      if (!clip) return;
+      const id = getGame().audio.play(clip, true, this.musicVolume(), 'music');
+      if (id !== AUDIO_ERROR) this._bgm_map.set(code, id);
+    });
+  }
+
+  /** Stops the music of the code; a request still loading is called off too. */
+  stopBGM(code: string): void {
+    if (this._bgm_request?.code === code) this._bgm_request = null;
+    const id = this._bgm_map.get(code);
+    if (id === undefined) return;
+    this._bgm_map.delete(code);
+    getGame().audio.stop(id);
+  }
+
+  pauseBGM(code: string): void {
+    const id = this._bgm_map.get(code);
+    if (id !== undefined) getGame().audio.pause(id);
+  }
+
+  resumeBGM(code: string): void {
+    const id = this._bgm_map.get(code);
+    if (id !== undefined) getGame().audio.resume(id);
+  }
+
+  /**
+   * Fades all music out over `seconds` (the volume falls as 1 - t²/T², one step every 100 ms) and
+   * then stops the code. With the music volume at 0 there is nothing to hear, so it stops at once.
+   */
+  stopBGMLittleByLittle(code: string, seconds: number): void {
+    if (this.getVolume(SOUND_TYPE.SOUND_TYPE_BGM) === 0) {
+      this.stopBGM(code);
+      return;
+    }
+    this._volumn_stop_cur_time = 0;
+    this._volume_stop_time = seconds;
+    this._volumn_reduce_rate = seconds > 0 ? -1 / (seconds * seconds) : 0;
+    getGame().clock.setTimeout(() => this.stopBGMLittleByLittleImpl(code), FADE_STEP_MS);
+  }
+
+  private stopBGMLittleByLittleImpl(code: string): void {
+    this._volumn_stop_cur_time += FADE_STEP_SECONDS;
+    getGame().logger.log('stopBGMLittleByLittle code =', code, 'time =', this._volumn_stop_cur_time);
+    if (this._volumn_stop_cur_time >= this._volume_stop_time) {
+      this.stopBGM(code);
+      this.setFadeFactor(1);
+      return;
+    }
+    const t = this._volumn_stop_cur_time;
+    this.setFadeFactor(Math.max(0, 1 + this._volumn_reduce_rate * t * t));
+    getGame().clock.setTimeout(() => this.stopBGMLittleByLittleImpl(code), FADE_STEP_MS);
+  }
+
+  /** Plays the effect once; `callback` runs when it has played to its end. */
+  playSoundEffect(code: string, callback: (() => void) | null = null): void {
+    const volume = this.effectVolume();
+    getGame().logger.log('playSoundEffect url = ', code);
+    Res.getSound(code, (clip: AudioClip | null) => {
+      if (!clip) return;
+      const audio = getGame().audio;
+      const id = audio.play(clip, false, volume, 'effect');
+      if (id === AUDIO_ERROR) return;
+      this._effect_map.set(id, code);
+      audio.setFinishCallback(id, () => {
+        this._effect_map.delete(id);
+        callback?.();
+      });
+    });
+  }
+
+  /** Plays the effect looped and hands its audio id to `callback`; stop it with `stopSoundEffect`. */
+  playSoundEffectLoop(code: string, callback: ((id: AudioId) => void) | null = null): void {
+    const volume = this.effectVolume();
+    Res.getSound(code, (clip: AudioClip | null) => {
+      if (!clip) return;
+      const id = getGame().audio.play(clip, true, volume, 'effect');
+      if (id === AUDIO_ERROR) return;
+      this._effect_map.set(id, code);
+      callback?.(id);
+    });
+  }
+
+  stopSoundEffect(id: unknown): void {
+    if (typeof id !== 'number' || !this._effect_map.has(id)) return;
+    this._effect_map.delete(id);
+    getGame().audio.stop(id);
+  }
+
+  /** Stores the volume of a kind (clamped to [0, 1]) and applies it unless muted. */
+  setVolume(kind: number, volume: number): void {
+    if (!isSoundType(kind)) return;
+    const value = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 0;
+    this._volume.set(kind, value);
+    if (this._mute) return;
+    getGame().logger.log('setVolumn type = ', kind, ' volume = ', value);
+    if (kind === SOUND_TYPE.SOUND_TYPE_BGM) this.applyMusicVolume();
+    else this.applyEffectVolume();
+  }
+
+  /** The stored volume of a kind; 0 for a value that names no kind. */
+  getVolume(kind: number): number {
+    return isSoundType(kind) ? (this._volume.get(kind) ?? 0) : 0;
+  }
+
+  /** Silences every sound (keeping the stored volumes) or gives them their volumes back. */
+  setMute(on: boolean): void {
+    this._mute = on;
+    this.applyMusicVolume();
+    this.applyEffectVolume();
+  }
+
+  getMute(): boolean {
+    return this._mute;
+  }
+
+  /** Codes of the music now playing. */
+  playingBGM(): string[] {
+    return [...this._bgm_map.keys()];
+  }
+
+  private stopAllBGM(): void {
+    const audio = getGame().audio;
+    for (const id of this._bgm_map.values()) audio.stop(id);
+    this._bgm_map.clear();
+  }
+
+  private setFadeFactor(factor: number): void {
+    this._fade_factor = factor;
+    this.applyMusicVolume();
+  }
+
+  private musicVolume(): number {
+    return this._mute ? 0 : this.getVolume(SOUND_TYPE.SOUND_TYPE_BGM) * this._fade_factor;
+  }
+
+  private effectVolume(): number {
+    return this._mute ? 0 : this.getVolume(SOUND_TYPE.SOUND_TYPE_EFFECT);
+  }
+
+  private applyMusicVolume(): void {
+    const audio = getGame().audio;
+    const volume = this.musicVolume();
+    for (const id of this._bgm_map.values()) audio.setVolume(id, volume);
+  }
+
+  private applyEffectVolume(): void {
+    const audio = getGame().audio;
+    const volume = this.effectVolume();
+    for (const id of this._effect_map.keys()) audio.setVolume(id, volume);
+  }
+}
