@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { DressPart, INTERACTION_TYPE } from './Const';
-import { Utils } from './Utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import type { PlatformFacts } from '../../engine/device/Platform';
+import { Node } from '../../engine/scene/Node';
+import { createTestGame } from '../../engine/testing/createTestGame';
+import type { TestGame } from '../../engine/testing/createTestGame';
+import { DressPart, INTERACTION_TYPE, NumberType } from './Const';
+import { SpriteState, Utils } from './Utils';
 
 describe('Utils number formats', () => {
   it.each([
@@ -238,5 +244,113 @@ describe('Utils resource names', () => {
     [0, true, undefined],
   ])('interaction %i (man %s) shows %s', (type, isMan, path) => {
     expect(Utils.getInteractResultRolePath(type, isMan)).toBe(path);
+  });
+});
+
+describe('Utils on the running game', () => {
+  let t: TestGame;
+
+  beforeEach(() => {
+    t = createTestGame();
+  });
+
+  afterEach(() => {
+    t.dispose();
+  });
+
+  it.each<[string, Partial<PlatformFacts>, boolean, boolean]>([
+    ['the web build', { isWeb: true }, false, false],
+    ['an Android app', { isNative: true, os: 'android' }, false, true],
+    ['an iOS app', { isNative: true, os: 'ios' }, false, true],
+    ['a vivo quick game', { vendor: 'vivo' }, true, false],
+    ['a Xiaomi quick game', { vendor: 'xiaomi' }, true, false],
+    ['a quick game on a native shell', { isNative: true, os: 'android', vendor: 'oppo' }, true, false],
+  ])('%s: quick game %s, native %s', (_case, facts, quick, native) => {
+    t.setPlatform(facts);
+    expect(Utils.isQuickGame).toBe(quick);
+    expect(Utils.isNative).toBe(native);
+  });
+
+  function wordArtLabel() {
+    const node = new Node('num');
+    t.scene.addChild(node);
+    return node.addComponent(Label);
+  }
+
+  function putFont(suffix: string) {
+    t.assets.put(`number/LabelNum${suffix}`, 'bitmap-font', {
+      name: `LabelNum${suffix}`,
+      size: 40,
+      glyphs: Object.fromEntries([...'abcdefghijkl'].map((ch) => [ch, { width: 20 }])),
+    });
+  }
+
+  it('loads the digit font once, then writes the glyphs', () => {
+    putFont(NumberType.NT_2);
+    const label = wordArtLabel();
+    label.string = 'old';
+    Utils.convertToWordArt(label, '+15', NumberType.NT_2);
+    expect(label.string).toBe('');
+    t.advanceTimers(1);
+    expect(label.font?.name).toBe('LabelNum2');
+    expect(label.fontSize).toBe(40);
+    expect(label.string).toBe('acg');
+    Utils.convertToWordArt(label, '-3', NumberType.NT_2);
+    expect(label.string).toBe('le');
+    expect(t.assets.attempts('number/LabelNum2')).toBe(1);
+  });
+
+  it('switches the font when another suffix is asked for', () => {
+    putFont(NumberType.NT_2);
+    putFont(NumberType.NT_0);
+    const label = wordArtLabel();
+    Utils.convertToWordArt(label, '+1', NumberType.NT_2);
+    t.advanceTimers(1);
+    Utils.convertToWordArt(label, '-1', NumberType.NT_0);
+    t.advanceTimers(1);
+    expect(label.font?.name).toBe('LabelNum0');
+    expect(label.string).toBe('lc');
+  });
+
+  it('leaves the label empty when the font does not load, and ignores a missing label', () => {
+    const label = wordArtLabel();
+    label.string = '5';
+    Utils.convertToWordArt(label, '+5', NumberType.NT_1);
+    t.advanceTimers(1);
+    expect(label.font).toBeNull();
+    expect(label.string).toBe('');
+    expect(() => Utils.convertToWordArt(null, '+5', NumberType.NT_2)).not.toThrow();
+  });
+
+  it('greys a sprite and brings it back, remembering its state', () => {
+    const node = new Node('cell');
+    t.scene.addChild(node);
+    const sprite = node.addComponent(Sprite);
+    expect(Utils.getState(sprite)).toBe(SpriteState.NORMAL);
+    Utils.setState(sprite, SpriteState.GRAY);
+    expect(sprite.grayscale).toBe(true);
+    expect(Utils.getState(sprite)).toBe(SpriteState.GRAY);
+    Utils.setState(sprite, SpriteState.NORMAL);
+    expect(sprite.grayscale).toBe(false);
+    expect(Utils.getState(sprite)).toBe(SpriteState.NORMAL);
+  });
+});
+
+describe('Utils role report', () => {
+  it('writes its keys in the fixed order', () => {
+    const role = { getOpenId: () => 'abc', getUserName: () => '', getFlower: () => 0 };
+    expect(JSON.stringify(Utils.makeExtraData(1, role))).toBe(
+      '{"dataType":1,"serverID":"1","serverName":"1","roleID":"abc","roleName":"","roleLevel":"0","moneyNum":0,"roleCreateTime":0,"roleLevelUpTime":0,"vip":"0"}',
+    );
+  });
+
+  it('carries the player name and flowers after login', () => {
+    const role = { getOpenId: () => 'p9', getUserName: () => '玉儿', getFlower: () => 120 };
+    expect(Utils.makeExtraData(3, role)).toMatchObject({
+      dataType: 3,
+      roleID: 'p9',
+      roleName: '玉儿',
+      moneyNum: 120,
+    });
   });
 });

@@ -1,11 +1,32 @@
+import { BitmapFont } from '../../engine/components/BitmapFont';
+import type { Label } from '../../engine/components/Label';
+import type { Sprite } from '../../engine/components/Sprite';
+import { getGame } from '../../engine/core/current';
+import type { QuickGameVendor } from '../../engine/device/Platform';
 import type { Color } from '../../engine/scene/Geometry';
 import { fixedDecimal, shortestDecimal } from '../Lib/DecimalText';
 import { DressPart, INTERACTION_TYPE } from './Const';
+import type { ExtraData } from './ExtraData';
 import { Lang } from './Lang';
+import { Res } from './Res';
 import { replaceFirst } from './StringUtil';
 
 const WAN = 10_000;
 const YI = 100_000_000;
+
+/** The looks `setState` gives a sprite. */
+export const SpriteState = Object.freeze({ NORMAL: 0, GRAY: 1 });
+export type SpriteState = (typeof SpriteState)[keyof typeof SpriteState];
+
+/** The player facts that go into the role report. */
+export interface ExtraDataRole {
+  getOpenId(): string;
+  getUserName(): string;
+  getFlower(): number;
+}
+
+const QUICK_GAME_VENDORS: ReadonlySet<QuickGameVendor> = new Set(['huawei', 'vivo', 'oppo', 'xiaomi']);
+const spriteStates = new WeakMap<Sprite, SpriteState>();
 
 /** A value written into a resource name. */
 type NamePart = string | number;
@@ -173,6 +194,70 @@ export class Utils {
       else if (ch >= '0' && ch <= '9') glyphs += String.fromCharCode(98 + Number(ch));
     }
     return glyphs;
+  }
+
+  /**
+   * Shows a signed number on a label in the digit font "LabelNum" + suffix, loading the font
+   * first when the label has another one.
+   */
+  static convertToWordArt(label: Label | null | undefined, value: string, fontSuffix: string): void {
+    if (!label) return;
+    const glyphs = Utils.toWordArtGlyphs(value);
+    if (label.font?.name === `LabelNum${fontSuffix}`) {
+      label.string = glyphs;
+      return;
+    }
+    label.string = '';
+    Res.getLableAtlas(fontSuffix, (font) => {
+      if (!(font instanceof BitmapFont) || !label.isValid) return;
+      label.font = font;
+      label.fontSize = font.size;
+      label.string = glyphs;
+    });
+  }
+
+  // ---- sprites ----
+
+  /** Gives a sprite the grey or the normal look, remembering which. */
+  static setState(sprite: Sprite, state: SpriteState): void {
+    if (Utils.getState(sprite) === state) return;
+    spriteStates.set(sprite, state);
+    sprite.grayscale = state === SpriteState.GRAY;
+  }
+
+  static getState(sprite: Sprite): SpriteState {
+    return spriteStates.get(sprite) ?? SpriteState.NORMAL;
+  }
+
+  // ---- platform ----
+
+  /** Running on the Huawei, vivo, OPPO or Xiaomi quick-game runtime. */
+  static get isQuickGame(): boolean {
+    const platform = getGame().platform;
+    return platform.isQuickGame && platform.vendor !== null && QUICK_GAME_VENDORS.has(platform.vendor);
+  }
+
+  /** A native app build that is not a quick game. */
+  static get isNative(): boolean {
+    return getGame().platform.isNative && !Utils.isQuickGame;
+  }
+
+  // ---- role report ----
+
+  /** The role report of the given kind for the platform SDK (its JSON keys in the fixed order). */
+  static makeExtraData(dataType: number, role: ExtraDataRole): ExtraData {
+    return {
+      dataType,
+      serverID: '1',
+      serverName: '1',
+      roleID: role.getOpenId(),
+      roleName: role.getUserName(),
+      roleLevel: '0',
+      moneyNum: role.getFlower(),
+      roleCreateTime: 0,
+      roleLevelUpTime: 0,
+      vip: '0',
+    };
   }
 
   // ---- resource names ----
