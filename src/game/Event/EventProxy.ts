@@ -23,6 +23,11 @@ export interface EventListener {
  */
 export class EventProxy {
   private static _instance: EventProxy | null = null;
+  static {
+    onGameChange(() => {
+      EventProxy._instance = null;
+    });
+  }
 
   /** Listener lists by event id; a list is created with its first entry and never deleted. */
   private _listeners = new Map<number, EventListener[]>();
@@ -87,7 +92,3 @@ export class EventProxy {
     list.push(entry);
   }
 }
-
-onGameChange(() => {
-  EventProxy['_instance'] = null;
-});

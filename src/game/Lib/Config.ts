@@ -16,7 +16,7 @@ export type CsvLoadState = (typeof CsvLoadState)[keyof typeof CsvLoadState];
 
 /**
  * States of the line scan. Only plain (`STATE_NORMAL_FIELD`) and quoted (`STATE_QUOTA_QUOTA`) are
- * ever entered; the others are kept with their names for readers of older tables' tools.
+ * ever entered; the other members are never used by the scan.
  */
 export const CsvFieldState = Object.freeze({
   STATE_START_FIELD: 0,
