@@ -82,7 +82,7 @@ export class AnimationPlayer {
             clips: r.clips ?? '',
           };
           let byType = animations.get(record.target);
-          if (!byType) animations.set(record.target, (byType = new Map()));
+          if (!byType) animations.set(record.target, (byType = new Map<number, AnimationCombo>()));
           byType.set(record.type, new AnimationCombo(record));
         }
         this._animation_map = animations;

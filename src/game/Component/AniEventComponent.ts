@@ -8,7 +8,7 @@ import { SoundManager } from '../Common/SoundManager';
  */
 export class AniEventComponent extends Component {
   override onLoad(): void {
-    this.node.on('click', this.onClick, this);
+    this.node.on('click', () => this.onClick(), this);
   }
 
   onClick(): void {

@@ -17,6 +17,10 @@ export class MainUI extends BaseUI {
   static readonly PLUGIN_RIGHT = 8;
   static readonly PLUGIN_BOTTOM_RIGHT = 16;
 
+  // The bus calls these with the screen as receiver; kept so the same pair can be removed.
+  private readonly _on_all_dialog_hide = (): void => this.showPlugin();
+  private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
+
   override getName(): string {
     return UIConfig.UI_MAIN;
   }
@@ -24,14 +28,14 @@ export class MainUI extends BaseUI {
   override onShow(...args: unknown[]): void {
     super.onShow(...args);
     const events = EventProxy.getInstance();
-    events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this.showPlugin, this);
-    events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this.updateGameClubChange, this);
+    events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
+    events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
   }
 
   override onHide(): void {
     const events = EventProxy.getInstance();
-    events.removeListener(EventConst.EVENT_ALL_DIALOG_HIDE, this.showPlugin, this);
-    events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this.updateGameClubChange, this);
+    events.removeListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
+    events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
     super.onHide();
   }
 
