@@ -50,8 +50,10 @@ afterEach(() => {
 
 type Outcome = { succ: Record<string, unknown> } | { fail: string | undefined };
 
-function call(send: typeof HttpService.request, path: string, params: RequestParams): Promise<Outcome> {
+function call(server: 'game' | 'log', path: string, params: RequestParams): Promise<Outcome> {
   return new Promise((resolve) => {
+    const send =
+      server === 'game' ? HttpService.request.bind(HttpService) : HttpService.sendLog.bind(HttpService);
     send(
       {},
       path,
@@ -65,10 +67,10 @@ function call(send: typeof HttpService.request, path: string, params: RequestPar
 describe('HttpService against the local game server', () => {
   it('logs a new player in and reads her name back', async () => {
     HttpService.setGUID('loop-1');
-    const check = await call(HttpService.request, ProcDef.USER_ACTION_USER_CHECK, { open_id: 'loop-1' });
+    const check = await call('game', ProcDef.USER_ACTION_USER_CHECK, { open_id: 'loop-1' });
     expect(check).toMatchObject({ succ: { is_new_user: true } });
 
-    const login = await call(HttpService.request, ProcDef.USER_ACTION_USER_LOGIN, {
+    const login = await call('game', ProcDef.USER_ACTION_USER_LOGIN, {
       open_id: 'loop-1',
       name: '小红&=+ 1',
       avatar_url: '',
@@ -77,25 +79,25 @@ describe('HttpService against the local game server', () => {
     });
     expect(login).toHaveProperty('succ');
 
-    const again = await call(HttpService.request, ProcDef.USER_ACTION_USER_CHECK, { open_id: 'loop-1' });
+    const again = await call('game', ProcDef.USER_ACTION_USER_CHECK, { open_id: 'loop-1' });
     expect(again).toMatchObject({ succ: { is_new_user: false, name: '小红&=+ 1' } });
   });
 
   it('hands a refused request to the failure callback with the server message', async () => {
     HttpService.setGUID('loop-2');
     HttpService.setSignKey('not-the-server-key');
-    const outcome = await call(HttpService.request, ProcDef.USER_ACTION_USER_CHECK, { open_id: 'loop-2' });
+    const outcome = await call('game', ProcDef.USER_ACTION_USER_CHECK, { open_id: 'loop-2' });
     expect(outcome).toEqual({ fail: 'sign error' });
   });
 
   it('reports an unreachable server as a network error', async () => {
     HttpService.request_url = 'http://127.0.0.1:1/';
-    const outcome = await call(HttpService.request, ProcDef.USER_ACTION_USER_CHECK, { open_id: 'x' });
+    const outcome = await call('game', ProcDef.USER_ACTION_USER_CHECK, { open_id: 'x' });
     expect(outcome).toEqual({ fail: undefined });
   });
 
   it('sends a signed log record', async () => {
-    const outcome = await call(HttpService.sendLog, ProcDef.LOG_ACTION_SEND_LOGIN_LOG_NEW, {
+    const outcome = await call('log', ProcDef.LOG_ACTION_SEND_LOGIN_LOG_NEW, {
       open_id: 'loop-1',
       version: '124008015001',
     });
