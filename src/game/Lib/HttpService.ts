@@ -36,13 +36,18 @@ interface Envelope {
   data: unknown;
 }
 
-/** Reads the envelope; a text that is no JSON object throws. */
-function readEnvelope(text: string): Envelope {
+/** Reads a whole JSON answer; a text that is no JSON object throws. */
+function readAnswer(text: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new SyntaxError('the answer is not a JSON object');
   }
-  const record = parsed as Record<string, unknown>;
+  return parsed as Record<string, unknown>;
+}
+
+/** Reads the envelope of a game or log answer, with its defaults filled in. */
+function readEnvelope(text: string): Envelope {
+  const record = readAnswer(text);
   const msg = record.msg;
   return {
     succ: record.succ ?? 0,
@@ -50,15 +55,6 @@ function readEnvelope(text: string): Envelope {
       typeof msg === 'string' ? msg : typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '',
     data: record.data ?? {},
   };
-}
-
-/** Reads a whole JSON answer (the login-host checks, which have no envelope). */
-function readAnswer(text: string): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new SyntaxError('the answer is not a JSON object');
-  }
-  return parsed as Record<string, unknown>;
 }
 
 function isOk(status: number): boolean {
