@@ -45,19 +45,27 @@ export class JsonFileStore implements KeyValueStore {
     return false;
   }
 
+  /** Throws when the file cannot be written; the key then keeps its value. */
   remove(key: string): void {
-    if (!this._items.has(key)) return;
+    const before = this._items.get(key);
+    if (before === undefined) return;
     this._items.delete(key);
-    this.save();
+    if (this.save()) return;
+    this._items.set(key, before);
+    throw new Error(`${this.file}: could not write the removal of "${key}"`);
   }
 
   keys(): string[] {
     return [...this._items.keys()];
   }
 
+  /** Throws when the file cannot be written; the texts then stay. */
   clear(): void {
+    const before = new Map(this._items);
     this._items.clear();
-    this.save();
+    if (this.save()) return;
+    for (const [k, v] of before) this._items.set(k, v);
+    throw new Error(`${this.file}: could not write the clearing`);
   }
 
   private save(): boolean {
