@@ -101,7 +101,7 @@ describe('control look-up by key', () => {
     return root;
   }
 
-  it.each([
+  it.each<[string, string | null, string]>([
     ['c_btn_close', 'deep#c_btn_close', 'the first in pre-order wins over a shallower later one'],
     ['c_txt', null, 'two "#" never match and a name without "#" never matches'],
     ['c_txt_name', null, 'the key is case-sensitive'],
