@@ -19,7 +19,7 @@ import { ModalType, UI_STATE, UI_TYPE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { GuideManager } from '../Guide/GuideManager';
-import { LayerManager } from './LayerManager';
+import { LayerId } from './LayerId';
 import type { MaskParam } from './MaskParam';
 
 /** What a screen's hooks are called back with once they are done. */
@@ -140,7 +140,7 @@ export class BaseUI extends Component {
   }
 
   getLayer(): number {
-    return LayerManager.NORMAL;
+    return LayerId.NORMAL;
   }
 
   /** Called after the hide animation, before the node leaves its layer. */

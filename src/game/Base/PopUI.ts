@@ -1,7 +1,7 @@
 import { registerComponent } from '../../engine/scene/Component';
 import { ModalType } from '../Common/Const';
 import { BaseUI } from './BaseUI';
-import { LayerManager } from './LayerManager';
+import { LayerId } from './LayerId';
 import { MaskParam } from './MaskParam';
 import type { MaskColor } from './MaskParam';
 
@@ -24,7 +24,7 @@ export class PopUI extends BaseUI {
   }
 
   override getLayer(): number {
-    return LayerManager.POP;
+    return LayerId.POP;
   }
 
   override get modal_type(): ModalType {
