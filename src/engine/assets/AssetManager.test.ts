@@ -144,10 +144,13 @@ describe('AssetManager.get', () => {
     expect(assets.get('Prefabs/WorkUI', 'prefab')?.data.name).toBe('WorkUI');
   });
 
-  it('answers null for a bad path and logs why', () => {
+  it('answers null for a bad path and logs why, and null for a folder without a word', () => {
     const { assets, logs } = setup();
     expect(assets.get('http://evil/x', 'prefab')).toBeNull();
     expect(logs.has('schemes', 'warn')).toBe(true);
+    logs.clear();
+    expect(assets.get('guide/', null)).toBeNull();
+    expect(logs.lines).toEqual([]);
   });
 });
 

@@ -107,6 +107,8 @@ export class AssetManager {
   /** The cached asset at the path (of the kind, or of any kind), answered at once; never loads. */
   get<K extends AssetKind | null = null>(path: string, kind?: K): AssetOf<K> | null {
     let checked: string;
+    // A folder ("guide/") holds no asset of its own.
+    if (path.endsWith('/')) return null;
     try {
       checked = resolveAssetPath(path);
     } catch (err) {

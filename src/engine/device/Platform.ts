@@ -1,7 +1,7 @@
 import type { AppControl } from './AppControl';
 import { RecordingAppControl } from './AppControl';
 import { FileSearchPaths } from './FileSearchPaths';
-import type { HotUpdateManager } from './HotUpdateManager';
+import type { HotUpdateManager, VersionCompare } from './HotUpdateManager';
 import { NativeBridge } from './NativeBridge';
 import type { QuickGameApi } from './QuickGameRuntime';
 
@@ -54,8 +54,8 @@ export class Platform implements PlatformFacts {
   app: AppControl = new RecordingAppControl();
   /** Where the native build looks for game files. */
   searchPaths = new FileSearchPaths();
-  /** Makes the hot-update manager for a download folder; null where the build has none. */
-  createHotUpdateManager: ((storagePath: string) => HotUpdateManager) | null = null;
+  /** Makes the hot-update manager for a download folder and a version comparison; null where the build has none. */
+  createHotUpdateManager: ((storagePath: string, compare?: VersionCompare) => HotUpdateManager) | null = null;
 
   constructor(facts: Partial<PlatformFacts> = {}) {
     this.set(facts);
