@@ -255,11 +255,10 @@ export class Node {
   removeComponent(compOrType: Component | ComponentType | string): void {
     const comp =
       compOrType instanceof Component ? compOrType : this.getComponent(compOrType as ComponentType);
-    if (!comp || comp.node !== this) return;
-    const i = this._components.indexOf(comp);
-    if (i < 0) return;
+    if (!comp || comp.node !== this || !this._components.includes(comp)) return;
     comp._disableInternal();
-    this._components.splice(this._components.indexOf(comp), 1);
+    const at = this._components.indexOf(comp);
+    if (at >= 0) this._components.splice(at, 1);
     comp._destroyInternal();
   }
 
