@@ -1,7 +1,6 @@
 import type { AnimationClip as ClipAsset } from '../../engine/components/AnimationClip';
 import { Animation } from '../../engine/components/Animation';
 import { getGame } from '../../engine/core/current';
-import type { Node } from '../../engine/scene/Node';
 import { AnimationConst } from './AnimationConst';
 import { AnimationPlayer } from './AnimationPlayer';
 import type { AnimatedScreen, ClipRecord } from './AnimationPlayer';
@@ -48,7 +47,7 @@ export class AnimationClip {
     const url = this._config.url;
     const preloaded = AnimationPlayer.getInstance().getClip(url);
     if (preloaded) {
-      this.addAndWait(node, player, preloaded, callback);
+      this.addAndWait(player, preloaded, callback);
       return;
     }
     game.assets.load(url, 'animation-clip', (err, asset) => {
@@ -58,7 +57,7 @@ export class AnimationClip {
         this.onPlayEnd(callback);
         return;
       }
-      this.addAndWait(node, player, asset as ClipAsset, callback);
+      this.addAndWait(player, asset as ClipAsset, callback);
     });
   }
 
@@ -83,7 +82,7 @@ export class AnimationClip {
     this._state = AnimationConst.ANIMATION_STATE_NONE;
   }
 
-  private addAndWait(_node: Node, player: Animation, clip: ClipAsset, callback: ClipDone | null): void {
+  private addAndWait(player: Animation, clip: ClipAsset, callback: ClipDone | null): void {
     player.addClip(clip, this._config.url);
     if (this._delay > 0) {
       getGame().clock.setTimeout(() => this.doPlay(player, callback), this._delay * 1000);
