@@ -161,6 +161,20 @@ describe('component lifecycle', () => {
     expect([p.isValid, n.getComponent(Probe)]).toEqual([false, null]);
   });
 
+  it('keeps the other components when one destroys itself from its own onDisable', () => {
+    class SelfRemover extends Component {
+      override onDisable(): void {
+        this.destroy();
+      }
+    }
+    const n = new Node('n');
+    const remover = n.addComponent(SelfRemover);
+    const other = n.addComponent(Probe);
+    t.scene.addChild(n);
+    remover.destroy();
+    expect(n.components).toEqual([other]);
+  });
+
   it('logs a failing hook and goes on with the rest', () => {
     class Broken extends Component {
       override onLoad(): void {
