@@ -169,5 +169,6 @@ describe('LoadManager answers and gives up', () => {
     expect(got).toHaveLength(1);
     const list = got[0];
     expect(Array.isArray(list) ? list.map((a) => a.path) : list).toEqual(['guide/a', 'guide/b']);
+    expect(t.logs.byLevel('warn')).toEqual([]);
   });
 });

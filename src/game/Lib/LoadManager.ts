@@ -56,7 +56,8 @@ export class LoadManager {
     priority: number = LoadPriority.NORMAL,
     callback: LoadCallback | null = null,
   ): void {
-    if (type !== 'sprite-atlas') {
+    // A folder is never one cached asset, so only single assets are looked up.
+    if (type !== 'sprite-atlas' && !url.endsWith(LoadManager.SLASH)) {
       const cached = getGame().assets.get(url, null);
       if (cached) {
         callback?.(cached);
