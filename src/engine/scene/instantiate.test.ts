@@ -16,6 +16,7 @@ class Caption extends Component {
     return this._size;
   }
   set size(v: number) {
+    if (v < 0) throw new Error('a size cannot be negative');
     this._size = v;
     this.node.setContentSize(v * 10, v);
   }
@@ -125,6 +126,14 @@ describe('instantiate from a prefab', () => {
       'a property the component lacks',
       { name: 'root', components: [{ type: 'TestCaption', props: { txt: 'x' } }] },
       'Prefabs/Broken: node "root": component TestCaption has no property "txt"',
+    ],
+    [
+      'a value its setter rejects',
+      {
+        name: 'root',
+        children: [{ name: 'txt', components: [{ type: 'TestCaption', props: { size: -1 } }] }],
+      },
+      'Prefabs/Broken: node "root/txt": component TestCaption, property "size": a size cannot be negative',
     ],
     [
       'an engine field',

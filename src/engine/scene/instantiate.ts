@@ -105,7 +105,15 @@ function applyProps(
     if (ENGINE_KEYS.has(key) || !(key in comp)) {
       throw new PrefabError(file, path, `component ${type} has no property "${key}"`);
     }
-    target[key] = value;
+    try {
+      target[key] = value;
+    } catch (err) {
+      throw new PrefabError(
+        file,
+        path,
+        `component ${type}, property "${key}": ${err instanceof Error ? err.message : String(err)}`,
+      );
+    }
   }
 }
 
