@@ -55,6 +55,10 @@ export class PageView extends ScrollView {
   addPage(page: Node): void {
     this.content?.addChild(page);
     this.layoutPages();
+    // Show the current page; the content may have been sized just now.
+    const size = this.pageSize();
+    const at = this._current * size;
+    this.scrollToOffset(this.direction === 'horizontal' ? { x: at, y: 0 } : { x: 0, y: at }, 0);
     this.indicator?.refresh();
   }
 
@@ -72,6 +76,10 @@ export class PageView extends ScrollView {
     super.onEnable();
     if (this.indicator && !this.indicator.pageView) this.indicator.pageView = this;
     this.layoutPages();
+    // Show the current page; the content may have been sized just now.
+    const size = this.pageSize();
+    const at = this._current * size;
+    this.scrollToOffset(this.direction === 'horizontal' ? { x: at, y: 0 } : { x: 0, y: at }, 0);
     this.indicator?.refresh();
   }
 
