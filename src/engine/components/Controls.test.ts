@@ -142,7 +142,7 @@ describe('toggle groups', () => {
   it('a lone toggle flips on each tap and tells its node', () => {
     t = createTestGame();
     const n = box('c_toggle_tag', 80, 40, t.scene);
-    const tg = n.addComponent(Toggle);
+    n.addComponent(Toggle);
     const seen: boolean[] = [];
     n.on('toggle', (x: Toggle) => seen.push(x.isChecked));
     t.tapNode(n);
