@@ -136,6 +136,13 @@ describe('instantiate from a prefab', () => {
       'Prefabs/Broken: node "root/txt": component TestCaption, property "size": a size cannot be negative',
     ],
     [
+      'a key that names the prototype',
+      JSON.parse(
+        '{"name":"root","components":[{"type":"TestCaption","props":{"__proto__":{"text":"x"}}}]}',
+      ) as unknown,
+      'Prefabs/Broken: node "root": component TestCaption has no property "__proto__"',
+    ],
+    [
       'an engine field',
       { name: 'root', components: [{ type: 'TestCaption', props: { node: null } }] },
       'Prefabs/Broken: node "root": component TestCaption has no property "node"',

@@ -25,6 +25,8 @@ const ENGINE_KEYS = new Set([
   '_destroyed',
   '_schedules',
 ]);
+// Names that would reach the object's prototype or class rather than a property.
+const OBJECT_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**
  * Copies a prefab or a live node into a new tree: nodes with their properties, children and
@@ -102,7 +104,7 @@ function applyProps(
   }
   const target = comp as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(props)) {
-    if (ENGINE_KEYS.has(key) || !(key in comp)) {
+    if (ENGINE_KEYS.has(key) || OBJECT_KEYS.has(key) || !(key in comp)) {
       throw new PrefabError(file, path, `component ${type} has no property "${key}"`);
     }
     try {
@@ -164,7 +166,14 @@ function copyValue(value: unknown, copies: Map<object, object>): unknown {
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === null) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyValue(v, copies);
+    for (const [k, v] of Object.entries(value)) {
+      Object.defineProperty(out, k, {
+        value: copyValue(v, copies),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return value;
