@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../engine/device/ScriptedTransport';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import { md5Hex } from '../../engine/device/md5';
 import { createTestGame } from '../../engine/testing/createTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
+import { Node } from '../../engine/scene/Node';
+import { LayerManager } from '../Base/LayerManager';
+import { UIConfig } from '../Base/UIConfig';
 import { CommonEvent } from '../Common/Const';
 import { Lang } from '../Common/Lang';
 import { ProcDef } from '../Common/ProcDef';
 import { Settings } from '../Config/Settings';
 import type { RequestParams } from './HttpService';
 import { HttpService } from './HttpService';
-import { setServerPromptForTest } from './ServerPrompt';
 
 const SIGN_OF_WORKED_EXAMPLE = '21D6A058A6F62D6EABF75462BF9242E1';
 const PARSE_ERROR = 'parse http response json error';
@@ -18,15 +20,26 @@ const PARSE_ERROR = 'parse http response json error';
 let t: TestGame;
 let prompts: string[];
 
+/** The game scene's layer manager, noting which screens it is asked to show and with what. */
+function watchPrompts(): string[] {
+  const canvas = new Node('Canvas');
+  for (const layer of ['normalLayer', 'widgetLayer', 'storyLayer', 'popLayer', 'guideLayer']) {
+    canvas.addChild(new Node(layer));
+  }
+  const manager = canvas.addComponent(LayerManager);
+  t.scene.addChild(canvas);
+  const shown: string[] = [];
+  const show = manager.show.bind(manager);
+  vi.spyOn(manager, 'show').mockImplementation((name: string, ...args: unknown[]) => {
+    if (name === UIConfig.UI_PROMPT) shown.push(String(args[0]));
+    show(name, ...args);
+  });
+  return shown;
+}
+
 beforeEach(() => {
   t = createTestGame();
-  HttpService.reset();
-  prompts = [];
-  setServerPromptForTest((text) => prompts.push(text));
-});
-
-afterEach(() => {
-  setServerPromptForTest(null);
+  prompts = watchPrompts();
 });
 
 function last() {

@@ -1,13 +1,7 @@
-type PromptShower = (text: string) => void;
+import { LayerManager } from '../Base/LayerManager';
+import { UIConfig } from '../Base/UIConfig';
 
-let shower: PromptShower | null = null;
-
-/** Shows a server message on the one-text prompt screen. */
+/** Shows a server message on the one-text prompt screen (nothing before the game scene is up). */
 export function showServerPrompt(text: string): void {
-  shower?.(text);
-}
-
-/** Replaces the prompt screen (tests). */
-export function setServerPromptForTest(fn: PromptShower | null): void {
-  shower = fn;
+  LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, text);
 }
