@@ -27,15 +27,20 @@ export class EventTarget {
     return callback;
   }
 
-  /** Removes the listener of `type` with this callback (and target); without a callback, all of `type`. */
-  off(type: string, callback?: Listener, target: object | null = null): void {
+  /**
+   * Removes the listeners of `type` with this callback: those of the given target, or of any target
+   * when none is given. Without a callback, every listener of `type`.
+   */
+  off(type: string, callback?: Listener, target?: object | null): void {
     const list = this._listeners?.get(type);
     if (!list) return;
     if (!callback) {
       this._listeners!.delete(type);
       return;
     }
-    const next = list.filter((e) => !(e.callback === callback && e.target === target));
+    const next = list.filter(
+      (e) => !(e.callback === callback && (target === undefined || e.target === (target ?? null))),
+    );
     this.replace(type, list, next);
   }
 

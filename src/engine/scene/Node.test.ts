@@ -201,7 +201,14 @@ describe('node events', () => {
     n.emit('e', '3');
     n.off('e', a);
     n.emit('e', '4');
-    expect(got).toEqual(['a1', 'once1', 'owned1', 'a2', 'owned2', 'a3']);
+    const shared = (): void => void got.push('shared');
+    n.on('e', shared, owner);
+    n.on('e', shared, {});
+    n.off('e', shared, {});
+    n.emit('e', '5');
+    n.off('e', shared);
+    n.emit('e', '6');
+    expect(got).toEqual(['a1', 'once1', 'owned1', 'a2', 'owned2', 'a3', 'shared', 'shared']);
   });
 
   it('skips a listener taken off during the emit and holds one added during it for the next', () => {

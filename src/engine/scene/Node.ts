@@ -484,7 +484,8 @@ export class Node {
     return this._events.once(type, callback, target);
   }
 
-  off(type: string, callback?: Listener, target: object | null = null, useCapture = false): void {
+  /** Removes listeners as `EventTarget.off` does, from the capture list when `useCapture`. */
+  off(type: string, callback?: Listener, target?: object | null, useCapture = false): void {
     (useCapture ? this._capture_events : this._events)?.off(type, callback, target);
   }
 
