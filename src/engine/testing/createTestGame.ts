@@ -16,7 +16,7 @@ import type { Node } from '../scene/Node';
 export interface TestGameOptions {
   /** Seed of the random source (1 by default, so runs repeat). */
   seed?: number;
-  /** Wall clock at the start, ms since the epoch. */
+  /** Wall clock at the start, ms since the epoch (default 2026-01-01 12:00 UTC). */
   wallStartMs?: number;
   timezoneOffsetMinutes?: number;
   platform?: Partial<PlatformFacts>;
