@@ -1,4 +1,6 @@
 import type { ComponentClass } from '../../engine/scene/Component';
+import { StunkUI } from '../UI/Common/StunkUI';
+import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { MainUI } from '../UI/Main/MainUI';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
@@ -13,6 +15,9 @@ import { UIConfig } from './UIConfig';
  */
 function entries(): Array<[string, ComponentClass<BaseUI>]> {
   return [
+    // -- framework --
+    [UIConfig.UI_WAITING, WaitingUI],
+    [UIConfig.UI_STUNK, StunkUI],
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
   ];
