@@ -9,7 +9,7 @@ function readEnv(): Env {
   const meta = import.meta as ImportMeta & { env?: Env };
   const fromBundler = meta.env ?? {};
   const fromNode: Env =
-    typeof process !== 'undefined' && typeof process.env === 'object' ? (process.env as Env) : {};
+    typeof process !== 'undefined' && typeof process.env === 'object' ? process.env : {};
   return { ...fromNode, ...fromBundler };
 }
 
