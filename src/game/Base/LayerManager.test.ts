@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../engine/components/Button';
+import { Sprite } from '../../engine/components/Sprite';
 import { Node } from '../../engine/scene/Node';
 import { NodeEvent } from '../../engine/scene/NodeEvent';
 import { createTestGame } from '../../engine/testing/createTestGame';
@@ -414,12 +415,15 @@ describe('pop-ups', () => {
   const corner = { x: 20, y: 20 };
 
   it('wraps a pop-up in a new canvas behind a black half-transparent mask at every showing', () => {
+    t.assets.precache('ui/image/singleColor', 'sprite-frame', { width: 2, height: 2 });
     scene.addScreen('TestPop', { layer: LayerId.POP });
     lm.show('TestPop');
     const first = scene.layerNode(LayerId.POP).children[0];
     expect(first).toBeInstanceOf(PopCanvas);
     const mask = (first as PopCanvas).mask;
     expect([mask?.opacity, mask?.color.r, mask?.color.g, mask?.color.b]).toEqual([128, 0, 0, 0]);
+    expect(mask?.getComponent(Sprite)?.spriteFrame?.path).toBe('ui/image/singleColor');
+    expect([mask?.width, mask?.height, first?.width, first?.height]).toEqual([720, 1280, 720, 1280]);
     expect(first?.children.map((c) => c.name)).toEqual(['mask', 'TestPop']);
     lm.close('TestPop');
     expect(scene.layerNode(LayerId.POP).childrenCount).toBe(0);
