@@ -1,0 +1,61 @@
+import type { EditBox, EditHost } from '../components/EditBox';
+import type { CanvasRenderer } from './CanvasRenderer';
+
+/**
+ * Typing in the browser: a real input element laid over the edit box while it is edited, so the
+ * phone's keyboard and input methods (Chinese ones included) work.
+ */
+export class DomEditHost implements EditHost {
+  private _input: HTMLInputElement | null = null;
+  private _box: EditBox | null = null;
+
+  constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    private readonly _renderer: CanvasRenderer,
+  ) {}
+
+  begin(box: EditBox): void {
+    this.finish();
+    const input = document.createElement('input');
+    input.type = box.password ? 'password' : box.inputMode === 'numeric' ? 'number' : 'text';
+    if (box.maxLength > 0) input.maxLength = box.maxLength;
+    input.value = box.string;
+    input.placeholder = box.placeholder;
+    const rect = box.node.getWorldBoundingBox();
+    const v = this._renderer.viewport;
+    const ratio = this._canvas.width / Math.max(1, this._canvas.clientWidth);
+    const design = box.node.inScene ? 1280 : 0;
+    const left = (v.offsetX + rect.x * v.scale) / ratio;
+    const top = (v.offsetY + (design - rect.y - rect.height) * v.scale) / ratio;
+    const canvasBox = this._canvas.getBoundingClientRect();
+    Object.assign(input.style, {
+      position: 'fixed',
+      left: `${canvasBox.left + left}px`,
+      top: `${canvasBox.top + top}px`,
+      width: `${(rect.width * v.scale) / ratio}px`,
+      height: `${(rect.height * v.scale) / ratio}px`,
+      fontSize: `${Math.max(12, (box.fontSize * v.scale) / ratio)}px`,
+      zIndex: '10',
+    });
+    input.addEventListener('input', () => box.typeText(input.value));
+    input.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') box.pressReturn();
+    });
+    input.addEventListener('blur', () => box.endEditing());
+    document.body.appendChild(input);
+    this._input = input;
+    this._box = box;
+    input.focus();
+  }
+
+  end(box: EditBox): void {
+    if (box === this._box) this.finish();
+  }
+
+  private finish(): void {
+    const input = this._input;
+    this._input = null;
+    this._box = null;
+    input?.remove();
+  }
+}

@@ -1,0 +1,94 @@
+import type { Color } from '../scene/Geometry';
+
+type Bitmap = HTMLCanvasElement | OffscreenCanvas;
+
+/** A stable soft colour for a picture name, so that different pictures are told apart. */
+function hueOf(name: string): number {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) >>> 0;
+  return h % 360;
+}
+
+/**
+ * Placeholder pictures: a tinted box with a border, a cross and the picture's name, drawn once
+ * per name, size and zoom and then reused (drawing text every frame would be slow).
+ */
+export class PlaceholderCache {
+  private readonly _cache = new Map<string, Bitmap>();
+
+  constructor(private readonly _limit = 600) {}
+
+  get(
+    name: string,
+    w: number,
+    h: number,
+    zoom: number,
+    tint: Color,
+    grey: boolean,
+    fontStack: string,
+  ): Bitmap | null {
+    // Pixel size on screen, capped so huge backgrounds stay cheap.
+    const pw = Math.max(1, Math.min(1024, Math.round(w * zoom)));
+    const ph = Math.max(1, Math.min(1024, Math.round(h * zoom)));
+    const key = `${name}|${pw}x${ph}|${tint.r},${tint.g},${tint.b}|${grey ? 1 : 0}`;
+    const hit = this._cache.get(key);
+    if (hit) {
+      // Most recently used last.
+      this._cache.delete(key);
+      this._cache.set(key, hit);
+      return hit;
+    }
+    const bitmap = this.paint(name, pw, ph, tint, grey, fontStack);
+    if (!bitmap) return null;
+    if (this._cache.size >= this._limit) {
+      const oldest = this._cache.keys().next().value;
+      if (oldest !== undefined) this._cache.delete(oldest);
+    }
+    this._cache.set(key, bitmap);
+    return bitmap;
+  }
+
+  private paint(
+    name: string,
+    w: number,
+    h: number,
+    tint: Color,
+    grey: boolean,
+    fontStack: string,
+  ): Bitmap | null {
+    const canvas: Bitmap =
+      typeof OffscreenCanvas !== 'undefined'
+        ? new OffscreenCanvas(w, h)
+        : Object.assign(document.createElement('canvas'), { width: w, height: h });
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    const hue = hueOf(name);
+    const sat = grey ? 0 : 35;
+    const white = tint.r === 255 && tint.g === 255 && tint.b === 255;
+    ctx.fillStyle = white ? `hsla(${hue},${sat}%,80%,0.85)` : `rgba(${tint.r},${tint.g},${tint.b},0.9)`;
+    ctx.fillRect(0, 0, w, h);
+    if (w >= 6 && h >= 6) {
+      ctx.strokeStyle = `hsla(${hue},${sat}%,35%,0.9)`;
+      ctx.lineWidth = Math.max(1, Math.min(3, Math.min(w, h) / 40));
+      ctx.strokeRect(0.5, 0.5, w - 1, h - 1);
+      ctx.beginPath();
+      ctx.moveTo(0, 0);
+      ctx.lineTo(w, h);
+      ctx.moveTo(w, 0);
+      ctx.lineTo(0, h);
+      ctx.globalAlpha = 0.25;
+      ctx.stroke();
+      ctx.globalAlpha = 1;
+    }
+    const label = name.slice(name.lastIndexOf('/') + 1);
+    const size = Math.min(28, Math.floor(h / 3), Math.floor((w * 1.6) / Math.max(1, label.length)));
+    if (size >= 8) {
+      ctx.font = `${size}px ${fontStack}`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillStyle = `hsla(${hue},${sat}%,20%,1)`;
+      ctx.fillText(label, w / 2, h / 2, w - 4);
+    }
+    return canvas;
+  }
+}

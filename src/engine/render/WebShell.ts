@@ -1,0 +1,191 @@
+import { AssetManager } from '../assets/AssetManager';
+import { HttpStore } from '../assets/HttpStore';
+import { HowlerAudio } from '../audio/HowlerAudio';
+import { ArtManifestStore } from '../components/ArtManifestStore';
+import type { ArtManifestData } from '../components/ArtManifestStore';
+import { setEditHost } from '../components/EditBox';
+import { registerEngineComponents } from '../components/registerAll';
+import { setTextMeasurer } from '../components/TextMeasure';
+import { Clock } from '../core/Clock';
+import { setGame } from '../core/current';
+import { Game } from '../core/Game';
+import { consoleSink, Logger } from '../core/Logger';
+import { Random } from '../core/Random';
+import { FetchTransport } from '../device/FetchTransport';
+import { MemoryStore } from '../device/KeyValueStore';
+import { LocalStorageStore } from '../device/LocalStorageStore';
+import { DESIGN_SIZE, Platform } from '../device/Platform';
+import type { PlatformFacts } from '../device/Platform';
+import { instantiate } from '../scene/instantiate';
+import type { Node } from '../scene/Node';
+import { CanvasMeasurer, DEFAULT_FONT_STACK } from './CanvasMeasurer';
+import { CanvasRenderer } from './CanvasRenderer';
+import { DomEditHost } from './DomEditHost';
+
+export interface ShellOptions {
+  canvas: HTMLCanvasElement;
+  /** Address of the assets folder, "assets" by default. */
+  assetsBase?: string;
+  platform?: Partial<PlatformFacts>;
+  fontStack?: string;
+}
+
+export interface RunningShell {
+  game: Game;
+  renderer: CanvasRenderer;
+  /** Loads a scene (or prefab) asset and puts it under the scene root. */
+  loadScene(path: string): Promise<Node>;
+  stop(): void;
+}
+
+/** Longest frame the loop lets through: after a stall the game slows instead of jumping. */
+const MAX_FRAME_MS = 100;
+
+async function loadManifest(base: string): Promise<ArtManifestData> {
+  const res = await fetch(`${base}/art-manifest.json`);
+  if (!res.ok) throw new Error(`art manifest not loaded: HTTP ${res.status}`);
+  return (await res.json()) as ArtManifestData;
+}
+
+/**
+ * Starts the game in the page: the engine's services on the browser's (fetch, local storage,
+ * howler, the canvas), the renderer fitted to the window, pointer input as touches, page
+ * visibility as the app's hide and show, Escape as the back key, and the frame loop.
+ */
+export async function startBrowserGame(options: ShellOptions): Promise<RunningShell> {
+  registerEngineComponents();
+  const base = (options.assetsBase ?? 'assets').replace(/\/+$/, '');
+  const logger = new Logger(consoleSink);
+  const clock = new Clock(logger, Date.now());
+  clock.timezoneOffsetMinutes = -new Date().getTimezoneOffset();
+  const manifest = new ArtManifestStore(await loadManifest(base));
+  const transport = new FetchTransport(clock);
+  const store = new HttpStore(base, transport, {
+    providers: { 'sprite-frame': manifest, 'sprite-atlas': manifest },
+  });
+  const audio = new HowlerAudio();
+  const platform = new Platform({
+    isWeb: true,
+    windowSize: { width: window.innerWidth, height: window.innerHeight },
+    designSize: { ...DESIGN_SIZE },
+    ...options.platform,
+  });
+  const game = new Game({
+    clock,
+    logger,
+    random: new Random(Date.now()),
+    assets: new AssetManager(store, clock, logger),
+    storage: LocalStorageStore.fromBrowser(logger) ?? new MemoryStore(),
+    http: transport,
+    platform,
+    audio,
+  });
+  setGame(game);
+
+  const stack = options.fontStack ?? DEFAULT_FONT_STACK;
+  setTextMeasurer(new CanvasMeasurer(stack));
+  const canvas = options.canvas;
+  const renderer = new CanvasRenderer(canvas, { fontStack: stack, imageBase: `${base}/` });
+  const fit = () => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    platform.windowSize = { width: w, height: h };
+    renderer.resize(w, h, window.devicePixelRatio, platform.designSize);
+  };
+  fit();
+  game.setDrawHook((g) => renderer.draw(g));
+  setEditHost(new DomEditHost(canvas, renderer));
+
+  const cleanups: Array<() => void> = [];
+  const listen = <K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    fn: (e: WindowEventMap[K]) => void,
+  ) => {
+    target.addEventListener(type, fn);
+    cleanups.push(() => target.removeEventListener(type, fn));
+  };
+  listen(window, 'resize', fit);
+  cleanups.push(audio.attachToPage(document));
+
+  const onVisibility = () => (document.visibilityState === 'hidden' ? game.notifyHide() : game.notifyShow());
+  document.addEventListener('visibilitychange', onVisibility);
+  cleanups.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  listen(window, 'keydown', (e) => {
+    if (e.key === 'Escape') game.notifyBackKey();
+  });
+  cleanups.push(attachPointer(canvas, renderer, game));
+
+  let last = performance.now();
+  let frame = 0;
+  let running = true;
+  const loop = (now: number) => {
+    if (!running) return;
+    const dt = Math.min(MAX_FRAME_MS, Math.max(0, now - last));
+    last = now;
+    game.tick(dt);
+    frame = requestAnimationFrame(loop);
+  };
+  frame = requestAnimationFrame(loop);
+
+  return {
+    game,
+    renderer,
+    loadScene: (path) =>
+      new Promise<Node>((resolve, reject) => {
+        game.assets.load(path, 'scene', (err, asset) => {
+          if (!asset) {
+            reject(err ?? new Error(`scene not loaded: ${path}`));
+            return;
+          }
+          try {
+            const root = instantiate(asset);
+            game.scene.addChild(root);
+            resolve(root);
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
+      }),
+    stop: () => {
+      running = false;
+      cancelAnimationFrame(frame);
+      for (const c of cleanups) c();
+      game.setDrawHook(null);
+    },
+  };
+}
+
+/** Pointer events of the canvas become touches of the game, in design coordinates. */
+function attachPointer(canvas: HTMLCanvasElement, renderer: CanvasRenderer, game: Game): () => void {
+  const at = (e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    return renderer.toDesign(e.clientX - r.left, e.clientY - r.top);
+  };
+  const down = (e: PointerEvent) => {
+    e.preventDefault();
+    canvas.setPointerCapture?.(e.pointerId);
+    const p = at(e);
+    game.touch.touchStart(e.pointerId, p.x, p.y);
+  };
+  const move = (e: PointerEvent) => {
+    const p = at(e);
+    game.touch.touchMove(e.pointerId, p.x, p.y);
+  };
+  const up = (e: PointerEvent) => {
+    const p = at(e);
+    game.touch.touchEnd(e.pointerId, p.x, p.y);
+  };
+  const cancel = (e: PointerEvent) => game.touch.touchCancel(e.pointerId);
+  canvas.style.touchAction = 'none';
+  canvas.addEventListener('pointerdown', down);
+  canvas.addEventListener('pointermove', move);
+  canvas.addEventListener('pointerup', up);
+  canvas.addEventListener('pointercancel', cancel);
+  return () => {
+    canvas.removeEventListener('pointerdown', down);
+    canvas.removeEventListener('pointermove', move);
+    canvas.removeEventListener('pointerup', up);
+    canvas.removeEventListener('pointercancel', cancel);
+  };
+}
