@@ -16,9 +16,15 @@ export type ServerRecordClass<R extends ServerRecord> = new () => R;
 export const TABLE_LOAD_ATTEMPTS = 6;
 export const TABLE_RETRY_DELAY_MS = 3000;
 
-/** Whole-number keys (as an object would order them) come first in `getIds`. */
+/** A key that is the decimal text of a whole number ("0", "12"; not "012", "1.5" or "-1"). */
 function isWholeNumberKey(key: string): boolean {
-  return /^(?:0|[1-9]\d*)$/.test(key) && Number(key) < 4294967295;
+  return /^(?:0|[1-9]\d*)$/.test(key);
+}
+
+/** Ascending order of whole-number texts, exact however many digits they have. */
+function compareWholeNumbers(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 interface TableSpec {
@@ -96,7 +102,7 @@ function makeTable<E>(spec: TableSpec) {
       const numbers: string[] = [];
       const others: string[] = [];
       for (const key of entries.keys()) (isWholeNumberKey(key) ? numbers : others).push(key);
-      numbers.sort((a, b) => Number(a) - Number(b));
+      numbers.sort(compareWholeNumbers);
       return numbers.concat(others);
     }
 
