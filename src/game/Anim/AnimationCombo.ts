@@ -62,7 +62,13 @@ export class AnimationCombo {
     for (const clip of this._clip_list) clip.reset();
   }
 
+  /**
+   * Runs the callbacks that waited for this playing. A callback that triggers the set again waits
+   * for that new playing, so only the callbacks present now are run.
+   */
   private runCallbacks(): void {
-    for (let cb = this._callback_list.pop(); cb; cb = this._callback_list.pop()) cb();
+    const waiting = this._callback_list;
+    this._callback_list = [];
+    for (let cb = waiting.pop(); cb; cb = waiting.pop()) cb();
   }
 }

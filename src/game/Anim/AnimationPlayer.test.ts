@@ -199,6 +199,23 @@ describe('AnimationPlayer trigger', () => {
     expect(events.filter((e) => e.startsWith('play'))).toHaveLength(6);
   });
 
+  it('holds back a trigger made from a finished set\'s callback until its own playing stops', () => {
+    shipAssets();
+    loadTables();
+    const screen = makeScreen('NewGuestUI', ['c_node_main', 'c_btn_share', 'c_btn_close']);
+    const player = AnimationPlayer.getInstance();
+    player.trigger(screen, SHOW, () => {
+      done('first')();
+      player.trigger(screen, SHOW, done('again'));
+    });
+    t.advance(2000);
+    const labels = events.map((e) => e.split(' @')[0]);
+    const first = labels.indexOf('done first');
+    expect(labels.slice(first + 1, first + 4).every((e) => e.startsWith('play'))).toBe(true);
+    expect(labels.filter((e) => e.startsWith('play'))).toHaveLength(6);
+    expect(labels.at(-1)).toBe('done again');
+  });
+
   it('runs triggers made before the tables loaded once they have, the most recent first', () => {
     shipAssets();
     const player = AnimationPlayer.getInstance();
