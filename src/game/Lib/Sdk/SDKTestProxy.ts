@@ -1,0 +1,121 @@
+import { getGame, onGameChange } from '../../../engine/core/current';
+import {
+  clearCallbackSlots,
+  LOCAL_DEVICE_INFO,
+  LOCAL_SDK_CHANNEL,
+  storeVideoCallbacks,
+} from './ISDKInterface';
+import type {
+  ISDKInterface,
+  SdkChannel,
+  SdkFailure,
+  SdkInitSuccess,
+  SdkLoginCallback,
+  SdkLoginRecord,
+  SdkPayFailure,
+  SdkPayOrder,
+  SdkPaySuccess,
+  SdkSwitchCallback,
+  SdkVideoCallback,
+} from './ISDKInterface';
+import { UserDecorator } from './UserDecorator';
+
+/** The one account every debug build plays under. */
+const TEST_ID = 'qqqq';
+
+/**
+ * The proxy of a debug build, on every kind of device: the start and every login succeed at once
+ * with the fixed test account, and a video succeeds at once.
+ */
+@UserDecorator.staticImplements<ISDKInterface>()
+export class SDKTestProxy {
+  static readonly CALLBACK_SUCCEED = 'succeed';
+  static readonly CALLBACK_FAIL = 'fail';
+  static readonly CALLBACK_CLOSE = 'close';
+
+  static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  static callback_login: SdkLoginCallback | null = null;
+  static callback_switch: SdkSwitchCallback | null = null;
+  static callback_pay_success: SdkPaySuccess | null = null;
+  static callback_pay_fail: SdkPayFailure | null = null;
+
+  static {
+    onGameChange(() => clearCallbackSlots(SDKTestProxy));
+  }
+
+  static init(success?: SdkInitSuccess | null, _fail?: SdkFailure | null): void {
+    success?.({ platform_user_id: TEST_ID });
+  }
+
+  static showVideoAd(
+    adId: string,
+    _userId: string,
+    success?: SdkVideoCallback | null,
+    fail?: SdkVideoCallback | null,
+    close?: SdkVideoCallback | null,
+  ): void {
+    storeVideoCallbacks(SDKTestProxy, adId, success, fail, close);
+    success?.();
+  }
+
+  /** Answers at once, as the native side would, with a record that has no platform account. */
+  static login(callback?: SdkLoginCallback | null, switchCallback?: SdkSwitchCallback | null): void {
+    SDKTestProxy.callback_login = callback ?? null;
+    SDKTestProxy.callback_switch = switchCallback ?? null;
+    SDKTestProxy.onLogin(JSON.stringify({ TEST: 1 }));
+  }
+
+  static submitExtraData(_data: string): void {}
+
+  static getDeviceId(): string {
+    return TEST_ID;
+  }
+
+  static reStartApp(): void {}
+
+  static exitApp(): void {}
+
+  static exit(): void {}
+
+  static sendNotify(_request: string): void {}
+
+  static getDeviceInfo(): string {
+    return LOCAL_DEVICE_INFO;
+  }
+
+  static onVideoCallback(_type: string, _adId: string): void {}
+
+  static onSwitchAccount(_data: unknown): void {}
+
+  /** A text that is not a JSON record is dropped: no login callback runs. */
+  static onLogin(text: string): void {
+    const callback = SDKTestProxy.callback_login;
+    if (!callback) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      getGame().logger.warn('SDKTestProxy.onLogin: not a JSON record:', text);
+      return;
+    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      getGame().logger.warn('SDKTestProxy.onLogin: not a JSON record:', text);
+      return;
+    }
+    callback(record as SdkLoginRecord);
+  }
+
+  static pay(
+    _order: SdkPayOrder | null,
+    _success?: SdkPaySuccess | null,
+    _fail?: SdkPayFailure | null,
+  ): void {}
+
+  static onPayResult(_code: number | string): void {}
+
+  static getSdkChannel(): SdkChannel {
+    return LOCAL_SDK_CHANNEL;
+  }
+}
