@@ -111,6 +111,16 @@ export class CanvasRenderer {
     return { x: (px - v.offsetX) / v.scale, y: this._design.height - (py - v.offsetY) / v.scale };
   }
 
+  /** Converts a design point (y up) to CSS pixels from the canvas's top-left corner. */
+  toCss(x: number, y: number): { x: number; y: number } {
+    const v = this._viewport;
+    const ratio = this.canvas.width / Math.max(1, this.canvas.clientWidth || this.canvas.width);
+    return {
+      x: (v.offsetX + x * v.scale) / ratio,
+      y: (v.offsetY + (this._design.height - y) * v.scale) / ratio,
+    };
+  }
+
   /** Draws one frame of the game (the draw hook). */
   draw(game: Game): void {
     const start = performance.now();

@@ -22,19 +22,17 @@ export class DomEditHost implements EditHost {
     input.value = box.string;
     input.placeholder = box.placeholder;
     const rect = box.node.getWorldBoundingBox();
-    const v = this._renderer.viewport;
-    const ratio = this._canvas.width / Math.max(1, this._canvas.clientWidth);
-    const design = box.node.inScene ? 1280 : 0;
-    const left = (v.offsetX + rect.x * v.scale) / ratio;
-    const top = (v.offsetY + (design - rect.y - rect.height) * v.scale) / ratio;
+    const topLeft = this._renderer.toCss(rect.x, rect.y + rect.height);
+    const bottomRight = this._renderer.toCss(rect.x + rect.width, rect.y);
     const canvasBox = this._canvas.getBoundingClientRect();
+    const height = bottomRight.y - topLeft.y;
     Object.assign(input.style, {
       position: 'fixed',
-      left: `${canvasBox.left + left}px`,
-      top: `${canvasBox.top + top}px`,
-      width: `${(rect.width * v.scale) / ratio}px`,
-      height: `${(rect.height * v.scale) / ratio}px`,
-      fontSize: `${Math.max(12, (box.fontSize * v.scale) / ratio)}px`,
+      left: `${canvasBox.left + topLeft.x}px`,
+      top: `${canvasBox.top + topLeft.y}px`,
+      width: `${bottomRight.x - topLeft.x}px`,
+      height: `${height}px`,
+      fontSize: `${Math.max(12, (box.fontSize * height) / Math.max(1, box.node.height))}px`,
       zIndex: '10',
     });
     input.addEventListener('input', () => box.typeText(input.value));

@@ -80,14 +80,15 @@ export class PlaceholderCache {
       ctx.stroke();
       ctx.globalAlpha = 1;
     }
+    // The name goes small in the lower-left corner, so texts drawn over the picture stay readable.
     const label = name.slice(name.lastIndexOf('/') + 1);
-    const size = Math.min(28, Math.floor(h / 3), Math.floor((w * 1.6) / Math.max(1, label.length)));
+    const size = Math.min(18, Math.floor(h / 4), Math.floor((w * 1.6) / Math.max(1, label.length)));
     if (size >= 8) {
       ctx.font = `${size}px ${fontStack}`;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillStyle = `hsla(${hue},${sat}%,20%,1)`;
-      ctx.fillText(label, w / 2, h / 2, w - 4);
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'bottom';
+      ctx.fillStyle = `hsla(${hue},${sat}%,20%,0.9)`;
+      ctx.fillText(label, 4, h - 3, w - 8);
     }
     return canvas;
   }

@@ -1,0 +1,79 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startPageServer, watchErrors } from './browser';
+import type { PageServer } from './browser';
+
+const OUTPUT = new URL('./output/', import.meta.url).pathname;
+
+let server: PageServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(OUTPUT, { recursive: true });
+  server = await startPageServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(
+  path: string,
+  size = { width: 450, height: 800 },
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: size });
+  const errors = watchErrors(page);
+  await page.goto(`${server.url}${path}`);
+  await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
+  expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
+  return { page, errors };
+}
+
+describe('the fixture scene in Chromium', () => {
+  it('draws the scene, takes a tap through the canvas on the button and shows the new label', async () => {
+    const { page, errors } = await open('/e2e/fixture/index.html');
+    await page.waitForFunction(() => (window.fixture?.drawnNodes() ?? 0) >= 5);
+    expect(await page.evaluate(() => window.fixture!.labelText())).toBe('尚未点击');
+
+    // The placeholder picture is drawn in colour where the screen is otherwise black.
+    const picture = await page.evaluate(() => window.fixture!.colourAt('c_img_bg'));
+    expect(picture.reduce((a, b) => a + b, 0)).toBeGreaterThan(150);
+
+    const at = await page.evaluate(() => window.fixture!.pointOf('c_btn_press'));
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => window.fixture!.labelText() !== '尚未点击');
+    expect(await page.evaluate(() => window.fixture!.labelText())).toBe('已点击 1 次');
+
+    // A tap beside the button changes nothing.
+    await page.mouse.click(at.x, at.y + 120);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.fixture!.labelText())).toBe('已点击 1 次');
+
+    await page.screenshot({ path: `${OUTPUT}fixture.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the design shape in a wide window and maps taps the same', async () => {
+    const { page, errors } = await open('/e2e/fixture/index.html', { width: 1200, height: 700 });
+    const at = await page.evaluate(() => window.fixture!.pointOf('c_btn_press'));
+    expect(at.x).toBeCloseTo(600, 0);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => window.fixture!.labelText() === '已点击 1 次');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the game page', () => {
+  it('boots the engine and loads the game scene without an error', async () => {
+    const { page, errors } = await open('/');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${OUTPUT}game.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
