@@ -228,7 +228,11 @@ describe('HttpService answers', () => {
     ['succ 2', ScriptedTransport.json({ succ: 2, data: {} }), [['fail', '']]],
     ['no succ', ScriptedTransport.json({ data: { a: 1 } }), [['fail', '']]],
     ['a text that is no JSON', ScriptedTransport.ok('<html>'), [['fail', PARSE_ERROR]]],
-    ['JSON that is no object', ScriptedTransport.ok('null'), [['fail', PARSE_ERROR]]],
+    ['JSON null', ScriptedTransport.ok('null'), [['fail', PARSE_ERROR]]],
+    // Other JSON values read as an envelope without fields: a failure with an empty message.
+    ['a JSON list', ScriptedTransport.ok('[{"succ":1}]'), [['fail', '']]],
+    ['a JSON number', ScriptedTransport.ok('1'), [['fail', '']]],
+    ['a JSON text', ScriptedTransport.ok('"succ"'), [['fail', '']]],
     ['a network error', ScriptedTransport.networkError(), [['fail', 'no message']]],
     ['a time-out', ScriptedTransport.timeout(), [['fail', 'no message']]],
     ['a 404', ScriptedTransport.status(404, 'not found'), [['fail', 'no message']]],
@@ -293,6 +297,7 @@ describe('HttpService 400 answers', () => {
     ],
     ['a message that is no key', ProcDef.USER_ACTION_USER_PULL, '{"msg":"bad thing"}', false, [], []],
     ['no message', ProcDef.USER_ACTION_USER_PULL, '{"succ":0}', false, [], []],
+    ['a JSON list, with onFail', ProcDef.USER_ACTION_USER_PULL, '["CAKE_FULL"]', true, [['fail', '']], []],
     ['an inherited name', ProcDef.USER_ACTION_USER_PULL, '{"msg":"toString"}', false, [], []],
     [
       'a guest event completion',
@@ -452,6 +457,7 @@ describe('HttpService log records', () => {
     ['success', ScriptedTransport.json({ succ: 1, data: { login_id: 9 } }), [['succ', { login_id: 9 }]]],
     ['failure', ScriptedTransport.json({ succ: 0, msg: 'm' }), [['fail', 'm']]],
     ['unreadable', ScriptedTransport.ok('oops'), [['fail', PARSE_ERROR]]],
+    ['a JSON list', ScriptedTransport.ok('[]'), [['fail', '']]],
     ['network error', ScriptedTransport.networkError(), [['fail', 'no message']]],
     ['400', ScriptedTransport.status(400, '{"msg":"CAKE_FULL"}'), []],
     ['500', ScriptedTransport.status(500, ''), []],

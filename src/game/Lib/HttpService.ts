@@ -45,9 +45,16 @@ function readAnswer(text: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-/** Reads the envelope of a game or log answer, with its defaults filled in. */
+/**
+ * Reads the envelope of a game or log answer, with its defaults filled in. JSON null cannot be
+ * read; any other JSON value that is no record has none of the fields, so it reads as a failure
+ * with an empty message.
+ */
 function readEnvelope(text: string): Envelope {
-  const record = readAnswer(text);
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null) throw new TypeError('the answer is null');
+  const record: Record<string, unknown> =
+    typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   const msg = record.msg;
   return {
     succ: record.succ ?? 0,
