@@ -70,8 +70,9 @@ describe('shipped animation content', () => {
     .filter((l) => l !== '')
     .map((l) => (l.split(',')[2] ?? '').replace(/\t/g, ''));
 
-  it.each([...new Set(urls)])('%s exists, plays once and ends', (url) => {
+  it.each([...new Set(urls)])('%s exists, animates its node, plays once and ends', (url) => {
     const clip = parseAnimationClip(JSON.parse(readAsset(`${url}.json`)), url);
+    expect(Object.keys(clip.curves.numeric).length).toBeGreaterThan(0);
     expect(clip.wrapMode).not.toBe('loop');
     expect(clip.wrapMode).not.toBe('pingpong');
     expect(clip.duration).toBeGreaterThan(0);
@@ -111,9 +112,13 @@ describe('AnimationPlayer trigger', () => {
       `play clip/WorkUI_close @${start + 350}`,
       `play clip/WorkUI_right @${start + 350}`,
     ]);
-    expect(events.filter((e) => e.startsWith('done'))).toHaveLength(1);
-    expect(events.at(-1)?.startsWith('done show')).toBe(true);
-    expect(events.filter((e) => e.startsWith('stop'))).toHaveLength(3);
+    const stops = events.filter((e) => e.startsWith('stop'));
+    expect(stops).toHaveLength(3);
+    // open the moment the last of the three has stopped, not before and not later
+    const lastStop = Math.max(...stops.map((e) => Number(e.split('@')[1])));
+    expect(lastStop).toBeGreaterThan(start + 350);
+    expect(events.filter((e) => e.startsWith('done'))).toEqual([`done show @${lastStop}`]);
+    expect(events.at(-1)).toBe(`done show @${lastStop}`);
     expect(t.logs.has('animation play done: 起居显示')).toBe(true);
   });
 
@@ -199,7 +204,7 @@ describe('AnimationPlayer trigger', () => {
     expect(events.filter((e) => e.startsWith('play'))).toHaveLength(6);
   });
 
-  it('holds back a trigger made from a finished set\'s callback until its own playing stops', () => {
+  it("holds back a trigger made from a finished set's callback until its own playing stops", () => {
     shipAssets();
     loadTables();
     const screen = makeScreen('NewGuestUI', ['c_node_main', 'c_btn_share', 'c_btn_close']);

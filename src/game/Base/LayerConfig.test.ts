@@ -10,6 +10,7 @@ import { MainUI } from '../UI/Main/MainUI';
 import { BaseUI } from './BaseUI';
 import { getBindTable } from './BindScriptTable';
 import { LayerConfig } from './LayerConfig';
+import { LayerTestScene } from './LayerTestScene';
 import { UIConfig } from './UIConfig';
 
 let t: TestGame;
@@ -110,6 +111,33 @@ describe('LayerConfig prefab loading', () => {
     expect(t.assets.released).toEqual(['Prefabs/MainUI']);
     expect(t.game.assets.get('Prefabs/MainUI', 'prefab')).toBeNull();
     expect(LayerConfig.getInstance().getPrefabPath('GuestItem')).toBe('Prefabs/GuestItem');
+  });
+});
+
+describe('LayerConfig with the layer manager', () => {
+  it('shows a held screen again after its prefab was released, loading nothing', () => {
+    const scene = new LayerTestScene(t);
+    try {
+      t.assets.put('Prefabs/MainUI', 'prefab', prefab('MainUI'));
+      const lm = scene.manager;
+      lm.show(UIConfig.UI_MAIN);
+      t.advanceTimers(0);
+      const first = lm.getLayer(UIConfig.UI_MAIN);
+      expect(first).toBeInstanceOf(MainUI);
+      expect(t.assets.attempts('Prefabs/MainUI')).toBe(1);
+      lm.close(UIConfig.UI_MAIN);
+      t.advanceTimers(0);
+      expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(false);
+      LayerConfig.getInstance().releasePrefab(UIConfig.UI_MAIN);
+      expect(t.game.assets.get('Prefabs/MainUI', 'prefab')).toBeNull();
+      lm.show(UIConfig.UI_MAIN);
+      t.advanceTimers(1000);
+      expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+      expect(lm.getLayer(UIConfig.UI_MAIN)).toBe(first);
+      expect(t.assets.attempts('Prefabs/MainUI')).toBe(1);
+    } finally {
+      scene.dispose();
+    }
   });
 });
 
