@@ -167,6 +167,11 @@ describe('LayerConfig binding', () => {
   );
   const overlays = ['Hand', 'Mission', 'Talk', 'Mask', 'Dialog'].map((s) => UIConfig.UI_GUIDE + s);
 
+  it('names 103 screens, cells and markers, each once, beside its eight folders', () => {
+    expect(uiNames.size).toBe(103);
+    expect(Object.keys(UIConfig).filter((key) => key.endsWith('Path'))).toHaveLength(8);
+  });
+
   it.each([...getBindTable()])('binds %s to a screen class of that very name', (name, cls) => {
     expect(getComponentName(cls)).toBe(name);
     expect(cls.prototype).toBeInstanceOf(BaseUI);
