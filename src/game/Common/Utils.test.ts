@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import type { PlatformFacts } from '../../engine/device/Platform';
 import { Node } from '../../engine/scene/Node';
 import { createTestGame } from '../../engine/testing/createTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
+import { SDKManager } from '../Lib/Sdk/SDKManager';
+import { SDKTestProxy } from '../Lib/Sdk/SDKTestProxy';
 import { DressPart, INTERACTION_TYPE, NumberType } from './Const';
 import { SpriteState, Utils } from './Utils';
 
@@ -333,6 +335,37 @@ describe('Utils on the running game', () => {
     Utils.setState(sprite, SpriteState.NORMAL);
     expect(sprite.grayscale).toBe(false);
     expect(Utils.getState(sprite)).toBe(SpriteState.NORMAL);
+  });
+});
+
+describe('Utils platform SDK hand-over', () => {
+  beforeEach(() => {
+    createTestGame();
+    SDKManager.native_debug = true;
+    SDKManager.createProxy();
+  });
+
+  afterEach(() => {
+    SDKManager.native_debug = false;
+    vi.restoreAllMocks();
+  });
+
+  it('hands the role report to the SDK as JSON text', () => {
+    const sent = vi.spyOn(SDKTestProxy, 'submitExtraData');
+    Utils.submitExtraData(5, { getOpenId: () => 'abc', getUserName: () => '玉儿', getFlower: () => 7 });
+    expect(sent.mock.calls).toEqual([
+      [
+        '{"dataType":5,"serverID":"1","serverName":"1","roleID":"abc","roleName":"玉儿","roleLevel":"0","moneyNum":7,"roleCreateTime":0,"roleLevelUpTime":0,"vip":"0"}',
+      ],
+    ]);
+  });
+
+  it('hands a notification request to the SDK as JSON text', () => {
+    const sent = vi.spyOn(SDKTestProxy, 'sendNotify');
+    Utils.sendNotify(1, '体力已满', '宫中', '快来出游', 1800);
+    expect(sent.mock.calls).toEqual([
+      ['{"type":1,"title":"体力已满","sub_title":"宫中","content":"快来出游","interval":1800}'],
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { getGame } from '../../engine/core/current';
 import type { QuickGameVendor } from '../../engine/device/Platform';
 import type { Color } from '../../engine/scene/Geometry';
 import { fixedDecimal, shortestDecimal } from '../Lib/DecimalText';
+import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { DressPart, INTERACTION_TYPE } from './Const';
 import type { ExtraData } from './ExtraData';
 import { Lang } from './Lang';
@@ -258,6 +259,16 @@ export class Utils {
       roleLevelUpTime: 0,
       vip: '0',
     };
+  }
+
+  /** Hands the role report of the given kind, as JSON text, to the platform SDK. */
+  static submitExtraData(dataType: number, role: ExtraDataRole): void {
+    SDKManager.submitExtraData(JSON.stringify(Utils.makeExtraData(dataType, role)));
+  }
+
+  /** Asks the platform for a local notification, `interval` seconds from now. */
+  static sendNotify(type: number, title: string, sub_title: string, content: string, interval: number): void {
+    SDKManager.sendNotify(JSON.stringify({ type, title, sub_title, content, interval }));
   }
 
   // ---- resource names ----
