@@ -214,7 +214,7 @@ describe('AnimationPlayer trigger', () => {
       player.trigger(screen, SHOW, done('again'));
     });
     t.advance(2000);
-    const labels = events.map((e) => e.split(' @')[0]);
+    const labels = events.map((e) => e.split(' @')[0] ?? e);
     const first = labels.indexOf('done first');
     expect(labels.slice(first + 1, first + 4).every((e) => e.startsWith('play'))).toBe(true);
     expect(labels.filter((e) => e.startsWith('play'))).toHaveLength(6);
