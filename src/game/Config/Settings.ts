@@ -95,4 +95,22 @@ export const Settings = {
   cdnHost: settingText('CDN_HOST', 'https://cdn.palace-game.example/'),
 
   // -- server assignment and platform --
+  /**
+   * Hosts of the server-assignment service, tried in turn: two domains, then the fallback by its
+   * numeric address. Base addresses without a trailing slash.
+   */
+  assignHosts: settingList('ASSIGN_HOSTS', [
+    'https://dist.palace-game.example',
+    'https://dist2.palace-game.example',
+    'https://203.0.113.10',
+  ]),
+  /** The hosts of channel builds (a sales channel above 0), which replace the list above. */
+  assignChannelHosts: settingList('ASSIGN_CHANNEL_HOSTS', [
+    'https://dist-channel.palace-game.example',
+    'https://dist-channel2.palace-game.example',
+  ]),
+  /** The game's id at the server-assignment service. */
+  assignGameId: settingNumber('ASSIGN_GAME_ID', 3),
+  /** Base address of the test game server that web builds play on, without a trailing slash. */
+  webTestServerUrl: settingText('WEB_TEST_SERVER_URL', 'http://127.0.0.1'),
 };
