@@ -12,6 +12,11 @@ export abstract class Action {
   _running = false;
   /** @internal Set while it sits in the action manager's list. */
   _listed = false;
+  /**
+   * Counts starts and stops. A composite compares it around a child's step: a call inside the
+   * child may stop (or restart) the composite, and then the rest of that step must not run.
+   */
+  protected _epoch = 0;
 
   get target(): Node | null {
     return this._target;
@@ -20,6 +25,7 @@ export abstract class Action {
   /** Binds the action to its node and resets it to its beginning. */
   startWithTarget(target: Node): void {
     this._target = target;
+    this._epoch++;
   }
 
   /** Advances by `dt` seconds of frame time. */
@@ -27,8 +33,10 @@ export abstract class Action {
 
   abstract isDone(): boolean;
 
-  /** Called when the action ends or is stopped. */
-  stop(): void {}
+  /** Called when the action ends or is stopped; overrides call it too. */
+  stop(): void {
+    this._epoch++;
+  }
 
   /** A fresh copy that can run on another node. */
   abstract clone(): Action;

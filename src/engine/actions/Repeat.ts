@@ -23,8 +23,10 @@ export class Repeat extends ActionInterval {
   protected apply(p: number): void {
     const times = Math.max(0, Math.floor(this.times));
     const passed = p >= 1 ? times : Math.min(times, Math.floor(p * times + TIME_EPSILON));
+    const epoch = this._epoch;
     while (this._done_times < passed) {
       this._inner.update(1);
+      if (this._epoch !== epoch) return; // a call in the round stopped the repeat
       this._inner.stop();
       this._done_times++;
       if (this._done_times < times) this._inner.startWithTarget(this._target!);
@@ -36,6 +38,7 @@ export class Repeat extends ActionInterval {
   }
 
   override stop(): void {
+    super.stop();
     if (this._done_times < this.times) this._inner.stop();
   }
 

@@ -15,8 +15,10 @@ export class RepeatForever extends Action {
 
   step(dt: number): void {
     const inner = this._inner;
+    const epoch = this._epoch;
     inner.step(dt);
-    if (!inner.isDone()) return;
+    // Not done yet, or a call in the round stopped this action: no new round.
+    if (this._epoch !== epoch || !inner.isDone()) return;
     const over = inner.elapsed - inner.duration;
     inner.stop();
     inner.startWithTarget(this._target!);
@@ -29,6 +31,7 @@ export class RepeatForever extends Action {
   }
 
   override stop(): void {
+    super.stop();
     this._inner.stop();
   }
 

@@ -43,22 +43,34 @@ export class Sequence extends ActionInterval {
     if (p >= 1) k = n;
     else while (k < n && time >= this._starts[k]! + list[k]!.duration - TIME_EPSILON) k++;
     if (k < this._index) k = this._index; // eased time going back stays in the current child
+    const target = this._target!;
+    const epoch = this._epoch;
+    // `_index` names the child being stepped, so that a stop from inside it stops that child.
     for (let i = Math.max(this._index, 0); i < k; i++) {
       const a = list[i]!;
-      if (i > this._index) a.startWithTarget(this._target!);
+      if (i !== this._index) {
+        this._index = i;
+        a.startWithTarget(target);
+      }
       a.update(1);
+      if (this._epoch !== epoch) return; // a call in the child stopped this sequence
       a.stop();
     }
     if (k < n) {
       const a = list[k]!;
-      if (k !== this._index) a.startWithTarget(this._target!);
+      if (k !== this._index) {
+        this._index = k;
+        a.startWithTarget(target);
+      }
       const local = a.duration > 0 ? (time - this._starts[k]!) / a.duration : 1;
       a.update(local < 0 ? 0 : local > 1 ? 1 : local);
+    } else {
+      this._index = n;
     }
-    this._index = k;
   }
 
   override stop(): void {
+    super.stop();
     const current = this._actions[this._index];
     if (current) current.stop();
   }

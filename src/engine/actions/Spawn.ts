@@ -25,11 +25,13 @@ export class Spawn extends ActionInterval {
 
   protected apply(p: number): void {
     const time = p * this.duration;
+    const epoch = this._epoch;
     for (let i = 0; i < this._actions.length; i++) {
       if (this._ended[i]) continue;
       const a = this._actions[i]!;
       const local = a.duration > 0 ? Math.min(1, time / a.duration) : 1;
       a.update(local);
+      if (this._epoch !== epoch) return; // a call in the child stopped this spawn
       if (local >= 1) {
         this._ended[i] = true;
         a.stop();
@@ -38,6 +40,7 @@ export class Spawn extends ActionInterval {
   }
 
   override stop(): void {
+    super.stop();
     for (let i = 0; i < this._actions.length; i++) if (!this._ended[i]) this._actions[i]!.stop();
   }
 

@@ -23,6 +23,7 @@ import {
   spawn,
 } from './actionFactories';
 import { Ease } from './easing';
+import type { FiniteTimeAction } from './FiniteTimeAction';
 
 let t: TestGame;
 beforeEach(() => {
@@ -221,6 +222,58 @@ describe('composite actions', () => {
     second.runAction(a.clone());
     t.advance(100, 50);
     expect([first.x, second.x]).toEqual([12.5, 12.5]);
+  });
+});
+
+describe('stopping an action from one of its own calls', () => {
+  type Build = (stop: FiniteTimeAction, after: () => FiniteTimeAction) => Action;
+  type StopWay = (n: Node, top: Action) => void;
+  const stopAll: StopWay = (n) => n.stopAllActions();
+
+  // Every tree reaches its stopping call in the first frame; nothing after that call may run.
+  it.each<[string, Build, StopWay]>([
+    ['a sequence', (stop, after) => sequence(stop, after(), moveBy(0.1, 10, 0)), stopAll],
+    [
+      'a sequence inside a sequence',
+      (stop, after) => sequence(sequence(delayTime(0.01), stop, after()), after(), moveBy(0.1, 10, 0)),
+      stopAll,
+    ],
+    ['a spawn', (stop, after) => spawn(stop, moveBy(0.1, 10, 0), after()), stopAll],
+    ['a repeat', (stop) => repeat(stop, 3), stopAll],
+    ['a repeat for ever', (stop) => repeatForever(sequence(stop, delayTime(0.1))), stopAll],
+    [
+      'a sequence stopped by stopAction',
+      (stop, after) => sequence(stop, after()),
+      (n, top) => n.stopAction(top),
+    ],
+    [
+      'a sequence whose node is removed with cleanup',
+      (stop, after) => sequence(stop, after()),
+      (n) => n.removeFromParent(true),
+    ],
+    [
+      'a sequence whose node is destroyed',
+      (stop, after) => sequence(stop, after(), moveBy(0.1, 10, 0)),
+      (n) => n.destroy(),
+    ],
+  ])('ends %s at that call', (_label, build, stopWay) => {
+    const n = actor();
+    n.setPosition(0, 0);
+    const journal: string[] = [];
+    let top: Action | null = null;
+    const stop = callFunc(() => {
+      journal.push('stop');
+      stopWay(n, top!);
+    });
+    top = n.runAction(build(stop, () => callFunc(() => journal.push('after'))));
+    t.step(1, 150);
+    t.advance(500, 50);
+    expect({ journal, x: n.x, running: n.numberOfRunningActions, count: t.game.actions.count }).toEqual({
+      journal: ['stop'],
+      x: 0,
+      running: 0,
+      count: 0,
+    });
   });
 });
 
