@@ -189,6 +189,30 @@ describe('instantiate a live node', () => {
     expect(copyChild.getComponent(Caption)!.text).toBe('copied');
   });
 
+  it('keeps the handlers of each copy bound to the copy', () => {
+    class Counter extends Component {
+      hits = 0;
+      onDone: (() => void) | null = null;
+      readonly hit = (): void => {
+        this.hits++;
+      };
+    }
+    const root = new Node('root');
+    const original = root.addComponent(Counter);
+    let done = 0;
+    original.onDone = () => done++;
+    original.hits = 2;
+    const copy = instantiate(root).getComponent(Counter)!;
+    copy.hit();
+    copy.onDone?.();
+    expect({ original: original.hits, copy: copy.hits, done, copyCallback: copy.onDone }).toEqual({
+      original: 2,
+      copy: 3,
+      done: 0,
+      copyCallback: null,
+    });
+  });
+
   it('copies no actions, listeners or schedules and stays outside the scene', () => {
     const { root } = source();
     t.scene.addChild(root);

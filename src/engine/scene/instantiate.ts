@@ -40,8 +40,9 @@ const OBJECT_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
  * name, is an error naming the prefab file and the node.
  *
  * From a live node, component properties are copied by value: references to nodes and components
- * inside the copied tree point to their copies, plain objects and arrays are copied, anything else
- * (assets, functions) is shared.
+ * inside the copied tree point to their copies, plain objects and arrays are copied, other objects
+ * (assets) are shared, and function-valued fields are not copied (each copy keeps its own
+ * handlers, bound to itself).
  */
 export function instantiate(original: Prefab | Node): Node {
   if (original instanceof Prefab) return instantiateData(original.data, original.path);
@@ -130,7 +131,12 @@ function cloneNode(src: Node): Node {
     const dest = to as unknown as Record<string, unknown>;
     for (const key of Object.keys(source)) {
       if (ENGINE_KEYS.has(key)) continue;
-      dest[key] = copyValue(source[key], copies);
+      const value = source[key];
+      // Functions are behaviour, not data: handlers made per instance (arrow fields) are bound to
+      // their own component, and callbacks set at run time are runtime listeners. The copy keeps
+      // what its own constructor made.
+      if (typeof value === 'function') continue;
+      dest[key] = copyValue(value, copies);
     }
   }
   return root;
