@@ -2,6 +2,8 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Clock } from '../core/Clock';
+import { Logger } from '../core/Logger';
 import { FetchTransport } from './FetchTransport';
 import type { HttpRequest, HttpResult } from './HttpTransport';
 
@@ -98,5 +100,20 @@ describe('FetchTransport', () => {
       expect(order).toEqual(['returned', 'answer']);
       expect(r).toEqual({ type: 'network-error', message: 'bad url' });
     });
+  });
+
+  it('hands answers over on the game clock, and never after an abort', async () => {
+    const clock = new Clock(new Logger());
+    const transport = new FetchTransport(clock, () => Promise.resolve(new Response('ok', { status: 200 })));
+    const answers: string[] = [];
+    const kept = transport.request({ method: 'GET', url: 'a' }, (r) => answers.push(`kept ${r.type}`));
+    const dropped = transport.request({ method: 'GET', url: 'b' }, (r) => answers.push(`dropped ${r.type}`));
+    // Let both fetches settle: their answers now wait for the clock.
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(answers).toEqual([]);
+    dropped.abort();
+    clock.advanceTo(0);
+    kept.abort();
+    expect(answers).toEqual(['kept response']);
   });
 });

@@ -17,13 +17,15 @@ export class FetchTransport implements HttpTransport {
   request(req: HttpRequest, done: HttpDone): HttpExchange {
     const controller = new AbortController();
     let over = false;
+    let aborted = false;
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const finish = (result: HttpResult): void => {
       if (over) return;
       over = true;
       if (timer !== null) clearTimeout(timer);
-      if (this._scheduler) this._scheduler.setTimeout(() => done(result), 0);
+      // An abort between the answer and its turn on the game clock still silences it.
+      if (this._scheduler) this._scheduler.setTimeout(() => aborted || done(result), 0);
       else done(result);
     };
     if (req.timeoutMs !== undefined && req.timeoutMs >= 0) {
@@ -53,6 +55,7 @@ export class FetchTransport implements HttpTransport {
       });
     return {
       abort: () => {
+        aborted = true;
         if (over) return;
         over = true;
         if (timer !== null) clearTimeout(timer);
