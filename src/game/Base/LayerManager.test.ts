@@ -365,6 +365,30 @@ describe('dialogs', () => {
     expect(allHidden).toEqual([]);
   });
 
+  it('counts a dialog shown again from its own hide end as closed while it still prepares', () => {
+    let again = true;
+    scene.scripts.set('TestWork', {
+      dialog: true,
+      onHideEnd: () => {
+        if (!again) return;
+        again = false;
+        scene.scripts.set('TestWork', { dialog: true, hold: ['prepare'] });
+        lm.show('TestWork');
+      },
+    });
+    lm.show('TestWork');
+    lm.close('TestWork');
+    // Nothing is on screen while the work dialog prepares: the play dialog does not wait for it.
+    lm.show('TestPlay');
+    expect(lm.getLayer('TestPlay')?.getUIState()).toBe(UI_STATE.UI_STATE_OPENED);
+    scene.release('TestWork', 'prepare');
+    expect(['TestWork', 'TestPlay'].map((n) => lm.getLayer(n)?.getUIState())).toEqual([
+      UI_STATE.UI_STATE_OPENED,
+      UI_STATE.UI_STATE_HIDE,
+    ]);
+    expect(scene.namesOn(LayerId.NORMAL)).toEqual(['TestWork']);
+  });
+
   it('puts a dialog on screen without the plug-in step when no main screen is loaded', () => {
     lm.show('TestWork');
     expect(lm.isOpen('TestWork')).toBe(true);

@@ -88,6 +88,11 @@ export class LayerManager extends Component {
   private _preload_func_map: Map<string, ScreenCallback[]> | null = null;
   private _waiting_ui: BaseUI | null = null;
   private _show_ui_list: string[] = [];
+  /**
+   * Dialogs that have hidden and whose hide end is running. A dialog shown again from its own hide
+   * end leaves this set once it is back among the open dialogs; until then it counts as closed.
+   */
+  private _closing_dialogs = new Set<string>();
 
   /** The manager of the game scene, or null before the scene has loaded. */
   static getInstance(): LayerManager | null {
@@ -165,6 +170,7 @@ export class LayerManager extends Component {
     }
     const others = [...this._open_dialog_map].filter(([other]) => other !== name).map(([, d]) => d);
     this._open_dialog_map.set(name, ui);
+    this._closing_dialogs.delete(name);
     if (others.length > 0 || this._wait_show_list.length > 0) {
       getGame().logger.info('add to delay show:', name);
       this._wait_show_list.push({ ui: name, layer: ui, args });
@@ -239,14 +245,16 @@ export class LayerManager extends Component {
       EventProxy.getInstance().dispatch(EventConst.EVENT_GAME_CLUB_CHANGE, true);
     }
     getGame().logger.log('hide layer done==========>', name);
+    if (ui.uiType === UI_TYPE.UI_TYPE_DIALOG) this._closing_dialogs.add(name);
     ui.onHideEnd();
     this.onClose(ui, name);
   }
 
   private onClose(ui: BaseUI, name: string): void {
     if (ui.uiType !== UI_TYPE.UI_TYPE_DIALOG) return;
-    // A dialog shown again from its own hide end is already back in the map: keep it there.
-    if (this._open_dialog_map.get(name) === ui && ui.getUIState() === UI_STATE.UI_STATE_HIDE) {
+    // A dialog shown again from its own hide end and already back in the map stays there; one
+    // still preparing for that new show is closed until it gets there.
+    if (this._closing_dialogs.delete(name) && this._open_dialog_map.get(name) === ui) {
       this._open_dialog_map.delete(name);
     }
     if (this.hasOpenedDialog()) return;
