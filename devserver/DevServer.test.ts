@@ -4,6 +4,8 @@ import type { DevServerAddresses } from './DevServer';
 import { DEFAULT_MONEY_SIGN } from './DevServerConfig';
 import type { FailureRule } from './FailureInjector';
 import { clientBody, post, pushFields, request } from './testing/clientRequest';
+import { SERVER_TABLE_KEYS } from '../src/game/Common/ConfigHub';
+import type { ServerTableKey } from '../src/game/Common/ConfigHub';
 
 const EPHEMERAL = { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0 };
 const NOW_MS = 1_767_000_000_000;
@@ -196,22 +198,40 @@ const BASE_FIELDS = [
   'double_time',
   'guide_data',
 ];
-const SERVER_TABLES = [
-  'cfg_pay',
-  'cfg_pay_gift',
-  'cfg_card',
-  'cfg_pet',
-  'cfg_qwx_limit_price',
-  'cfg_touch_surpass',
-];
+// The column each client table keys a server row by; null for the tables that ship as CSV,
+// whose shipped rows the server leaves alone.
+const TABLE_KEYS: Record<ServerTableKey, string | null> = {
+  cfg_grade: null,
+  cfg_play: null,
+  cfg_treasure: null,
+  cfg_qwx_limit_price: 'limit',
+  cfg_touch_surpass: 'id',
+  cfg_pay: 'id',
+  cfg_pay_gift: 'money',
+  cfg_card: 'type',
+  cfg_pet: 'id',
+};
 
 describe('start-up road', () => {
   it('checks and logs in a new player, then knows her on the next start', async () => {
     const check1 = await request(at.game, 'user/check', 'abc', { open_id: 'abc' });
     expect(check1.json?.succ).toBe(1);
     expect(check1.json?.data?.['is_new_user']).toBe(true);
-    const config = check1.json?.data?.['config'] as Record<string, unknown[]>;
-    for (const table of SERVER_TABLES) expect(config[table]?.length, table).toBeGreaterThan(0);
+    const config = check1.json?.data?.['config'] as Record<string, Record<string, unknown>[]>;
+    expect(Object.keys(config).sort()).toEqual([...SERVER_TABLE_KEYS].sort());
+    for (const table of SERVER_TABLE_KEYS) {
+      const rows = config[table];
+      const key = TABLE_KEYS[table];
+      expect(Array.isArray(rows), table).toBe(true);
+      if (key === null) {
+        expect(rows, table).toEqual([]);
+        continue;
+      }
+      expect(rows?.length, table).toBeGreaterThan(0);
+      const keys = (rows ?? []).map((row) => row[key]);
+      expect(keys, `${table} keyed by ${key}`).not.toContain(undefined);
+      expect(new Set(keys).size, `${table} keys distinct`).toBe(keys.length);
+    }
 
     const login1 = await newPlayerLogin('abc');
     expect(login1['is_new_user']).toBe(true);

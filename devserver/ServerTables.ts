@@ -1,9 +1,13 @@
 /**
- * The tables that only the server holds, sent in the `config` block of the "user/check" answer.
- * The client ships no data for these six; the rows here are the local server's own catalogue.
- * The ranks, outings and treasures ship with the client and are not overridden here.
+ * The nine tables of the `config` block of the "user/check" answer. The client ships no data for
+ * the last six; their rows here are the local server's own catalogue. The ranks, outings and
+ * treasures ship with the client as CSV: their lists are sent empty, which keeps every shipped row
+ * (a row sent here would replace the shipped one of the same id).
  */
 export interface ServerTables {
+  cfg_grade: readonly Record<string, number | string>[];
+  cfg_play: readonly Record<string, number | string>[];
+  cfg_treasure: readonly Record<string, number | string>[];
   cfg_pay: readonly Record<string, number | string>[];
   cfg_pay_gift: readonly Record<string, number | string>[];
   cfg_card: readonly Record<string, number | string>[];
@@ -13,6 +17,9 @@ export interface ServerTables {
 }
 
 export const SERVER_TABLES: ServerTables = {
+  cfg_grade: [],
+  cfg_play: [],
+  cfg_treasure: [],
   // Recharge products: price in yuan, flowers bought and bonus flowers; `state` tags the shop
   // cell (0 normal, 1 popular, 2 market, 3 discount).
   cfg_pay: [
