@@ -70,6 +70,16 @@ describe('HotUpdateManager check', () => {
     ['a network error', ScriptedTransport.networkError(), 'manifest-download-failed'],
     ['a manifest that is not JSON', ScriptedTransport.ok('<html>'), 'manifest-parse-failed'],
     ['a manifest without version', ScriptedTransport.json({ assets: {} }), 'manifest-parse-failed'],
+    [
+      'a manifest with a file outside the download folder',
+      ScriptedTransport.json({ version: '2', assets: { '../boot.js': { md5: 'a', size: 1 } } }),
+      'manifest-parse-failed',
+    ],
+    [
+      'a manifest with a search path outside the download folder',
+      ScriptedTransport.json({ version: '2', searchPaths: ['res/../../system'] }),
+      'manifest-parse-failed',
+    ],
   ])('reports %s once', (_what, answer, code) => {
     const { http, manager, events, local, run } = setup();
     http.on(REMOTE_URL, answer);

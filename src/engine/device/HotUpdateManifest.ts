@@ -57,6 +57,12 @@ export function parseHotUpdateManifest(text: string): HotUpdateManifest {
   if (!Array.isArray(searchPaths) || !searchPaths.every((p) => typeof p === 'string')) {
     fail('"searchPaths" is not a list of texts');
   }
+  // The list comes from the update server and goes in front of the installed files.
+  for (const p of searchPaths as readonly string[]) {
+    if (p.split('/').includes('..') || p.includes('\\')) {
+      fail(`search path "${p}" leaves the download folder`);
+    }
+  }
   return {
     version: d.version,
     remoteManifestUrl: text_of('remoteManifestUrl'),
