@@ -5,6 +5,7 @@ import { DEFAULT_MONEY_SIGN } from './DevServerConfig';
 import type { FailureRule } from './FailureInjector';
 import { clientBody, post, pushFields, request } from './testing/clientRequest';
 import { SERVER_TABLE_KEYS } from '../src/game/Common/ConfigHub';
+import { ProcDef } from '../src/game/Common/ProcDef';
 import type { ServerTableKey } from '../src/game/Common/ConfigHub';
 
 const EPHEMERAL = { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0 };
@@ -77,8 +78,11 @@ describe('browser access', () => {
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
 
-  it.each(['game', 'log'] as const)('lets the page read answers of the %s API', async (api) => {
-    const res = await fetch(`${at[api]}log/log_online_v123`, {
+  it.each([
+    ['game', 'user/get_server_time'],
+    ['log', 'log/log_online_v123'],
+  ] as const)('lets the page read answers of the %s API', async (api, path) => {
+    const res = await fetch(`${at[api]}${path}`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:5173', Authorization: 'abc' },
       body: clientBody({ open_id: 'abc' }).body,
@@ -394,6 +398,26 @@ describe('log API', () => {
       clientBody({ step: 2, open_id: 'abc' }).body,
     );
     expect(trace.json).toEqual({ succ: 1, msg: '', data: {} });
+  });
+
+  // Every record the game sends to the log server, as its path table names them.
+  const LOG_PATHS = Object.values(ProcDef).filter(
+    (path): path is string => typeof path === 'string' && path.startsWith('log/'),
+  );
+
+  it.each(LOG_PATHS)('takes the record %s', async (path) => {
+    const res = await post(at.log, path, clientBody({ open_id: 'abc' }).body);
+    expect(res.status).toBe(200);
+    expect(res.json?.succ).toBe(1);
+  });
+
+  it.each([
+    ['a log record sent to the game API', 'game', 'log/log_online_v123'],
+    ['a game request sent to the log API', 'log', 'user/check'],
+  ] as const)('answers 404 to %s', async (_name, api, path) => {
+    const res = await post(at[api], path, clientBody({ open_id: 'abc' }).body, 'abc');
+    expect(res.status).toBe(404);
+    expect(res.json?.succ).toBe(0);
   });
 
   it('checks the signature of log records too', async () => {

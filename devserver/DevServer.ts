@@ -37,6 +37,7 @@ type Api = 'assign' | 'game' | 'log';
 
 const ASSIGN_PATH = 'api/minigame/getserver';
 const CONTROL_PREFIX = '/__control/';
+const LOG_PREFIX = 'log/';
 const MAX_BODY = 1 << 20;
 const SERVER_ASSIGNED = 1000;
 const ASSIGN_REFUSED = 1001;
@@ -215,6 +216,14 @@ export class DevServer {
     if (req.method !== 'POST') {
       req.resume();
       sendJson(res, 405, { succ: 0, msg: 'method not allowed' });
+      return;
+    }
+    // Log records belong to the log server and everything else to the game server; a record
+    // sent to the wrong one would otherwise be taken silently and lost.
+    if (path.startsWith(LOG_PREFIX) !== (api === 'log')) {
+      req.resume();
+      this._log(`POST ${path} 404 on the ${api} API`);
+      sendJson(res, 404, { succ: 0, msg: `not a ${api} API path` });
       return;
     }
     let body: string;
