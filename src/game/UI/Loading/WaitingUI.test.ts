@@ -85,6 +85,20 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
     expect(lm.isOpen('StunkUI')).toBe(false);
   });
 
+  it('is not asked for again while its own slow first load keeps the indicator up', () => {
+    start();
+    t.assets.script('Prefabs/StunkUI', 'prefab', { delayMs: 15000 });
+    scene.addScreen('TestSlow', {}, { delayMs: 40000 });
+    lm.show('TestSlow');
+    t.advance(24000);
+    expect(scene.namesOn(LayerId.STORY)).toEqual(['WaitingUI']);
+    expect(t.logs.has("show ui but it's loading: StunkUI", 'warn')).toBe(false);
+    t.advance(1000);
+    expect(lm.isOpen('StunkUI')).toBe(true);
+    t.advance(15000);
+    expect([lm.isOpen('TestSlow'), lm.isOpen('StunkUI')]).toEqual([true, false]);
+  });
+
   it('starts a fresh ten seconds at each showing of the indicator', () => {
     start();
     scene.addScreen('TestA', {}, { delayMs: 8000 });
