@@ -39,10 +39,11 @@ export class SoundManager {
     [SOUND_TYPE.SOUND_TYPE_EFFECT, 1],
   ]);
   private _mute = false;
-  /** Playing music by clip code. */
-  private _bgm_map = new Map<string, AudioId>();
-  /** Playing effects by audio id. */
-  private _effect_map = new Map<AudioId, string>();
+  /** The music playing, clip code to audio id; the effects playing, audio id to clip code. */
+  private _music_info_map = {
+    [SOUND_TYPE.SOUND_TYPE_BGM]: new Map<string, AudioId>(),
+    [SOUND_TYPE.SOUND_TYPE_EFFECT]: new Map<AudioId, string>(),
+  };
   /**
    * The music asked for last whose clip is still loading. Only that one may start when its clip
    * arrives, so of several quick requests the last one wins.
@@ -63,7 +64,7 @@ export class SoundManager {
 
   /** Starts the music of the code, looped, unless it is the one already playing. */
   playBGM(code: string): void {
-    if (this._bgm_map.has(code)) return;
+    if (this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].has(code)) return;
     if (this._bgm_request?.code === code) return;
     this.stopAllBGM();
     const request = { code };
@@ -73,26 +74,26 @@ export class SoundManager {
       this._bgm_request = null;
       if (!clip) return;
       const id = getGame().audio.play(clip, true, this.musicVolume(), 'music');
-      if (id !== AUDIO_ERROR) this._bgm_map.set(code, id);
+      if (id !== AUDIO_ERROR) this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].set(code, id);
     });
   }
 
   /** Stops the music of the code; a request still loading is called off too. */
   stopBGM(code: string): void {
     if (this._bgm_request?.code === code) this._bgm_request = null;
-    const id = this._bgm_map.get(code);
+    const id = this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].get(code);
     if (id === undefined) return;
-    this._bgm_map.delete(code);
+    this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].delete(code);
     getGame().audio.stop(id);
   }
 
   pauseBGM(code: string): void {
-    const id = this._bgm_map.get(code);
+    const id = this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].get(code);
     if (id !== undefined) getGame().audio.pause(id);
   }
 
   resumeBGM(code: string): void {
-    const id = this._bgm_map.get(code);
+    const id = this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].get(code);
     if (id !== undefined) getGame().audio.resume(id);
   }
 
@@ -133,9 +134,9 @@ export class SoundManager {
       const audio = getGame().audio;
       const id = audio.play(clip, false, volume, 'effect');
       if (id === AUDIO_ERROR) return;
-      this._effect_map.set(id, code);
+      this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].set(id, code);
       audio.setFinishCallback(id, () => {
-        this._effect_map.delete(id);
+        this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].delete(id);
         callback?.();
       });
     });
@@ -148,14 +149,14 @@ export class SoundManager {
       if (!clip) return;
       const id = getGame().audio.play(clip, true, volume, 'effect');
       if (id === AUDIO_ERROR) return;
-      this._effect_map.set(id, code);
+      this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].set(id, code);
       callback?.(id);
     });
   }
 
   stopSoundEffect(id: unknown): void {
-    if (typeof id !== 'number' || !this._effect_map.has(id)) return;
-    this._effect_map.delete(id);
+    if (typeof id !== 'number' || !this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].has(id)) return;
+    this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].delete(id);
     getGame().audio.stop(id);
   }
 
@@ -188,13 +189,13 @@ export class SoundManager {
 
   /** Codes of the music now playing. */
   playingBGM(): string[] {
-    return [...this._bgm_map.keys()];
+    return [...this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].keys()];
   }
 
   private stopAllBGM(): void {
     const audio = getGame().audio;
-    for (const id of this._bgm_map.values()) audio.stop(id);
-    this._bgm_map.clear();
+    for (const id of this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].values()) audio.stop(id);
+    this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].clear();
   }
 
   private setFadeFactor(factor: number): void {
@@ -213,12 +214,12 @@ export class SoundManager {
   private applyMusicVolume(): void {
     const audio = getGame().audio;
     const volume = this.musicVolume();
-    for (const id of this._bgm_map.values()) audio.setVolume(id, volume);
+    for (const id of this._music_info_map[SOUND_TYPE.SOUND_TYPE_BGM].values()) audio.setVolume(id, volume);
   }
 
   private applyEffectVolume(): void {
     const audio = getGame().audio;
     const volume = this.effectVolume();
-    for (const id of this._effect_map.keys()) audio.setVolume(id, volume);
+    for (const id of this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].keys()) audio.setVolume(id, volume);
   }
 }
