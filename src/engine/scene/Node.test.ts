@@ -143,6 +143,14 @@ describe('transforms', () => {
     expect(near(c.getWorldPosition())).toEqual(expected);
   });
 
+  it('composes the transforms of every ancestor, nearest first', () => {
+    const grand = Object.assign(new Node('grand'), { x: 100, rotation: 90 });
+    const { p, c } = chain({ x: 10, scale: 2 }, { x: 5 });
+    grand.addChild(p);
+    expect(near(c.getWorldPosition())).toEqual({ x: 100, y: -20 });
+    expect(near(c.toNodeSpace({ x: 100, y: -20 }))).toEqual({ x: 0, y: 0 });
+  });
+
   it.each([
     ['centred anchor', { width: 100, height: 50 }, { x: -50, y: -25, width: 100, height: 50 }],
     [

@@ -9,6 +9,7 @@ import type { Color, Rect, Size, Vec2 } from './Geometry';
 import { NodeEvent, TOUCH_EVENT_TYPES } from './NodeEvent';
 
 let arrivalCounter = 0;
+const scratchMatrix = new Affine();
 
 /**
  * A node of the scene tree. Coordinates are design units with y pointing up; a node's position is
@@ -423,9 +424,9 @@ export class Node {
   /** The node's transform into world (design screen) space. */
   getWorldMatrix(out: Affine = new Affine()): Affine {
     this.getLocalMatrix(out);
-    if (!this._parent) return out;
-    const parent = this._parent.getWorldMatrix();
-    return out.multiply(parent, out);
+    // Up the chain with one scratch matrix: hit tests run this for every touchable node.
+    for (let p = this._parent; p; p = p._parent) out.multiply(p.getLocalMatrix(scratchMatrix), out);
+    return out;
   }
 
   /** World position of the node's anchor point. */

@@ -1,4 +1,5 @@
 import type { Logger } from '../core/Logger';
+import { Affine } from '../scene/Affine';
 import { rectContains } from '../scene/Geometry';
 import type { Rect, Vec2 } from '../scene/Geometry';
 import type { Node } from '../scene/Node';
@@ -44,7 +45,9 @@ function clips(node: Node): boolean {
  */
 export class TouchDispatcher {
   private readonly _touches = new Map<number, ActiveTouch>();
+  // Reused by every hit test.
   private readonly _box: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly _matrix = new Affine();
 
   constructor(
     private readonly _root: Node,
@@ -142,7 +145,7 @@ export class TouchDispatcher {
   }
 
   private contains(node: Node, x: number, y: number): boolean {
-    const box = node.getWorldMatrix().applyRect(node.getLocalRect(this._box), this._box);
+    const box = node.getWorldMatrix(this._matrix).applyRect(node.getLocalRect(this._box), this._box);
     return box.width > 0 && box.height > 0 && rectContains(box, x, y);
   }
 }
