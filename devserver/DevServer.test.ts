@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DevServer } from './DevServer';
 import type { DevServerAddresses } from './DevServer';
@@ -274,6 +275,108 @@ describe('start-up road', () => {
     expect(login['server_time']).toBe(NOW);
   });
 
+  // What each value is read as: a whole number for times and counters, a list, a record, a text.
+  type Kind = 'whole' | 'number' | 'text' | 'list' | 'record' | 'truth';
+  const LOGIN_VALUE_KINDS: [string, Kind][] = [
+    ['is_new_user', 'truth'],
+    ['has_vip', 'truth'],
+    ['base_info.uid', 'whole'],
+    ['base_info.money', 'number'],
+    ['base_info.love', 'whole'],
+    ['base_info.honor', 'whole'],
+    ['base_info.flower', 'whole'],
+    ['base_info.grade', 'whole'],
+    ['base_info.off_line_time', 'whole'],
+    ['base_info.total_money', 'number'],
+    ['base_info.gender', 'whole'],
+    ['base_info.stamina', 'whole'],
+    ['base_info.stamina_last_regen_timestamp', 'whole'],
+    ['base_info.name', 'text'],
+    ['base_info.last_get_wechat_gift_timestamp', 'whole'],
+    ['base_info.newbie_discount_used', 'number'],
+    ['base_info.pop_newbie_discount', 'number'],
+    ['base_info.redemption_code_flag', 'truth'],
+    ['base_info.vip_kefu_weixin1', 'text'],
+    ['base_info.vip_kefu_weixin2', 'text'],
+    ['base_info.skipAd', 'number'],
+    ['base_info.double_time', 'whole'],
+    ['base_info.guide_data', 'text'],
+    ['work_info', 'list'],
+    ['scene_treasure', 'list'],
+    ['illustration_guest', 'list'],
+    ['illustration_treasure', 'list'],
+    ['scene_guest', 'list'],
+    ['play_fail.untie_grounded_timestamp', 'whole'],
+    ['play_fail.untie_slap_timestamp', 'whole'],
+    ['play_fail.server_time', 'whole'],
+    ['user_gift.last_get_timestamp', 'whole'],
+    ['annoucement.id', 'whole'],
+    ['annoucement.icon', 'text'],
+    ['annoucement.title', 'text'],
+    ['annoucement.content', 'text'],
+    ['annoucement.has_announced', 'truth'],
+    ['cur_dressing', 'list'],
+    ['user_pay_promotion.have_promotion', 'truth'],
+    ['user_card.have_card', 'truth'],
+    ['qr_code_url', 'text'],
+    ['pay_onoff', 'number'],
+    ['is_payed', 'truth'],
+    ['server_time', 'whole'],
+    ['game_version', 'number'],
+    ['is_dev', 'number'],
+    ['seven_day_award_progress', 'whole'],
+    ['seven_day_award_can_get', 'truth'],
+    ['is_test', 'truth'],
+    ['new_year_scene.is_own', 'number'],
+    ['new_year_scene.server_time', 'whole'],
+    ['new_year_scene.origin_price', 'number'],
+    ['new_year_scene.discount_price', 'number'],
+    ['new_year_scene.discount_end_timestamp', 'whole'],
+    ['act_dress_discount', 'record'],
+    ['act_dress_present.is_finished', 'number'],
+    ['act_dress_present.end_time', 'whole'],
+    ['act_dress_present.act_id', 'whole'],
+    ['user_time.customer_reward_available', 'number'],
+    ['user_time.collect_reward_available', 'number'],
+    ['pet_info.cur_pet_id', 'whole'],
+    ['pet_info.pet_list', 'list'],
+    ['can_watch_ad', 'truth'],
+    ['achievements', 'list'],
+    ['guest_event_info.user_guest_info.has_happen_time', 'whole'],
+    ['guest_event_info.user_guest_info.guarantee', 'whole'],
+    ['guest_event_info.user_guest_info.event_max', 'whole'],
+    ['guest_event_info.user_guest_info.guarantee_max', 'whole'],
+    ['guest_event_info.useable_event_list', 'list'],
+    ['guest_event_info.user_hold_event', 'list'],
+    ['guest_event_info.event_result_list', 'list'],
+    ['friend_event_info.time_now', 'whole'],
+    ['friend_event_info.next_trigger_time', 'whole'],
+    ['friend_event_info.stay_time', 'whole'],
+    ['friend_event_info.hold_friend_list', 'list'],
+  ];
+  const isKind: Record<Kind, (v: unknown) => boolean> = {
+    whole: (v) => Number.isInteger(v),
+    number: (v) => typeof v === 'number' && Number.isFinite(v),
+    text: (v) => typeof v === 'string',
+    list: (v) => Array.isArray(v),
+    record: (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+    truth: (v) => typeof v === 'boolean' || v === 0 || v === 1,
+  };
+
+  it('answers each login value in the form the client reads it', async () => {
+    const login = await newPlayerLogin('abc');
+    const wrong = LOGIN_VALUE_KINDS.filter(([path, kind]) => {
+      const value = path
+        .split('.')
+        .reduce<unknown>((v, key) => (v as Record<string, unknown> | undefined)?.[key], login);
+      return !isKind[kind](value);
+    });
+    expect(wrong).toEqual([]);
+    for (const work of login['work_info'] as Record<string, unknown>[]) {
+      expect(Object.keys(work).sort()).toEqual(['id', 'last_profit_timestamp', 'work_level']);
+    }
+  });
+
   it.each([
     ['dev-1', 1],
     ['abc', 0],
@@ -292,12 +395,18 @@ describe('money push', () => {
 
   it('keeps pushed money that carries a good money hash', async () => {
     await newPlayerLogin('abc');
-    const res = await request(
-      at.game,
-      'user/push_v123',
-      'abc',
-      pushFields('abc', 1500.5, 3000, work, DEFAULT_MONEY_SIGN),
-    );
+    // The hash written out as the client builds it, not through the server's own helper.
+    const secret = createHash('md5')
+      .update(`open_id=abc&money=1500.5&total_money=3000&work_info=${work}&${DEFAULT_MONEY_SIGN}`)
+      .digest('hex')
+      .toUpperCase();
+    const res = await request(at.game, 'user/push_v123', 'abc', {
+      open_id: 'abc',
+      money: 1500.5,
+      total_money: 3000,
+      work_info: work,
+      secret_key: secret,
+    });
     expect(res.json).toEqual({ succ: 1, msg: '', data: {} });
     const login = await newPlayerLogin('abc');
     expect(login['base_info']).toMatchObject({ money: 1500.5, total_money: 3000 });
