@@ -504,13 +504,22 @@ describe('pop-ups', () => {
     expect(lm.isOpen('TestPop')).toBe(true);
   });
 
-  it('lets touches through a pop-up without a mask', () => {
-    scene.addScreen('TestBare', { layer: LayerId.POP });
-    scene.scripts.set('TestBare', { layer: LayerId.POP, modal: ModalType.MODAL_TYPE_NONE });
+  it.each([
+    [
+      'the mask of a pop-up whose modal type is none',
+      { modal: ModalType.MODAL_TYPE_NONE },
+      ['mask', 'TestBare'],
+    ],
+    ['a pop-up without a mask', { mask: false }, ['TestBare']],
+  ])('lets touches through %s', (_what, script, children) => {
+    passTutorial();
+    scene.addScreen('TestBare', { layer: LayerId.POP, ...script });
     const below = screenBelow();
     lm.show('TestBare');
+    expect(scene.layerNode(LayerId.POP).children[0]?.children.map((c) => c.name)).toEqual(children);
     t.tap(corner);
     expect(below.taps).toBe(1);
+    expect(lm.isOpen('TestBare')).toBe(true);
   });
 });
 

@@ -17,6 +17,8 @@ export interface ScreenScript {
   layer?: number;
   /** Pop-ups get the black mask; the modal type is asked at each touch. */
   modal?: ModalType;
+  /** False for a pop-up that has no mask at all. */
+  mask?: boolean;
   hold?: Array<'prepare' | 'show' | 'hide'>;
   onShow?: () => void;
   onShowEnd?: () => void;
@@ -153,7 +155,7 @@ export class ScriptedScreen extends PopUI {
   }
 
   override getMaskParam(): MaskParam | null {
-    return this.script.layer === LayerId.POP ? super.getMaskParam() : null;
+    return this.script.layer === LayerId.POP && this.script.mask !== false ? super.getMaskParam() : null;
   }
 
   override preInitialize(callback: UICallback, args: unknown[]): void {
