@@ -167,7 +167,9 @@ describe('touch propagation', () => {
   it('lets a claiming component swallow the touch at its node', () => {
     const { panel, item } = nested();
     item.addComponent(Claimer);
-    box('sibling-below', t.scene, 0, 0, 400).zIndex = -1;
+    const below = box('sibling-below', t.scene, 0, 0, 400);
+    below.zIndex = -1;
+    listen(below, ALL);
     t.tap(CENTRE);
     expect(log.filter((l) => l.includes('touch-end'))).toEqual([
       'capture Scene touch-end capture',
