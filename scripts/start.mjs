@@ -7,12 +7,22 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const host = process.env.DEVSERVER_HOST || '127.0.0.1';
-const pageHost = host === '0.0.0.0' ? '127.0.0.1' : host;
-const gamePort = process.env.DEVSERVER_GAME_PORT || '8001';
-const logPort = process.env.DEVSERVER_LOG_PORT || '8002';
+// `node scripts/start.mjs -- ...` keeps the separator that `npm start -- ...` removes.
+const serverArgs = process.argv.slice(process.argv[2] === '--' ? 3 : 2);
+
+// The local server's own setting: its flag after `--` beats its environment variable.
+function serverSetting(flag, envName, fallback) {
+  const at = serverArgs.lastIndexOf(flag);
+  const value = at >= 0 ? serverArgs[at + 1] : undefined;
+  if (value !== undefined && !value.startsWith('--')) return value;
+  return process.env[envName] || fallback;
+}
+
+const host = serverSetting('--host', 'DEVSERVER_HOST', '127.0.0.1');
+const pageHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const gamePort = serverSetting('--game-port', 'DEVSERVER_GAME_PORT', '8001');
+const logPort = serverSetting('--log-port', 'DEVSERVER_LOG_PORT', '8002');
 const webPort = process.env.START_WEB_PORT || '5173';
-const serverArgs = process.argv.slice(2);
 
 const children = new Set();
 let stopping = false;
@@ -59,14 +69,19 @@ if (!existsSync(join(root, 'index.html'))) {
   console.warn('start: index.html is missing; the page will not load until the web shell exists');
 }
 
-const gameUrl = `http://${pageHost}:${gamePort}/`;
-const logUrl = `http://${pageHost}:${logPort}/`;
+const urlHost = pageHost.includes(':') ? `[${pageHost}]` : pageHost;
+const gameUrl = `http://${urlHost}:${gamePort}/`;
+const logUrl = `http://${urlHost}:${logPort}/`;
+if (gamePort !== '8001' || logPort !== '8002') {
+  // The web build always appends ":8001/" and ":8002/" to its test server's address.
+  console.warn('start: the page reaches the game server only on ports 8001 and 8002');
+}
 let serverReady = false;
 let webReady = false;
 const announce = () => {
   if (serverReady && webReady) {
     console.log(
-      `\nstart: open http://${pageHost}:${webPort}/ (game server ${gameUrl}, log server ${logUrl})\n`,
+      `\nstart: open http://${urlHost}:${webPort}/ (game server ${gameUrl}, log server ${logUrl})\n`,
     );
   }
 };
@@ -82,7 +97,13 @@ run('local game server', ['--import', 'tsx', join('devserver', 'main.ts'), ...se
 run(
   'web client',
   [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--host', host, '--port', webPort, '--strictPort'],
-  { VITE_HTTP_REQUEST_URL: gameUrl, VITE_HTTP_LOG_URL: logUrl },
+  {
+    VITE_HTTP_REQUEST_URL: gameUrl,
+    VITE_HTTP_REQUEST_URL_IOS: gameUrl,
+    VITE_HTTP_LOG_URL: logUrl,
+    VITE_HTTP_LOG_URL_IOS: logUrl,
+    VITE_WEB_TEST_SERVER_URL: `http://${urlHost}`,
+  },
   (line) => {
     if (!webReady && /ready in|Local:/.test(line)) {
       webReady = true;
