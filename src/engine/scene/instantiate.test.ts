@@ -143,6 +143,14 @@ describe('instantiate from a prefab', () => {
       'Prefabs/Broken: node "root": component TestCaption has no property "__proto__"',
     ],
     [
+      'a key that names a method',
+      {
+        name: 'root',
+        children: [{ name: 'txt', components: [{ type: 'TestCaption', props: { onLoad: 1 } }] }],
+      },
+      'Prefabs/Broken: node "root/txt": component TestCaption: "onLoad" is a method, not a property',
+    ],
+    [
       'an engine field',
       { name: 'root', components: [{ type: 'TestCaption', props: { node: null } }] },
       'Prefabs/Broken: node "root": component TestCaption has no property "node"',

@@ -108,6 +108,10 @@ function applyProps(
     if (ENGINE_KEYS.has(key) || OBJECT_KEYS.has(key) || !(key in comp)) {
       throw new PrefabError(file, path, `component ${type} has no property "${key}"`);
     }
+    // Data must not replace behaviour: a hook or handler overwritten by a value would break later.
+    if (typeof target[key] === 'function') {
+      throw new PrefabError(file, path, `component ${type}: "${key}" is a method, not a property`);
+    }
     try {
       target[key] = value;
     } catch (err) {
