@@ -56,6 +56,17 @@ describe('server assignment', () => {
     });
   });
 
+  it.each([
+    ['http://192.168.1.5', 'http://192.168.1.5/'],
+    ['https://game.example/zone/2', 'https://game.example/zone/2'],
+  ])('hands out the public address %s as %s', async (publicUrl, serverUrl) => {
+    await server.stop();
+    server = new DevServer({ config: { ...EPHEMERAL, publicUrl, serverId: '7' } });
+    at = await server.start();
+    const res = await fetch(`${at.assign}api/minigame/getserver?user_id=abc`);
+    expect(await res.json()).toEqual({ error: 1000, data: { server_url: serverUrl, server_id: '7' } });
+  });
+
   it('does not assign a server without a user id', async () => {
     const res = await fetch(`${at.assign}api/minigame/getserver?game_id=3`);
     const body = (await res.json()) as { error: number };

@@ -121,7 +121,14 @@ export class DevServer {
 
   /** Address handed out as `server_url`. */
   get serverUrl(): string {
-    if (this.config.publicUrl !== '') return this.config.publicUrl;
+    if (this.config.publicUrl !== '') {
+      // The client cuts the address at its last "/", so a bare "http://host" must gain its slash.
+      try {
+        return new URL(this.config.publicUrl).href;
+      } catch {
+        return this.config.publicUrl;
+      }
+    }
     const host = ['0.0.0.0', '::', ''].includes(this.config.host) ? '127.0.0.1' : this.config.host;
     return `http://${urlHost(host)}/`;
   }
