@@ -199,16 +199,20 @@ describe('touch propagation', () => {
     expect(t.game.touch.activeTouches).toBe(0);
   });
 
-  it('cancels a touch and drops the rest of a touch whose target left the scene', () => {
+  it('cancels a touch, also one whose id starts again, and drops the rest of a touch whose target left the scene', () => {
     const n = box('n', t.scene);
     listen(n, [NodeEvent.TOUCH_START, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL]);
     const touch = t.game.touch;
     touch.touchStart(1, 360, 640);
     touch.touchCancel(1);
     touch.touchStart(2, 360, 640);
+    // A second start under a live id: the first touch's end was lost, so it is cancelled.
+    touch.touchStart(2, 360, 640);
     n.removeFromParent();
     touch.touchEnd(2, 360, 640);
     expect(log).toEqual([
+      'bubble n touch-start target',
+      'bubble n touch-cancel target',
       'bubble n touch-start target',
       'bubble n touch-cancel target',
       'bubble n touch-start target',

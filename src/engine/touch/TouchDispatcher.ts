@@ -61,7 +61,13 @@ export class TouchDispatcher {
 
   /** Answers the node the touch started on, or null when it hit nothing. */
   touchStart(id: number, x: number, y: number): Node | null {
-    this._touches.delete(id);
+    // A new start under a live id means the old touch's end was lost: cancel it first, so its
+    // target (a pressed button) is released.
+    const stale = this._touches.get(id);
+    if (stale) {
+      this._touches.delete(id);
+      this.dispatch(NodeEvent.TOUCH_CANCEL, id, stale, stale.last);
+    }
     const target = this.findTop(this._root, x, y);
     if (!target) return null;
     const at = { x, y };
