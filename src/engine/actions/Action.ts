@@ -12,6 +12,8 @@ export abstract class Action {
   _running = false;
   /** @internal Set while it sits in the action manager's list. */
   _listed = false;
+  /** @internal The action manager's step during which it was started, or -1. */
+  _started_in_step = -1;
   /**
    * Counts starts and stops. A composite compares it around a child's step: a call inside the
    * child may stop (or restart) the composite, and then the rest of that step must not run.

@@ -10,6 +10,8 @@ import type { Action } from './Action';
 export class ActionManager {
   private readonly _list: Action[] = [];
   private _stopped = 0;
+  private _step_id = 0;
+  private _in_step = false;
 
   constructor(private readonly _logger: Logger) {}
 
@@ -22,6 +24,8 @@ export class ActionManager {
     if (action._running) throw new Error('the action is already running; clone it to run it twice');
     action.startWithTarget(target);
     action._running = true;
+    // Started from inside a step: it begins with the next one, wherever its slot in the list is.
+    action._started_in_step = this._in_step ? this._step_id : -1;
     target._action_count++;
     if (action._listed) this._stopped--;
     else {
@@ -52,17 +56,23 @@ export class ActionManager {
   step(dt: number): void {
     const list = this._list;
     const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const a = list[i]!;
-      if (!a._running || !a.target!.activeInHierarchy) continue;
-      try {
-        a.step(dt);
-      } catch (err) {
-        this._logger.error('action failed:', err);
-        this.removeAction(a);
-        continue;
+    const id = ++this._step_id;
+    this._in_step = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        const a = list[i]!;
+        if (!a._running || a._started_in_step === id || !a.target!.activeInHierarchy) continue;
+        try {
+          a.step(dt);
+        } catch (err) {
+          this._logger.error('action failed:', err);
+          this.removeAction(a);
+          continue;
+        }
+        if (a._running && a.isDone()) this.removeAction(a);
       }
-      if (a._running && a.isDone()) this.removeAction(a);
+    } finally {
+      this._in_step = false;
     }
     if (this._stopped > 0) this.compact();
   }

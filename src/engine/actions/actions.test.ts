@@ -357,13 +357,24 @@ describe('running actions on nodes', () => {
     expect([n.x, t.game.actions.count]).toEqual([20, 0]);
   });
 
-  it('starts an action run from inside a call in the next frame', () => {
+  it('starts an action run from inside a call in the next frame, a new one or one run again', () => {
     const n = actor();
     n.setPosition(0, 0);
-    n.runAction(callFunc(() => n.runAction(moveBy(0.1, 10, 0))));
+    const other = actor();
+    other.setPosition(0, 0);
+    const again = moveBy(0.1, 10, 0);
+    // The call comes first in the list; `again` sits after it and is stopped and run anew by it.
+    n.runAction(
+      callFunc(() => {
+        n.runAction(moveBy(0.1, 10, 0));
+        other.stopAction(again);
+        other.runAction(again);
+      }),
+    );
+    other.runAction(again);
     t.step(1, 50);
-    expect(n.x).toBe(0);
+    expect([n.x, other.x]).toEqual([0, 0]);
     t.step(1, 50);
-    expect(n.x).toBe(5);
+    expect([n.x, other.x]).toEqual([5, 5]);
   });
 });
