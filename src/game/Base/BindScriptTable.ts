@@ -1,5 +1,11 @@
 import type { ComponentClass } from '../../engine/scene/Component';
+import { ShiledMaskDialog } from '../Common/ShiledMaskDialog';
+import { CommonDialog } from '../UI/Common/CommonDialog';
+import { CommonHintUI } from '../UI/Common/CommonHintUI';
+import { GeneralFrame } from '../UI/Common/GeneralFrame';
+import { PromptBox } from '../UI/Common/PromptBox';
 import { StunkUI } from '../UI/Common/StunkUI';
+import { TimeoutUI } from '../UI/Common/TimeoutUI';
 import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { MainUI } from '../UI/Main/MainUI';
 import type { BaseUI } from './BaseUI';
@@ -18,6 +24,12 @@ function entries(): Array<[string, ComponentClass<BaseUI>]> {
     // -- framework --
     [UIConfig.UI_WAITING, WaitingUI],
     [UIConfig.UI_STUNK, StunkUI],
+    [UIConfig.UI_PROMPT, PromptBox],
+    [UIConfig.UI_GENERAL_FRAME, GeneralFrame],
+    [UIConfig.UI_COMMON_HINT, CommonHintUI],
+    [UIConfig.UI_SHILED_MASK_DIALOG, ShiledMaskDialog],
+    [UIConfig.UI_TIMEOUT, TimeoutUI],
+    [UIConfig.UI_COMMON_DIALOG, CommonDialog],
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
   ];

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Animation } from '../../engine/components/Animation';
+import { Label } from '../../engine/components/Label';
+import { createTestGame } from '../../engine/testing/createTestGame';
+import type { TestGame } from '../../engine/testing/createTestGame';
+import { LayerId } from '../Base/LayerId';
+import type { LayerManager } from '../Base/LayerManager';
+import { LayerTestScene } from '../Base/LayerTestScene';
+import { UIConfig } from '../Base/UIConfig';
+import { GeneralFrameType } from '../Common/Const';
+import { SoundName } from '../Common/SoundName';
+import { GeneralFrameLogic } from './GeneralFrameLogic';
+
+let t: TestGame;
+let scene: LayerTestScene;
+let lm: LayerManager;
+/** What the banner slot showed, frame by frame: [time, text] when a banner came up. */
+let shown: Array<[number, string]>;
+
+beforeEach(() => {
+  t = createTestGame();
+  scene = new LayerTestScene(t);
+  lm = scene.manager;
+  LayerTestScene.precacheShipped(t, 'Prefabs/GeneralFrame', 'prefab');
+  LayerTestScene.precacheShipped(t, 'clip/GeneralFrame', 'animation-clip');
+  LayerTestScene.precacheShipped(t, 'clip/GeneralFrame_die', 'animation-clip');
+  for (const code of [SoundName.GENERAL_FRAME_SHOW, SoundName.GENERAL_FRAME_HIDE]) {
+    t.assets.put(`sound/${code}`, 'audio', { url: `sound/${code}.mp3` });
+  }
+  shown = [];
+});
+
+afterEach(() => {
+  scene.dispose();
+  t.dispose();
+});
+
+function bannerText(): string | null {
+  if (!lm.isOpen(UIConfig.UI_GENERAL_FRAME)) return null;
+  return (
+    lm.getLayer(UIConfig.UI_GENERAL_FRAME)?.node.findByKey('c_txt_name')?.getComponent(Label)?.string ?? null
+  );
+}
+
+/** Runs the game in 10 ms frames, noting each banner as it comes up. */
+function run(ms: number): void {
+  let last = bannerText();
+  for (let i = 0; i < ms / 10; i++) {
+    t.advance(10, 10);
+    const now = bannerText();
+    if (now !== null && now !== last) shown.push([t.clock.monotonic(), now]);
+    if (now === null && last !== null) shown.push([t.clock.monotonic(), '(closed)']);
+    last = now;
+  }
+}
+
+const logic = (): GeneralFrameLogic => GeneralFrameLogic.getInstance();
+
+describe('notice banners', () => {
+  it('three added within 100 ms come newest first, one slot of 2.7 s each', () => {
+    logic().addToGFlist('first', GeneralFrameType.GENERALFRAME_TYPE_TUJIAN);
+    run(30);
+    logic().addToGFlist('second', GeneralFrameType.GENERALFRAME_TYPE_TUJIAN);
+    run(30);
+    logic().addToGFlist('third', GeneralFrameType.GENERALFRAME_TYPE_TUJIAN);
+    run(10_000);
+    expect(shown).toEqual([
+      [100, 'third'],
+      [2700, '(closed)'],
+      [2800, 'second'],
+      [5400, '(closed)'],
+      [5500, 'first'],
+      [8100, '(closed)'],
+    ]);
+  });
+
+  it('one added while another shows waits until 100 ms after that one has closed', () => {
+    logic().addToGFlist('album entry');
+    run(1000);
+    logic().addToGFlist('achievement', GeneralFrameType.GENERALFRAME_TYPE_ACHIEVEMENT);
+    run(5000);
+    expect(shown).toEqual([
+      [100, 'album entry'],
+      [2700, '(closed)'],
+      [2800, 'achievement'],
+      [5400, '(closed)'],
+    ]);
+  });
+
+  it('plays its entrance with effect and clip, and its exit 2 s later', () => {
+    logic().addToGFlist('entry');
+    run(200);
+    const bg = lm.getLayer(UIConfig.UI_GENERAL_FRAME)?.node.findByKey('c_img_bg');
+    const anim = bg?.getComponent(Animation);
+    expect(anim?.currentClip?.name).toBe('GeneralFrame');
+    run(2000);
+    expect(anim?.currentClip?.name).toBe('GeneralFrame_die');
+    run(1000);
+    const plays = t.audio.eventsOf('play').map((e) => [e.path, e.at]);
+    expect(plays).toEqual([
+      [`sound/${SoundName.GENERAL_FRAME_SHOW}`, 100],
+      [`sound/${SoundName.GENERAL_FRAME_HIDE}`, 2100],
+    ]);
+  });
+
+  it('sits on the top layer', () => {
+    logic().addToGFlist('entry');
+    run(200);
+    expect(scene.namesOn(LayerId.GUIDE)).toEqual([UIConfig.UI_GENERAL_FRAME]);
+  });
+
+  it('waits while there is no game scene, and shows once one has loaded and a banner is added', () => {
+    scene.manager.node.destroy();
+    logic().addToGFlist('early');
+    run(500);
+    expect(shown).toEqual([]);
+    scene = new LayerTestScene(t);
+    lm = scene.manager;
+    logic().addToGFlist('later');
+    run(200);
+    expect(shown).toEqual([[t.clock.monotonic() - 100, 'later']]);
+  });
+});

@@ -1,0 +1,33 @@
+import type { Animation } from '../../../engine/components/Animation';
+import type { AnimationClip } from '../../../engine/components/AnimationClip';
+import { getGame } from '../../../engine/core/current';
+
+function isClip(asset: unknown): asset is AnimationClip {
+  return (asset as { kind?: unknown } | null)?.kind === 'animation-clip';
+}
+
+/** The name a clip is played by: the file name of its path. */
+function clipName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Makes sure a screen's animation player holds the clips at `paths` (each under its file name)
+ * and then calls `done`, at once when they are all there. A clip that cannot be loaded is left
+ * out; the screen decides what to do without it.
+ */
+export function ensureClips(anim: Animation | null, paths: readonly string[], done: () => void): void {
+  const missing = anim ? paths.filter((p) => !anim.hasClip(clipName(p))) : [];
+  if (!anim || missing.length === 0) {
+    done();
+    return;
+  }
+  let left = missing.length;
+  for (const path of missing) {
+    getGame().assets.load(path, 'animation-clip', (_err, asset) => {
+      const name = clipName(path);
+      if (isClip(asset) && anim.isValid && !anim.hasClip(name)) anim.addClip(asset, name);
+      if (--left === 0) done();
+    });
+  }
+}
