@@ -188,11 +188,14 @@ export class Game {
       for (let i = 0; i < comps.length; i++) {
         const c = comps[i]!;
         if (!c.enabledInHierarchy) continue;
-        if (!c._started) {
-          c._startInternal();
-          if (!c.enabledInHierarchy) continue;
+        if (!c._started) c._startInternal();
+        if (c.enabledInHierarchy && c.update) this.runUpdate(c, dt);
+        // A hook that removed this component or an earlier one shifted the list: go on from
+        // the component after this one, so none is skipped this frame.
+        if (comps[i] !== c) {
+          const at = comps.indexOf(c);
+          i = at >= 0 ? at : i - 1;
         }
-        if (c.update) this.runUpdate(c, dt);
       }
       const children = node.children;
       for (let i = children.length - 1; i >= 0; i--) stack[top++] = children[i];

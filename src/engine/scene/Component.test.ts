@@ -175,6 +175,27 @@ describe('component lifecycle', () => {
     expect(n.components).toEqual([other]);
   });
 
+  it.each([
+    ['in start', 'start'],
+    ['in its first update', 'update'],
+  ] as const)('updates the next component when one destroys itself %s', (_label, hook) => {
+    class OneShot extends Component {
+      override start(): void {
+        if (hook === 'start') this.destroy();
+      }
+      override update(): void {
+        if (hook === 'update') this.destroy();
+      }
+    }
+    const n = new Node('n');
+    n.addComponent(OneShot);
+    n.addComponent(Probe);
+    t.scene.addChild(n);
+    journal.length = 0;
+    t.step(1);
+    expect(journal).toEqual(['start n', 'update n']);
+  });
+
   it('logs a failing hook and goes on with the rest', () => {
     class Broken extends Component {
       override onLoad(): void {
