@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Button } from '../../../engine/components/Button';
+import { Label } from '../../../engine/components/Label';
+import { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import { createTestGame } from '../../../engine/testing/createTestGame';
+import type { TestGame } from '../../../engine/testing/createTestGame';
+import { LayerId } from '../../Base/LayerId';
+import type { LayerManager } from '../../Base/LayerManager';
+import { LayerTestScene } from '../../Base/LayerTestScene';
+import { UIConfig } from '../../Base/UIConfig';
+
+let t: TestGame;
+let scene: LayerTestScene;
+let lm: LayerManager;
+let journal: string[];
+
+beforeEach(() => {
+  t = createTestGame();
+  scene = new LayerTestScene(t);
+  lm = scene.manager;
+  LayerTestScene.precacheShipped(t, 'Prefabs/TimeoutUI', 'prefab');
+  journal = [];
+  lm.show(UIConfig.UI_TIMEOUT, () => journal.push(`retry (dialog open: ${lm.isOpen(UIConfig.UI_TIMEOUT)})`));
+});
+
+afterEach(() => {
+  scene.dispose();
+  t.dispose();
+});
+
+function key(name: string): Node {
+  const node = lm.getLayer(UIConfig.UI_TIMEOUT)?.node.findByKey(name);
+  if (!node) throw new Error(`no ${name}`);
+  return node;
+}
+
+describe('the time-out dialog', () => {
+  it('says the server is lost, on the top layer', () => {
+    expect(scene.namesOn(LayerId.GUIDE)).toEqual([UIConfig.UI_TIMEOUT]);
+    const texts = key('c_node_main').children.map((n) => n.getComponent(Label)?.string);
+    expect(texts).toContain('与服务器断开连接，请检查网 络并重试');
+  });
+
+  it('its button runs the retry and then closes the dialog', () => {
+    t.tapNode(key('c_btn_close'));
+    expect(journal).toEqual(['retry (dialog open: true)']);
+    expect(lm.isOpen(UIConfig.UI_TIMEOUT)).toBe(false);
+  });
+
+  it('ignores taps elsewhere, and lets none through to the screen below', () => {
+    const below = new Node('below');
+    below.setContentSize(720, 1280);
+    below.addComponent(Button);
+    below.on(NodeEvent.CLICK, () => journal.push('below'));
+    scene.layerNode(LayerId.NORMAL).addChild(below);
+    t.tap({ x: 30, y: 30 });
+    t.tap({ x: 690, y: 1250 });
+    t.tapNode(key('c_node_main'));
+    expect(journal).toEqual([]);
+    expect(lm.isOpen(UIConfig.UI_TIMEOUT)).toBe(true);
+  });
+
+  it('runs the retry of its latest showing only', () => {
+    t.tapNode(key('c_btn_close'));
+    lm.show(UIConfig.UI_TIMEOUT, () => journal.push('second retry'));
+    t.tapNode(key('c_btn_close'));
+    expect(journal).toEqual(['retry (dialog open: true)', 'second retry']);
+  });
+});
