@@ -211,9 +211,13 @@ describe('the no-SDK proxy (web build)', () => {
     expect(SDKManager.getDeviceId()).toBe(id);
   });
 
-  it('gives two devices two accounts', () => {
+  it.each<[string, number, number]>([
+    ['another random state', 2, 0],
+    ['the same random state a moment later', 1, 1],
+  ])('gives a second device with %s its own account', (_name, seed, laterMs) => {
     const first = SDKManager.getDeviceId();
-    start(WEB, {}, 2);
+    t.dispose();
+    t = createTestGame({ seed, wallStartMs: t.clock.now() + laterMs });
     SDKManager.createProxy();
     expect(SDKManager.getDeviceId()).not.toBe(first);
   });

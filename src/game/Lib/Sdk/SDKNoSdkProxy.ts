@@ -22,16 +22,20 @@ import { UserDecorator } from './UserDecorator';
 /** Device-store key of the id this browser plays under. */
 export const NO_SDK_DEVICE_ID_KEY = 'no_sdk_device_id';
 
-/** A fresh device id: 32 hexadecimal digits from the game's random source. */
+/**
+ * A fresh device id of 32 hexadecimal digits: the wall-clock time of its making, then digits from
+ * the game's random source: two browsers get the same id only when they make it in the same
+ * millisecond from the same random state.
+ */
 function newDeviceId(): string {
-  const random = getGame().random;
-  let id = '';
-  for (let i = 0; i < 4; i++) {
-    id += Math.floor(random.next() * 0x1_0000_0000)
+  const game = getGame();
+  let id = Math.floor(game.clock.now()).toString(16).padStart(12, '0').slice(-12);
+  while (id.length < 32) {
+    id += Math.floor(game.random.next() * 0x1_0000_0000)
       .toString(16)
       .padStart(8, '0');
   }
-  return id;
+  return id.slice(0, 32);
 }
 
 /**
