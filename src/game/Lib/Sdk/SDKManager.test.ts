@@ -211,13 +211,11 @@ describe('the no-SDK proxy (web build)', () => {
     expect(SDKManager.getDeviceId()).toBe(id);
   });
 
-  it.each<[string, number, number]>([
-    ['another random state', 2, 0],
-    ['the same random state a moment later', 1, 1],
-  ])('gives a second device with %s its own account', (_name, seed, laterMs) => {
+  it('gives a second device its own account even with the same random seed and the same clock', () => {
     const first = SDKManager.getDeviceId();
+    const wallStartMs = t.clock.now();
     t.dispose();
-    t = createTestGame({ seed, wallStartMs: t.clock.now() + laterMs });
+    t = createTestGame({ seed: 1, wallStartMs });
     SDKManager.createProxy();
     expect(SDKManager.getDeviceId()).not.toBe(first);
   });

@@ -18,24 +18,18 @@ import type {
   SdkVideoCallback,
 } from './ISDKInterface';
 import { UserDecorator } from './UserDecorator';
+import { secureRandomHex } from '../../../engine/device/secureRandom';
 
 /** Device-store key of the id this browser plays under. */
 export const NO_SDK_DEVICE_ID_KEY = 'no_sdk_device_id';
 
 /**
- * A fresh device id of 32 hexadecimal digits: the wall-clock time of its making, then digits from
- * the game's random source: two browsers get the same id only when they make it in the same
- * millisecond from the same random state.
+ * A fresh device id of 32 hexadecimal digits. On the web build it is the player's open id, so it
+ * comes from the platform's cryptographic source: neither another browser nor anyone who knows
+ * when it was made can arrive at the same id.
  */
 function newDeviceId(): string {
-  const game = getGame();
-  let id = Math.floor(game.clock.now()).toString(16).padStart(12, '0').slice(-12);
-  while (id.length < 32) {
-    id += Math.floor(game.random.next() * 0x1_0000_0000)
-      .toString(16)
-      .padStart(8, '0');
-  }
-  return id.slice(0, 32);
+  return secureRandomHex(32);
 }
 
 /**
