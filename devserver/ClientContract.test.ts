@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpService } from '../src/game/Lib/HttpService';
 import type { RequestParams } from '../src/game/Lib/HttpService';
-import { DevServer } from './DevServer';
-import type { DevServerAddresses } from './DevServer';
+import { useDevServer } from './testing/liveServer';
 import { post } from './testing/clientRequest';
 
 // The server's checks against the body the game itself writes, so the two cannot drift apart.
-let server: DevServer;
-let at: DevServerAddresses;
-
-beforeAll(async () => {
-  server = new DevServer({ config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0 } });
-  at = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
+const live = useDevServer();
 
 describe('requests signed by the game client', () => {
   it.each<[string, RequestParams]>([
@@ -37,13 +26,13 @@ describe('requests signed by the game client', () => {
     ],
   ])('accepts %s', async (_name, params) => {
     const body = HttpService.makeRequestParamString({ ...params });
-    const res = await post(at.game, 'work/unlock', body, 'abc');
+    const res = await post(live.at.game, 'work/unlock', body, 'abc');
     expect(res.json).toEqual({ succ: 1, msg: '', data: {} });
   });
 
   it('refuses the client body once a signed value is changed', async () => {
     const body = HttpService.makeRequestParamString({ open_id: 'abc', work_id: 1, session_key: '' });
-    const res = await post(at.game, 'work/unlock', body.replace('work_id=1', 'work_id=9'), 'abc');
+    const res = await post(live.at.game, 'work/unlock', body.replace('work_id=1', 'work_id=9'), 'abc');
     expect(res.status).toBe(400);
   });
 });

@@ -1,68 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AssetManager } from '../src/engine/assets/AssetManager';
-import { ScriptedStore } from '../src/engine/assets/ScriptedStore';
-import { RecordingAudio } from '../src/engine/audio/RecordingAudio';
-import { Clock } from '../src/engine/core/Clock';
-import { setGame } from '../src/engine/core/current';
-import { Game } from '../src/engine/core/Game';
-import { LogCapture, Logger } from '../src/engine/core/Logger';
-import { FetchTransport } from '../src/engine/device/FetchTransport';
-import { MemoryStore } from '../src/engine/device/KeyValueStore';
-import { Platform } from '../src/engine/device/Platform';
+import { describe, expect, it } from 'vitest';
 import { HttpService } from '../src/game/Lib/HttpService';
-import type { RequestParams } from '../src/game/Lib/HttpService';
-import { DevServer } from './DevServer';
-import type { DevServerAddresses } from './DevServer';
+import { useDevServer } from './testing/liveServer';
+import { callClient as call, useNetworkClient } from './testing/networkClient';
 
 // The game's own HTTP client over a real fetch transport against the local server, as the
 // browser build runs it: Authorization header, envelope and failure reporting included.
-let server: DevServer;
-let at: DevServerAddresses;
-
-beforeAll(async () => {
-  server = new DevServer({ config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0 } });
-  at = await server.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(() => {
-  const logger = new Logger(new LogCapture().sink);
-  const clock = new Clock(logger, Date.UTC(2026, 0, 1));
-  const game = new Game({
-    clock,
-    logger,
-    assets: new AssetManager(new ScriptedStore(clock), clock, logger),
-    storage: new MemoryStore(),
-    http: new FetchTransport(),
-    platform: new Platform(),
-    audio: new RecordingAudio(clock),
-  });
-  setGame(game);
-  HttpService.reset();
-  HttpService.request_url = at.game;
-  HttpService.log_url = at.log;
-});
-
-afterEach(() => {
-  setGame(null);
-});
-
-type Outcome = { ok: true; data: Record<string, unknown> } | { ok: false; msg: string | undefined };
-
-function call(kind: 'request' | 'sendLog', path: string, params: RequestParams): Promise<Outcome> {
-  return new Promise((resolve) => {
-    HttpService[kind]<Record<string, unknown>>(
-      {},
-      path,
-      params,
-      (data) => resolve({ ok: true, data }),
-      (msg) => resolve({ ok: false, msg }),
-    );
-  });
-}
+const live = useDevServer();
+useNetworkClient(live);
 
 describe('the game client against the local server', () => {
   it('checks, logs in and checks again a new player', async () => {
@@ -99,7 +43,7 @@ describe('the game client against the local server', () => {
 
   it('sees an injected failure envelope as a failure with its message', async () => {
     HttpService.setGUID('round-trip');
-    server.failures.add('user/get_server_time', { kind: 'failEnvelope', msg: 'CAKE_FULL' });
+    live.server.failures.add('user/get_server_time', { kind: 'failEnvelope', msg: 'CAKE_FULL' });
     expect(await call('request', 'user/get_server_time', {})).toEqual({ ok: false, msg: 'CAKE_FULL' });
   });
 });

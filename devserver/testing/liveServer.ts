@@ -1,0 +1,40 @@
+import { afterAll, beforeAll } from 'vitest';
+import { DevServer } from '../DevServer';
+import type { DevServerAddresses } from '../DevServer';
+import type { DevServerConfig } from '../DevServerConfig';
+
+/** The local server of one test file and the addresses it listens on. */
+export interface LiveServer {
+  readonly server: DevServer;
+  readonly at: DevServerAddresses;
+}
+
+/**
+ * Starts the local server on free loopback ports before the file's first test and stops it after
+ * the last; `config` changes the other settings. Read the answer's fields inside tests only.
+ */
+export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer {
+  let running: LiveServer | null = null;
+  const started = (): LiveServer => {
+    if (!running) throw new Error('the local server is not running (read it inside a test)');
+    return running;
+  };
+  beforeAll(async () => {
+    const server = new DevServer({
+      config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, ...config },
+    });
+    running = { server, at: await server.start() };
+  });
+  afterAll(async () => {
+    await running?.server.stop();
+    running = null;
+  });
+  return {
+    get server() {
+      return started().server;
+    },
+    get at() {
+      return started().at;
+    },
+  };
+}
