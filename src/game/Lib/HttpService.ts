@@ -305,27 +305,10 @@ export class HttpService {
     }
     const { status, text } = result;
     if (isOk(status)) {
-      let envelope: Envelope;
-      try {
-        envelope = readEnvelope(text);
-      } catch (error) {
-        getGame().logger.error(REQUEST_PARSE_ERROR_LOG, error);
-        HttpService.fail(onFail, target, PARSE_ERROR);
-        return;
-      }
-      if (envelope.succ !== 1) {
-        HttpService.fail(onFail, target, envelope.msg);
-        return;
-      }
-      // Once the success callback has begun the request has succeeded: a fault in it is the
-      // caller's, logged but never reported as a failed request, and the pushed events still go out.
-      if (onSucc && target) {
-        try {
-          onSucc.call(target, envelope.data as T);
-        } catch (error) {
-          getGame().logger.error(REQUEST_PARSE_ERROR_LOG, error);
-        }
-      }
+      const envelope = HttpService.openEnvelope(text, target, onFail, REQUEST_PARSE_ERROR_LOG);
+      if (!envelope) return;
+      // The pushed events go out even when the success callback faults.
+      HttpService.succeed(onSucc, target, envelope.data as T, REQUEST_PARSE_ERROR_LOG);
       HttpService.raiseCommonEvents(envelope.data);
       return;
     }
@@ -366,24 +349,9 @@ export class HttpService {
       return;
     }
     if (!isOk(result.status)) return;
-    let envelope: Envelope;
-    try {
-      envelope = readEnvelope(result.text);
-    } catch {
-      HttpService.fail(onFail, target, PARSE_ERROR);
-      return;
-    }
-    if (envelope.succ !== 1) {
-      HttpService.fail(onFail, target, envelope.msg);
-      return;
-    }
-    if (onSucc && target) {
-      try {
-        onSucc.call(target, envelope.data as T);
-      } catch (error) {
-        getGame().logger.error('HttpService.sendLog success callback error', error);
-      }
-    }
+    const envelope = HttpService.openEnvelope(result.text, target, onFail);
+    if (!envelope) return;
+    HttpService.succeed(onSucc, target, envelope.data as T, 'HttpService.sendLog success callback error');
   }
 
   private static onLoginHostResult(
@@ -409,12 +377,50 @@ export class HttpService {
       HttpService.fail(onFail, target);
       return;
     }
-    if (onSucc && target) {
-      try {
-        onSucc.call(target, answer);
-      } catch (error) {
-        getGame().logger.error(`HttpService.${call.name} success callback error`, error);
-      }
+    HttpService.succeed(onSucc, target, answer, `HttpService.${call.name} success callback error`);
+  }
+
+  /**
+   * The envelope of a successful answer. An unreadable one (logged under `parseErrorLog` when
+   * given) or one that says it failed goes to the failure callback instead, and gives null.
+   */
+  private static openEnvelope(
+    text: string,
+    target: CallbackTarget,
+    onFail: FailureCallback | undefined,
+    parseErrorLog?: string,
+  ): Envelope | null {
+    let envelope: Envelope;
+    try {
+      envelope = readEnvelope(text);
+    } catch (error) {
+      if (parseErrorLog !== undefined) getGame().logger.error(parseErrorLog, error);
+      HttpService.fail(onFail, target, PARSE_ERROR);
+      return null;
+    }
+    if (envelope.succ !== 1) {
+      HttpService.fail(onFail, target, envelope.msg);
+      return null;
+    }
+    return envelope;
+  }
+
+  /**
+   * Runs a success callback on the target, only when both are given. Once it has begun the call
+   * has succeeded: a fault in it is the caller's, logged under `errorLog`, never reported as a
+   * failed call.
+   */
+  private static succeed<T>(
+    onSucc: SuccessCallback<T> | undefined,
+    target: CallbackTarget,
+    value: T,
+    errorLog: string,
+  ): void {
+    if (!onSucc || !target) return;
+    try {
+      onSucc.call(target, value);
+    } catch (error) {
+      getGame().logger.error(errorLog, error);
     }
   }
 
