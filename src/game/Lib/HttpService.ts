@@ -208,14 +208,10 @@ export class HttpService {
     onSucc?: SuccessCallback<T> | null,
     onFail?: FailureCallback | null,
   ): void {
-    const body = HttpService.makeRequestParamString(HttpService.withSessionKey(params));
-    HttpService.send(
-      {
-        method: 'POST',
-        url: HttpService.request_url + path,
-        headers: { 'Content-Type': FORM_CONTENT_TYPE, Authorization: HttpService._guid },
-        body,
-      },
+    HttpService.postSigned(
+      HttpService.request_url + path,
+      params,
+      { Authorization: HttpService._guid },
       (result) => HttpService.onRequestResult(result, target, path, onSucc ?? undefined, onFail ?? undefined),
     );
   }
@@ -228,15 +224,8 @@ export class HttpService {
     onSucc?: SuccessCallback<T> | null,
     onFail?: FailureCallback | null,
   ): void {
-    const body = HttpService.makeRequestParamString(HttpService.withSessionKey(params));
-    HttpService.send(
-      {
-        method: 'POST',
-        url: HttpService.log_url + path,
-        headers: { 'Content-Type': FORM_CONTENT_TYPE },
-        body,
-      },
-      (result) => HttpService.onLogResult(result, target, onSucc ?? undefined, onFail ?? undefined),
+    HttpService.postSigned(HttpService.log_url + path, params, {}, (result) =>
+      HttpService.onLogResult(result, target, onSucc ?? undefined, onFail ?? undefined),
     );
   }
 
@@ -290,6 +279,20 @@ export class HttpService {
 
   private static send(req: HttpRequest, done: (result: HttpResult) => void): void {
     getGame().http.request(req, done);
+  }
+
+  /** Posts the caller's fields with `session_key`, signed, as a form body. */
+  private static postSigned(
+    url: string,
+    params: RequestParams | null | undefined,
+    headers: Record<string, string>,
+    done: (result: HttpResult) => void,
+  ): void {
+    const body = HttpService.makeRequestParamString(HttpService.withSessionKey(params));
+    HttpService.send(
+      { method: 'POST', url, headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers }, body },
+      done,
+    );
   }
 
   private static onRequestResult<T>(
