@@ -211,6 +211,38 @@ describe('getServer', () => {
     expect(t.logs.has('sdk getServer retry')).toBe(true);
   });
 
+  /** The client's own console lines, with runs of spaces between arguments taken as one. */
+  function trail(): string[] {
+    return t.logs
+      .byLevel('info')
+      .filter((line) => /^(SDK Req Status|sdk )/.test(line))
+      .map((line) => line.replace(/\s+/g, ' '));
+  }
+
+  it('writes each request, the next host, the retry and the answer to the console', () => {
+    cr_server_sdk.init(3, 2, 0);
+    t.http.enqueue(ScriptedTransport.networkError(), ScriptedTransport.json(ASSIGNED));
+    ask('u1', {});
+    t.advance(100);
+    const query = '/api/minigame/getserver?game_id=3&plat_id=2&version=1.0.1&ly_platform=0&user_id=u1';
+    expect(trail()).toEqual([
+      `SDK Req Status: Get ${MAIN[0]}${query}`,
+      `sdk nextreq: ${MAIN[1]}`,
+      'sdk getServer retry 1 2',
+      `SDK Req Status: Get ${MAIN[1]}${query}`,
+      `sdk getServer ${JSON.stringify(ASSIGNED.data)}`,
+    ]);
+  });
+
+  it('writes the final error text to the console when it gives up', () => {
+    cr_server_sdk.init(3, 2, 0);
+    t.http.always('getserver', ScriptedTransport.networkError());
+    ask();
+    t.advance(100);
+    expect(trail().filter((line) => line.startsWith('SDK Req Status: Get '))).toHaveLength(30);
+    expect(trail().at(-1)).toBe('sdk getServer req status error2');
+  });
+
   it('a channel build alternates between the two channel hosts', () => {
     cr_server_sdk.init(3, 2, 5);
     t.http.always('getserver', ScriptedTransport.networkError());
