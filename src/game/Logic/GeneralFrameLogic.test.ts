@@ -3,11 +3,13 @@ import { Animation } from '../../engine/components/Animation';
 import { Label } from '../../engine/components/Label';
 import { createTestGame } from '../../engine/testing/createTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
+import { AnimationPlayer } from '../Anim/AnimationPlayer';
 import { LayerId } from '../Base/LayerId';
 import type { LayerManager } from '../Base/LayerManager';
 import { LayerTestScene } from '../Base/LayerTestScene';
 import { UIConfig } from '../Base/UIConfig';
 import { GeneralFrameType } from '../Common/Const';
+import { CsvManager } from '../Lib/CsvManager';
 import { SoundName } from '../Common/SoundName';
 import { GeneralFrameLogic } from './GeneralFrameLogic';
 
@@ -107,6 +109,29 @@ describe('notice banners', () => {
     logic().addToGFlist('entry');
     run(200);
     expect(scene.namesOn(LayerId.GUIDE)).toEqual([UIConfig.UI_GENERAL_FRAME]);
+  });
+
+  it('one due while the last is still sliding out on a hide animation of its own comes once it has gone', () => {
+    // A banner screen given a hide animation in the animation tables takes 0.5 s more to close.
+    CsvManager._csv_map.clear();
+    for (const table of ['csv/anim/clip', 'csv/anim/animation']) t.game.assets.release(table);
+    t.assets.put('csv/anim/clip', 'text', 'id,target,url\n1,c_img_bg,clip/GeneralFrame_die\n');
+    t.assets.put(
+      'csv/anim/animation',
+      'text',
+      `name,type,target,clips\nbanner out,2,${UIConfig.UI_GENERAL_FRAME},1\n`,
+    );
+    AnimationPlayer.getInstance().loadAll();
+    t.advanceTimers(0);
+    logic().addToGFlist('first');
+    run(1000);
+    logic().addToGFlist('second');
+    run(5000);
+    const [closedAt] = shown.find(([, text]) => text === '(closed)') ?? [NaN];
+    expect(closedAt).toBeGreaterThan(2900);
+    const second = shown.find(([, text]) => text === 'second');
+    expect(second?.[0]).toBeGreaterThan(closedAt);
+    expect(second?.[0]).toBeLessThanOrEqual(closedAt + 100);
   });
 
   it('waits while there is no game scene, and shows once one has loaded and a banner is added', () => {

@@ -47,8 +47,12 @@ export class GeneralFrameLogic {
     // Before the game scene is up nothing can show: the banners keep waiting.
     const layers = LayerManager.getInstance();
     if (!layers) return;
-    // A banner that has not finished closing would refuse the next one, which would be lost.
-    if (layers.isOpen(UIConfig.UI_GENERAL_FRAME)) return;
+    // A banner that has not finished closing would refuse the next one, which would be lost:
+    // look again after the same pause, so the waiting ones do not stall.
+    if (layers.isOpen(UIConfig.UI_GENERAL_FRAME)) {
+      getGame().clock.setTimeout(() => this.checkList(), CHECK_DELAY_MS);
+      return;
+    }
     const entry = this._list.pop();
     if (!entry) return;
     this._is_playing = true;
