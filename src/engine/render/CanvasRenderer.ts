@@ -2,6 +2,7 @@ import type { SpriteFrame } from '../assets/SpriteFrame';
 import { cssColor } from '../components/colors';
 import { EditBox } from '../components/EditBox';
 import { Label } from '../components/Label';
+import type { LabelLayout } from '../components/Label';
 import { Mask } from '../components/Mask';
 import { ParticleSystem } from '../components/ParticleSystem';
 import { RichText } from '../components/RichText';
@@ -13,6 +14,8 @@ import { Affine } from '../scene/Affine';
 import type { Color } from '../scene/Geometry';
 import type { Node } from '../scene/Node';
 import { DEFAULT_FONT_STACK } from './CanvasMeasurer';
+import type { Drawable } from './bitmaps';
+import { finishSurface, paintSurface } from './bitmaps';
 import { PlaceholderCache } from './PlaceholderCache';
 
 /** Where the design screen sits on the canvas, in canvas pixels. */
@@ -35,6 +38,49 @@ export interface RendererOptions {
 
 const WHITE: Color = { r: 255, g: 255, b: 255, a: 255 };
 
+type Bitmap = Drawable;
+
+/** A box in canvas pixels; `hard` when it comes from a mask (else it only culls). */
+interface PixelRect {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+  hard: boolean;
+}
+
+const OUTSIDE = 0;
+const INSIDE = 1;
+const CROSSING = 2;
+
+/** A label painted into a bitmap, with what it was painted from. */
+interface LabelBitmap {
+  layout: LabelLayout;
+  family: string;
+  bold: boolean;
+  italic: boolean;
+  color: Color;
+  outlineWidth: number;
+  outlineColor: Color;
+  align: string;
+  valign: string;
+  overflow: string;
+  w: number;
+  h: number;
+  ax: number;
+  ay: number;
+  zoom: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  bitmap: Bitmap;
+}
+
+function sameColor(a: Color, b: Color): boolean {
+  return a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
+}
+
 /**
  * Draws a game's node tree on a 2D canvas at the design resolution, scaled to fit the canvas
  * with the design shape kept. Nodes are drawn parent first, children in their drawing order;
@@ -48,11 +94,29 @@ export class CanvasRenderer {
   private readonly _image_base: string;
   private readonly _placeholders = new PlaceholderCache();
   private readonly _images = new Map<string, HTMLImageElement | null>();
+  private readonly _label_bitmaps = new WeakMap<Label, LabelBitmap>();
+  private readonly _sprite_bitmaps = new WeakMap<
+    Sprite,
+    {
+      frame: SpriteFrame;
+      w: number;
+      h: number;
+      zoom: number;
+      grey: boolean;
+      r: number;
+      g: number;
+      b: number;
+      bitmap: Bitmap;
+    }
+  >();
   private _viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, width: 0, height: 0 };
   private _design = { width: 720, height: 1280 };
   // One matrix per tree depth, reused every frame.
   private _mats: Affine[] = [];
   private _drawn = 0;
+  private _alpha = -1;
+  /** While set, pictures are cut to this box (node drawing space). */
+  private _crop: PixelRect | null = null;
   /** Milliseconds the last frame took to draw. */
   lastDrawMs = 0;
 
@@ -130,14 +194,25 @@ export class CanvasRenderer {
     ctx.globalAlpha = 1;
     ctx.fillStyle = this._background;
     ctx.fillRect(0, 0, v.width, v.height);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(v.offsetX, v.offsetY, this._design.width * v.scale, this._design.height * v.scale);
-    ctx.clip();
     this._drawn = 0;
+    this._alpha = -1;
+    const screen: PixelRect = {
+      l: v.offsetX,
+      t: v.offsetY,
+      r: v.offsetX + this._design.width * v.scale,
+      b: v.offsetY + this._design.height * v.scale,
+      hard: false,
+    };
     const root = game.scene;
-    if (root.activeInHierarchy) this.drawNode(root, root.getLocalMatrix(this.mat(0)), 1, 0);
-    ctx.restore();
+    if (root.activeInHierarchy) this.drawNode(root, root.getLocalMatrix(this.mat(0)), 1, 0, screen);
+    // Bars outside the design screen, drawn over whatever spilled there (cheaper than clipping).
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = this._background;
+    if (screen.l > 0) ctx.fillRect(0, 0, Math.ceil(screen.l), v.height);
+    if (screen.r < v.width) ctx.fillRect(Math.floor(screen.r), 0, v.width, v.height);
+    if (screen.t > 0) ctx.fillRect(0, 0, v.width, Math.ceil(screen.t));
+    if (screen.b < v.height) ctx.fillRect(0, Math.floor(screen.b), v.width, v.height);
     this.lastDrawMs = performance.now() - start;
   }
 
@@ -150,32 +225,101 @@ export class CanvasRenderer {
     return m;
   }
 
-  private drawNode(node: Node, world: Affine, parentAlpha: number, depth: number): void {
+  /**
+   * `clip` is the pixel box that upright masks leave visible. Canvas clipping is slow to draw, so
+   * a node wholly inside the box is drawn as it is, one wholly outside is skipped, and only one
+   * that crosses an edge of a mask is drawn clipped.
+   */
+  private drawNode(
+    node: Node,
+    world: Affine,
+    parentAlpha: number,
+    depth: number,
+    clip: PixelRect | null,
+  ): void {
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0.001) return;
     this._drawn++;
     const ctx = this.ctx;
-    this.applyTransform(world);
-    ctx.globalAlpha = alpha;
     const comps = node.components;
     let mask: Mask | null = null;
+    let placed = false;
+    let clipped = false;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
       if (!c.enabledInHierarchy) continue;
+      if (c instanceof Mask) {
+        mask = c;
+        continue;
+      }
+      // Nodes that draw nothing (layers, holders) cost no canvas state changes.
+      if (!placed) {
+        placed = true;
+        if (clip) {
+          const where = this.against(node, world, clip);
+          if (where === OUTSIDE) break;
+          if (where === CROSSING && clip.hard && this.canCrop(node, world)) {
+            // Pictures of an unturned node are cut to the box instead of clipped.
+            this.setCrop(world, clip);
+          } else if (where === CROSSING && clip.hard) {
+            ctx.save();
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            ctx.beginPath();
+            ctx.rect(clip.l, clip.t, clip.r - clip.l, clip.b - clip.t);
+            ctx.clip();
+            clipped = true;
+            this._alpha = -1;
+          }
+        }
+        this.applyTransform(world);
+        if (alpha !== this._alpha) {
+          ctx.globalAlpha = alpha;
+          this._alpha = alpha;
+        }
+      }
       if (c instanceof Sprite) this.drawSprite(c, node);
-      else if (c instanceof Label) this.drawLabel(c, node);
+      else if (c instanceof Label) this.drawLabel(c, node, world);
       else if (c instanceof RichText) this.drawRichText(c, node);
       else if (c instanceof ParticleSystem) this.drawParticles(c, node);
       else if (c instanceof Skeleton) this.drawSkeleton(c, node);
       else if (c instanceof EditBox) this.drawEditBox(node);
-      else if (c instanceof Mask) mask = c;
+    }
+    this._crop = null;
+    if (clipped) {
+      ctx.restore();
+      this._alpha = -1;
     }
     const children = node.children;
     if (children.length === 0) return;
+    let childClip = clip;
+    let pathClip = false;
     if (mask) {
-      ctx.save();
-      this.applyTransform(world);
-      this.clipTo(node, mask);
+      const box = mask.type === 'rect' && !mask.inverted ? this.uprightBox(node, world) : null;
+      if (box) {
+        childClip = clip
+          ? {
+              l: Math.max(clip.l, box.l),
+              t: Math.max(clip.t, box.t),
+              r: Math.min(clip.r, box.r),
+              b: Math.min(clip.b, box.b),
+              hard: true,
+            }
+          : box;
+        if (childClip.r <= childClip.l || childClip.b <= childClip.t) return;
+      } else {
+        // A turned, round or inverted mask clips its whole subtree the slow way.
+        ctx.save();
+        if (clip?.hard) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.beginPath();
+          ctx.rect(clip.l, clip.t, clip.r - clip.l, clip.b - clip.t);
+          ctx.clip();
+        }
+        this.applyTransform(world);
+        this.clipTo(node, mask);
+        pathClip = true;
+        childClip = null;
+      }
     }
     const childMat = this.mat(depth + 1);
     for (let i = 0; i < children.length; i++) {
@@ -183,9 +327,131 @@ export class CanvasRenderer {
       if (!child.active) continue;
       child.getLocalMatrix(childMat);
       childMat.multiply(world, childMat);
-      this.drawNode(child, childMat, alpha, depth + 1);
+      this.drawNode(child, childMat, alpha, depth + 1, childClip);
     }
-    if (mask) ctx.restore();
+    if (pathClip) {
+      ctx.restore();
+      this._alpha = -1;
+    }
+  }
+
+  /** True when every drawing of the node is a picture that `blit` can cut: an unturned sprite or label. */
+  private canCrop(node: Node, m: Affine): boolean {
+    if (m.b !== 0 || m.c !== 0) return false;
+    for (const c of node.components) {
+      if (!c.enabledInHierarchy || c instanceof Mask) continue;
+      if (c instanceof Label) continue;
+      if (c instanceof Sprite && !(c.type === 'filled' && c.fillRange !== 1)) continue;
+      return false;
+    }
+    return true;
+  }
+
+  /** The pixel box in the node's drawing space (y down), for `blit`. */
+  private setCrop(m: Affine, clip: PixelRect): void {
+    const v = this._viewport;
+    const s = v.scale;
+    const H = this._design.height;
+    const xa = ((clip.l - v.offsetX) / s - m.tx) / m.a;
+    const xb = ((clip.r - v.offsetX) / s - m.tx) / m.a;
+    const ya = (clip.t - s * (H - m.ty) - v.offsetY) / (s * m.d);
+    const yb = (clip.b - s * (H - m.ty) - v.offsetY) / (s * m.d);
+    this._crop = {
+      l: Math.min(xa, xb),
+      t: Math.min(ya, yb),
+      r: Math.max(xa, xb),
+      b: Math.max(ya, yb),
+      hard: true,
+    };
+  }
+
+  /** drawImage, cut to the crop box when one is set (the part of a picture a mask leaves). */
+  private blit(
+    img: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    whole = false,
+  ): void {
+    const c = this._crop;
+    if (!c) {
+      if (whole) this.ctx.drawImage(img, x, y, w, h);
+      else this.ctx.drawImage(img, sx, sy, sw, sh, x, y, w, h);
+      return;
+    }
+    const l = Math.max(x, c.l);
+    const t = Math.max(y, c.t);
+    const r = Math.min(x + w, c.r);
+    const b = Math.min(y + h, c.b);
+    if (r <= l || b <= t || w <= 0 || h <= 0) return;
+    const kx = sw / w;
+    const ky = sh / h;
+    this.ctx.drawImage(
+      img,
+      sx + (l - x) * kx,
+      sy + (t - y) * ky,
+      (r - l) * kx,
+      (b - t) * ky,
+      l,
+      t,
+      r - l,
+      b - t,
+    );
+  }
+
+  /** The pixel box of an unturned node, or null when it is turned or skewed. */
+  private uprightBox(node: Node, m: Affine): PixelRect | null {
+    if (m.b !== 0 || m.c !== 0) return null;
+    const v = this._viewport;
+    const s = v.scale;
+    const H = this._design.height;
+    const x0 = -node.anchorX * node.width;
+    const y0 = -node.anchorY * node.height;
+    const ax = s * (m.tx + m.a * x0) + v.offsetX;
+    const bx = s * (m.tx + m.a * (x0 + node.width)) + v.offsetX;
+    const ay = s * (H - (m.ty + m.d * y0)) + v.offsetY;
+    const by = s * (H - (m.ty + m.d * (y0 + node.height))) + v.offsetY;
+    return {
+      l: Math.round(Math.min(ax, bx)),
+      t: Math.round(Math.min(ay, by)),
+      r: Math.round(Math.max(ax, bx)),
+      b: Math.round(Math.max(ay, by)),
+      hard: true,
+    };
+  }
+
+  /** Where a node's drawing lies against a pixel box; outlines and text may reach a little past the node. */
+  private against(node: Node, m: Affine, clip: PixelRect): number {
+    const v = this._viewport;
+    const s = v.scale;
+    const H = this._design.height;
+    const margin = 4;
+    const x0 = -node.anchorX * node.width - margin;
+    const y0 = -node.anchorY * node.height - margin;
+    const x1 = x0 + node.width + 2 * margin;
+    const y1 = y0 + node.height + 2 * margin;
+    let l = Infinity;
+    let t = Infinity;
+    let r = -Infinity;
+    let b = -Infinity;
+    for (let k = 0; k < 4; k++) {
+      const x = k & 1 ? x1 : x0;
+      const y = k & 2 ? y1 : y0;
+      const px = s * (m.a * x + m.c * y + m.tx) + v.offsetX;
+      const py = s * (H - (m.b * x + m.d * y + m.ty)) + v.offsetY;
+      if (px < l) l = px;
+      if (px > r) r = px;
+      if (py < t) t = py;
+      if (py > b) b = py;
+    }
+    if (r <= clip.l || l >= clip.r || b <= clip.t || t >= clip.b) return OUTSIDE;
+    if (l >= clip.l && r <= clip.r && t >= clip.t && b <= clip.b) return INSIDE;
+    return CROSSING;
   }
 
   /** Node space (y up, anchor at the origin) to canvas pixels, with y pointing down locally. */
@@ -241,13 +507,17 @@ export class CanvasRenderer {
     const image = frame.image ? this.image(frame.image) : null;
     if (image) {
       const r = frame.rect;
-      if (r) ctx.drawImage(image, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
-      else ctx.drawImage(image, x, y, node.width, node.height);
+      if (r) this.blit(image, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
+      else
+        this.blit(image, 0, 0, image.naturalWidth, image.naturalHeight, x, y, node.width, node.height, true);
     } else {
-      this.drawPlaceholder(frame, node.color, x, y, node.width, node.height, sprite.grayscale);
+      this.drawPlaceholder(sprite, frame, node.color, x, y, node.width, node.height);
     }
     if (sprite.grayscale) ctx.filter = 'none';
-    if (filled) ctx.restore();
+    if (filled) {
+      ctx.restore();
+      this._alpha = -1;
+    }
   }
 
   private fillClip(sprite: Sprite, x: number, y: number, w: number, h: number): void {
@@ -275,46 +545,86 @@ export class CanvasRenderer {
     ctx.clip();
   }
 
+  /** The placeholder bitmap of a sprite, kept with the sprite while its frame and look stay. */
   private drawPlaceholder(
+    sprite: Sprite,
     frame: SpriteFrame,
     tint: Color,
     x: number,
     y: number,
     w: number,
     h: number,
-    grey: boolean,
   ): void {
-    const bitmap = this._placeholders.get(
-      frame.name || frame.path,
-      w,
-      h,
-      this._viewport.scale,
-      tint,
-      grey,
-      this._stack,
-    );
-    if (bitmap) this.ctx.drawImage(bitmap, x, y, w, h);
+    const zoom = this._viewport.scale;
+    const grey = sprite.grayscale;
+    let c = this._sprite_bitmaps.get(sprite);
+    if (
+      !c ||
+      c.frame !== frame ||
+      c.w !== w ||
+      c.h !== h ||
+      c.zoom !== zoom ||
+      c.grey !== grey ||
+      c.r !== tint.r ||
+      c.g !== tint.g ||
+      c.b !== tint.b
+    ) {
+      const bitmap = this._placeholders.get(frame.name || frame.path, w, h, zoom, tint, grey, this._stack);
+      if (!bitmap) return;
+      c = { frame, w, h, zoom, grey, r: tint.r, g: tint.g, b: tint.b, bitmap };
+      this._sprite_bitmaps.set(sprite, c);
+    }
+    this.blit(c.bitmap, 0, 0, c.bitmap.width, c.bitmap.height, x, y, w, h, true);
   }
 
-  private drawLabel(label: Label, node: Node): void {
+  /**
+   * Labels are painted once into a bitmap per text and look, then drawn as pictures: painting
+   * text every frame is what a busy screen cannot afford.
+   */
+  private drawLabel(label: Label, node: Node, world: Affine): void {
     const layout = label.getLayout();
     if (layout.lines.length === 0) return;
-    const ctx = this.ctx;
+    // Painted at the zoom it is shown at (in steps, so a scaling animation does not repaint every frame).
+    const zoom = Math.max(0.25, Math.ceil(this._viewport.scale * Math.hypot(world.a, world.b) * 4) / 4);
+    const color = node.color ?? WHITE;
+    let c = this._label_bitmaps.get(label);
+    if (
+      !c ||
+      c.layout !== layout ||
+      c.zoom !== zoom ||
+      c.w !== node.width ||
+      c.h !== node.height ||
+      c.ax !== node.anchorX ||
+      c.ay !== node.anchorY ||
+      c.family !== label.fontFamily ||
+      c.bold !== label.bold ||
+      c.italic !== label.italic ||
+      c.align !== label.horizontalAlign ||
+      c.valign !== label.verticalAlign ||
+      c.overflow !== label.overflow ||
+      c.outlineWidth !== label.outlineWidth ||
+      !sameColor(c.color, color) ||
+      !sameColor(c.outlineColor, label.outlineColor)
+    ) {
+      const painted = this.paintLabel(label, node, layout, zoom, color);
+      if (!painted) return;
+      c = painted;
+      this._label_bitmaps.set(label, c);
+    }
+    this.blit(c.bitmap, 0, 0, c.bitmap.width, c.bitmap.height, c.x0, c.y0, c.x1 - c.x0, c.y1 - c.y0, true);
+  }
+
+  private paintLabel(
+    label: Label,
+    node: Node,
+    layout: LabelLayout,
+    zoom: number,
+    color: Color,
+  ): LabelBitmap | null {
     const w = node.width;
     const h = node.height;
     const left = -node.anchorX * w;
     const top = -(1 - node.anchorY) * h;
-    const clip = label.overflow === 'clamp';
-    if (clip) {
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(left, top, w, h);
-      ctx.clip();
-    }
-    ctx.font = cssFont(label.fontSpec(layout.fontSize), this._stack);
-    ctx.textBaseline = 'middle';
-    const align = label.horizontalAlign;
-    ctx.textAlign = align;
     const textH = layout.lines.length * layout.lineHeight;
     const firstTop =
       label.verticalAlign === 'top'
@@ -322,21 +632,73 @@ export class CanvasRenderer {
         : label.verticalAlign === 'bottom'
           ? top + h - textH
           : top + (h - textH) / 2;
-    const ax = align === 'left' ? left : align === 'right' ? left + w : left + w / 2;
-    const outline = label.outlineWidth > 0;
-    if (outline) {
-      ctx.lineJoin = 'round';
-      ctx.lineWidth = label.outlineWidth * 2;
-      ctx.strokeStyle = cssColor(label.outlineColor);
+    const align = label.horizontalAlign;
+    const pad = label.outlineWidth + 2;
+    let x0 = left;
+    let x1 = left + w;
+    for (const line of layout.lines) {
+      const lx =
+        align === 'left' ? left : align === 'right' ? left + w - line.width : left + (w - line.width) / 2;
+      x0 = Math.min(x0, lx);
+      x1 = Math.max(x1, lx + line.width);
     }
-    ctx.fillStyle = cssColor(node.color ?? WHITE);
+    let y0 = Math.min(top, firstTop);
+    let y1 = Math.max(top + h, firstTop + textH);
+    if (label.overflow === 'clamp') {
+      x0 = left;
+      x1 = left + w;
+      y0 = top;
+      y1 = top + h;
+    }
+    x0 -= pad;
+    x1 += pad;
+    y0 -= pad;
+    y1 += pad;
+    const pw = Math.min(2048, Math.max(1, Math.ceil((x1 - x0) * zoom)));
+    const ph = Math.min(2048, Math.max(1, Math.ceil((y1 - y0) * zoom)));
+    const painted = paintSurface(pw, ph);
+    if (!painted) return null;
+    const g = painted.ctx;
+    g.scale(pw / (x1 - x0), ph / (y1 - y0));
+    g.translate(-x0, -y0);
+    g.font = cssFont(label.fontSpec(layout.fontSize), this._stack);
+    g.textBaseline = 'middle';
+    g.textAlign = align;
+    const ax = align === 'left' ? left : align === 'right' ? left + w : left + w / 2;
+    if (label.outlineWidth > 0) {
+      g.lineJoin = 'round';
+      g.lineWidth = label.outlineWidth * 2;
+      g.strokeStyle = cssColor(label.outlineColor);
+    }
+    g.fillStyle = cssColor(color);
     for (let i = 0; i < layout.lines.length; i++) {
       const line = layout.lines[i]!;
       const cy = firstTop + layout.lineHeight * (i + 0.5);
-      if (outline) ctx.strokeText(line.text, ax, cy);
-      ctx.fillText(line.text, ax, cy);
+      if (label.outlineWidth > 0) g.strokeText(line.text, ax, cy);
+      g.fillText(line.text, ax, cy);
     }
-    if (clip) ctx.restore();
+    return {
+      layout,
+      family: label.fontFamily,
+      bold: label.bold,
+      italic: label.italic,
+      color: { ...color },
+      outlineWidth: label.outlineWidth,
+      outlineColor: { ...label.outlineColor },
+      align,
+      valign: label.verticalAlign,
+      overflow: label.overflow,
+      w,
+      h,
+      ax: node.anchorX,
+      ay: node.anchorY,
+      zoom,
+      x0,
+      y0,
+      x1,
+      y1,
+      bitmap: finishSurface(painted.surface),
+    };
   }
 
   private drawRichText(rich: RichText, node: Node): void {

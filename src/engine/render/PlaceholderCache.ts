@@ -1,6 +1,9 @@
 import type { Color } from '../scene/Geometry';
 
-type Bitmap = HTMLCanvasElement | OffscreenCanvas;
+import type { Drawable } from './bitmaps';
+import { finishSurface, paintSurface } from './bitmaps';
+
+type Bitmap = Drawable;
 
 /** A stable soft colour for a picture name, so that different pictures are told apart. */
 function hueOf(name: string): number {
@@ -56,12 +59,9 @@ export class PlaceholderCache {
     grey: boolean,
     fontStack: string,
   ): Bitmap | null {
-    const canvas: Bitmap =
-      typeof OffscreenCanvas !== 'undefined'
-        ? new OffscreenCanvas(w, h)
-        : Object.assign(document.createElement('canvas'), { width: w, height: h });
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    const painted = paintSurface(w, h);
+    if (!painted) return null;
+    const { surface, ctx } = painted;
     const hue = hueOf(name);
     const sat = grey ? 0 : 35;
     const white = tint.r === 255 && tint.g === 255 && tint.b === 255;
@@ -90,6 +90,6 @@ export class PlaceholderCache {
       ctx.fillStyle = `hsla(${hue},${sat}%,20%,0.9)`;
       ctx.fillText(label, 4, h - 3, w - 8);
     }
-    return canvas;
+    return finishSurface(surface);
   }
 }
