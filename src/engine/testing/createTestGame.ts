@@ -1,3 +1,5 @@
+// Engine components register by class name, so prefabs that name them build headless too.
+import '../components/registerAll';
 import { AssetManager } from '../assets/AssetManager';
 import { ScriptedStore } from '../assets/ScriptedStore';
 import { RecordingAudio } from '../audio/RecordingAudio';
