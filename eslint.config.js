@@ -23,7 +23,13 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: {
-      globals: { console: 'readonly', process: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
     },
   },
   {
@@ -44,6 +50,17 @@ export default tseslint.config(
         'error',
         { object: 'Date', property: 'now', message: 'Use the engine clock.' },
         { object: 'Math', property: 'random', message: 'Use the engine random source.' },
+      ],
+    },
+  },
+  {
+    // Game code runs in browsers and quick-game runtimes: Node's modules only in tests.
+    files: ['src/game/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/game/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['node:*'], message: 'Node modules are for tests only.' }] },
       ],
     },
   },

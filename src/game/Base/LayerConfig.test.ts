@@ -10,7 +10,7 @@ import { MainUI } from '../UI/Main/MainUI';
 import { BaseUI } from './BaseUI';
 import { getBindTable } from './BindScriptTable';
 import { LayerConfig } from './LayerConfig';
-import { LayerTestScene } from './LayerTestScene';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { UIConfig } from './UIConfig';
 
 let t: TestGame;

@@ -12,7 +12,7 @@ import { GuideManager } from '../Guide/GuideManager';
 import type { MainUI } from '../UI/Main/MainUI';
 import { LayerId } from './LayerId';
 import { LayerManager } from './LayerManager';
-import { LayerTestScene } from './LayerTestScene';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { PopCanvas } from './PopCanvas';
 
 let t: TestGame;

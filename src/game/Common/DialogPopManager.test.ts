@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestGame } from '../../engine/testing/createTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { LayerId } from '../Base/LayerId';
-import { LayerTestScene } from '../Base/LayerTestScene';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { UIConfig } from '../Base/UIConfig';
 import { DialogPopManager } from './DialogPopManager';
 

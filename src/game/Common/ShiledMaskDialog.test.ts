@@ -6,7 +6,7 @@ import { createTestGame } from '../../engine/testing/createTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { LayerId } from '../Base/LayerId';
 import type { LayerManager } from '../Base/LayerManager';
-import { LayerTestScene } from '../Base/LayerTestScene';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { PopCanvas } from '../Base/PopCanvas';
 import { UIConfig } from '../Base/UIConfig';
 

@@ -6,7 +6,7 @@ import type { TestGame } from '../../engine/testing/createTestGame';
 import { AnimationPlayer } from '../Anim/AnimationPlayer';
 import { LayerId } from '../Base/LayerId';
 import type { LayerManager } from '../Base/LayerManager';
-import { LayerTestScene } from '../Base/LayerTestScene';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { UIConfig } from '../Base/UIConfig';
 import { GeneralFrameType } from '../Common/Const';
 import { CsvManager } from '../Lib/CsvManager';

@@ -5,7 +5,7 @@ import { createTestGame } from '../../../engine/testing/createTestGame';
 import type { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerId } from '../../Base/LayerId';
 import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../Base/LayerTestScene';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import type { CommonDialogParam } from './CommonDialog';
 

@@ -4,7 +4,7 @@ import type { Node } from '../../../engine/scene/Node';
 import { createTestGame } from '../../../engine/testing/createTestGame';
 import type { TestGame } from '../../../engine/testing/createTestGame';
 import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../Base/LayerTestScene';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import { GeneralFrameType } from '../../Common/Const';
 

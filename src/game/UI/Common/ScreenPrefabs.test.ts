@@ -4,7 +4,7 @@ import type { TestGame } from '../../../engine/testing/createTestGame';
 import { BaseUI } from '../../Base/BaseUI';
 import { getBindTable } from '../../Base/BindScriptTable';
 import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../Base/LayerTestScene';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import { GeneralFrameType } from '../../Common/Const';
 

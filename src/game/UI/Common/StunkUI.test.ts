@@ -5,7 +5,7 @@ import type { TestGame } from '../../../engine/testing/createTestGame';
 import { ModalType } from '../../Common/Const';
 import { LayerId } from '../../Base/LayerId';
 import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../Base/LayerTestScene';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 import { StunkUI } from './StunkUI';
 
 let t: TestGame;

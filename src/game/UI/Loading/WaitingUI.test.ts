@@ -5,7 +5,7 @@ import type { TestGame } from '../../../engine/testing/createTestGame';
 import type { PlatformFacts } from '../../../engine/device/Platform';
 import { LayerId } from '../../Base/LayerId';
 import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../Base/LayerTestScene';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 
 let t: TestGame;
 let scene: LayerTestScene;

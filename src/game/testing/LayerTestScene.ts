@@ -5,11 +5,11 @@ import { registerComponent } from '../../engine/scene/Component';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { AnimationPlayer } from '../Anim/AnimationPlayer';
 import { ModalType, UI_TYPE } from '../Common/Const';
-import type { UICallback } from './BaseUI';
-import { LayerId } from './LayerId';
-import { LayerManager } from './LayerManager';
-import type { MaskParam } from './MaskParam';
-import { PopUI } from './PopUI';
+import type { UICallback } from '../Base/BaseUI';
+import { LayerId } from '../Base/LayerId';
+import { LayerManager } from '../Base/LayerManager';
+import type { MaskParam } from '../Base/MaskParam';
+import { PopUI } from '../Base/PopUI';
 
 /** How a scripted screen behaves. Held steps wait until the test releases them. */
 export interface ScreenScript {
