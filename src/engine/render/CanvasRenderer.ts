@@ -555,6 +555,11 @@ export class CanvasRenderer {
     w: number,
     h: number,
   ): void {
+    if (frame.width <= 4 && frame.height <= 4) {
+      // A swatch of a few pixels is a plain colour stretched over the node (masks, bars): fill it.
+      this.fillSwatch(tint, x, y, w, h);
+      return;
+    }
     const zoom = this._viewport.scale;
     const grey = sprite.grayscale;
     let c = this._sprite_bitmaps.get(sprite);
@@ -575,6 +580,17 @@ export class CanvasRenderer {
       this._sprite_bitmaps.set(sprite, c);
     }
     this.blit(c.bitmap, 0, 0, c.bitmap.width, c.bitmap.height, x, y, w, h, true);
+  }
+
+  private fillSwatch(tint: Color, x: number, y: number, w: number, h: number): void {
+    const c = this._crop;
+    const l = c ? Math.max(x, c.l) : x;
+    const t = c ? Math.max(y, c.t) : y;
+    const r = c ? Math.min(x + w, c.r) : x + w;
+    const b = c ? Math.min(y + h, c.b) : y + h;
+    if (r <= l || b <= t) return;
+    this.ctx.fillStyle = cssColor(tint);
+    this.ctx.fillRect(l, t, r - l, b - t);
   }
 
   /**
