@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AUDIO_ERROR } from './AudioEngine';
-import type { HowlLike } from './HowlerAudio';
+import type { HowlLike, OutputContext, PageEvents } from './HowlerAudio';
 import { HowlerAudio } from './HowlerAudio';
 
 type Listener = { event: string; cb: () => void; id: number | undefined };
@@ -128,5 +128,69 @@ describe('HowlerAudio over howler sounds', () => {
     audio.preload(effect.url, (e, s) => seen.push([e, s]));
     howls.get(effect.url)!.fire(event);
     expect(seen).toEqual([[err, seconds]]);
+  });
+});
+
+describe('HowlerAudio and the page', () => {
+  /** A page whose visibility the test switches, over a real event target. */
+  class Page implements PageEvents {
+    visibilityState = 'visible';
+    private readonly _events = new EventTarget();
+    addEventListener(type: string, listener: () => void, capture?: boolean): void {
+      this._events.addEventListener(type, listener, capture);
+    }
+    removeEventListener(type: string, listener: () => void, capture?: boolean): void {
+      this._events.removeEventListener(type, listener, capture);
+    }
+    dispatchEvent(event: Event): void {
+      this._events.dispatchEvent(event);
+    }
+    show(state: string): void {
+      this.visibilityState = state;
+      this.dispatchEvent(new Event('visibilitychange'));
+    }
+  }
+
+  function setup() {
+    const output = { state: 'running', resumes: 0 };
+    const ctx: OutputContext = {
+      get state() {
+        return output.state;
+      },
+      resume: () => {
+        output.resumes++;
+        output.state = 'running';
+        return Promise.resolve();
+      },
+    };
+    const audio = new HowlerAudio(
+      () => new ScriptedHowl(),
+      () => ctx,
+    );
+    const page = new Page();
+    const detach = audio.attachToPage(page);
+    return { output, page, detach };
+  }
+
+  it('resumes output the browser suspended when the page comes back, and on a touch', () => {
+    const { output, page } = setup();
+    output.state = 'suspended';
+    page.show('hidden');
+    expect(output.resumes).toBe(0);
+    page.show('visible');
+    expect(output.resumes).toBe(1);
+    output.state = 'interrupted';
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(output.resumes).toBe(2);
+  });
+
+  it('leaves running output alone and stops listening once detached', () => {
+    const { output, page, detach } = setup();
+    page.show('visible');
+    expect(output.resumes).toBe(0);
+    detach();
+    output.state = 'suspended';
+    page.show('visible');
+    expect(output.resumes).toBe(0);
   });
 });

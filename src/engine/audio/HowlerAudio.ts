@@ -19,6 +19,19 @@ export interface HowlLike {
 
 export type HowlFactory = (url: string) => HowlLike;
 
+/** The part of an AudioContext this back end uses. */
+export interface OutputContext {
+  readonly state: string;
+  resume(): Promise<void>;
+}
+
+/** The part of the page document this back end listens to. */
+export interface PageEvents {
+  readonly visibilityState: string;
+  addEventListener(type: string, listener: () => void, capture?: boolean): void;
+  removeEventListener(type: string, listener: () => void, capture?: boolean): void;
+}
+
 const defaultFactory: HowlFactory = (url) => new Howl({ src: [url], preload: true });
 
 /**
@@ -31,7 +44,12 @@ export class HowlerAudio extends AudioEngineBase {
   private _howls = new Map<string, HowlLike>();
   private _howl_ids = new Map<AudioId, { howl: HowlLike; sid: number }>();
 
-  constructor(private readonly _factory: HowlFactory = defaultFactory) {
+  constructor(
+    private readonly _factory: HowlFactory = defaultFactory,
+    /** The audio output howler plays through (null while it has none). */
+    private readonly _output: () => OutputContext | null = () =>
+      (Howler as { ctx?: AudioContext }).ctx ?? null,
+  ) {
     super();
   }
 
@@ -58,12 +76,12 @@ export class HowlerAudio extends AudioEngineBase {
 
   /** Resumes audio output after the browser suspended it (page hidden, no touch yet). */
   resumeOutput(): void {
-    const ctx = (Howler as { ctx?: AudioContext }).ctx;
+    const ctx = this._output();
     if (ctx && ctx.state !== 'running' && ctx.state !== 'closed') void ctx.resume().catch(() => undefined);
   }
 
   /** Hooks resumeOutput to the page coming back and to touches; answers the unhook. */
-  attachToPage(doc: Document): () => void {
+  attachToPage(doc: PageEvents): () => void {
     const onVisible = () => {
       if (doc.visibilityState === 'visible') this.resumeOutput();
     };

@@ -97,7 +97,12 @@ describe('RecordingAudio refusals', () => {
   it.each([
     ['the next play', (a: RecordingAudio) => a.refuseNext(1), ['sound/001'], ['sound/002']],
     ['every play of a path', (a: RecordingAudio) => a.refuse('sound/001'), ['sound/001', 'sound/001'], []],
-    ['plays a rule matches', (a: RecordingAudio) => a.refuse((p) => p.endsWith('1')), ['sound/001', 'sound/011'], ['sound/002']],
+    [
+      'plays a rule matches',
+      (a: RecordingAudio) => a.refuse((p) => p.endsWith('1')),
+      ['sound/001', 'sound/011'],
+      ['sound/002'],
+    ],
   ])('refuses %s with AUDIO_ERROR and records nothing live', (_name, arrange, refused, accepted) => {
     const { audio } = setup();
     arrange(audio);

@@ -98,8 +98,7 @@ export class RecordingAudio extends AudioEngineBase {
   }
 
   protected startSound(sound: SoundRecord, effectiveVolume: number): boolean {
-    const refused =
-      this._refuse_count > 0 || this._refuse_rules.some((rule) => rule(sound.clip.path));
+    const refused = this._refuse_count > 0 || this._refuse_rules.some((rule) => rule(sound.clip.path));
     if (refused) {
       if (this._refuse_count > 0) this._refuse_count--;
       this.log('refused', sound, effectiveVolume, -1);
@@ -152,18 +151,21 @@ export class RecordingAudio extends AudioEngineBase {
 
   private schedule(sound: SoundRecord, pb: Playback): void {
     if (pb.phase === 'playing' && sound.loop) return;
-    pb.timer = this._clock.setTimeout(() => {
-      pb.timer = null;
-      if (pb.phase === 'waiting') {
-        pb.phase = 'playing';
-        pb.remaining = pb.length;
-        pb.since = this._clock.monotonic();
-        this.log('start', sound, this.effective(sound));
-        this.schedule(sound, pb);
-      } else {
-        this.endNow(sound);
-      }
-    }, Math.max(0, pb.remaining));
+    pb.timer = this._clock.setTimeout(
+      () => {
+        pb.timer = null;
+        if (pb.phase === 'waiting') {
+          pb.phase = 'playing';
+          pb.remaining = pb.length;
+          pb.since = this._clock.monotonic();
+          this.log('start', sound, this.effective(sound));
+          this.schedule(sound, pb);
+        } else {
+          this.endNow(sound);
+        }
+      },
+      Math.max(0, pb.remaining),
+    );
   }
 
   private endNow(sound: SoundRecord): void {

@@ -110,7 +110,19 @@ describe('Animation playing clips', () => {
 
   it('stops the other clips on play and keeps them on playAdditive', () => {
     const { node, anim } = setup();
-    const loop = parseAnimationClip({ duration: 1, loop: true, curves: { rotation: [{ time: 0, value: 0 }, { time: 1, value: 360 }] } }, 'clip/spin');
+    const loop = parseAnimationClip(
+      {
+        duration: 1,
+        loop: true,
+        curves: {
+          rotation: [
+            { time: 0, value: 0 },
+            { time: 1, value: 360 },
+          ],
+        },
+      },
+      'clip/spin',
+    );
     anim.addClip(fadeIn());
     anim.addClip(loop);
     const stops: string[] = [];
@@ -189,7 +201,12 @@ describe('wrap modes', () => {
       {
         duration: 1,
         wrapMode,
-        curves: { x: [{ time: 0, value: 0 }, { time: 1, value: 100 }] },
+        curves: {
+          x: [
+            { time: 0, value: 0 },
+            { time: 1, value: 100 },
+          ],
+        },
         events: [{ time: 1, func: 'sound', params: ['end'] }],
       },
       `clip/${wrapMode}`,
@@ -219,7 +236,16 @@ describe('wrap modes', () => {
 describe('clip format', () => {
   it('reads the loop shorthand, easing and the clip name from the file', () => {
     const c = parseAnimationClip(
-      { duration: 2, loop: true, curves: { scale: [{ time: 0, value: 0.5, easing: 'quadOut' }, { time: 2, value: [1, 2] }] } },
+      {
+        duration: 2,
+        loop: true,
+        curves: {
+          scale: [
+            { time: 0, value: 0.5, easing: 'quadOut' },
+            { time: 2, value: [1, 2] },
+          ],
+        },
+      },
       'clip/Edict_bg',
     );
     expect(c.name).toBe('Edict_bg');
@@ -233,7 +259,18 @@ describe('clip format', () => {
     [{ duration: 1, wrapMode: 'bounce' }, '"wrapMode"'],
     [{ duration: 1, curves: { width: [{ time: 0, value: 1 }] } }, 'unknown animated property "width"'],
     [{ duration: 1, curves: { x: [{ time: 2, value: 1 }] } }, 'after the clip'],
-    [{ duration: 1, curves: { x: [{ time: 0.5, value: 1 }, { time: 0.2, value: 1 }] } }, 'time order'],
+    [
+      {
+        duration: 1,
+        curves: {
+          x: [
+            { time: 0.5, value: 1 },
+            { time: 0.2, value: 1 },
+          ],
+        },
+      },
+      'time order',
+    ],
     [{ duration: 1, curves: { active: [{ time: 0, value: 1 }] } }, 'true or false'],
     [{ duration: 1, events: [{ time: 0 }] }, 'name of the method'],
     [{ duration: 1, curves: { x: [{ time: 0, value: 1, easing: 'wobble' }] } }, 'unknown easing'],

@@ -180,7 +180,8 @@ export class Animation extends Component {
     const key = name ?? this.defaultClip?.name ?? this._states.keys().next().value;
     if (key === undefined) return null;
     const state = this._states.get(key) ?? null;
-    if (!state && hasGame()) getGame().logger.warn(`Animation on "${this.node.name}": no clip named "${key}"`);
+    if (!state && hasGame())
+      getGame().logger.warn(`Animation on "${this.node.name}": no clip named "${key}"`);
     return state;
   }
 
@@ -257,13 +258,22 @@ export class Animation extends Component {
       this._pending_loads.delete(path);
       if (!this.isValid) return;
       if (asset && isClip(asset)) this.addClip(asset);
-      else getGame().logger.warn(`Animation on "${this.node.name}": clip ${path} not loaded`, err?.message ?? '');
+      else
+        getGame().logger.warn(
+          `Animation on "${this.node.name}": clip ${path} not loaded`,
+          err?.message ?? '',
+        );
     });
   }
 }
 
 function isClip(asset: unknown): asset is AnimationClip {
-  return typeof asset === 'object' && asset !== null && (asset as { kind?: unknown }).kind === 'animation-clip' && 'curves' in asset;
+  return (
+    typeof asset === 'object' &&
+    asset !== null &&
+    (asset as { kind?: unknown }).kind === 'animation-clip' &&
+    'curves' in asset
+  );
 }
 
 /** The path a sprite shows now or is loading, to avoid asking again every frame. */

@@ -99,7 +99,8 @@ const EASINGS: Record<string, (t: number) => number> = {
 
 /** A cubic Bezier timing curve from (0,0) to (1,1) with control points (x1,y1) and (x2,y2). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, t: number) => 3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
+  const bez = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -156,7 +157,8 @@ export function parseAnimationClip(data: unknown, path = ''): AnimationClip {
   let wrapMode: WrapMode = d.loop === true ? 'loop' : 'normal';
   if (d.loop !== undefined && typeof d.loop !== 'boolean') fail('"loop" must be true or false');
   if (d.wrapMode !== undefined) {
-    if (!WRAP_MODES.includes(d.wrapMode as WrapMode)) fail(`"wrapMode" must be one of ${WRAP_MODES.join(', ')}`);
+    if (!WRAP_MODES.includes(d.wrapMode as WrapMode))
+      fail(`"wrapMode" must be one of ${WRAP_MODES.join(', ')}`);
     wrapMode = d.wrapMode as WrapMode;
   }
   let speed = 1;
@@ -183,7 +185,8 @@ export function parseAnimationClip(data: unknown, path = ''): AnimationClip {
       if (!isObject(e)) fail(`event ${i} must be an object`);
       const ev = e as Record<string, unknown>;
       if (!isNum(ev.time) || ev.time < 0) fail(`event ${i} needs a time of 0 or more`);
-      if (typeof ev.func !== 'string' || ev.func === '') fail(`event ${i} needs the name of the method it calls`);
+      if (typeof ev.func !== 'string' || ev.func === '')
+        fail(`event ${i} needs the name of the method it calls`);
       const params = ev.params ?? [];
       if (!Array.isArray(params) || !params.every((p) => typeof p === 'string' || isNum(p))) {
         fail(`event ${i}: "params" must be a list of texts`);
@@ -236,19 +239,26 @@ function readCurve(
     if (!isObject(k)) fail(`${where} must be an object {time, value}`);
     const kf = k;
     if (!isNum(kf.time) || kf.time < 0) fail(`${where} needs a time of 0 or more`);
-    if ((kf.time) > duration + 1e-9) fail(`${where} lies after the clip's end`);
+    if (kf.time > duration + 1e-9) fail(`${where} lies after the clip's end`);
     return { time: kf.time, value: kf.value, easing: readEasing(kf.easing, where, fail), where };
   });
   for (let i = 1; i < frames.length; i++) {
     if (frames[i]!.time < frames[i - 1]!.time) fail(`"${prop}" keyframes must be in time order`);
   }
   const numeric = (target: NumericProperty, pick: (v: unknown, where: string) => number) => {
-    out.numeric[target] = frames.map((f) => ({ time: f.time, value: pick(f.value, f.where), easing: f.easing }));
+    out.numeric[target] = frames.map((f) => ({
+      time: f.time,
+      value: pick(f.value, f.where),
+      easing: f.easing,
+    }));
   };
   const num = (v: unknown, where: string): number => (isNum(v) ? v : fail(`${where} needs a number value`));
   if (prop === 'position' || prop === 'scale') {
-    const pairs = frames.map((f) => pair(f.value) ?? fail(`${f.where} needs [x, y]${prop === 'scale' ? ' or a number' : ''}`));
-    const [a, b]: [NumericProperty, NumericProperty] = prop === 'position' ? ['x', 'y'] : ['scaleX', 'scaleY'];
+    const pairs = frames.map(
+      (f) => pair(f.value) ?? fail(`${f.where} needs [x, y]${prop === 'scale' ? ' or a number' : ''}`),
+    );
+    const [a, b]: [NumericProperty, NumericProperty] =
+      prop === 'position' ? ['x', 'y'] : ['scaleX', 'scaleY'];
     out.numeric[a] = frames.map((f, i) => ({ time: f.time, value: pairs[i]![0], easing: f.easing }));
     out.numeric[b] = frames.map((f, i) => ({ time: f.time, value: pairs[i]![1], easing: f.easing }));
   } else if (prop === 'active') {
@@ -260,7 +270,10 @@ function readCurve(
   } else if (prop === 'spriteFrame') {
     out.spriteFrame = frames.map((f) => ({
       time: f.time,
-      value: f.value === null || typeof f.value === 'string' ? f.value : fail(`${f.where} needs a sprite frame path or null`),
+      value:
+        f.value === null || typeof f.value === 'string'
+          ? f.value
+          : fail(`${f.where} needs a sprite frame path or null`),
       easing: 'constant',
     }));
   } else {

@@ -22,11 +22,31 @@ function child(parent: Node, name: string, w: number, h: number): Node {
 describe('Widget', () => {
   it.each([
     // flags and margins, expected position and size inside a 720 x 1280 parent
-    ['all edges', { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true }, [0, 0, 720, 1280]],
-    ['top-left corner', { isAlignTop: true, isAlignLeft: true, top: 10, left: 20 }, [-360 + 20 + 50, 640 - 10 - 25, 100, 50]],
-    ['bottom-right corner', { isAlignBottom: true, isAlignRight: true, bottom: 10, right: 20 }, [360 - 20 - 50, -640 + 10 + 25, 100, 50]],
-    ['stretched across with margins', { isAlignLeft: true, isAlignRight: true, left: 10, right: 30 }, [-10, 0, 680, 50]],
-    ['centred with offsets', { isAlignHorizontalCenter: true, isAlignVerticalCenter: true, horizontalCenter: 5, verticalCenter: -7 }, [5, -7, 100, 50]],
+    [
+      'all edges',
+      { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true },
+      [0, 0, 720, 1280],
+    ],
+    [
+      'top-left corner',
+      { isAlignTop: true, isAlignLeft: true, top: 10, left: 20 },
+      [-360 + 20 + 50, 640 - 10 - 25, 100, 50],
+    ],
+    [
+      'bottom-right corner',
+      { isAlignBottom: true, isAlignRight: true, bottom: 10, right: 20 },
+      [360 - 20 - 50, -640 + 10 + 25, 100, 50],
+    ],
+    [
+      'stretched across with margins',
+      { isAlignLeft: true, isAlignRight: true, left: 10, right: 30 },
+      [-10, 0, 680, 50],
+    ],
+    [
+      'centred with offsets',
+      { isAlignHorizontalCenter: true, isAlignVerticalCenter: true, horizontalCenter: 5, verticalCenter: -7 },
+      [5, -7, 100, 50],
+    ],
   ])('%s', (_name, flags, [x, y, w, h]) => {
     t = createTestGame();
     const n = child(t.scene, 'n', 100, 50);
@@ -95,7 +115,10 @@ describe('ProgressBar', () => {
 });
 
 describe('Skeleton', () => {
-  const data = parseSkeletonData({ width: 200, height: 160, animations: { idle: { duration: 1 }, idle2: { duration: 2 } } }, 'skeleton/pet_1');
+  const data = parseSkeletonData(
+    { width: 200, height: 160, animations: { idle: { duration: 1 }, idle2: { duration: 2 } } },
+    'skeleton/pet_1',
+  );
 
   it('runs the completion listener at every turn of a loop, and can switch animations there', () => {
     t = createTestGame();
@@ -130,7 +153,10 @@ describe('ParticleSystem', () => {
     t = createTestGame();
     const n = child(t.scene, 'c_node_particle', 10, 10);
     const ps = n.addComponent(ParticleSystem);
-    ps.file = parseParticleData({ emissionRate: 50, life: 0.5, lifeVar: 0, totalParticles: 100 }, 'particle/rurirudod');
+    ps.file = parseParticleData(
+      { emissionRate: 50, life: 0.5, lifeVar: 0, totalParticles: 100 },
+      'particle/rurirudod',
+    );
     ps.resetSystem();
     let finished = 0;
     n.on('finished', () => finished++);
@@ -145,7 +171,9 @@ describe('ParticleSystem', () => {
   });
 
   it('names the field a bad effect file gets wrong', () => {
-    expect(() => parseParticleData({ life: 'long' }, 'particle/x')).toThrow('particle particle/x: "life" must be a number');
+    expect(() => parseParticleData({ life: 'long' }, 'particle/x')).toThrow(
+      'particle particle/x: "life" must be a number',
+    );
     expect(() => parseParticleData({ glow: 1 }, 'particle/x')).toThrow('unknown field "glow"');
   });
 });

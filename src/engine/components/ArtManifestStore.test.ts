@@ -31,17 +31,25 @@ describe('ArtManifestStore', () => {
     ['dress/small_clothes_2_4', { width: 110, height: 170, image: 'art/clothes.png' }],
     ['ui/common/icon_flower', { width: 48, height: 40, image: null }],
   ])('serves the frame %s with its size', (path, data) => {
-    expect(fetched(store, path, 'sprite-frame')).toEqual({ error: null, raw: { kind: 'sprite-frame', data } });
+    expect(fetched(store, path, 'sprite-frame')).toEqual({
+      error: null,
+      raw: { kind: 'sprite-frame', data },
+    });
   });
 
-  it.each(['dress/face_13', 'dress/face_0', 'dress/face_07', 'dress/face_', 'dress/small_clothes_2_5', 'ui/common/nothing', 'ui/image/other'])(
-    'answers not found for %s, as for a missing file',
-    (path) => {
-      const r = fetched(store, path, 'sprite-frame');
-      expect(r.raw).toBeNull();
-      expect(r.error?.message).toContain(path);
-    },
-  );
+  it.each([
+    'dress/face_13',
+    'dress/face_0',
+    'dress/face_07',
+    'dress/face_',
+    'dress/small_clothes_2_5',
+    'ui/common/nothing',
+    'ui/image/other',
+  ])('answers not found for %s, as for a missing file', (path) => {
+    const r = fetched(store, path, 'sprite-frame');
+    expect(r.raw).toBeNull();
+    expect(r.error?.message).toContain(path);
+  });
 
   it('names the frames of a numbered atlas after the numbers its path matched, in order', () => {
     const r = fetched(store, 'action/velira/velira_2_1', 'sprite-atlas');
@@ -65,7 +73,9 @@ describe('ArtManifestStore', () => {
   });
 
   it('reads the shipped manifest, which has the mask picture the pop-ups use', () => {
-    const shipped = JSON.parse(readFileSync(new URL('../../../assets/art-manifest.json', import.meta.url), 'utf8')) as ArtManifestData;
+    const shipped = JSON.parse(
+      readFileSync(new URL('../../../assets/art-manifest.json', import.meta.url), 'utf8'),
+    ) as ArtManifestData;
     const s = new ArtManifestStore(shipped);
     expect(fetched(s, 'ui/image/singleColor', 'sprite-frame').raw).not.toBeNull();
     expect(fetched(s, 'velira/velira_1_0', 'sprite-atlas').raw).not.toBeNull();

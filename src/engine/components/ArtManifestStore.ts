@@ -90,7 +90,8 @@ function expand(key: string): Array<{ path: string; caps: string[] }> {
     const lo = Number(m[1]);
     const hi = Number(m[2]);
     const next: typeof out = [];
-    for (const o of out) for (let n = lo; n <= hi; n++) next.push({ path: o.path + lit + n, caps: [...o.caps, String(n)] });
+    for (const o of out)
+      for (let n = lo; n <= hi; n++) next.push({ path: o.path + lit + n, caps: [...o.caps, String(n)] });
     out = next;
     last = m.index + m[0].length;
   }
@@ -100,10 +101,12 @@ function expand(key: string): Array<{ path: string; caps: string[] }> {
 function frameInfo(e: FrameEntry, where: string, image: string | null = null): FrameInfo {
   const ok = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
   if (Array.isArray(e)) {
-    if (e.length !== 2 || !ok(e[0]) || !ok(e[1])) throw new Error(`art manifest: ${where} needs [width, height]`);
+    if (e.length !== 2 || !ok(e[0]) || !ok(e[1]))
+      throw new Error(`art manifest: ${where} needs [width, height]`);
     return { width: e[0], height: e[1], image };
   }
-  if (!e || !ok(e.width) || !ok(e.height)) throw new Error(`art manifest: ${where} needs a width and a height`);
+  if (!e || !ok(e.width) || !ok(e.height))
+    throw new Error(`art manifest: ${where} needs a width and a height`);
   return { width: e.width, height: e.height, image: typeof e.image === 'string' ? e.image : image };
 }
 
@@ -134,7 +137,11 @@ export class ArtManifestStore implements AssetStore {
 
   fetch(path: string, kind: AssetKind | null, done: StoreFetchDone): void {
     const raw = this.peek(path, kind);
-    done(raw ? { error: null, raw } : { error: new Error(`asset not found: ${path}${kind ? ` (${kind})` : ''}`), raw: null });
+    done(
+      raw
+        ? { error: null, raw }
+        : { error: new Error(`asset not found: ${path}${kind ? ` (${kind})` : ''}`), raw: null },
+    );
   }
 
   peek(path: string, kind: AssetKind | null): RawAsset | null {
@@ -198,9 +205,13 @@ export class ArtManifestStore implements AssetStore {
   ): { frames: Array<{ name: string } & FrameInfo>; image: string | null } {
     const image = typeof e.image === 'string' ? e.image : null;
     if ('frames' in e) {
-      if (typeof e.frames !== 'object' || e.frames === null) throw new Error(`art manifest: atlas "${key}" needs its frames`);
+      if (typeof e.frames !== 'object' || e.frames === null)
+        throw new Error(`art manifest: atlas "${key}" needs its frames`);
       return {
-        frames: Object.entries(e.frames).map(([name, f]) => ({ name, ...frameInfo(f, `atlas "${key}" frame "${name}"`, image) })),
+        frames: Object.entries(e.frames).map(([name, f]) => ({
+          name,
+          ...frameInfo(f, `atlas "${key}" frame "${name}"`, image),
+        })),
         image,
       };
     }

@@ -4,6 +4,8 @@ import { registerKindLoader } from '../assets/kindLoaders';
 export interface BitmapGlyph {
   /** Advance width in design units. */
   width: number;
+  /** What the glyph shows, for drawing it without the font's picture (the digit fonts map letters to signs and digits). */
+  text?: string;
   /** Place of the glyph in the font's picture, when the font has one. */
   rect?: { x: number; y: number; width: number; height: number };
 }
@@ -11,7 +13,7 @@ export interface BitmapGlyph {
 /**
  * A bitmap font (the digit fonts of number labels): a picture of glyphs with their widths. JSON:
  * { "name": "LabelNum2", "size": 40, "lineHeight": 48, "image": null,
- *   "glyphs": { "a": { "width": 28 }, "b": { "width": 24 } } }
+ *   "glyphs": { "a": { "width": 28, "text": "+" }, "b": { "width": 24, "text": "0" } } }
  */
 export class BitmapFont implements AssetBase {
   readonly kind = 'bitmap-font' as const;
@@ -24,6 +26,13 @@ export class BitmapFont implements AssetBase {
     readonly image: string | null = null,
     readonly path = '',
   ) {}
+
+  /** The text as the glyphs show it (each glyph's stand-in text, or the character itself). */
+  shownText(text: string): string {
+    let out = '';
+    for (const ch of text) out += this.glyphs.get(ch)?.text ?? ch;
+    return out;
+  }
 
   /** Advance of a text; a character the font lacks takes half the font size. */
   measure(text: string, scale = 1): number {
@@ -48,13 +57,19 @@ export function parseBitmapFont(data: unknown, path = ''): BitmapFont {
   const size = d.size as number;
   const lineHeight = d.lineHeight === undefined ? size : d.lineHeight;
   if (!isNum(lineHeight) || lineHeight <= 0) fail('"lineHeight" must be a number above 0');
-  if (typeof d.glyphs !== 'object' || d.glyphs === null || Array.isArray(d.glyphs)) fail('"glyphs" must be an object');
+  if (typeof d.glyphs !== 'object' || d.glyphs === null || Array.isArray(d.glyphs))
+    fail('"glyphs" must be an object');
   const glyphs = new Map<string, BitmapGlyph>();
   for (const [ch, g] of Object.entries(d.glyphs as Record<string, unknown>)) {
     if ([...ch].length !== 1) fail(`glyph key "${ch}" must be one character`);
     const gw = (g as { width?: unknown } | null)?.width;
     if (!isNum(gw) || gw <= 0) fail(`glyph "${ch}" needs a width above 0`);
-    glyphs.set(ch, { width: gw as number });
+    const shown = (g as { text?: unknown }).text;
+    if (shown !== undefined && typeof shown !== 'string') fail(`glyph "${ch}": "text" must be a text`);
+    glyphs.set(
+      ch,
+      shown === undefined ? { width: gw as number } : { width: gw as number, text: shown as string },
+    );
   }
   const i = path.lastIndexOf('/');
   const name = typeof d.name === 'string' && d.name !== '' ? d.name : path.slice(i + 1);
@@ -62,4 +77,10 @@ export function parseBitmapFont(data: unknown, path = ''): BitmapFont {
   return new BitmapFont(name, size, lineHeight as number, glyphs, image, path);
 }
 
-registerKindLoader('bitmap-font', (raw, path) => parseBitmapFont(raw.data, path));
+registerKindLoader(
+  'bitmap-font',
+  (raw, path) => parseBitmapFont(raw.data, path),
+  // Number fonts are loaded without naming a kind: a "glyphs" table with a size tells them apart.
+  (data) =>
+    typeof data === 'object' && data !== null && 'glyphs' in data && isNum((data as { size?: unknown }).size),
+);

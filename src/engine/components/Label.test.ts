@@ -1,4 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FileStore } from '../assets/FileStore';
 import { Node } from '../scene/Node';
 import { createTestGame } from '../testing/createTestGame';
 import type { TestGame } from '../testing/createTestGame';
@@ -107,7 +111,10 @@ describe('Label measurement', () => {
   });
 
   it('measures a bitmap font by its glyph widths, at the label size', () => {
-    const font = parseBitmapFont({ name: 'LabelNum2', size: 40, glyphs: { a: { width: 30 }, b: { width: 20 } } }, 'number/LabelNum2');
+    const font = parseBitmapFont(
+      { name: 'LabelNum2', size: 40, glyphs: { a: { width: 30, text: '+' }, b: { width: 20, text: '0' } } },
+      'number/LabelNum2',
+    );
     const l = label((x) => {
       x.font = font;
       x.fontSize = 20;
@@ -115,6 +122,20 @@ describe('Label measurement', () => {
     l.string = 'ab';
     expect(l.node.width).toBe(25);
     expect(font.name).toBe('LabelNum2');
+    expect(font.shownText('abx')).toBe('+0x');
+  });
+
+  it('loads a number font named by its path alone as a bitmap font', () => {
+    t = createTestGame();
+    const dir = mkdtempSync(join(tmpdir(), 'fonts-'));
+    mkdirSync(join(dir, 'number'));
+    const font = { name: 'LabelNum0', size: 30, glyphs: { b: { width: 18, text: '0' } } };
+    writeFileSync(join(dir, 'number', 'LabelNum0.json'), JSON.stringify(font));
+    t.game.assets.setStore(new FileStore(dir));
+    let kind: string | null = null;
+    t.game.assets.load('number/LabelNum0', null, (_err, asset) => (kind = asset?.kind ?? null));
+    t.advanceTimers(1);
+    expect(kind).toBe('bitmap-font');
   });
 
   it('takes its colour from the node and reads colour texts', () => {
@@ -127,7 +148,13 @@ describe('Label measurement', () => {
 describe('RichText markup', () => {
   it.each([
     ['plain', [['plain', null, null]]],
-    ['<color=#ff0000>red</color> rest', [['red', '#ff0000', null], [' rest', null, null]]],
+    [
+      '<color=#ff0000>red</color> rest',
+      [
+        ['red', '#ff0000', null],
+        [' rest', null, null],
+      ],
+    ],
     ['<color=#00ff00>green</c>', [['green', '#00ff00', null]]],
     [
       '<color=#9a6596>加载失败<color=#d371b1>关闭,</color>重新进入</color>',
@@ -137,7 +164,13 @@ describe('RichText markup', () => {
         ['重新进入', '#9a6596', null],
       ],
     ],
-    ['<size=30>big</size>small', [['big', null, 30], ['small', null, null]]],
+    [
+      '<size=30>big</size>small',
+      [
+        ['big', null, 30],
+        ['small', null, null],
+      ],
+    ],
     ['<b>bold</b>', [['<b>bold</b>', null, null]]],
     ['<color=red>x</color>', [['<color=red>x</color>', null, null]]],
     ['stray</color>', [['stray</color>', null, null]]],

@@ -165,7 +165,8 @@ export class Label extends Component {
   /** Lays the text out now if anything changed since the last time. */
   updateLayout(): void {
     if (!this.node) return;
-    if (!this._dirty && this._laid_width === this.node.width && this._laid_height === this.node.height) return;
+    if (!this._dirty && this._laid_width === this.node.width && this._laid_height === this.node.height)
+      return;
     this.relayout();
   }
 

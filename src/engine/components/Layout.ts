@@ -42,7 +42,8 @@ export class Layout extends Component {
       if (this.resizeMode === 'container') node.setContentSize(node.width, total);
       const top = (1 - node.anchorY) * node.height;
       const bottom = -node.anchorY * node.height;
-      let cursor = this.verticalDirection === 'top-to-bottom' ? top - this.paddingTop : bottom + this.paddingBottom;
+      let cursor =
+        this.verticalDirection === 'top-to-bottom' ? top - this.paddingTop : bottom + this.paddingBottom;
       for (const c of kids) {
         const h = c.height * Math.abs(c.scaleY);
         if (this.verticalDirection === 'top-to-bottom') {
@@ -62,7 +63,8 @@ export class Layout extends Component {
       if (this.resizeMode === 'container') node.setContentSize(total, node.height);
       const left = -node.anchorX * node.width;
       const right = left + node.width;
-      let cursor = this.horizontalDirection === 'left-to-right' ? left + this.paddingLeft : right - this.paddingRight;
+      let cursor =
+        this.horizontalDirection === 'left-to-right' ? left + this.paddingLeft : right - this.paddingRight;
       for (const c of kids) {
         const w = c.width * Math.abs(c.scaleX);
         if (this.horizontalDirection === 'left-to-right') {

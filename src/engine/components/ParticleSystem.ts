@@ -71,7 +71,8 @@ export function parseParticleData(data: unknown, path = ''): ParticleData {
     if (!(key in DEFAULT_PARTICLES)) fail(`unknown field "${key}"`);
     const k = key as keyof ParticleSettings;
     if (k === 'startColor' || k === 'endColor') {
-      if (typeof v !== 'string' || !isColorText(v)) fail(`"${key}" must be a colour "#rrggbb" or "#rrggbbaa"`);
+      if (typeof v !== 'string' || !isColorText(v))
+        fail(`"${key}" must be a colour "#rrggbb" or "#rrggbbaa"`);
       s[k] = parseColor(v as string);
     } else if (k === 'gravity' || k === 'posVar') {
       const p = v as { x?: unknown; y?: unknown } | null;

@@ -192,7 +192,10 @@ export class ScrollView extends Component {
       tw.elapsed += dt;
       const k = tw.duration <= 0 ? 1 : Math.min(1, tw.elapsed / tw.duration);
       const e = easeOutQuint(k);
-      this.setContentPosition({ x: tw.from.x + (tw.to.x - tw.from.x) * e, y: tw.from.y + (tw.to.y - tw.from.y) * e });
+      this.setContentPosition({
+        x: tw.from.x + (tw.to.x - tw.from.x) * e,
+        y: tw.from.y + (tw.to.y - tw.from.y) * e,
+      });
       if (k >= 1) {
         this._tween = null;
         this.endScroll();

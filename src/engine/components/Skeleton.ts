@@ -29,7 +29,8 @@ export function parseSkeletonData(data: unknown, path = ''): SkeletonData {
   const d = data as Record<string, unknown>;
   if (!isNum(d.width) || !isNum(d.height) || d.width < 0 || d.height < 0) fail('needs "width" and "height"');
   const anims = d.animations;
-  if (typeof anims !== 'object' || anims === null || Array.isArray(anims)) fail('"animations" must be an object');
+  if (typeof anims !== 'object' || anims === null || Array.isArray(anims))
+    fail('"animations" must be an object');
   const out = new Map<string, number>();
   for (const [name, a] of Object.entries(anims as Record<string, unknown>)) {
     const dur = (a as { duration?: unknown } | null)?.duration;
@@ -39,7 +40,12 @@ export function parseSkeletonData(data: unknown, path = ''): SkeletonData {
   return new SkeletonData(path, d.width as number, d.height as number, out);
 }
 
-registerKindLoader('skeleton', (raw, path) => parseSkeletonData(raw.data, path));
+registerKindLoader(
+  'skeleton',
+  (raw, path) => parseSkeletonData(raw.data, path),
+  (data) =>
+    typeof data === 'object' && data !== null && 'animations' in data && 'width' in data && 'height' in data,
+);
 
 /** One animation playing on a track. */
 export interface TrackEntry {

@@ -63,16 +63,19 @@ export class Widget extends Component {
     let width = node.width;
     let height = node.height;
     if (this.isAlignLeft && this.isAlignRight) width = Math.max(0, (pr - this.right - (pl + this.left)) / sx);
-    if (this.isAlignTop && this.isAlignBottom) height = Math.max(0, (pt - this.top - (pb + this.bottom)) / sy);
+    if (this.isAlignTop && this.isAlignBottom)
+      height = Math.max(0, (pt - this.top - (pb + this.bottom)) / sy);
     if (width !== node.width || height !== node.height) node.setContentSize(width, height);
 
     if (this.isAlignLeft) node.x = pl + this.left + node.anchorX * width * sx;
     else if (this.isAlignRight) node.x = pr - this.right - (1 - node.anchorX) * width * sx;
-    else if (this.isAlignHorizontalCenter) node.x = (pl + pr) / 2 + this.horizontalCenter + (node.anchorX - 0.5) * width * sx;
+    else if (this.isAlignHorizontalCenter)
+      node.x = (pl + pr) / 2 + this.horizontalCenter + (node.anchorX - 0.5) * width * sx;
 
     if (this.isAlignBottom) node.y = pb + this.bottom + node.anchorY * height * sy;
     else if (this.isAlignTop) node.y = pt - this.top - (1 - node.anchorY) * height * sy;
-    else if (this.isAlignVerticalCenter) node.y = (pb + pt) / 2 + this.verticalCenter + (node.anchorY - 0.5) * height * sy;
+    else if (this.isAlignVerticalCenter)
+      node.y = (pb + pt) / 2 + this.verticalCenter + (node.anchorY - 0.5) * height * sy;
   }
 
   private readonly onParentResized = (): void => {

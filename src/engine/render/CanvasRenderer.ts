@@ -690,8 +690,9 @@ export class CanvasRenderer {
     for (let i = 0; i < layout.lines.length; i++) {
       const line = layout.lines[i]!;
       const cy = firstTop + layout.lineHeight * (i + 0.5);
-      if (label.outlineWidth > 0) g.strokeText(line.text, ax, cy);
-      g.fillText(line.text, ax, cy);
+      const shown = label.font ? label.font.shownText(line.text) : line.text;
+      if (label.outlineWidth > 0) g.strokeText(shown, ax, cy);
+      g.fillText(shown, ax, cy);
     }
     return {
       layout,
