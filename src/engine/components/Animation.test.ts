@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setGame } from '../core/current';
 import { Component, registerComponent } from '../scene/Component';
+import { instantiateData } from '../scene/instantiate';
 import { Node } from '../scene/Node';
 import { TestGame } from '../testing/createTestGame';
 import { Animation } from './Animation';
@@ -165,6 +166,39 @@ describe('Animation playing clips', () => {
     anim.playOnLoad = true;
     t.scene.addChild(node);
     expect(anim.currentClip?.name).toBe('WorkUI');
+  });
+
+  it('loads the clips a prefab names by path and plays its default clip once it arrives', () => {
+    const t = new TestGame();
+    setGame(t.game);
+    t.assets.put('clip/WaitingUI', 'animation-clip', {
+      duration: 1,
+      loop: true,
+      curves: {
+        rotation: [
+          { time: 0, value: 0 },
+          { time: 1, value: 360 },
+        ],
+      },
+    });
+    const node = instantiateData(
+      {
+        name: 'c_node_main',
+        components: [
+          {
+            type: 'Animation',
+            props: { playOnLoad: true, clips: ['clip/WaitingUI'], defaultClip: 'clip/WaitingUI' },
+          },
+        ],
+      },
+      'Prefabs/WaitingUI',
+    );
+    t.scene.addChild(node);
+    t.advance(500);
+    const anim = node.getComponent(Animation)!;
+    expect(anim.clips.map((c) => c.name)).toEqual(['WaitingUI']);
+    expect(anim.getAnimationState('WaitingUI')!.isPlaying).toBe(true);
+    expect(node.rotation).toBeGreaterThan(0);
   });
 
   it('shows sprite frames of a frame clip', () => {

@@ -27,12 +27,30 @@ export class Animation extends Component {
   static readonly EVENT_PAUSE = 'pause';
   static readonly EVENT_RESUME = 'resume';
 
-  /** Played when the node first becomes active, if `playOnLoad`. */
-  defaultClip: AnimationClip | null = null;
   playOnLoad = false;
+  private _default: AnimationClip | null = null;
   private _states = new Map<string, AnimationState>();
   private _playing: AnimationState[] = [];
-  private _pending_loads = new Set<string>();
+  /** Clip paths loading, with what waits for each. */
+  private _pending_loads = new Map<string, Array<(clip: AnimationClip) => void>>();
+
+  /** Played by `play()` without a name, and when the node first becomes active if `playOnLoad`. */
+  get defaultClip(): AnimationClip | null {
+    return this._default;
+  }
+
+  /** A clip, or its asset path (loaded, then added, and played if it should have been on load). */
+  set defaultClip(clip: AnimationClip | string | null) {
+    if (typeof clip !== 'string') {
+      this._default = clip;
+      return;
+    }
+    this.loadClip(clip, (loaded) => {
+      this._default = loaded;
+      if (this.playOnLoad && this._loaded && this.enabledInHierarchy && !this.isPlaying)
+        this.play(loaded.name);
+    });
+  }
 
   /** The clips added, in the order they were added (the default clip first when set). */
   get clips(): AnimationClip[] {
@@ -251,18 +269,33 @@ export class Animation extends Component {
     }
   }
 
-  private loadClip(path: string): void {
-    if (!hasGame() || this._pending_loads.has(path)) return;
-    this._pending_loads.add(path);
+  private loadClip(path: string, then?: (clip: AnimationClip) => void): void {
+    if (!hasGame()) return;
+    const waiting = this._pending_loads.get(path);
+    if (waiting) {
+      if (then) waiting.push(then);
+      return;
+    }
+    const cached = getGame().assets.get(path, 'animation-clip');
+    if (cached && isClip(cached)) {
+      this.addClip(cached);
+      then?.(cached);
+      return;
+    }
+    this._pending_loads.set(path, then ? [then] : []);
     getGame().assets.load(path, 'animation-clip', (err, asset) => {
+      const thens = this._pending_loads.get(path) ?? [];
       this._pending_loads.delete(path);
       if (!this.isValid) return;
-      if (asset && isClip(asset)) this.addClip(asset);
-      else
+      if (asset && isClip(asset)) {
+        this.addClip(asset);
+        for (const fn of thens) fn(asset);
+      } else {
         getGame().logger.warn(
           `Animation on "${this.node.name}": clip ${path} not loaded`,
           err?.message ?? '',
         );
+      }
     });
   }
 }
