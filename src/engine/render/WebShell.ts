@@ -116,17 +116,32 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   });
   cleanups.push(attachPointer(canvas, renderer, game));
 
+  // The game clock follows real time. Frames are at most MAX_FRAME_MS long; time beyond that
+  // (a stall, or a hidden page, where the browser runs no frames) moves the clock without frames,
+  // so plain timers and the wall clock keep up while nodes stand still.
   let last = performance.now();
   let frame = 0;
   let running = true;
+  const catchUp = (now: number, keepMs: number) => {
+    const behind = now - last - keepMs;
+    if (behind > 0) {
+      clock.advanceTo(clock.monotonic() + behind);
+      last += behind;
+    }
+  };
   const loop = (now: number) => {
     if (!running) return;
-    const dt = Math.min(MAX_FRAME_MS, Math.max(0, now - last));
+    catchUp(now, MAX_FRAME_MS);
+    const dt = Math.max(0, now - last);
     last = now;
     game.tick(dt);
     frame = requestAnimationFrame(loop);
   };
   frame = requestAnimationFrame(loop);
+  const pump = window.setInterval(() => {
+    if (running && document.visibilityState === 'hidden') catchUp(performance.now(), 0);
+  }, 250);
+  cleanups.push(() => window.clearInterval(pump));
 
   return {
     game,
