@@ -57,6 +57,24 @@ describe('the fixture scene in Chromium', () => {
     await page.close();
   });
 
+  it('scrolls a masked list by a drag through the canvas without pressing its cells', async () => {
+    const { page, errors } = await open('/e2e/fixture/index.html');
+    const at = await page.evaluate(() => window.fixture!.pointOf('c_scrollview'));
+    // A tap on a cell presses it.
+    await page.mouse.click(at.x, at.y - 30);
+    expect(await page.evaluate(() => window.fixture!.cellPresses())).toBe(1);
+    await page.mouse.move(at.x, at.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(at.x, at.y + 40 - i * 12);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => window.fixture!.listOffset())).toBeGreaterThan(60);
+    expect(await page.evaluate(() => window.fixture!.cellPresses())).toBe(1);
+    await page.screenshot({ path: `${OUTPUT}fixture-list.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('keeps the design shape in a wide window and maps taps the same', async () => {
     const { page, errors } = await open('/e2e/fixture/index.html', { width: 1200, height: 700 });
     const at = await page.evaluate(() => window.fixture!.pointOf('c_btn_press'));
