@@ -35,7 +35,7 @@ describe('Res path builders', () => {
       prefab: { name: 'WorkItem' },
       audio: { url: 'sound/003.mp3' },
       particle: {},
-      'bitmap-font': {},
+      'bitmap-font': { size: 40, glyphs: {} },
       json: {},
     } as Record<AssetKind, unknown>;
     t.assets.put(path, kind, data[kind]);
@@ -50,7 +50,7 @@ describe('Res path builders', () => {
   });
 
   it('calls the pet skeleton back only when it loaded', () => {
-    t.assets.put('skeleton/pet_2', 'skeleton', {});
+    t.assets.put('skeleton/pet_2', 'skeleton', { width: 200, height: 160, animations: {} });
     const got: string[] = [];
     Res.getPetSkeletonData(2, (d) => got.push(d.path));
     Res.getPetSkeletonData(9, (d) => got.push(d.path));
