@@ -101,8 +101,6 @@ describe('toggle groups', () => {
       box('checkmark', 100, 100, n);
       return n.addComponent(Toggle);
     });
-    // The group takes its toggles in when it becomes active.
-    container.bind();
     const events: number[] = [];
     root.on('toggle', (tg: Toggle) => events.push(toggles.indexOf(tg)));
     return { root, container, toggles, events };

@@ -52,6 +52,13 @@ export class Toggle extends Button {
     this.showMark();
   }
 
+  override onEnable(): void {
+    super.onEnable();
+    // A toggle added under a group at run time joins it.
+    const group = this.node.parent?.getComponent('ToggleContainer') as ToggleContainer | null | undefined;
+    if (group && group !== this._group && group.enabledInHierarchy) group.bind();
+  }
+
   protected override onClick(): void {
     if (this._checked && this._group && !this._group.allowSwitchOff) return;
     this.setChecked(!this._checked, true);
