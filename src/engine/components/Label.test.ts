@@ -47,20 +47,27 @@ describe('Label measurement', () => {
     ]);
   });
 
-  it.each(['a', '1', ' ', '.', '宫', '😀', 'ﾊ'])('measures the text %j wider than 0', (text) => {
-    const l = label();
-    l.string = text;
-    expect(l.node.width).toBeGreaterThan(0);
-    expect(l.node.height).toBeGreaterThan(0);
-  });
+  it.each(['a', '1', ' ', '.', '宫', '😀', 'ﾊ', '\n', '\r\n'])(
+    'measures the text %j wider than 0',
+    (text) => {
+      const l = label();
+      l.string = text;
+      expect(l.node.width).toBeGreaterThan(0);
+      expect(l.node.height).toBeGreaterThan(0);
+    },
+  );
 
-  it('gives one line per line break and the width of the widest', () => {
-    const l = label((x) => (x.lineHeight = 30));
-    l.string = 'ab\nabcd';
-    const wide = new FixedWidthMeasurer().measure('abcd', l.fontSpec());
-    expect(l.node.width).toBeCloseTo(wide);
-    expect(l.node.height).toBe(60);
-  });
+  it.each(['ab\nabcd', 'ab\r\nabcd', 'abcd\r\nab'])(
+    'gives one line per line break in %j and the width of the widest',
+    (text) => {
+      const l = label((x) => (x.lineHeight = 30));
+      l.string = text;
+      const wide = new FixedWidthMeasurer().measure('abcd', l.fontSpec());
+      expect(l.node.width).toBeCloseTo(wide);
+      expect(l.node.height).toBe(60);
+      expect(l.getLayout().lines.map((line) => line.text)).toEqual(text.split(/\r?\n/));
+    },
+  );
 
   it('wraps at the node width and grows in height in resize-height mode', () => {
     const l = label((x) => {
@@ -193,5 +200,8 @@ describe('RichText markup', () => {
     rich.maxWidth = 60;
     expect(rich.lines.map((l) => l.pieces.map((p) => p.text).join(''))).toEqual(['一二三', '四五六']);
     expect(node.getContentSize()).toEqual({ width: 60, height: 48 });
+    rich.maxWidth = 0;
+    rich.string = '<color=#9a6596>加载失败\r\n</color>重新进入';
+    expect(rich.lines.map((l) => l.pieces.map((p) => p.text).join(''))).toEqual(['加载失败', '重新进入']);
   });
 });

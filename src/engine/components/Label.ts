@@ -215,7 +215,9 @@ export class Label extends Component {
     this._layout = { lines, fontSize: size, lineHeight };
 
     if (mode === 'none') {
-      const width = lines.reduce((m, l) => Math.max(m, l.width), 0);
+      // A text of line breaks alone still takes a blank's room, like every other non-empty text.
+      const widest = lines.reduce((m, l) => Math.max(m, l.width), 0);
+      const width = widest > 0 || text === '' ? widest : this.measurer(size)(' ') || size * 0.3;
       const height = lines.length === 0 ? 0 : lines.length * lineHeight;
       node.setContentSize(width, height);
     } else if (mode === 'resize-height') {

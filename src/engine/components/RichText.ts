@@ -182,7 +182,7 @@ export class RichText extends Component {
       line.height = Math.max(line.height, heightOf(size));
     };
     for (const run of runs) {
-      const parts = run.text.split('\n');
+      const parts = run.text.split(/\r?\n/);
       parts.forEach((part, pi) => {
         if (pi > 0) newLine();
         if (part === '') return;

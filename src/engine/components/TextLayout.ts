@@ -32,7 +32,7 @@ function tokens(line: string): string[] {
 }
 
 /**
- * Lays a text out in lines: breaks at every "\n", and, with a wrap width, between words and
+ * Lays a text out in lines: breaks at every "\n" (or "\r\n"), and, with a wrap width, between words and
  * between CJK characters; a word longer than the width breaks between its characters. Trailing
  * spaces do not count towards a line's width.
  */
@@ -42,7 +42,8 @@ export function layoutLines(
   wrapWidth: number | null,
 ): TextLine[] {
   const lines: TextLine[] = [];
-  for (const raw of text.split('\n')) {
+  // Texts from the tables end their lines with "\r\n": one break, not a stray character.
+  for (const raw of text.split(/\r?\n/)) {
     if (wrapWidth === null || wrapWidth <= 0) {
       lines.push({ text: raw, width: measure(raw) });
       continue;
