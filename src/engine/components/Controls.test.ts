@@ -137,6 +137,22 @@ describe('toggle groups', () => {
     expect(toggles.map((x) => x.isChecked)).toEqual([false, false]);
   });
 
+  it('lets a toggle taken out from under its group go its own way', () => {
+    const { toggles, events, container } = group(3);
+    const moved = toggles[1]!;
+    moved.check();
+    moved.node.removeFromParent();
+    t.scene.addChild(moved.node);
+    expect(moved.toggleGroup).toBeNull();
+    moved.uncheck();
+    expect(moved.isChecked).toBe(false);
+    toggles[2]!.check();
+    moved.check();
+    expect(toggles.map((x) => x.isChecked)).toEqual([false, true, true]);
+    expect(container.checkedToggle).toBe(toggles[2]);
+    expect(events).toEqual([1, 2]);
+  });
+
   it('a lone toggle flips on each tap and tells its node', () => {
     t = createTestGame();
     const n = box('c_toggle_tag', 80, 40, t.scene);

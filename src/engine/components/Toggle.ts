@@ -43,8 +43,10 @@ export class Toggle extends Button {
     this.setChecked(v, false);
   }
 
-  /** The group the toggle belongs to, or null. */
+  /** The group the toggle belongs to, or null; a toggle taken out from under its group leaves it. */
   get toggleGroup(): ToggleContainer | null {
+    const group = this._group;
+    if (group && (!group.isValid || group.node !== this.node?.parent)) this._group = null;
     return this._group;
   }
 
@@ -60,16 +62,18 @@ export class Toggle extends Button {
   }
 
   protected override onClick(): void {
-    if (this._checked && this._group && !this._group.allowSwitchOff) return;
+    const group = this.toggleGroup;
+    if (this._checked && group && !group.allowSwitchOff) return;
     this.setChecked(!this._checked, true);
   }
 
   private setChecked(v: boolean, notify: boolean): void {
     if (v === this._checked) return;
-    if (!v && this._group && !this._group.allowSwitchOff && this._group.checkedCount() <= 1) return;
+    const group = this.toggleGroup;
+    if (!v && group && !group.allowSwitchOff && group.checkedCount() <= 1) return;
     this._checked = v;
     this.showMark();
-    if (v) this._group?._onChecked(this, notify);
+    if (v) group?._onChecked(this, notify);
     if (notify && this.node) this.node.emit(Toggle.EVENT_TOGGLE, this);
   }
 
