@@ -84,6 +84,30 @@ describe('Animation playing clips', () => {
     expect(stops).toBe(1);
   });
 
+  it('calls an event at the clip end before finished, and a one-shot finished listener once', () => {
+    const { t, node, anim } = setup();
+    const seen: string[] = [];
+    class EndHook extends Component {
+      sound(code: string): void {
+        seen.push(`sound ${code}`);
+      }
+    }
+    node.addComponent(EndHook);
+    anim.addClip(
+      parseAnimationClip(
+        { duration: 0.2, events: [{ time: 0.2, func: 'sound', params: [6] }] },
+        'clip/DB_btn_ad',
+      ),
+    );
+    node.once(Animation.EVENT_FINISHED, (name: string) => seen.push(`finished ${name}`));
+    node.on(Animation.EVENT_STOP, (name: string) => seen.push(`stop ${name}`));
+    anim.play('DB_btn_ad');
+    t.advance(500);
+    anim.play('DB_btn_ad');
+    t.advance(500);
+    expect(seen).toEqual(['sound 6', 'finished DB_btn_ad', 'stop DB_btn_ad', 'sound 6', 'stop DB_btn_ad']);
+  });
+
   it('calls the event method with its text on every component that has it, crossing each event once', () => {
     const { t, node, anim } = setup();
     const hook = node.addComponent(SoundHook);
@@ -149,6 +173,23 @@ describe('Animation playing clips', () => {
     anim.resume('WorkUI');
     t.advance(250);
     expect(node.y).toBe(0);
+  });
+
+  it('tells a clip replaced under its name while playing as stopped, and plays the new one', () => {
+    const { t, node, anim } = setup();
+    anim.addClip(fadeIn(), 'clip/WorkUI');
+    const stops: string[] = [];
+    node.on(Animation.EVENT_STOP, (name: string) => stops.push(name));
+    anim.play('clip/WorkUI');
+    t.advance(100);
+    const again = fadeIn();
+    expect(anim.addClip(again, 'clip/WorkUI').clip).toBe(again);
+    expect(stops).toEqual(['clip/WorkUI']);
+    anim.addClip(again, 'clip/WorkUI');
+    anim.play('clip/WorkUI');
+    t.advance(1000);
+    expect(stops).toEqual(['clip/WorkUI', 'clip/WorkUI']);
+    expect(anim.currentClip).toBeNull();
   });
 
   it('answers null and warns for a clip it does not hold', () => {
@@ -249,7 +290,7 @@ describe('wrap modes', () => {
   it.each([
     // mode, x after 0.25 s, x after 1.25 s, still playing, end events by 2.6 s
     ['normal', 25, 100, false, 1],
-    ['reverse', 75, 0, false, 0],
+    ['reverse', 75, 0, false, 1],
     ['loop', 25, 25, true, 2],
     ['pingpong', 25, 75, true, 1],
   ])('%s', (mode, early, late, playing, endEvents) => {
@@ -263,7 +304,7 @@ describe('wrap modes', () => {
     expect(node.x).toBeCloseTo(late, 0);
     t.advance(1350, 1000 / 60);
     expect(anim.getAnimationState(mode)!.isPlaying).toBe(playing);
-    expect(hook.calls.length).toBe(mode === 'reverse' ? 1 : endEvents);
+    expect(hook.calls.length).toBe(endEvents);
   });
 });
 

@@ -73,7 +73,8 @@ export class Animation extends Component {
   addClip(clip: AnimationClip, name: string = clip.name): AnimationState {
     const existing = this._states.get(name);
     if (existing && existing.clip === clip) return existing;
-    if (existing) this.stopState(existing, false);
+    // A playing clip replaced under its name has stopped: whoever waits for its end hears it.
+    if (existing) this.stopState(existing, true);
     const state = new AnimationState(clip, name);
     this._states.set(name, state);
     return state;
