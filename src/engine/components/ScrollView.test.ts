@@ -71,6 +71,42 @@ describe('ScrollView', () => {
     expect(events).toEqual(['scroll-began', 'touch-up', 'scroll-ended']);
   });
 
+  it.each([
+    // how the touch ends, dragging while held, gliding after, events by then
+    ['a tap', 0, 0, false, false, ['touch-up']],
+    ['a release while moving', 10, 0, true, true, ['scroll-began', 'touch-up']],
+    ['a release after holding still', 10, 300, true, false, ['scroll-began', 'touch-up', 'scroll-ended']],
+    ['a cancel while moving', 10, -1, true, false, ['scroll-began', 'scroll-ended']],
+  ])('after %s', (_how, moves, hold, draggedWhileHeld, glides, seen) => {
+    const { sv, content, events } = list();
+    const touch = t.game.touch;
+    touch.touchStart(1, 360, 640);
+    for (let i = 1; i <= moves; i++) {
+      t.step(1);
+      touch.touchMove(1, 360, 640 + 30 * i);
+    }
+    expect(sv.isScrolling()).toBe(draggedWhileHeld);
+    if (hold > 0) t.advance(hold);
+    if (hold < 0) touch.touchCancel(1);
+    else touch.touchEnd(1, 360, 640 + 30 * moves);
+    expect(sv.isScrolling()).toBe(false);
+    expect(sv.isAutoScrolling()).toBe(glides);
+    expect(events).toEqual(seen);
+    const released = content.y;
+    t.advance(3000);
+    expect(content.y > released).toBe(glides);
+    expect(sv.isAutoScrolling()).toBe(false);
+  });
+
+  it('keeps an axis that does not scroll still', () => {
+    const { sv, content } = list();
+    sv.vertical = false;
+    slowDrag({ x: 360, y: 640 }, 300, 10);
+    t.advance(1000);
+    expect(content.y).toBe(350);
+    expect(sv.isAutoScrolling()).toBe(false);
+  });
+
   it('springs back inside after a drag past the top edge', () => {
     const { sv, content } = list();
     slowDrag({ x: 360, y: 640 }, -200, 10);
