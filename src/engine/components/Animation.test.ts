@@ -242,6 +242,43 @@ describe('Animation playing clips', () => {
     expect(node.rotation).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['played while its clip loads', false, true],
+    ['stopped again before the clip arrives', true, false],
+  ])('a prefab clip named by path, %s', (_case, stopBefore, plays) => {
+    const t = new TestGame();
+    setGame(t.game);
+    t.assets.put(
+      'clip/GeneralFrame',
+      'animation-clip',
+      {
+        duration: 0.2,
+        curves: {
+          x: [
+            { time: 0, value: 0 },
+            { time: 0.2, value: 50 },
+          ],
+        },
+      },
+      { delayMs: 100 },
+    );
+    const node = instantiateData(
+      { name: 'c_node_main', components: [{ type: 'Animation', props: { clips: ['clip/GeneralFrame'] } }] },
+      'Prefabs/GeneralFrame',
+    );
+    t.scene.addChild(node);
+    const anim = node.getComponent(Animation)!;
+    const seen: string[] = [];
+    node.once(Animation.EVENT_FINISHED, (name: string) => seen.push(`finished ${name}`));
+    expect(anim.play('GeneralFrame')).toBeNull();
+    if (stopBefore) anim.stop('GeneralFrame');
+    t.advance(500);
+    expect(anim.hasClip('GeneralFrame')).toBe(true);
+    expect(seen).toEqual(plays ? ['finished GeneralFrame'] : []);
+    expect(node.x).toBe(plays ? 50 : 0);
+    expect(t.logs.byLevel('warn')).toEqual([]);
+  });
+
   it('shows sprite frames of a frame clip', () => {
     const { t, node, anim } = setup();
     const sprite = node.addComponent(Sprite);

@@ -33,6 +33,8 @@ export class Animation extends Component {
   private _playing: AnimationState[] = [];
   /** Clip paths loading, with what waits for each. */
   private _pending_loads = new Map<string, Array<(clip: AnimationClip) => void>>();
+  /** Plays asked for clips still loading, by the file name they are played by. */
+  private _deferred = new Map<string, { additive: boolean; startTime: number }>();
 
   /** Played by `play()` without a name, and when the node first becomes active if `playOnLoad`. */
   get defaultClip(): AnimationClip | null {
@@ -98,18 +100,20 @@ export class Animation extends Component {
 
   /**
    * Stops every other clip and plays `name` (the default clip when omitted) from `startTime`.
-   * Answers the state, or null when no such clip was added.
+   * Answers the state, or null when no such clip was added. A clip the prefab named by path that
+   * is still loading plays when it arrives (its "play", "finished" and "stop" come then).
    */
   play(name?: string, startTime = 0): AnimationState | null {
-    const state = this.stateFor(name);
+    const state = this.stateFor(name, false, startTime);
     if (!state) return null;
+    this._deferred.clear();
     for (const other of this._playing.slice()) if (other !== state) this.stopState(other, true);
     return this.startState(state, startTime);
   }
 
   /** Plays `name` beside the clips already running. */
   playAdditive(name?: string, startTime = 0): AnimationState | null {
-    const state = this.stateFor(name);
+    const state = this.stateFor(name, true, startTime);
     if (!state) return null;
     return this.startState(state, startTime);
   }
@@ -117,9 +121,11 @@ export class Animation extends Component {
   /** Stops one clip, or every clip when no name is given. */
   stop(name?: string): void {
     if (name === undefined) {
+      this._deferred.clear();
       for (const s of this._playing.slice()) this.stopState(s, true);
       return;
     }
+    this._deferred.delete(name);
     const state = this._states.get(name);
     if (state) this.stopState(state, true);
   }
@@ -195,13 +201,18 @@ export class Animation extends Component {
     return this._playing.length > 0;
   }
 
-  private stateFor(name?: string): AnimationState | null {
+  private stateFor(name: string | undefined, additive: boolean, startTime: number): AnimationState | null {
     const key = name ?? this.defaultClip?.name ?? this._states.keys().next().value;
     if (key === undefined) return null;
     const state = this._states.get(key) ?? null;
-    if (!state && hasGame())
+    if (state) return state;
+    if ([...this._pending_loads.keys()].some((path) => baseName(path) === key)) {
+      if (!additive) this._deferred.clear();
+      this._deferred.set(key, { additive, startTime });
+    } else if (hasGame()) {
       getGame().logger.warn(`Animation on "${this.node.name}": no clip named "${key}"`);
-    return state;
+    }
+    return null;
   }
 
   private selected(name?: string): AnimationState[] {
@@ -288,9 +299,13 @@ export class Animation extends Component {
       const thens = this._pending_loads.get(path) ?? [];
       this._pending_loads.delete(path);
       if (!this.isValid) return;
+      const deferred = this._deferred.get(baseName(path));
+      this._deferred.delete(baseName(path));
       if (asset && isClip(asset)) {
         this.addClip(asset);
         for (const fn of thens) fn(asset);
+        if (deferred && deferred.additive) this.playAdditive(asset.name, deferred.startTime);
+        else if (deferred) this.play(asset.name, deferred.startTime);
       } else {
         getGame().logger.warn(
           `Animation on "${this.node.name}": clip ${path} not loaded`,
@@ -299,6 +314,10 @@ export class Animation extends Component {
       }
     });
   }
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function isClip(asset: unknown): asset is AnimationClip {
