@@ -52,6 +52,8 @@ interface PixelRect {
 const OUTSIDE = 0;
 const INSIDE = 1;
 const CROSSING = 2;
+/** A node drawn under a canvas clip (saved state to restore). */
+const CLIPPED = 3;
 
 /** A label painted into a bitmap, with what it was painted from. */
 interface LabelBitmap {
@@ -75,6 +77,16 @@ interface LabelBitmap {
   x1: number;
   y1: number;
   bitmap: Bitmap;
+  /** The bitmap's size, kept here: reading it off the bitmap is a slow call into the page. */
+  bw: number;
+  bh: number;
+}
+
+/** A picture file as it loads; the size is kept once known (0 until then). */
+interface ImageEntry {
+  img: HTMLImageElement;
+  w: number;
+  h: number;
 }
 
 function sameColor(a: Color, b: Color): boolean {
@@ -93,7 +105,7 @@ export class CanvasRenderer {
   private readonly _background: string;
   private readonly _image_base: string;
   private readonly _placeholders = new PlaceholderCache();
-  private readonly _images = new Map<string, HTMLImageElement | null>();
+  private readonly _images = new Map<string, ImageEntry | null>();
   private readonly _label_bitmaps = new WeakMap<Label, LabelBitmap>();
   private readonly _sprite_bitmaps = new WeakMap<
     Sprite,
@@ -107,6 +119,8 @@ export class CanvasRenderer {
       g: number;
       b: number;
       bitmap: Bitmap;
+      bw: number;
+      bh: number;
     }
   >();
   private _viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, width: 0, height: 0 };
@@ -115,8 +129,22 @@ export class CanvasRenderer {
   private _mats: Affine[] = [];
   private _drawn = 0;
   private _alpha = -1;
-  /** While set, pictures are cut to this box (node drawing space). */
+  /** While set, pictures are cut to this box (node drawing space, or canvas pixels when `_pixel`). */
   private _crop: PixelRect | null = null;
+  /**
+   * While set, the node is upright and drawn with the canvas transform left at identity: its
+   * drawing space maps to pixels by x * _px_a + _px_e, y * _px_d + _px_f. Setting a transform per
+   * node costs more than working the few numbers out here.
+   */
+  private _pixel = false;
+  private _px_a = 1;
+  private _px_d = 1;
+  private _px_e = 0;
+  private _px_f = 0;
+  /** True while the canvas transform is known to be identity. */
+  private _identity = false;
+  private _swatch_key = -1;
+  private _swatch_css = '';
   /** Milliseconds the last frame took to draw. */
   lastDrawMs = 0;
 
@@ -196,6 +224,7 @@ export class CanvasRenderer {
     ctx.fillRect(0, 0, v.width, v.height);
     this._drawn = 0;
     this._alpha = -1;
+    this._identity = true;
     const screen: PixelRect = {
       l: v.offsetX,
       t: v.offsetY,
@@ -255,26 +284,22 @@ export class CanvasRenderer {
       // Nodes that draw nothing (layers, holders) cost no canvas state changes.
       if (!placed) {
         placed = true;
-        if (clip) {
-          const where = this.against(node, world, clip);
-          if (where === OUTSIDE) break;
-          if (where === CROSSING && clip.hard && this.canCrop(node, world)) {
-            // Pictures of an unturned node are cut to the box instead of clipped.
-            this.setCrop(world, clip);
-          } else if (where === CROSSING && clip.hard) {
-            ctx.save();
-            ctx.setTransform(1, 0, 0, 1, 0, 0);
-            ctx.beginPath();
-            ctx.rect(clip.l, clip.t, clip.r - clip.l, clip.b - clip.t);
-            ctx.clip();
-            clipped = true;
-            this._alpha = -1;
+        if (world.b === 0 && world.c === 0 && world.a > 0 && world.d > 0 && this.canCrop(node, world)) {
+          // Upright pictures only: drawn in pixels, cut straight to the mask's pixel box.
+          if (clip) {
+            const where = this.against(node, world, clip);
+            if (where === OUTSIDE) break;
+            if (where === CROSSING && clip.hard) this._crop = clip;
           }
-        }
-        this.applyTransform(world);
-        if (alpha !== this._alpha) {
-          ctx.globalAlpha = alpha;
-          this._alpha = alpha;
+          this.setPixel(world);
+          if (alpha !== this._alpha) {
+            ctx.globalAlpha = alpha;
+            this._alpha = alpha;
+          }
+        } else {
+          const placedAs = this.placeTurned(node, world, alpha, clip);
+          if (placedAs === OUTSIDE) break;
+          clipped = placedAs === CLIPPED;
         }
       }
       if (c instanceof Sprite) this.drawSprite(c, node);
@@ -285,10 +310,55 @@ export class CanvasRenderer {
       else if (c instanceof EditBox) this.drawEditBox(node);
     }
     this._crop = null;
+    this._pixel = false;
     if (clipped) {
       ctx.restore();
       this._alpha = -1;
+      this._identity = false;
     }
+    this.drawChildren(node, world, alpha, depth, clip, mask);
+  }
+
+  /**
+   * Sets the canvas up for a node drawn through the canvas transform (turned, mirrored or not
+   * only pictures): OUTSIDE when it is not to be drawn, CLIPPED when a clip was saved.
+   */
+  private placeTurned(node: Node, world: Affine, alpha: number, clip: PixelRect | null): number {
+    const ctx = this.ctx;
+    let placed = INSIDE;
+    if (clip) {
+      const where = this.against(node, world, clip);
+      if (where === OUTSIDE) return OUTSIDE;
+      if (where === CROSSING && clip.hard && this.canCrop(node, world)) {
+        // Pictures of an unturned node are cut to the box instead of clipped.
+        this.setCrop(world, clip);
+      } else if (where === CROSSING && clip.hard) {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.beginPath();
+        ctx.rect(clip.l, clip.t, clip.r - clip.l, clip.b - clip.t);
+        ctx.clip();
+        placed = CLIPPED;
+        this._alpha = -1;
+      }
+    }
+    this.applyTransform(world);
+    if (alpha !== this._alpha) {
+      ctx.globalAlpha = alpha;
+      this._alpha = alpha;
+    }
+    return placed;
+  }
+
+  private drawChildren(
+    node: Node,
+    world: Affine,
+    alpha: number,
+    depth: number,
+    clip: PixelRect | null,
+    mask: Mask | null,
+  ): void {
+    const ctx = this.ctx;
     const children = node.children;
     if (children.length === 0) return;
     let childClip = clip;
@@ -317,6 +387,7 @@ export class CanvasRenderer {
         }
         this.applyTransform(world);
         this.clipTo(node, mask);
+        this._identity = false;
         pathClip = true;
         childClip = null;
       }
@@ -332,13 +403,16 @@ export class CanvasRenderer {
     if (pathClip) {
       ctx.restore();
       this._alpha = -1;
+      this._identity = false;
     }
   }
 
   /** True when every drawing of the node is a picture that `blit` can cut: an unturned sprite or label. */
   private canCrop(node: Node, m: Affine): boolean {
     if (m.b !== 0 || m.c !== 0) return false;
-    for (const c of node.components) {
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
       if (!c.enabledInHierarchy || c instanceof Mask) continue;
       if (c instanceof Label) continue;
       if (c instanceof Sprite && !(c.type === 'filled' && c.fillRange !== 1)) continue;
@@ -378,6 +452,12 @@ export class CanvasRenderer {
     h: number,
     whole = false,
   ): void {
+    if (this._pixel) {
+      x = x * this._px_a + this._px_e;
+      y = y * this._px_d + this._px_f;
+      w *= this._px_a;
+      h *= this._px_d;
+    }
     const c = this._crop;
     if (!c) {
       if (whole) this.ctx.drawImage(img, x, y, w, h);
@@ -454,11 +534,27 @@ export class CanvasRenderer {
     return CROSSING;
   }
 
+  /** Draws an upright node in pixels with the canvas transform at identity (see `_pixel`). */
+  private setPixel(m: Affine): void {
+    const v = this._viewport;
+    const s = v.scale;
+    this._pixel = true;
+    this._px_a = s * m.a;
+    this._px_d = s * m.d;
+    this._px_e = s * m.tx + v.offsetX;
+    this._px_f = s * (this._design.height - m.ty) + v.offsetY;
+    if (!this._identity) {
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this._identity = true;
+    }
+  }
+
   /** Node space (y up, anchor at the origin) to canvas pixels, with y pointing down locally. */
   private applyTransform(m: Affine): void {
     const v = this._viewport;
     const s = v.scale;
     const H = this._design.height;
+    this._identity = false;
     this.ctx.setTransform(
       s * m.a,
       -s * m.b,
@@ -507,9 +603,8 @@ export class CanvasRenderer {
     const image = frame.image ? this.image(frame.image) : null;
     if (image) {
       const r = frame.rect;
-      if (r) this.blit(image, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
-      else
-        this.blit(image, 0, 0, image.naturalWidth, image.naturalHeight, x, y, node.width, node.height, true);
+      if (r) this.blit(image.img, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
+      else this.blit(image.img, 0, 0, image.w, image.h, x, y, node.width, node.height, true);
     } else {
       this.drawPlaceholder(sprite, frame, node.color, x, y, node.width, node.height);
     }
@@ -576,20 +671,44 @@ export class CanvasRenderer {
     ) {
       const bitmap = this._placeholders.get(frame.name || frame.path, w, h, zoom, tint, grey, this._stack);
       if (!bitmap) return;
-      c = { frame, w, h, zoom, grey, r: tint.r, g: tint.g, b: tint.b, bitmap };
+      c = {
+        frame,
+        w,
+        h,
+        zoom,
+        grey,
+        r: tint.r,
+        g: tint.g,
+        b: tint.b,
+        bitmap,
+        bw: bitmap.width,
+        bh: bitmap.height,
+      };
       this._sprite_bitmaps.set(sprite, c);
     }
-    this.blit(c.bitmap, 0, 0, c.bitmap.width, c.bitmap.height, x, y, w, h, true);
+    this.blit(c.bitmap, 0, 0, c.bw, c.bh, x, y, w, h, true);
   }
 
   private fillSwatch(tint: Color, x: number, y: number, w: number, h: number): void {
+    if (this._pixel) {
+      x = x * this._px_a + this._px_e;
+      y = y * this._px_d + this._px_f;
+      w *= this._px_a;
+      h *= this._px_d;
+    }
     const c = this._crop;
     const l = c ? Math.max(x, c.l) : x;
     const t = c ? Math.max(y, c.t) : y;
     const r = c ? Math.min(x + w, c.r) : x + w;
     const b = c ? Math.min(y + h, c.b) : y + h;
     if (r <= l || b <= t) return;
-    this.ctx.fillStyle = cssColor(tint);
+    // The colour's text is made again only when the colour changes.
+    const key = ((tint.r << 24) | (tint.g << 16) | (tint.b << 8) | tint.a) >>> 0;
+    if (key !== this._swatch_key) {
+      this._swatch_key = key;
+      this._swatch_css = cssColor(tint);
+    }
+    this.ctx.fillStyle = this._swatch_css;
     this.ctx.fillRect(l, t, r - l, b - t);
   }
 
@@ -627,7 +746,7 @@ export class CanvasRenderer {
       c = painted;
       this._label_bitmaps.set(label, c);
     }
-    this.blit(c.bitmap, 0, 0, c.bitmap.width, c.bitmap.height, c.x0, c.y0, c.x1 - c.x0, c.y1 - c.y0, true);
+    this.blit(c.bitmap, 0, 0, c.bw, c.bh, c.x0, c.y0, c.x1 - c.x0, c.y1 - c.y0, true);
   }
 
   private paintLabel(
@@ -715,6 +834,8 @@ export class CanvasRenderer {
       x1,
       y1,
       bitmap: finishSurface(painted.surface),
+      bw: pw,
+      bh: ph,
     };
   }
 
@@ -789,13 +910,19 @@ export class CanvasRenderer {
     ctx.strokeRect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
   }
 
-  private image(path: string): HTMLImageElement | null {
+  /** A loaded picture file with its size, or null while it loads or when it failed. */
+  private image(path: string): ImageEntry | null {
     const hit = this._images.get(path);
-    if (hit !== undefined) return hit && hit.complete && hit.naturalWidth > 0 ? hit : null;
+    if (hit !== undefined) return hit && hit.w > 0 ? hit : null;
     const img = new Image();
+    const entry: ImageEntry = { img, w: 0, h: 0 };
+    img.onload = () => {
+      entry.w = img.naturalWidth;
+      entry.h = img.naturalHeight;
+    };
     img.onerror = () => this._images.set(path, null);
     img.src = this._image_base + path;
-    this._images.set(path, img);
+    this._images.set(path, entry);
     return null;
   }
 }
