@@ -55,6 +55,9 @@ const CROSSING = 2;
 /** A node drawn under a canvas clip (saved state to restore). */
 const CLIPPED = 3;
 
+/** How many label bitmaps are kept for sharing (the labels showing them keep theirs regardless). */
+const SHARED_LABELS = 500;
+
 /** A label painted into a bitmap, with what it was painted from. */
 interface LabelBitmap {
   layout: LabelLayout;
@@ -107,6 +110,7 @@ export class CanvasRenderer {
   private readonly _placeholders = new PlaceholderCache();
   private readonly _images = new Map<string, ImageEntry | null>();
   private readonly _label_bitmaps = new WeakMap<Label, LabelBitmap>();
+  private readonly _shared_labels = new Map<string, LabelBitmap>();
   private readonly _sprite_bitmaps = new WeakMap<
     Sprite,
     {
@@ -720,7 +724,10 @@ export class CanvasRenderer {
     const layout = label.getLayout();
     if (layout.lines.length === 0) return;
     // Painted at the zoom it is shown at (in steps, so a scaling animation does not repaint every frame).
-    const zoom = Math.max(0.25, Math.ceil(this._viewport.scale * Math.hypot(world.a, world.b) * 4) / 4);
+    const zoom = Math.max(
+      0.25,
+      Math.ceil(this._viewport.scale * Math.sqrt(world.a * world.a + world.b * world.b) * 4) / 4,
+    );
     const color = node.color ?? WHITE;
     let c = this._label_bitmaps.get(label);
     if (
@@ -741,12 +748,49 @@ export class CanvasRenderer {
       !sameColor(c.color, color) ||
       !sameColor(c.outlineColor, label.outlineColor)
     ) {
-      const painted = this.paintLabel(label, node, layout, zoom, color);
+      const painted = this.sharedLabel(label, node, layout, zoom, color);
       if (!painted) return;
       c = painted;
       this._label_bitmaps.set(label, c);
     }
     this.blit(c.bitmap, 0, 0, c.bw, c.bh, c.x0, c.y0, c.x1 - c.x0, c.y1 - c.y0, true);
+  }
+
+  /**
+   * The bitmap of a label's text and look, shared by every label that shows the same: a screen
+   * repeats its few texts many times, and each distinct bitmap costs the canvas more to draw.
+   */
+  private sharedLabel(
+    label: Label,
+    node: Node,
+    layout: LabelLayout,
+    zoom: number,
+    color: Color,
+  ): LabelBitmap | null {
+    const o = label.outlineColor;
+    let key =
+      `${cssFont(label.fontSpec(layout.fontSize), this._stack)}|${layout.lineHeight}|${zoom}|` +
+      `${node.width}|${node.height}|${node.anchorX}|${node.anchorY}|${label.horizontalAlign}|` +
+      `${label.verticalAlign}|${label.overflow}|${color.r},${color.g},${color.b},${color.a}|` +
+      `${label.outlineWidth}|${o.r},${o.g},${o.b},${o.a}`;
+    for (const line of layout.lines) {
+      key += `|${line.width}:${label.font ? label.font.shownText(line.text) : line.text}`;
+    }
+    const hit = this._shared_labels.get(key);
+    if (hit) {
+      // Most recently used last.
+      this._shared_labels.delete(key);
+      this._shared_labels.set(key, hit);
+      return { ...hit, layout };
+    }
+    const painted = this.paintLabel(label, node, layout, zoom, color);
+    if (!painted) return null;
+    if (this._shared_labels.size >= SHARED_LABELS) {
+      const oldest = this._shared_labels.keys().next().value;
+      if (oldest !== undefined) this._shared_labels.delete(oldest);
+    }
+    this._shared_labels.set(key, painted);
+    return painted;
   }
 
   private paintLabel(
