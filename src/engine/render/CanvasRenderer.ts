@@ -290,12 +290,12 @@ export class CanvasRenderer {
         placed = true;
         if (world.b === 0 && world.c === 0 && world.a > 0 && world.d > 0 && this.canCrop(node, world)) {
           // Upright pictures only: drawn in pixels, cut straight to the mask's pixel box.
+          this.setPixel(world);
           if (clip) {
-            const where = this.against(node, world, clip);
+            const where = this.againstPixel(node, clip);
             if (where === OUTSIDE) break;
             if (where === CROSSING && clip.hard) this._crop = clip;
           }
-          this.setPixel(world);
           if (alpha !== this._alpha) {
             ctx.globalAlpha = alpha;
             this._alpha = alpha;
@@ -533,6 +533,22 @@ export class CanvasRenderer {
       if (py < t) t = py;
       if (py > b) b = py;
     }
+    if (r <= clip.l || l >= clip.r || b <= clip.t || t >= clip.b) return OUTSIDE;
+    if (l >= clip.l && r <= clip.r && t >= clip.t && b <= clip.b) return INSIDE;
+    return CROSSING;
+  }
+
+  /** `against` for a node placed by `setPixel`. */
+  private againstPixel(node: Node, clip: PixelRect): number {
+    const margin = 4;
+    const w = node.width;
+    const h = node.height;
+    const x0 = -node.anchorX * w - margin;
+    const y0 = -(1 - node.anchorY) * h - margin;
+    const l = x0 * this._px_a + this._px_e;
+    const r = (x0 + w + 2 * margin) * this._px_a + this._px_e;
+    const t = y0 * this._px_d + this._px_f;
+    const b = (y0 + h + 2 * margin) * this._px_d + this._px_f;
     if (r <= clip.l || l >= clip.r || b <= clip.t || t >= clip.b) return OUTSIDE;
     if (l >= clip.l && r <= clip.r && t >= clip.t && b <= clip.b) return INSIDE;
     return CROSSING;
