@@ -69,6 +69,13 @@ export class LayerTestScene {
     t.assets.precache(path, kind, JSON.parse(readFileSync(file, 'utf8')) as unknown);
   }
 
+  /** A control of a screen the manager has made, by its node key; throws when there is none. */
+  control(screen: string, key: string): Node {
+    const node = this.manager.getLayer(screen)?.node.findByKey(key);
+    if (!node) throw new Error(`${screen} has no control ${key}`);
+    return node;
+  }
+
   layerNode(layer: number): Node {
     const node = this.manager.getLayerNode(layer);
     if (!node) throw new Error(`no layer ${layer}`);

@@ -26,9 +26,7 @@ afterEach(() => {
 });
 
 function key(name: string): Node {
-  const node = lm.getLayer(UIConfig.UI_COMMON_DIALOG)?.node.findByKey(name);
-  if (!node) throw new Error(`no ${name}`);
-  return node;
+  return scene.control(UIConfig.UI_COMMON_DIALOG, name);
 }
 
 describe('the OK dialog', () => {

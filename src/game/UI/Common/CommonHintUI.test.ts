@@ -29,9 +29,7 @@ afterEach(() => {
 });
 
 function key(name: string): Node {
-  const node = lm.getLayer(UIConfig.UI_COMMON_HINT)?.node.findByKey(name);
-  if (!node) throw new Error(`no ${name}`);
-  return node;
+  return scene.control(UIConfig.UI_COMMON_HINT, name);
 }
 
 const MASK_POINT = { x: 20, y: 20 };

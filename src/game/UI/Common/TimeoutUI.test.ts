@@ -30,9 +30,7 @@ afterEach(() => {
 });
 
 function key(name: string): Node {
-  const node = lm.getLayer(UIConfig.UI_TIMEOUT)?.node.findByKey(name);
-  if (!node) throw new Error(`no ${name}`);
-  return node;
+  return scene.control(UIConfig.UI_TIMEOUT, name);
 }
 
 describe('the time-out dialog', () => {
