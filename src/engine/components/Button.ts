@@ -61,7 +61,8 @@ export class Button extends Component {
   protected onClick(): void {}
 
   private readonly onTouchStart = (event: TouchEvent): void => {
-    if (!this._interactable) return;
+    // A second finger does not take over a button another one holds.
+    if (!this._interactable || (this._touch_id !== null && this._touch_id !== event.touchId)) return;
     this._touch_id = event.touchId;
     this.setPressed(true);
   };

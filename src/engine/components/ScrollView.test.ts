@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Node } from '../scene/Node';
+import { NodeEvent } from '../scene/NodeEvent';
 import { createTestGame } from '../testing/createTestGame';
 import type { TestGame } from '../testing/createTestGame';
 import { Button } from './Button';
@@ -144,6 +145,74 @@ describe('ScrollView', () => {
     slowDrag(at, 60, 6);
     expect(clicks).toBe(1);
     expect(cell.getComponent(Button)!.pressed).toBe(false);
+  });
+});
+
+describe('ScrollView and the touches inside it', () => {
+  /** A row in the content holding a button, both listening for the end of touches. */
+  function rowWithButton() {
+    const parts = list();
+    const row = new Node('row');
+    row.setContentSize(400, 213);
+    row.setPosition(0, -106.5);
+    parts.content.addChild(row);
+    const cell = new Node('cell');
+    cell.setContentSize(180, 213);
+    row.addChild(cell);
+    const button = cell.addComponent(Button);
+    const heard: string[] = [];
+    for (const type of [NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL]) {
+      row.on(type, () => heard.push(`row ${type} capture`), null, true);
+      row.on(type, () => heard.push(`row ${type}`));
+      cell.on(type, () => heard.push(`cell ${type}`));
+    }
+    return { ...parts, row, cell, button, heard };
+  }
+
+  it('cancels the touch for every node between it and the control once a drag takes it', () => {
+    const { cell, heard } = rowWithButton();
+    slowDrag(centreOf(cell), 60, 6);
+    expect(heard).toEqual(['row touch-cancel capture', 'cell touch-cancel', 'row touch-cancel']);
+  });
+
+  it('takes touches again after the row under a held finger is destroyed', () => {
+    const { row, cell, content } = rowWithButton();
+    const touch = t.game.touch;
+    const at = centreOf(cell);
+    touch.touchStart(1, at.x, at.y);
+    row.destroy();
+    touch.touchEnd(1, at.x, at.y);
+    const before = content.y;
+    touch.touchStart(2, 360, 500);
+    for (let i = 1; i <= 6; i++) {
+      t.step(1);
+      touch.touchMove(2, 360, 500 + 10 * i);
+    }
+    touch.touchEnd(2, 360, 560);
+    expect(content.y).toBeGreaterThan(before + 30);
+  });
+
+  it('keeps a button held by one finger from a second one', () => {
+    const { cell, button } = rowWithButton();
+    let clicks = 0;
+    cell.on('click', () => clicks++);
+    const touch = t.game.touch;
+    const at = centreOf(cell);
+    touch.touchStart(1, at.x, at.y);
+    touch.touchStart(2, at.x, at.y);
+    touch.touchEnd(2, at.x, at.y);
+    expect(button.pressed).toBe(true);
+    touch.touchEnd(1, at.x, at.y);
+    expect(clicks).toBe(1);
+  });
+
+  it('moves the content by the drag as seen in the view, on a scaled screen', () => {
+    const { root, content } = list();
+    root.setScale(0.5);
+    const before = content.y;
+    slowDrag({ x: 360, y: 600 }, 50, 5);
+    // 50 units on the screen are 100 in the half-size view.
+    expect(content.y - before).toBeCloseTo(100, 6);
   });
 });
 

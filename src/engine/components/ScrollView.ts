@@ -3,6 +3,7 @@ import { Component, registerComponent } from '../scene/Component';
 import type { Vec2 } from '../scene/Geometry';
 import type { Node } from '../scene/Node';
 import { NodeEvent } from '../scene/NodeEvent';
+import { dispatchAlong } from '../touch/TouchDispatcher';
 import { TouchEvent } from '../touch/TouchEvent';
 
 interface Edges {
@@ -219,7 +220,7 @@ export class ScrollView extends Component {
 
   private readonly onTouchMove = (event: TouchEvent): void => {
     if (event.touchId !== this._touch_id) return;
-    const d = event.getDelta();
+    const d = this.dragDelta(event);
     const delta = { x: this.horizontal ? d.x : 0, y: this.vertical ? d.y : 0 };
     this._moved += Math.hypot(delta.x, delta.y);
     if (!this._dragging) {
@@ -267,14 +268,32 @@ export class ScrollView extends Component {
     this.endScroll();
   }
 
+  /**
+   * The drag has taken the touch: every node between this one and the target (rows as well as
+   * the control touched) hears a cancel, in both phases, instead of the touch's end.
+   */
   private cancelTargetTouch(event: TouchEvent): void {
-    const target = event.target;
+    const path: Node[] = [];
+    for (let n: Node | null = event.target; n && n !== this.node; n = n.parent) path.push(n);
     const at = event.getLocation();
-    target.dispatchPhase(
+    const cancel = new TouchEvent(
       NodeEvent.TOUCH_CANCEL,
-      false,
-      new TouchEvent(NodeEvent.TOUCH_CANCEL, event.touchId, target, at, event.getStartLocation(), at),
+      event.touchId,
+      event.target,
+      at,
+      event.getStartLocation(),
+      at,
     );
+    dispatchAlong(path, cancel, getGame().logger, false);
+  }
+
+  /** The touch's movement in the view's space, where the content moves (the screen may be scaled). */
+  private dragDelta(event: TouchEvent): Vec2 {
+    const view = this.view;
+    if (!view) return event.getDelta();
+    const now = view.toNodeSpace(event.getLocation());
+    const before = view.toNodeSpace(event.getPreviousLocation());
+    return { x: now.x - before.x, y: now.y - before.y };
   }
 
   private releaseVelocity(): Vec2 {

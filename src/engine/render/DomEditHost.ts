@@ -1,5 +1,6 @@
 import type { EditBox, EditHost } from '../components/EditBox';
 import type { CanvasRenderer } from './CanvasRenderer';
+import { editBoxKey } from './keys';
 
 /**
  * Typing in the browser: a real input element laid over the edit box while it is edited, so the
@@ -37,7 +38,9 @@ export class DomEditHost implements EditHost {
     });
     input.addEventListener('input', () => box.typeText(input.value));
     input.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter') box.pressReturn();
+      const action = editBoxKey(e.key);
+      if (action === 'return') box.pressReturn();
+      else if (action === 'end') box.endEditing();
     });
     input.addEventListener('blur', () => box.endEditing());
     document.body.appendChild(input);

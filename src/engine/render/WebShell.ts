@@ -21,6 +21,7 @@ import type { Node } from '../scene/Node';
 import { CanvasMeasurer, DEFAULT_FONT_STACK } from './CanvasMeasurer';
 import { CanvasRenderer } from './CanvasRenderer';
 import { DomEditHost } from './DomEditHost';
+import { isBackKey } from './keys';
 
 export interface ShellOptions {
   canvas: HTMLCanvasElement;
@@ -112,7 +113,7 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   document.addEventListener('visibilitychange', onVisibility);
   cleanups.push(() => document.removeEventListener('visibilitychange', onVisibility));
   listen(window, 'keydown', (e) => {
-    if (e.key === 'Escape') game.notifyBackKey();
+    if (isBackKey(e)) game.notifyBackKey();
   });
   cleanups.push(attachPointer(canvas, renderer, game));
 

@@ -1,4 +1,6 @@
 import { getGame, hasGame } from '../core/current';
+import { rectContains } from './Geometry';
+import type { Vec2 } from './Geometry';
 import type { Node } from './Node';
 
 /** A component class that can be created by `addComponent`. */
@@ -62,7 +64,8 @@ export function reportError(what: string, err: unknown): void {
  *
  * `claimsTouch` makes the node a touch target (buttons, blockers, scroll views): the touch stops
  * at that node instead of passing to nodes below, and does not bubble past it. `clipsTouch`
- * (masks) keeps touches outside the node's box from reaching its descendants.
+ * (masks) keeps touches that `passesTouch` refuses (outside the node's box by default) from
+ * reaching its descendants.
  */
 export class Component {
   /** The node carrying this component; set before any hook runs. */
@@ -98,6 +101,11 @@ export class Component {
 
   get isValid(): boolean {
     return !this._destroyed;
+  }
+
+  /** For a `clipsTouch` component: may a touch at `local` (node space) reach the descendants? */
+  passesTouch(local: Vec2): boolean {
+    return rectContains(this.node.getLocalRect(), local.x, local.y);
   }
 
   onLoad(): void {}

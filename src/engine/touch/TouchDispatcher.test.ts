@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Mask } from '../components/Mask';
+import type { MaskType } from '../components/Mask';
 import { Component } from '../scene/Component';
 import { Node } from '../scene/Node';
 import { NodeEvent } from '../scene/NodeEvent';
@@ -115,6 +117,38 @@ describe('touch targets', () => {
   });
 });
 
+describe('mask shapes', () => {
+  /** A 200 x 200 mask at the centre over a full-screen cover that claims touches. */
+  function masked(type: MaskType, inverted: boolean): { cover: Node; below: Node } {
+    const below = box('below', t.scene, 0, 0, 720);
+    below.addComponent(Claimer);
+    const mask = box('mask', t.scene, 0, 0, 200);
+    const m = mask.addComponent(Mask);
+    m.type = type;
+    m.inverted = inverted;
+    const cover = box('cover', mask, 0, 0, 720);
+    cover.addComponent(Claimer);
+    return { cover, below };
+  }
+
+  // Points from the centre: inside both shapes, in the box's corner outside the ellipse, outside both.
+  const CENTRE_IN = { x: 360, y: 640 };
+  const CORNER = { x: 450, y: 730 };
+  const OUTSIDE = { x: 360, y: 900 };
+  it.each([
+    ['a box', 'rect', false, ['cover', 'cover', 'below']],
+    ['an ellipse', 'ellipse', false, ['cover', 'below', 'below']],
+    ['an inverted box', 'rect', true, ['below', 'below', 'cover']],
+    ['an inverted ellipse (a spotlight)', 'ellipse', true, ['below', 'cover', 'cover']],
+  ] as const)(
+    'lets touches reach the descendants of %s only where they are shown',
+    (_l, type, inverted, hits) => {
+      masked(type, inverted);
+      expect([CENTRE_IN, CORNER, OUTSIDE].map((p) => t.tap(p)?.name)).toEqual(hits);
+    },
+  );
+});
+
 describe('touch propagation', () => {
   const ALL = [NodeEvent.TOUCH_START, NodeEvent.TOUCH_END];
 
@@ -199,7 +233,7 @@ describe('touch propagation', () => {
     expect(t.game.touch.activeTouches).toBe(0);
   });
 
-  it('cancels a touch, also one whose id starts again, and drops the rest of a touch whose target left the scene', () => {
+  it('cancels a touch, also one whose id starts again or whose target left the scene', () => {
     const n = box('n', t.scene);
     listen(n, [NodeEvent.TOUCH_START, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL]);
     const touch = t.game.touch;
@@ -209,6 +243,7 @@ describe('touch propagation', () => {
     // A second start under a live id: the first touch's end was lost, so it is cancelled.
     touch.touchStart(2, 360, 640);
     n.removeFromParent();
+    // Its end comes as a cancel: the node left the scene before the finger came up.
     touch.touchEnd(2, 360, 640);
     expect(log).toEqual([
       'bubble n touch-start target',
@@ -216,8 +251,69 @@ describe('touch propagation', () => {
       'bubble n touch-start target',
       'bubble n touch-cancel target',
       'bubble n touch-start target',
+      'bubble n touch-cancel target',
     ]);
     expect(touch.activeTouches).toBe(0);
+  });
+
+  it.each([
+    ['destroyed', (n: Node) => n.destroy()],
+    ['deactivated', (n: Node) => (n.active = false)],
+    ['moved to another parent', (n: Node) => box('other', t.scene).addChild(n)],
+  ])('cancels along the start path a touch whose target is %s under the finger', (_l, change) => {
+    const panel = box('panel', t.scene, 0, 0, 400);
+    const item = box('item', panel);
+    const types = [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL];
+    listen(panel, types, true);
+    listen(panel, types);
+    listen(item, types);
+    const touch = t.game.touch;
+    touch.touchStart(1, 360, 640);
+    change(item);
+    touch.touchMove(1, 370, 640);
+    touch.touchEnd(1, 370, 640);
+    const heard = log.filter((l) => !l.includes('touch-start'));
+    const itemHears = item.isValid ? ['bubble item touch-cancel target'] : [];
+    expect(heard).toEqual([
+      'capture panel touch-cancel capture',
+      ...itemHears,
+      'bubble panel touch-cancel bubble',
+    ]);
+    expect(touch.activeTouches).toBe(0);
+  });
+
+  it('ends a touch whose target went away before the next touch starts', () => {
+    const panel = box('panel', t.scene, 0, 0, 400);
+    const item = box('item', panel);
+    item.addComponent(Claimer);
+    listen(panel, [NodeEvent.TOUCH_START, NodeEvent.TOUCH_CANCEL], true);
+    const touch = t.game.touch;
+    touch.touchStart(1, 360, 640);
+    item.destroy();
+    touch.touchStart(2, 360, 640);
+    expect(log).toEqual([
+      'capture panel touch-start capture',
+      'capture panel touch-cancel capture',
+      'capture panel touch-start target',
+    ]);
+  });
+
+  it('goes on to the next node and phase when a capture listener throws', () => {
+    const panel = box('panel', t.scene, 0, 0, 400);
+    const item = box('item', panel);
+    panel.on(
+      NodeEvent.TOUCH_END,
+      () => {
+        throw new Error('capture broke');
+      },
+      null,
+      true,
+    );
+    listen(item);
+    listen(panel);
+    t.tap(CENTRE);
+    expect(log).toEqual(['bubble item touch-end target', 'bubble panel touch-end bubble']);
+    expect(t.logs.has('capture broke', 'error')).toBe(true);
   });
 
   it('logs a failing listener and keeps dispatching later touches', () => {
