@@ -85,7 +85,7 @@ describe('browser access', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
@@ -99,7 +99,7 @@ describe('browser access', () => {
       headers: { Origin: 'http://localhost:5173', Authorization: 'abc' },
       body: clientBody({ open_id: 'abc' }).body,
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });
 
@@ -406,6 +406,8 @@ describe('money push', () => {
 
   it('keeps pushed money that carries a good money hash', async () => {
     await newPlayerLogin('abc');
+    // The skill's last cycle ended a minute ago; the push moves it on to five seconds ago.
+    server.store.update('abc', (p) => void (p.work_info[0]!.last_profit_timestamp = NOW - 60));
     // The hash written out as the client builds it, not through the server's own helper.
     const secret = createHash('md5')
       .update(`open_id=abc&money=1500.5&total_money=3000&work_info=${work}&${DEFAULT_MONEY_SIGN}`)

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_CONFIG } from './DevServerConfig';
 import type { DevServerConfig } from './DevServerConfig';
 import { FailureInjector, FailureRuleError } from './FailureInjector';
+import { FIELD_LIMITS, checkFieldLimits, checkText } from './FieldLimits';
 import type { Failure, FailureRule } from './FailureInjector';
 import { GAME_ROUTES } from './GameRoutes';
 import { LOG_ROUTES } from './LogRoutes';
@@ -73,6 +74,8 @@ export class DevServer {
       log: this.config.logPort,
     };
     const addresses: Partial<DevServerAddresses> = {};
+    // A second server on the same data file would hand out the same uids and lose players.
+    this.store.lock();
     try {
       for (const api of ['assign', 'game', 'log'] as const) {
         const server = createServer((req, res) => this.onRequest(api, req, res));
@@ -101,6 +104,7 @@ export class DevServer {
     );
     this._servers.clear();
     await Promise.all(closing);
+    this.store.unlock();
   }
 
   /** Number of requests held open by a `noAnswer` failure. */
@@ -133,13 +137,27 @@ export class DevServer {
     return `http://${urlHost(host)}/`;
   }
 
+  /** Whether a page of this origin may call the server (only the configured pages may). */
+  allowsOrigin(origin: string): boolean {
+    return this.config.allowOrigins.includes(origin);
+  }
+
   private onRequest(api: Api, req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://devserver.local');
     if (api === 'game' && url.pathname.startsWith(CONTROL_PREFIX)) {
       void this.onControl(url.pathname.slice(CONTROL_PREFIX.length), req, res);
       return;
     }
-    setCors(res);
+    const origin = headerText(req.headers.origin);
+    if (origin !== '') {
+      if (!this.allowsOrigin(origin)) {
+        req.resume();
+        this._log(`${req.method ?? ''} ${url.pathname} 403 from page ${origin}`);
+        sendJson(res, 403, { succ: 0, msg: 'origin not allowed' });
+        return;
+      }
+      setCors(res, origin);
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Max-Age': '600' }).end();
       return;
@@ -205,6 +223,12 @@ export class DevServer {
     const userId = url.searchParams.get('user_id') ?? '';
     if (userId === '') {
       sendJson(res, 200, { error: ASSIGN_REFUSED, msg: 'user_id missing' });
+      return;
+    }
+    try {
+      checkText('user_id', userId, FIELD_LIMITS.get('open_id') ?? 0);
+    } catch (err) {
+      sendJson(res, 200, { error: ASSIGN_REFUSED, msg: (err as Error).message });
       return;
     }
     this._log(`GET ${path} user_id=${userId}`);
@@ -275,6 +299,8 @@ export class DevServer {
     } else {
       openId = fields.get('open_id') ?? '';
     }
+
+    checkFieldLimits(fields, openId);
 
     const hashed = MONEY_HASH_PATHS.get(path);
     if (hashed) {
@@ -365,9 +391,13 @@ function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
 }
 
-/** The browser client posts across origins with an `Authorization` header, so it preflights. */
-function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/**
+ * The browser client posts across origins with an `Authorization` header, so it preflights; the
+ * answer names the one page allowed, and varies with the asking page.
+ */
+function setCors(res: ServerResponse, origin: string): void {
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
 }

@@ -27,7 +27,23 @@ describe('devserver settings', () => {
     });
   });
 
+  it('lets in the page npm start serves, and the origins given besides', () => {
+    expect(readConfig([], {}).allowOrigins).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173']);
+    const cfg = readConfig(['--allow-origin', 'http://192.168.1.5:5173/index.html'], {
+      DEVSERVER_ALLOW_ORIGINS: 'https://a.example, http://b.example:8080',
+    });
+    expect(cfg.allowOrigins).toEqual([
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+      'https://a.example',
+      'http://b.example:8080',
+      'http://192.168.1.5:5173',
+    ]);
+  });
+
   it.each([
+    [['--allow-origin', 'localhost:5173']],
+    [['--allow-origin', '*']],
     [['--game-port', 'x']],
     [['--game-port', '70000']],
     [['--data']],

@@ -25,10 +25,19 @@ export interface DevServerConfig {
   dataFile: string | null;
   /** Open ids marked as developer accounts at start. */
   devAccounts: string[];
+  /**
+   * Page origins whose scripts may call the server from a browser: the page `npm start` serves,
+   * plus any given. A request from any other page is refused, so a site open in the same
+   * browser cannot play the local server as whatever open id it likes.
+   */
+  allowOrigins: string[];
 }
 
 /** Integrity key shared with the client: the server's default is the client's own setting. */
 export const DEFAULT_MONEY_SIGN = Settings.moneySign;
+
+/** The page `npm start` serves on its default port, under both loopback names. */
+export const DEFAULT_PAGE_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 export const DEFAULT_CONFIG: DevServerConfig = {
   host: '127.0.0.1',
@@ -41,6 +50,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   moneySign: DEFAULT_MONEY_SIGN,
   dataFile: null,
   devAccounts: [],
+  allowOrigins: [...DEFAULT_PAGE_ORIGINS],
 };
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +66,7 @@ const USAGE = `Usage: devserver [options]
   --money-sign TEXT     money-hash integrity key
   --data FILE           keep players in this JSON file
   --dev-account OPENID  mark an account as developer (repeatable)
+  --allow-origin URL    also let pages of this origin call the server (repeatable)
   --help                this text`;
 
 export class ConfigError extends Error {}
@@ -70,9 +81,32 @@ function port(text: string, what: string): number {
   return n;
 }
 
+/** "scheme://host:port" of a page address, as a browser sends it in `Origin`. */
+function origin(text: string, what: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${what} is not a page origin: ${text}`);
+  }
+  if (url.origin === 'null') throw new ConfigError(`${what} is not a page origin: ${text}`);
+  return url.origin;
+}
+
+function commaList(text: string): string[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 /** Reads the settings from the environment, then the command line. */
 export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
-  const cfg: DevServerConfig = { ...DEFAULT_CONFIG, devAccounts: [] };
+  const cfg: DevServerConfig = {
+    ...DEFAULT_CONFIG,
+    devAccounts: [],
+    allowOrigins: [...DEFAULT_PAGE_ORIGINS],
+  };
   const fromEnv = (name: string): string | undefined => {
     const v = env[`DEVSERVER_${name}`];
     return v !== undefined && v !== '' ? v : undefined;
@@ -89,13 +123,10 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.moneySign = fromEnv('MONEY_SIGN') ?? cfg.moneySign;
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
   const envDevs = fromEnv('DEV_ACCOUNTS');
-  if (envDevs !== undefined)
-    cfg.devAccounts.push(
-      ...envDevs
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean),
-    );
+  if (envDevs !== undefined) cfg.devAccounts.push(...commaList(envDevs));
+  const envOrigins = fromEnv('ALLOW_ORIGINS');
+  if (envOrigins !== undefined)
+    cfg.allowOrigins.push(...commaList(envOrigins).map((o) => origin(o, 'DEVSERVER_ALLOW_ORIGINS')));
 
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i] ?? '';
@@ -134,6 +165,9 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
         break;
       case '--dev-account':
         cfg.devAccounts.push(value);
+        break;
+      case '--allow-origin':
+        cfg.allowOrigins.push(origin(value, flag));
         break;
       default:
         throw new ConfigError(`unknown option ${flag}\n${USAGE}`);

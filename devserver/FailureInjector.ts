@@ -6,7 +6,7 @@ export type FailureKind =
   | 'badBody'
   /** Status 200 with {succ: 0, msg}. */
   | 'failEnvelope'
-  /** The normal answer, `delayMs` late. */
+  /** The normal answer, `delayMs` late (at most `MAX_DELAY_MS`). */
   | 'delay'
   /** The request is held open and never answered. */
   | 'noAnswer';
@@ -20,6 +20,9 @@ export interface FailureRule {
   body?: string;
   delayMs?: number;
 }
+
+/** Longest delay a timer can wait: a longer one would fire at once. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
 
 const KINDS: readonly FailureKind[] = ['status', 'badBody', 'failEnvelope', 'delay', 'noAnswer'];
 
@@ -62,7 +65,7 @@ export class FailureInjector {
       status,
       msg: rule.msg ?? 'injected failure',
       body: rule.body ?? '',
-      delayMs,
+      delayMs: Math.min(delayMs, MAX_DELAY_MS),
     });
     this._rules.set(key, list);
   }

@@ -1,7 +1,7 @@
 import { buildCheckAnswer } from './CheckAnswer';
 import { buildLoginAnswer } from './LoginAnswer';
 import type { PlayerRecord } from './PlayerRecord';
-import { Refusal, numberField } from './Route';
+import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
@@ -52,18 +52,28 @@ function pushedWorks(text: string | undefined): PushedWork[] {
     const e = (entry ?? {}) as Record<string, unknown>;
     const id = Number(e['id']);
     const at = Number(e['last_profit_timestamp']);
-    if (!Number.isFinite(id) || !Number.isFinite(at)) throw new Refusal('param error: work_info');
+    if (!Number.isSafeInteger(id) || !Number.isFinite(at)) throw new Refusal('param error: work_info');
     return { id, last_profit_timestamp: Math.floor(at) };
   });
 }
 
-/** The periodic money push: money, running total and the skills whose income moved on. */
+/**
+ * The periodic money push: money, running total and the skills whose income moved on. The next
+ * login pays offline income from the stored profit times, so a time may only move forward and
+ * never past the server's clock.
+ */
 function userPush(ctx: RouteContext): unknown {
-  knownPlayer(ctx);
-  const money = numberField(ctx.fields, 'money');
-  const total = numberField(ctx.fields, 'total_money');
-  if (money < 0) throw new Refusal('param error: money');
+  const player = knownPlayer(ctx);
+  const money = amountField(ctx.fields, 'money');
+  const total = amountField(ctx.fields, 'total_money');
+  if (total < money) throw new Refusal('param error: total_money below money');
   const works = pushedWorks(ctx.fields.get('work_info'));
+  for (const pushed of works) {
+    const work = player.work_info.find((w) => w.id === pushed.id);
+    if (!work) continue;
+    if (pushed.last_profit_timestamp < work.last_profit_timestamp || pushed.last_profit_timestamp > ctx.now)
+      throw new Refusal('param error: work_info last_profit_timestamp');
+  }
   ctx.store.update(ctx.openId, (p) => {
     p.money = money;
     p.total_money = total;

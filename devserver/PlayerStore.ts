@@ -1,4 +1,15 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { newPlayer } from './PlayerRecord';
 import type { PlayerRecord } from './PlayerRecord';
 
@@ -10,15 +21,24 @@ interface StoreFile {
 
 const FIRST_UID = 100001;
 
+/** Data files locked by this process, so a second server in the same process is refused too. */
+const LOCKED = new Set<string>();
+
+/** Thrown when another running server holds the data file. */
+export class DataFileInUse extends Error {}
+
 /**
  * The players, by open id, in memory; with a data file every change is written through, as a
- * temporary file renamed over the old one so that a crash never leaves half a file.
+ * temporary file flushed to disk and renamed over the old one so that a crash never leaves half a
+ * file. A running server holds the file's lock (`<file>.lock`, the holder's process id) so that
+ * two servers never write the same file.
  */
 export class PlayerStore {
   private _players = new Map<string, PlayerRecord>();
   private _developers = new Set<string>();
   private _next_uid = FIRST_UID;
   private readonly _file: string | null;
+  private _locked = false;
 
   constructor(file: string | null = null) {
     this._file = file;
@@ -27,6 +47,46 @@ export class PlayerStore {
 
   get file(): string | null {
     return this._file;
+  }
+
+  /**
+   * Takes the data file for this server: refused while another live server holds it; the lock of
+   * a server that was killed is taken over, and the temporary files it left are removed.
+   */
+  lock(): void {
+    if (this._file === null || this._locked) return;
+    const lockFile = `${this._file}.lock`;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const fd = openSync(lockFile, 'wx');
+        writeSync(fd, String(process.pid));
+        closeSync(fd);
+        break;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
+        const holder = Number(readText(lockFile).trim());
+        const held = holder === process.pid ? LOCKED.has(this._file) : isRunning(holder);
+        if (held) {
+          throw new DataFileInUse(
+            `player data file ${this._file} is in use by another local server (process ${holder}); ` +
+              `stop it or give this one another --data file`,
+          );
+        }
+        rmSync(lockFile, { force: true });
+      }
+    }
+    LOCKED.add(this._file);
+    this._locked = true;
+    this.removeStaleTemporaryFiles();
+  }
+
+  /** Lets the data file go, for another server to take. */
+  unlock(): void {
+    if (this._file === null || !this._locked) return;
+    this._locked = false;
+    LOCKED.delete(this._file);
+    const lockFile = `${this._file}.lock`;
+    if (readText(lockFile).trim() === String(process.pid)) rmSync(lockFile, { force: true });
   }
 
   get(openId: string): PlayerRecord | undefined {
@@ -121,7 +181,48 @@ export class PlayerStore {
       players: Object.fromEntries(this._players),
     };
     const tmp = `${this._file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(data, null, 2));
+    const fd = openSync(tmp, 'w');
+    try {
+      writeSync(fd, JSON.stringify(data, null, 2));
+      // On disk before the rename, or a power cut could leave the new name on an empty file.
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(tmp, this._file);
   }
+
+  /** Temporary files of a server killed between writing and renaming; only the lock holder runs. */
+  private removeStaleTemporaryFiles(): void {
+    if (this._file === null) return;
+    const dir = dirname(this._file);
+    const stale = new RegExp(`^${escapeRegExp(basename(this._file))}\\.\\d+\\.tmp$`);
+    for (const name of readdirSync(dir)) {
+      if (stale.test(name)) rmSync(join(dir, name), { force: true });
+    }
+  }
+}
+
+function readText(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** Whether a process of this id is running (signal 0 checks without sending anything). */
+function isRunning(pid: number): boolean {
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // EPERM: it runs, under another user.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -25,3 +25,25 @@ export function numberField(fields: ReadonlyMap<string, string>, name: string): 
   if (!Number.isFinite(n)) throw new Refusal(`param error: ${name}`);
   return n;
 }
+
+/** Largest count or amount the server keeps: beyond it a number no longer holds whole values. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+
+/** An amount of silver, flowers or the like: a finite number from 0 up to `MAX_AMOUNT`. */
+export function amountField(fields: ReadonlyMap<string, string>, name: string): number {
+  const n = numberField(fields, name);
+  if (n < 0 || n > MAX_AMOUNT) throw new Refusal(`param error: ${name}`);
+  return n;
+}
+
+/** A change to a counter: a finite number within the safe whole range either way. */
+export function changeField(fields: ReadonlyMap<string, string>, name: string): number {
+  const n = numberField(fields, name);
+  if (Math.abs(n) > MAX_AMOUNT) throw new Refusal(`param error: ${name}`);
+  return n;
+}
+
+/** Keeps a stored counter within what the server can hold: 0 up to `MAX_AMOUNT`. */
+export function clampAmount(n: number): number {
+  return Math.min(MAX_AMOUNT, Math.max(0, n));
+}

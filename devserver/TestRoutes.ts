@@ -1,6 +1,6 @@
 import { newPlayer } from './PlayerRecord';
 import type { PlayerRecord } from './PlayerRecord';
-import { Refusal, numberField } from './Route';
+import { Refusal, changeField, clampAmount } from './Route';
 import type { Route, RouteContext } from './Route';
 
 type Counter = 'honor' | 'love' | 'flower' | 'stamina';
@@ -11,13 +11,16 @@ function player(ctx: RouteContext): PlayerRecord {
   return p;
 }
 
-/** Adds `value` to a counter (never below 0) and answers the new total under the counter's name. */
+/**
+ * Adds `value` to a counter, kept between 0 and the largest whole amount the server holds, and
+ * answers the new total under the counter's name.
+ */
 function addTo(counter: Counter): Route {
   return (ctx) => {
     player(ctx);
-    const value = Math.trunc(numberField(ctx.fields, 'value'));
+    const value = Math.trunc(changeField(ctx.fields, 'value'));
     const p = ctx.store.update(ctx.openId, (rec) => {
-      rec[counter] = Math.max(0, rec[counter] + value);
+      rec[counter] = clampAmount(rec[counter] + value);
     });
     return { [counter]: p?.[counter] ?? 0 };
   };
@@ -26,10 +29,11 @@ function addTo(counter: Counter): Route {
 /** The client adds the answer's `money` to its own, so the answer is the amount added. */
 function addMoney(ctx: RouteContext): unknown {
   const before = player(ctx).money;
-  const value = numberField(ctx.fields, 'value');
+  const value = changeField(ctx.fields, 'value');
   const p = ctx.store.update(ctx.openId, (rec) => {
-    rec.money = Math.max(0, rec.money + value);
-    if (value > 0) rec.total_money += value;
+    rec.money = clampAmount(rec.money + value);
+    // The running total counts what was actually added, and never falls below the money.
+    if (value > 0) rec.total_money = clampAmount(Math.max(rec.total_money + (rec.money - before), rec.money));
   });
   return { money: (p?.money ?? before) - before };
 }

@@ -3,6 +3,7 @@
 // START_WEB_PORT sets the page's port (5173); DEVSERVER_* settings reach the local server.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -86,12 +87,30 @@ const announce = () => {
   }
 };
 
-run('local game server', ['--import', 'tsx', join('devserver', 'main.ts'), ...serverArgs], {}, (line) => {
-  if (!serverReady && line.includes('log API')) {
-    serverReady = true;
-    announce();
+// The local server answers only pages it knows: the one served here, under each name it is
+// reached by (every network address when it listens on all of them, for a phone on the LAN).
+const pageHosts = new Set([urlHost, 'localhost', '127.0.0.1']);
+if (host === '0.0.0.0' || host === '::') {
+  for (const nets of Object.values(networkInterfaces())) {
+    for (const net of nets ?? []) {
+      if (net.family === 'IPv4') pageHosts.add(net.address);
+    }
   }
-});
+}
+const pageOrigins = [...pageHosts].map((h) => `http://${h}:${webPort}`);
+const allowOrigins = [process.env.DEVSERVER_ALLOW_ORIGINS, ...pageOrigins].filter(Boolean).join(',');
+
+run(
+  'local game server',
+  ['--import', 'tsx', join('devserver', 'main.ts'), ...serverArgs],
+  { DEVSERVER_ALLOW_ORIGINS: allowOrigins },
+  (line) => {
+    if (!serverReady && line.includes('log API')) {
+      serverReady = true;
+      announce();
+    }
+  },
+);
 
 // The page talks to the local server from its first request on.
 run(
