@@ -1,38 +1,16 @@
-import { afterEach, beforeEach } from 'vitest';
-import { setGame } from '../../src/engine/core/current';
-import { Game } from '../../src/engine/core/Game';
+import { beforeEach } from 'vitest';
 import { FetchTransport } from '../../src/engine/device/FetchTransport';
-import { createTestGame } from '../../src/engine/testing/createTestGame';
+import { useTestGame } from '../../src/engine/testing/useTestGame';
 import { HttpService } from '../../src/game/Lib/HttpService';
 import type { RequestParams } from '../../src/game/Lib/HttpService';
 import type { LiveServer } from './liveServer';
 
-/** Makes the headless test game the running one, but with its HTTP going out over the network. */
-export function startNetworkGame(): Game {
-  const g = createTestGame().game;
-  const game = new Game({
-    clock: g.clock,
-    logger: g.logger,
-    random: g.random,
-    assets: g.assets,
-    storage: g.storage,
-    http: new FetchTransport(),
-    platform: g.platform,
-    audio: g.audio,
-  });
-  setGame(game);
-  return game;
-}
-
-/** Each test runs on a fresh network game whose HTTP client talks to the local server. */
+/** Each test runs on a fresh test game whose HTTP goes out over the network to the local server. */
 export function useNetworkClient(live: LiveServer): void {
+  useTestGame({ http: new FetchTransport() });
   beforeEach(() => {
-    startNetworkGame();
     HttpService.request_url = live.at.game;
     HttpService.log_url = live.at.log;
-  });
-  afterEach(() => {
-    setGame(null);
   });
 }
 

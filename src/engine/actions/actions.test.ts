@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import type { Action } from './Action';
 import {
   bezierBy,
@@ -25,11 +24,7 @@ import {
 import { Ease } from './easing';
 import type { FiniteTimeAction } from './FiniteTimeAction';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 interface State {
   x: number;

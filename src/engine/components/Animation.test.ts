@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setGame } from '../core/current';
+import { describe, expect, it } from 'vitest';
 import { Component, registerComponent } from '../scene/Component';
 import { instantiateData } from '../scene/instantiate';
 import { Node } from '../scene/Node';
-import { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { Animation } from './Animation';
 import { ClipFormatError, parseAnimationClip } from './AnimationClip';
 import { Sprite } from './Sprite';
@@ -17,9 +16,9 @@ class SoundHook extends Component {
 }
 registerComponent('AnimationTestSoundHook', SoundHook);
 
+const t = useTestGame();
+
 function setup() {
-  const t = new TestGame();
-  setGame(t.game);
   const node = new Node('c_node_main');
   t.scene.addChild(node);
   const anim = node.addComponent(Animation);
@@ -47,8 +46,6 @@ const fadeIn = () =>
     },
     'clip/WorkUI',
   );
-
-afterEach(() => setGame(null));
 
 describe('Animation playing clips', () => {
   it('moves the node along the keyframes and ends with finished then stop', () => {
@@ -199,8 +196,6 @@ describe('Animation playing clips', () => {
   });
 
   it('plays the default clip on load when asked', () => {
-    const t = new TestGame();
-    setGame(t.game);
     const node = new Node('lantern');
     const anim = node.addComponent(Animation);
     anim.defaultClip = fadeIn();
@@ -210,8 +205,6 @@ describe('Animation playing clips', () => {
   });
 
   it('loads the clips a prefab names by path and plays its default clip once it arrives', () => {
-    const t = new TestGame();
-    setGame(t.game);
     t.assets.put('clip/WaitingUI', 'animation-clip', {
       duration: 1,
       loop: true,
@@ -246,8 +239,6 @@ describe('Animation playing clips', () => {
     ['played while its clip loads', false, true],
     ['stopped again before the clip arrives', true, false],
   ])('a prefab clip named by path, %s', (_case, stopBefore, plays) => {
-    const t = new TestGame();
-    setGame(t.game);
     t.assets.put(
       'clip/GeneralFrame',
       'animation-clip',
@@ -394,8 +385,6 @@ describe('clip format', () => {
   });
 
   it('loads through the asset manager as an animation clip', async () => {
-    const t = new TestGame();
-    setGame(t.game);
     t.assets.put('clip/WorkUI', 'animation-clip', { duration: 0.3, events: [] });
     const got = await new Promise<unknown>((resolve) => {
       t.game.assets.load('clip/WorkUI', 'animation-clip', (_err, asset) => resolve(asset));

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { Layout } from './Layout';
 import { ParticleSystem, parseParticleData } from './ParticleSystem';
 import { ProgressBar } from './ProgressBar';
@@ -9,8 +8,7 @@ import { Skeleton, parseSkeletonData } from './Skeleton';
 import { Sprite } from './Sprite';
 import { Widget } from './Widget';
 
-let t: TestGame;
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function child(parent: Node, name: string, w: number, h: number): Node {
   const n = new Node(name);
@@ -48,7 +46,6 @@ describe('Widget', () => {
       [5, -7, 100, 50],
     ],
   ])('%s', (_name, flags, [x, y, w, h]) => {
-    t = createTestGame();
     const n = child(t.scene, 'n', 100, 50);
     const wd = n.addComponent(Widget);
     Object.assign(wd, flags);
@@ -57,7 +54,6 @@ describe('Widget', () => {
   });
 
   it('follows its parent when the parent is resized', () => {
-    t = createTestGame();
     const parent = child(t.scene, 'canvas', 720, 1280);
     const n = child(parent, 'mask', 10, 10);
     n.addComponent(Widget).alignToAllEdges();
@@ -68,7 +64,6 @@ describe('Widget', () => {
 
 describe('Layout', () => {
   it('stacks active children from the top with padding and spacing and sizes the container', () => {
-    t = createTestGame();
     const box = child(t.scene, 'c_content', 300, 0);
     box.setAnchorPoint(0.5, 1);
     const layout = box.addComponent(Layout);
@@ -86,7 +81,6 @@ describe('Layout', () => {
   });
 
   it('lines children up left to right', () => {
-    t = createTestGame();
     const row = child(t.scene, 'row', 400, 50);
     const layout = row.addComponent(Layout);
     layout.type = 'horizontal';
@@ -103,7 +97,6 @@ describe('ProgressBar', () => {
     ['filled', 0.4, (bar: Node, s: Sprite) => [bar.width, s.fillRange], [300, 0.4]],
     ['horizontal', 7, (bar: Node, s: Sprite) => [bar.width, s.fillRange], [300, 1]],
   ] as const)('%s at %s', (mode, progress, read, expected) => {
-    t = createTestGame();
     const n = child(t.scene, 'c_progressbar_all', 300, 20);
     const bar = child(n, 'bar', 300, 20);
     const sprite = bar.addComponent(Sprite);
@@ -121,7 +114,6 @@ describe('Skeleton', () => {
   );
 
   it('runs the completion listener at every turn of a loop, and can switch animations there', () => {
-    t = createTestGame();
     const n = child(t.scene, 'c_node_dog_in', 0, 0);
     const sk = n.addComponent(Skeleton);
     sk.skeletonData = data;
@@ -140,7 +132,6 @@ describe('Skeleton', () => {
   });
 
   it('refuses an animation the data lacks', () => {
-    t = createTestGame();
     const sk = child(t.scene, 'pet', 0, 0).addComponent(Skeleton);
     sk.skeletonData = data;
     expect(sk.setAnimation(0, 'run', true)).toBeNull();
@@ -150,7 +141,6 @@ describe('Skeleton', () => {
 
 describe('ParticleSystem', () => {
   it('emits while on, lets the particles die out after a stop and then reports finished', () => {
-    t = createTestGame();
     const n = child(t.scene, 'c_node_particle', 10, 10);
     const ps = n.addComponent(ParticleSystem);
     ps.file = parseParticleData(

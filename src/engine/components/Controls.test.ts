@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { BlockInput } from './BlockInput';
 import { Button } from './Button';
 import { EditBox } from './EditBox';
@@ -9,8 +8,7 @@ import { Mask } from './Mask';
 import { Toggle } from './Toggle';
 import { ToggleContainer } from './ToggleContainer';
 
-let t: TestGame;
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function box(name: string, w: number, h: number, parent: Node, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -22,7 +20,6 @@ function box(name: string, w: number, h: number, parent: Node, x = 0, y = 0): No
 
 describe('Button', () => {
   it('raises click on its node for a tap and swallows it from the nodes below', () => {
-    t = createTestGame();
     const below = box('below', 200, 200, t.scene);
     let belowTouches = 0;
     below.on('touch-end', () => belowTouches++);
@@ -36,7 +33,6 @@ describe('Button', () => {
   });
 
   it('does not click when the touch ends outside, nor while not interactable', () => {
-    t = createTestGame();
     const n = box('btn', 100, 60, t.scene);
     const b = n.addComponent(Button);
     let clicks = 0;
@@ -53,7 +49,6 @@ describe('Button', () => {
   });
 
   it('scales up while pressed and back after', () => {
-    t = createTestGame();
     const n = box('btn', 100, 60, t.scene);
     n.addComponent(Button).zoomScale = 1.2;
     t.game.touch.touchStart(9, 360, 640);
@@ -65,7 +60,6 @@ describe('Button', () => {
 
 describe('input blocking and masks', () => {
   it('a block-input area keeps taps from a button below it', () => {
-    t = createTestGame();
     const btn = box('btn', 100, 100, t.scene);
     btn.addComponent(Button);
     let clicks = 0;
@@ -79,7 +73,6 @@ describe('input blocking and masks', () => {
   });
 
   it('a mask keeps touches outside its box from its children', () => {
-    t = createTestGame();
     const view = box('view', 100, 100, t.scene);
     view.addComponent(Mask);
     const inner = box('inner', 100, 100, view, 0, -150);
@@ -92,7 +85,6 @@ describe('input blocking and masks', () => {
 
 describe('toggle groups', () => {
   function group(count: number, allowSwitchOff = false) {
-    t = createTestGame();
     const root = box('c_toggle', 600, 100, t.scene);
     const container = root.addComponent(ToggleContainer);
     container.allowSwitchOff = allowSwitchOff;
@@ -154,7 +146,6 @@ describe('toggle groups', () => {
   });
 
   it('a lone toggle flips on each tap and tells its node', () => {
-    t = createTestGame();
     const n = box('c_toggle_tag', 80, 40, t.scene);
     n.addComponent(Toggle);
     const seen: boolean[] = [];
@@ -167,7 +158,6 @@ describe('toggle groups', () => {
 
 describe('EditBox', () => {
   it('starts editing on a tap, cuts typed text to its length and tells each step', () => {
-    t = createTestGame();
     const n = box('c_edit_name', 300, 60, t.scene);
     const edit = n.addComponent(EditBox);
     edit.maxLength = 4;

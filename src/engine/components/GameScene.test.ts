@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FileStore } from '../assets/FileStore';
 import type { Prefab } from '../assets/Prefab';
 import { instantiate } from '../scene/instantiate';
 import type { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { ArtManifestStore } from './ArtManifestStore';
 import type { ArtManifestData } from './ArtManifestStore';
 import { Label } from './Label';
@@ -14,11 +13,9 @@ import { Sprite } from './Sprite';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
-let t: TestGame;
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function loadScene(): Node {
-  t = createTestGame();
   const manifest = new ArtManifestStore(
     JSON.parse(readFileSync(`${ASSETS}art-manifest.json`, 'utf8')) as ArtManifestData,
   );

@@ -1,22 +1,19 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FileStore } from '../assets/FileStore';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { parseBitmapFont } from './BitmapFont';
 import { Label } from './Label';
 import { RichText, parseRichText } from './RichText';
 import { FixedWidthMeasurer, setTextMeasurer } from './TextMeasure';
 import type { TextMeasurer } from './TextMeasure';
 
-let t: TestGame | null = null;
-afterEach(() => t?.dispose());
+const t = useTestGame();
 
 function label(setup: (l: Label) => void = () => {}): Label {
-  t = createTestGame();
   const node = new Node('New Label#c_txt_name');
   const l = node.addComponent(Label);
   setup(l);
@@ -133,7 +130,6 @@ describe('Label measurement', () => {
   });
 
   it('loads a number font named by its path alone as a bitmap font', () => {
-    t = createTestGame();
     const dir = mkdtempSync(join(tmpdir(), 'fonts-'));
     mkdirSync(join(dir, 'number'));
     const font = { name: 'LabelNum0', size: 30, glyphs: { b: { width: 18, text: '0' } } };
@@ -188,7 +184,6 @@ describe('RichText markup', () => {
   });
 
   it('sizes its node to the laid-out text and wraps at its width', () => {
-    t = createTestGame();
     const node = new Node('rich');
     const rich = node.addComponent(RichText);
     rich.fontSize = 20;

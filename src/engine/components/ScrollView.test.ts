@@ -1,19 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../scene/Node';
 import { NodeEvent } from '../scene/NodeEvent';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { Button } from './Button';
 import { Mask } from './Mask';
 import { PageView } from './PageView';
 import { ScrollView } from './ScrollView';
 
-let t: TestGame;
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 /** A vertical list: a 400 x 700 view at the screen centre over content 4260 high, top-aligned. */
 function list() {
-  t = createTestGame();
   const root = new Node('c_scrollview');
   root.setContentSize(400, 700);
   const view = new Node('view');
@@ -223,7 +220,6 @@ function centreOf(node: Node) {
 
 describe('PageView', () => {
   function pages(count: number) {
-    t = createTestGame();
     const root = new Node('c_pageview');
     root.setContentSize(600, 400);
     const view = new Node('view');

@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { Sprite } from './Sprite';
 
-let t: TestGame;
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function sprite(setup: (s: Sprite) => void = () => {}): Sprite {
-  t = createTestGame();
   t.assets.precache('dress/face_1', 'sprite-frame', { width: 300, height: 420 });
   t.assets.put('dress/face_2', 'sprite-frame', { width: 310, height: 430 }, { delayMs: 50 });
   t.assets.put('dress/face_3', 'sprite-frame', { width: 320, height: 440 }, { failTimes: Infinity });

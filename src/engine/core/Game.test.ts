@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callFunc } from '../actions/actionFactories';
 import { Component } from '../scene/Component';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { getGame } from './current';
 import { GameEvent } from './GameEvent';
 
-let t: TestGame;
+const t = useTestGame();
 let order: string[];
 beforeEach(() => {
-  t = createTestGame();
   order = [];
 });
-afterEach(() => t.dispose());
 
 class Recorder extends Component {
   override start(): void {
@@ -110,7 +107,7 @@ describe('test harness', () => {
   it('answers getGame(), with the design-sized scene and seeded, repeatable random numbers', () => {
     expect(getGame()).toBe(t.game);
     const draws = [t.game.random.next(), t.game.random.next()];
-    const again = createTestGame();
+    const again = t.restart();
     expect([again.game.random.next(), again.game.random.next()]).toEqual(draws);
     expect(getGame()).toBe(again.game);
     expect([again.scene.width, again.scene.height]).toEqual([720, 1280]);
@@ -136,7 +133,7 @@ describe('test harness', () => {
   });
 
   it('starts from the given platform facts, stored texts and wall clock', () => {
-    const g = createTestGame({
+    const g = t.restart({
       platform: { os: 'android' },
       storage: { mark: '1' },
       wallStartMs: Date.UTC(2026, 5, 1),

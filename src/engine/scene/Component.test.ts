@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestGame } from '../testing/useTestGame';
 import { Component, getComponentClass, getComponentName, registerComponent } from './Component';
 import { Node } from './Node';
 
@@ -37,12 +36,10 @@ function probed(name: string, ...children: Node[]): Node {
   return n;
 }
 
-let t: TestGame;
+const t = useTestGame();
 beforeEach(() => {
   journal.length = 0;
-  t = createTestGame();
 });
-afterEach(() => t.dispose());
 
 describe('component lifecycle', () => {
   it('runs nothing outside the scene, then onLoad and onEnable inside the addChild, parents first', () => {

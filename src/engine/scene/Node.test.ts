@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../testing/useTestGame';
 import type { Rect, Vec2 } from './Geometry';
 import { Node } from './Node';
 import { NodeEvent } from './NodeEvent';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function names(n: Node): string[] {
   return n.children.map((c) => c.name);

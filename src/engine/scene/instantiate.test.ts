@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { moveBy } from '../actions/actionFactories';
 import { Prefab, validatePrefab } from '../assets/Prefab';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import { Component, registerComponent } from './Component';
 import { instantiate } from './instantiate';
 import { Node } from './Node';
@@ -43,12 +42,10 @@ registerComponent('TestCaption', Caption);
 registerComponent('TestSlots', Slots);
 registerComponent('TestLinker', Linker);
 
-let t: TestGame;
+const t = useTestGame();
 beforeEach(() => {
   loads = [];
-  t = createTestGame();
 });
-afterEach(() => t.dispose());
 
 function prefab(data: unknown, file = 'Prefabs/Test'): Prefab {
   return new Prefab(file, validatePrefab(data, file));

@@ -11,6 +11,7 @@ import { Random } from '../core/Random';
 import { MemoryStore } from '../device/KeyValueStore';
 import { Platform } from '../device/Platform';
 import type { PlatformFacts } from '../device/Platform';
+import type { HttpTransport } from '../device/HttpTransport';
 import { ScriptedTransport } from '../device/ScriptedTransport';
 import type { Vec2 } from '../scene/Geometry';
 import type { Node } from '../scene/Node';
@@ -24,6 +25,11 @@ export interface TestGameOptions {
   platform?: Partial<PlatformFacts>;
   /** Stored texts at the start. */
   storage?: Record<string, string>;
+  /**
+   * The transport the game's HTTP goes through, for tests that talk to a real server; by default
+   * the scripted one (`TestGame.http`, which then sees no requests).
+   */
+  http?: HttpTransport;
 }
 
 export const FRAME_MS = 1000 / 60;
@@ -59,7 +65,7 @@ export class TestGame {
       random: new Random(options.seed ?? 1),
       assets: new AssetManager(this.assets, this.clock, logger),
       storage: this.storage,
-      http: this.http,
+      http: options.http ?? this.http,
       platform: this.platform,
       audio: this.audio,
     });

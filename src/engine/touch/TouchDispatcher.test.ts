@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Mask } from '../components/Mask';
 import type { MaskType } from '../components/Mask';
 import { Component } from '../scene/Component';
 import { Node } from '../scene/Node';
 import { NodeEvent } from '../scene/NodeEvent';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import type { TouchEvent } from './TouchEvent';
 
 /** Claims touches the way a button or an input blocker does. */
@@ -17,13 +16,11 @@ class Clipper extends Component {
   override clipsTouch = true;
 }
 
-let t: TestGame;
+const t = useTestGame();
 let log: string[];
 beforeEach(() => {
-  t = createTestGame();
   log = [];
 });
-afterEach(() => t.dispose());
 
 /** A node of the given size placed at (x, y) from the screen centre, added to `parent`. */
 function box(name: string, parent: Node, x = 0, y = 0, size = 100): Node {

@@ -1,10 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Animation } from '../../engine/components/Animation';
 import { parseAnimationClip } from '../../engine/components/AnimationClip';
 import { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { AnimationConst } from './AnimationConst';
 import { AnimationPlayer } from './AnimationPlayer';
 import type { AnimatedScreen } from './AnimationPlayer';
@@ -16,7 +15,7 @@ const CLIP_FILES = readdirSync(new URL('clip/', ASSETS)).filter((f) => f.endsWit
 const SHOW = AnimationConst.ANIMATION_TYPE_UI_SHOW;
 const HIDE = AnimationConst.ANIMATION_TYPE_UI_HIDE;
 
-let t: TestGame;
+const t = useTestGame();
 /** What happened, in order: "play <clip> @<ms>", "stop <clip> @<ms>", "done <label> @<ms>". */
 let events: string[];
 
@@ -58,10 +57,8 @@ const done = (label: string) => (): void => {
 };
 
 beforeEach(() => {
-  t = createTestGame();
   events = [];
 });
-afterEach(() => t.dispose());
 
 describe('shipped animation content', () => {
   const urls = readAsset('csv/anim/clip.csv')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Animation } from '../../engine/components/Animation';
 import { Button } from '../../engine/components/Button';
 import { EditBox } from '../../engine/components/EditBox';
@@ -13,8 +13,7 @@ import { Toggle } from '../../engine/components/Toggle';
 import { ToggleContainer } from '../../engine/components/ToggleContainer';
 import type { ComponentClass } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { AnimationPlayer } from '../Anim/AnimationPlayer';
 import { ModalType, UI_STATE, UI_TYPE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
@@ -26,16 +25,14 @@ import { LayerManager } from './LayerManager';
 import { PopUI } from './PopUI';
 import { PurplePopUI } from './PurplePopUI';
 
-let t: TestGame;
+const t = useTestGame();
 beforeEach(() => {
-  t = createTestGame();
   // no screen animation in these tests: both tables read as empty
   t.assets.put('csv/anim/clip', 'text', 'id,target,url\n');
   t.assets.put('csv/anim/animation', 'text', 'name,type,target,clips\n');
   AnimationPlayer.getInstance().loadAll();
   t.advanceTimers(0);
 });
-afterEach(() => t.dispose());
 
 /** A tree of nodes from nested names: [name, ...children]. */
 type Tree = [string, ...Tree[]];

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Animation } from '../../engine/components/Animation';
 import { parseAnimationClip } from '../../engine/components/AnimationClip';
 import { getComponentName } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { AniEventComponent } from '../Component/AniEventComponent';
 import { MainUI } from '../UI/Main/MainUI';
@@ -13,11 +13,7 @@ import { LayerConfig } from './LayerConfig';
 import { LayerTestScene } from '../testing/LayerTestScene';
 import { UIConfig } from './UIConfig';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 /** A small screen prefab: a close button, and a content node with a nested label. */
 function prefab(name: string) {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../engine/components/Button';
 import { Sprite } from '../../engine/components/Sprite';
 import { Node } from '../../engine/scene/Node';
 import { NodeEvent } from '../../engine/scene/NodeEvent';
 import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
 import { ModalType, UI_STATE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
@@ -12,23 +11,10 @@ import { GuideManager } from '../Guide/GuideManager';
 import type { MainUI } from '../UI/Main/MainUI';
 import { LayerId } from './LayerId';
 import { LayerManager } from './LayerManager';
-import { LayerTestScene } from '../testing/LayerTestScene';
+import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { PopCanvas } from './PopCanvas';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
-
-beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
-});
+const { t, scene, lm } = useLayerTestScene();
 
 /** The journal lines written since the last call. */
 function drain(): string[] {
@@ -57,7 +43,7 @@ function loadMainScreen(): { pluginHides: () => number } {
 
 describe('start', () => {
   it('answers the manager once the game scene has loaded, and makes the waiting indicator off every layer', () => {
-    expect(LayerManager.getInstance()).toBe(lm);
+    expect(LayerManager.getInstance()).toBe(scene.manager);
     expect(lm.getLayer('WaitingUI')).toBeNull();
     lm.showWaiting();
     expect(scene.namesOn(LayerId.STORY)).toEqual(['WaitingUI']);
@@ -66,8 +52,8 @@ describe('start', () => {
   });
 
   it('answers no manager in a new run before its scene loads', () => {
-    t.dispose();
-    t = createTestGame();
+    // The next run starts on a fresh game; the clean-up after the test ends it too.
+    createTestGame();
     expect(LayerManager.getInstance()).toBeNull();
   });
 });

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { LoadManager } from '../Lib/LoadManager';
 import { SpriteFrameManager } from './SpriteFrameManager';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function atlas(path: string, names: string[], width = 10, behaviour = {}): void {
   t.assets.put(

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { serverTable } from '../Config/CsvTable';
 import { ConfigHub, SERVER_TABLE_KEYS } from './ConfigHub';
 import type { ServerTableKey } from './ConfigHub';
@@ -23,10 +22,7 @@ class RankTable extends serverTable({ csv: 'grade', serverKey: 'cfg_grade', reco
 
 const GRADE_CSV = 'id,name,money\n1,答应,100\n5,贵人,500\n9,嫔,900';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
+const t = useTestGame();
 
 function loadRanks(): void {
   t.assets.put('csv/grade', 'text', GRADE_CSV);

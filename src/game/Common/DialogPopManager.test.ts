@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LayerId } from '../Base/LayerId';
-import { LayerTestScene } from '../testing/LayerTestScene';
+import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { UIConfig } from '../Base/UIConfig';
 import { DialogPopManager } from './DialogPopManager';
 
@@ -20,23 +18,15 @@ const BY_PRIORITY: ReadonlyArray<readonly [string, number]> = [
   [UIConfig.UI_GRADERANK, 40],
 ];
 
-let t: TestGame;
-let scene: LayerTestScene;
+const { t, scene } = useLayerTestScene();
 let queue: DialogPopManager;
 
 beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
   // Pop-ups opened by the queue carry the chain on from their hide end.
   const chain = { layer: LayerId.POP, onHideEnd: () => DialogPopManager.getInstance().showDialog() };
   for (const [name] of BY_PRIORITY) scene.addScreen(name, chain);
   scene.addScreen(UIConfig.UI_RECHARGE_PROMOTION, chain);
   queue = DialogPopManager.getInstance();
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
 });
 
 /** The pop-ups shown since the last call, with their arguments. */

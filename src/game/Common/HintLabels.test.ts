@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { HintLabels } from './HintLabels';
 
-let t: TestGame;
+const t = useTestGame();
 let host: Node;
 let hints: HintLabels;
 
 beforeEach(() => {
-  t = createTestGame();
   host = new Node('flower icon');
   t.scene.addChild(host);
   hints = host.addComponent(HintLabels);
 });
-
-afterEach(() => t.dispose());
 
 function labels(): Label[] {
   return host.children.map((n) => n.getComponent(Label)).filter((l): l is Label => l !== null);

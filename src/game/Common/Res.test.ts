@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AssetBase, AssetKind } from '../../engine/assets/AssetKind';
 import { Sprite } from '../../engine/components/Sprite';
 import { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Res } from './Res';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function makeSprite(): Sprite {
   const node = new Node('img#c_img_bg');

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Button } from '../../engine/components/Button';
 import { Node } from '../../engine/scene/Node';
 import { NodeEvent } from '../../engine/scene/NodeEvent';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
 import { LayerId } from '../Base/LayerId';
-import type { LayerManager } from '../Base/LayerManager';
-import { LayerTestScene } from '../testing/LayerTestScene';
+import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { PopCanvas } from '../Base/PopCanvas';
 import { UIConfig } from '../Base/UIConfig';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
+const { t, scene, lm } = useLayerTestScene({ prefabs: ['ShiledMaskDialog'] });
 let clicks: string[];
 
 beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-  LayerTestScene.precacheShipped(t, 'Prefabs/ShiledMaskDialog', 'prefab');
   clicks = [];
   // Buttons of the main screen and of a pop-up, under where the shield goes.
   for (const [layer, name] of [
@@ -32,11 +23,6 @@ beforeEach(() => {
     button.on(NodeEvent.CLICK, () => clicks.push(name));
     scene.layerNode(layer).addChild(button);
   }
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
 });
 
 describe('the touch shield', () => {

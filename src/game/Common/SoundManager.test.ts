@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { StoryManager } from '../Story/StoryManager';
 import { SOUND_TYPE, SoundManager } from './SoundManager';
 import { SoundName } from './SoundName';
 
 const { SOUND_TYPE_BGM, SOUND_TYPE_EFFECT } = SOUND_TYPE;
 
-let t: TestGame;
+const t = useTestGame();
 let sound: SoundManager;
 
 function putSound(code: string, delayMs = 0): void {
@@ -29,12 +28,9 @@ function musicVolume(): number {
 }
 
 beforeEach(() => {
-  t = createTestGame();
   for (const code of ['001', '003', '006', '031', '043']) putSound(code);
   sound = SoundManager.getInstance();
 });
-
-afterEach(() => t.dispose());
 
 describe('music', () => {
   it('plays a code looped on the music channel and leaves it alone when asked again', () => {

@@ -3,8 +3,7 @@ import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import type { PlatformFacts } from '../../engine/device/Platform';
 import { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { SDKTestProxy } from '../Lib/Sdk/SDKTestProxy';
 import { DressPart, INTERACTION_TYPE, NumberType } from './Const';
@@ -250,15 +249,7 @@ describe('Utils resource names', () => {
 });
 
 describe('Utils on the running game', () => {
-  let t: TestGame;
-
-  beforeEach(() => {
-    t = createTestGame();
-  });
-
-  afterEach(() => {
-    t.dispose();
-  });
+  const t = useTestGame();
 
   it.each<[string, Partial<PlatformFacts>, boolean, boolean]>([
     ['the web build', { isWeb: true }, false, false],
@@ -339,8 +330,9 @@ describe('Utils on the running game', () => {
 });
 
 describe('Utils platform SDK hand-over', () => {
+  useTestGame();
+
   beforeEach(() => {
-    createTestGame();
     SDKManager.native_debug = true;
     SDKManager.createProxy();
   });

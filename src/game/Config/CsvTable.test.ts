@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import type { CsvRecord } from '../Lib/Config';
 import { csvTable, serverTable, TABLE_LOAD_ATTEMPTS, TABLE_RETRY_DELAY_MS } from './CsvTable';
 
@@ -34,10 +33,7 @@ class PayGiftTable extends serverTable({
   record: PayGiftRecord,
 }) {}
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
+const t = useTestGame();
 
 function tipsWithIds(ids: readonly string[]): string {
   return ['id,text', ...ids.map((id, i) => `${id},tip ${i}`)].join('\n');
@@ -156,7 +152,7 @@ describe('table classes', () => {
 
   it('starts every game with empty tables', () => {
     PayGiftTable.unpackJson([{ money: 6 }]);
-    createTestGame();
+    t.restart();
     expect(PayGiftTable.getIds()).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { EventConst } from './EventConst';
 import { EventProxy } from './EventProxy';
 
@@ -14,19 +13,18 @@ function recorder() {
   return { calls, listener };
 }
 
-let t: TestGame;
+const t = useTestGame();
 let bus: EventProxy;
 const ID = EventConst.EVENT_UI_OPEN;
 
 beforeEach(() => {
-  t = createTestGame();
   bus = EventProxy.getInstance();
 });
 
 describe('EventProxy', () => {
   it('keeps one bus for the run of a game and a fresh one for the next game', () => {
     expect(EventProxy.getInstance()).toBe(bus);
-    createTestGame();
+    t.restart();
     expect(EventProxy.getInstance()).not.toBe(bus);
   });
 

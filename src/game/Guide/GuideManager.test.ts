@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../../engine/scene/Node';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { GuideManager } from './GuideManager';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 describe('GuideManager progress from the server', () => {
   it.each([

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Config, CsvLoadState } from './Config';
 import type { CsvRecord } from './Config';
 import { CsvConfig } from './CsvConfig';
@@ -8,10 +7,7 @@ import { CsvManager } from './CsvManager';
 
 const FORMAT_ERROR = 'csv line format error';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
+const t = useTestGame();
 
 function parse(text: string): CsvRecord[] {
   const config = new Config();
@@ -213,7 +209,7 @@ describe('loading a table', () => {
     t.assets.put(path, 'text', TEXT);
     CsvManager.getCsv(path, () => undefined);
     t.advanceTimers(10);
-    t = createTestGame();
+    t.restart();
     expect(CsvManager._csv_map.size).toBe(0);
   });
 });

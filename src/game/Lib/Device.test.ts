@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Device } from './Device';
 
-let t: TestGame;
-
-beforeEach(() => {
-  t = createTestGame();
-});
+const t = useTestGame();
 
 afterEach(() => {
   Device.system_info = null;
-  t.dispose();
 });
 
 describe('Device screen tests', () => {

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../engine/device/ScriptedTransport';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import { md5Hex } from '../../engine/device/md5';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Node } from '../../engine/scene/Node';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
@@ -17,7 +16,7 @@ import { HttpService } from './HttpService';
 const SIGN_OF_WORKED_EXAMPLE = '21D6A058A6F62D6EABF75462BF9242E1';
 const PARSE_ERROR = 'parse http response json error';
 
-let t: TestGame;
+const t = useTestGame();
 let prompts: string[];
 
 /** The game scene's layer manager, noting which screens it is asked to show and with what. */
@@ -38,7 +37,6 @@ function watchPrompts(): string[] {
 }
 
 beforeEach(() => {
-  t = createTestGame();
   prompts = watchPrompts();
 });
 

@@ -1,20 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AssetKind } from '../../engine/assets/AssetKind';
-import { createTestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { LoadPriority } from '../Common/Const';
 import { LoadManager } from './LoadManager';
 import type { LoadResult } from './LoadManager';
 
-let t: TestGame;
+const t = useTestGame();
 /** Urls in the order their callbacks ran. */
 let delivered: string[];
 
 beforeEach(() => {
-  t = createTestGame();
   delivered = [];
 });
-afterEach(() => t.dispose());
 
 function put(path: string, behaviour: Parameters<TestGame['assets']['put']>[3] = {}): void {
   t.assets.put(path, 'json', { path }, behaviour);

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AssetBase } from '../../engine/assets/AssetKind';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { LoadProxy } from './LoadProxy';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 describe('LoadProxy', () => {
   it.each([

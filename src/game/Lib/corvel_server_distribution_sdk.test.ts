@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { ScriptedAnswer } from '../../engine/device/ScriptedTransport';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Settings } from '../Config/Settings';
 import { cr_server_sdk } from './corvel_server_distribution_sdk';
 import type { ServerAssignment } from './corvel_server_distribution_sdk';
@@ -17,7 +16,7 @@ const SCHEDULE = Array.from({ length: 30 }, (_, i) => {
   return n <= 3 ? 2000 : n <= 6 ? 3000 : n <= 15 ? 6000 : 10000;
 });
 
-let t: TestGame;
+const t = useTestGame();
 let outcome: Array<{ ok: ServerAssignment } | { fail: string }>;
 
 const onOk = (data: ServerAssignment): void => void outcome.push({ ok: data });
@@ -35,11 +34,8 @@ function hostOf(url: string): string {
 }
 
 beforeEach(() => {
-  t = createTestGame();
   outcome = [];
 });
-
-afterEach(() => t.dispose());
 
 describe('init', () => {
   it.each<[string, unknown, unknown, unknown, boolean, string]>([
@@ -78,8 +74,7 @@ describe('init', () => {
     cr_server_sdk.init(3, 2, 0);
     expect(cr_server_sdk.init(4, 'x', 9)).toBe(false);
     expect(cr_server_sdk.getInfo()).toMatchObject({ game_id: 3, plat_id: 2, channel_type: 0, host: MAIN });
-    t.dispose();
-    t = createTestGame();
+    t.restart();
     cr_server_sdk.init('x', 2, 0);
     expect(ask()).toBe(false);
     expect(outcome).toEqual([{ fail: 'no init' }]);

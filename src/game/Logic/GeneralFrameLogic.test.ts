@@ -1,40 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Animation } from '../../engine/components/Animation';
 import { Label } from '../../engine/components/Label';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
 import { AnimationPlayer } from '../Anim/AnimationPlayer';
 import { LayerId } from '../Base/LayerId';
-import type { LayerManager } from '../Base/LayerManager';
 import { LayerTestScene } from '../testing/LayerTestScene';
+import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { UIConfig } from '../Base/UIConfig';
 import { GeneralFrameType } from '../Common/Const';
 import { CsvManager } from '../Lib/CsvManager';
 import { SoundName } from '../Common/SoundName';
 import { GeneralFrameLogic } from './GeneralFrameLogic';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
+const { t, scene, lm } = useLayerTestScene({
+  prefabs: ['GeneralFrame'],
+  clips: ['GeneralFrame', 'GeneralFrame_die'],
+});
 /** What the banner slot showed, frame by frame: [time, text] when a banner came up. */
 let shown: Array<[number, string]>;
 
 beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-  LayerTestScene.precacheShipped(t, 'Prefabs/GeneralFrame', 'prefab');
-  LayerTestScene.precacheShipped(t, 'clip/GeneralFrame', 'animation-clip');
-  LayerTestScene.precacheShipped(t, 'clip/GeneralFrame_die', 'animation-clip');
   for (const code of [SoundName.GENERAL_FRAME_SHOW, SoundName.GENERAL_FRAME_HIDE]) {
     t.assets.put(`sound/${code}`, 'audio', { url: `sound/${code}.mp3` });
   }
   shown = [];
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
 });
 
 function bannerText(): string | null {
@@ -139,8 +127,7 @@ describe('notice banners', () => {
     logic().addToGFlist('early');
     run(500);
     expect(shown).toEqual([]);
-    scene = new LayerTestScene(t);
-    lm = scene.manager;
+    new LayerTestScene(t);
     logic().addToGFlist('later');
     run(200);
     expect(shown).toEqual([[t.clock.monotonic() - 100, 'later']]);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import type { ISceneListener } from './ISceneListener';
 import { SceneConst } from './SceneConst';
 import { SceneManager } from './SceneManager';
@@ -12,21 +11,17 @@ function recorder(name: string, heard: string[]): ISceneListener {
   return { onSwitchScene: (scene) => heard.push(`${name}:${scene}`) };
 }
 
-let t: TestGame;
+const t = useTestGame();
 let scenes: SceneManager;
 
 beforeEach(() => {
-  t = createTestGame();
   scenes = SceneManager.getInstance();
 });
-
-afterEach(() => t.dispose());
 
 describe('scene state', () => {
   it('starts on the loading screen in every run', () => {
     scenes.switchScene(OUT);
-    t.dispose();
-    t = createTestGame();
+    t.restart();
     expect(SceneManager.getInstance().scene).toBe(LOADING);
     expect(SceneManager.getInstance().history).toEqual([]);
   });
@@ -57,8 +52,7 @@ describe('scene state', () => {
     expect(scenes.scene).toBe(OUT);
     expect(scenes.history).toEqual([LOADING, IN]);
 
-    t.dispose();
-    t = createTestGame();
+    t.restart();
     const fresh = SceneManager.getInstance();
     fresh.backLastScene();
     expect(fresh.scene).toBe(IN);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
 import type { IWidget } from './IWidget';
@@ -19,13 +18,7 @@ class FakeBar implements IWidget {
   }
 }
 
-let t: TestGame;
-
-beforeEach(() => {
-  t = createTestGame();
-});
-
-afterEach(() => t.dispose());
+useTestGame();
 
 describe('WidgetManager', () => {
   it('hides the bottom bar on the loading screen and shows it in both courtyards', () => {

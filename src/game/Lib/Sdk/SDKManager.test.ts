@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlatformFacts } from '../../../engine/device/Platform';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import type { IQuickGameSDKInterface, ISDKInterface, SdkLoginRecord } from './ISDKInterface';
 import { SDKManager } from './SDKManager';
 import { NO_SDK_DEVICE_ID_KEY, SDKNoSdkProxy } from './SDKNoSdkProxy';
@@ -44,14 +43,13 @@ const ANDROID: Partial<PlatformFacts> = { isNative: true, os: 'android' };
 const IOS: Partial<PlatformFacts> = { isNative: true, os: 'ios' };
 const quick = (vendor: PlatformFacts['vendor']): Partial<PlatformFacts> => ({ isQuickGame: true, vendor });
 
-let t: TestGame;
+const t = useTestGame({ platform: WEB });
 let journal: string[];
 let nativeProxy: IQuickGameSDKInterface;
 let quickProxy: IQuickGameSDKInterface;
 
 function start(platform: Partial<PlatformFacts>, storage?: Record<string, string>, seed?: number): void {
-  t?.dispose();
-  t = createTestGame({ platform, ...(storage ? { storage } : {}), ...(seed !== undefined ? { seed } : {}) });
+  t.restart({ platform, ...(storage ? { storage } : {}), ...(seed !== undefined ? { seed } : {}) });
 }
 
 beforeEach(() => {
@@ -60,14 +58,12 @@ beforeEach(() => {
   quickProxy = recordingProxy('quick', journal);
   SDKManager.native_proxy = nativeProxy;
   SDKManager.quick_game_proxy = quickProxy;
-  start(WEB);
 });
 
 afterEach(() => {
   SDKManager.native_debug = false;
   SDKManager.native_proxy = null;
   SDKManager.quick_game_proxy = null;
-  t.dispose();
 });
 
 describe('choosing the proxy', () => {
@@ -214,8 +210,7 @@ describe('the no-SDK proxy (web build)', () => {
   it('gives a second device its own account even with the same random seed and the same clock', () => {
     const first = SDKManager.getDeviceId();
     const wallStartMs = t.clock.now();
-    t.dispose();
-    t = createTestGame({ seed: 1, wallStartMs });
+    t.restart({ seed: 1, wallStartMs });
     SDKManager.createProxy();
     expect(SDKManager.getDeviceId()).not.toBe(first);
   });

@@ -1,32 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import type { Node } from '../../../engine/scene/Node';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerId } from '../../Base/LayerId';
-import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import { Lang } from '../../Common/Lang';
 import { GuideManager } from '../../Guide/GuideManager';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
-
-beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-  LayerTestScene.precacheShipped(t, 'Prefabs/CommonHintUI', 'prefab');
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
-});
+const { t, scene, lm } = useLayerTestScene({ prefabs: ['CommonHintUI'] });
 
 function key(name: string): Node {
   return scene.control(UIConfig.UI_COMMON_HINT, name);

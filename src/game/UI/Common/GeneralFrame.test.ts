@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import type { Node } from '../../../engine/scene/Node';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
-import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import { GeneralFrameType } from '../../Common/Const';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
-
-beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-  LayerTestScene.precacheShipped(t, 'Prefabs/GeneralFrame', 'prefab');
-  LayerTestScene.precacheShipped(t, 'clip/GeneralFrame', 'animation-clip');
-  LayerTestScene.precacheShipped(t, 'clip/GeneralFrame_die', 'animation-clip');
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
+const { t, lm } = useLayerTestScene({
+  prefabs: ['GeneralFrame'],
+  clips: ['GeneralFrame', 'GeneralFrame_die'],
 });
 
 function part(key: string): Node {

@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Animation } from '../../../engine/components/Animation';
 import { Label } from '../../../engine/components/Label';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerId } from '../../Base/LayerId';
-import type { LayerManager } from '../../Base/LayerManager';
 import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import { showServerPrompt } from '../../Lib/ServerPrompt';
 
@@ -21,25 +19,12 @@ const CLIP_MS =
     }
   ).duration * 1000;
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
+const { t, scene, lm } = useLayerTestScene();
 
 function ship(clip = true): void {
   LayerTestScene.precacheShipped(t, 'Prefabs/PromptBox', 'prefab');
   if (clip) LayerTestScene.precacheShipped(t, 'clip/PromptBox', 'animation-clip');
 }
-
-beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
-});
 
 function text(): string | undefined {
   return lm.getLayer(UIConfig.UI_PROMPT)?.node.findByKey('c_txt_tip')?.getComponent(Label)?.string;

@@ -1,27 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseUI } from '../../Base/BaseUI';
 import { getBindTable } from '../../Base/BindScriptTable';
-import type { LayerManager } from '../../Base/LayerManager';
 import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 import { GeneralFrameType } from '../../Common/Const';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
-
-beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-});
+const { t, lm } = useLayerTestScene();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  scene.dispose();
-  t.dispose();
 });
 
 describe('the shared small screens with their shipped prefabs', () => {

@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RichText } from '../../../engine/components/RichText';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
 import { ModalType } from '../../Common/Const';
 import { LayerId } from '../../Base/LayerId';
-import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { StunkUI } from './StunkUI';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
+const { t, lm } = useLayerTestScene();
 
 beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
   lm.show('StunkUI');
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
 });
 
 describe('StunkUI', () => {

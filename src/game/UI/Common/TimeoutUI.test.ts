@@ -1,32 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Button } from '../../../engine/components/Button';
 import { Label } from '../../../engine/components/Label';
 import { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerId } from '../../Base/LayerId';
-import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { UIConfig } from '../../Base/UIConfig';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
+const { t, scene, lm } = useLayerTestScene({ prefabs: ['TimeoutUI'] });
 let journal: string[];
 
 beforeEach(() => {
-  t = createTestGame();
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
-  LayerTestScene.precacheShipped(t, 'Prefabs/TimeoutUI', 'prefab');
   journal = [];
   lm.show(UIConfig.UI_TIMEOUT, () => journal.push(`retry (dialog open: ${lm.isOpen(UIConfig.UI_TIMEOUT)})`));
-});
-
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
 });
 
 function key(name: string): Node {

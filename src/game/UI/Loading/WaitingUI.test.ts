@@ -1,30 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Animation } from '../../../engine/components/Animation';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
 import type { PlatformFacts } from '../../../engine/device/Platform';
 import { LayerId } from '../../Base/LayerId';
-import type { LayerManager } from '../../Base/LayerManager';
-import { LayerTestScene } from '../../testing/LayerTestScene';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
 
-let t: TestGame;
-let scene: LayerTestScene;
-let lm: LayerManager;
+const { t, scene, lm, restart } = useLayerTestScene();
 
+/** Starts the test's run afresh on the given platform. */
 function start(platform: Partial<PlatformFacts> = {}): void {
-  t = createTestGame({ platform });
-  scene = new LayerTestScene(t);
-  lm = scene.manager;
+  restart({ game: { platform } });
 }
 
-afterEach(() => {
-  scene.dispose();
-  t.dispose();
-});
-
 describe('waiting indicator', () => {
-  beforeEach(() => start());
-
   it('turns its clip on the main node while up and stops it when taken down', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 3000 });
     lm.show('TestSlow');
@@ -86,7 +73,6 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
   });
 
   it('is not asked for again while its own slow first load keeps the indicator up', () => {
-    start();
     t.assets.script('Prefabs/StunkUI', 'prefab', { delayMs: 15000 });
     scene.addScreen('TestSlow', {}, { delayMs: 40000 });
     lm.show('TestSlow');
@@ -100,7 +86,6 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
   });
 
   it('starts a fresh ten seconds at each showing of the indicator', () => {
-    start();
     scene.addScreen('TestA', {}, { delayMs: 8000 });
     scene.addScreen('TestB', {}, { delayMs: 8000 });
     lm.show('TestA');

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../../../engine/scene/Node';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
 import { MainUI } from './MainUI';
 
-let t: TestGame;
+const t = useTestGame();
 let main: MainUI;
 /** How often the guide heard "Plugin". */
 let announced: number;
@@ -21,13 +20,11 @@ function waitForPlugin(): void {
 }
 
 beforeEach(() => {
-  t = createTestGame();
   announced = 0;
   const root = new Node('MainUI');
   main = root.addComponent(MainUI);
   t.scene.addChild(root);
 });
-afterEach(() => t.dispose());
 
 describe('MainUI plug-in groups', () => {
   it('calls a hide back inside the call when no group is shown', () => {
