@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fadeTo } from '../../../engine/actions/actionFactories';
 import { Node } from '../../../engine/scene/Node';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { PoolManager } from './PoolManager';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 describe('PoolManager', () => {
   it('makes new labels anchored and aligned at their top-left corner', () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Label } from '../../../engine/components/Label';
 import { Node } from '../../../engine/scene/Node';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { PoolManager } from './PoolManager';
 import { TypeWriter } from './TypeWriter';
 import { TYPE_WRITE_MODE_LINE, TypeWriterParam } from './TypeWriterParam';
@@ -10,11 +9,7 @@ import { TYPE_WRITE_MODE_LINE, TypeWriterParam } from './TypeWriterParam';
 // Headless labels measure a CJK character one em wide, so a 32-size "一" is a 32 x 36 box.
 const BR = '\\n';
 
-let t: TestGame;
-beforeEach(() => {
-  t = createTestGame();
-});
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 function writer(width: number, height = 400, active = true): TypeWriter {
   const node = new Node('talk');
