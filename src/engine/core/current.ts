@@ -26,3 +26,16 @@ export function setGame(game: Game | null): void {
 export function onGameChange(fn: () => void): void {
   changeListeners.push(fn);
 }
+
+/**
+ * One value per run of the game: made by `make` on first use and forgotten when the running game
+ * is replaced, so every new game (each test's, or a restart) starts from a fresh one. A manager's
+ * single instance is `static readonly getInstance = perGameRun(() => new Manager());`.
+ */
+export function perGameRun<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  onGameChange(() => {
+    made = null;
+  });
+  return () => (made ??= { value: make() }).value;
+}

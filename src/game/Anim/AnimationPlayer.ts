@@ -1,5 +1,5 @@
 import type { AnimationClip as ClipAsset } from '../../engine/components/AnimationClip';
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import type { Node } from '../../engine/scene/Node';
 import type { CsvRecord } from '../Lib/Config';
 import { CsvConfig } from '../Lib/CsvConfig';
@@ -39,17 +39,7 @@ export class AnimationPlayer {
   static readonly CLIP_TABLE = 'anim/clip';
   static readonly ANIMATION_TABLE = 'anim/animation';
 
-  private static _instance: AnimationPlayer | null = null;
-  static {
-    onGameChange(() => {
-      AnimationPlayer._instance = null;
-    });
-  }
-
-  static getInstance(): AnimationPlayer {
-    if (!AnimationPlayer._instance) AnimationPlayer._instance = new AnimationPlayer();
-    return AnimationPlayer._instance;
-  }
+  static readonly getInstance = perGameRun(() => new AnimationPlayer());
 
   private _clip_config_map: Map<number, ClipRecord> | null = null;
   private _clip_map = new Map<string, ClipAsset | null>();

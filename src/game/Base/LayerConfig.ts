@@ -1,5 +1,5 @@
 import type { Prefab } from '../../engine/assets/Prefab';
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import type { ComponentClass } from '../../engine/scene/Component';
 import { instantiate } from '../../engine/scene/instantiate';
 import type { Node } from '../../engine/scene/Node';
@@ -18,17 +18,7 @@ export class LayerConfig {
   static readonly RETRY_MAX_TIMES = 5;
   static readonly RETRY_DELAY = 3000;
 
-  private static _instance: LayerConfig | null = null;
-  static {
-    onGameChange(() => {
-      LayerConfig._instance = null;
-    });
-  }
-
-  static getInstance(): LayerConfig {
-    if (!LayerConfig._instance) LayerConfig._instance = new LayerConfig();
-    return LayerConfig._instance;
-  }
+  static readonly getInstance = perGameRun(() => new LayerConfig());
 
   /**
    * Calls back with the new screen's script (null when the name binds none). A prefab that is

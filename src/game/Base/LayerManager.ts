@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { Component, registerComponent } from '../../engine/scene/Component';
 import type { Node } from '../../engine/scene/Node';
 import { UI_STATE, UI_TYPE } from '../Common/Const';
@@ -66,12 +66,8 @@ export class LayerManager extends Component {
   /** Tutorial overlays, toasts, notice banners, the barrage and the time-out pop-up. */
   static readonly GUIDE = LayerId.GUIDE;
 
-  private static _instance: LayerManager | null = null;
-  static {
-    onGameChange(() => {
-      LayerManager._instance = null;
-    });
-  }
+  /** The manager of this run's game scene, once the scene has loaded. */
+  private static readonly _scene = perGameRun((): { manager: LayerManager | null } => ({ manager: null }));
 
   normalLayer: Node | null = null;
   widgetLayer: Node | null = null;
@@ -96,20 +92,21 @@ export class LayerManager extends Component {
 
   /** The manager of the game scene, or null before the scene has loaded. */
   static getInstance(): LayerManager | null {
-    return LayerManager._instance;
+    return LayerManager._scene().manager;
   }
 
   override onLoad(): void {
     this.findLayers();
     this._container_map = new Map();
-    LayerManager._instance = this;
+    LayerManager._scene().manager = this;
     LayerConfig.getInstance().initPrefab(UIConfig.UI_WAITING, (ui) => {
-      if (LayerManager._instance === this) this._waiting_ui = ui;
+      if (LayerManager._scene().manager === this) this._waiting_ui = ui;
     });
   }
 
   override onDestroy(): void {
-    if (LayerManager._instance === this) LayerManager._instance = null;
+    const scene = LayerManager._scene();
+    if (scene.manager === this) scene.manager = null;
   }
 
   // ---- showing ----

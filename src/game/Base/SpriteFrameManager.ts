@@ -1,7 +1,7 @@
 import type { AssetBase } from '../../engine/assets/AssetKind';
 import { SpriteAtlas } from '../../engine/assets/SpriteAtlas';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { LoadPriority } from '../Common/Const';
 import { LoadManager } from '../Lib/LoadManager';
 import type { LoadResult } from '../Lib/LoadManager';
@@ -17,17 +17,7 @@ export class SpriteFrameManager {
   static readonly RETRY_MAX_TIME = 3;
   static readonly RETRY_DELAY = 3000;
 
-  private static _instance: SpriteFrameManager | null = null;
-  static {
-    onGameChange(() => {
-      SpriteFrameManager._instance = null;
-    });
-  }
-
-  static getInstance(): SpriteFrameManager {
-    if (!SpriteFrameManager._instance) SpriteFrameManager._instance = new SpriteFrameManager();
-    return SpriteFrameManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new SpriteFrameManager());
 
   private _sprite_frame_map = new Map<string, SpriteFrame>();
 

@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 
 /** Keys of the tables that the user-check answer may carry in its `config`, in the order applied. */
 export const SERVER_TABLE_KEYS = Object.freeze([
@@ -29,20 +29,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * key. Table classes register here when their module is loaded (`serverTable`).
  */
 export class ConfigHub {
-  private static _instance: ConfigHub | null = null;
   /** Table classes by server key; they belong to the program, not to a run, so they stay. */
   private static _tables = new Map<ServerTableKey, ServerTable>();
 
-  static {
-    onGameChange(() => {
-      ConfigHub._instance = null;
-    });
-  }
-
-  static getInstance(): ConfigHub {
-    if (!ConfigHub._instance) ConfigHub._instance = new ConfigHub();
-    return ConfigHub._instance;
-  }
+  static readonly getInstance = perGameRun(() => new ConfigHub());
 
   static registerTable(key: ServerTableKey, table: ServerTable): void {
     ConfigHub._tables.set(key, table);

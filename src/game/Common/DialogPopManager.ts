@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 
@@ -43,13 +43,6 @@ const OPENED_WITH_VALUE: ReadonlySet<string> = new Set([UIConfig.UI_OFFLINE_REPO
  * which opens the next one.
  */
 export class DialogPopManager {
-  private static _instance: DialogPopManager | null = null;
-  static {
-    onGameChange(() => {
-      DialogPopManager._instance = null;
-    });
-  }
-
   dialog_sort = new Map<string, number>();
   need_sort = false;
   enable_show = false;
@@ -57,9 +50,7 @@ export class DialogPopManager {
   /** Names announced by a caller that has not queued them yet; they hold back automatic opening. */
   wait_dialog_queue: string[] = [];
 
-  static getInstance(): DialogPopManager {
-    return (DialogPopManager._instance ??= new DialogPopManager());
-  }
+  static readonly getInstance = perGameRun(() => new DialogPopManager());
 
   constructor() {
     this.resetDialogSort();

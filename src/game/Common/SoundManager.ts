@@ -1,6 +1,6 @@
 import { AUDIO_ERROR } from '../../engine/audio/AudioEngine';
 import type { AudioClip, AudioId } from '../../engine/audio/AudioEngine';
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { Res } from './Res';
 
 /** The two kinds of sound, each with its own volume. */
@@ -27,13 +27,6 @@ function isSoundType(kind: number): kind is SOUND_TYPE {
  * change or a mute made while it runs stays as the player set it.
  */
 export class SoundManager {
-  private static _instance: SoundManager | null = null;
-  static {
-    onGameChange(() => {
-      SoundManager._instance = null;
-    });
-  }
-
   private _volume = new Map<SOUND_TYPE, number>([
     [SOUND_TYPE.SOUND_TYPE_BGM, 1],
     [SOUND_TYPE.SOUND_TYPE_EFFECT, 1],
@@ -57,10 +50,7 @@ export class SoundManager {
   /** How far the fade has turned the music down, 1 when no fade runs. */
   private _fade_factor = 1;
 
-  static getInstance(): SoundManager {
-    if (!SoundManager._instance) SoundManager._instance = new SoundManager();
-    return SoundManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new SoundManager());
 
   /** Starts the music of the code, looped, unless it is the one already playing. */
   playBGM(code: string): void {

@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { ConfigHub } from '../Common/ConfigHub';
 import type { ServerTableKey } from '../Common/ConfigHub';
 import type { CsvRecord } from '../Lib/Config';
@@ -35,12 +35,11 @@ interface TableSpec {
 }
 
 function makeTable<E>(spec: TableSpec) {
-  let entries = new Map<string, CsvRecord | E>();
-  let loaded = false;
-  onGameChange(() => {
-    entries = new Map();
-    loaded = false;
-  });
+  /** What the table holds in this run of the game. */
+  const run = perGameRun((): { entries: Map<string, CsvRecord | E>; loaded: boolean } => ({
+    entries: new Map(),
+    loaded: false,
+  }));
 
   /**
    * The static face of one table: its entries by key, read once from its CSV. A table class
@@ -59,9 +58,9 @@ function makeTable<E>(spec: TableSpec) {
       target?: unknown,
       onFail?: ((error: Error) => void) | null,
     ): void {
-      if (loaded) return;
+      if (run().loaded) return;
       if (spec.csv === null) {
-        loaded = true;
+        run().loaded = true;
         callback?.call(target);
         return;
       }
@@ -73,9 +72,10 @@ function makeTable<E>(spec: TableSpec) {
           path,
           (config) => {
             const records = config.getAllData();
-            entries = new Map();
-            for (const record of records) entries.set(record[spec.key] ?? '', record);
-            loaded = true;
+            const state = run();
+            state.entries = new Map();
+            for (const record of records) state.entries.set(record[spec.key] ?? '', record);
+            state.loaded = true;
             this.onTableLoaded(records);
             callback?.call(target);
           },
@@ -94,21 +94,21 @@ function makeTable<E>(spec: TableSpec) {
 
     /** Whether the CSV has been read. */
     static checkLoaded(): boolean {
-      return loaded;
+      return run().loaded;
     }
 
     /** The keys: whole numbers first in ascending order, then the others as first stored. */
     static getIds(): string[] {
       const numbers: string[] = [];
       const others: string[] = [];
-      for (const key of entries.keys()) (isWholeNumberKey(key) ? numbers : others).push(key);
+      for (const key of run().entries.keys()) (isWholeNumberKey(key) ? numbers : others).push(key);
       numbers.sort(compareWholeNumbers);
       return numbers.concat(others);
     }
 
     /** The entry under `id` (a number stands for its decimal text). */
     static getConfig(id: string | number): CsvRecord | E | undefined {
-      return entries.get(String(id));
+      return run().entries.get(String(id));
     }
 
     /** Runs once the CSV rows are stored, before the load callback. */
@@ -116,7 +116,7 @@ function makeTable<E>(spec: TableSpec) {
 
     /** Stores a server record under its key, replacing the entry of that key. */
     protected static storeEntry(key: string, entry: E): void {
-      entries.set(key, entry);
+      run().entries.set(key, entry);
     }
   }
   return Table;

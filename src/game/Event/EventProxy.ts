@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 
 /**
  * A listener callback. Each event has its own arguments (see `EventConst`), so callbacks declare
@@ -22,20 +22,10 @@ export interface EventListener {
  * runs on its own, so a listener that throws does not keep the others from being called.
  */
 export class EventProxy {
-  private static _instance: EventProxy | null = null;
-  static {
-    onGameChange(() => {
-      EventProxy._instance = null;
-    });
-  }
-
   /** Listener lists by event id; a list is created with its first entry and never deleted. */
   private _listeners = new Map<number, EventListener[]>();
 
-  static getInstance(): EventProxy {
-    if (!EventProxy._instance) EventProxy._instance = new EventProxy();
-    return EventProxy._instance;
-  }
+  static readonly getInstance = perGameRun(() => new EventProxy());
 
   createListener(callback: EventCallback, context: unknown, once: boolean): EventListener {
     return { callback, context, once };

@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import type { Node } from '../../engine/scene/Node';
 
 /** A tutorial step that waits for a screen (or another trigger) before it starts. */
@@ -29,17 +29,7 @@ export class GuideManager {
   /** The last tutorial step: once recorded, the tutorial is over. */
   static readonly GUIDE_END_ID = 66;
 
-  private static _instance: GuideManager | null = null;
-  static {
-    onGameChange(() => {
-      GuideManager._instance = null;
-    });
-  }
-
-  static getInstance(): GuideManager {
-    if (!GuideManager._instance) GuideManager._instance = new GuideManager();
-    return GuideManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new GuideManager());
 
   /** The recorded tutorial step. */
   private _guide_id = 0;

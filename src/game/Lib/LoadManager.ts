@@ -1,5 +1,5 @@
 import type { AssetBase, AssetKind } from '../../engine/assets/AssetKind';
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, onGameChange, perGameRun } from '../../engine/core/current';
 import { LoadPriority } from '../Common/Const';
 
 /** What a queued load hands to its caller: one asset, or every asset of a folder. */
@@ -29,18 +29,13 @@ export class LoadManager {
   /** Sequence of requests; raised before each use, so the first request gets 1. */
   static ORDER = 0;
 
-  private static _instance: LoadManager | null = null;
   static {
     onGameChange(() => {
-      LoadManager._instance = null;
       LoadManager.ORDER = 0;
     });
   }
 
-  static getInstance(): LoadManager {
-    if (!LoadManager._instance) LoadManager._instance = new LoadManager();
-    return LoadManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new LoadManager());
 
   private _switch_on = false;
   private _load_queue: LoadEntry[] = [];

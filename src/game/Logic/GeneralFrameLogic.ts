@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { GeneralFrameType } from '../Common/Const';
@@ -17,19 +17,10 @@ const CHECK_DELAY_MS = 100;
  * at a time; those added meanwhile wait, and the newest plays next.
  */
 export class GeneralFrameLogic {
-  private static _instance: GeneralFrameLogic | null = null;
-  static {
-    onGameChange(() => {
-      GeneralFrameLogic._instance = null;
-    });
-  }
-
   private _list: GeneralFrameEntry[] = [];
   private _is_playing = false;
 
-  static getInstance(): GeneralFrameLogic {
-    return (GeneralFrameLogic._instance ??= new GeneralFrameLogic());
-  }
+  static readonly getInstance = perGameRun(() => new GeneralFrameLogic());
 
   /** The banner screen clears it when its banner has gone. */
   set flag_isPlaying(value: boolean) {

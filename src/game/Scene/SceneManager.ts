@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import type { ISceneListener } from './ISceneListener';
 import { SceneConst } from './SceneConst';
 
@@ -8,22 +8,12 @@ import { SceneConst } from './SceneConst';
  * starts on the loading screen.
  */
 export class SceneManager {
-  private static _instance: SceneManager | null = null;
-  static {
-    onGameChange(() => {
-      SceneManager._instance = null;
-    });
-  }
-
   private _scene: SceneConst = SceneConst.SCENE_MAIN_UI_LOADING;
   /** Earlier states, most recent last; never the current one and never one twice. */
   private _history: SceneConst[] = [];
   private _listeners: ISceneListener[] = [];
 
-  static getInstance(): SceneManager {
-    if (!SceneManager._instance) SceneManager._instance = new SceneManager();
-    return SceneManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new SceneManager());
 
   get scene(): SceneConst {
     return this._scene;

@@ -1,4 +1,4 @@
-import { onGameChange } from '../../engine/core/current';
+import { perGameRun } from '../../engine/core/current';
 import { SoundName } from '../Common/SoundName';
 
 /**
@@ -6,20 +6,10 @@ import { SoundName } from '../Common/SoundName';
  * feature that changes the music knows which one to stop or fade first.
  */
 export class StoryManager {
-  private static _instance: StoryManager | null = null;
-  static {
-    onGameChange(() => {
-      StoryManager._instance = null;
-    });
-  }
-
   /** The main theme plays from the start of the game. */
   private _story_bgm: string = SoundName.MAIN_BGM;
 
-  static getInstance(): StoryManager {
-    if (!StoryManager._instance) StoryManager._instance = new StoryManager();
-    return StoryManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new StoryManager());
 
   /** Code of the music recorded as playing now. */
   get storyBgm(): string {

@@ -1,4 +1,4 @@
-import { onGameChange } from '../../engine/core/current';
+import { perGameRun } from '../../engine/core/current';
 import { SceneConst } from '../Scene/SceneConst';
 import type { ISceneListener } from '../Scene/ISceneListener';
 import { SceneManager } from '../Scene/SceneManager';
@@ -17,23 +17,13 @@ function shownIn(scene: SceneConst, id: WidgetConst): boolean {
 
 /** Shows or hides the registered widgets to fit the scene state. */
 export class WidgetManager implements ISceneListener {
-  private static _instance: WidgetManager | null = null;
-  static {
-    onGameChange(() => {
-      WidgetManager._instance = null;
-    });
-  }
-
   private _widgets = new Map<WidgetConst, IWidget>();
 
-  static getInstance(): WidgetManager {
-    if (!WidgetManager._instance) {
-      const manager = new WidgetManager();
-      WidgetManager._instance = manager;
-      SceneManager.getInstance().registerListener(manager);
-    }
-    return WidgetManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => {
+    const manager = new WidgetManager();
+    SceneManager.getInstance().registerListener(manager);
+    return manager;
+  });
 
   /** Stores the widget under its id (replacing an earlier one) and fits it to the current state. */
   addWidget(widget: IWidget): void {
