@@ -8,6 +8,7 @@ import { FIELD_LIMITS, checkFieldLimits, checkText } from './FieldLimits';
 import type { Failure, FailureRule } from './FailureInjector';
 import { GAME_ROUTES } from './GameRoutes';
 import { LOG_ROUTES } from './LogRoutes';
+import { MakerPlatform } from './MakerPlatform';
 import { MONEY_HASH_PATHS } from './MoneyHashPaths';
 import { PlayerStore } from './PlayerStore';
 import { Refusal } from './Route';
@@ -27,14 +28,16 @@ export interface DevServerOptions {
   log?: (line: string) => void;
 }
 
-/** Where the three listeners ended up (ports chosen by the system when 0 was asked). */
+/** Where the listeners ended up (ports chosen by the system when 0 was asked). */
 export interface DevServerAddresses {
   assign: string;
   game: string;
   log: string;
+  /** The maker's quick-game platform. */
+  maker: string;
 }
 
-type Api = 'assign' | 'game' | 'log';
+type Api = 'assign' | 'game' | 'log' | 'maker';
 
 const ASSIGN_PATH = 'api/minigame/getserver';
 const CONTROL_PREFIX = '/__control/';
@@ -51,6 +54,8 @@ export class DevServer {
   readonly config: DevServerConfig;
   readonly store: PlayerStore;
   readonly failures = new FailureInjector();
+  /** The maker's quick-game platform, on its own port. */
+  readonly maker: MakerPlatform;
   private readonly _now: () => number;
   private readonly _schedule: (run: () => void, ms: number) => void;
   private readonly _log: (line: string) => void;
@@ -65,6 +70,7 @@ export class DevServer {
     this._now = options.now ?? (() => Date.now());
     this._schedule = options.schedule ?? ((run, ms) => void setTimeout(run, ms));
     this._log = options.log ?? (() => undefined);
+    this.maker = new MakerPlatform(this.config.makerKey, (line) => this._log(line), this._now);
   }
 
   async start(): Promise<DevServerAddresses> {
@@ -72,12 +78,13 @@ export class DevServer {
       assign: this.config.assignPort,
       game: this.config.gamePort,
       log: this.config.logPort,
+      maker: this.config.makerPort,
     };
     const addresses: Partial<DevServerAddresses> = {};
     // A second server on the same data file would hand out the same uids and lose players.
     this.store.lock();
     try {
-      for (const api of ['assign', 'game', 'log'] as const) {
+      for (const api of ['assign', 'game', 'log', 'maker'] as const) {
         const server = createServer((req, res) => this.onRequest(api, req, res));
         this._servers.set(api, server);
         await listen(server, ports[api], this.config.host);
@@ -173,6 +180,7 @@ export class DevServer {
     const failure = this.failures.take(path);
     const answer = (): void => {
       if (api === 'assign') this.onAssign(path, url, req, res);
+      else if (api === 'maker') this.onMaker(path, url, req, res);
       else void this.onApi(api, path, req, res);
     };
     if (!failure) {
@@ -236,6 +244,18 @@ export class DevServer {
       error: SERVER_ASSIGNED,
       data: { server_url: this.serverUrl, server_id: this.config.serverId },
     });
+  }
+
+  /** GET requests of the quick-game builds to the maker's platform. */
+  private onMaker(path: string, url: URL, req: IncomingMessage, res: ServerResponse): void {
+    req.resume();
+    if (req.method !== 'GET') {
+      sendJson(res, 405, { error: 405, msg: 'method not allowed' });
+      return;
+    }
+    const answer = this.maker.answer(path, url.searchParams);
+    if (answer === null) sendJson(res, 404, { error: 404, msg: 'not found' });
+    else sendJson(res, 200, answer);
   }
 
   private async onApi(

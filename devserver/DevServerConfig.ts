@@ -13,6 +13,10 @@ export interface DevServerConfig {
   gamePort: number;
   /** Log API; the client always appends ":8002/". */
   logPort: number;
+  /** The maker's quick-game platform (start, register, login, orders of the quick-game builds). */
+  makerPort: number;
+  /** Key of the local maker platform's signatures (Huawei player data, orders). Never logged. */
+  makerKey: string;
   /** Address handed out as `server_url`; the client keeps it up to its last "/". */
   publicUrl: string;
   /** Id handed out as `server_id`. */
@@ -44,6 +48,8 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   assignPort: 8000,
   gamePort: 8001,
   logPort: 8002,
+  makerPort: 8003,
+  makerKey: 'dev-maker-key',
   publicUrl: '',
   serverId: '1',
   signKey: Settings.httpSignKey,
@@ -60,6 +66,8 @@ const USAGE = `Usage: devserver [options]
   --assign-port N       server-assignment port (default 8000)
   --game-port N         game API port (default 8001)
   --log-port N          log API port (default 8002)
+  --maker-port N        quick-game platform port (default 8003)
+  --maker-key TEXT      quick-game platform signing key
   --public-url URL      server_url handed out (default http://<host>/)
   --server-id ID        server_id handed out (default 1)
   --sign-key TEXT       request sign key (default empty)
@@ -112,7 +120,12 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
     return v !== undefined && v !== '' ? v : undefined;
   };
   cfg.host = fromEnv('HOST') ?? cfg.host;
-  const envPorts = { assignPort: 'ASSIGN_PORT', gamePort: 'GAME_PORT', logPort: 'LOG_PORT' } as const;
+  const envPorts = {
+    assignPort: 'ASSIGN_PORT',
+    gamePort: 'GAME_PORT',
+    logPort: 'LOG_PORT',
+    makerPort: 'MAKER_PORT',
+  } as const;
   for (const [key, name] of Object.entries(envPorts) as [keyof typeof envPorts, string][]) {
     const v = fromEnv(name);
     if (v !== undefined) cfg[key] = port(v, `DEVSERVER_${name}`);
@@ -121,6 +134,7 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.serverId = fromEnv('SERVER_ID') ?? cfg.serverId;
   cfg.signKey = env['DEVSERVER_SIGN_KEY'] ?? cfg.signKey;
   cfg.moneySign = fromEnv('MONEY_SIGN') ?? cfg.moneySign;
+  cfg.makerKey = fromEnv('MAKER_KEY') ?? cfg.makerKey;
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
   const envDevs = fromEnv('DEV_ACCOUNTS');
   if (envDevs !== undefined) cfg.devAccounts.push(...commaList(envDevs));
@@ -147,6 +161,12 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
         break;
       case '--log-port':
         cfg.logPort = port(value, flag);
+        break;
+      case '--maker-port':
+        cfg.makerPort = port(value, flag);
+        break;
+      case '--maker-key':
+        cfg.makerKey = value;
         break;
       case '--public-url':
         cfg.publicUrl = value;

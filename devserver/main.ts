@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   console.log(`[devserver] server assignment ${at.assign}api/minigame/getserver`);
   console.log(`[devserver] game API ${at.game}`);
   console.log(`[devserver] log API ${at.log}`);
+  console.log(`[devserver] quick-game platform ${at.maker}api/minigame/...`);
   console.log(`[devserver] players: ${config.dataFile ?? 'in memory only'} (${server.store.size} known)`);
   const stop = (): void => {
     void server.stop().then(() => process.exit(0));

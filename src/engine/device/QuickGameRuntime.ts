@@ -14,14 +14,35 @@ export interface RuntimeCallbacks {
 export type RuntimeOptions = RuntimeCallbacks & Record<string, unknown>;
 
 /**
+ * The runtime's own HTTP request object: opened with a method and an address, given headers, sent,
+ * and done when `readyState` reaches 4. A request that got no answer ends with status 0.
+ */
+export interface RuntimeHttpRequest {
+  /** 0 before `open`, 1 opened, 4 done. */
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  onreadystatechange: (() => void) | null;
+  open(method: string, url: string, async?: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body?: string | null): void;
+}
+
+/** `readyState` of a finished runtime request. */
+export const RUNTIME_REQUEST_DONE = 4;
+
+/**
  * The API object of a vendor's quick-game runtime, as the game uses it. Not every runtime has
- * every call: the Huawei runtime has `gameLogin`, `hwPay`, `authorize` and `getUserInfo`; the
- * OPPO and vivo runtimes have `login`, `pay`, `authorize`, `getSystemInfo`, `request`,
- * `showToast`, the storage calls, and (OPPO) `setLoadingProgress` and `setEnableDebug`. All
- * runtimes can show and hide the floating window and leave the app.
+ * every call (`QUICK_GAME_CALLS` says which): the Huawei runtime's object (`hbs`) has `gameLogin`,
+ * `hwPay`, `authorize` and `getUserInfo`; the OPPO and vivo runtimes' object (`qg`) has `login`,
+ * `pay`, `authorize`, `getSystemInfo`, `request`, `showToast`, the storage calls, and (OPPO only)
+ * `setLoadingProgress` and `setEnableDebug`. Every runtime makes HTTP request objects, shows and
+ * hides the floating window and leaves the app.
  */
 export interface QuickGameApi {
   readonly vendor: QuickGameVendor;
+  /** A new HTTP request object of the runtime. */
+  createHttpRequest(): RuntimeHttpRequest;
   gameLogin(options: RuntimeOptions & { forceLogin: number; appid: string }): void;
   hwPay(options: RuntimeOptions & { orderInfo: unknown }): void;
   getUserInfo(options: RuntimeOptions & { appid: string; token: string }): void;
@@ -50,3 +71,34 @@ export interface QuickGameApi {
 }
 
 export type QuickGameMethod = Exclude<keyof QuickGameApi, 'vendor'>;
+
+const EVERY_RUNTIME: readonly QuickGameMethod[] = [
+  'createHttpRequest',
+  'showFloatingWindow',
+  'hideFloatingWindow',
+  'exitApplication',
+];
+const QG_COMMON: readonly QuickGameMethod[] = [
+  ...EVERY_RUNTIME,
+  'login',
+  'pay',
+  'authorize',
+  'getSystemInfo',
+  'request',
+  'showToast',
+  'setStorageSync',
+  'getStorageSync',
+];
+
+/** The calls each vendor's runtime object has; the others are missing on it. */
+export const QUICK_GAME_CALLS: Readonly<Record<QuickGameVendor, ReadonlySet<QuickGameMethod>>> = {
+  huawei: new Set([...EVERY_RUNTIME, 'gameLogin', 'hwPay', 'authorize', 'getUserInfo']),
+  oppo: new Set([...QG_COMMON, 'setLoadingProgress', 'setEnableDebug']),
+  vivo: new Set(QG_COMMON),
+  xiaomi: new Set(QG_COMMON),
+};
+
+/** The name the vendor's runtime gives its API object. */
+export function runtimeObjectName(vendor: QuickGameVendor): 'hbs' | 'qg' {
+  return vendor === 'huawei' ? 'hbs' : 'qg';
+}

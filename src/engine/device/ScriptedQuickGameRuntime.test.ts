@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Clock } from '../core/Clock';
 import { Logger } from '../core/Logger';
 import { ScriptedQuickGameRuntime } from './ScriptedQuickGameRuntime';
+import type { QuickGameVendor } from './Platform';
+import type { QuickGameMethod } from './QuickGameRuntime';
 import { ScriptedTransport } from './ScriptedTransport';
 
-function setup() {
+function setup(vendor: QuickGameVendor = 'vivo') {
   const clock = new Clock(new Logger());
   const http = new ScriptedTransport(clock);
-  const runtime = new ScriptedQuickGameRuntime('vivo', clock, http);
+  const runtime = new ScriptedQuickGameRuntime(vendor, clock, http);
   const heard: string[] = [];
   const callbacks = (tag: string) => ({
     success: (res: unknown) => heard.push(`${tag} success ${JSON.stringify(res)}`),
@@ -53,7 +55,7 @@ describe('ScriptedQuickGameRuntime', () => {
   });
 
   it('leaves a call with no answer scripted unanswered, but records it', () => {
-    const { clock, runtime, heard, callbacks } = setup();
+    const { clock, runtime, heard, callbacks } = setup('oppo');
     runtime.login(callbacks('l'));
     runtime.setLoadingProgress({ progress: 50 });
     runtime.showFloatingWindow();
@@ -101,5 +103,49 @@ describe('ScriptedQuickGameRuntime', () => {
     runtime.refuseStorageWrites = true;
     expect(() => runtime.setStorageSync({ key: 'k', value: 'v' })).toThrow('storage write refused');
     expect(runtime.getStorageSync({ key: 'k' })).toBe('');
+  });
+
+  it.each([
+    ['huawei', 'login', 'qg'],
+    ['huawei', 'request', 'storage'],
+    ['vivo', 'gameLogin', 'hbs'],
+    ['vivo', 'setLoadingProgress', 'OPPO only'],
+    ['oppo', 'hwPay', 'hbs'],
+  ] as [QuickGameVendor, QuickGameMethod, string][])(
+    'a %s runtime has no %s (%s): the call throws and is not recorded',
+    (vendor, method) => {
+      const { runtime } = setup(vendor);
+      const call = runtime[method] as (options: object) => unknown;
+      expect(() => call.call(runtime, { key: 'k', url: 'u', progress: 1 })).toThrow(TypeError);
+      expect(runtime.calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a 200 answer', ScriptedTransport.json({ error: 1000 }), 200, '{"error":1000}'],
+    ['a 502 answer', ScriptedTransport.status(502, 'bad gateway'), 502, 'bad gateway'],
+    ['no connection', ScriptedTransport.networkError('refused'), 0, ''],
+  ])('an HTTP request object ends with %s', (_what, answer, status, text) => {
+    const { clock, http, runtime } = setup('huawei');
+    http.on('api/minigame/reg', answer);
+    const xhr = runtime.createHttpRequest();
+    const seen: [number, number, string][] = [];
+    xhr.onreadystatechange = () => seen.push([xhr.readyState, xhr.status, xhr.responseText]);
+    xhr.open('GET', 'https://api.example/api/minigame/reg?game_id=1');
+    xhr.setRequestHeader('Content-type', 'application/x-www-form-urlencoded');
+    xhr.send();
+    expect(seen).toEqual([[1, 0, '']]);
+    clock.advanceTo(0);
+    expect(seen.at(-1)).toEqual([4, status, text]);
+    expect(seen.filter(([state]) => state === 4)).toHaveLength(1);
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(runtime.callsOf('createHttpRequest')[0]!.options).toEqual({
+      method: 'GET',
+      url: 'https://api.example/api/minigame/reg?game_id=1',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { HttpTransport } from './HttpTransport';
 import type { QuickGameVendor } from './Platform';
-import type { QuickGameApi, QuickGameMethod, RuntimeOptions } from './QuickGameRuntime';
+import { QUICK_GAME_CALLS, RUNTIME_REQUEST_DONE, runtimeObjectName } from './QuickGameRuntime';
+import type { QuickGameApi, QuickGameMethod, RuntimeHttpRequest, RuntimeOptions } from './QuickGameRuntime';
 import type { Scheduler } from './Scheduler';
 
 /** How the runtime answers one call. */
@@ -23,7 +24,10 @@ const CALLBACKS = new Set(['success', 'fail', 'cancel', 'complete']);
  * clock from the answers queued for their method (the last one stays for later calls); a call
  * with nothing queued stays unanswered. `request` without a scripted answer goes through the given
  * HTTP transport and answers like the runtime: success with `data` (parsed when `dataType` is
- * "json") and `statusCode`, fail with `errMsg`. Storage is kept in memory.
+ * "json") and `statusCode`, fail with `errMsg`. HTTP request objects go through the transport too
+ * (recorded as "createHttpRequest" with the method, address and headers when sent). Storage is
+ * kept in memory. A call the vendor's runtime does not have throws, as calling a missing member of
+ * the runtime's object would.
  */
 export class ScriptedQuickGameRuntime implements QuickGameApi {
   readonly calls: RuntimeCall[] = [];
@@ -60,6 +64,11 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
     return this.calls.filter((c) => c.method === method);
   }
 
+  createHttpRequest(): RuntimeHttpRequest {
+    this.check('createHttpRequest');
+    return new ScriptedHttpRequest(this._transport, (options) => this.record('createHttpRequest', options));
+  }
+
   gameLogin(options: RuntimeOptions & { forceLogin: number; appid: string }): void {
     this.invoke('gameLogin', options);
   }
@@ -90,6 +99,7 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
       header?: Record<string, string>;
     },
   ): void {
+    this.check('request');
     if (this._answers.has('request') || !this._transport) {
       this.invoke('request', options);
       return;
@@ -118,9 +128,11 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
   }
 
   showToast(options: { message: string; duration?: number }): void {
+    this.check('showToast');
     this.record('showToast', options);
   }
   setLoadingProgress(options: { progress: number }): void {
+    this.check('setLoadingProgress');
     this.record('setLoadingProgress', options);
   }
   setEnableDebug(options: RuntimeOptions & { enableDebug: boolean }): void {
@@ -128,23 +140,28 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
   }
 
   setStorageSync(options: { key: string; value: string }): void {
+    this.check('setStorageSync');
     this.record('setStorageSync', options);
     if (this.refuseStorageWrites) throw new Error(`storage write refused: ${options.key}`);
     this.storage.set(options.key, String(options.value));
   }
 
   getStorageSync(options: { key: string }): unknown {
+    this.check('getStorageSync');
     this.record('getStorageSync', options);
     return this.storage.get(options.key) ?? '';
   }
 
   showFloatingWindow(): void {
+    this.check('showFloatingWindow');
     this.record('showFloatingWindow', {});
   }
   hideFloatingWindow(): void {
+    this.check('hideFloatingWindow');
     this.record('hideFloatingWindow', {});
   }
   exitApplication(): void {
+    this.check('exitApplication');
     this.record('exitApplication', {});
   }
 
@@ -154,7 +171,14 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
     this.calls.push({ method, options: plain });
   }
 
+  /** Throws for a call the vendor's runtime object does not have. */
+  private check(method: QuickGameMethod): void {
+    if (!QUICK_GAME_CALLS[this.vendor].has(method))
+      throw new TypeError(`${runtimeObjectName(this.vendor)}.${method} is not a function (${this.vendor} runtime)`);
+  }
+
   private invoke(method: QuickGameMethod, options: RuntimeOptions): void {
+    this.check(method);
     this.record(method, options);
     const queue = this._answers.get(method);
     const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
@@ -164,5 +188,60 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
       cb?.(answer.value);
       options.complete?.(answer.value);
     }, answer.delayMs ?? 0);
+  }
+}
+
+/** The runtime's HTTP request object over the test transport; no transport means no answer ever. */
+class ScriptedHttpRequest implements RuntimeHttpRequest {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  onreadystatechange: (() => void) | null = null;
+  private _method = 'GET';
+  private _url = '';
+  private readonly _headers: Record<string, string> = {};
+
+  constructor(
+    private readonly _transport: HttpTransport | null,
+    private readonly _record: (options: Record<string, unknown>) => void,
+  ) {}
+
+  open(method: string, url: string): void {
+    this._method = method.toUpperCase();
+    this._url = url;
+    this.step(1);
+  }
+
+  private step(state: number): void {
+    this.readyState = state;
+    this.onreadystatechange?.();
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this._headers[name] = value;
+  }
+
+  send(body?: string | null): void {
+    if (this.readyState !== 1) throw new Error('send before open');
+    this._record({ method: this._method, url: this._url, headers: { ...this._headers } });
+    if (!this._transport) return;
+    this._transport.request(
+      {
+        method: this._method === 'POST' ? 'POST' : 'GET',
+        url: this._url,
+        headers: { ...this._headers },
+        ...(typeof body === 'string' ? { body } : {}),
+      },
+      (r) => {
+        if (r.type === 'response') {
+          // Like the runtime, the handler also hears the headers and the body arriving.
+          this.status = r.status;
+          this.step(2);
+          this.step(3);
+          this.responseText = r.text;
+        }
+        this.step(RUNTIME_REQUEST_DONE);
+      },
+    );
   }
 }

@@ -26,6 +26,17 @@ export function settingNumber(name: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+export function settingFlag(name: string, fallback: boolean): boolean {
+  const v = env[`VITE_${name}`];
+  if (typeof v === 'boolean') return v;
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  return fallback;
+}
+
+/** A development build (the bundler's dev server or the tests), never a shipped one. */
+export const isDevelopmentBuild = env['DEV'] === true;
+
 export function settingList(name: string, fallback: readonly string[]): string[] {
   const v = env[`VITE_${name}`];
   return typeof v === 'string' && v !== '' ? v.split(',').map((s) => s.trim()) : [...fallback];
@@ -113,4 +124,23 @@ export const Settings = {
   assignGameId: settingNumber('ASSIGN_GAME_ID', 3),
   /** Base address of the test game server that web builds play on, without a trailing slash. */
   webTestServerUrl: settingText('WEB_TEST_SERVER_URL', 'http://127.0.0.1'),
+
+  // -- quick-game platform --
+  /** API host of the maker's quick-game platform (start, register, login, orders); no trailing slash. */
+  crApiHost: settingText('CR_API_HOST', 'https://qg-api.palace-game.example'),
+  /** Report host of the maker's quick-game platform; no trailing slash. */
+  crReportHost: settingText('CR_REPORT_HOST', 'https://qg-report.palace-game.example'),
+  /** The game's id on the maker's quick-game platform. */
+  crGameId: settingNumber('CR_GAME_ID', 1098),
+  /** The app version the quick-game start passes on (the OPPO orders carry it). */
+  crGameVersion: settingText('CR_GAME_VERSION', '124.008.006.001'),
+  /** The platform ids of the three vendor runtimes on the maker's platform (vivo's is a text). */
+  crPlatformIdHuawei: settingNumber('CR_PLATFORM_ID_HUAWEI', 1000147),
+  crPlatformIdOppo: settingNumber('CR_PLATFORM_ID_OPPO', 1000149),
+  crPlatformIdVivo: settingText('CR_PLATFORM_ID_VIVO', '1000148'),
+  /**
+   * Whether the quick-game SDK demo panel may be opened. It only ever opens in a development
+   * build: a shipped build never has it, whatever this says.
+   */
+  sdkDemoPanel: isDevelopmentBuild && settingFlag('SDK_DEMO_PANEL', true),
 };

@@ -1,0 +1,149 @@
+import { getGame } from '../../../engine/core/current';
+import { RUNTIME_REQUEST_DONE } from '../../../engine/device/QuickGameRuntime';
+import type { QuickGameApi } from '../../../engine/device/QuickGameRuntime';
+import { fixedDecimal, shortestDecimal } from '../DecimalText';
+import { CR_SUCCESS } from './ICrSdkAdapter';
+
+/**
+ * The requests of the quick-game SDK layer to the maker's platform: GET requests with a query in
+ * a fixed key order, answered with `error`, `msg` and a payload under `data` or `res`. Addresses
+ * carry tokens, codes and signatures, so nothing here writes an address or an answer to the log.
+ */
+
+export type CrQueryValue = string | number | boolean | null | undefined;
+export type CrQuery = readonly (readonly [string, CrQueryValue])[];
+
+/** An answer of the maker's platform. */
+export interface CrAnswer {
+  error: unknown;
+  msg: unknown;
+  data: unknown;
+  res: unknown;
+}
+
+/** How a request through the runtime's HTTP request object ended. */
+export type CrRequestOutcome =
+  | { ok: true; answer: CrAnswer }
+  | { ok: false; status: number; text: string };
+
+/** How a request through the runtime's `request` call ended. */
+export type CrJsonOutcome = { ok: true; answer: CrAnswer } | { ok: false; error: string };
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+function valueText(value: CrQueryValue): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'number' ? shortestDecimal(value) : String(value);
+}
+
+/** "key=value&..." in the given order, every value percent-encoded (a "&" in a name stays in it). */
+export function crQuery(pairs: CrQuery): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
+}
+
+/** The address of a request: the endpoint, "?" and the query. */
+export function crUrl(endpoint: string, pairs: CrQuery): string {
+  return `${endpoint}?${crQuery(pairs)}`;
+}
+
+/** Money always has exactly two decimals on the platform: 6 is "6.00", 0.1 + 0.2 is "0.30". */
+export function crMoneyText(money: number | string): string {
+  return fixedDecimal(typeof money === 'number' ? money : Number(money), 2);
+}
+
+/** A JSON record as an answer, or null for anything else. */
+export function readCrAnswer(value: unknown): CrAnswer | null {
+  let record = value;
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const r = record as Record<string, unknown>;
+  return { error: r['error'], msg: r['msg'], data: r['data'], res: r['res'] };
+}
+
+/** Success is `error` 1000 (as a number or a numeric text); anything else is a refusal. */
+export function isCrSuccess(answer: CrAnswer): boolean {
+  return Number(answer.error) === CR_SUCCESS;
+}
+
+/** The refusal's message, as a text ("" when the platform gave none). */
+export function crMessage(answer: CrAnswer): string {
+  return answer.msg === undefined || answer.msg === null ? '' : String(answer.msg);
+}
+
+/** A record payload, or an empty record when the payload is not one. */
+export function crRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** The running quick-game runtime's API object. */
+export function quickGameRuntime(): QuickGameApi {
+  const runtime = getGame().platform.quickGame;
+  if (!runtime) throw new Error('no quick-game runtime on this platform');
+  return runtime;
+}
+
+/**
+ * GET through the runtime's HTTP request object, judged only when it completes: status 200 with
+ * a JSON record is an answer; any other status, or a body that is not one, is a failure.
+ */
+export function crGetByRuntimeRequest(
+  endpoint: string,
+  pairs: CrQuery,
+  done: (outcome: CrRequestOutcome) => void,
+): void {
+  const xhr = quickGameRuntime().createHttpRequest();
+  let over = false;
+  xhr.onreadystatechange = () => {
+    if (over || xhr.readyState !== RUNTIME_REQUEST_DONE) return;
+    over = true;
+    const answer = xhr.status === 200 ? readCrAnswer(xhr.responseText) : null;
+    done(answer ? { ok: true, answer } : { ok: false, status: xhr.status, text: xhr.responseText });
+  };
+  xhr.open('GET', crUrl(endpoint, pairs), true);
+  xhr.setRequestHeader('Content-type', FORM_TYPE);
+  xhr.send();
+}
+
+/** The error text of a failed runtime request. */
+function errorText(err: unknown): string {
+  const r = crRecord(err);
+  if (typeof r['errMsg'] === 'string') return r['errMsg'];
+  if (typeof err === 'string') return err;
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
+}
+
+/** GET through the runtime's `request` with `dataType` "json" (vivo). */
+export function crGetJson(endpoint: string, pairs: CrQuery, done: (outcome: CrJsonOutcome) => void): void {
+  quickGameRuntime().request({
+    url: crUrl(endpoint, pairs),
+    method: 'GET',
+    dataType: 'json',
+    success: (res: unknown) => {
+      const answer = readCrAnswer(crRecord(res)['data']);
+      done(answer ? { ok: true, answer } : { ok: false, error: 'answer is not a JSON record' });
+    },
+    fail: (err: unknown) => done({ ok: false, error: errorText(err) }),
+  });
+}
+
+/** The refusal text of an order (Huawei and OPPO). */
+export function orderRefusal(answer: CrAnswer): string {
+  return `创建订单失败，原因：${crMessage(answer)}  code：${answer.error === undefined || answer.error === null ? '' : String(answer.error)}`;
+}
+
+/** An order request that got no answer fails instead of leaving the purchase waiting (Huawei and OPPO). */
+export function orderRequestFailure(status: number): string {
+  return `创建订单失败，请求状态：${status}`;
+}

@@ -1,0 +1,162 @@
+import { getGame } from '../../../../engine/core/current';
+import { Settings } from '../../../Config/Settings';
+import { CRConfig } from '../CRConfig';
+import {
+  crGetByRuntimeRequest,
+  crMessage,
+  crMoneyText,
+  crRecord,
+  isCrSuccess,
+  orderRefusal,
+  orderRequestFailure,
+  quickGameRuntime,
+} from '../CrRequest';
+import { paidOrder } from '../ICrSdkAdapter';
+import type {
+  CrFailure,
+  CrGameConfig,
+  CrLoginRecord,
+  CrPaidOrder,
+  CrStartRecord,
+  CrSuccess,
+  ICrSdkAdapter,
+  IConfigCRPay,
+} from '../ICrSdkAdapter';
+
+/**
+ * The OPPO quick-game runtime (`qg`): the runtime logs the player in and its token registers her
+ * on the maker's platform, whose answer is kept as the user record; orders carry the runtime's
+ * token and versions and are paid through the runtime's `pay`. It also reports loading progress
+ * and can switch the runtime's debug mode.
+ */
+export class cr_sdk_oppo implements ICrSdkAdapter {
+  private _game_id = 0;
+  /** The runtime's login token. A secret: never logged. */
+  private _token = '';
+  private _user: Record<string, unknown> = {};
+  private _engine_version: unknown = 1;
+  private _app_version: unknown = 1;
+
+  private get platformId(): number {
+    return Settings.crPlatformIdOppo;
+  }
+
+  init(
+    _reserved: unknown,
+    gameId: number,
+    success: CrSuccess<CrStartRecord>,
+    fail: CrFailure,
+    _reserved2: unknown,
+    config?: CrGameConfig | null,
+  ): void {
+    this._game_id = gameId;
+    this._app_version = config?.version ?? 1;
+    const runtime = quickGameRuntime();
+    // Not awaited: the orders carry engine version 1 until the answer comes.
+    runtime.getSystemInfo({
+      success: (res: unknown) => {
+        this._engine_version = crRecord(res)['platformVersion'] ?? 1;
+      },
+    });
+    runtime.login({
+      success: (res: unknown) => {
+        const token = crRecord(crRecord(res)['data'])['token'];
+        this._token = typeof token === 'string' ? token : '';
+        this.register(success, fail);
+      },
+      fail: (err: unknown) => fail(err),
+    });
+  }
+
+  private register(success: CrSuccess<CrStartRecord>, fail: CrFailure): void {
+    crGetByRuntimeRequest(
+      CRConfig.reg_url,
+      [
+        ['token', this._token],
+        ['game_id', this._game_id],
+        ['platform_id', this.platformId],
+        ['reg_type', 3],
+      ],
+      (outcome) => {
+        if (!outcome.ok) return fail(outcome.text);
+        // A refusal has no account in it: it is a failure with the platform's reason.
+        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
+        this._user = crRecord(outcome.answer.data);
+        const id = this._user['platform_user_id'];
+        success({ isNew: this._user['isNew'], platform_user_id: typeof id === 'string' ? id : String(id ?? '') });
+      },
+    );
+  }
+
+  login(success: CrSuccess<CrLoginRecord>, fail: CrFailure): void {
+    if (Object.keys(this._user).length === 0) return fail('no init');
+    crGetByRuntimeRequest(
+      CRConfig.login_url,
+      [
+        ['platform_user_id', this.userId],
+        ['game_id', this._game_id],
+        ['platform_id', this.platformId],
+        ['nick_name', this._user['nick_name'] as string | undefined],
+      ],
+      (outcome) => {
+        if (!outcome.ok) return fail(outcome.text);
+        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
+        success(crRecord(outcome.answer.data));
+      },
+    );
+  }
+
+  private get userId(): string {
+    const id = this._user['platform_user_id'];
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {
+    crGetByRuntimeRequest(
+      CRConfig.create_order_url,
+      [
+        ['game_id', this._game_id],
+        ['platform_id', this.platformId],
+        ['platform_user_id', this.userId],
+        ['platform_user_name', this.userId],
+        ['game_order_id', order.game_order_id],
+        ['money', crMoneyText(order.money)],
+        ['server_id', order.server_id],
+        ['role_name', order.role_name],
+        ['coin', order.coin],
+        ['free_coin', order.free_coin],
+        ['game_extra', order.game_extra],
+        ['action', 'create'],
+        ['productDesc', order.product_desc],
+        ['productName', order.product_name],
+        ['return_type', 0],
+        ['token', this._token],
+        ['engineVersion', String(this._engine_version)],
+        ['appVersion', String(this._app_version)],
+      ],
+      (outcome) => {
+        if (!outcome.ok) return fail(orderRequestFailure(outcome.status));
+        if (!isCrSuccess(outcome.answer)) return fail(orderRefusal(outcome.answer));
+        const res = crRecord(outcome.answer.res);
+        quickGameRuntime().pay({
+          appId: res['appId'],
+          token: this._token,
+          timestamp: res['timestamp'],
+          orderNo: res['orderNo'],
+          paySign: res['paySign'],
+          success: () => success(paidOrder(order, res['order_id'])),
+          fail: () => fail('支付失败'),
+          complete: () => getGame().logger.log('cr_sdk_oppo pay complete'),
+        });
+      },
+    );
+  }
+
+  setLoadingProgress(record: { progress: number }): void {
+    quickGameRuntime().setLoadingProgress({ progress: record.progress });
+  }
+
+  testPlatform(): void {
+    quickGameRuntime().setEnableDebug({ enableDebug: true });
+  }
+}
