@@ -137,7 +137,11 @@ export class MakerPlatform {
     if (this._used_codes.has(code)) return refuse(MAKER_CODE_USED, 'code 已失效，请重新授权');
     this._used_codes.add(code);
     const who = accountOf(code);
-    const { account, isNew } = this.open('vivo', `v_${md5Upper(who).slice(0, 16)}`, `vivo玩家${who.slice(-4)}`);
+    const { account, isNew } = this.open(
+      'vivo',
+      `v_${md5Upper(who).slice(0, 16)}`,
+      `vivo玩家${who.slice(-4)}`,
+    );
     return {
       error: MAKER_OK,
       msg: '',
@@ -163,7 +167,11 @@ export class MakerPlatform {
     const token = q.get('token') ?? '';
     if (token === '') return refuse(MAKER_BAD_PARAM, 'token error');
     const who = accountOf(token);
-    const { account, isNew } = this.open('oppo', `o_${md5Upper(who).slice(0, 16)}`, `OPPO玩家${who.slice(-4)}`);
+    const { account, isNew } = this.open(
+      'oppo',
+      `o_${md5Upper(who).slice(0, 16)}`,
+      `OPPO玩家${who.slice(-4)}`,
+    );
     this._oppo_tokens.set(account.platformUserId, token);
     return {
       error: MAKER_OK,
@@ -211,7 +219,8 @@ export class MakerPlatform {
       return refuse(MAKER_NO_ACCOUNT, '账号不存在');
     if (vendor === 'oppo') {
       const token = this._oppo_tokens.get(id);
-      if (token === undefined || !sameDigest(q.get('token') ?? '', token)) return refuse(MAKER_BAD_SIGN, 'token error');
+      if (token === undefined || !sameDigest(q.get('token') ?? '', token))
+        return refuse(MAKER_BAD_SIGN, 'token error');
     }
     if (vendor !== 'vivo' && q.get('action') !== 'create') return refuse(MAKER_BAD_PARAM, 'action error');
     const money = q.get('money') ?? '';

@@ -115,8 +115,9 @@ describe('ScriptedQuickGameRuntime', () => {
     'a %s runtime has no %s (%s): the call throws and is not recorded',
     (vendor, method) => {
       const { runtime } = setup(vendor);
-      const call = runtime[method] as (options: object) => unknown;
-      expect(() => call.call(runtime, { key: 'k', url: 'u', progress: 1 })).toThrow(TypeError);
+      type Call = (this: ScriptedQuickGameRuntime, options: object) => unknown;
+      const calls = runtime as unknown as Record<QuickGameMethod, Call>;
+      expect(() => calls[method].call(runtime, { key: 'k', url: 'u', progress: 1 })).toThrow(TypeError);
       expect(runtime.calls).toEqual([]);
     },
   );

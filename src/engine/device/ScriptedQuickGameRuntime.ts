@@ -42,15 +42,15 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
     private readonly _transport: HttpTransport | null = null,
   ) {}
 
-  static success(value: unknown = {}, delayMs?: number): RuntimeAnswer {
+  static success(this: void, value: unknown = {}, delayMs?: number): RuntimeAnswer {
     return delayMs === undefined ? { type: 'success', value } : { type: 'success', value, delayMs };
   }
 
-  static fail(value: unknown = {}, delayMs?: number): RuntimeAnswer {
+  static fail(this: void, value: unknown = {}, delayMs?: number): RuntimeAnswer {
     return delayMs === undefined ? { type: 'fail', value } : { type: 'fail', value, delayMs };
   }
 
-  static cancel(value: unknown = {}): RuntimeAnswer {
+  static cancel(this: void, value: unknown = {}): RuntimeAnswer {
     return { type: 'cancel', value };
   }
 
@@ -174,7 +174,9 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
   /** Throws for a call the vendor's runtime object does not have. */
   private check(method: QuickGameMethod): void {
     if (!QUICK_GAME_CALLS[this.vendor].has(method))
-      throw new TypeError(`${runtimeObjectName(this.vendor)}.${method} is not a function (${this.vendor} runtime)`);
+      throw new TypeError(
+        `${runtimeObjectName(this.vendor)}.${method} is not a function (${this.vendor} runtime)`,
+      );
   }
 
   private invoke(method: QuickGameMethod, options: RuntimeOptions): void {

@@ -22,9 +22,7 @@ export interface CrAnswer {
 }
 
 /** How a request through the runtime's HTTP request object ended. */
-export type CrRequestOutcome =
-  | { ok: true; answer: CrAnswer }
-  | { ok: false; status: number; text: string };
+export type CrRequestOutcome = { ok: true; answer: CrAnswer } | { ok: false; status: number; text: string };
 
 /** How a request through the runtime's `request` call ended. */
 export type CrJsonOutcome = { ok: true; answer: CrAnswer } | { ok: false; error: string };
@@ -51,6 +49,14 @@ export function crMoneyText(money: number | string): string {
   return fixedDecimal(typeof money === 'number' ? money : Number(money), 2);
 }
 
+/** A plain value as text; nothing and records give "". */
+export function crText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return shortestDecimal(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 /** A JSON record as an answer, or null for anything else. */
 export function readCrAnswer(value: unknown): CrAnswer | null {
   let record = value;
@@ -73,7 +79,7 @@ export function isCrSuccess(answer: CrAnswer): boolean {
 
 /** The refusal's message, as a text ("" when the platform gave none). */
 export function crMessage(answer: CrAnswer): string {
-  return answer.msg === undefined || answer.msg === null ? '' : String(answer.msg);
+  return crText(answer.msg);
 }
 
 /** A record payload, or an empty record when the payload is not one. */
@@ -140,7 +146,7 @@ export function crGetJson(endpoint: string, pairs: CrQuery, done: (outcome: CrJs
 
 /** The refusal text of an order (Huawei and OPPO). */
 export function orderRefusal(answer: CrAnswer): string {
-  return `创建订单失败，原因：${crMessage(answer)}  code：${answer.error === undefined || answer.error === null ? '' : String(answer.error)}`;
+  return `创建订单失败，原因：${crMessage(answer)}  code：${crText(answer.error)}`;
 }
 
 /** An order request that got no answer fails instead of leaving the purchase waiting (Huawei and OPPO). */

@@ -76,32 +76,35 @@ export const cr_sdk = {
     reserved2: unknown,
     config?: CrGameConfig | null,
   ): void {
-    log('cr_sdk init', gameId);
     const a = adapter();
+    log('cr_sdk init', gameId);
     if (!a) return refuseLater(fail);
     a.init?.(reserved, gameId, success, fail, reserved2, config);
   },
 
   login(success: CrSuccess<CrLoginRecord>, fail: CrFailure): void {
-    log('cr_sdk login');
     const a = adapter();
+    log('cr_sdk login');
     if (!a) return refuseLater(fail);
     a.login?.(success, fail);
   },
 
   pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {
+    const a = adapter();
     log('cr_sdk pay', order.game_order_id, order.money);
-    adapter()?.pay?.(order, success, fail);
+    a?.pay?.(order, success, fail);
   },
 
   setLoadingProgress(record: { progress: number }): void {
+    const a = adapter();
     log('cr_sdk setLoadingProgress', record.progress);
-    adapter()?.setLoadingProgress?.(record);
+    a?.setLoadingProgress?.(record);
   },
 
   authorize(scope: string, success: CrSuccess<unknown>, fail: CrFailure): void {
+    const a = adapter();
     log('cr_sdk authorize', scope);
-    adapter()?.authorize?.(scope, success, fail);
+    a?.authorize?.(scope, success, fail);
   },
 
   testPlatform(): void {
@@ -109,7 +112,12 @@ export const cr_sdk = {
   },
 
   // No adapter of these runtimes has the operations below; they answer nothing.
-  getWxInfoBySession(_encryptedData: unknown, _iv: unknown, _success?: CrSuccess<unknown>, _fail?: CrFailure): void {},
+  getWxInfoBySession(
+    _encryptedData: unknown,
+    _iv: unknown,
+    _success?: CrSuccess<unknown>,
+    _fail?: CrFailure,
+  ): void {},
   isAuthUser(_success?: CrSuccess<unknown>, _fail?: CrFailure): void {},
   getVideoAd(_ad: unknown, _success?: CrSuccess<unknown>, _fail?: CrFailure, _playFail?: CrFailure): void {},
   share(_a: unknown, _b: unknown): unknown {

@@ -3,6 +3,7 @@ import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
   crGetByRuntimeRequest,
+  crText as text,
   crMessage,
   crMoneyText,
   crRecord,
@@ -25,10 +26,6 @@ import type {
 /** The `state` the game passes to the runtime's token authorisation. */
 const AUTHORIZE_STATE = 'palace';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The Huawei quick-game runtime (`hbs`): the maker's platform gives the runtime's app id, the
  * runtime logs the player in (forced) and the platform registers her; the login sends the
@@ -50,12 +47,7 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
     return Settings.crPlatformIdHuawei;
   }
 
-  init(
-    _reserved: unknown,
-    gameId: number,
-    success: CrSuccess<CrStartRecord>,
-    fail: CrFailure,
-  ): void {
+  init(_reserved: unknown, gameId: number, success: CrSuccess<CrStartRecord>, fail: CrFailure): void {
     this._game_id = gameId;
     crGetByRuntimeRequest(
       CRConfig.init_url,

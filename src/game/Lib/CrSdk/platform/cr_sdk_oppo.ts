@@ -6,6 +6,7 @@ import {
   crMessage,
   crMoneyText,
   crRecord,
+  crText,
   isCrSuccess,
   orderRefusal,
   orderRequestFailure,
@@ -82,8 +83,7 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
         // A refusal has no account in it: it is a failure with the platform's reason.
         if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
         this._user = crRecord(outcome.answer.data);
-        const id = this._user['platform_user_id'];
-        success({ isNew: this._user['isNew'], platform_user_id: typeof id === 'string' ? id : String(id ?? '') });
+        success({ isNew: this._user['isNew'], platform_user_id: this.userId });
       },
     );
   }
@@ -96,7 +96,7 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
         ['platform_user_id', this.userId],
         ['game_id', this._game_id],
         ['platform_id', this.platformId],
-        ['nick_name', this._user['nick_name'] as string | undefined],
+        ['nick_name', crText(this._user['nick_name'])],
       ],
       (outcome) => {
         if (!outcome.ok) return fail(outcome.text);
@@ -107,8 +107,7 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
   }
 
   private get userId(): string {
-    const id = this._user['platform_user_id'];
-    return id === undefined || id === null ? '' : String(id);
+    return crText(this._user['platform_user_id']);
   }
 
   pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {

@@ -1,7 +1,15 @@
 import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
-import { crGetJson, crMessage, crMoneyText, crRecord, isCrSuccess, quickGameRuntime } from '../CrRequest';
+import {
+  crGetJson,
+  crText as text,
+  crMessage,
+  crMoneyText,
+  crRecord,
+  isCrSuccess,
+  quickGameRuntime,
+} from '../CrRequest';
 import { paidOrder } from '../ICrSdkAdapter';
 import type {
   CrFailure,
@@ -27,14 +35,13 @@ interface VivoUser {
   nick_name?: unknown;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The code and data of a runtime failure, as the failure texts show them. */
 function failureParts(err: unknown): { code: string; data: string } {
   const r = crRecord(err);
-  return { code: text(r['code'] ?? err), data: typeof r['data'] === 'string' ? r['data'] : JSON.stringify(r['data'] ?? '') };
+  return {
+    code: text(r['code'] ?? err),
+    data: typeof r['data'] === 'string' ? r['data'] : JSON.stringify(r['data'] ?? ''),
+  };
 }
 
 /**
@@ -46,8 +53,8 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
   private _game_id = 0;
   private _started = false;
   private _logged_in = false;
-  /** This run's copy, in case the runtime's storage refused the record. */
-  private _user: VivoUser | null = null;
+  /** This run's copy of the record when the runtime's storage refused it, else null. */
+  private _unstored_user: VivoUser | null = null;
 
   private get platformId(): string {
     return Settings.crPlatformIdVivo;
@@ -87,7 +94,11 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
         const answer = outcome.answer;
         if (isCrSuccess(answer)) {
           const res = crRecord(answer.res);
-          this.writeUser({ platform_user_id: res['platform_user_id'], yun_uid: res['yun_uid'], nick_name: res['nick_name'] });
+          this.writeUser({
+            platform_user_id: res['platform_user_id'],
+            yun_uid: res['yun_uid'],
+            nick_name: res['nick_name'],
+          });
           this._started = true;
           success({ isNew: res['isNew'], platform_user_id: text(res['platform_user_id']) });
           return;
@@ -190,16 +201,19 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
   }
 
   private writeUser(user: VivoUser): void {
-    this._user = user;
+    this._unstored_user = null;
     try {
       quickGameRuntime().setStorageSync({ key: VIVO_USER_KEY, value: JSON.stringify(user) });
     } catch {
       getGame().logger.warn('sdk set cache', VIVO_USER_KEY, 'fail');
+      // Without it the player could not log in at all this run.
+      this._unstored_user = user;
     }
   }
 
   /** The stored record; an empty one when nothing readable is stored. */
   private readUser(): VivoUser {
+    if (this._unstored_user) return this._unstored_user;
     let stored: VivoUser = {};
     try {
       const value = quickGameRuntime().getStorageSync({ key: VIVO_USER_KEY });
@@ -207,7 +221,6 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
     } catch {
       stored = {};
     }
-    // The runtime may have refused the write: this run still knows the player.
-    return Object.keys(stored).length > 0 ? stored : (this._user ?? {});
+    return stored;
   }
 }

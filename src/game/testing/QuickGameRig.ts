@@ -1,0 +1,42 @@
+import { setGame } from '../../engine/core/current';
+import { Game } from '../../engine/core/Game';
+import { FetchTransport } from '../../engine/device/FetchTransport';
+import type { QuickGameVendor } from '../../engine/device/Platform';
+import { ScriptedQuickGameRuntime } from '../../engine/device/ScriptedQuickGameRuntime';
+import { createTestGame } from '../../engine/testing/createTestGame';
+import type { TestGame } from '../../engine/testing/createTestGame';
+import { Settings } from '../Config/Settings';
+
+/** A headless quick game: the test game on a vendor's scripted runtime. */
+export interface QuickGameRig {
+  readonly t: TestGame;
+  readonly game: Game;
+  readonly runtime: ScriptedQuickGameRuntime;
+}
+
+/**
+ * Starts a test game on the vendor's scripted runtime. With `makerHost` its HTTP goes out over
+ * the network (answers handed over on the game clock) and the maker's platform is that host;
+ * otherwise HTTP is the test game's scripted transport.
+ */
+export function startQuickGame(vendor: QuickGameVendor, makerHost?: string): QuickGameRig {
+  const t = createTestGame({ platform: { isQuickGame: true, vendor } });
+  let game = t.game;
+  if (makerHost !== undefined) {
+    game = new Game({
+      clock: t.clock,
+      logger: t.game.logger,
+      random: t.game.random,
+      assets: t.game.assets,
+      storage: t.storage,
+      http: new FetchTransport(t.clock),
+      platform: t.platform,
+      audio: t.audio,
+    });
+    setGame(game);
+    Settings.crApiHost = makerHost.replace(/\/+$/, '');
+  }
+  const runtime = new ScriptedQuickGameRuntime(vendor, t.clock, game.http);
+  t.platform.quickGame = runtime;
+  return { t, game, runtime };
+}
