@@ -1,5 +1,4 @@
-import { setGame } from '../../engine/core/current';
-import { Game } from '../../engine/core/Game';
+import type { Game } from '../../engine/core/Game';
 import { FetchTransport } from '../../engine/device/FetchTransport';
 import type { QuickGameVendor } from '../../engine/device/Platform';
 import { ScriptedQuickGameRuntime } from '../../engine/device/ScriptedQuickGameRuntime';
@@ -16,27 +15,17 @@ export interface QuickGameRig {
 
 /**
  * Starts a test game on the vendor's scripted runtime. With `makerHost` its HTTP goes out over
- * the network (answers handed over on the game clock) and the maker's platform is that host;
+ * the network and the maker's platform is that host;
  * otherwise HTTP is the test game's scripted transport.
  */
 export function startQuickGame(vendor: QuickGameVendor, makerHost?: string): QuickGameRig {
-  const t = createTestGame({ platform: { isQuickGame: true, vendor } });
-  let game = t.game;
-  if (makerHost !== undefined) {
-    game = new Game({
-      clock: t.clock,
-      logger: t.game.logger,
-      random: t.game.random,
-      assets: t.game.assets,
-      storage: t.storage,
-      http: new FetchTransport(t.clock),
-      platform: t.platform,
-      audio: t.audio,
-    });
-    setGame(game);
-    Settings.crApiHost = makerHost.replace(/\/+$/, '');
-  }
-  const runtime = new ScriptedQuickGameRuntime(vendor, t.clock, game.http);
+  const network = makerHost !== undefined;
+  const t = createTestGame({
+    platform: { isQuickGame: true, vendor },
+    ...(network ? { http: new FetchTransport() } : {}),
+  });
+  if (network) Settings.crApiHost = makerHost.replace(/\/+$/, '');
+  const runtime = new ScriptedQuickGameRuntime(vendor, t.clock, t.game.http);
   t.platform.quickGame = runtime;
-  return { t, game, runtime };
+  return { t, game: t.game, runtime };
 }
