@@ -1,5 +1,5 @@
 import { Label } from '../../../engine/components/Label';
-import { getGame, onGameChange } from '../../../engine/core/current';
+import { getGame, perGameRun } from '../../../engine/core/current';
 import { Node } from '../../../engine/scene/Node';
 
 /**
@@ -11,17 +11,7 @@ export class PoolManager {
   /** Seconds without a take after which the pooled labels are destroyed. */
   static readonly RELEASE_IDLE_SECONDS = 60;
 
-  private static _instance: PoolManager | null = null;
-  static {
-    onGameChange(() => {
-      PoolManager._instance = null;
-    });
-  }
-
-  static getInstance(): PoolManager {
-    if (!PoolManager._instance) PoolManager._instance = new PoolManager();
-    return PoolManager._instance;
-  }
+  static readonly getInstance = perGameRun(() => new PoolManager());
 
   private readonly _labels: Label[] = [];
   private _idle_time = 0;

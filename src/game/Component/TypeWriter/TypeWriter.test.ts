@@ -338,3 +338,14 @@ describe('TypeWriter measuring', () => {
     expect(pool.getLabel().node.isValid).toBe(true);
   });
 });
+
+describe('TypeWriterParam', () => {
+  it('goes back to every default on reset but keeps its colour', () => {
+    const p = new TypeWriterParam();
+    const plum = { r: 79, g: 61, b: 90, a: 255 };
+    Object.assign(p, { fontFamily: 'Kai', color: plum, fontSize: 40, leading: 3, letterSpacing: 2 });
+    Object.assign(p, { speed: 1, fadeInTime: 1, mode: TYPE_WRITE_MODE_LINE });
+    p.reset();
+    expect({ ...p }).toEqual({ ...new TypeWriterParam(), color: plum });
+  });
+});

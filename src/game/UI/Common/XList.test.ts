@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Mask } from '../../../engine/components/Mask';
 import { ScrollView } from '../../../engine/components/ScrollView';
 import { Component, registerComponent } from '../../../engine/scene/Component';
 import { Node } from '../../../engine/scene/Node';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { ListDirection } from './ListDirection';
 import { XList } from './XList';
 
@@ -21,9 +20,8 @@ class RecordingCell extends Component {
 }
 registerComponent('RecordingCell', RecordingCell);
 
-let t: TestGame;
+const t = useTestGame();
 beforeEach(() => {
-  t = createTestGame();
   RecordingCell.made = 0;
   RecordingCell.shown = [];
   t.assets.precache('Prefabs/TestCell', 'prefab', {
@@ -32,7 +30,6 @@ beforeEach(() => {
     components: [{ type: 'RecordingCell' }],
   });
 });
-afterEach(() => t.dispose());
 
 const items = (n: number, tag = 'item') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
 
