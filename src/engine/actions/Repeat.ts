@@ -3,7 +3,16 @@ import { ActionInterval } from './ActionInterval';
 import type { FiniteTimeAction } from './FiniteTimeAction';
 import { TIME_EPSILON } from './FiniteTimeAction';
 
-/** Runs an action a number of times in a row, restarting it from the node's state each time. */
+function finiteTimes(times: number): number {
+  if (!Number.isFinite(times))
+    throw new RangeError(`repeat count ${times} is not finite (repeatForever runs for ever)`);
+  return times;
+}
+
+/**
+ * Runs an action a number of times in a row, restarting it from the node's state each time. The
+ * count must be a finite number: an endless one would run every round in one frame.
+ */
 export class Repeat extends ActionInterval {
   private _done_times = 0;
 
@@ -11,7 +20,7 @@ export class Repeat extends ActionInterval {
     private readonly _inner: FiniteTimeAction,
     readonly times: number,
   ) {
-    super(_inner.duration * Math.max(0, Math.floor(times)));
+    super(_inner.duration * Math.max(0, Math.floor(finiteTimes(times))));
   }
 
   override startWithTarget(target: Node): void {

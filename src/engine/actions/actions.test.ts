@@ -190,6 +190,10 @@ describe('composite actions', () => {
     expect([n.x, rounds]).toEqual([40, 3]);
   });
 
+  it.each([Infinity, NaN])('refuses a repeat count of %s', (times) => {
+    expect(() => repeat(moveBy(0.1, 10, 0), times)).toThrow(RangeError);
+  });
+
   it('repeats for ever, carrying time over between rounds', () => {
     const n = actor();
     let rounds = 0;

@@ -60,12 +60,54 @@ describe('Clock timers', () => {
     const id = clock.setInterval(() => seen.push(clock.monotonic()), 100);
     const cancelled = clock.setTimeout(() => seen.push(-1), 150);
     clock.clearTimeout(cancelled);
-    clock.advanceTo(350);
+    for (const at of [50, 100, 150, 200, 250, 300, 350]) clock.advanceTo(at);
     clock.clearInterval(id);
     clock.advanceTo(1000);
     expect(seen).toEqual([100, 200, 300]);
     expect(clock.monotonic()).toBe(1000);
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('fires an interval that fell hours behind once, then keeps its rhythm from now', () => {
+    const { clock } = makeClock();
+    const seen: number[] = [];
+    clock.setInterval(() => seen.push(clock.monotonic()), 1000);
+    clock.advanceTo(8 * 3600_000 + 500);
+    expect(seen).toEqual([1000]);
+    clock.advanceTo(8 * 3600_000 + 2000);
+    expect(seen).toEqual([1000, 8 * 3600_000 + 1000, 8 * 3600_000 + 2000]);
+  });
+
+  it.each([
+    ['an interval of NaN', (c: Clock, cb: () => void) => c.setInterval(cb, NaN), 0, true],
+    ['an interval of Infinity', (c: Clock, cb: () => void) => c.setInterval(cb, Infinity), 0, true],
+    ['a delay of Infinity', (c: Clock, cb: () => void) => c.setTimeout(cb, Infinity), 0, false],
+    ['a delay of NaN', (c: Clock, cb: () => void) => c.setTimeout(cb, NaN), 1, false],
+  ])('answers %s', (_label, start, fired, refused) => {
+    const { clock, capture } = makeClock();
+    let n = 0;
+    start(clock, () => n++);
+    clock.advanceTo(10 * 365 * 86400_000);
+    expect(n).toBe(fired);
+    expect(capture.has('refused', 'error')).toBe(refused);
+  });
+
+  it('lets a timer that never fires be cleared', () => {
+    const { clock } = makeClock();
+    const id = clock.setTimeout(() => undefined, Infinity);
+    expect(clock.pendingTimers).toBe(1);
+    clock.clearTimeout(id);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('does not keep cleared timers queued', () => {
+    const { clock } = makeClock();
+    let fired = 0;
+    clock.setTimeout(() => fired++, 5000);
+    for (let i = 0; i < 10_000; i++) clock.clearTimeout(clock.setTimeout(() => fired++, 1000 + i));
+    expect(clock.queuedEntries).toBeLessThan(10);
+    clock.advanceTo(20_000);
+    expect(fired).toBe(1);
   });
 
   it('answers the wall clock and the local day start', () => {

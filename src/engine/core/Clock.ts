@@ -15,7 +15,10 @@ interface Timer {
  * fixed: timers fire in (due time, creation order). A timer created inside a callback gets a later
  * creation number, so it fires after the timers already due at the same time; a 0 ms timer fires
  * before a 1 ms timer created at the same moment. Delays are plain numbers of milliseconds, so
- * long delays (beyond 2^31-1) are kept as they are and never fire early.
+ * long delays (beyond 2^31-1) are kept as they are and never fire early; an infinite delay never
+ * fires. An interval that has fallen more than a period behind (the page was frozen for hours)
+ * fires once and goes on from its first period at or after the time the clock is moving to, instead of
+ * firing every missed period in one go.
  */
 export class Clock {
   private _now = 0;
@@ -24,6 +27,8 @@ export class Clock {
   private _next_id = 1;
   private _heap: Timer[] = [];
   private _live = new Map<TimerId, Timer>();
+  /** Cleared timers still sitting in the heap; past half of it the heap is rebuilt. */
+  private _dead = 0;
   private _firing = false;
   /** Minutes east of UTC for the local day; tests set it, the browser reads it from the device. */
   timezoneOffsetMinutes = 0;
@@ -57,17 +62,28 @@ export class Clock {
     return local - (((local % 86400000) + 86400000) % 86400000) - offset;
   }
 
+  /** A delay that is not a number or not positive means "as soon as possible"; Infinity, never. */
   setTimeout(callback: () => void, delayMs = 0): TimerId {
     return this.add(callback, delayMs, null);
   }
 
+  /** Intervals below 1 ms run every millisecond; one that is not a finite number is refused (id 0). */
   setInterval(callback: () => void, intervalMs: number): TimerId {
+    if (!Number.isFinite(intervalMs)) {
+      this._logger.error(`setInterval refused: the interval ${intervalMs} is not a finite number of ms`);
+      return 0;
+    }
     return this.add(callback, intervalMs, Math.max(1, intervalMs));
   }
 
   clearTimeout(id: TimerId | null | undefined): void {
     if (id === null || id === undefined) return;
+    const timer = this._live.get(id);
+    if (!timer) return;
     this._live.delete(id);
+    if (timer.due === Infinity) return;
+    this._dead++;
+    if (this._dead > this._heap.length / 2) this.rebuild();
   }
 
   clearInterval(id: TimerId | null | undefined): void {
@@ -77,6 +93,11 @@ export class Clock {
   /** Number of timers still waiting. */
   get pendingTimers(): number {
     return this._live.size;
+  }
+
+  /** @internal Entries held in the timer queue, cleared ones not yet dropped included. */
+  get queuedEntries(): number {
+    return this._heap.length;
   }
 
   /** Due time of the earliest live timer, or null. */
@@ -101,6 +122,8 @@ export class Clock {
         if (top.due > this._now) this._now = top.due;
         if (top.interval !== null) {
           top.due += top.interval;
+          // Fallen behind by more than a period: go on from the first period at or after the target.
+          if (top.due < target) top.due += top.interval * Math.ceil((target - top.due) / top.interval);
           top.seq = this._seq++;
           this.push(top);
         } else {
@@ -119,15 +142,33 @@ export class Clock {
   }
 
   private add(callback: () => void, delayMs: number, interval: number | null): TimerId {
-    const delay = Number.isFinite(delayMs) && delayMs > 0 ? delayMs : 0;
-    const timer: Timer = { id: this._next_id++, due: this._now + delay, seq: this._seq++, interval, callback };
+    const delay = delayMs === Infinity ? Infinity : Number.isFinite(delayMs) && delayMs > 0 ? delayMs : 0;
+    const timer: Timer = {
+      id: this._next_id++,
+      due: this._now + delay,
+      seq: this._seq++,
+      interval,
+      callback,
+    };
     this._live.set(timer.id, timer);
-    this.push(timer);
+    // A timer that never fires waits only in the live map, where clearTimeout finds it.
+    if (delay !== Infinity) this.push(timer);
     return timer.id;
   }
 
   private dropDead(): void {
-    while (this._heap.length > 0 && this._live.get(this._heap[0]!.id) !== this._heap[0]) this.pop();
+    while (this._heap.length > 0 && this._live.get(this._heap[0]!.id) !== this._heap[0]) {
+      this.pop();
+      this._dead--;
+    }
+  }
+
+  /** Drops every cleared entry and restores the heap order. */
+  private rebuild(): void {
+    const live = this._heap.filter((t) => this._live.get(t.id) === t);
+    this._heap = [];
+    this._dead = 0;
+    for (const t of live) this.push(t);
   }
 
   private less(a: Timer, b: Timer): boolean {

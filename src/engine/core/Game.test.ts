@@ -77,6 +77,21 @@ describe('the frame', () => {
     expect(t.logs.byLevel('error').join('\n')).toMatch(/update broke[\s\S]*hook broke/);
   });
 
+  it('finishes the frame when a log sink throws, and tells the other sinks', () => {
+    t.game.logger.addSink(() => {
+      throw new Error('sink broke');
+    });
+    t.clock.setTimeout(() => {
+      throw new Error('timer broke');
+    }, 0);
+    t.clock.setTimeout(() => order.push('timer'), 0);
+    t.game.addFrameHook(() => order.push('hook'));
+    expect(() => t.game.tick(16)).not.toThrow();
+    expect(order).toEqual(['timer', 'hook']);
+    expect(t.logs.has('timer broke', 'error')).toBe(true);
+    expect(t.logs.has('log sink failed: Error: sink broke', 'error')).toBe(true);
+  });
+
   it('removes a frame hook and refuses a frame started inside a frame', () => {
     const remove = t.game.addFrameHook(() => order.push('hook'));
     t.game.tick(16);

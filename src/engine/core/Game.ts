@@ -103,6 +103,7 @@ export class Game {
   tickTo(targetMs: number): void {
     if (this._in_tick) throw new Error('Game.tick called from inside a frame');
     this._in_tick = true;
+    this.scheduler.beginFrame();
     try {
       const before = this.clock.monotonic();
       this.clock.advanceTo(Math.max(before, targetMs));
@@ -128,6 +129,7 @@ export class Game {
         }
       }
     } finally {
+      this.scheduler.endFrame();
       this._in_tick = false;
     }
   }

@@ -65,10 +65,34 @@ export class Logger {
     this.write('error', args);
   }
 
+  /** A sink that throws is reported to the others; it never stops the caller (a frame, a timer). */
   write(level: LogLevel, args: readonly unknown[]): void {
     if (LEVEL_RANK[level] < LEVEL_RANK[this._min_level]) return;
     const line: LogLine = { level, text: args.map(formatArg).join(' '), args };
-    for (const sink of this._sinks.slice()) sink(line);
+    const working: LogSink[] = [];
+    const failures: unknown[] = [];
+    for (const sink of this._sinks.slice()) {
+      try {
+        sink(line);
+        working.push(sink);
+      } catch (err) {
+        failures.push(err);
+      }
+    }
+    for (const err of failures) {
+      const note: LogLine = {
+        level: 'error',
+        text: `log sink failed: ${formatArg(err)}`,
+        args: ['log sink failed:', err],
+      };
+      for (const sink of working) {
+        try {
+          sink(note);
+        } catch {
+          // Nowhere left to say it.
+        }
+      }
+    }
   }
 }
 

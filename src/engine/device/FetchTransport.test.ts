@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../core/Clock';
 import { Logger } from '../core/Logger';
 import { FetchTransport } from './FetchTransport';
@@ -82,6 +82,24 @@ describe('FetchTransport', () => {
     expect(timedOut).toEqual({ type: 'timeout' });
     const refused = await send(new FetchTransport(), { method: 'GET', url: 'http://127.0.0.1:1/none' });
     expect(refused.type).toBe('network-error');
+  });
+
+  it('keeps a time limit longer than the host timers hold', async () => {
+    vi.useFakeTimers();
+    try {
+      const answers: string[] = [];
+      const hung = new FetchTransport(null, () => new Promise<Response>(() => undefined));
+      const long = 2 ** 31 + 5000;
+      hung.request({ method: 'GET', url: 'x', timeoutMs: long }, (r) => answers.push(r.type));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(answers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(long - 1001);
+      expect(answers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answers).toEqual(['timeout']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers after request returns, even when fetch throws at once', () => {

@@ -3,9 +3,27 @@ import type { Scheduler } from './Scheduler';
 
 type FetchFn = typeof globalThis.fetch;
 
+/** Longest delay the host's setTimeout keeps; a longer one would fire at once. */
+const MAX_HOST_DELAY = 2 ** 31 - 1;
+
+/** Runs `fn` after `ms`, in slices the host keeps; answers the function that cancels it. */
+function hostTimeout(fn: () => void, ms: number): () => void {
+  let handle: ReturnType<typeof setTimeout> | null = null;
+  const wait = (left: number): void => {
+    if (left > MAX_HOST_DELAY) handle = setTimeout(() => wait(left - MAX_HOST_DELAY), MAX_HOST_DELAY);
+    else handle = setTimeout(fn, left);
+  };
+  wait(ms);
+  return () => {
+    if (handle !== null) clearTimeout(handle);
+    handle = null;
+  };
+}
+
 /**
  * HTTP over the host's `fetch` (browsers and Node 20). A time limit aborts the exchange and is
- * reported as a time-out, apart from network errors. With a scheduler, answers are handed over on
+ * reported as a time-out, apart from network errors; limits longer than the host's timers keep
+ * are chained. With a scheduler, answers are handed over on
  * the game clock, so they reach the game in its frame order.
  */
 export class FetchTransport implements HttpTransport {
@@ -19,17 +37,18 @@ export class FetchTransport implements HttpTransport {
     let over = false;
     let aborted = false;
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelTimer: (() => void) | null = null;
     const finish = (result: HttpResult): void => {
       if (over) return;
       over = true;
-      if (timer !== null) clearTimeout(timer);
+      cancelTimer?.();
       // An abort between the answer and its turn on the game clock still silences it.
       if (this._scheduler) this._scheduler.setTimeout(() => aborted || done(result), 0);
       else done(result);
     };
-    if (req.timeoutMs !== undefined && req.timeoutMs >= 0) {
-      timer = setTimeout(() => {
+    // An infinite or non-numeric limit is no limit.
+    if (req.timeoutMs !== undefined && req.timeoutMs >= 0 && Number.isFinite(req.timeoutMs)) {
+      cancelTimer = hostTimeout(() => {
         timedOut = true;
         controller.abort();
         finish({ type: 'timeout' });
@@ -58,7 +77,7 @@ export class FetchTransport implements HttpTransport {
         aborted = true;
         if (over) return;
         over = true;
-        if (timer !== null) clearTimeout(timer);
+        cancelTimer?.();
         controller.abort();
       },
     };

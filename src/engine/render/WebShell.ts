@@ -132,11 +132,12 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   };
   const loop = (now: number) => {
     if (!running) return;
+    // Asked first, so a frame that throws does not end the loop.
+    frame = requestAnimationFrame(loop);
     catchUp(now, MAX_FRAME_MS);
     const dt = Math.max(0, now - last);
     last = now;
     game.tick(dt);
-    frame = requestAnimationFrame(loop);
   };
   frame = requestAnimationFrame(loop);
   const pump = window.setInterval(() => {

@@ -289,6 +289,31 @@ describe('component schedules', () => {
     });
   });
 
+  it('starts a schedule made during a frame with the next frame', () => {
+    class Starter extends Component {
+      runs: string[] = [];
+      later: Starter | null = null;
+      override update(): void {
+        const later = this.later;
+        if (!later || this.runs.length > 0) return;
+        this.runs.push(`update ${t.game.frameCount}`);
+        this.scheduleOnce(() => {
+          this.runs.push(`once ${t.game.frameCount}`);
+          // Made inside the step, for a component the step has still to reach.
+          later.scheduleOnce(() => this.runs.push(`later ${t.game.frameCount}`));
+        });
+      }
+    }
+    const first = new Node('first');
+    const comp = first.addComponent(Starter);
+    const second = new Node('second');
+    comp.later = second.addComponent(Starter);
+    t.scene.addChild(first);
+    t.scene.addChild(second);
+    t.step(3);
+    expect(comp.runs).toEqual(['update 1', 'once 2', 'later 3']);
+  });
+
   it('passes the time since the previous run, and drops schedules of a node removed with cleanup', () => {
     const { node, comp } = ticker();
     const seen: number[] = [];

@@ -23,6 +23,8 @@ export interface ScheduleEntry {
   sinceLast: number;
   waitingDelay: boolean;
   removed: boolean;
+  /** The frame it was made in, which it sits out; -1 when made between frames. */
+  frame: number;
 }
 
 // Bundlers rename classes, so prefabs and the game bind component classes by a registered name.
@@ -133,6 +135,7 @@ export class Component {
    * Scheduling the same callback again replaces its timing.
    */
   schedule(callback: ScheduleCallback, interval = 0, repeat = Infinity, delay = 0): void {
+    const scheduler = getGame().scheduler;
     const entry: ScheduleEntry = {
       callback,
       interval: Math.max(0, interval),
@@ -142,12 +145,13 @@ export class Component {
       sinceLast: 0,
       waitingDelay: delay > 0,
       removed: false,
+      frame: scheduler.madeInFrame,
     };
     const list = this._schedules ?? [];
     const old = list.find((e) => e.callback === callback && !e.removed);
     if (old) old.removed = true;
     this._schedules = [...list.filter((e) => e !== old), entry];
-    getGame().scheduler.add(this);
+    scheduler.add(this);
   }
 
   /** Runs `callback` once after `delay` seconds of active time (next frame for 0). */

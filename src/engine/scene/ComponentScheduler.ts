@@ -6,19 +6,38 @@ import type { Component, ScheduleEntry } from './Component';
  * Steps the schedules of components with frame time. A component's schedules advance only while
  * it is enabled on a node active in the scene, so they pause with their node, unlike the clock's
  * plain timers. A schedule runs at most once per frame and carries the remainder, so it keeps its
- * rhythm without bursts after a long frame.
+ * rhythm without bursts after a long frame. A schedule made during a frame (in a timer, an update
+ * or another schedule) starts with the next frame, as actions started during a frame do.
  */
 export class ComponentScheduler {
   private readonly _owners: Component[] = [];
   private readonly _listed = new Set<Component>();
+  private _frame = 0;
+  private _in_frame = false;
 
   constructor(private readonly _logger: Logger) {}
+
+  /** @internal The game opens a frame; schedules made from now on wait for the next one. */
+  beginFrame(): void {
+    this._frame++;
+    this._in_frame = true;
+  }
+
+  /** @internal The frame a schedule made now must not run in (-1 between frames). */
+  get madeInFrame(): number {
+    return this._in_frame ? this._frame : -1;
+  }
 
   /** @internal Called when a component schedules something. */
   add(comp: Component): void {
     if (this._listed.has(comp)) return;
     this._listed.add(comp);
     this._owners.push(comp);
+  }
+
+  /** @internal The frame is over. */
+  endFrame(): void {
+    this._in_frame = false;
   }
 
   step(dt: number): void {
@@ -35,7 +54,7 @@ export class ComponentScheduler {
       if (!comp.enabledInHierarchy) continue;
       for (let j = 0; j < list.length; j++) {
         const e = list[j]!;
-        if (!e.removed) this.stepEntry(comp, e, dt);
+        if (!e.removed && e.frame !== this._frame) this.stepEntry(comp, e, dt);
       }
     }
     if (idle > 0) this.compact();

@@ -1,3 +1,5 @@
+import { getGame, hasGame } from '../core/current';
+
 /** A listener; each event declares its own argument types. */
 export type Listener = (...args: never[]) => void;
 type Callable = (...args: unknown[]) => void;
@@ -12,7 +14,8 @@ interface Entry {
  * Named events with synchronous dispatch, in registration order. The list of one event is
  * replaced, never changed in place, when listeners come or go, so an emit walks a stable list
  * without copying it: a listener added during an emit waits for the next one, a listener removed
- * during an emit is skipped if it has not run yet.
+ * during an emit is skipped if it has not run yet. A listener that throws is logged; the others
+ * still run and the emit itself never throws.
  */
 export class EventTarget {
   private _listeners: Map<string, Entry[]> | null = null;
@@ -74,7 +77,11 @@ export class EventTarget {
       const current = this._listeners?.get(type);
       if (current !== list && (!current || !current.includes(e))) continue;
       if (e.once) this.removeEntry(type, e);
-      (e.callback as Callable).apply(e.target, args);
+      try {
+        (e.callback as Callable).apply(e.target, args);
+      } catch (err) {
+        reportListenerError(type, err);
+      }
     }
   }
 
@@ -101,4 +108,9 @@ export class EventTarget {
     if (next.length === 0) this._listeners!.delete(type);
     else this._listeners!.set(type, next);
   }
+}
+
+function reportListenerError(type: string, err: unknown): void {
+  if (hasGame()) getGame().logger.error(`"${type}" listener failed:`, err);
+  else globalThis.console.error(`"${type}" listener failed:`, err);
 }

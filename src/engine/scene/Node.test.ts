@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Label } from '../components/Label';
 import { useTestGame } from '../testing/useTestGame';
 import type { Rect, Vec2 } from './Geometry';
 import { Node } from './Node';
@@ -228,6 +229,22 @@ describe('node events', () => {
     n.emit('e');
     n.emit('e');
     expect(got).toEqual(['first', 'first', 'late']);
+  });
+
+  it('logs a throwing listener and runs the others, also for the size change of a label', () => {
+    const n = new Node('n');
+    const label = n.addComponent(Label);
+    const got: string[] = [];
+    n.on(NodeEvent.SIZE_CHANGED, () => {
+      throw new Error('listener broke');
+    });
+    n.on(NodeEvent.SIZE_CHANGED, () => got.push('after'));
+    expect(() => n.setContentSize(10, 10)).not.toThrow();
+    expect(got).toEqual(['after']);
+    t.scene.addChild(n);
+    expect(() => (label.string = '宫中')).not.toThrow();
+    expect(got.length).toBeGreaterThan(1);
+    expect(t.logs.byLevel('error').filter((l) => l.includes('listener broke'))).toHaveLength(got.length);
   });
 
   it('drops listeners on removal with cleanup and keeps them on a plain removal', () => {
