@@ -3,6 +3,7 @@ import { Clock } from '../core/Clock';
 import { Logger } from '../core/Logger';
 import type { HotUpdateEvent } from './HotUpdateManager';
 import { compareDottedVersions, HotUpdateManager, HttpHotUpdateRemote } from './HotUpdateManager';
+import { manifestSigningText, parseHotUpdateManifest } from './HotUpdateManifest';
 import type { HotUpdateManifest } from './HotUpdateManifest';
 import { md5Hex } from './md5';
 import { ScriptedTransport } from './ScriptedTransport';
@@ -20,6 +21,7 @@ function manifest(version: string, files: Record<string, string>): string {
       Object.entries(files).map(([p, t]) => [p, { md5: md5Hex(t), size: t.length }]),
     ),
     searchPaths: ['res/'],
+    signature: '',
   };
   return JSON.stringify(m);
 }
@@ -187,5 +189,85 @@ describe('HotUpdateManager update', () => {
     run();
     expect(checked.sort()).toEqual(['res/宫.json:true', 'src/main.js:true']);
     expect(codes(events).at(-1)).toBe('update-failed');
+  });
+});
+
+describe('HotUpdateManager remote manifest verification', () => {
+  it('refuses a manifest its verification rejects as not downloaded, and fetches no file', () => {
+    const { http, manager, events, local, remote, serveFiles, run } = setup();
+    http.on(REMOTE_URL, ScriptedTransport.ok(remote));
+    serveFiles();
+    const seen: string[] = [];
+    manager.setManifestVerifyCallback((m) => {
+      seen.push(m.version);
+      return false;
+    });
+    manager.loadLocalManifest(local);
+    manager.checkUpdate();
+    run();
+    manager.update();
+    run();
+    expect(seen).toEqual(['1.0.10']);
+    expect(codes(events)).toEqual(['manifest-download-failed']);
+    expect(manager.remoteManifest).toBeNull();
+    expect(http.sent(PACKAGE)).toEqual([]);
+  });
+
+  it('goes on with a manifest its verification accepts', () => {
+    const { http, manager, events, local, remote, run } = setup();
+    http.on(REMOTE_URL, ScriptedTransport.ok(remote));
+    manager.setManifestVerifyCallback(() => true);
+    manager.loadLocalManifest(local);
+    manager.checkUpdate();
+    run();
+    expect(codes(events)).toEqual(['new-version-found']);
+    expect(manager.remoteManifest?.version).toBe('1.0.10');
+  });
+});
+
+describe('manifestSigningText', () => {
+  const base = parseHotUpdateManifest(manifest('1.0.10', FILES));
+
+  it('does not depend on the layout of the JSON or the order of its files', () => {
+    const reordered = {
+      searchPaths: base.searchPaths,
+      assets: Object.fromEntries(Object.entries(base.assets).reverse()),
+      packageUrl: base.packageUrl,
+      remoteManifestUrl: base.remoteManifestUrl,
+      version: base.version,
+      signature: 'ab',
+    };
+    const again = parseHotUpdateManifest(JSON.stringify(reordered, null, 2));
+    expect(manifestSigningText(again)).toBe(manifestSigningText(base));
+  });
+
+  it.each([
+    ['the version', (m: HotUpdateManifest) => ({ ...m, version: '1.0.11' })],
+    [
+      'the manifest address',
+      (m: HotUpdateManifest) => ({ ...m, remoteManifestUrl: 'https://evil.example/m' }),
+    ],
+    ['the package address', (m: HotUpdateManifest) => ({ ...m, packageUrl: 'https://evil.example/pkg' })],
+    ['the search paths', (m: HotUpdateManifest) => ({ ...m, searchPaths: ['res/', 'src/'] })],
+    [
+      'a file digest',
+      (m: HotUpdateManifest) => ({
+        ...m,
+        assets: { ...m.assets, 'src/main.js': { md5: md5Hex('x'), size: 14 } },
+      }),
+    ],
+    [
+      'a file size',
+      (m: HotUpdateManifest) => ({
+        ...m,
+        assets: { ...m.assets, 'src/main.js': { ...m.assets['src/main.js']!, size: 1 } },
+      }),
+    ],
+    [
+      'an added file',
+      (m: HotUpdateManifest) => ({ ...m, assets: { ...m.assets, 'src/x.js': { md5: 'a', size: 1 } } }),
+    ],
+  ])('changes with %s', (_what, change) => {
+    expect(manifestSigningText(change(base))).not.toBe(manifestSigningText(base));
   });
 });

@@ -42,6 +42,12 @@ export type FileVerify = (
   expected: HotUpdateFile & { path: string },
 ) => boolean;
 
+/**
+ * Accepts the downloaded remote manifest before anything in it is used (the publisher's
+ * signature); a refused one counts as a manifest that could not be downloaded.
+ */
+export type ManifestVerify = (manifest: HotUpdateManifest) => boolean;
+
 /** Where the newest manifest and the files come from. */
 export interface HotUpdateRemote {
   fetch(url: string, done: (error: string | null, text: string | null) => void): void;
@@ -94,6 +100,7 @@ export class HotUpdateManager {
   private _remote: HotUpdateManifest | null = null;
   private _listener: ((event: HotUpdateEvent) => void) | null = null;
   private _verify: FileVerify | null = null;
+  private _verify_manifest: ManifestVerify | null = null;
   private _max_tasks = 1;
   private _pending: string[] = [];
   private _failed: string[] = [];
@@ -120,6 +127,11 @@ export class HotUpdateManager {
     return this._local;
   }
 
+  /** The manifest the last check downloaded and accepted, or null. */
+  get remoteManifest(): HotUpdateManifest | null {
+    return this._remote;
+  }
+
   /** Loads the installed manifest from its text; false (and still uninitialised) when it is unreadable. */
   loadLocalManifest(text: string): boolean {
     try {
@@ -138,6 +150,11 @@ export class HotUpdateManager {
   /** Replaces the built-in check (MD5 of the contents equals the listed one). */
   setVerifyCallback(verify: FileVerify | null): void {
     this._verify = verify;
+  }
+
+  /** Checks each downloaded remote manifest; none accepts every readable one. */
+  setManifestVerifyCallback(verify: ManifestVerify | null): void {
+    this._verify_manifest = verify;
   }
 
   setMaxConcurrentTask(n: number): void {
@@ -175,6 +192,11 @@ export class HotUpdateManager {
       } catch (err) {
         this._state = 'failed';
         this.emit('manifest-parse-failed', (err as Error).message);
+        return;
+      }
+      if (this._verify_manifest && !this._verify_manifest(remote)) {
+        this._state = 'failed';
+        this.emit('manifest-download-failed', 'manifest refused by its verification');
         return;
       }
       this._remote = remote;

@@ -16,6 +16,26 @@ export interface HotUpdateManifest {
   assets: Record<string, HotUpdateFile>;
   /** Folders, inside the download folder, to look in before the installed files. */
   searchPaths: string[];
+  /**
+   * The publisher's Ed25519 signature of `manifestSigningText` of this manifest, hexadecimal;
+   * empty when the manifest carries none (the installed one needs none).
+   */
+  signature: string;
+}
+
+/** Marks the signed text as a manifest's, so a signature made for anything else never fits. */
+const SIGNING_TAG = 'hot-update-manifest/1';
+
+/**
+ * The text the publisher signs: every field the update acts on, in a fixed order and form, so a
+ * signature covers the version, the addresses, each file's digest and size and the search paths
+ * whatever the layout of the manifest's JSON.
+ */
+export function manifestSigningText(m: Omit<HotUpdateManifest, 'signature'>): string {
+  const files = Object.keys(m.assets)
+    .sort()
+    .map((p) => [p, m.assets[p]!.md5, m.assets[p]!.size]);
+  return `${SIGNING_TAG}\n${JSON.stringify([m.version, m.remoteManifestUrl, m.packageUrl, files, m.searchPaths])}`;
 }
 
 function fail(what: string): never {
@@ -69,5 +89,6 @@ export function parseHotUpdateManifest(text: string): HotUpdateManifest {
     packageUrl: text_of('packageUrl'),
     assets,
     searchPaths: [...(searchPaths as readonly string[])],
+    signature: text_of('signature'),
   };
 }
