@@ -16,6 +16,7 @@ import type { Route, RouteContext } from './Route';
 import { moneyHash, requestSign, sameDigest } from './sign';
 import type { FormField } from './sign';
 import { TEST_ROUTES } from './TestRoutes';
+import { serveUpdateFile, UPDATE_PREFIX } from './UpdateFiles';
 
 export interface DevServerOptions {
   config?: Partial<DevServerConfig>;
@@ -181,6 +182,8 @@ export class DevServer {
     const answer = (): void => {
       if (api === 'assign') this.onAssign(path, url, req, res);
       else if (api === 'maker') this.onMaker(path, url, req, res);
+      else if (api === 'game' && url.pathname.startsWith(UPDATE_PREFIX))
+        this.onUpdateFile(url.pathname, req, res);
       else void this.onApi(api, path, req, res);
     };
     if (!failure) {
@@ -256,6 +259,13 @@ export class DevServer {
     const answer = this.maker.answer(path, url.searchParams);
     if (answer === null) sendJson(res, 404, { error: 404, msg: 'not found' });
     else sendJson(res, 200, answer);
+  }
+
+  /** GET "/hot-update/<file>": the update server's manifest and files, from the update folder. */
+  private onUpdateFile(pathname: string, req: IncomingMessage, res: ServerResponse): void {
+    void serveUpdateFile(this.config.updateDir, pathname, req, res).then((status) =>
+      this._log(`${req.method ?? ''} ${pathname} ${status}`),
+    );
   }
 
   private async onApi(

@@ -35,6 +35,8 @@ export interface DevServerConfig {
    * browser cannot play the local server as whatever open id it likes.
    */
   allowOrigins: string[];
+  /** Folder served as the hot-update server under "/hot-update/" on the game port; none serves nothing. */
+  updateDir: string | null;
 }
 
 /** Integrity key shared with the client: the server's default is the client's own setting. */
@@ -57,6 +59,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   dataFile: null,
   devAccounts: [],
   allowOrigins: [...DEFAULT_PAGE_ORIGINS],
+  updateDir: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -75,6 +78,7 @@ const USAGE = `Usage: devserver [options]
   --data FILE           keep players in this JSON file
   --dev-account OPENID  mark an account as developer (repeatable)
   --allow-origin URL    also let pages of this origin call the server (repeatable)
+  --update-dir DIR      serve this folder as the hot-update server (/hot-update/...)
   --help                this text`;
 
 export class ConfigError extends Error {}
@@ -136,6 +140,7 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.moneySign = fromEnv('MONEY_SIGN') ?? cfg.moneySign;
   cfg.makerKey = fromEnv('MAKER_KEY') ?? cfg.makerKey;
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
+  cfg.updateDir = fromEnv('UPDATE_DIR') ?? cfg.updateDir;
   const envDevs = fromEnv('DEV_ACCOUNTS');
   if (envDevs !== undefined) cfg.devAccounts.push(...commaList(envDevs));
   const envOrigins = fromEnv('ALLOW_ORIGINS');
@@ -188,6 +193,9 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
         break;
       case '--allow-origin':
         cfg.allowOrigins.push(origin(value, flag));
+        break;
+      case '--update-dir':
+        cfg.updateDir = value;
         break;
       default:
         throw new ConfigError(`unknown option ${flag}\n${USAGE}`);

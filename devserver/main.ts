@@ -1,6 +1,7 @@
 // The local game server: `npx tsx devserver/main.ts [--data FILE] [--dev-account OPENID] ...`
 import { ConfigError, readConfig } from './DevServerConfig';
 import { DevServer } from './DevServer';
+import { UPDATE_PREFIX } from './UpdateFiles';
 
 async function main(): Promise<void> {
   let config;
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   console.log(`[devserver] log API ${at.log}`);
   console.log(`[devserver] quick-game platform ${at.maker}api/minigame/...`);
   console.log(`[devserver] players: ${config.dataFile ?? 'in memory only'} (${server.store.size} known)`);
+  if (config.updateDir !== null)
+    console.log(`[devserver] hot update ${at.game}${UPDATE_PREFIX.slice(1)} from ${config.updateDir}`);
   const stop = (): void => {
     void server.stop().then(() => process.exit(0));
   };

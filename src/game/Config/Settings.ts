@@ -142,4 +142,15 @@ export const Settings = {
    * build: a shipped build never has it, whatever this says.
    */
   sdkDemoPanel: isDevelopmentBuild && settingFlag('SDK_DEMO_PANEL', true),
+
+  // -- hot update --
+  /**
+   * The publisher's Ed25519 public key (32 bytes, hexadecimal) that every downloaded hot-update
+   * manifest must be signed with; the update's scripts run only under a manifest this key signed.
+   * The default is the local server's development key: a release build sets its own.
+   */
+  hotUpdatePublicKey: settingText(
+    'HOT_UPDATE_PUBLIC_KEY',
+    '73e375cfa15588b50e8487ab2c46b11e4f65a9d5fc31306f07a475a818952f26',
+  ),
 };
