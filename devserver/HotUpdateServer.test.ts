@@ -2,14 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { RawFile } from '../src/engine/assets/DataAssets';
 import { FetchTransport } from '../src/engine/device/FetchTransport';
 import { HotUpdateManager, HttpHotUpdateRemote } from '../src/engine/device/HotUpdateManager';
 import { parseHotUpdateManifest } from '../src/engine/device/HotUpdateManifest';
 import { md5Hex } from '../src/engine/device/md5';
-import { createTestGame } from '../src/engine/testing/createTestGame';
 import type { TestGame } from '../src/engine/testing/createTestGame';
+import { useTestGame } from '../src/engine/testing/useTestGame';
 import { Settings } from '../src/game/Config/Settings';
 import { HOT_UPDATE_GIVE_UPS_KEY, HOT_UPDATE_SEARCH_PATHS_KEY, HotUpdate } from '../src/game/Lib/HotUpdate';
 import { DevServer } from './DevServer';
@@ -55,11 +55,7 @@ const localManifest = () =>
     searchPaths: ['res/'],
   });
 
-let running: TestGame | null = null;
-afterEach(() => {
-  running?.dispose();
-  running = null;
-});
+const game = useTestGame();
 
 interface Outcome {
   t: TestGame;
@@ -70,8 +66,7 @@ interface Outcome {
 
 /** One start of the Android build against the local update server, over real HTTP. */
 async function startGame(): Promise<Outcome> {
-  const t = createTestGame({ platform: { os: 'android' } });
-  running = t;
+  const t = game.restart({ platform: { os: 'android' } });
   t.platform.searchPaths.set(['assets/']);
   let manager: HotUpdateManager | null = null;
   t.platform.createHotUpdateManager = (path, compare) => {
@@ -234,7 +229,6 @@ describe('the update server', () => {
     live.server.failures.add('hot-update/project.manifest', { kind: 'status', status: 503 });
     const first = await startGame();
     expect(first.over).toEqual([[false, null]]);
-    first.t.dispose();
     const second = await startGame();
     expect(second.restarted).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_UPDATE_SIGNING_KEY, signManifest } from '../../../devserver/HotUpdateSigning';
 import { RawFile } from '../../engine/assets/DataAssets';
 import type { AppControl } from '../../engine/device/AppControl';
@@ -6,8 +6,8 @@ import { HotUpdateManager, HttpHotUpdateRemote } from '../../engine/device/HotUp
 import { md5Hex } from '../../engine/device/md5';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { ScriptedAnswer } from '../../engine/device/ScriptedTransport';
-import { createTestGame } from '../../engine/testing/createTestGame';
 import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { HOT_UPDATE_GIVE_UPS_KEY, HOT_UPDATE_SEARCH_PATHS_KEY, HotUpdate } from './HotUpdate';
 
 const MB = 1048576;
@@ -48,11 +48,7 @@ interface Start {
   restarts: { searchPaths: string | null; music: string }[];
 }
 
-let running: TestGame | null = null;
-afterEach(() => {
-  running?.dispose();
-  running = null;
-});
+const game = useTestGame();
 
 /**
  * One start of the Android build: a fresh game over `storage`, the update server answering the
@@ -66,9 +62,7 @@ function start(
     files?: Record<string, ScriptedAnswer[]>;
   } = {},
 ): Start {
-  running?.dispose();
-  const t = createTestGame({ platform: { os: 'android' }, storage: options.storage ?? {} });
-  running = t;
+  const t = game.restart({ platform: { os: 'android' }, storage: options.storage ?? {} });
   const stored = options.storage?.[HOT_UPDATE_SEARCH_PATHS_KEY];
   t.platform.searchPaths.set(stored ? (JSON.parse(stored) as string[]) : INSTALLED);
   t.platform.createHotUpdateManager = (path, compare) =>
@@ -166,7 +160,7 @@ describe('HotUpdate check', () => {
   });
 
   it('a build without the asset manager is told once', () => {
-    running = createTestGame({ platform: { os: 'android' } });
+    game.restart({ platform: { os: 'android' } });
     const over: unknown[] = [];
     HotUpdate.getInstance().checkUpdate(
       () => undefined,
@@ -187,9 +181,8 @@ describe('HotUpdate versionCompareHandle', () => {
     ['2.0', '1.9.9', 1],
     ['1.10', '1.9.5', 1],
   ])('%s against %s gives %i', (a, b, d) => {
-    running = createTestGame();
     expect(HotUpdate.getInstance().versionCompareHandle(a, b)).toBe(d);
-    expect(running.logs.byLevel('error')).toEqual([]);
+    expect(game.logs.byLevel('error')).toEqual([]);
   });
 
   it.each([
@@ -200,9 +193,8 @@ describe('HotUpdate versionCompareHandle', () => {
     ['', '1.0'],
     ['1.0.2-rc', '1.0.3'],
   ])('%s against %s is a bad manifest: logged, no update', (a, b) => {
-    running = createTestGame();
     expect(HotUpdate.getInstance().versionCompareHandle(a, b)).toBe(0);
-    expect(running.logs.has('##Bad hot-update manifest', 'error')).toBe(true);
+    expect(game.logs.has('##Bad hot-update manifest', 'error')).toBe(true);
   });
 });
 
@@ -259,9 +251,7 @@ describe('HotUpdate update', () => {
   });
 
   it('keeps the installed files when the search paths cannot be stored', () => {
-    running?.dispose();
-    const t = createTestGame({ platform: { os: 'android' } });
-    running = t;
+    const t = game.restart({ platform: { os: 'android' } });
     t.storage.set = () => false;
     t.platform.createHotUpdateManager = (path, compare) =>
       new HotUpdateManager(path, new HttpHotUpdateRemote(t.http), t.clock, compare);

@@ -1,5 +1,5 @@
 import type { RawFile } from '../../engine/assets/DataAssets';
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { verifyEd25519 } from '../../engine/device/ed25519';
 import type { HotUpdateEvent, HotUpdateManager } from '../../engine/device/HotUpdateManager';
 import { manifestSigningText } from '../../engine/device/HotUpdateManifest';
@@ -44,17 +44,7 @@ interface GiveUps {
  * each file must match the digest that signed manifest lists.
  */
 export class HotUpdate {
-  private static _instance: HotUpdate | null = null;
-  static {
-    onGameChange(() => {
-      HotUpdate._instance = null;
-    });
-  }
-
-  static getInstance(): HotUpdate {
-    if (!HotUpdate._instance) HotUpdate._instance = new HotUpdate();
-    return HotUpdate._instance;
-  }
+  static readonly getInstance = perGameRun(() => new HotUpdate());
 
   /** The local manifest asset "hot_update/project", loaded by the loading screen. */
   manifestUrl: RawFile | null = null;
