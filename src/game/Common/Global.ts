@@ -1,4 +1,6 @@
+import { onGameChange } from '../../engine/core/current';
 import { Settings } from '../Config/Settings';
+import { User } from '../Data/User';
 
 /** A point of a courtyard view, in pixels. */
 export interface ScenePoint {
@@ -35,6 +37,18 @@ function points(list: ReadonlyArray<[number, number]>): ScenePoint[] {
  * `dress_test` (developer panel) change at run time.
  */
 export class Global {
+  private static _user: User | null = null;
+  static {
+    onGameChange(() => {
+      Global._user = null;
+    });
+  }
+
+  /** The player record: one per run of the game, made on first use. */
+  static get user(): User {
+    return (Global._user ??= new User());
+  }
+
   // Switches
   /** The wardrobe also lists pay-only dresses the player does not own. */
   static dress_test = false;

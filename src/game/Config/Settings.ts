@@ -8,8 +8,7 @@ type Env = Record<string, string | boolean | undefined>;
 function readEnv(): Env {
   const meta = import.meta as ImportMeta & { env?: Env };
   const fromBundler = meta.env ?? {};
-  const fromNode: Env =
-    typeof process !== 'undefined' && typeof process.env === 'object' ? process.env : {};
+  const fromNode: Env = typeof process !== 'undefined' && typeof process.env === 'object' ? process.env : {};
   return { ...fromNode, ...fromBundler };
 }
 

@@ -1,5 +1,6 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import type { Node } from '../../engine/scene/Node';
+import { Global } from '../Common/Global';
 
 /** A tutorial step that waits for a screen (or another trigger) before it starts. */
 export interface WaitingGuide {
@@ -46,6 +47,14 @@ export class GuideManager {
 
   getHideMap(): Readonly<Record<string, unknown>> {
     return this._hide_map;
+  }
+
+  /** The developer reset: the tutorial's progress and hidden parts leave the device. */
+  clearClientData(): void {
+    const storage = getGame().storage;
+    const id = Global.user.getSimpleId();
+    storage.remove(`guide_data_${id}`);
+    storage.remove(`guide_hide_data_${id}`);
   }
 
   isGuideEnd(): boolean {

@@ -49,6 +49,12 @@ export class MainUI extends BaseUI {
     GuideManager.getInstance().startWaitGuide('Plugin');
   }
 
+  /** The main screen shows no backdrop of its own yet, so a new rank or money changes none. */
+  changeBg(): void {}
+
+  /** The main screen has no parcel countdown yet, so a new clock changes nothing on it. */
+  GameShowUpdate(): void {}
+
   /** The main screen has no game-club button, so a change of the club changes nothing. */
   updateGameClubChange(_on: boolean): void {}
 }

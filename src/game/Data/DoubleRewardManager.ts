@@ -1,0 +1,29 @@
+import { getGame, onGameChange } from '../../engine/core/current';
+import { ServerValue } from './ServerValue';
+
+/** Double income: while it runs every skill pays twice. */
+export class DoubleRewardManager {
+  private static _instance: DoubleRewardManager | null = null;
+  static {
+    onGameChange(() => {
+      DoubleRewardManager._instance = null;
+    });
+  }
+
+  static getInstance(): DoubleRewardManager {
+    return (DoubleRewardManager._instance ??= new DoubleRewardManager());
+  }
+
+  /** Server seconds at which double income ends; 0 when none runs. */
+  double_reward_end_time = 0;
+
+  /** `double_time` of the login's `base_info`: absent or 0 changes nothing. */
+  unpackFromServer(double_time: unknown): void {
+    if (double_time === undefined || double_time === null || double_time === 0) return;
+    this.double_reward_end_time = ServerValue.asNumber(double_time);
+  }
+
+  clearClientData(): void {
+    getGame().storage.set('double_reward_time', '{}');
+  }
+}

@@ -1,0 +1,882 @@
+import { getGame } from '../../engine/core/current';
+import type { TimerId } from '../../engine/core/Clock';
+import { LayerManager } from '../Base/LayerManager';
+import { SpriteFrameManager } from '../Base/SpriteFrameManager';
+import { UIConfig } from '../Base/UIConfig';
+import { USER_STATE } from '../Common/Const';
+import { DialogPopManager } from '../Common/DialogPopManager';
+import { Global } from '../Common/Global';
+import { Lang } from '../Common/Lang';
+import { ProcDef } from '../Common/ProcDef';
+import { SoundManager } from '../Common/SoundManager';
+import { SoundName } from '../Common/SoundName';
+import { Utils } from '../Common/Utils';
+import { GradeConfig } from '../Config/GradeConfig';
+import { DressManager } from '../Dress/DressManager';
+import { EventConst } from '../Event/EventConst';
+import { EventProxy } from '../Event/EventProxy';
+import { GuideManager } from '../Guide/GuideManager';
+import { HttpService } from '../Lib/HttpService';
+import { moneySign } from '../Lib/MoneySign';
+import { shortestDecimal } from '../Lib/DecimalText';
+import { UserLogic } from '../Logic/UserLogic';
+import { DoubleRewardManager } from './DoubleRewardManager';
+import type { IClientData } from './IClientData';
+import type { IDataUpdater } from './IDataUpdater';
+import { PlayDatamanager } from './Play/PlayDatamanager';
+import { ServerValue, recordOf } from './ServerValue';
+import { UserTime } from './UserTime';
+import { UserWorkManager } from './UserWorkManager';
+
+/** Seconds between two stores of the game clock on the device. */
+const SAVE_CLIENT_TIME_INTERVAL = 10;
+/** Seconds from one money push to the next while a change waits, and otherwise. */
+const SYNC_INTERVAL_MARKED = 10;
+const SYNC_INTERVAL_IDLE = 30;
+/** An absence this long (seconds) asks the server for its clock on the way back. */
+const RELOAD_SERVER_TIME_ABSENCE = 300;
+/** The server-time request after a return is tried this often, this far apart. */
+const SERVER_TIME_ATTEMPTS = 5;
+const SERVER_TIME_RETRY_MS = 3000;
+/** Grade, honor and love of an outing answer show this much later than its stamina and money. */
+const PLAY_DATA_DELAY_MS = 2000;
+const YI = 100000000;
+
+const CLIENT_TIME_KEY = 'client_time';
+const POP_NEWBIE_DISCOUNT_KEY = 'pop_newbie_discount_map';
+const POP_CARD_KEY = 'pop_card_map';
+/** Device keys that the developer reset removes. */
+const CLEARED_KEYS = [
+  'user_data',
+  'book_data',
+  'work_data',
+  'visitor_data',
+  'work_tip_data',
+  'rank_tip_data',
+  POP_NEWBIE_DISCOUNT_KEY,
+];
+
+/** What the record asks of the main screen when the clock or the rank changes. */
+interface MainScreen {
+  changeBg(): void;
+  GameShowUpdate(): void;
+}
+
+/** A map of open id to the device time (ms) a pop-up was last shown; unreadable gives empty. */
+function readPopMap(key: string): Record<string, number> {
+  const text = getGame().storage.get(key);
+  if (text === null || text === '' || text === '{}') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const map: Record<string, number> = {};
+    for (const [id, at] of Object.entries(parsed as Record<string, unknown>)) {
+      if (typeof at === 'number') map[id] = at;
+    }
+    return map;
+  } catch {
+    return {};
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+/**
+ * The player record: the client's copy of the player's currencies and progress, her identity,
+ * a few account flags, and the game clock every timed feature reads. One instance, `Global.user`.
+ *
+ * Besides holding values it keeps the clock (server time plus the frame time since it was set)
+ * and stores it every 10 seconds, pushes the money to the server (10 seconds after the last push
+ * when it changed, every 30 seconds otherwise) and tells the registered screens when the values
+ * they show have changed.
+ */
+export class User implements IClientData {
+  private _uid = 0;
+  open_id = '0';
+  private _money = 0;
+  private _rate = 0;
+  private _love = 0;
+  private _honor = 0;
+  private _old_honor = 0;
+  private _flower = 0;
+  private _stamina = 0;
+  private _grade = 1;
+  private _old_grade = 1;
+  private _last_reply_time = 0;
+  private _total_money = 0;
+  private _server_time = 0;
+  private _client_time = 0;
+  private _save_data_time = 0;
+  private _off_line_time = 0;
+  game_version = 0;
+  private _user_name = '';
+  private _is_dev = false;
+  private _gender = 0;
+  private _user_state: USER_STATE = USER_STATE.NORMAL;
+  private _user_last_state: USER_STATE = USER_STATE.NORMAL;
+  private _last_get_wechat_gift_timestamp = 0;
+  private _user_source = '0';
+  private _source_channel = '0';
+  private _client_id = '0';
+  private _newbie_discount_used = 0;
+  private _pop_newbie_discount = 0;
+  private _redemption_code_flag = true;
+  private _vip_kefu_weixin1 = '';
+  private _vip_kefu_weixin2 = '';
+  private _vip_redemption_flag = true;
+  private _skipAd = false;
+  private _is_login = false;
+  private _is_payed = false;
+  private _can_watch_ad = true;
+  user_time = new UserTime();
+  private _need_sync = false;
+  private _sync_time = 0;
+  private _server_id = '0';
+  private _data_updater_map = new Map<string, IDataUpdater>();
+  private _new_data: Record<string, unknown> = {};
+  _pop_newbie_discount_map: Record<string, number>;
+  _pop_card_map: Record<string, number>;
+
+  /** Counts the writes of grade, honor and love, so a delayed outing answer sees newer ones. */
+  private _rank_writes = 0;
+  /** The return from the background whose server-time request is running. */
+  private _reload_seq = 0;
+  private _reload_timer: TimerId | null = null;
+
+  constructor() {
+    this._pop_newbie_discount_map = readPopMap(POP_NEWBIE_DISCOUNT_KEY);
+    this._pop_card_map = readPopMap(POP_CARD_KEY);
+  }
+
+  // ---- clock ----
+
+  /** The player's clock in seconds: the last server time set plus the frame time since. */
+  getServerTime(): number {
+    if (this._server_time === 0) this._server_time = User.deviceSeconds();
+    return this._server_time + this._client_time;
+  }
+
+  /** Sets the clock to `t` server seconds, when `t` is a number. */
+  updateServerTime(t: unknown): void {
+    const n = ServerValue.asNumber(t);
+    if (Number.isNaN(n)) return;
+    this._server_time = n;
+    this._client_time = 0;
+  }
+
+  /** Sets the clock from an answer's `server_time`, when it reads as a whole number. */
+  unpackServerTime(answer: unknown): void {
+    const t = ServerValue.asWhole(recordOf(answer)['server_time']);
+    if (!Number.isNaN(t)) {
+      this._client_time = 0;
+      this._server_time = t;
+    }
+    User.mainUI()?.GameShowUpdate();
+  }
+
+  /** The clock value stored on the device; 0 when absent or unreadable. */
+  getClientTime(): number {
+    const text = getGame().storage.get(CLIENT_TIME_KEY);
+    const n = text === null || text.trim() === '' ? NaN : Number(text);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  saveClientTime(): void {
+    getGame().storage.set(CLIENT_TIME_KEY, shortestDecimal(this.getServerTime()));
+  }
+
+  /**
+   * Sets the clock again when the app comes back from the background. After five minutes or more
+   * away the server is asked for its time, and the offline report waits for the answer; a request
+   * that keeps failing falls back to the device clock, so the report and the pop-ups still come.
+   */
+  reloadServerTime(): void {
+    const now = User.deviceSeconds();
+    const seq = ++this._reload_seq;
+    if (this._reload_timer !== null) {
+      getGame().clock.clearTimeout(this._reload_timer);
+      this._reload_timer = null;
+    }
+    if (now - this.getClientTime() < RELOAD_SERVER_TIME_ABSENCE) {
+      this.useDeviceClock();
+      UserLogic.getInstance().showDialog();
+      return;
+    }
+    DialogPopManager.getInstance().dialogWaitStart(UIConfig.UI_OFFLINE_REPORT);
+    let attempt = 0;
+    const ask = (): void => {
+      attempt++;
+      this._reload_timer = null;
+      HttpService.request<Record<string, unknown>>(
+        this,
+        ProcDef.USER_ACTION_GET_SERVER_TIME,
+        {},
+        (answer) => {
+          if (seq !== this._reload_seq) return;
+          this.unpackServerTime(answer);
+          UserLogic.getInstance().showDialog();
+        },
+        () => {
+          if (seq !== this._reload_seq) return;
+          if (attempt < SERVER_TIME_ATTEMPTS) {
+            this._reload_timer = getGame().clock.setTimeout(ask, SERVER_TIME_RETRY_MS);
+            return;
+          }
+          getGame().logger.warn(`user/get_server_time failed ${attempt} times: the device clock stands in`);
+          this.useDeviceClock();
+          UserLogic.getInstance().showDialog();
+        },
+      );
+    };
+    ask();
+  }
+
+  /** Whole seconds since the last stamina regeneration, never negative. */
+  get stamina_reply_pass_time(): number {
+    return Math.floor(Math.max(0, this.getServerTime() - this._last_reply_time));
+  }
+
+  // ---- frame and push ----
+
+  /** One frame of the game once the main screen is up; `dt` in seconds. */
+  update(dt: number): void {
+    this._client_time += dt;
+    this._save_data_time += dt;
+    this._sync_time += dt;
+    UserWorkManager.getInstance().update(dt);
+    PlayDatamanager.getInstance().updateUserState();
+    if (this._save_data_time >= SAVE_CLIENT_TIME_INTERVAL) {
+      this._save_data_time = 0;
+      this.saveClientData();
+      this.saveClientTime();
+    }
+    const threshold = this._need_sync ? SYNC_INTERVAL_MARKED : SYNC_INTERVAL_IDLE;
+    if (this._sync_time >= threshold) this.syncToServer();
+  }
+
+  /**
+   * Pushes the money, the running total and the skills paid since the last successful push, with
+   * the money signature. The skills' marks are cleared only when the server took the push, so a
+   * lost push is carried by the next one. A money that is not a number is never pushed.
+   */
+  syncToServer(): void {
+    this._sync_time = 0;
+    this._need_sync = false;
+    const logger = getGame().logger;
+    if (!Number.isFinite(this._money) || !Number.isFinite(this._total_money)) {
+      logger.error('sync user info skipped: money is not a number', this._money, this._total_money);
+      return;
+    }
+    const profits = UserWorkManager.getInstance().packProfits();
+    const open_id = this.getOpenId();
+    const secret_key = moneySign([
+      ['open_id', open_id],
+      ['money', this._money],
+      ['total_money', this._total_money],
+      ['work_info', profits.text],
+    ]);
+    HttpService.request(
+      this,
+      ProcDef.USER_ACTION_USER_PUSH,
+      { open_id, money: this._money, total_money: this._total_money, work_info: profits.text, secret_key },
+      () => profits.confirm(),
+    );
+    logger.info('sync user info===>', this.getServerTime(), this._money);
+  }
+
+  // ---- money ----
+
+  getMoney(): number {
+    return this._money;
+  }
+
+  /**
+   * Changes the money by `delta`; with `sync` the change is pushed 10 seconds after the last push.
+   * Money never falls below 0: a fall beyond it leaves the total as it was.
+   */
+  addMoney(delta: number, sync = true): void {
+    if (delta === 0) return;
+    if (sync) this._need_sync = true;
+    this._money += delta;
+    if (this._money < 0) this._money = 0;
+    else this._total_money += delta;
+  }
+
+  reduceMoney(amount: number, sync = true): void {
+    this.addMoney(-amount, sync);
+  }
+
+  changeMoney(delta: number): void {
+    if (delta > 0) SoundManager.getInstance().playSoundEffect(SoundName.ADD_FLOWER);
+    this.addMoney(delta, false);
+    this.dispatchDataUpdate();
+  }
+
+  /** Sets the money from an answer, when it is a finite number; the total and the push mark stay. */
+  updateMoney(value: unknown): void {
+    const n = ServerValue.asNumber(value);
+    if (Number.isFinite(n)) this._money = n;
+  }
+
+  /** The developer panel's money: no floor, no total, no push. */
+  testAddMoney(delta: number): void {
+    this._money += delta;
+    this.dispatchDataUpdate();
+  }
+
+  getMoneyText(): string {
+    const text = Utils.formatNumber(this._money);
+    return this._money >= YI ? text + Lang.get('NUMBER_YI') : text;
+  }
+
+  // ---- answer appliers ----
+
+  /** An outing's result: stamina and money at once, grade, honor and love two seconds later. */
+  unpackPlaydata(user_data: unknown): void {
+    if (user_data === undefined || user_data === null) return;
+    const data = recordOf(user_data);
+    this.updateStamina(data['stamina']);
+    this.updateMoney(data['cur_money']);
+    const writes = this._rank_writes;
+    getGame().clock.setTimeout(() => {
+      // A newer answer that set the rank meanwhile wins over this older one.
+      if (this._rank_writes === writes) {
+        this.updateGrade(ServerValue.asNumber(data['cur_grade']));
+        this.updateHonor(ServerValue.asNumber(data['cur_honor']));
+        this.updateLove(ServerValue.asNumber(data['cur_love']));
+      }
+      this.dispatchDataUpdate();
+    }, PLAY_DATA_DELAY_MS);
+  }
+
+  unpackStruggelSharedata(user_data: unknown): void {
+    const data = recordOf(user_data);
+    this.updateHonor(data['cur_honor']);
+    this.updateLove(data['cur_love']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackUpdateStaminaData(answer: unknown): void {
+    const data = recordOf(answer);
+    this.updateStamina(data['stamina']);
+    this.updateStaminaRegenTime(data['stamina_last_regen_timestamp']);
+    this.updateServerTime(data['server_time']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackBuyStaminaData(answer: unknown): void {
+    const data = recordOf(answer);
+    this.updateStamina(data['stamina']);
+    this.updateFlower(data['cur_flower']);
+    this.updateStaminaRegenTime(data['stamina_last_regen_timestamp']);
+    this.updateServerTime(data['server_time']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackBuyOriginalData(answer: unknown): void {
+    this.updateFlower(recordOf(answer)['cur_flower']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackLoftGiftdata(gift_data: unknown): void {
+    if (gift_data === undefined || gift_data === null) return;
+    this.unpackBuyOriginalData(gift_data);
+  }
+
+  unpackGiftStamina(gift_data: unknown): void {
+    if (gift_data === undefined || gift_data === null) return;
+    this.updateStamina(recordOf(gift_data)['cur_stamina']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackRechargeData(answer: unknown): void {
+    if (answer === undefined || answer === null) return;
+    this.unpackBuyOriginalData(answer);
+  }
+
+  unpackCardFlower(answer: unknown): void {
+    if (answer === undefined || answer === null) return;
+    const data = recordOf(answer);
+    this.updateFlower(data['cur_flower']);
+    this.updateStamina(data['cur_stamina']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackWorkUnLockData(answer: unknown): void {
+    const data = recordOf(answer);
+    if (!ServerValue.isNumeric(data['cur_stamina'])) return;
+    this.updateStamina(data['cur_stamina']);
+    this.updateStaminaRegenTime(data['stamina_last_regen_timestamp']);
+  }
+
+  unpackWechatGiftData(answer: unknown): void {
+    const at = recordOf(answer)['last_get_wechat_gift_timestamp'];
+    if (at === undefined || at === 0 || !ServerValue.isNumeric(at)) return;
+    this._last_get_wechat_gift_timestamp = ServerValue.asNumber(at);
+  }
+
+  /** The flowers of the last share reward, once; the answer is forgotten when applied. */
+  unpackShareUpgrade(): void {
+    this.updateFlower(this._new_data['cur_flower']);
+    this._new_data = {};
+    this.dispatchDataUpdate();
+  }
+
+  unpackGameVersion(answer: unknown): void {
+    const n = ServerValue.asNumber(recordOf(answer)['game_version']);
+    this.game_version = Number.isNaN(n) ? 0 : n;
+  }
+
+  unpackReadInteraction(answer: unknown): void {
+    if (answer === undefined || answer === null) return;
+    this.updateHonor(recordOf(answer)['cur_honor']);
+    this.dispatchDataUpdate();
+  }
+
+  unpackBuyInteractTimesData(answer: unknown): void {
+    this.unpackBuyOriginalData(answer);
+  }
+
+  // ---- single values ----
+
+  /** Sets the grade when numeric; answers whether it rose. */
+  updateGrade(g: unknown): boolean {
+    const n = ServerValue.asNumber(g);
+    if (Number.isNaN(n)) return false;
+    this._rank_writes++;
+    if (n !== this._grade) this._old_grade = this._grade;
+    this._grade = n;
+    User.mainUI()?.changeBg();
+    return this._grade > this._old_grade;
+  }
+
+  updateHonor(v: unknown): void {
+    const n = ServerValue.asNumber(v);
+    if (Number.isNaN(n)) return;
+    this._rank_writes++;
+    if (n !== this._honor) this._old_honor = this._honor;
+    this._honor = n;
+  }
+
+  updateLove(v: unknown): void {
+    const n = ServerValue.asNumber(v);
+    if (Number.isNaN(n)) return;
+    this._rank_writes++;
+    this._love = n;
+  }
+
+  updateFlower(v: unknown): void {
+    this._flower = ServerValue.whenNumeric(v, this._flower);
+  }
+
+  updateStamina(v: unknown): void {
+    this._stamina = ServerValue.whenNumeric(v, this._stamina);
+  }
+
+  updateStaminaRegenTime(t: unknown): void {
+    this._last_reply_time = ServerValue.whenNumeric(t, this._last_reply_time);
+  }
+
+  setStamina(n: unknown): void {
+    this.updateStamina(n);
+    this.dispatchDataUpdate();
+  }
+
+  setHonor(n: number): void {
+    this._rank_writes++;
+    this._honor = n;
+    this.dispatchDataUpdate();
+  }
+
+  setLove(n: number): void {
+    this._rank_writes++;
+    this._love = n;
+    this.dispatchDataUpdate();
+  }
+
+  setFlower(n: number): void {
+    if (this._flower < n) SoundManager.getInstance().playSoundEffect(SoundName.ADD_FLOWER);
+    this._flower = n;
+    this.dispatchDataUpdate();
+  }
+
+  getLove(): number {
+    return this._love;
+  }
+
+  getHonor(): number {
+    return this._honor;
+  }
+
+  getOldHonor(): number {
+    return this._old_honor;
+  }
+
+  getFlower(): number {
+    return this._flower;
+  }
+
+  getStamina(): number {
+    return this._stamina;
+  }
+
+  getUserName(): string {
+    return this._user_name;
+  }
+
+  getGender(): number {
+    return this._gender;
+  }
+
+  getOpenId(): string {
+    return this.open_id;
+  }
+
+  setOpenId(id: string): void {
+    this.open_id = id;
+  }
+
+  getOffLineTime(): number {
+    return this._off_line_time;
+  }
+
+  /** The grade; one that is not a number is taken (and kept) as 1. */
+  getGrade(): number {
+    if (Number.isNaN(this._grade)) this._grade = 1;
+    return this._grade;
+  }
+
+  getOldGrade(): number {
+    if (Number.isNaN(this._old_grade)) this._old_grade = 1;
+    return this._old_grade;
+  }
+
+  /** The ladder stage of the player's grade; 1 when the grade table does not know it. */
+  getPhase(): number {
+    const entry = this.gradeEntry();
+    return entry ? Number(entry['phase']) : 1;
+  }
+
+  getTitleText(): string {
+    return textOf(this.gradeEntry()?.['title']);
+  }
+
+  getGradeCall(): string {
+    return textOf(this.gradeEntry()?.['call']);
+  }
+
+  getSimpleId(): string {
+    return '';
+  }
+
+  get uid(): number {
+    return this._uid;
+  }
+
+  get is_dev(): boolean {
+    return this._is_dev;
+  }
+
+  get is_payed(): boolean {
+    return this._is_payed;
+  }
+
+  get can_watch_ad(): boolean {
+    return this._can_watch_ad;
+  }
+
+  get can_skip_ad(): boolean {
+    return this._skipAd;
+  }
+
+  get vip_kefu_weixin1(): string {
+    return this._vip_kefu_weixin1;
+  }
+
+  get vip_kefu_weixin2(): string {
+    return this._vip_kefu_weixin2;
+  }
+
+  get vip_redemption_flag(): boolean {
+    return this._vip_redemption_flag;
+  }
+
+  get rate(): number {
+    return this._rate;
+  }
+
+  get isTrial(): boolean {
+    return false;
+  }
+
+  /** The assigned game server's id: only its digits are kept. */
+  get server_id(): string {
+    return this._server_id;
+  }
+
+  set server_id(id: string) {
+    this._server_id = String(id).replace(/[^0-9]/g, '');
+  }
+
+  get user_source(): string {
+    return this._user_source;
+  }
+
+  set user_source(v: string) {
+    this._user_source = v;
+  }
+
+  get source_channel(): string {
+    return this._source_channel;
+  }
+
+  set source_channel(v: string) {
+    this._source_channel = v;
+  }
+
+  get client_id(): string {
+    return this._client_id;
+  }
+
+  set client_id(v: string) {
+    this._client_id = v;
+  }
+
+  get redemption_code_flag(): boolean {
+    return this._redemption_code_flag;
+  }
+
+  set redemption_code_flag(v: boolean) {
+    this._redemption_code_flag = v;
+  }
+
+  /** The last answer of the share reward, applied when the rank-up dialog closes. */
+  get new_data(): Record<string, unknown> {
+    return this._new_data;
+  }
+
+  set new_data(v: Record<string, unknown>) {
+    this._new_data = v;
+  }
+
+  get isLogin(): boolean {
+    return this._is_login;
+  }
+
+  set isLogin(v: boolean) {
+    this._is_login = v;
+  }
+
+  get last_get_wechat_gift_timestamp(): number {
+    return this._last_get_wechat_gift_timestamp;
+  }
+
+  set last_get_wechat_gift_timestamp(v: number) {
+    this._last_get_wechat_gift_timestamp = v;
+  }
+
+  get user_state(): USER_STATE {
+    return this._user_state;
+  }
+
+  /** Keeps the state it replaces as the last state. */
+  set user_state(v: USER_STATE) {
+    this._user_last_state = this._user_state;
+    this._user_state = v;
+  }
+
+  get user_last_state(): USER_STATE {
+    return this._user_last_state;
+  }
+
+  set user_last_state(v: USER_STATE) {
+    this._user_last_state = v;
+  }
+
+  get newbie_discount_used(): number {
+    return this._newbie_discount_used;
+  }
+
+  set newbie_discount_used(v: number) {
+    this._newbie_discount_used = v;
+    EventProxy.getInstance().dispatch(EventConst.EVENT_NEWBIE_DISCOUNT_CHANGE);
+  }
+
+  /** Above 0 while the newbie discount should be offered; 0 once it was bought. */
+  get pop_newbie_discount(): number {
+    return this._newbie_discount_used > 0 ? 0 : this._pop_newbie_discount;
+  }
+
+  /** Too few flowers for a purchase: the shop's dialog, or a prompt while the shop is off. */
+  showFlowerNotEnough(): void {
+    const layers = LayerManager.getInstance();
+    if (Global.pay_onoff <= 0) {
+      layers?.show(UIConfig.UI_PROMPT, Lang.get('FLOWER_NOT_ENOUGH'));
+      return;
+    }
+    SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
+    layers?.show(UIConfig.UI_FLOWER_NOT_ENOUGH);
+  }
+
+  // ---- observers ----
+
+  /** Keeps the receiver under its id, replacing one already kept there. */
+  registerDataUpdater(receiver: IDataUpdater): void {
+    this._data_updater_map.set(receiver.getDataUpdaterId(), receiver);
+  }
+
+  /** Removes whatever receiver is kept under this receiver's id. */
+  cancelDataUpdater(receiver: IDataUpdater): void {
+    this._data_updater_map.delete(receiver.getDataUpdaterId());
+  }
+
+  /** Tells every receiver, in the order their ids were first kept; one that fails is logged. */
+  dispatchDataUpdate(): void {
+    for (const receiver of [...this._data_updater_map.values()]) {
+      try {
+        receiver.onDataUpdate();
+      } catch (error) {
+        getGame().logger.error('dispatchDataUpdate failed for', receiver.getDataUpdaterId(), error);
+      }
+    }
+  }
+
+  // ---- client data and maintenance ----
+
+  /** The login answer's `base_info`. */
+  unpackFromServer(base_info: unknown): void {
+    const b = recordOf(base_info);
+    this._uid = ServerValue.asNumber(b['uid']);
+    const money = ServerValue.asDecimal(b['money']);
+    if (Number.isFinite(money)) this._money = money;
+    else getGame().logger.error('base_info money unreadable, kept', this._money, b['money']);
+    this._love = ServerValue.asWhole(b['love']);
+    this._honor = ServerValue.asWhole(b['honor']);
+    this._flower = ServerValue.asWhole(b['flower']);
+    this._grade = ServerValue.asWhole(b['grade']);
+    this._rank_writes++;
+    this._off_line_time = ServerValue.asWhole(b['off_line_time']);
+    const total = ServerValue.asWhole(b['total_money']);
+    this._total_money = Number.isNaN(total) ? 0 : total;
+    this._gender = ServerValue.asWhole(b['gender']);
+    this._stamina = ServerValue.asWhole(b['stamina']);
+    this._last_reply_time = ServerValue.asWhole(b['stamina_last_regen_timestamp']);
+    this._user_name = textOf(b['name']);
+    this._last_get_wechat_gift_timestamp = ServerValue.asNumber(b['last_get_wechat_gift_timestamp']);
+    this._newbie_discount_used = ServerValue.asNumber(b['newbie_discount_used']);
+    this._pop_newbie_discount = ServerValue.asNumber(b['pop_newbie_discount']);
+    this._redemption_code_flag = ServerValue.asTruth(b['redemption_code_flag']);
+    this._vip_kefu_weixin1 = textOf(b['vip_kefu_weixin1']);
+    this._vip_kefu_weixin2 = textOf(b['vip_kefu_weixin2']);
+    this._skipAd = ServerValue.asNumber(b['skipAd'] ?? 0) > 0;
+    this.loadSuitAtlas();
+  }
+
+  pack(): string {
+    return JSON.stringify(this.packData());
+  }
+
+  packData(): Record<string, number> {
+    return {
+      money: this._money,
+      love: this._love,
+      honor: this._honor,
+      flower: this._flower,
+      stamina: this._stamina,
+      grade: this._grade,
+      total_money: this._total_money,
+      stamina_last_regen_timestamp: this._last_reply_time,
+    };
+  }
+
+  unpackFromClient(text: string): void {
+    try {
+      this.unpackFromServer(JSON.parse(text));
+    } catch {
+      // A stored copy that cannot be read changes nothing.
+    }
+  }
+
+  /** Nothing of the record is kept on the device besides the clock. */
+  saveClientData(): void {}
+
+  ensureIsLegal(value: unknown, fallback: number): number {
+    return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+  }
+
+  /** The developer reset, before the server resets the account. */
+  clear(): void {
+    const storage = getGame().storage;
+    for (const key of CLEARED_KEYS) storage.remove(key);
+    this._money = 0;
+    this._flower = 0;
+    this._honor = 0;
+    this._love = 0;
+    this._grade = 1;
+    this._total_money = 0;
+    this._rank_writes++;
+    GuideManager.getInstance().clearClientData();
+    DoubleRewardManager.getInstance().clearClientData();
+    UserWorkManager.getInstance().clearClientData();
+    DressManager.getInstance().clearClientData();
+    this.dispatchDataUpdate();
+  }
+
+  init(): void {}
+
+  testUpgrade(): void {
+    this._grade += 1;
+    this._rank_writes++;
+  }
+
+  getRateText(): string {
+    return `${Utils.formatNumber(this._rate)}${Lang.get('LIANG')}/${Lang.get('SECOND')}`;
+  }
+
+  getIncomingTap(): string {
+    return Utils.formatNumber(Math.floor(this._rate / 10));
+  }
+
+  // ---- helpers ----
+
+  private gradeEntry(): Readonly<Record<string, unknown>> | undefined {
+    const entry = GradeConfig.getConfig(String(this.getGrade()));
+    return entry as Readonly<Record<string, unknown>> | undefined;
+  }
+
+  /**
+   * Starts loading the heroine's action pictures of her rank's outfit; nothing waits for them.
+   * The outfit number comes from a server table and becomes part of a path: digits only.
+   */
+  private loadSuitAtlas(): void {
+    const raw = this.gradeEntry()?.['suit_id'];
+    let suit = raw === undefined ? '0' : textOf(raw);
+    if (!/^\d+$/.test(suit)) {
+      getGame().logger.warn('grade table suit_id is not a number:', suit);
+      suit = '0';
+    }
+    SpriteFrameManager.getInstance().loadAtlas(`action/velira_${suit}`, null, false);
+  }
+
+  private useDeviceClock(): void {
+    this._client_time = 0;
+    this._server_time = User.deviceSeconds();
+  }
+
+  private static deviceSeconds(): number {
+    return Math.floor(getGame().clock.now() / 1000);
+  }
+
+  /** The main screen once it exists; it is looked at by what it does, to keep imports one way. */
+  private static mainUI(): MainScreen | null {
+    const ui: unknown = LayerManager.getInstance()?.getLayer(UIConfig.UI_MAIN) ?? null;
+    const screen = ui as Partial<MainScreen> | null;
+    return screen && typeof screen.changeBg === 'function' && typeof screen.GameShowUpdate === 'function'
+      ? (screen as MainScreen)
+      : null;
+  }
+}

@@ -1,0 +1,77 @@
+import { getGame, onGameChange } from '../../engine/core/current';
+import { DialogPopManager } from '../Common/DialogPopManager';
+import { Global } from '../Common/Global';
+import { GradeConfig } from '../Config/GradeConfig';
+import { UserWorkManager } from '../Data/UserWorkManager';
+import type { CallbackTarget } from '../Lib/HttpService';
+import { UserProxy } from '../Proxy/UserProxy';
+import type { UserAnswer, UserAnswerCallback } from '../Proxy/UserProxy';
+
+/** The outfit offered when no higher stage of the ladder is known. */
+const LAST_SUIT = 8;
+
+/**
+ * The player requests together with applying their answers, and the start of the pop-ups once
+ * the main screen is up (and after every return from the background): the offline report first,
+ * then the queue of login pop-ups.
+ */
+export class UserLogic {
+  private static _instance: UserLogic | null = null;
+  static {
+    onGameChange(() => {
+      UserLogic._instance = null;
+    });
+  }
+
+  static getInstance(): UserLogic {
+    return (UserLogic._instance ??= new UserLogic());
+  }
+
+  updateUserStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
+    UserProxy.getInstance().updateUserStamina(target, callback);
+  }
+
+  dowithUpdateStamina(answer?: UserAnswer | null): void {
+    if (answer) Global.user.unpackUpdateStaminaData(answer);
+  }
+
+  C2SBuyStamina(): void {
+    UserProxy.getInstance().C2SBuyStamina(this, (answer) => this.dowithBuyStamina(answer));
+  }
+
+  dowithBuyStamina(answer?: UserAnswer | null): void {
+    if (answer) Global.user.unpackBuyStaminaData(answer);
+  }
+
+  /** Asks for the share reward; a reward still kept from an earlier share is dropped first. */
+  C2SShareUpgrade(): void {
+    Global.user.new_data = {};
+    UserProxy.getInstance().C2SShareUpgrade(this, (answer) => this.dowithS2CShareUpgrade(answer));
+  }
+
+  /** Keeps the reward; the rank-up dialog applies it when it closes. */
+  dowithS2CShareUpgrade(answer: UserAnswer): void {
+    Global.user.new_data = answer;
+  }
+
+  /** Offers the offline report, then lets the pop-up queue open. */
+  showDialog(): void {
+    UserWorkManager.getInstance().showOffLineReport();
+    DialogPopManager.getInstance().is_enable_show = true;
+  }
+
+  /** The outfit of the next stage of the ladder above the player's. */
+  getNextGradeSuit(): number {
+    const phase = Global.user.getPhase();
+    let suit = LAST_SUIT;
+    for (const id of GradeConfig.getIds()) {
+      const entry = GradeConfig.getConfig(id) as Readonly<Record<string, unknown>> | undefined;
+      if (Number(entry?.['phase']) > phase) {
+        suit = Number(entry?.['suit_id']);
+        break;
+      }
+    }
+    getGame().logger.log('getNextGradeSuit', suit);
+    return suit;
+  }
+}
