@@ -3,6 +3,7 @@ import { buildLoginAnswer } from './LoginAnswer';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
+import { USER_ROUTES } from './UserRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -105,4 +106,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['user/push_v123', userPush],
   ['user/get_server_time', serverTime],
   ['ad/update_channel_info', updateChannel],
+  ...USER_ROUTES,
 ]);

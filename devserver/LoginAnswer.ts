@@ -25,7 +25,11 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     illustration_guest: [],
     illustration_treasure: [],
     scene_guest: [],
-    play_fail: { untie_grounded_timestamp: 0, untie_slap_timestamp: 0, server_time: now },
+    play_fail: {
+      untie_grounded_timestamp: player.untie_grounded_timestamp,
+      untie_slap_timestamp: player.untie_slap_timestamp,
+      server_time: now,
+    },
     user_gift: { last_get_timestamp: player.gift_last_get_timestamp },
     // Id 0: no announcement to show.
     annoucement: { id: 0, icon: '', title: '', content: '', has_announced: true },

@@ -23,6 +23,12 @@ export interface PlayerRecord {
   stamina_last_regen_timestamp: number;
   /** End of double income; 0 when none. */
   double_time: number;
+  /** End of the grounding after a failed outing; 0 when never grounded. */
+  untie_grounded_timestamp: number;
+  /** End of the slap after a failed outing; 0 when never slapped. */
+  untie_slap_timestamp: number;
+  /** Grades whose share reward was paid; each is paid once. */
+  share_upgrade_grades: number[];
   /** The tutorial's own text, stored as the client sent it. */
   guide_data: string;
   work_info: WorkRecord[];
@@ -61,6 +67,9 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     stamina: START_STAMINA,
     stamina_last_regen_timestamp: now,
     double_time: 0,
+    untie_grounded_timestamp: 0,
+    untie_slap_timestamp: 0,
+    share_upgrade_grades: [],
     guide_data: '',
     work_info: [{ id: 1, work_level: 0, last_profit_timestamp: now }],
     is_payed: false,

@@ -819,7 +819,7 @@ export class User implements IClientData {
     this._grade = 1;
     this._total_money = 0;
     this._rank_writes++;
-    GuideManager.getInstance().clearClientData();
+    GuideManager.getInstance().clearClientData(this.getSimpleId());
     DoubleRewardManager.getInstance().clearClientData();
     UserWorkManager.getInstance().clearClientData();
     DressManager.getInstance().clearClientData();

@@ -1,6 +1,5 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import type { Node } from '../../engine/scene/Node';
-import { Global } from '../Common/Global';
 
 /** A tutorial step that waits for a screen (or another trigger) before it starts. */
 export interface WaitingGuide {
@@ -49,10 +48,13 @@ export class GuideManager {
     return this._hide_map;
   }
 
-  /** The developer reset: the tutorial's progress and hidden parts leave the device. */
-  clearClientData(): void {
+  /**
+   * The developer reset: the tutorial's progress and hidden parts leave the device. `id` is the
+   * player record's `getSimpleId()`; it is handed in because the screen base class imports this
+   * manager, and the player record imports the screens.
+   */
+  clearClientData(id: string): void {
     const storage = getGame().storage;
-    const id = Global.user.getSimpleId();
     storage.remove(`guide_data_${id}`);
     storage.remove(`guide_hide_data_${id}`);
   }
