@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../engine/device/md5';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { RecordedRequest } from '../../engine/device/ScriptedTransport';
@@ -10,6 +10,7 @@ import { Global } from '../Common/Global';
 import { UIConfig } from '../Base/UIConfig';
 import { GuideManager } from '../Guide/GuideManager';
 import { GradeConfig } from '../Config/GradeConfig';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { loadWorkTables } from '../testing/workTables';
 import { UserWorkManager } from './UserWorkManager';
 
@@ -314,6 +315,26 @@ describe('observers', () => {
     expect(t.audio.playedPaths('effect')).toEqual(['sound/046']);
     expect(told).toBe(2);
     expect(u.getFlower()).toBe(4);
+  });
+});
+
+describe('too few flowers', () => {
+  it.each([
+    ['the shop is off', 0, ['PromptBox', '你的绒花不够啦']],
+    ['the login had no switch', NaN, ['FlowerNotEnoughUI']],
+    ['the shop is on', 1, ['FlowerNotEnoughUI']],
+  ])('when %s: %j', (_name, onoff, shown) => {
+    const scene = new LayerTestScene(t);
+    const show = vi.spyOn(scene.manager, 'show');
+    const before = Global.pay_onoff;
+    Global.pay_onoff = onoff;
+    try {
+      Global.user.showFlowerNotEnough();
+      expect(show.mock.calls).toEqual([shown]);
+    } finally {
+      Global.pay_onoff = before;
+      scene.dispose();
+    }
   });
 });
 
