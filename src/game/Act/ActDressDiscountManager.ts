@@ -1,4 +1,4 @@
-import { onGameChange } from '../../engine/core/current';
+import { perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 import { EventConst } from '../Event/EventConst';
@@ -6,16 +6,7 @@ import { EventProxy } from '../Event/EventProxy';
 
 /** The limited-time dress discount activity. */
 export class ActDressDiscountManager {
-  private static _instance: ActDressDiscountManager | null = null;
-  static {
-    onGameChange(() => {
-      ActDressDiscountManager._instance = null;
-    });
-  }
-
-  static getInstance(): ActDressDiscountManager {
-    return (ActDressDiscountManager._instance ??= new ActDressDiscountManager());
-  }
+  static readonly getInstance = perGameRun(() => new ActDressDiscountManager());
 
   act_id = 0;
   /** Server seconds at which the activity ends. */

@@ -1,20 +1,11 @@
-import { onGameChange } from '../../engine/core/current';
+import { perGameRun } from '../../engine/core/current';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 
 /** The dress present activity. */
 export class ActDressPresentManager {
-  private static _instance: ActDressPresentManager | null = null;
-  static {
-    onGameChange(() => {
-      ActDressPresentManager._instance = null;
-    });
-  }
-
-  static getInstance(): ActDressPresentManager {
-    return (ActDressPresentManager._instance ??= new ActDressPresentManager());
-  }
+  static readonly getInstance = perGameRun(() => new ActDressPresentManager());
 
   is_finished = false;
   end_time = 0;

@@ -1,4 +1,4 @@
-import { onGameChange } from '../../engine/core/current';
+import { perGameRun } from '../../engine/core/current';
 import { Settings } from '../Config/Settings';
 import { User } from '../Data/User';
 
@@ -37,16 +37,11 @@ function points(list: ReadonlyArray<[number, number]>): ScenePoint[] {
  * `dress_test` (developer panel) change at run time.
  */
 export class Global {
-  private static _user: User | null = null;
-  static {
-    onGameChange(() => {
-      Global._user = null;
-    });
-  }
+  private static readonly _user = perGameRun(() => new User());
 
   /** The player record: one per run of the game, made on first use. */
   static get user(): User {
-    return (Global._user ??= new User());
+    return Global._user();
   }
 
   // Switches

@@ -1,18 +1,9 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { ServerValue } from './ServerValue';
 
 /** Double income: while it runs every skill pays twice. */
 export class DoubleRewardManager {
-  private static _instance: DoubleRewardManager | null = null;
-  static {
-    onGameChange(() => {
-      DoubleRewardManager._instance = null;
-    });
-  }
-
-  static getInstance(): DoubleRewardManager {
-    return (DoubleRewardManager._instance ??= new DoubleRewardManager());
-  }
+  static readonly getInstance = perGameRun(() => new DoubleRewardManager());
 
   /** Server seconds at which double income ends; 0 when none runs. */
   double_reward_end_time = 0;

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../engine/device/md5';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { RecordedRequest } from '../../engine/device/ScriptedTransport';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Const } from '../Common/Const';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
@@ -19,15 +18,7 @@ const START_S = START_MS / 1000;
 /** Frames of a quarter second add up exactly, so the 10 and 30 second marks fall on frames. */
 const FRAME = 250;
 
-let t: TestGame;
-
-beforeEach(() => {
-  t = createTestGame({ wallStartMs: START_MS });
-});
-
-afterEach(() => {
-  t.dispose();
-});
+const t = useTestGame({ wallStartMs: START_MS });
 
 function fields(request: RecordedRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.body ?? ''));

@@ -1,24 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Global } from '../Common/Global';
 import { WorkConfig } from '../Config/Work/WorkConfig';
 import { loadWorkTables } from '../testing/workTables';
 import { UserWorkManager } from './UserWorkManager';
 
 const NOW = 1_000_000;
-let t: TestGame;
+const t = useTestGame();
 let works: UserWorkManager;
 
 beforeEach(() => {
-  t = createTestGame();
   loadWorkTables(t);
   Global.user.updateServerTime(NOW);
   works = UserWorkManager.getInstance();
 });
-
-afterEach(() => t.dispose());
 
 function pushedWorkInfo(): string[] {
   return t.http.sent('user/push_v123').map((r) => new URLSearchParams(r.body ?? '').get('work_info') ?? '?');

@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { UIConfig } from '../Base/UIConfig';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
@@ -27,16 +27,7 @@ export class UserWorkManager {
   /** Seconds of absence above which the offline report is offered. */
   static readonly SHOW_OFF_LINE_REPORT_TIME = 600;
 
-  private static _instance: UserWorkManager | null = null;
-  static {
-    onGameChange(() => {
-      UserWorkManager._instance = null;
-    });
-  }
-
-  static getInstance(): UserWorkManager {
-    return (UserWorkManager._instance ??= new UserWorkManager());
-  }
+  static readonly getInstance = perGameRun(() => new UserWorkManager());
 
   user_work_map = new Map<string, UserWork>();
   /** The skills in ascending id, the order they tick and are packed in. */

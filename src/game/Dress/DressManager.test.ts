@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
 import { ActDressPresentManager } from '../Act/ActDressPresentManager';
 import { DressPart } from '../Common/Const';
@@ -9,13 +8,7 @@ import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { DressManager } from './DressManager';
 
-let t: TestGame;
-
-beforeEach(() => {
-  t = createTestGame();
-});
-
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 describe('the worn outfit', () => {
   it('answers the worn number per part, 1 when none is known, and sums appearance', () => {

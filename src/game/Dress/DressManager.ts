@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import type { DressPart } from '../Common/Const';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 
@@ -19,16 +19,7 @@ const DRESS_ID_COUNT = 400;
  * new-unlock flag behind the wardrobe's red dot, and the wardrobe's marks on the device.
  */
 export class DressManager {
-  private static _instance: DressManager | null = null;
-  static {
-    onGameChange(() => {
-      DressManager._instance = null;
-    });
-  }
-
-  static getInstance(): DressManager {
-    return (DressManager._instance ??= new DressManager());
-  }
+  static readonly getInstance = perGameRun(() => new DressManager());
 
   private _dressing_list: WornDress[] = [];
   private _total_appearance = 0;

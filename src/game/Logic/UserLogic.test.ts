@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
-import { createTestGame } from '../../engine/testing/createTestGame';
-import type { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
 import { GradeConfig } from '../Config/GradeConfig';
 import { UserProxy } from '../Proxy/UserProxy';
 import { UserLogic } from './UserLogic';
 
-let t: TestGame;
+const t = useTestGame();
 
 beforeEach(() => {
-  t = createTestGame();
   Global.user.setOpenId('heroine');
 });
-
-afterEach(() => t.dispose());
 
 function ok(data: unknown, delayMs?: number) {
   return ScriptedTransport.json({ succ: 1, msg: '', data }, delayMs);

@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import { getGame, perGameRun } from '../../engine/core/current';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
 import { GradeConfig } from '../Config/GradeConfig';
@@ -16,16 +16,7 @@ const LAST_SUIT = 8;
  * then the queue of login pop-ups.
  */
 export class UserLogic {
-  private static _instance: UserLogic | null = null;
-  static {
-    onGameChange(() => {
-      UserLogic._instance = null;
-    });
-  }
-
-  static getInstance(): UserLogic {
-    return (UserLogic._instance ??= new UserLogic());
-  }
+  static readonly getInstance = perGameRun(() => new UserLogic());
 
   updateUserStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
     UserProxy.getInstance().updateUserStamina(target, callback);

@@ -1,4 +1,4 @@
-import { onGameChange } from '../../engine/core/current';
+import { perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { HttpService } from '../Lib/HttpService';
@@ -14,16 +14,7 @@ export type UserAnswerCallback = SuccessCallback<UserAnswer>;
  * failed request changes nothing, and a refusal the player should read shows as a prompt.
  */
 export class UserProxy {
-  private static _instance: UserProxy | null = null;
-  static {
-    onGameChange(() => {
-      UserProxy._instance = null;
-    });
-  }
-
-  static getInstance(): UserProxy {
-    return (UserProxy._instance ??= new UserProxy());
-  }
+  static readonly getInstance = perGameRun(() => new UserProxy());
 
   updateUserStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
     this.send(target, ProcDef.USER_ACTION_UPDATE_STAMINA, callback);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestGame } from '../../../engine/testing/createTestGame';
-import type { TestGame } from '../../../engine/testing/createTestGame';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { USER_STATE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { EventConst } from '../../Event/EventConst';
@@ -9,13 +8,7 @@ import { PlayDatamanager } from './PlayDatamanager';
 import { UserPlayManager } from './UserPlayManager';
 
 const NOW = 500_000;
-let t: TestGame;
-
-beforeEach(() => {
-  t = createTestGame();
-});
-
-afterEach(() => t.dispose());
+const t = useTestGame();
 
 describe('the heroine state', () => {
   it.each([

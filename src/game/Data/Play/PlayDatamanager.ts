@@ -1,4 +1,4 @@
-import { onGameChange } from '../../../engine/core/current';
+import { perGameRun } from '../../../engine/core/current';
 import { Global } from '../../Common/Global';
 import { USER_STATE } from '../../Common/Const';
 import { EventConst } from '../../Event/EventConst';
@@ -10,16 +10,7 @@ import { ServerValue, recordOf } from '../ServerValue';
  * badly slapped or well) follows the slap's end time on the player's clock.
  */
 export class PlayDatamanager {
-  private static _instance: PlayDatamanager | null = null;
-  static {
-    onGameChange(() => {
-      PlayDatamanager._instance = null;
-    });
-  }
-
-  static getInstance(): PlayDatamanager {
-    return (PlayDatamanager._instance ??= new PlayDatamanager());
-  }
+  static readonly getInstance = perGameRun(() => new PlayDatamanager());
 
   /** Server seconds at which the grounding ends; 0 when never grounded. */
   untie_grounded_timestamp = 0;

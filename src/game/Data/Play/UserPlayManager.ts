@@ -1,4 +1,4 @@
-import { getGame, onGameChange } from '../../../engine/core/current';
+import { getGame, perGameRun } from '../../../engine/core/current';
 import { Global } from '../../Common/Global';
 
 function readMap(key: string): Record<string, unknown> {
@@ -16,16 +16,7 @@ function readMap(key: string): Record<string, unknown> {
 
 /** The player's outing marks kept on the device: newly opened outings and intrigues already met. */
 export class UserPlayManager {
-  private static _instance: UserPlayManager | null = null;
-  static {
-    onGameChange(() => {
-      UserPlayManager._instance = null;
-    });
-  }
-
-  static getInstance(): UserPlayManager {
-    return (UserPlayManager._instance ??= new UserPlayManager());
-  }
+  static readonly getInstance = perGameRun(() => new UserPlayManager());
 
   /** Outing ids newly opened for this player (value 1). */
   new_unlock_map: Record<string, number> = {};
