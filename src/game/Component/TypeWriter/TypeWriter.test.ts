@@ -250,6 +250,21 @@ describe('TypeWriter reveal', () => {
     expect(done).toBe(1);
   });
 
+  it('types the next text when asked from the completion of the last', () => {
+    const w = writer(10000);
+    const seen: string[] = [];
+    w.show('一一', param({ speed: 0.05 }), () => {
+      seen.push('first');
+      w.reset();
+      w.show('二二二', param({ speed: 0.05 }), () => seen.push('second'));
+    });
+    t.advance(100, FRAME);
+    expect(seen).toEqual(['first']);
+    expect(glyphs(w).map((l) => l.string)).toEqual(['二', '二', '二']);
+    t.advance(150, FRAME);
+    expect(seen).toEqual(['first', 'second']);
+  });
+
   it('completes at once when the text yields no glyph', () => {
     const w = writer(100);
     let done = 0;
