@@ -121,7 +121,7 @@ export class HotUpdate {
 
     if (am.state === 'uninitialised' && this.manifestUrl) am.loadLocalManifest(this.manifestUrl.text);
     if (am.state === 'uninitialised' || !am.localManifest) {
-      game.logger.error(`## Failed to load local manifest ...${this.manifestUrl?.url ?? ''}`);
+      game.logger.error('## Failed to load local manifest ...');
       this.checkOver();
       return;
     }
