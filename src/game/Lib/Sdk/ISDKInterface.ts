@@ -98,7 +98,15 @@ export interface ISDKInterface {
     fail?: SdkVideoCallback | null,
     close?: SdkVideoCallback | null,
   ): void;
-  login(callback?: SdkLoginCallback | null, switchCallback?: SdkSwitchCallback | null): void;
+  /**
+   * `fail` hears a platform login that has given up (the quick-game proxy, after its retries);
+   * the other proxies never call it.
+   */
+  login(
+    callback?: SdkLoginCallback | null,
+    switchCallback?: SdkSwitchCallback | null,
+    fail?: SdkFailure | null,
+  ): void;
   /** The JSON text of the role report. */
   submitExtraData(data: string): void;
   getDeviceId(): string;

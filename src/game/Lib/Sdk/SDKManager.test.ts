@@ -127,6 +127,7 @@ describe('forwarding', () => {
       'native.showVideoAd("ad1","u1",fn,fn,fn)',
     ],
     ['login', () => SDKManager.login(fn, fn), 'native.login(fn,fn)'],
+    ['login with a failure callback', () => SDKManager.login(fn, fn, fn), 'native.login(fn,fn,fn)'],
     [
       'submitExtraData',
       () => SDKManager.submitExtraData('{"dataType":1}'),

@@ -6,13 +6,12 @@ import type {
   SdkChannel,
   SdkFailure,
   SdkInitSuccess,
-  SdkLoginCallback,
   SdkPayFailure,
   SdkPayOrder,
   SdkPaySuccess,
-  SdkSwitchCallback,
   SdkVideoCallback,
 } from './ISDKInterface';
+import { SDKCorvelProxy } from './SDKCorvelProxy';
 import { SDKNoSdkProxy } from './SDKNoSdkProxy';
 import { SDKTestProxy } from './SDKTestProxy';
 import { UserDecorator } from './UserDecorator';
@@ -32,8 +31,8 @@ export class SDKManager {
   static sdkproxy: ISDKInterface | null = null;
   /** The native apps' proxy, put here by its module; until then native builds use the no-SDK proxy. */
   static native_proxy: ISDKInterface | null = null;
-  /** The quick-game runtimes' proxy, put here by its module; until then they use the no-SDK proxy. */
-  static quick_game_proxy: IQuickGameSDKInterface | null = null;
+  /** The quick-game runtimes' proxy; without one they use the no-SDK proxy. */
+  static quick_game_proxy: IQuickGameSDKInterface | null = SDKCorvelProxy;
 
   static {
     onGameChange(() => {
@@ -73,8 +72,8 @@ export class SDKManager {
     SDKManager.proxy.showVideoAd(adId, userId, success, fail, close);
   }
 
-  static login(callback?: SdkLoginCallback | null, switchCallback?: SdkSwitchCallback | null): void {
-    SDKManager.proxy.login(callback, switchCallback);
+  static login(...args: Parameters<ISDKInterface['login']>): void {
+    SDKManager.proxy.login(...args);
   }
 
   static submitExtraData(data: string): void {

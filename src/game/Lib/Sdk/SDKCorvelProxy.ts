@@ -1,0 +1,237 @@
+import { getGame, onGameChange } from '../../../engine/core/current';
+import { Settings } from '../../Config/Settings';
+import { cr_sdk } from '../CrSdk/cr_sdk';
+import type { IConfigCRPay } from '../CrSdk/ICrSdkAdapter';
+import type { IConfigU8Pay } from './IConfigU8Pay';
+import { clearCallbackSlots, storeVideoCallbacks } from './ISDKInterface';
+import type {
+  IQuickGameSDKInterface,
+  SdkChannel,
+  SdkFailure,
+  SdkInitSuccess,
+  SdkLoginCallback,
+  SdkPayFailure,
+  SdkStartRecord,
+  SdkPayOrder,
+  SdkPaySuccess,
+  SdkSwitchCallback,
+  SdkVideoCallback,
+} from './ISDKInterface';
+import { UserDecorator } from './UserDecorator';
+
+/** Failed login attempts retried after the first one. */
+export const CORVEL_LOGIN_RETRIES = 5;
+export const CORVEL_LOGIN_RETRY_MS = 3000;
+/** What a video request on a quick game answers: no video service is wired for these runtimes. */
+export const QUICK_GAME_NO_VIDEO = 'no video ads on quick games';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The facade's proxy on the quick-game runtimes (Huawei, vivo, OPPO, Xiaomi), over the maker's
+ * quick-game SDK layer: it starts the layer with the platform game id, logs in with retries, keeps
+ * the login's platform id as the sales channel, converts the pay manager's order and turns the
+ * layer's pay outcome into 1 or 0. It also shows and hides the runtime's floating window.
+ */
+@UserDecorator.staticImplements<IQuickGameSDKInterface>()
+export class SDKCorvelProxy {
+  static readonly CALLBACK_SUCCEED = 'succeed';
+  static readonly CALLBACK_FAIL = 'fail';
+  static readonly CALLBACK_CLOSE = 'close';
+
+  static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  static callback_login: SdkLoginCallback | null = null;
+  static callback_switch: SdkSwitchCallback | null = null;
+  static callback_pay_success: SdkPaySuccess | null = null;
+  static callback_pay_fail: SdkPayFailure | null = null;
+  /** Told when the login gives up after its last attempt. */
+  static callback_login_fail: SdkFailure | null = null;
+
+  /** Failed attempts of the current login. */
+  static _retry_times = 0;
+  /** The sales channel: 0 until a login succeeds, then its `platform_id`. */
+  static _channel: SdkChannel = 0;
+  private static _retry_timer: number | null = null;
+
+  static {
+    onGameChange(() => {
+      clearCallbackSlots(SDKCorvelProxy);
+      SDKCorvelProxy.callback_login_fail = null;
+      SDKCorvelProxy._retry_times = 0;
+      SDKCorvelProxy._channel = 0;
+      SDKCorvelProxy._retry_timer = null;
+    });
+  }
+
+  static init(success?: SdkInitSuccess | null, fail?: SdkFailure | null): void {
+    getGame().logger.log('quick game init');
+    cr_sdk.init(
+      '',
+      Settings.crGameId,
+      (record) => success?.(record as SdkStartRecord),
+      (message) => {
+        getGame().logger.warn('quick game init fail', message);
+        fail?.(message);
+      },
+      '',
+      { version: Settings.crGameVersion },
+    );
+  }
+
+  /**
+   * No video service is wired for these runtimes. Left unanswered, the game would keep the sound
+   * muted and the back key dead, so the request fails at once.
+   */
+  static showVideoAd(
+    adId: string,
+    _userId: string,
+    success?: SdkVideoCallback | null,
+    fail?: SdkVideoCallback | null,
+    close?: SdkVideoCallback | null,
+  ): void {
+    storeVideoCallbacks(SDKCorvelProxy, adId, success, fail, close);
+    getGame().logger.log(QUICK_GAME_NO_VIDEO, adId);
+    fail?.();
+  }
+
+  /**
+   * Logs in through the layer, retrying failures. `fail` hears the last message when every
+   * attempt has failed, so the caller can show the way out instead of waiting for ever.
+   */
+  static login(
+    callback?: SdkLoginCallback | null,
+    switchCallback?: SdkSwitchCallback | null,
+    fail?: SdkFailure | null,
+  ): void {
+    SDKCorvelProxy.callback_login = callback ?? null;
+    SDKCorvelProxy.callback_switch = switchCallback ?? null;
+    SDKCorvelProxy.callback_login_fail = fail ?? null;
+    SDKCorvelProxy._retry_times = 0;
+    // A retry still waiting belongs to the login this one replaces.
+    getGame().clock.clearTimeout(SDKCorvelProxy._retry_timer);
+    SDKCorvelProxy._retry_timer = null;
+    SDKCorvelProxy.loginCorvel();
+  }
+
+  /** One login attempt through the layer. */
+  static loginCorvel(): void {
+    cr_sdk.login(
+      (record) => {
+        SDKCorvelProxy._channel = record.platform_id;
+        SDKCorvelProxy.callback_login?.(record);
+        SDKCorvelProxy.showFloatingWin();
+      },
+      (message) => {
+        const logger = getGame().logger;
+        logger.warn('===========login Corvel fail===========', message);
+        SDKCorvelProxy._retry_times += 1;
+        if (SDKCorvelProxy._retry_times <= CORVEL_LOGIN_RETRIES) {
+          SDKCorvelProxy._retry_timer = getGame().clock.setTimeout(() => {
+            SDKCorvelProxy._retry_timer = null;
+            SDKCorvelProxy.loginCorvel();
+          }, CORVEL_LOGIN_RETRY_MS);
+          return;
+        }
+        logger.warn('LoginProxy.loginCorvel fail after retry', SDKCorvelProxy._retry_times, 'times');
+        SDKCorvelProxy.callback_login_fail?.(message);
+      },
+    );
+  }
+
+  static submitExtraData(_data: string): void {}
+
+  /** Quick games have no device id. */
+  static getDeviceId(): string {
+    return '';
+  }
+
+  static reStartApp(): void {}
+
+  static exitApp(): void {
+    getGame().platform.quickGame?.exitApplication();
+  }
+
+  static exit(): void {}
+
+  static sendNotify(_request: string): void {}
+
+  static getDeviceInfo(): string {
+    return JSON.stringify({ brand: '快游戏', model: '', version: '', os: '' });
+  }
+
+  static onVideoCallback(_type: string, _adId: string): void {}
+
+  static onSwitchAccount(data: unknown): void {
+    SDKCorvelProxy.callback_switch?.(data);
+  }
+
+  /** Nothing in the quick-game flow calls it; a text that is not a JSON record is dropped. */
+  static onLogin(text: string): void {
+    const callback = SDKCorvelProxy.callback_login;
+    if (!callback) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (isRecord(record)) callback(record);
+  }
+
+  /** The layer's order form of the pay manager's order. */
+  static convertU8ConfigToCRConfig(order: IConfigU8Pay): IConfigCRPay {
+    return {
+      game_order_id: order.productId,
+      money: order.price,
+      coin: order.coin,
+      free_coin: order.free_coin,
+      server_id: order.serverID,
+      role_name: order.roleName,
+      game_extra: order.extension,
+      product_name: order.productName,
+      product_desc: order.productDesc,
+    };
+  }
+
+  static pay(order: SdkPayOrder | null, success?: SdkPaySuccess | null, fail?: SdkPayFailure | null): void {
+    SDKCorvelProxy.callback_pay_success = success ?? null;
+    SDKCorvelProxy.callback_pay_fail = fail ?? null;
+    const logger = getGame().logger;
+    if (!order || !success || !fail) {
+      logger.warn('pay data is invalid');
+      return;
+    }
+    const param = SDKCorvelProxy.convertU8ConfigToCRConfig(order as IConfigU8Pay);
+    logger.log('payparam = ', JSON.stringify(param));
+    cr_sdk.pay(
+      param,
+      () => SDKCorvelProxy.onPayResult(1),
+      () => SDKCorvelProxy.onPayResult(0),
+    );
+  }
+
+  static onPayResult(code: number | string): void {
+    const n = typeof code === 'number' ? Math.trunc(code) : parseInt(code, 10);
+    if (n === 1 && SDKCorvelProxy.callback_pay_success) {
+      SDKCorvelProxy.callback_pay_success(1);
+      return;
+    }
+    SDKCorvelProxy.callback_pay_fail?.(n);
+  }
+
+  static getSdkChannel(): SdkChannel {
+    return SDKCorvelProxy._channel;
+  }
+
+  static showFloatingWin(): void {
+    getGame().platform.quickGame?.showFloatingWindow();
+  }
+
+  static hideFloatingWin(): void {
+    getGame().platform.quickGame?.hideFloatingWindow();
+  }
+}
