@@ -100,6 +100,25 @@ describe('LayerConfig prefab loading', () => {
     expect(errors[0]).toMatch(/^load prefab Prefabs\/MainUI truly fail, error: /);
   });
 
+  it('tells the failure callback once, after the sixth failed attempt, with its error', () => {
+    t.assets.put('Prefabs/MainUI', 'prefab', {}, { failTimes: Infinity, error: 'offline' });
+    const failures: unknown[] = [];
+    let made = 0;
+    LayerConfig.getInstance().initPrefab(
+      'MainUI',
+      () => made++,
+      null,
+      (err) => failures.push(err),
+    );
+    t.advanceTimers(14_999);
+    expect(failures).toEqual([]);
+    t.advanceTimers(1);
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0])).toContain('offline');
+    t.advanceTimers(60_000);
+    expect([failures.length, made, t.assets.attempts('Prefabs/MainUI')]).toEqual([1, 0, 6]);
+  });
+
   it('releases the prefab asset of a screen', () => {
     t.assets.precache('Prefabs/MainUI', 'prefab', prefab('MainUI'));
     make('MainUI');

@@ -9,6 +9,8 @@ import { getBindTable } from './BindScriptTable';
 import { UIConfig } from './UIConfig';
 
 export type ScreenMade = (ui: BaseUI | null) => void;
+/** Told once when a prefab's last attempt has failed, with that attempt's error. */
+export type PrefabFailed = (error: unknown) => void;
 
 /**
  * Makes screens from their prefabs: loads "Prefabs/<name>" with retries, creates the node tree,
@@ -22,20 +24,36 @@ export class LayerConfig {
 
   /**
    * Calls back with the new screen's script (null when the name binds none). A prefab that is
-   * already loaded is made and called back within this call; one that never loads never calls.
+   * already loaded is made and called back within this call; one that never loads calls `onFail`
+   * instead, once, after its last attempt.
    */
-  initPrefab(name: string, callback: ScreenMade, target: object | null = null): void {
-    this.loadPrefab(this.getPrefabPath(name), (prefab) => {
-      const root = instantiate(prefab);
-      const cls = this.getBindScript(name);
-      if (cls) root.addComponent(cls);
-      this.bindCommonScript(root);
-      const ui = root.getComponent(name) as BaseUI | null;
-      callback.call(target, ui);
-    });
+  initPrefab(
+    name: string,
+    callback: ScreenMade,
+    target: object | null = null,
+    onFail: PrefabFailed | null = null,
+  ): void {
+    this.loadPrefab(
+      this.getPrefabPath(name),
+      (prefab) => {
+        const root = instantiate(prefab);
+        const cls = this.getBindScript(name);
+        if (cls) root.addComponent(cls);
+        this.bindCommonScript(root);
+        const ui = root.getComponent(name) as BaseUI | null;
+        callback.call(target, ui);
+      },
+      0,
+      onFail,
+    );
   }
 
-  loadPrefab(path: string, callback: (prefab: Prefab) => void, retry_times = 0): void {
+  loadPrefab(
+    path: string,
+    callback: (prefab: Prefab) => void,
+    retry_times = 0,
+    onFail: PrefabFailed | null = null,
+  ): void {
     const assets = getGame().assets;
     const cached = assets.get(path, 'prefab');
     if (cached) {
@@ -60,11 +78,12 @@ export class LayerConfig {
           err,
         );
         game.clock.setTimeout(
-          () => this.loadPrefab(path, callback, retry_times + 1),
+          () => this.loadPrefab(path, callback, retry_times + 1, onFail),
           LayerConfig.RETRY_DELAY,
         );
       } else {
         game.logger.error('load prefab', path, 'truly fail, error:', err);
+        onFail?.(err);
       }
     });
   }

@@ -249,6 +249,52 @@ describe('first loads', () => {
     expect(lm.getLayer('TestNoScript')).toBeNull();
   });
 
+  it('after a first load gives up, takes the waiting indicator down, offers a retry and loads the screen again', () => {
+    // On a native app the indicator raises no pop-up of its own: only the time-out dialog tells.
+    t.setPlatform({ isNative: true });
+    LayerTestScene.precacheShipped(t, 'Prefabs/TimeoutUI', 'prefab');
+    scene.addScreen('TestBroken', {}, { delayMs: 0 });
+    t.assets.script('Prefabs/TestBroken', 'prefab', { failTimes: 6 });
+    const below = new Node('below');
+    below.setContentSize(720, 1280);
+    below.addComponent(Button);
+    let belowTaps = 0;
+    below.on(NodeEvent.CLICK, () => belowTaps++);
+    scene.layerNode(LayerId.NORMAL).addChild(below);
+
+    lm.show('TestBroken', 'a');
+    t.advance(15_000);
+    expect(t.assets.attempts('Prefabs/TestBroken')).toBe(6);
+    expect(scene.namesOn(LayerId.STORY)).toEqual([]);
+    expect(scene.namesOn(LayerId.GUIDE)).toEqual(['TimeoutUI']);
+    expect(lm.isOpen('TestBroken')).toBe(false);
+
+    t.tapNode(scene.control('TimeoutUI', 'c_btn_close'));
+    t.advance(20);
+    expect(lm.isOpen('TimeoutUI')).toBe(false);
+    expect(lm.isOpen('TestBroken')).toBe(true);
+    expect(drain().filter((l) => l.startsWith('TestBroken:onShow('))).toEqual(['TestBroken:onShow(a)']);
+    expect(t.assets.attempts('Prefabs/TestBroken')).toBe(7);
+    lm.close('TestBroken');
+    t.tap({ x: 30, y: 30 });
+    expect(belowTaps).toBe(1);
+  });
+
+  it('lets a later show or preload load a screen whose first load gave up', () => {
+    scene.addScreen('TestBroken', {}, { delayMs: 0 });
+    t.assets.script('Prefabs/TestBroken', 'prefab', { failTimes: 12 });
+    lm.preLoadPrefab('TestBroken');
+    t.advance(15_000);
+    expect(t.logs.has('LayerManager.preLoadPrefab load fail TestBroken', 'error')).toBe(true);
+    lm.show('TestBroken');
+    t.advance(15_000);
+    expect(t.logs.has('LayerManager.show load fail TestBroken', 'error')).toBe(true);
+    lm.show('TestBroken');
+    t.advance(20);
+    expect(t.assets.attempts('Prefabs/TestBroken')).toBe(13);
+    expect(lm.isOpen('TestBroken')).toBe(true);
+  });
+
   it('keeps a screen opening when its layer names no layer node', () => {
     scene.addScreen('TestNowhere', { layer: 7 });
     lm.show('TestNowhere');

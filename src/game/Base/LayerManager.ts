@@ -117,17 +117,22 @@ export class LayerManager extends Component {
     if (entry === undefined) {
       this._container_map.set(name, LOADING);
       this.showWaiting();
-      LayerConfig.getInstance().initPrefab(name, (ui) => {
-        if (!ui) {
-          this._container_map.delete(name);
-          this.hideWaiting();
-          getGame().logger.error('LayerManager.show no this layer', name);
-          return;
-        }
-        this._container_map.set(name, ui);
-        this.showAfterLoad(name, ui, args);
-        this.runPreloadCallbacks(name, ui);
-      });
+      LayerConfig.getInstance().initPrefab(
+        name,
+        (ui) => {
+          if (!ui) {
+            this._container_map.delete(name);
+            this.hideWaiting();
+            getGame().logger.error('LayerManager.show no this layer', name);
+            return;
+          }
+          this._container_map.set(name, ui);
+          this.showAfterLoad(name, ui, args);
+          this.runPreloadCallbacks(name, ui);
+        },
+        null,
+        () => this.onShowLoadFail(name, args),
+      );
       return;
     }
     if (entry === LOADING) {
@@ -136,6 +141,20 @@ export class LayerManager extends Component {
       return;
     }
     this.showAfterLoad(name, entry, args);
+  }
+
+  /**
+   * A first load that gave up: the name is forgotten so that a later show loads it again, the
+   * waiting indicator (which swallows every tap) comes down, and the player is told, with a retry
+   * that shows the screen again. Callbacks queued for the name wait for its next load.
+   */
+  private onShowLoadFail(name: string, args: unknown[]): void {
+    if (this._container_map.get(name) === LOADING) this._container_map.delete(name);
+    this.hideWaiting();
+    getGame().logger.error('LayerManager.show load fail', name);
+    // The dialog itself not loading must not ask for itself again and again.
+    if (name === UIConfig.UI_TIMEOUT) return;
+    this.show(UIConfig.UI_TIMEOUT, () => this.show(name, ...args));
   }
 
   private showAfterLoad(name: string, ui: BaseUI, args: unknown[]): void {
@@ -333,7 +352,16 @@ export class LayerManager extends Component {
     if (callback) this.queuePreload(name, callback);
     if (entry === undefined) {
       this._container_map.set(name, LOADING);
-      LayerConfig.getInstance().initPrefab(name, (ui) => this.onPreLoadPrefab(name, ui));
+      LayerConfig.getInstance().initPrefab(
+        name,
+        (ui) => this.onPreLoadPrefab(name, ui),
+        null,
+        () => {
+          // Forgotten, so that the next show or preload tries again.
+          if (this._container_map.get(name) === LOADING) this._container_map.delete(name);
+          getGame().logger.error('LayerManager.preLoadPrefab load fail', name);
+        },
+      );
     }
   }
 
