@@ -38,7 +38,8 @@ export class AnimationClip {
     }
     this._state = AnimationConst.ANIMATION_STATE_PLAYING;
     const node = screen.getUIChildByName(this._config.target);
-    if (!node || !node.active) {
+    // A target under an inactive parent never plays its clip, so it would never stop either.
+    if (!node || !node.activeInHierarchy) {
       game.logger.warn('AnimationClip target not found or not active, ignore it where id=', this._config);
       this.onPlayEnd(callback);
       return;

@@ -245,15 +245,61 @@ describe('AnimationPlayer failures', () => {
     expect(events).toEqual([]);
   });
 
-  it('treats unreadable tables as empty so that no screen waits for them', () => {
+  it('treats tables still unreadable after six attempts 3 s apart as empty so that no screen waits for them', () => {
     shipAssets();
     t.assets.remove('csv/anim/animation');
     const player = AnimationPlayer.getInstance();
     let called = 0;
     player.trigger(makeScreen('WorkUI', ['c_node_main']), SHOW, () => called++);
-    loadTables();
+    player.loadAll();
+    t.advanceTimers(0);
+    t.advanceTimers(14_999);
+    expect(called).toBe(0);
+    t.advanceTimers(1);
+    expect(player.isLoaded()).toBe(true);
     expect(called).toBe(1);
+    expect(t.assets.attempts('csv/anim/animation')).toBe(6);
     expect(t.logs.has('AnimationPlayer table anim/animation unreadable', 'error')).toBe(true);
+  });
+
+  it.each(['csv/anim/clip', 'csv/anim/animation'])(
+    'reads %s again after a failed read and plays the screen animations',
+    (path) => {
+      shipAssets();
+      t.assets.script(path, 'text', { failTimes: 2 });
+      const player = AnimationPlayer.getInstance();
+      player.loadAll();
+      t.advanceTimers(0);
+      t.advanceTimers(6000);
+      t.advanceTimers(0);
+      expect(player.isLoaded()).toBe(true);
+      expect(player.getAnimation('WorkUI', SHOW)?.clips.length).toBeGreaterThan(0);
+      expect(t.assets.attempts(path)).toBe(3);
+    },
+  );
+
+  it('counts a target under an inactive parent as done at once, so the screen opens', () => {
+    shipAssets();
+    loadTables();
+    const screen = makeScreen('BuyStaminaUI', ['c_node_main', 'c_btn_buy', 'c_btn_close', 'c_node_money']);
+    const buy = screen.getUIChildByName('c_btn_buy');
+    const parent = new Node('hidden parent');
+    parent.active = false;
+    buy?.parent?.addChild(parent);
+    if (buy) {
+      buy.removeFromParent(false);
+      parent.addChild(buy);
+    }
+    expect(buy?.active).toBe(true);
+    AnimationPlayer.getInstance().trigger(screen, SHOW, done('show'));
+    t.advance(2000);
+    expect(events.at(-1)).toMatch(/^done show/);
+    expect(
+      events
+        .filter((e) => e.startsWith('play'))
+        .map((e) => e.split(' ')[1])
+        .sort(),
+    ).toEqual(['clip/BuyStaminaUI_top', 'clip/DB_btn_close', 'clip/DoubleIncoming']);
   });
 
   it('loads a clip whose preload failed when it plays', () => {

@@ -2,6 +2,7 @@ import type { AnimationClip as ClipAsset } from '../../engine/components/Animati
 import { getGame, perGameRun } from '../../engine/core/current';
 import type { Node } from '../../engine/scene/Node';
 import type { CsvRecord } from '../Lib/Config';
+import { TABLE_LOAD_ATTEMPTS, TABLE_RETRY_DELAY_MS } from '../Config/CsvTable';
 import { CsvConfig } from '../Lib/CsvConfig';
 import { CsvManager } from '../Lib/CsvManager';
 import { AnimationCombo } from './AnimationCombo';
@@ -33,7 +34,8 @@ type Deferred = () => void;
  * Plays the data-driven show and hide animations of screens. Both tables load once, at loading
  * time; every clip asset they name is requested then so that a first showing finds it ready.
  * Triggers that arrive before the tables are in wait and run once they are, the most recent
- * first. A table that cannot be read counts as empty, so no screen waits for it for ever.
+ * first. A table read is retried like the other tables; one that still cannot be read counts as
+ * empty, so no screen waits for it for ever.
  */
 export class AnimationPlayer {
   static readonly CLIP_TABLE = 'anim/clip';
@@ -117,12 +119,22 @@ export class AnimationPlayer {
     for (let fn = list.pop(); fn; fn = list.pop()) fn();
   }
 
-  private readTable(name: string, done: (records: CsvRecord[]) => void): void {
+  /**
+   * Reads a table like every other table: a failed read is tried again 3 s later, six attempts in
+   * all, so that one bad moment of the network does not cost the animations of the whole run.
+   */
+  private readTable(name: string, done: (records: CsvRecord[]) => void, attempt = 1): void {
     CsvManager.getCsv(
       CsvConfig.getCsvPath(name),
       (config) => done(config.getAllData()),
       (err) => {
-        getGame().logger.error('AnimationPlayer table', name, 'unreadable, played as empty:', err);
+        const game = getGame();
+        if (attempt < TABLE_LOAD_ATTEMPTS) {
+          game.logger.warn('AnimationPlayer table', name, 'read fail, attempt', attempt, 'error:', err);
+          game.clock.setTimeout(() => this.readTable(name, done, attempt + 1), TABLE_RETRY_DELAY_MS);
+          return;
+        }
+        game.logger.error('AnimationPlayer table', name, 'unreadable, played as empty:', err);
         done([]);
       },
     );
