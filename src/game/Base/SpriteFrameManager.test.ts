@@ -85,4 +85,20 @@ describe('SpriteFrameManager loading', () => {
     expect(line.startsWith('SpriteFrameManager.loadAtlas load plist/bad error')).toBe(true);
     expect(line.endsWith('after retry 3 times')).toBe(true);
   });
+
+  it.each([
+    ['a direct load after its 4th attempt', false, 9000],
+    ['a load through the queue after its 5th attempt', true, 12_000],
+  ])('tells the failure callback of %s, once', (_name, viaQueue, givesUpAt) => {
+    atlas('plist/bad', ['x'], 10, { failTimes: Infinity });
+    LoadManager.getInstance().switchOnOff(true);
+    let failures = 0;
+    SpriteFrameManager.getInstance().loadAtlas('plist/bad', null, viaQueue, () => failures++);
+    t.advanceTimers(givesUpAt - 1);
+    expect(failures).toBe(0);
+    t.advanceTimers(1);
+    expect(failures).toBe(1);
+    t.advanceTimers(60_000);
+    expect(failures).toBe(1);
+  });
 });

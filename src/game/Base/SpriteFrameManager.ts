@@ -7,6 +7,8 @@ import { LoadManager } from '../Lib/LoadManager';
 import type { LoadResult } from '../Lib/LoadManager';
 
 export type AtlasCallback = (result: LoadResult) => void;
+/** Told once when an atlas load has given up, with the error of its last attempt. */
+export type AtlasFailed = (error: Error | null) => void;
 
 /**
  * Loads sprite atlases and keeps one map from frame name to frame for the whole program, so that
@@ -21,18 +23,35 @@ export class SpriteFrameManager {
 
   private _sprite_frame_map = new Map<string, SpriteFrame>();
 
-  /** One atlas, or every atlas of a folder when the path ends in "/". */
-  loadAtlas(path: string, callback: AtlasCallback | null = null, viaQueue = true): void {
+  /**
+   * One atlas, or every atlas of a folder when the path ends in "/". A load that gives up (after
+   * the queue's attempts, or this class's own) tells `onFail` once.
+   */
+  loadAtlas(
+    path: string,
+    callback: AtlasCallback | null = null,
+    viaQueue = true,
+    onFail: AtlasFailed | null = null,
+  ): void {
     if (viaQueue) {
-      LoadManager.getInstance().load(path, 'sprite-atlas', LoadPriority.HIGH, (result) =>
-        this.onLoadRes(result, callback),
+      LoadManager.getInstance().load(
+        path,
+        'sprite-atlas',
+        LoadPriority.HIGH,
+        (result) => this.onLoadRes(result, callback),
+        onFail,
       );
     } else {
-      this.loadDirect(path, callback);
+      this.loadDirect(path, callback, onFail);
     }
   }
 
-  loadDirect(path: string, callback: AtlasCallback | null, retry_times = 0): void {
+  loadDirect(
+    path: string,
+    callback: AtlasCallback | null,
+    onFail: AtlasFailed | null = null,
+    retry_times = 0,
+  ): void {
     const done = (err: Error | null, result: LoadResult | null): void => {
       if (result) {
         this.onLoadRes(result, callback);
@@ -49,10 +68,11 @@ export class SpriteFrameManager {
           retry_times,
           'times',
         );
+        onFail?.(err);
         return;
       }
       game.clock.setTimeout(
-        () => this.loadDirect(path, callback, retry_times + 1),
+        () => this.loadDirect(path, callback, onFail, retry_times + 1),
         SpriteFrameManager.RETRY_DELAY,
       );
     };

@@ -156,6 +156,26 @@ describe('LoadManager answers and gives up', () => {
     expect(t.logs.byLevel('error')).toContain('LoadManager load never fail after retry 5 times');
   });
 
+  it('tells the failure callback once when it gives up, and goes on with the queue', () => {
+    put('never', { failTimes: Infinity, error: 'gone' });
+    put('after');
+    const failures: (Error | null)[] = [];
+    const lm = LoadManager.getInstance();
+    lm.switchOnOff(true);
+    lm.load(
+      'never',
+      'json',
+      LoadPriority.HIGH,
+      () => delivered.push('never'),
+      (err) => failures.push(err),
+    );
+    queue('after');
+    t.advanceTimers(120_000);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]?.message).toContain('gone');
+    expect(delivered).toEqual(['after']);
+  });
+
   it('loads a folder url as every asset of the kind in it', () => {
     put('guide/a');
     put('guide/b');

@@ -5,12 +5,15 @@ import { LoadPriority } from '../Common/Const';
 /** What a queued load hands to its caller: one asset, or every asset of a folder. */
 export type LoadResult = AssetBase | AssetBase[];
 export type LoadCallback = (result: LoadResult) => void;
+/** Told once when a load has given up, with the error of its last attempt. */
+export type LoadFailed = (error: Error | null) => void;
 
 interface LoadEntry {
   url: string;
   type: AssetKind;
   priority: number;
   callback: LoadCallback | null;
+  onFail: LoadFailed | null;
   order: number;
   retry_times: number;
 }
@@ -44,12 +47,14 @@ export class LoadManager {
   /**
    * Queues one load. An asset that is already cached is handed over at once, even while the queue
    * is off, except atlases: those always pass through the queue so their frames get registered.
+   * A load that fails `RETRY_MAX_TIME` times is dropped and `onFail` is told, once.
    */
   load(
     url: string,
     type: AssetKind,
     priority: number = LoadPriority.NORMAL,
     callback: LoadCallback | null = null,
+    onFail: LoadFailed | null = null,
   ): void {
     // A folder is never one cached asset, so only single assets are looked up.
     if (type !== 'sprite-atlas' && !url.endsWith(LoadManager.SLASH)) {
@@ -64,6 +69,7 @@ export class LoadManager {
       type,
       priority,
       callback,
+      onFail,
       order: ++LoadManager.ORDER,
       retry_times: 0,
     });
@@ -111,6 +117,7 @@ export class LoadManager {
       this._load_queue.push(entry);
     } else {
       game.logger.error('LoadManager load', entry.url, 'fail after retry', entry.retry_times, 'times');
+      entry.onFail?.(err);
     }
     game.clock.setTimeout(() => this.triggerNext(), LoadManager.DELAY_FAIL);
   }

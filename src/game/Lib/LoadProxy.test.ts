@@ -37,6 +37,23 @@ describe('LoadProxy', () => {
     expect(t.logs.byLevel('error')).toEqual([error]);
   });
 
+  it.each([
+    ['loadRes', (fail: (e: Error | null) => void) => LoadProxy.loadRes('a', 'json', null, fail)],
+    ['loadResArray', (fail: (e: Error | null) => void) => LoadProxy.loadResArray(['a'], null, fail)],
+    ['loadResDir', (fail: (e: Error | null) => void) => LoadProxy.loadResDir('a/', 'json', null, fail)],
+  ])('%s tells the failure callback once, after the sixth attempt', (_op, run) => {
+    t.assets.put('a', 'json', {}, { failTimes: Infinity });
+    t.assets.put('a/x', 'json', {}, { failTimes: Infinity });
+    let failures = 0;
+    run(() => failures++);
+    t.advanceTimers(5 * 3000 - 1);
+    expect(failures).toBe(0);
+    t.advanceTimers(1);
+    expect(failures).toBe(1);
+    t.advanceTimers(60_000);
+    expect(failures).toBe(1);
+  });
+
   it('delivers once when the third attempt succeeds', () => {
     t.assets.put('bg', 'sprite-frame', { width: 720, height: 1280 }, { failTimes: 2 });
     const got: AssetBase[] = [];
