@@ -13,6 +13,9 @@ import { LayerId } from './LayerId';
 import { LayerManager } from './LayerManager';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { PopCanvas } from './PopCanvas';
+import { BaseUI } from './BaseUI';
+import type { UICallback } from './BaseUI';
+import { registerComponent } from '../../engine/scene/Component';
 
 const { t, scene, lm } = useLayerTestScene();
 
@@ -300,6 +303,85 @@ describe('first loads', () => {
     lm.show('TestNowhere');
     expect(t.logs.has('Layermanager addLyaer fail: TestNowhere', 'error')).toBe(true);
     expect(lm.getLayer('TestNowhere')?.getUIState()).toBe(UI_STATE.UI_STATE_OPENING);
+  });
+});
+
+/** A screen whose hook named in `throwIn` throws, after calling back where it takes a callback. */
+class ThrowingScreen extends BaseUI {
+  static throwIn = '';
+  static callBackFirst = false;
+  static calls: string[] = [];
+  private hook(name: string, callback?: UICallback): void {
+    ThrowingScreen.calls.push(name);
+    if (ThrowingScreen.throwIn !== name) {
+      callback?.();
+      return;
+    }
+    if (ThrowingScreen.callBackFirst) callback?.();
+    throw new Error(`${name} broke`);
+  }
+  override getName(): string {
+    return 'TestThrowing';
+  }
+  override preInitialize(callback: UICallback): void {
+    this.hook('preInitialize', callback);
+  }
+  override onShow(): void {
+    this.hook('onShow');
+  }
+  override playShowAnimation(callback: UICallback): void {
+    this.hook('playShowAnimation', callback);
+  }
+  override onShowEnd(): void {
+    this.hook('onShowEnd');
+  }
+  override playHideAnimation(callback: UICallback): void {
+    this.hook('playHideAnimation', callback);
+  }
+  override onHide(): void {
+    this.hook('onHide');
+  }
+  override onHideEnd(): void {
+    this.hook('onHideEnd');
+  }
+}
+registerComponent('TestThrowing', ThrowingScreen);
+
+describe('hooks that throw', () => {
+  const HOOKS = [
+    'preInitialize',
+    'onShow',
+    'playShowAnimation',
+    'onShowEnd',
+    'playHideAnimation',
+    'onHide',
+    'onHideEnd',
+  ];
+  const cases = HOOKS.flatMap((hook) => [
+    [hook, false],
+    [hook, true],
+  ]) as [string, boolean][];
+
+  it.each(cases)('logs a throwing %s (called back first: %s) and finishes its step', (hook, first) => {
+    ThrowingScreen.throwIn = hook;
+    ThrowingScreen.callBackFirst = first;
+    ThrowingScreen.calls = [];
+    t.assets.precache('Prefabs/TestThrowing', 'prefab', {
+      name: 'TestThrowing',
+      size: { width: 720, height: 1280 },
+      components: [{ type: 'TestThrowing' }],
+    });
+    for (let round = 0; round < 2; round++) {
+      lm.show('TestThrowing');
+      expect(lm.getLayer('TestThrowing')?.getUIState(), `round ${round} open`).toBe(UI_STATE.UI_STATE_OPENED);
+      lm.close('TestThrowing');
+      expect(lm.isOpen('TestThrowing'), `round ${round} closed`).toBe(false);
+      expect(scene.namesOn(LayerId.NORMAL)).toEqual([]);
+    }
+    expect(ThrowingScreen.calls).toEqual([...HOOKS, ...HOOKS]);
+    const errors = t.logs.byLevel('error');
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toContain(`LayerManager TestThrowing ${hook} threw: Error: ${hook} broke`);
   });
 });
 

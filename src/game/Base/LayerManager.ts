@@ -168,10 +168,8 @@ export class LayerManager extends Component {
     if (name !== UIConfig.UI_MAIN && name !== UIConfig.BOTTOM_BAR) {
       EventProxy.getInstance().dispatch(EventConst.EVENT_GAME_CLUB_CHANGE, false);
     }
-    ui.preInitialize(
-      once(() => this.onPreInitializeUI(name, ui, args)),
-      args,
-    );
+    const prepared = once(() => this.onPreInitializeUI(name, ui, args));
+    if (!this.runScreenHook(name, 'preInitialize', () => ui.preInitialize(prepared, args))) prepared();
   }
 
   private onPreInitializeUI(name: string, ui: BaseUI, args: unknown[]): void {
@@ -201,7 +199,8 @@ export class LayerManager extends Component {
   private showAfterHideMutex(name: string, ui: BaseUI, args: unknown[]): void {
     const main = ui.uiType === UI_TYPE.UI_TYPE_DIALOG ? this.getLayer(UIConfig.UI_MAIN) : null;
     if (main && isPluginHost(main)) {
-      main.hidePlugin(once(() => this.onMainUIPluginHide(name, ui, args)));
+      const hidden = once(() => this.onMainUIPluginHide(name, ui, args));
+      if (!this.runScreenHook(UIConfig.UI_MAIN, 'hidePlugin', () => main.hidePlugin(hidden))) hidden();
       return;
     }
     this.onMainUIPluginHide(name, ui, args);
@@ -213,14 +212,15 @@ export class LayerManager extends Component {
       return;
     }
     getGame().logger.log('show layer==========>', name);
-    ui.onShow(...args);
-    ui.playShowAnimation(once(() => this.onPlayShowAnimation(name, ui, args)));
+    this.runScreenHook(name, 'onShow', () => ui.onShow(...args));
+    const shown = once(() => this.onPlayShowAnimation(name, ui, args));
+    if (!this.runScreenHook(name, 'playShowAnimation', () => ui.playShowAnimation(shown))) shown();
   }
 
   private onPlayShowAnimation(name: string, ui: BaseUI, args: unknown[]): void {
     getGame().logger.log('show layer done==========>', name);
     ui.setUIState(UI_STATE.UI_STATE_OPENED);
-    ui.onShowEnd(...args);
+    this.runScreenHook(name, 'onShowEnd', () => ui.onShowEnd(...args));
     if (ui.uiType === UI_TYPE.UI_TYPE_DIALOG && this._wait_show_list.length > 0) {
       getGame().logger.log('hide layer after show beacause of waiting show==========>', name);
       this.hide(ui, name);
@@ -240,11 +240,12 @@ export class LayerManager extends Component {
     if (ui.getUIState() !== UI_STATE.UI_STATE_OPENED) return;
     getGame().logger.log('hide layer==========>', name);
     ui.setUIState(UI_STATE.UI_STATE_HIDING);
-    ui.playHideAnimation(once(() => this.doHide(ui, name)));
+    const hidden = once(() => this.doHide(ui, name));
+    if (!this.runScreenHook(name, 'playHideAnimation', () => ui.playHideAnimation(hidden))) hidden();
   }
 
   private doHide(ui: BaseUI, name: string): void {
-    ui.onHide();
+    this.runScreenHook(name, 'onHide', () => ui.onHide());
     const node = ui.node;
     const parent = node.parent;
     node.active = false;
@@ -262,7 +263,7 @@ export class LayerManager extends Component {
     }
     getGame().logger.log('hide layer done==========>', name);
     if (ui.uiType === UI_TYPE.UI_TYPE_DIALOG) this._closing_dialogs.add(name);
-    ui.onHideEnd();
+    this.runScreenHook(name, 'onHideEnd', () => ui.onHideEnd());
     this.onClose(ui, name);
   }
 
@@ -439,6 +440,21 @@ export class LayerManager extends Component {
   }
 
   // ---- internals ----
+
+  /**
+   * Runs one hook of a screen. A hook that throws is logged and its step counts as finished, so
+   * the screen still reaches open or hidden and can be closed and shown again. Answers whether
+   * the hook returned normally.
+   */
+  private runScreenHook(name: string, hook: string, fn: () => void): boolean {
+    try {
+      fn();
+      return true;
+    } catch (err) {
+      getGame().logger.error('LayerManager', name, hook, 'threw:', err);
+      return false;
+    }
+  }
 
   private nameOf(ui: BaseUI): string {
     for (const [name, entry] of this._container_map) if (entry === ui) return name;
