@@ -82,6 +82,8 @@ export class LayerManager extends Component {
   private _open_dialog_map = new Map<string, BaseUI>();
   private _wait_show_list: WaitShow[] = [];
   private _preload_func_map: Map<string, ScreenCallback[]> | null = null;
+  /** Preload failure callbacks by name, told once when that name's load gives up. */
+  private _preload_fail_map = new Map<string, (() => void)[]>();
   private _waiting_ui: BaseUI | null = null;
   private _show_ui_list: string[] = [];
   /**
@@ -151,6 +153,7 @@ export class LayerManager extends Component {
   private onShowLoadFail(name: string, args: unknown[]): void {
     if (this._container_map.get(name) === LOADING) this._container_map.delete(name);
     this.hideWaiting();
+    this.runPreloadFailures(name);
     getGame().logger.error('LayerManager.show load fail', name);
     // The dialog itself not loading must not ask for itself again and again.
     if (name === UIConfig.UI_TIMEOUT) return;
@@ -343,14 +346,26 @@ export class LayerManager extends Component {
 
   // ---- preloading ----
 
-  /** Makes the screen ahead of use without showing it; `callback` gets it once it is made. */
-  preLoadPrefab(name: string, callback: ScreenCallback | null = null): void {
+  /**
+   * Makes the screen ahead of use without showing it; `callback` gets it once it is made. When the
+   * load gives up, `onFail` is told once; `callback` stays queued for the name's next load.
+   */
+  preLoadPrefab(
+    name: string,
+    callback: ScreenCallback | null = null,
+    onFail: (() => void) | null = null,
+  ): void {
     const entry = this._container_map.get(name);
     if (entry !== undefined && entry !== LOADING) {
       callback?.(entry);
       return;
     }
     if (callback) this.queuePreload(name, callback);
+    if (onFail) {
+      const fails = this._preload_fail_map.get(name);
+      if (fails) fails.push(onFail);
+      else this._preload_fail_map.set(name, [onFail]);
+    }
     if (entry === undefined) {
       this._container_map.set(name, LOADING);
       LayerConfig.getInstance().initPrefab(
@@ -361,6 +376,7 @@ export class LayerManager extends Component {
           // Forgotten, so that the next show or preload tries again.
           if (this._container_map.get(name) === LOADING) this._container_map.delete(name);
           getGame().logger.error('LayerManager.preLoadPrefab load fail', name);
+          this.runPreloadFailures(name);
         },
       );
     }
@@ -383,7 +399,15 @@ export class LayerManager extends Component {
     else map.set(name, [callback]);
   }
 
+  private runPreloadFailures(name: string): void {
+    const list = this._preload_fail_map.get(name);
+    if (!list) return;
+    this._preload_fail_map.delete(name);
+    for (const onFail of list) onFail();
+  }
+
   private runPreloadCallbacks(name: string, ui: BaseUI): void {
+    this._preload_fail_map.delete(name);
     const list = this._preload_func_map?.get(name);
     if (!list) return;
     this._preload_func_map?.delete(name);

@@ -122,6 +122,28 @@ describe('notice banners', () => {
     expect(second?.[0]).toBeLessThanOrEqual(closedAt + 100);
   });
 
+  it('frees the slot when the banner screen does not load, and tries again with the next banner', () => {
+    const path = `Prefabs/${UIConfig.UI_GENERAL_FRAME}`;
+    t.assets.remove(path);
+    LayerTestScene.precacheShipped(t, path, 'prefab');
+    t.game.assets.release(path);
+    t.assets.script(path, 'prefab', { failTimes: 6 });
+    logic().addToGFlist('lost');
+    run(16_000);
+    expect(shown).toEqual([]);
+    expect(t.assets.attempts(path)).toBe(6);
+    expect(t.logs.has('GeneralFrameLogic banner screen did not load, dropped: lost', 'error')).toBe(true);
+    // No time-out dialog for a banner: the player was never waiting for it.
+    expect(lm.isOpen(UIConfig.UI_TIMEOUT)).toBe(false);
+    const at = t.clock.monotonic();
+    logic().addToGFlist('next');
+    run(3000);
+    expect(shown).toEqual([
+      [at + 100, 'next'],
+      [at + 2700, '(closed)'],
+    ]);
+  });
+
   it('waits while there is no game scene, and shows once one has loaded and a banner is added', () => {
     scene.manager.node.destroy();
     logic().addToGFlist('early');

@@ -47,6 +47,20 @@ export class GeneralFrameLogic {
     const entry = this._list.pop();
     if (!entry) return;
     this._is_playing = true;
-    layers.show(UIConfig.UI_GENERAL_FRAME, entry.name, entry.type);
+    // The banner screen is made first, so that a load that gives up frees the slot: otherwise the
+    // flag would stay set and no banner would play again for the rest of the run.
+    let gaveUp = false;
+    layers.preLoadPrefab(
+      UIConfig.UI_GENERAL_FRAME,
+      () => {
+        if (!gaveUp) layers.show(UIConfig.UI_GENERAL_FRAME, entry.name, entry.type);
+      },
+      () => {
+        gaveUp = true;
+        this._is_playing = false;
+        getGame().logger.error('GeneralFrameLogic banner screen did not load, dropped:', entry.name);
+        getGame().clock.setTimeout(() => this.checkList(), CHECK_DELAY_MS);
+      },
+    );
   }
 }
