@@ -45,6 +45,16 @@ describe('the time-out dialog', () => {
     expect(lm.isOpen(UIConfig.UI_TIMEOUT)).toBe(true);
   });
 
+  it('closes even when its retry throws, and logs the fault', () => {
+    t.tapNode(key('c_btn_close'));
+    lm.show(UIConfig.UI_TIMEOUT, () => {
+      throw new Error('request gone');
+    });
+    t.tapNode(key('c_btn_close'));
+    expect(lm.isOpen(UIConfig.UI_TIMEOUT)).toBe(false);
+    expect(t.logs.byLevel('error').some((l) => l.includes('request gone'))).toBe(true);
+  });
+
   it('runs the retry of its latest showing only', () => {
     t.tapNode(key('c_btn_close'));
     lm.show(UIConfig.UI_TIMEOUT, () => journal.push('second retry'));

@@ -1,4 +1,5 @@
 import '../../../engine/components/BlockInput';
+import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
@@ -43,7 +44,12 @@ export class TimeoutUI extends BaseUI {
   readonly closeHandler = (): void => {
     const callback = this._callback;
     this._callback = null;
-    callback?.();
+    try {
+      callback?.();
+    } catch (err) {
+      // A retry that breaks must not leave the dialog, and its catcher of every tap, on screen.
+      getGame().logger.error('TimeoutUI retry callback error:', err);
+    }
     LayerManager.getInstance()?.close(UIConfig.UI_TIMEOUT);
   };
 }
