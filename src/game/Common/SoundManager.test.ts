@@ -205,6 +205,41 @@ describe('fade-out', () => {
     expect(musicVolume()).toBe(1);
   });
 
+  it('replaces a running fade with a new one, which goes on down from there and stops both codes', () => {
+    sound.playBGM('003');
+    t.advance(50);
+    sound.stopBGMLittleByLittle('003', 1);
+    t.advanceTimers(500);
+    expect(musicVolume()).toBeCloseTo(0.75, 6);
+    sound.stopBGMLittleByLittle('003', 1);
+    const heard: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      t.advanceTimers(100);
+      heard.push(musicVolume());
+    }
+    // One fade's pace from 0.75 down, never back up to full while it runs.
+    const expected = [0.99, 0.96, 0.91, 0.84, 0.75, 0.64, 0.51, 0.36, 0.19].map((v) => v * 0.75);
+    expected.forEach((v, i) => expect(heard[i]).toBeCloseTo(v, 6));
+    t.advanceTimers(200);
+    expect(live('music')).toEqual([]);
+  });
+
+  it('stops the code of a replaced fade too when the new fade ends', () => {
+    sound.playBGM('003');
+    t.advance(50);
+    sound.stopBGMLittleByLittle('003', 1);
+    t.advanceTimers(300);
+    sound.playBGM('031');
+    t.advanceTimers(50);
+    sound.stopBGMLittleByLittle('031', 0.5);
+    t.advance(1500);
+    expect(live('music')).toEqual([]);
+    expect(sound.playingBGM()).toEqual([]);
+    sound.playBGM('001');
+    t.advance(50);
+    expect(musicVolume()).toBe(1);
+  });
+
   it('turns down a music started during the fade, which then rises to full at its end', () => {
     sound.playBGM('003');
     t.advance(50);
@@ -296,6 +331,20 @@ describe('effects', () => {
     t.advance(50);
     expect(t.audio.eventsOf('play')[0]?.volume).toBe(0);
   });
+
+  it.each(['playSoundEffect', 'playSoundEffectLoop'] as const)(
+    '%s asked for just before the mute plays silently, and at its volume once the mute ends',
+    (op) => {
+      putSound('006', 200);
+      sound.setVolume(SOUND_TYPE_EFFECT, 0.8);
+      sound[op]('006');
+      sound.setMute(true);
+      t.advance(300);
+      expect(t.audio.eventsOf('play').map((e) => e.volume)).toEqual([0]);
+      sound.setMute(false);
+      expect(live('effect').map((e) => e.volume)).toEqual([0.8]);
+    },
+  );
 
   it('never calls back for an effect that cannot be loaded', () => {
     const ended: string[] = [];

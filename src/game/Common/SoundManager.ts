@@ -1,5 +1,6 @@
 import { AUDIO_ERROR } from '../../engine/audio/AudioEngine';
 import type { AudioClip, AudioId } from '../../engine/audio/AudioEngine';
+import type { TimerId } from '../../engine/core/Clock';
 import { getGame, perGameRun } from '../../engine/core/current';
 import { Res } from './Res';
 
@@ -43,12 +44,18 @@ export class SoundManager {
    */
   private _bgm_request: { code: string } | null = null;
 
-  // The one fade of the program; a second fade resets it.
+  // The one fade of the program; a second fade replaces it.
   private _volumn_stop_cur_time = 0;
   private _volume_stop_time = 0;
   private _volumn_reduce_rate = 0;
   /** How far the fade has turned the music down, 1 when no fade runs. */
   private _fade_factor = 1;
+  /** Where the running fade started from: a fade that replaces another goes on from its level. */
+  private _fade_start_factor = 1;
+  /** The pending step of the running fade, so a new fade can call it off. */
+  private _fade_timer: TimerId = 0;
+  /** Codes the running fade stops at its end: its own and those of the fades it replaced. */
+  private _fade_codes = new Set<string>();
 
   static readonly getInstance = perGameRun(() => new SoundManager());
 
@@ -90,39 +97,54 @@ export class SoundManager {
   /**
    * Fades all music out over `seconds` (the volume falls as 1 - t²/T², one step every 100 ms) and
    * then stops the code. With the music volume at 0 there is nothing to hear, so it stops at once.
+   *
+   * A fade asked for while another runs replaces it: it goes on down from where the music is now,
+   * and at its end stops the codes of both. Two fades stepping side by side would run twice as
+   * fast, and the first to end would bring the music back to full while the other still ran.
    */
   stopBGMLittleByLittle(code: string, seconds: number): void {
     if (this.getVolume(SOUND_TYPE.SOUND_TYPE_BGM) === 0) {
       this.stopBGM(code);
       return;
     }
+    const clock = getGame().clock;
+    clock.clearTimeout(this._fade_timer);
+    this._fade_codes.add(code);
+    this._fade_start_factor = this._fade_factor;
     this._volumn_stop_cur_time = 0;
     this._volume_stop_time = seconds;
     this._volumn_reduce_rate = seconds > 0 ? -1 / (seconds * seconds) : 0;
-    getGame().clock.setTimeout(() => this.stopBGMLittleByLittleImpl(code), FADE_STEP_MS);
+    this._fade_timer = clock.setTimeout(() => this.stopBGMLittleByLittleImpl(code), FADE_STEP_MS);
   }
 
   private stopBGMLittleByLittleImpl(code: string): void {
     this._volumn_stop_cur_time += FADE_STEP_SECONDS;
     getGame().logger.log('stopBGMLittleByLittle code =', code, 'time =', this._volumn_stop_cur_time);
     if (this._volumn_stop_cur_time >= this._volume_stop_time) {
-      this.stopBGM(code);
+      this._fade_timer = 0;
+      const codes = [...this._fade_codes];
+      this._fade_codes.clear();
+      for (const faded of codes) this.stopBGM(faded);
+      this._fade_start_factor = 1;
       this.setFadeFactor(1);
       return;
     }
     const t = this._volumn_stop_cur_time;
-    this.setFadeFactor(Math.max(0, 1 + this._volumn_reduce_rate * t * t));
-    getGame().clock.setTimeout(() => this.stopBGMLittleByLittleImpl(code), FADE_STEP_MS);
+    this.setFadeFactor(this._fade_start_factor * Math.max(0, 1 + this._volumn_reduce_rate * t * t));
+    this._fade_timer = getGame().clock.setTimeout(() => this.stopBGMLittleByLittleImpl(code), FADE_STEP_MS);
   }
 
-  /** Plays the effect once; `callback` runs when it has played to its end. */
+  /**
+   * Plays the effect once; `callback` runs when it has played to its end. Its volume is the one
+   * of the call, but a mute switched on while its clip loads (a video ad starting) silences it.
+   */
   playSoundEffect(code: string, callback: (() => void) | null = null): void {
-    const volume = this.effectVolume();
+    const volume = this.getVolume(SOUND_TYPE.SOUND_TYPE_EFFECT);
     getGame().logger.log('playSoundEffect url = ', code);
     Res.getSound(code, (clip: AudioClip | null) => {
       if (!clip) return;
       const audio = getGame().audio;
-      const id = audio.play(clip, false, volume, 'effect');
+      const id = audio.play(clip, false, this._mute ? 0 : volume, 'effect');
       if (id === AUDIO_ERROR) return;
       this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].set(id, code);
       audio.setFinishCallback(id, () => {
@@ -134,10 +156,10 @@ export class SoundManager {
 
   /** Plays the effect looped and hands its audio id to `callback`; stop it with `stopSoundEffect`. */
   playSoundEffectLoop(code: string, callback: ((id: AudioId) => void) | null = null): void {
-    const volume = this.effectVolume();
+    const volume = this.getVolume(SOUND_TYPE.SOUND_TYPE_EFFECT);
     Res.getSound(code, (clip: AudioClip | null) => {
       if (!clip) return;
-      const id = getGame().audio.play(clip, true, volume, 'effect');
+      const id = getGame().audio.play(clip, true, this._mute ? 0 : volume, 'effect');
       if (id === AUDIO_ERROR) return;
       this._music_info_map[SOUND_TYPE.SOUND_TYPE_EFFECT].set(id, code);
       callback?.(id);
