@@ -20,6 +20,7 @@ describe('requests signed by the game client', () => {
       { open_id: 'abc', money: 1500.5, total: 3000, is_pop: true, session_key: '' },
     ],
     ['JSON text', { open_id: 'abc', guest_data: '[{"id":"1","t":2}]', session_key: '' }],
+    ['a signed value cut mid-emoji', { open_id: 'abc', memo: '花\uD83C', session_key: '' }],
     [
       'names that sort by code unit',
       { open_id: 'abc', userId: 'x', user_id: 'y', User: 'z', session_key: '' },

@@ -165,6 +165,68 @@ describe('HttpService signing and form body', () => {
     );
   });
 
+  it.each([
+    ['a name cut after the first half of an emoji', { open_id: 'abc', name: '小红\uD83C' }],
+    ['a lone second half in a signed field', { open_id: 'abc', memo: '\uDF38花' }],
+  ])('sends %s, the lone half replaced in the signed text and the body alike', (_case, params) => {
+    const r = recorder();
+    expect(() =>
+      HttpService.request(r.target, ProcDef.USER_ACTION_USER_PULL, params, r.onSucc, r.onFail),
+    ).not.toThrow();
+    const body = last().body ?? '';
+    const sent = new URLSearchParams(body);
+    const fields = Object.fromEntries([...sent].filter(([k]) => k !== 'sign'));
+    expect(Object.values(fields).join('')).toContain('\uFFFD');
+    expect(Object.values(fields).join('')).not.toMatch(/[\uD800-\uDFFF]/);
+    // The server checks the sign over what it received.
+    expect(sent.get('sign')).toBe(upperMd5(HttpService.makeSignString(fields)));
+  });
+
+  it('keeps whole emoji as they are', () => {
+    HttpService.request(null, ProcDef.USER_ACTION_USER_PULL, { open_id: 'abc', name: '🌸' });
+    expect(new URLSearchParams(last().body ?? '').get('name')).toBe('🌸');
+  });
+
+  it.each([
+    ['request', NaN],
+    ['request', Infinity],
+    ['sendLog', -Infinity],
+  ] as const)(
+    '%s refuses a field holding %s before sending, logs it and reports the failure',
+    (kind, value) => {
+      const r = recorder();
+      HttpService[kind](
+        r.target,
+        ProcDef.USER_ACTION_USER_PUSH,
+        { open_id: 'abc', money: value },
+        r.onSucc,
+        r.onFail,
+      );
+      expect(r.calls).toEqual([]);
+      t.advanceTimers(1);
+      expect(t.http.requests).toEqual([]);
+      expect(r.calls).toEqual([['fail', 'param error: money']]);
+      expect(
+        t.logs.byLevel('error').some((l) => l.includes('field money is') && l.includes(String(value))),
+      ).toBe(true);
+    },
+  );
+
+  it.each(['checkForceUpgrade', 'checkU8Login'] as const)(
+    '%s refuses a field that is no finite number',
+    (kind) => {
+      let failed = 0;
+      HttpService[kind](
+        {},
+        () => undefined,
+        () => failed++,
+        { version: NaN },
+      );
+      t.advanceTimers(1);
+      expect([t.http.requests.length, failed]).toEqual([0, 1]);
+    },
+  );
+
   it('adds the server time in whole seconds', () => {
     const params: RequestParams = { open_id: 'abc' };
     HttpService.addRequestTime(params, 1700000000.5);

@@ -7,6 +7,7 @@ import { ProcDef } from '../Common/ProcDef';
 import { Settings } from '../Config/Settings';
 import { shortestDecimal } from './DecimalText';
 import { showServerPrompt } from './ServerPrompt';
+import { wellFormed } from './WellFormedText';
 
 /** A value of a request field; lists and records are sent as JSON text by their callers. */
 export type ParamValue = string | number | boolean;
@@ -68,10 +69,22 @@ function isOk(status: number): boolean {
   return status >= 200 && status <= 399;
 }
 
+/** The text of a field value, as signed and as sent: the same text for both. */
 function valueText(value: ParamValue): string {
   if (typeof value === 'number') return shortestDecimal(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return String(value);
+  return wellFormed(String(value));
+}
+
+/**
+ * The first field holding a number that is not finite: written out as "NaN" or "Infinity" it is a
+ * value no server takes, and it would be refused without saying which field was wrong.
+ */
+function nonFiniteField(params: RequestParams | null | undefined): string | null {
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (typeof value === 'number' && !Number.isFinite(value)) return name;
+  }
+  return null;
 }
 
 /**
@@ -158,7 +171,7 @@ export class HttpService {
     const names = Object.keys(params)
       .filter((name) => name !== 'name' && name !== 'sign')
       .sort();
-    const pairs = names.map((name) => `${name}=${valueText(params[name] ?? '')}`);
+    const pairs = names.map((name) => `${wellFormed(name)}=${valueText(params[name] ?? '')}`);
     return pairs.join('&') + HttpService._sign_key;
   }
 
@@ -178,7 +191,10 @@ export class HttpService {
   /** Writes the fields in their order as a percent-encoded form body, without signing. */
   static makeRequestParamStringWithoutSign(params: RequestParams): string {
     return Object.keys(params)
-      .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(valueText(params[name] ?? ''))}`)
+      .map(
+        (name) =>
+          `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(valueText(params[name] ?? ''))}`,
+      )
       .join('&');
   }
 
@@ -208,6 +224,7 @@ export class HttpService {
     onSucc?: SuccessCallback<T> | null,
     onFail?: FailureCallback | null,
   ): void {
+    if (HttpService.refuseNonFinite(path, params, target, onFail)) return;
     HttpService.postSigned(
       HttpService.request_url + path,
       params,
@@ -224,6 +241,7 @@ export class HttpService {
     onSucc?: SuccessCallback<T> | null,
     onFail?: FailureCallback | null,
   ): void {
+    if (HttpService.refuseNonFinite(path, params, target, onFail)) return;
     HttpService.postSigned(HttpService.log_url + path, params, {}, (result) =>
       HttpService.onLogResult(result, target, onSucc ?? undefined, onFail ?? undefined),
     );
@@ -242,6 +260,7 @@ export class HttpService {
     params?: RequestParams | null,
   ): void {
     const url = HttpService._check_force_upgrade_url;
+    if (HttpService.refuseNonFinite('checkForceUpgrade', params, target, onFail)) return;
     HttpService.send(
       {
         method: 'POST',
@@ -265,6 +284,7 @@ export class HttpService {
     onFail?: (() => void) | null,
     params?: RequestParams | null,
   ): void {
+    if (HttpService.refuseNonFinite('checkU8Login', params, target, onFail)) return;
     const query = HttpService.makeRequestParamStringWithoutSign({ ...(params ?? {}) });
     HttpService.send({ method: 'GET', url: HttpService._check_u8login_url + query }, (result) =>
       HttpService.onLoginHostResult(result, target, onSucc ?? undefined, onFail ?? undefined, {
@@ -273,6 +293,26 @@ export class HttpService {
         logParseError: (error) => getGame().logger.log('checkU8Login json parse http error', describe(error)),
       }),
     );
+  }
+
+  /**
+   * Refuses a call whose fields hold a number that is not finite: the field is logged and the
+   * failure callback told, after this call returns as an answer would be. Answers whether it
+   * refused.
+   */
+  private static refuseNonFinite(
+    what: string,
+    params: RequestParams | null | undefined,
+    target: CallbackTarget,
+    onFail: FailureCallback | null | undefined,
+  ): boolean {
+    const field = nonFiniteField(params);
+    if (field === null) return false;
+    const value = String(params?.[field]);
+    getGame().logger.error('HttpService refused', what, ': field', field, 'is', value, 'not a finite number');
+    const msg = `param error: ${field}`;
+    getGame().clock.setTimeout(() => HttpService.fail(onFail ?? undefined, target, msg), 0);
+    return true;
   }
 
   // ---- answers ----

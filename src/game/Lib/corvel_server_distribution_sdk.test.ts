@@ -130,6 +130,16 @@ describe('getServer', () => {
     expect(t.http.requests).toHaveLength(1);
   });
 
+  it('sends an open id or field cut mid-emoji, the lone half replaced', () => {
+    cr_server_sdk.init(3, 2, 0);
+    t.http.enqueue(ScriptedTransport.json(ASSIGNED));
+    expect(ask('玩家\uD83C', { client_version: '124008015001', tag: '\uDF38' })).toBe(true);
+    t.advance(10);
+    expect(outcome).toEqual([{ ok: ASSIGNED.data }]);
+    const query = new URL(t.http.requests[0]?.url ?? '').searchParams;
+    expect([query.get('user_id'), query.get('tag')]).toEqual(['玩家\uFFFD', '\uFFFD']);
+  });
+
   it('takes the answer code 1000 written as text', () => {
     cr_server_sdk.init(3, 2, 0);
     t.http.enqueue(ScriptedTransport.json({ ...ASSIGNED, error: '1000' }));

@@ -1,6 +1,7 @@
 import { getGame, onGameChange } from '../../engine/core/current';
 import type { HttpResult } from '../../engine/device/HttpTransport';
 import { Settings } from '../Config/Settings';
+import { wellFormed } from './WellFormedText';
 
 /** What the service hands back for the player: the game server's address and id. */
 export interface ServerAssignment {
@@ -128,7 +129,13 @@ function buildQuery(userId: string, extra: Readonly<Record<string, ServerQueryVa
     ['user_id', userId],
     ...Object.entries(extra),
   ];
-  return fields.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+  // A lone surrogate (an open id cut mid-emoji) would make the encoding throw at the caller.
+  return fields
+    .map(
+      ([name, value]) =>
+        `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(String(value)))}`,
+    )
+    .join('&');
 }
 
 /** An address the game can talk to: http or https with a host. */
