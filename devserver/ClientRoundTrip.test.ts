@@ -36,6 +36,14 @@ describe('the game client against the local server', () => {
     });
   });
 
+  it('refuses an open id a header cannot carry, so the server says what is wrong', async () => {
+    expect(HttpService.setGUID('宫女小红')).toBe(false);
+    expect(await call('request', 'user/check', { open_id: '宫女小红' })).toEqual({
+      ok: false,
+      msg: 'authorization missing',
+    });
+  });
+
   it('sends log records and gets the login id', async () => {
     const login = await call('sendLog', 'log/log_login_new', { open_id: 'round-trip', version: '1' });
     expect(login.ok && typeof login.data['login_id']).toBe('string');

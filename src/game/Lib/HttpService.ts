@@ -7,6 +7,7 @@ import { ProcDef } from '../Common/ProcDef';
 import { Settings } from '../Config/Settings';
 import { shortestDecimal } from './DecimalText';
 import { showServerPrompt } from './ServerPrompt';
+import { isHeaderSafe } from './OpenIdText';
 import { wellFormed } from './WellFormedText';
 
 /** A value of a request field; lists and records are sent as JSON text by their callers. */
@@ -133,9 +134,20 @@ export class HttpService {
     return HttpService._check_force_upgrade_url;
   }
 
-  /** The player's open id, sent as the `Authorization` header of game-server requests. */
-  static setGUID(guid: string): void {
+  /**
+   * The player's open id, sent as the `Authorization` header of game-server requests. An id a
+   * header cannot carry is refused (the requests then go without one and the server says why,
+   * instead of each failing as a network error); answers whether it was taken.
+   */
+  static setGUID(guid: string): boolean {
+    if (!isHeaderSafe(guid)) {
+      // The id itself stays out of the log, as everywhere else.
+      getGame().logger.error('HttpService.setGUID refused an open id with characters a header cannot carry');
+      HttpService._guid = '';
+      return false;
+    }
     HttpService._guid = guid;
+    return true;
   }
 
   static setSessionKey(key: string): void {
