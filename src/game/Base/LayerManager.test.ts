@@ -11,6 +11,7 @@ import { GuideManager } from '../Guide/GuideManager';
 import type { MainUI } from '../UI/Main/MainUI';
 import { LayerId } from './LayerId';
 import { LayerManager } from './LayerManager';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { PopCanvas } from './PopCanvas';
 import { BaseUI } from './BaseUI';
