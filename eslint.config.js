@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import vitest from '@vitest/eslint-plugin';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/output/**'] },
@@ -62,6 +63,33 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['node:*'], message: 'Node modules are for tests only.' }] },
       ],
+    },
+  },
+  {
+    // The engine layer knows nothing of the game.
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+game(/|$)',
+              message: 'The engine layer imports nothing from the game.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests committed run in full, and each one checks something.
+    files: ['**/*.test.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { vitest },
+    rules: {
+      'vitest/no-focused-tests': 'error',
+      'vitest/no-disabled-tests': 'error',
+      'vitest/expect-expect': ['error', { assertFunctionNames: ['expect', 'expect*', 'assert*'] }],
     },
   },
 );

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { RawAsset } from '../assets/AssetKind';
 import type { ArtManifestData } from './ArtManifestStore';
@@ -70,14 +69,5 @@ describe('ArtManifestStore', () => {
     [{ atlases: { b: { prefix: 'x', count: 0, size: [1, 1] } } }, 'atlas "b" needs'],
   ])('refuses a faulty manifest at once: %j', (data, message) => {
     expect(() => new ArtManifestStore(data as unknown as ArtManifestData)).toThrow(message);
-  });
-
-  it('reads the shipped manifest, which has the mask picture the pop-ups use', () => {
-    const shipped = JSON.parse(
-      readFileSync(new URL('../../../assets/art-manifest.json', import.meta.url), 'utf8'),
-    ) as ArtManifestData;
-    const s = new ArtManifestStore(shipped);
-    expect(fetched(s, 'ui/image/singleColor', 'sprite-frame').raw).not.toBeNull();
-    expect(fetched(s, 'velira/velira_1_0', 'sprite-atlas').raw).not.toBeNull();
   });
 });

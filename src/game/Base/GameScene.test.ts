@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FileStore } from '../assets/FileStore';
-import type { Prefab } from '../assets/Prefab';
-import { instantiate } from '../scene/instantiate';
-import type { Node } from '../scene/Node';
-import { useTestGame } from '../testing/useTestGame';
-import { ArtManifestStore } from './ArtManifestStore';
-import type { ArtManifestData } from './ArtManifestStore';
-import { Label } from './Label';
-import { Sprite } from './Sprite';
+import { FileStore } from '../../engine/assets/FileStore';
+import type { Prefab } from '../../engine/assets/Prefab';
+import { instantiate } from '../../engine/scene/instantiate';
+import type { Node } from '../../engine/scene/Node';
+import { useTestGame } from '../../engine/testing/useTestGame';
+import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
+import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
@@ -33,6 +33,23 @@ function loadScene(): Node {
   t.advance(100);
   return root;
 }
+
+describe('the shipped art manifest', () => {
+  it('has the mask picture the pop-ups use and the heroine figure atlas', () => {
+    const manifest = new ArtManifestStore(
+      JSON.parse(readFileSync(`${ASSETS}art-manifest.json`, 'utf8')) as ArtManifestData,
+    );
+    const found = (path: string, kind: 'sprite-frame' | 'sprite-atlas'): boolean => {
+      let raw: unknown = null;
+      manifest.fetch(path, kind, (r) => (raw = r.raw));
+      return raw !== null;
+    };
+    expect([
+      found('ui/image/singleColor', 'sprite-frame'),
+      found('velira/velira_1_0', 'sprite-atlas'),
+    ]).toEqual([true, true]);
+  });
+});
 
 describe('the game scene asset', () => {
   it('is a design-size canvas with the splash under the five layers, lowest first', () => {
