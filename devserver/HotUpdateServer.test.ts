@@ -196,7 +196,11 @@ describe('the update server', () => {
 
   it('serves the folder exactly, and nothing outside it', async () => {
     publish('1.0.10');
-    symlinkSync(join(dir, '..'), join(dir, 'up'));
+    // A link inside the folder to a folder outside it, and one to a file inside it.
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(outside, join(dir, 'up'));
+    symlinkSync(join(dir, 'pkg', 'src', 'main.js'), join(dir, 'main-link.js'));
     const get = async (path: string, method = 'GET') => {
       const res = await fetch(`${live.at.game}${path}`, { method });
       return { status: res.status, text: await res.text(), type: res.headers.get('content-type') };
@@ -209,7 +213,9 @@ describe('the update server', () => {
     expect((await get('hot-update/pkg/src/main.js', 'POST')).status).toBe(405);
     expect((await get('hot-update/pkg/src/missing.js')).status).toBe(404);
     expect((await get('hot-update/pkg')).status).toBe(404);
-    expect((await get('hot-update/up/package.json')).status).toBe(404);
+    expect((await get('hot-update/up/secret.txt')).status).toBe(404);
+    expect(await get('hot-update/main-link.js')).toMatchObject({ status: 200, text: 'start(2)' });
+    rmSync(outside, { recursive: true, force: true });
     // The address resolves to the game API's "/package.json", which serves no file.
     expect((await get('hot-update/%2e%2e/package.json')).status).not.toBe(200);
   });

@@ -230,7 +230,10 @@ describe('HotUpdate update', () => {
     ['three times (the fifth failure event)', 3, false, 3],
   ])('a file failing %s: installed %s', (_what, failures, installed, attempts) => {
     const files = { 'src/main.js': Array.from({ length: failures }, () => ScriptedTransport.status(503)) };
-    const { t, over, restarts } = start(ScriptedTransport.ok(signed('1.0.10')), { files });
+    // The list an earlier update left.
+    const before = JSON.stringify(['older/', ...INSTALLED]);
+    const storage = { [HOT_UPDATE_SEARCH_PATHS_KEY]: before };
+    const { t, over, restarts } = start(ScriptedTransport.ok(signed('1.0.10')), { files, storage });
     expect(t.http.sent(fileUrl('src/main.js'))).toHaveLength(attempts);
     // The failed file is asked for again at once.
     const times = t.http.sent(fileUrl('src/main.js')).map((r) => r.sentAt);
@@ -239,12 +242,12 @@ describe('HotUpdate update', () => {
     expect(over).toEqual([]);
     if (installed) {
       expect(t.storage.get(HOT_UPDATE_SEARCH_PATHS_KEY)).toBe(
-        JSON.stringify([BASE, `${BASE}/res/`, ...INSTALLED]),
+        JSON.stringify([BASE, `${BASE}/res/`, 'older/', ...INSTALLED]),
       );
       expect(t.storage.get(HOT_UPDATE_GIVE_UPS_KEY)).toBeNull();
     } else {
-      expect(restarts[0]).toEqual({ searchPaths: null, music: 'stopped' });
-      expect(t.platform.searchPaths.get()).toEqual(INSTALLED);
+      expect(restarts[0]).toEqual({ searchPaths: before, music: 'stopped' });
+      expect(t.platform.searchPaths.get()).toEqual(['older/', ...INSTALLED]);
       expect(JSON.parse(t.storage.get(HOT_UPDATE_GIVE_UPS_KEY)!)).toEqual({ version: '1.0.10', count: 1 });
       expect(t.logs.has('##Hot update to 1.0.10 failed 5 times', 'error')).toBe(true);
     }
