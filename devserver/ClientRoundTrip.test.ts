@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { ConfigHub, SERVER_TABLE_KEYS } from '../src/game/Common/ConfigHub';
+import { CardConfig } from '../src/game/Config/CardConfig';
+import { LoftLimitPriceConfig } from '../src/game/Config/LoftLimitPriceConfig';
+import { PayConfig } from '../src/game/Config/PayConfig';
+import { PayGiftConfig } from '../src/game/Config/PayGiftConfig';
+import { SERVER_TABLES as CLIENT_TABLES } from '../src/game/Config/ServerTables';
+import { TouchSurpassConfig } from '../src/game/Config/TouchSurpassConfig';
 import { HttpService } from '../src/game/Lib/HttpService';
+import { SERVER_TABLES as SERVER_ROWS } from './ServerTables';
 import { useDevServer } from './testing/liveServer';
 import { callClient as call, useNetworkClient } from './testing/networkClient';
 
@@ -42,6 +50,22 @@ describe('the game client against the local server', () => {
       ok: false,
       msg: 'authorization missing',
     });
+  });
+
+  it('keeps every row of every server table of a real check answer', async () => {
+    HttpService.setGUID('tables');
+    const check = await call('request', 'user/check', { open_id: 'tables' });
+    if (!check.ok) throw new Error('user/check failed');
+    ConfigHub.getInstance().unpackJson(check.data);
+    for (const key of SERVER_TABLE_KEYS) {
+      const table = CLIENT_TABLES[key] as unknown as { getIds(): string[] };
+      expect(table.getIds().length, key).toBe(SERVER_ROWS[key].length);
+    }
+    expect(PayConfig.getConfig(2)).toMatchObject({ price: 30, money: 300, free_money: 30, state: 1 });
+    expect(PayGiftConfig.getConfig(10)).toMatchObject({ name: '新手礼包', things: '1:5000000' });
+    expect(CardConfig.getConfig(2)).toMatchObject({ flower: 100, stamina: 2, yinliang: 2 });
+    expect(TouchSurpassConfig.getConfig('4')).toMatchObject({ times: 200, surpass: '99' });
+    expect(LoftLimitPriceConfig.getConfig(3)).toMatchObject({ limit: 3, price: 30 });
   });
 
   it('sends log records and gets the login id', async () => {

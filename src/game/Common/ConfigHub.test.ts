@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { serverTable } from '../Config/CsvTable';
+import { SERVER_TABLES } from '../Config/ServerTables';
 import { ConfigHub, SERVER_TABLE_KEYS } from './ConfigHub';
-import type { ServerTableKey } from './ConfigHub';
+import type { ServerTable, ServerTableKey } from './ConfigHub';
 
 /** A rank record as the server sends it: numbers converted, texts kept. */
 class RankRecord {
@@ -23,6 +24,15 @@ class RankTable extends serverTable({ csv: 'grade', serverKey: 'cfg_grade', reco
 const GRADE_CSV = 'id,name,money\n1,答应,100\n5,贵人,500\n9,嫔,900';
 
 const t = useTestGame();
+
+// The rank table of these tests stands in the grade key's place.
+beforeEach(() => {
+  const saved = ConfigHub['_tables'].get('cfg_grade');
+  ConfigHub.registerTable('cfg_grade', RankTable);
+  return () => {
+    if (saved) ConfigHub.registerTable('cfg_grade', saved);
+  };
+});
 
 function loadRanks(): void {
   t.assets.put('csv/grade', 'text', GRADE_CSV);
@@ -79,6 +89,26 @@ describe('ConfigHub', () => {
     } finally {
       tables.clear();
       for (const [key, table] of saved) tables.set(key, table);
+    }
+  });
+
+  it('has a table class for every key in its one list, whatever was imported, keyed as the tables say', () => {
+    const keyColumn: Record<ServerTableKey, string> = {
+      cfg_grade: 'id',
+      cfg_play: 'id',
+      cfg_treasure: 'id',
+      cfg_qwx_limit_price: 'limit',
+      cfg_touch_surpass: 'id',
+      cfg_pay: 'id',
+      cfg_pay_gift: 'money',
+      cfg_card: 'type',
+      cfg_pet: 'id',
+    };
+    for (const key of SERVER_TABLE_KEYS) {
+      const table = SERVER_TABLES[key] as ServerTable & { serverKey: string; getIds(): string[] };
+      expect(table.serverKey, key).toBe(key);
+      table.unpackJson([{ [keyColumn[key]]: 7 }, { [keyColumn[key]]: '8' }, { other: 1 }]);
+      expect(table.getIds(), key).toEqual(['7', '8']);
     }
   });
 

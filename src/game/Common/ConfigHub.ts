@@ -1,4 +1,5 @@
 import { getGame, perGameRun } from '../../engine/core/current';
+import { SERVER_TABLES } from '../Config/ServerTables';
 
 /** Keys of the tables that the user-check answer may carry in its `config`, in the order applied. */
 export const SERVER_TABLE_KEYS = Object.freeze([
@@ -26,14 +27,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * Applies the tables that the server sends with its user-check answer: each present key of the
  * answer's `config` goes to its table class, whose server records replace the entries of the same
- * key. Table classes register here when their module is loaded (`serverTable`).
+ * key. The classes come from one list (`SERVER_TABLES`), so no key depends on which modules the
+ * game happens to have imported.
  */
 export class ConfigHub {
   /** Table classes by server key; they belong to the program, not to a run, so they stay. */
-  private static _tables = new Map<ServerTableKey, ServerTable>();
+  private static _tables = new Map<ServerTableKey, ServerTable>(
+    SERVER_TABLE_KEYS.map((key) => [key, SERVER_TABLES[key]]),
+  );
 
   static readonly getInstance = perGameRun(() => new ConfigHub());
 
+  /** Puts another class in a key's place (tests stand in their own tables this way). */
   static registerTable(key: ServerTableKey, table: ServerTable): void {
     ConfigHub._tables.set(key, table);
   }

@@ -1,5 +1,4 @@
 import { getGame, perGameRun } from '../../engine/core/current';
-import { ConfigHub } from '../Common/ConfigHub';
 import type { ServerTableKey } from '../Common/ConfigHub';
 import type { CsvRecord } from '../Lib/Config';
 import { CsvConfig } from '../Lib/CsvConfig';
@@ -142,14 +141,20 @@ export function serverTable<R extends ServerRecord>(options: {
   const Base = makeTable<R>({ csv: options.csv, key });
 
   class ServerTable extends Base {
+    /** The key of the user-check answer's `config` that carries this table's rows. */
+    static readonly serverKey: ServerTableKey = options.serverKey;
+
     /**
      * Stores a typed record for each element of the server's list under the record's key; the
-     * other entries stay, and the loaded flag is not changed. Anything but a list does nothing.
+     * other entries stay, and the loaded flag is not changed. Anything but a list does nothing,
+     * and a row that does not carry its key is skipped rather than stored under a default one.
      */
     static unpackJson(list: unknown): void {
       if (!Array.isArray(list)) return;
       for (const element of list) {
         if (typeof element !== 'object' || element === null) continue;
+        const sent = (element as Record<string, unknown>)[key];
+        if (sent === undefined || sent === null || sent === '') continue;
         const record = new options.record();
         record.unpackJson(element as Record<string, unknown>);
         const id = (record as unknown as Record<string, unknown>)[key];
@@ -158,6 +163,7 @@ export function serverTable<R extends ServerRecord>(options: {
       }
     }
   }
-  ConfigHub.registerTable(options.serverKey, ServerTable);
+  // The hub reaches the table through its one list (`SERVER_TABLES`), not through this module
+  // having been imported.
   return ServerTable;
 }
