@@ -39,7 +39,11 @@ export interface AudioEngine {
   getVolume(id: AudioId): number;
   /** 'stopped' for finished, stopped and unknown ids. */
   getState(id: AudioId): AudioState;
-  /** Runs once when a sound that is not looped plays to its end. One callback per id. */
+  /**
+   * Runs once when a sound that is not looped plays to its end, or when a sound fails after it
+   * started (its file did not load, the player refused it): a waiter never waits for ever. One
+   * callback per id.
+   */
   setFinishCallback(id: AudioId, callback: (() => void) | null): void;
   /** Pauses every sound (of one channel when given); resumeAll undoes only this pause. */
   pauseAll(channel?: AudioChannel): void;

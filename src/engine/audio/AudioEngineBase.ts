@@ -18,7 +18,7 @@ export interface SoundRecord {
 /**
  * The bookkeeping shared by every back end: ids, channels, the two kinds of pause, volumes and
  * finish callbacks. A back end only starts, stops, pauses and turns the volume of real sounds, and
- * calls `soundEnded` when one plays to its end.
+ * calls `soundEnded` when one plays to its end or `soundFailed` when one cannot go on.
  */
 export abstract class AudioEngineBase implements AudioEngine {
   private _next_id = 1;
@@ -147,6 +147,14 @@ export abstract class AudioEngineBase implements AudioEngine {
   protected soundEnded(id: AudioId): void {
     const sound = this._sounds.get(id);
     if (!sound || sound.loop) return;
+    this._sounds.delete(id);
+    sound.onFinish?.();
+  }
+
+  /** A back end calls this when a started sound cannot go on; it ends, its finish callback runs. */
+  protected soundFailed(id: AudioId): void {
+    const sound = this._sounds.get(id);
+    if (!sound) return;
     this._sounds.delete(id);
     sound.onFinish?.();
   }

@@ -36,6 +36,9 @@ class ScriptedHowl implements HowlLike {
   once(event: string, cb: () => void, id?: number) {
     this.listeners.push({ event, cb, id });
   }
+  off(event: string, cb: () => void, id?: number) {
+    this.listeners = this.listeners.filter((l) => !(l.event === event && l.cb === cb && l.id === id));
+  }
   state() {
     return this.loaded;
   }
@@ -94,14 +97,43 @@ describe('HowlerAudio over howler sounds', () => {
     expect(audio.getState(id)).toBe('playing');
   });
 
-  it('drops a sound that cannot play without calling back', () => {
+  it('ends a sound that cannot play, so a waiter for its end goes on', () => {
     const { audio, howls } = setup();
-    let ended = false;
+    let ended = 0;
     const id = audio.play(effect, false, 1);
-    audio.setFinishCallback(id, () => (ended = true));
+    audio.setFinishCallback(id, () => ended++);
     howls.get(effect.url)!.fire('playerror', 1000);
+    howls.get(effect.url)!.fire('end', 1000);
     expect(audio.getState(id)).toBe('stopped');
-    expect(ended).toBe(false);
+    expect(ended).toBe(1);
+  });
+
+  it('ends the sounds of a file that fails to load, and loads the file again for a later play', () => {
+    const { audio, howls } = setup();
+    const ends: number[] = [];
+    const a = audio.play(effect, false, 1);
+    const b = audio.play(effect, true, 1, 'music');
+    audio.setFinishCallback(a, () => ends.push(a));
+    audio.setFinishCallback(b, () => ends.push(b));
+    const failed = howls.get(effect.url)!;
+    failed.fire('loaderror');
+    expect(ends).toEqual([a, b]);
+    expect(audio.liveIds()).toEqual([]);
+    const c = audio.play(effect, false, 1);
+    expect(howls.get(effect.url)).not.toBe(failed);
+    expect(audio.getState(c)).toBe('playing');
+  });
+
+  it("takes each sound's listeners off the shared file when it ends, fails or stops", () => {
+    const { audio, howls } = setup();
+    for (let i = 0; i < 500; i++) {
+      const id = audio.play(effect, false, 1);
+      const sid = 1000 + i;
+      if (i % 3 === 0) audio.stop(id);
+      else howls.get(effect.url)!.fire(i % 3 === 1 ? 'end' : 'playerror', sid);
+    }
+    // What stays is the file's own load-failure watch.
+    expect(howls.get(effect.url)!.listeners.map((l) => l.event)).toEqual(['loaderror']);
   });
 
   it('passes pause, resume, channel volume and stop to the howler sound', () => {

@@ -13,6 +13,8 @@ export interface HowlLike {
   loop(loop: boolean, id: number): unknown;
   once(event: 'end' | 'playerror', callback: () => void, id: number): unknown;
   once(event: 'load' | 'loaderror', callback: () => void): unknown;
+  off(event: 'end' | 'playerror', callback: () => void, id: number): unknown;
+  off(event: 'load' | 'loaderror', callback: () => void): unknown;
   state(): 'unloaded' | 'loading' | 'loaded';
   duration(): number;
 }
@@ -34,15 +36,25 @@ export interface PageEvents {
 
 const defaultFactory: HowlFactory = (url) => new Howl({ src: [url], preload: true });
 
+/** One game sound as a howler sound, with the listeners it put on the shared file. */
+interface HowlSound {
+  howl: HowlLike;
+  sid: number;
+  onEnd: () => void;
+  onPlayError: () => void;
+}
+
 /**
  * The browser's audio engine, on howler. One Howl per file, shared by every sound of that file;
- * each play is one howler sound. Mobile browsers suspend audio while the page is hidden, and
- * some only allow it after a touch: the output is resumed when the page comes back and on the
- * first touches.
+ * each play is one howler sound. A file that fails to load ends its sounds (their finish callbacks
+ * run) and is forgotten, so a later play loads it again. Each sound takes its listeners off the
+ * shared file when it ends, fails or stops. Mobile browsers suspend audio while the page is
+ * hidden, and some only allow it after a touch: the output is resumed when the page comes back
+ * and on the first touches.
  */
 export class HowlerAudio extends AudioEngineBase {
   private _howls = new Map<string, HowlLike>();
-  private _howl_ids = new Map<AudioId, { howl: HowlLike; sid: number }>();
+  private _howl_ids = new Map<AudioId, HowlSound>();
 
   constructor(
     private readonly _factory: HowlFactory = defaultFactory,
@@ -60,18 +72,16 @@ export class HowlerAudio extends AudioEngineBase {
       done(null, howl.duration());
       return;
     }
-    let settled = false;
-    howl.once('load', () => {
-      if (settled) return;
-      settled = true;
+    const onLoad = (): void => {
+      howl.off('loaderror', onError);
       done(null, howl.duration());
-    });
-    howl.once('loaderror', () => {
-      if (settled) return;
-      settled = true;
-      this._howls.delete(url);
+    };
+    const onError = (): void => {
+      howl.off('load', onLoad);
       done(`audio file cannot be loaded: ${url}`, 0);
-    });
+    };
+    howl.once('load', onLoad);
+    howl.once('loaderror', onError);
   }
 
   /** Resumes audio output after the browser suspended it (page hidden, no touch yet). */
@@ -104,18 +114,17 @@ export class HowlerAudio extends AudioEngineBase {
     if (typeof sid !== 'number') return false;
     howl.loop(sound.loop, sid);
     howl.volume(effectiveVolume, sid);
-    this._howl_ids.set(sound.id, { howl, sid });
-    howl.once('end', () => this.onEnd(sound.id), sid);
-    // A sound that cannot play is dropped without its finish callback, as one that never started.
-    howl.once('playerror', () => this.dropFailed(sound.id), sid);
+    const id = sound.id;
+    const h: HowlSound = { howl, sid, onEnd: () => this.onEnd(id), onPlayError: () => this.fail(id) };
+    this._howl_ids.set(id, h);
+    howl.once('end', h.onEnd, sid);
+    howl.once('playerror', h.onPlayError, sid);
     return true;
   }
 
   protected stopSound(sound: SoundRecord): void {
-    const h = this._howl_ids.get(sound.id);
-    if (!h) return;
-    this._howl_ids.delete(sound.id);
-    h.howl.stop(h.sid);
+    const h = this.forget(sound.id);
+    h?.howl.stop(h.sid);
   }
 
   protected pauseSound(sound: SoundRecord): void {
@@ -138,31 +147,46 @@ export class HowlerAudio extends AudioEngineBase {
   private onEnd(id: AudioId): void {
     const sound = this.record(id);
     // Howler raises "end" at every turn of a loop; a looped sound stays live.
-    if (!sound || sound.loop) {
-      if (sound) this.rearmEnd(id);
+    if (sound?.loop) {
+      const h = this._howl_ids.get(id);
+      if (h) h.howl.once('end', h.onEnd, h.sid);
       return;
     }
-    this._howl_ids.delete(id);
+    this.forget(id);
     this.soundEnded(id);
   }
 
-  private rearmEnd(id: AudioId): void {
-    const h = this._howl_ids.get(id);
-    if (h) h.howl.once('end', () => this.onEnd(id), h.sid);
+  /** The sound cannot go on (its file failed, howler refused to play it): it ends as failed. */
+  private fail(id: AudioId): void {
+    const h = this.forget(id);
+    if (h) h.howl.stop(h.sid);
+    this.soundFailed(id);
   }
 
-  private dropFailed(id: AudioId): void {
-    if (!this.record(id)) return;
-    this.setFinishCallback(id, null);
-    this.stop(id);
+  /** Takes a sound's listeners off its file and forgets it; answers what it was. */
+  private forget(id: AudioId): HowlSound | undefined {
+    const h = this._howl_ids.get(id);
+    if (!h) return undefined;
+    this._howl_ids.delete(id);
+    h.howl.off('end', h.onEnd, h.sid);
+    h.howl.off('playerror', h.onPlayError, h.sid);
+    return h;
   }
 
   private howl(url: string): HowlLike {
     let howl = this._howls.get(url);
     if (!howl) {
-      howl = this._factory(url);
-      this._howls.set(url, howl);
+      const created = this._factory(url);
+      this._howls.set(url, created);
+      created.once('loaderror', () => this.loadFailed(url, created));
+      howl = created;
     }
     return howl;
+  }
+
+  /** The file did not load: its sounds fail, and the next play of it loads it afresh. */
+  private loadFailed(url: string, howl: HowlLike): void {
+    if (this._howls.get(url) === howl) this._howls.delete(url);
+    for (const [id, h] of [...this._howl_ids]) if (h.howl === howl) this.fail(id);
   }
 }
