@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../core/Clock';
 import { LogCapture, Logger } from '../core/Logger';
 import type { AssetBase } from './AssetKind';
-import { AssetManager } from './AssetManager';
+import { AssetManager, FLIGHT_LIMIT_MS } from './AssetManager';
 import { DataAsset, TextAsset } from './DataAssets';
 import { registerKindLoader, unregisterKindLoader } from './kindLoaders';
 import { Prefab } from './Prefab';
@@ -85,6 +85,23 @@ describe('AssetManager.load', () => {
     clock.advanceTo(3_600_000);
     expect(results).toEqual([]);
     expect(assets.get('Prefabs/Stuck', 'prefab')).toBeNull();
+  });
+
+  it('fetches afresh for a load made after a fetch has hung past the time limit', () => {
+    const { clock, store, assets, results, record } = setup();
+    store.put('Prefabs/Stuck', 'prefab', WORK_UI, { never: true });
+    assets.load('Prefabs/Stuck', 'prefab', record);
+    clock.advanceTo(FLIGHT_LIMIT_MS - 1);
+    assets.load('Prefabs/Stuck', 'prefab', record);
+    expect(store.attempts('Prefabs/Stuck')).toBe(1);
+    clock.advanceTo(FLIGHT_LIMIT_MS);
+    store.script('Prefabs/Stuck', 'prefab', {});
+    assets.load('Prefabs/Stuck', 'prefab', record);
+    clock.advanceTo(FLIGHT_LIMIT_MS);
+    expect(store.attempts('Prefabs/Stuck')).toBe(2);
+    // The new fetch answers its own caller; the two that joined the hung one still wait for it.
+    expect(results).toHaveLength(1);
+    expect(results[0]!.asset).toBeInstanceOf(Prefab);
   });
 
   it.each([
@@ -177,6 +194,19 @@ describe('AssetManager.release', () => {
     clock.advanceTo(10);
     expect(results[0]!.asset).toBeInstanceOf(Prefab);
     expect(assets.get('Prefabs/WorkUI', 'prefab')).toBeNull();
+  });
+
+  it('does not join a load made after a release to the fetch that was under way', () => {
+    const { clock, store, assets, results, record } = setup();
+    store.put('Prefabs/WorkUI', 'prefab', WORK_UI, { delayMs: 10 });
+    assets.load('Prefabs/WorkUI', 'prefab', record);
+    assets.release('Prefabs/WorkUI');
+    store.put('Prefabs/WorkUI', 'prefab', { name: 'WorkUI2' }, { delayMs: 10 });
+    assets.load('Prefabs/WorkUI', 'prefab', record);
+    clock.advanceTo(10);
+    expect(store.attempts('Prefabs/WorkUI')).toBe(2);
+    expect(results.map((r) => (r.asset as Prefab).data.name)).toEqual(['WorkUI', 'WorkUI2']);
+    expect(assets.get('Prefabs/WorkUI', 'prefab')).toBe(results[1]!.asset);
   });
 
   it('makes a pre-cached asset need a load again', () => {

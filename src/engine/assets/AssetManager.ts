@@ -37,7 +37,13 @@ export type LoadDirDone<A> = (err: Error | null, assets: A[] | null, paths: stri
 interface Flight {
   waiters: Array<LoadDone<AssetBase>>;
   generation: number;
+  /** Past the time limit: later loads start a fetch of their own instead of joining it. */
+  stale: boolean;
+  timer: number | null;
 }
+
+/** How long loads of a path join a fetch under way; after that a new load fetches afresh. */
+export const FLIGHT_LIMIT_MS = 30_000;
 
 const ANY = '*';
 
@@ -46,8 +52,10 @@ const ANY = '*';
  *
  * Every answer of `load`, `loadArray` and `loadDir` comes later on the game clock (a 0 ms timer),
  * even from the cache, so callers see one order whatever the store does. Loads of the same path
- * and kind made while one is under way share its fetch. An answer may carry an error and an asset
- * at once; the asset is cached all the same.
+ * and kind made while one is under way share its fetch, unless it has run past the time limit
+ * (a hung request) or the path was released since it started: then the new load fetches afresh,
+ * and the old fetch answers only its own callers. An answer may carry an error and an asset at
+ * once; the asset is cached all the same.
  */
 export class AssetManager {
   private readonly _cache = new Map<string, Map<AssetKind, AssetBase>>();
@@ -58,6 +66,7 @@ export class AssetManager {
     private _store: AssetStore,
     private readonly _scheduler: Scheduler,
     private readonly _logger: Logger,
+    private readonly _flight_limit_ms = FLIGHT_LIMIT_MS,
   ) {}
 
   get store(): AssetStore {
@@ -84,17 +93,24 @@ export class AssetManager {
       return;
     }
     const key = `${kind ?? ANY}|${checked}`;
+    const generation = this._generation.get(checked) ?? 0;
     const running = this._inflight.get(key);
-    if (running) {
+    if (running && !running.stale && running.generation === generation) {
       running.waiters.push(answer);
       return;
     }
-    const flight: Flight = { waiters: [answer], generation: this._generation.get(checked) ?? 0 };
+    const flight: Flight = { waiters: [answer], generation, stale: false, timer: null };
     this._inflight.set(key, flight);
+    flight.timer = this._scheduler.setTimeout(() => {
+      flight.timer = null;
+      flight.stale = true;
+    }, this._flight_limit_ms);
     let answered = false;
     const onResult = (result: StoreResult): void => {
       if (answered) return;
       answered = true;
+      this._scheduler.clearTimeout(flight.timer);
+      flight.timer = null;
       this.later(() => this.finish(key, flight, checked, kind, result));
     };
     try {

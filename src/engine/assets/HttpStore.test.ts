@@ -4,7 +4,7 @@ import { Logger } from '../core/Logger';
 import { ScriptedTransport } from '../device/ScriptedTransport';
 import type { AssetKind } from './AssetKind';
 import type { StoreResult } from './AssetStore';
-import { HttpStore } from './HttpStore';
+import { ASSET_REQUEST_TIMEOUT_MS, HttpStore } from './HttpStore';
 import type { HttpStoreOptions } from './HttpStore';
 import { ScriptedStore } from './ScriptedStore';
 
@@ -33,6 +33,17 @@ describe('HttpStore', () => {
     http.always('', ScriptedTransport.status(404));
     fetch(path, kind);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url });
+  });
+
+  it('fails a request the network never answers once its time limit passes', () => {
+    const { clock, http, store } = setup();
+    http.always('', ScriptedTransport.never());
+    let result: StoreResult | null = null;
+    store.fetch('Prefabs/WorkUI', 'prefab', (r) => (result = r));
+    clock.advanceTo(ASSET_REQUEST_TIMEOUT_MS - 1);
+    expect(result).toBeNull();
+    clock.advanceTo(ASSET_REQUEST_TIMEOUT_MS);
+    expect(result!.error!.message).toBe('Prefabs/WorkUI.json: timed out');
   });
 
   it('parses JSON kinds and finds the kind of a load that names none', () => {

@@ -13,14 +13,18 @@ export interface HttpStoreOptions {
   list?: (dir: string, kind: AssetKind | null) => string[] | null;
   /** Extensions tried for raw files, in order. */
   rawExtensions?: readonly string[];
+  /** Time limit of each file request, ms (30 s by default): a hung request fails as timed out. */
+  timeoutMs?: number;
 }
+
+export const ASSET_REQUEST_TIMEOUT_MS = 30_000;
 
 type FileAnswer = { text: string; url: string } | { error: Error; missing: boolean };
 
 /**
  * Assets fetched over HTTP from `<base>/<path>.<ext>` (the browser build): JSON kinds as ".json",
  * text tables as ".csv". Pictures and sounds are not fetched as data; their kinds go to the
- * providers.
+ * providers. Each request has a time limit, so a request the network never answers fails.
  */
 export class HttpStore implements AssetStore {
   private readonly _base: string;
@@ -126,7 +130,8 @@ export class HttpStore implements AssetStore {
       return;
     }
     const url = this.url(file);
-    this._transport.request({ method: 'GET', url }, (r: HttpResult) => {
+    const timeoutMs = this._options.timeoutMs ?? ASSET_REQUEST_TIMEOUT_MS;
+    this._transport.request({ method: 'GET', url, timeoutMs }, (r: HttpResult) => {
       if (r.type === 'response' && r.status >= 200 && r.status < 300) {
         done({ text: r.text, url });
       } else if (r.type === 'response' && r.status === 404) {
