@@ -36,6 +36,21 @@ export class Animation extends Component {
   /** Plays asked for clips still loading, by the file name they are played by. */
   private _deferred = new Map<string, { additive: boolean; startTime: number }>();
 
+  override _transientFields(): readonly string[] {
+    return ['_states', '_playing', '_pending_loads', '_deferred'];
+  }
+
+  /** A copy has the original's clips under their names, none of them playing, and loads the same. */
+  override _rebuildCopy(source: Animation): void {
+    for (const [name, state] of source._states) {
+      const own = new AnimationState(state.clip, name);
+      own.wrapMode = state.wrapMode;
+      own.speed = state.speed;
+      this._states.set(name, own);
+    }
+    for (const path of source._pending_loads.keys()) this.loadClip(path);
+  }
+
   /** Played by `play()` without a name, and when the node first becomes active if `playOnLoad`. */
   get defaultClip(): AnimationClip | null {
     return this._default;

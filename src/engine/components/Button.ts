@@ -51,6 +51,16 @@ export class Button extends Component {
     this.release();
   }
 
+  override _transientFields(): readonly string[] {
+    return ['_pressed', '_touch_id', '_rest_scale'];
+  }
+
+  /** A copy of a pressed button is not pressed, and stands at the original's rest scale. */
+  override _rebuildCopy(source: Button): void {
+    const rest = source._rest_scale;
+    if (rest) this.node.setScale(rest.x, rest.y);
+  }
+
   /** Raises "click" as a completed press does. */
   click(): void {
     this.onClick();

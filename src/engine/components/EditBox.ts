@@ -30,6 +30,10 @@ export function setEditHost(next: EditHost | null): EditHost | null {
  * "editing-did-ended", "editing-return".
  */
 export class EditBox extends Component {
+  override _transientFields(): readonly string[] {
+    return ['_editing'];
+  }
+
   static readonly EVENT_BEGAN = 'editing-did-began';
   static readonly EVENT_TEXT_CHANGED = 'text-changed';
   static readonly EVENT_ENDED = 'editing-did-ended';

@@ -105,6 +105,10 @@ export interface Particle {
  * `autoRemoveOnFinish`, the node is destroyed.
  */
 export class ParticleSystem extends Component {
+  override _transientFields(): readonly string[] {
+    return ['_particles', '_elapsed'];
+  }
+
   static readonly EVENT_FINISHED = 'finished';
 
   playOnLoad = true;

@@ -86,6 +86,19 @@ export class ScrollView extends Component {
     return this.content?.parent ?? null;
   }
 
+  override _transientFields(): readonly string[] {
+    return [
+      '_touch_id',
+      '_dragging',
+      '_moved',
+      '_samples',
+      '_velocity',
+      '_gliding',
+      '_tween',
+      '_scroll_active',
+    ];
+  }
+
   isScrolling(): boolean {
     return this._dragging;
   }

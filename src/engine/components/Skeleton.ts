@@ -65,6 +65,10 @@ type EntryListener = (entry: TrackEntry) => void;
  * at the end of one that is not looped (which then holds its last pose).
  */
 export class Skeleton extends Component {
+  override _transientFields(): readonly string[] {
+    return ['_tracks', '_queued'];
+  }
+
   timeScale = 1;
   private _data: SkeletonData | null = null;
   private _tracks: Array<TrackEntry | null> = [];

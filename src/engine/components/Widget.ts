@@ -9,6 +9,10 @@ export type AlignMode = 'once' | 'always' | 'on-resize';
  * stretches the node between them; a centre flag centres it on that axis with an offset.
  */
 export class Widget extends Component {
+  override _transientFields(): readonly string[] {
+    return ['_watched'];
+  }
+
   isAlignTop = false;
   isAlignBottom = false;
   isAlignLeft = false;

@@ -110,6 +110,17 @@ export class Component {
     return rectContains(this.node.getLocalRect(), local.x, local.y);
   }
 
+  /**
+   * @internal Run-time fields a copy made by `instantiate` does not take from the original (a
+   * press under way, a playing state): the copy keeps what its own constructor made.
+   */
+  _transientFields(): readonly string[] {
+    return [];
+  }
+
+  /** @internal Runs on a copy after `instantiate` gave it the original's fields: rebuild engine state. */
+  _rebuildCopy(_source: Component): void {}
+
   onLoad(): void {}
   start(): void {}
   onEnable(): void {}

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { moveBy } from '../actions/actionFactories';
 import { Prefab, validatePrefab } from '../assets/Prefab';
+import { Animation } from '../components/Animation';
+import { parseAnimationClip } from '../components/AnimationClip';
+import { Button } from '../components/Button';
 import { useTestGame } from '../testing/useTestGame';
 import { Component, registerComponent } from './Component';
 import { instantiate } from './instantiate';
@@ -192,6 +195,63 @@ describe('instantiate a live node', () => {
     expect(copyLinker.settings).toEqual(linker.settings);
     expect(copyLinker.settings.nested).not.toBe(linker.settings.nested);
     expect(copyChild.getComponent(Caption)!.text).toBe('copied');
+  });
+
+  it('copies maps, sets and data that holds itself, keeping what is shared shared', () => {
+    class Store extends Component {
+      byId = new Map<number, { name: string }>();
+      seen = new Set<string>();
+      data: { self?: unknown; list: number[]; again?: number[] } = { list: [1] };
+    }
+    const root = new Node('root');
+    const original = root.addComponent(Store);
+    original.byId.set(1, { name: '宫女' });
+    original.seen.add('a');
+    original.data.self = original.data;
+    original.data.again = original.data.list;
+    const copy = instantiate(root).getComponent(Store)!;
+    copy.byId.get(1)!.name = '贵人';
+    copy.seen.add('b');
+    expect(original.byId.get(1)!.name).toBe('宫女');
+    expect([...original.seen]).toEqual(['a']);
+    expect(copy.data.self).toBe(copy.data);
+    expect(copy.data.again).toBe(copy.data.list);
+    expect(copy.data.list).not.toBe(original.data.list);
+  });
+
+  it('gives a copy its own animation states and no press under way', () => {
+    const root = new Node('root');
+    root.setContentSize(100, 100);
+    t.scene.addChild(root);
+    const anim = root.addComponent(Animation);
+    anim.addClip(
+      parseAnimationClip(
+        {
+          duration: 1,
+          curves: {
+            opacity: [
+              { time: 0, value: 0 },
+              { time: 1, value: 255 },
+            ],
+          },
+        },
+        'clip/Fade',
+      ),
+    );
+    anim.play('Fade');
+    const button = root.addComponent(Button);
+    t.game.touch.touchStart(1, 360, 640);
+    t.advance(500);
+    expect(button.pressed).toBe(true);
+    const copy = instantiate(root);
+    t.scene.addChild(copy);
+    const copyAnim = copy.getComponent(Animation)!;
+    expect(copyAnim.isPlaying).toBe(false);
+    copyAnim.play('Fade');
+    t.step(1);
+    expect(anim.getAnimationState('Fade')!.time).toBeCloseTo(0.5 + 1 / 60, 6);
+    expect(copy.getComponent(Button)!.pressed).toBe(false);
+    expect([copy.scaleX, copy.scaleY]).toEqual([1, 1]);
   });
 
   it('keeps the handlers of each copy bound to the copy', () => {

@@ -40,9 +40,12 @@ const OBJECT_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
  * name, is an error naming the prefab file and the node.
  *
  * From a live node, component properties are copied by value: references to nodes and components
- * inside the copied tree point to their copies, plain objects and arrays are copied, other objects
- * (assets) are shared, and function-valued fields are not copied (each copy keeps its own
- * handlers, bound to itself).
+ * inside the copied tree point to their copies; plain objects, arrays, maps and sets are copied
+ * deeply (data shared twice, or holding itself, stays so in the copy); other objects (assets,
+ * services) are shared; function-valued fields are not copied (each copy keeps its own handlers,
+ * bound to itself). Each component's run-time fields (`_transientFields`: a press under way, a
+ * playing state) keep what the copy's constructor made, and `_rebuildCopy` then rebuilds the
+ * engine's own state (an animation's clip states) for the copy.
  */
 export function instantiate(original: Prefab | Node): Node {
   if (original instanceof Prefab) return instantiateData(original.data, original.path);
@@ -133,8 +136,9 @@ function cloneNode(src: Node): Node {
   for (const [from, to] of pairs) {
     const source = from as unknown as Record<string, unknown>;
     const dest = to as unknown as Record<string, unknown>;
+    const transient = new Set(from._transientFields());
     for (const key of Object.keys(source)) {
-      if (ENGINE_KEYS.has(key)) continue;
+      if (ENGINE_KEYS.has(key) || transient.has(key)) continue;
       const value = source[key];
       // Functions are behaviour, not data: handlers made per instance (arrow fields) are bound to
       // their own component, and callbacks set at run time are runtime listeners. The copy keeps
@@ -143,6 +147,7 @@ function cloneNode(src: Node): Node {
       dest[key] = copyValue(value, copies);
     }
   }
+  for (const [from, to] of pairs) to._rebuildCopy(from);
   return root;
 }
 
@@ -169,13 +174,35 @@ function cloneShape(src: Node, copies: Map<object, object>, pairs: Array<[Compon
   return node;
 }
 
+/** `copies` maps what was copied already to its copy: the tree's nodes and components, and data. */
 function copyValue(value: unknown, copies: Map<object, object>): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Node || value instanceof Component) return copies.get(value) ?? value;
-  if (Array.isArray(value)) return value.map((v: unknown) => copyValue(v, copies));
+  const seen = copies.get(value);
+  if (seen) return seen;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    copies.set(value, out);
+    for (const v of value as unknown[]) out.push(copyValue(v, copies));
+    return out;
+  }
+  if (value instanceof Map) {
+    const out = new Map<unknown, unknown>();
+    copies.set(value, out);
+    for (const [k, v] of value as Map<unknown, unknown>) out.set(copyValue(k, copies), copyValue(v, copies));
+    return out;
+  }
+  if (value instanceof Set) {
+    const out = new Set<unknown>();
+    copies.set(value, out);
+    for (const v of value as Set<unknown>) out.add(copyValue(v, copies));
+    return out;
+  }
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === null) {
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> =
+      proto === null ? (Object.create(null) as Record<string, unknown>) : {};
+    copies.set(value, out);
     for (const [k, v] of Object.entries(value)) {
       Object.defineProperty(out, k, {
         value: copyValue(v, copies),
