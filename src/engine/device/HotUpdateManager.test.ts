@@ -5,6 +5,7 @@ import type { HotUpdateEvent } from './HotUpdateManager';
 import { compareDottedVersions, HotUpdateManager, HttpHotUpdateRemote } from './HotUpdateManager';
 import { manifestSigningText, parseHotUpdateManifest } from './HotUpdateManifest';
 import type { HotUpdateManifest } from './HotUpdateManifest';
+import { parseHotUpdateManifest } from './HotUpdateManifest';
 import { md5Hex } from './md5';
 import { ScriptedTransport } from './ScriptedTransport';
 
@@ -44,6 +45,16 @@ function setup(localVersion = '1.0.9', remoteVersion = '1.0.10') {
 }
 
 const codes = (events: HotUpdateEvent[]) => events.map((e) => e.code);
+
+describe('parseHotUpdateManifest', () => {
+  it('keeps files named like object internals as files', () => {
+    const text =
+      '{"version":"1.0.1","assets":{"__proto__":{"md5":"AB","size":2},"constructor":{"md5":"cd"}}}';
+    const m = parseHotUpdateManifest(text);
+    expect(Object.keys(m.assets)).toEqual(['__proto__', 'constructor']);
+    expect(m.assets['__proto__']).toEqual({ md5: 'ab', size: 2 });
+  });
+});
 
 describe('compareDottedVersions', () => {
   it.each([

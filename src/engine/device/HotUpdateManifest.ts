@@ -59,7 +59,8 @@ export function parseHotUpdateManifest(text: string): HotUpdateManifest {
     if (typeof v !== 'string') fail(`"${k}" is not a text`);
     return v;
   };
-  const assets: Record<string, HotUpdateFile> = {};
+  // No prototype: a file named "__proto__" or "constructor" is a file like any other.
+  const assets = Object.create(null) as Record<string, HotUpdateFile>;
   const rawAssets = d.assets ?? {};
   if (typeof rawAssets !== 'object' || rawAssets === null || Array.isArray(rawAssets))
     fail('"assets" is not a record');

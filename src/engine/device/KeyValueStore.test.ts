@@ -78,6 +78,28 @@ describe('LocalStorageStore', () => {
     expect(kv.get('a')).toBe('12345');
     expect(logs.has('local storage write failed: b', 'warn')).toBe(true);
   });
+
+  it('never throws where the browser blocks storage, and logs it', () => {
+    const blocked = (): never => {
+      throw new Error('SecurityError');
+    };
+    const storage: WebStorage = {
+      getItem: blocked,
+      setItem: blocked,
+      removeItem: blocked,
+      key: blocked,
+      clear: blocked,
+      get length(): number {
+        return blocked();
+      },
+    };
+    const logs = new LogCapture();
+    const kv = new LocalStorageStore(storage, new Logger(logs.sink));
+    expect(kv.keys()).toEqual([]);
+    expect(() => kv.clear()).not.toThrow();
+    expect([kv.get('a'), kv.set('a', '1')]).toEqual([null, false]);
+    expect(logs.byLevel('warn')).toHaveLength(4);
+  });
 });
 
 describe('JsonFileStore', () => {

@@ -13,7 +13,8 @@ export interface WebStorage {
 
 /**
  * The browser's local storage. A refused write (storage full, private mode) is logged and
- * answered false, so the game carries on with what it holds in memory.
+ * answered false, so the game carries on with what it holds in memory; blocked storage (a
+ * browser setting) never throws into the game.
  */
 export class LocalStorageStore implements KeyValueStore {
   constructor(
@@ -60,14 +61,22 @@ export class LocalStorageStore implements KeyValueStore {
 
   keys(): string[] {
     const out: string[] = [];
-    for (let i = 0; i < this._storage.length; i++) {
-      const k = this._storage.key(i);
-      if (k !== null) out.push(k);
+    try {
+      for (let i = 0; i < this._storage.length; i++) {
+        const k = this._storage.key(i);
+        if (k !== null) out.push(k);
+      }
+    } catch (err) {
+      this._logger?.warn('local storage listing failed:', err);
     }
     return out;
   }
 
   clear(): void {
-    this._storage.clear();
+    try {
+      this._storage.clear();
+    } catch (err) {
+      this._logger?.warn('local storage clear failed:', err);
+    }
   }
 }

@@ -26,6 +26,14 @@ describe('NativeBridge', () => {
     expect(bridge.callsOf('AppActivityManager', 'exit')).toHaveLength(1);
   });
 
+  it('keeps only the latest calls of a long run', () => {
+    const bridge = new NativeBridge();
+    for (let i = 0; i < 3 * NativeBridge.MAX_RECORDED_CALLS; i++)
+      bridge.callStaticMethod('AppActivityManager', 'log', null, i);
+    expect(bridge.calls).toHaveLength(NativeBridge.MAX_RECORDED_CALLS);
+    expect(bridge.calls.at(-1)!.args).toEqual([3 * NativeBridge.MAX_RECORDED_CALLS - 1]);
+  });
+
   it('answers nothing without a host, and picks a host up later', () => {
     const bridge = new NativeBridge();
     expect(bridge.hasHost).toBe(false);

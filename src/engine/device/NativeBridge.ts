@@ -19,9 +19,11 @@ export interface NativeHost {
 /**
  * The bridge into the native app shell: a synchronous static call into a named class, answered
  * by the host that the build plugs in. Without a host (the web build) a call does nothing and
- * answers nothing. Every call is recorded, so tests can read what the game sent.
+ * answers nothing. The latest calls are recorded (up to `MAX_RECORDED_CALLS`), so tests can read
+ * what the game sent without a long run keeping every call.
  */
 export class NativeBridge {
+  static readonly MAX_RECORDED_CALLS = 500;
   readonly calls: NativeCall[] = [];
 
   constructor(private _host: NativeHost | null = null) {}
@@ -42,6 +44,8 @@ export class NativeBridge {
   ): NativeResult {
     const call: NativeCall = { className, methodName, signature, args };
     this.calls.push(call);
+    if (this.calls.length > NativeBridge.MAX_RECORDED_CALLS)
+      this.calls.splice(0, this.calls.length - NativeBridge.MAX_RECORDED_CALLS);
     return this._host?.call(call);
   }
 

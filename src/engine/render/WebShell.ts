@@ -21,6 +21,7 @@ import type { Node } from '../scene/Node';
 import { CanvasMeasurer, DEFAULT_FONT_STACK } from './CanvasMeasurer';
 import { CanvasRenderer } from './CanvasRenderer';
 import { DomEditHost } from './DomEditHost';
+import { attachPointer } from './PointerInput';
 import { isBackKey } from './keys';
 
 export interface ShellOptions {
@@ -170,39 +171,5 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
       for (const c of cleanups) c();
       game.setDrawHook(null);
     },
-  };
-}
-
-/** Pointer events of the canvas become touches of the game, in design coordinates. */
-function attachPointer(canvas: HTMLCanvasElement, renderer: CanvasRenderer, game: Game): () => void {
-  const at = (e: PointerEvent) => {
-    const r = canvas.getBoundingClientRect();
-    return renderer.toDesign(e.clientX - r.left, e.clientY - r.top);
-  };
-  const down = (e: PointerEvent) => {
-    e.preventDefault();
-    canvas.setPointerCapture?.(e.pointerId);
-    const p = at(e);
-    game.touch.touchStart(e.pointerId, p.x, p.y);
-  };
-  const move = (e: PointerEvent) => {
-    const p = at(e);
-    game.touch.touchMove(e.pointerId, p.x, p.y);
-  };
-  const up = (e: PointerEvent) => {
-    const p = at(e);
-    game.touch.touchEnd(e.pointerId, p.x, p.y);
-  };
-  const cancel = (e: PointerEvent) => game.touch.touchCancel(e.pointerId);
-  canvas.style.touchAction = 'none';
-  canvas.addEventListener('pointerdown', down);
-  canvas.addEventListener('pointermove', move);
-  canvas.addEventListener('pointerup', up);
-  canvas.addEventListener('pointercancel', cancel);
-  return () => {
-    canvas.removeEventListener('pointerdown', down);
-    canvas.removeEventListener('pointermove', move);
-    canvas.removeEventListener('pointerup', up);
-    canvas.removeEventListener('pointercancel', cancel);
   };
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { moveBy } from '../actions/actionFactories';
 import { Label } from '../components/Label';
 import { useTestGame } from '../testing/useTestGame';
 import type { Rect, Vec2 } from './Geometry';
+import { Component } from './Component';
 import { Node } from './Node';
 import { NodeEvent } from './NodeEvent';
 
@@ -78,6 +80,45 @@ describe('node tree', () => {
     expect([b.opacity, b.displayedOpacity]).toEqual([255, 128]);
     b.opacity = -5;
     expect(b.displayedOpacity).toBe(0);
+  });
+});
+
+describe('node guards', () => {
+  class MovesAway extends Component {
+    to: Node | null = null;
+    override onDisable(): void {
+      if (this.to?.isValid) this.to.addChild(this.node);
+    }
+  }
+
+  it.each([
+    ['added elsewhere', (n: Node, dest: Node) => dest.addChild(n), 'dest'],
+    ['destroyed', (n: Node) => n.destroy(), null],
+  ])('keeps a node whose onDisable moves it, while it is %s, where the call puts it', (_l, change, home) => {
+    const from = new Node('from');
+    const pool = new Node('pool');
+    const dest = new Node('dest');
+    for (const p of [from, pool, dest]) t.scene.addChild(p);
+    const n = new Node('n');
+    from.addChild(n);
+    n.addComponent(MovesAway).to = pool;
+    change(n, dest);
+    const holders = [from, pool, dest].filter((p) => p.children.includes(n)).map((p) => p.name);
+    expect(holders).toEqual(home ? [home] : []);
+    expect(n.parent?.name ?? null).toBe(home);
+  });
+
+  it('runs no action on a destroyed node and keeps a size that is not a number out', () => {
+    const n = new Node('n');
+    t.scene.addChild(n);
+    n.destroy();
+    n.runAction(moveBy(1, 10, 0));
+    expect(t.game.actions.count).toBe(0);
+    const m = new Node('m');
+    m.setContentSize(30, 40);
+    m.setContentSize(NaN, 50);
+    m.height = Infinity;
+    expect(m.getContentSize()).toEqual({ width: 30, height: 50 });
   });
 });
 

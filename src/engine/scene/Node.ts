@@ -100,12 +100,15 @@ export class Node {
       if (n === child) throw new Error(`node "${child.name}" cannot be added below itself`);
     }
     if (child._parent) child._parent.detachChild(child);
+    // An onDisable run by that removal may have put the child somewhere else: this call wins.
+    child.unlink();
     if (zIndex !== undefined) child._z_index = zIndex;
     if (name !== undefined) child.name = name;
     child._arrival = ++arrivalCounter;
     this.insertSorted(child);
     child._parent = this;
-    if (this._active_in_hierarchy && child._active) child.setActiveInHierarchy(true);
+    const active = this._active_in_hierarchy && child._active;
+    if (active !== child._active_in_hierarchy) child.setActiveInHierarchy(active);
   }
 
   /**
@@ -139,6 +142,8 @@ export class Node {
     if (!this._valid) return;
     if (this._parent) this._parent.detachChild(this);
     else if (this._active_in_hierarchy) this.setActiveInHierarchy(false);
+    // An onDisable may have put the node under another parent: a destroyed node belongs nowhere.
+    this.unlink();
     this.destroyTree();
   }
 
@@ -313,10 +318,12 @@ export class Node {
     return { width: this._width, height: this._height };
   }
 
-  /** Sets the size; a change raises "size-changed" on the node. */
+  /** Sets the size; a change raises "size-changed" on the node. A side that is not a finite number stays. */
   setContentSize(width: number | Size, height?: number): void {
-    const w = typeof width === 'number' ? width : width.width;
-    const h = typeof width === 'number' ? (height ?? this._height) : width.height;
+    let w = typeof width === 'number' ? width : width.width;
+    let h = typeof width === 'number' ? (height ?? this._height) : width.height;
+    if (!Number.isFinite(w)) w = this._width;
+    if (!Number.isFinite(h)) h = this._height;
     if (w === this._width && h === this._height) return;
     this._width = w;
     this._height = h;
@@ -521,7 +528,8 @@ export class Node {
 
   /** Starts an action on this node and answers it. It steps with frames while the node is active. */
   runAction<T extends Action>(action: T): T {
-    getGame().actions.addAction(action, this);
+    // A destroyed node runs nothing: the action would be held for ever.
+    if (this._valid) getGame().actions.addAction(action, this);
     return action;
   }
 
@@ -562,6 +570,15 @@ export class Node {
       i--;
     }
     list.splice(i, 0, child);
+  }
+
+  /** Takes the node out of its parent's list without running any hook. */
+  private unlink(): void {
+    const parent = this._parent;
+    if (!parent) return;
+    const i = parent._children.indexOf(this);
+    if (i >= 0) parent._children.splice(i, 1);
+    this._parent = null;
   }
 
   private detachChild(child: Node): void {
