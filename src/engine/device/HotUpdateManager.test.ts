@@ -5,7 +5,6 @@ import type { HotUpdateEvent } from './HotUpdateManager';
 import { compareDottedVersions, HotUpdateManager, HttpHotUpdateRemote } from './HotUpdateManager';
 import { manifestSigningText, parseHotUpdateManifest } from './HotUpdateManifest';
 import type { HotUpdateManifest } from './HotUpdateManifest';
-import { parseHotUpdateManifest } from './HotUpdateManifest';
 import { md5Hex } from './md5';
 import { ScriptedTransport } from './ScriptedTransport';
 
