@@ -32,6 +32,15 @@ export type UICallback = () => void;
  * its layer) `onHideEnd`. Controls are found by the key after the "#" in their node's name.
  */
 export class BaseUI extends Component {
+  /**
+   * The animation clips the screen's own code plays (asset paths). The show and hide clips of the
+   * animation tables are not listed here. The bound-screen test checks the list against the files
+   * and against what the screen loads.
+   */
+  static readonly CLIPS: readonly string[] = [];
+  /** The CSV tables the screen reads (asset paths), checked the same way. */
+  static readonly TABLES: readonly string[] = [];
+
   protected _ui_state: UI_STATE = UI_STATE.UI_STATE_HIDE;
 
   setUIState(state: UI_STATE): void {

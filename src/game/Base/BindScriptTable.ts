@@ -11,6 +11,9 @@ import { MainUI } from '../UI/Main/MainUI';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
+/** A screen's class with the lists of clips and tables it declares. */
+export type ScreenClass = ComponentClass<BaseUI> & Pick<typeof BaseUI, 'CLIPS' | 'TABLES'>;
+
 /**
  * Which script class each screen name gets when its prefab is made: always the class of exactly
  * the same name. A screen joins by one entry here (and the import of its class). List cells that
@@ -19,7 +22,7 @@ import { UIConfig } from './UIConfig';
  *
  * Built on first use, so that screens importing the layer manager do not meet a half-loaded table.
  */
-function entries(): Array<[string, ComponentClass<BaseUI>]> {
+function entries(): Array<[string, ScreenClass]> {
   return [
     // -- framework --
     [UIConfig.UI_WAITING, WaitingUI],
@@ -35,9 +38,9 @@ function entries(): Array<[string, ComponentClass<BaseUI>]> {
   ];
 }
 
-let table: Map<string, ComponentClass<BaseUI>> | null = null;
+let table: Map<string, ScreenClass> | null = null;
 
-export function getBindTable(): ReadonlyMap<string, ComponentClass<BaseUI>> {
+export function getBindTable(): ReadonlyMap<string, ScreenClass> {
   if (!table) table = new Map(entries());
   return table;
 }

@@ -34,6 +34,7 @@ const TIPS_OTHER_COLOR = '#80577D';
  * waiting banner come.
  */
 export class GeneralFrame extends BaseUI {
+  static override readonly CLIPS = CLIP_PATHS;
   private _is_loaded = false;
   private _anim_bg: Animation | null = null;
   private _node_tujian: Node | null = null;

@@ -20,6 +20,7 @@ const CLIP_PATH = 'clip/PromptBox';
  * closes itself. Prompts are not queued: a text shown while one is up is lost.
  */
 export class PromptBox extends BaseUI {
+  static override readonly CLIPS = [CLIP_PATH];
   private _is_loaded = false;
   /** A prompt is up, from its show to its hide. */
   private _is_showing = false;

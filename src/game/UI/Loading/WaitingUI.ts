@@ -16,6 +16,8 @@ const STUCK_AFTER_MS = 10000;
  * native app keeps only the indicator.
  */
 export class WaitingUI extends BaseUI {
+  /** Named by the prefab's animation player, which loads it; the indicator turns it. */
+  static override readonly CLIPS = ['clip/WaitingUI'];
   c_anim_loading: Animation | null = null;
   /** The pending ten-second timer, or 0. A fired timer stays pending until the next hide. */
   _timer_id: TimerId = 0;
