@@ -3,6 +3,7 @@ import { RUNTIME_REQUEST_DONE } from '../../../engine/device/QuickGameRuntime';
 import type { QuickGameApi } from '../../../engine/device/QuickGameRuntime';
 import { fixedDecimal, shortestDecimal } from '../DecimalText';
 import { CR_SUCCESS } from './ICrSdkAdapter';
+import type { IConfigCRPay } from './ICrSdkAdapter';
 
 /**
  * The requests of the quick-game SDK layer to the maker's platform: GET requests with a query in
@@ -152,4 +153,25 @@ export function orderRefusal(answer: CrAnswer): string {
 /** An order request that got no answer fails instead of leaving the purchase waiting (Huawei and OPPO). */
 export function orderRequestFailure(status: number): string {
   return `创建订单失败，请求状态：${status}`;
+}
+
+/** The order query of the Huawei and OPPO runtimes (OPPO appends its token and versions). */
+export function orderQuery(gameId: number, platformId: number, userId: string, order: IConfigCRPay): CrQuery {
+  return [
+    ['game_id', gameId],
+    ['platform_id', platformId],
+    ['platform_user_id', userId],
+    ['platform_user_name', userId],
+    ['game_order_id', order.game_order_id],
+    ['money', crMoneyText(order.money)],
+    ['server_id', order.server_id],
+    ['role_name', order.role_name],
+    ['coin', order.coin],
+    ['free_coin', order.free_coin],
+    ['game_extra', order.game_extra],
+    ['action', 'create'],
+    ['productDesc', order.product_desc],
+    ['productName', order.product_name],
+    ['return_type', 0],
+  ];
 }

@@ -5,9 +5,9 @@ import {
   crGetByRuntimeRequest,
   crText as text,
   crMessage,
-  crMoneyText,
   crRecord,
   isCrSuccess,
+  orderQuery,
   orderRefusal,
   orderRequestFailure,
   quickGameRuntime,
@@ -126,23 +126,7 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
   pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {
     crGetByRuntimeRequest(
       CRConfig.create_order_url,
-      [
-        ['game_id', this._game_id],
-        ['platform_id', this.platformId],
-        ['platform_user_id', this._player_id],
-        ['platform_user_name', this._player_id],
-        ['game_order_id', order.game_order_id],
-        ['money', crMoneyText(order.money)],
-        ['server_id', order.server_id],
-        ['role_name', order.role_name],
-        ['coin', order.coin],
-        ['free_coin', order.free_coin],
-        ['game_extra', order.game_extra],
-        ['action', 'create'],
-        ['productDesc', order.product_desc],
-        ['productName', order.product_name],
-        ['return_type', 0],
-      ],
+      orderQuery(this._game_id, this.platformId, this._player_id, order),
       (outcome) => {
         if (!outcome.ok) return fail(orderRequestFailure(outcome.status));
         if (!isCrSuccess(outcome.answer)) return fail(orderRefusal(outcome.answer));
