@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setGame } from '../../../engine/core/current';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
 import { huaweiPlayerSign } from '../../../../devserver/MakerPlatform';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
@@ -10,6 +10,8 @@ import type { QuickGameRig } from '../../testing/QuickGameRig';
 import { cr_sdk } from './cr_sdk';
 import type { IConfigCRPay } from './ICrSdkAdapter';
 
+const t = useTestGame();
+
 // Each vendor's start, login and payment through the scripted runtime against the local maker
 // platform over loopback.
 const live = useDevServer();
@@ -18,7 +20,6 @@ const { success, fail } = ScriptedQuickGameRuntime;
 
 afterEach(() => {
   Settings.crApiHost = shippedHost;
-  setGame(null);
 });
 
 type Outcome = { ok: unknown } | { fail: unknown };
@@ -71,7 +72,7 @@ function huaweiPlayer(playerId: string, sign?: string) {
 
 describe('Huawei against the local maker platform', () => {
   it('starts, logs in and pays; a second start finds the same player', async () => {
-    const rig = startQuickGame('huawei', live.at.maker);
+    const rig = startQuickGame(t, 'huawei', live.at.maker);
     rig.runtime.answer('gameLogin', huaweiPlayer('hw-100')).answer('hwPay', success({ returnCode: 0 }));
     expect(await start(rig)).toEqual({ ok: { isNew: 1, platform_user_id: 'hw-100' } });
     expect(rig.runtime.callsOf('gameLogin')[0]!.options).toEqual({ forceLogin: 1, appid: '109860001' });
@@ -92,14 +93,14 @@ describe('Huawei against the local maker platform', () => {
   });
 
   it('a login the platform refuses fails with its reason instead of passing an empty record on', async () => {
-    const rig = startQuickGame('huawei', live.at.maker);
+    const rig = startQuickGame(t, 'huawei', live.at.maker);
     rig.runtime.answer('gameLogin', huaweiPlayer('hw-101', 'FORGED'));
     await start(rig);
     expect(await login(rig)).toEqual({ fail: '签名错误' });
   });
 
   it('an order request answered with a status other than 200 fails instead of leaving the purchase waiting', async () => {
-    const rig = startQuickGame('huawei', live.at.maker);
+    const rig = startQuickGame(t, 'huawei', live.at.maker);
     rig.runtime.answer('gameLogin', huaweiPlayer('hw-102'));
     await start(rig);
     live.server.failures.add('api/h5game/createOrderId', { kind: 'status', status: 502 });
@@ -108,7 +109,7 @@ describe('Huawei against the local maker platform', () => {
   });
 
   it('an order id the platform has seen is refused with the platform text', async () => {
-    const rig = startQuickGame('huawei', live.at.maker);
+    const rig = startQuickGame(t, 'huawei', live.at.maker);
     rig.runtime.answer('gameLogin', huaweiPlayer('hw-103')).answer('hwPay', success({}));
     await start(rig);
     expect(await pay(rig, order('hw-order-3', 30))).toHaveProperty('ok');
@@ -120,7 +121,7 @@ describe('Huawei against the local maker platform', () => {
 
 describe('OPPO against the local maker platform', () => {
   it('starts with the runtime token, logs in and pays with the runtime versions', async () => {
-    const rig = startQuickGame('oppo', live.at.maker);
+    const rig = startQuickGame(t, 'oppo', live.at.maker);
     rig.runtime
       .answer('getSystemInfo', success({ platformVersion: 1105 }))
       .answer('login', success({ data: { token: 'oppo-a:t1' } }))
@@ -139,14 +140,14 @@ describe('OPPO against the local maker platform', () => {
   });
 
   it('a registration the platform refuses is a failure with its reason', async () => {
-    const rig = startQuickGame('oppo', live.at.maker);
+    const rig = startQuickGame(t, 'oppo', live.at.maker);
     rig.runtime.answer('login', success({ data: { token: '' } }));
     expect(await start(rig)).toEqual({ fail: 'token error' });
     expect(await login(rig)).toEqual({ fail: 'no init' });
   });
 
   it('a runtime login refused fails with the runtime value as it came', async () => {
-    const rig = startQuickGame('oppo', live.at.maker);
+    const rig = startQuickGame(t, 'oppo', live.at.maker);
     rig.runtime.answer('login', fail({ code: 12, msg: 'cancelled' }));
     expect(await start(rig)).toEqual({ fail: { code: 12, msg: 'cancelled' } });
   });
@@ -154,7 +155,7 @@ describe('OPPO against the local maker platform', () => {
 
 describe('vivo against the local maker platform', () => {
   it('starts with an authorisation code, logs in and pays', async () => {
-    const rig = startQuickGame('vivo', live.at.maker);
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime.answer('authorize', success({ code: 'vivo-a:1' })).answer('pay', success({ result: 'ok' }));
     const started = await start(rig);
     expect(started).toMatchObject({ ok: { isNew: 1 } });
@@ -171,7 +172,7 @@ describe('vivo against the local maker platform', () => {
   });
 
   it('a used code is answered 4001: a fresh authorisation starts the same player again', async () => {
-    const rig = startQuickGame('vivo', live.at.maker);
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime.answer(
       'authorize',
       success({ code: 'vivo-b:1' }),
@@ -187,7 +188,7 @@ describe('vivo against the local maker platform', () => {
   });
 
   it('stops after five authorisations answered 4001 and fails with the platform text', async () => {
-    const rig = startQuickGame('vivo', live.at.maker);
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime.answer('authorize', success({ code: 'vivo-c:1' }));
     await start(rig);
     rig.runtime.calls.length = 0;

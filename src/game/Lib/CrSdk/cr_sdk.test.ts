@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setGame } from '../../../engine/core/current';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import type { QuickGameVendor } from '../../../engine/device/Platform';
 import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
@@ -11,12 +11,12 @@ import { cr_sdk, NO_ADAPTER } from './cr_sdk';
 import { crMoneyText, crQuery } from './CrRequest';
 import type { IConfigCRPay } from './ICrSdkAdapter';
 
+const t = useTestGame();
+
 // The layer and its adapters on the scripted runtimes, with the maker platform's answers scripted.
 const { success, fail, cancel } = ScriptedQuickGameRuntime;
 const json = (value: unknown) => ScriptedTransport.json(value);
 const HOST = Settings.crApiHost;
-
-afterEach(() => setGame(null));
 
 const ORDER: IConfigCRPay = {
   game_order_id: 'g-1',
@@ -63,7 +63,7 @@ function queries(rig: QuickGameRig): [string, string[], URLSearchParams][] {
 
 /** A started and logged-in adapter of the vendor, its requests answered by the given rules. */
 function started(vendor: QuickGameVendor): QuickGameRig {
-  const rig = startQuickGame(vendor);
+  const rig = startQuickGame(t, vendor);
   const http = rig.t.http;
   if (vendor === 'huawei') {
     rig.runtime.answer(
@@ -340,7 +340,7 @@ describe('records handed back', () => {
   });
 
   it('OPPO takes the engine version from the system information when it arrives', () => {
-    const rig = startQuickGame('oppo');
+    const rig = startQuickGame(t, 'oppo');
     rig.runtime.answer('getSystemInfo', success({ platformVersion: 1080 }, 50));
     rig.runtime.answer('login', success({ data: { token: 't' } }));
     rig.t.http.on('/reg', json({ error: 1000, data: { isNew: 0, platform_user_id: 'o1', nick_name: 'n' } }));
@@ -654,7 +654,7 @@ function startWith(rig: QuickGameRig, vivoRecord?: Record<string, string>): void
 
 describe('failure texts', () => {
   it.each(FAILURES)('%s (%s %s)', (_what, vendor, run, setup, text, fresh) => {
-    const rig = run === 'pay' && !fresh ? started(vendor) : startQuickGame(vendor);
+    const rig = run === 'pay' && !fresh ? started(vendor) : startQuickGame(t, vendor);
     rig.t.http.requests.length = 0;
     setup(rig);
     const h = heard();
@@ -723,7 +723,7 @@ describe('the money text', () => {
 
 describe('the vivo start', () => {
   it('authorises again on 4001 and succeeds with the next code', () => {
-    const rig = startQuickGame('vivo');
+    const rig = startQuickGame(t, 'vivo');
     rig.runtime.answer('authorize', success({ code: 'c1' }), success({ code: 'c2' }));
     rig.t.http.on('getInit', json({ error: 4001, msg: 'again' }));
     rig.t.http.on('getInit', json({ error: 1000, res: { isNew: 1, platform_user_id: 'v', nick_name: 'n' } }));
@@ -736,7 +736,7 @@ describe('the vivo start', () => {
   });
 
   it('keeps the player for this run when the runtime storage refuses the record, and says so', () => {
-    const rig = startQuickGame('vivo');
+    const rig = startQuickGame(t, 'vivo');
     rig.runtime.refuseStorageWrites = true;
     startWith(rig);
     expect(rig.t.logs.has('sdk set cache Corvel_user_info fail', 'warn')).toBe(true);
@@ -749,7 +749,7 @@ describe('the vivo start', () => {
   });
 
   it('reads a stored record that is not JSON as empty', () => {
-    const rig = startQuickGame('vivo');
+    const rig = startQuickGame(t, 'vivo');
     startWith(rig);
     rig.runtime.storage.set('Corvel_user_info', '{broken');
     const h = heard();
@@ -766,7 +766,7 @@ describe('the layer', () => {
   ] as [QuickGameVendor, string, boolean][])(
     'on %s logs "%s"; loading progress and debug reach only OPPO',
     (vendor, name, oppo) => {
-      const rig = startQuickGame(vendor);
+      const rig = startQuickGame(t, vendor);
       cr_sdk.setLoadingProgress({ progress: 50 });
       cr_sdk.testPlatform();
       expect(rig.t.logs.byLevel('info')[0]).toBe(name);
@@ -786,10 +786,8 @@ describe('the layer', () => {
     ['a Xiaomi quick game', { isQuickGame: true, vendor: 'xiaomi' } as const, '小米'],
     ['the web build', {}, '网页'],
   ])('%s has no adapter: start and login fail so the game can offer a retry', (_what, platform, name) => {
-    const rig = startQuickGame('oppo');
+    const rig = startQuickGame(t, 'oppo');
     rig.t.platform.set({ isQuickGame: false, ...platform });
-    setGame(null);
-    setGame(rig.game);
     const h = heard();
     init(h);
     cr_sdk.login(h.s, h.f);

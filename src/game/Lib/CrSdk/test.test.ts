@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setGame } from '../../../engine/core/current';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import type { QuickGameVendor } from '../../../engine/device/Platform';
 import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
@@ -9,17 +9,18 @@ import { startQuickGame } from '../../testing/QuickGameRig';
 import type { QuickGameRig } from '../../testing/QuickGameRig';
 import { describeAnswer, test as DemoPanel } from './test';
 
+const t = useTestGame();
+
 const shippedSetting = Settings.sdkDemoPanel;
 const json = (value: unknown) => ScriptedTransport.json(value);
 const success = (value: unknown) => ScriptedQuickGameRuntime.success(value);
 
 afterEach(() => {
   Settings.sdkDemoPanel = shippedSetting;
-  setGame(null);
 });
 
 function openOn(vendor: QuickGameVendor): { rig: QuickGameRig; panel: DemoPanel } {
-  const rig = startQuickGame(vendor);
+  const rig = startQuickGame(t, vendor);
   const panel = DemoPanel.open(rig.t.scene);
   if (!panel) throw new Error('the panel did not open');
   return { rig, panel };
@@ -34,7 +35,7 @@ function tap(rig: QuickGameRig, node: Node | null): void {
 describe('the SDK demo panel', () => {
   it('opens only in a development build with the setting on', () => {
     expect(isDevelopmentBuild).toBe(true);
-    const rig = startQuickGame('oppo');
+    const rig = startQuickGame(t, 'oppo');
     Settings.sdkDemoPanel = false;
     expect(DemoPanel.open(rig.t.scene)).toBeNull();
     expect(rig.t.scene.children.some((n) => n.name === 'CrSdkDemo')).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setGame } from '../../../engine/core/current';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
@@ -9,6 +9,8 @@ import type { IConfigU8Pay } from './IConfigU8Pay';
 import type { SdkLoginRecord, SdkStartRecord } from './ISDKInterface';
 import { SDKManager } from './SDKManager';
 
+const t = useTestGame();
+
 // A quick-game build through the facade, end to end: the scripted vivo runtime and the local
 // maker platform over loopback.
 const live = useDevServer();
@@ -16,12 +18,11 @@ const shippedHost = Settings.crApiHost;
 
 afterEach(() => {
   Settings.crApiHost = shippedHost;
-  setGame(null);
 });
 
 describe('a vivo quick game through the facade', () => {
   it('starts, logs in with the platform id as its channel, and pays', async () => {
-    const rig = startQuickGame('vivo', live.at.maker);
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime
       .answer('authorize', ScriptedQuickGameRuntime.success({ code: 'e2e-player:1' }))
       .answer('pay', ScriptedQuickGameRuntime.success({}));

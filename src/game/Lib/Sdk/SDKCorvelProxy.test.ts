@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setGame } from '../../../engine/core/current';
+import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../../engine/testing/useTestGame';
 import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import { startQuickGame } from '../../testing/QuickGameRig';
@@ -10,14 +10,14 @@ import type { SdkLoginRecord } from './ISDKInterface';
 import { CORVEL_LOGIN_RETRY_MS, SDKCorvelProxy } from './SDKCorvelProxy';
 import { SDKManager } from './SDKManager';
 
+const t = useTestGame();
+
 const success = (value?: unknown) => ScriptedQuickGameRuntime.success(value);
 const json = (value: unknown) => ScriptedTransport.json(value);
 
-afterEach(() => setGame(null));
-
 /** A Huawei quick game whose start succeeds; its logins are answered by `login` rules. */
 function huawei(): QuickGameRig {
-  const rig = startQuickGame('huawei');
+  const rig = startQuickGame(t, 'huawei');
   rig.runtime.answer('gameLogin', success({ playerId: 'p1', ts: '1', gameAuthSign: 's' }));
   rig.t.http.on('getInit', json({ error: 1000, data: { appId: 'a' } }));
   rig.t.http.on('/reg', json({ error: 1000, data: { isNew: 0, platform_user_id: 'p1' } }));
@@ -52,14 +52,14 @@ const ORDER: IConfigU8Pay = {
 describe('the quick-game proxy in the facade', () => {
   it('is the proxy every quick game gets', () => {
     for (const vendor of ['huawei', 'oppo', 'vivo', 'xiaomi'] as const) {
-      startQuickGame(vendor);
+      startQuickGame(t, vendor);
       SDKManager.createProxy();
       expect(SDKManager.sdkproxy).toBe(SDKCorvelProxy);
     }
   });
 
   it('passes a failed start on with the layer message', () => {
-    const rig = startQuickGame('xiaomi');
+    const rig = startQuickGame(t, 'xiaomi');
     SDKManager.createProxy();
     const failed: unknown[] = [];
     SDKManager.init(null, (m) => failed.push(m));
@@ -69,7 +69,7 @@ describe('the quick-game proxy in the facade', () => {
   });
 
   it('describes the device as a quick game and has no device id', () => {
-    startQuickGame('vivo');
+    startQuickGame(t, 'vivo');
     SDKManager.createProxy();
     expect(JSON.parse(SDKManager.getDeviceInfo())).toEqual({
       brand: '快游戏',
@@ -81,7 +81,7 @@ describe('the quick-game proxy in the facade', () => {
   });
 
   it('leaves the app and shows or hides the floating window through the runtime', () => {
-    const rig = startQuickGame('oppo');
+    const rig = startQuickGame(t, 'oppo');
     SDKManager.createProxy();
     SDKManager.hideFloatingWin();
     SDKManager.showFloatingWin();
@@ -253,7 +253,7 @@ describe('payment', () => {
 
 describe('video ads', () => {
   it('fail at once, so the sound and the back key come back', () => {
-    startQuickGame('vivo');
+    startQuickGame(t, 'vivo');
     SDKManager.createProxy();
     const heard: string[] = [];
     SDKManager.showVideoAd(
