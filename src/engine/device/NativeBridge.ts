@@ -25,6 +25,8 @@ export interface NativeHost {
 export class NativeBridge {
   static readonly MAX_RECORDED_CALLS = 500;
   readonly calls: NativeCall[] = [];
+  /** Script-side objects the native shell may call into, by the name it knows them under. */
+  private readonly _exposed = new Map<string, object>();
 
   constructor(private _host: NativeHost | null = null) {}
 
@@ -47,6 +49,34 @@ export class NativeBridge {
     if (this.calls.length > NativeBridge.MAX_RECORDED_CALLS)
       this.calls.splice(0, this.calls.length - NativeBridge.MAX_RECORDED_CALLS);
     return this._host?.call(call);
+  }
+
+  /**
+   * Makes a script-side object reachable from the native shell under `name` (null withdraws it).
+   * The shell delivers its answers, later and on the script thread, by calling its methods.
+   */
+  expose(name: string, target: object | null): void {
+    if (target === null) this._exposed.delete(name);
+    else this._exposed.set(name, target);
+  }
+
+  /** The object exposed under `name`, or null. */
+  exposed(name: string): object | null {
+    return this._exposed.get(name) ?? null;
+  }
+
+  /**
+   * What the native shell does to answer: calls `method` of the object exposed under `name`.
+   * Answers false when there is no such object or method, as a shell's script call that finds
+   * nothing does nothing.
+   */
+  callScript(name: string, method: string, ...args: unknown[]): boolean {
+    const target = this._exposed.get(name);
+    if (!target) return false;
+    const fn: unknown = Reflect.get(target, method);
+    if (typeof fn !== 'function') return false;
+    (fn as (...a: unknown[]) => unknown).apply(target, args);
+    return true;
   }
 
   /** Recorded calls of one method ("AppActivityManager.login"). */

@@ -132,3 +132,16 @@ export interface IQuickGameSDKInterface extends ISDKInterface {
   showFloatingWin(): void;
   hideFloatingWin(): void;
 }
+
+/** The record a JSON text holds, or null for a text that is not JSON or not a record. */
+export function parseJsonRecord(text: string): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}

@@ -1,4 +1,4 @@
-import { onGameChange } from '../../../engine/core/current';
+import { getGame, onGameChange } from '../../../engine/core/current';
 import { Utils } from '../../Common/Utils';
 import type {
   IQuickGameSDKInterface,
@@ -14,6 +14,7 @@ import type {
 import { SDKCorvelProxy } from './SDKCorvelProxy';
 import { SDKNoSdkProxy } from './SDKNoSdkProxy';
 import { SDKTestProxy } from './SDKTestProxy';
+import { SDKU8Proxy } from './SDKU8Proxy';
 import { UserDecorator } from './UserDecorator';
 
 /**
@@ -23,14 +24,17 @@ import { UserDecorator } from './UserDecorator';
  * unchanged. The native side answers through the callback operations (`onLogin`, `onPayResult`,
  * `onVideoCallback`, `onSwitchAccount`), which reach the proxy that stored the caller's callbacks.
  */
+/** The name the native shell reaches the facade under. */
+export const NATIVE_SCRIPT_NAME = 'ad_sdk';
+
 @UserDecorator.staticImplements<ISDKInterface>()
 export class SDKManager {
   /** When true the debug proxy is used on every kind of build. */
   static native_debug = false;
   /** The chosen proxy; none until `createProxy` runs. */
   static sdkproxy: ISDKInterface | null = null;
-  /** The native apps' proxy, put here by its module; until then native builds use the no-SDK proxy. */
-  static native_proxy: ISDKInterface | null = null;
+  /** The native apps' proxy; without one they use the no-SDK proxy. */
+  static native_proxy: ISDKInterface | null = SDKU8Proxy;
   /** The quick-game runtimes' proxy; without one they use the no-SDK proxy. */
   static quick_game_proxy: IQuickGameSDKInterface | null = SDKCorvelProxy;
 
@@ -43,6 +47,8 @@ export class SDKManager {
   /** Chooses the proxy for this build, first match wins: debug, native app, quick game, none. */
   static createProxy(): void {
     SDKManager.sdkproxy = SDKManager.chooseProxy();
+    // The native shell answers logins, purchases and videos through the callback operations.
+    getGame().platform.bridge.expose(NATIVE_SCRIPT_NAME, SDKManager);
   }
 
   private static chooseProxy(): ISDKInterface {

@@ -3,6 +3,7 @@ import {
   clearCallbackSlots,
   LOCAL_DEVICE_INFO,
   LOCAL_SDK_CHANNEL,
+  parseJsonRecord,
   storeVideoCallbacks,
 } from './ISDKInterface';
 import type {
@@ -11,7 +12,6 @@ import type {
   SdkFailure,
   SdkInitSuccess,
   SdkLoginCallback,
-  SdkLoginRecord,
   SdkPayFailure,
   SdkPayOrder,
   SdkPaySuccess,
@@ -93,18 +93,12 @@ export class SDKTestProxy {
   static onLogin(text: string): void {
     const callback = SDKTestProxy.callback_login;
     if (!callback) return;
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
+    const record = parseJsonRecord(text);
+    if (!record) {
       getGame().logger.warn('SDKTestProxy.onLogin: not a JSON record:', text);
       return;
     }
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      getGame().logger.warn('SDKTestProxy.onLogin: not a JSON record:', text);
-      return;
-    }
-    callback(record as SdkLoginRecord);
+    callback(record);
   }
 
   static pay(
