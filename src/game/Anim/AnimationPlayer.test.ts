@@ -52,6 +52,14 @@ function loadTables(): void {
   expect(AnimationPlayer.getInstance().isLoaded()).toBe(true);
 }
 
+/** The clips that started playing, in name order. */
+function playedClips(): string[] {
+  return events
+    .filter((e) => e.startsWith('play'))
+    .map((e) => e.split(' ')[1] ?? '')
+    .sort();
+}
+
 const done = (label: string) => (): void => {
   events.push(`done ${label} @${now()}`);
 };
@@ -171,12 +179,7 @@ describe('AnimationPlayer trigger', () => {
       true,
     );
     t.advance(2000);
-    expect(
-      events
-        .filter((e) => e.startsWith('play'))
-        .map((e) => e.split(' ')[1])
-        .sort(),
-    ).toEqual(['clip/BuyStaminaUI_top', 'clip/DB_btn_close', 'clip/DoubleIncoming']);
+    expect(playedClips()).toEqual(['clip/BuyStaminaUI_top', 'clip/DB_btn_close', 'clip/DoubleIncoming']);
     expect(events.at(-1)).toMatch(/^done show/);
   });
 
@@ -294,12 +297,7 @@ describe('AnimationPlayer failures', () => {
     AnimationPlayer.getInstance().trigger(screen, SHOW, done('show'));
     t.advance(2000);
     expect(events.at(-1)).toMatch(/^done show/);
-    expect(
-      events
-        .filter((e) => e.startsWith('play'))
-        .map((e) => e.split(' ')[1])
-        .sort(),
-    ).toEqual(['clip/BuyStaminaUI_top', 'clip/DB_btn_close', 'clip/DoubleIncoming']);
+    expect(playedClips()).toEqual(['clip/BuyStaminaUI_top', 'clip/DB_btn_close', 'clip/DoubleIncoming']);
   });
 
   it('loads a clip whose preload failed when it plays', () => {
