@@ -84,6 +84,27 @@ describe('the fixture scene in Chromium', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('takes Escape as one back key per press, and as the end of typing in the edit box', async () => {
+    const { page, errors } = await open('/e2e/fixture/index.html');
+    await page.keyboard.press('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.up('Escape');
+    expect(await page.evaluate(() => window.fixture!.backKeys())).toBe(2);
+    const at = await page.evaluate(() => window.fixture!.pointOf('c_edit_name'));
+    await page.mouse.click(at.x, at.y);
+    await page.waitForSelector('input');
+    expect(await page.evaluate(() => window.fixture!.editing())).toBe(true);
+    await page.keyboard.type('宫');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => window.fixture!.editing())).toBe(false);
+    expect(await page.$('input')).toBeNull();
+    expect(await page.evaluate(() => window.fixture!.backKeys())).toBe(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
 
 describe('the game page', () => {

@@ -30,10 +30,6 @@ export function setEditHost(next: EditHost | null): EditHost | null {
  * "editing-did-ended", "editing-return".
  */
 export class EditBox extends Component {
-  override _transientFields(): readonly string[] {
-    return ['_editing'];
-  }
-
   static readonly EVENT_BEGAN = 'editing-did-began';
   static readonly EVENT_TEXT_CHANGED = 'text-changed';
   static readonly EVENT_ENDED = 'editing-did-ended';
@@ -49,6 +45,10 @@ export class EditBox extends Component {
   private _string = '';
   private _placeholder = '';
   private _editing = false;
+
+  override _transientFields(): readonly string[] {
+    return ['_editing'];
+  }
 
   get string(): string {
     return this._string;

@@ -105,10 +105,6 @@ export interface Particle {
  * `autoRemoveOnFinish`, the node is destroyed.
  */
 export class ParticleSystem extends Component {
-  override _transientFields(): readonly string[] {
-    return ['_particles', '_elapsed'];
-  }
-
   static readonly EVENT_FINISHED = 'finished';
 
   playOnLoad = true;
@@ -119,6 +115,10 @@ export class ParticleSystem extends Component {
   private _elapsed = 0;
   private _carry = 0;
   private _was_live = false;
+
+  override _transientFields(): readonly string[] {
+    return ['_particles', '_elapsed', '_carry'];
+  }
 
   /** Settings from an effect file (or its path). */
   set file(data: ParticleData | string | null) {

@@ -65,16 +65,16 @@ type EntryListener = (entry: TrackEntry) => void;
  * at the end of one that is not looped (which then holds its last pose).
  */
 export class Skeleton extends Component {
-  override _transientFields(): readonly string[] {
-    return ['_tracks', '_queued'];
-  }
-
   timeScale = 1;
   private _data: SkeletonData | null = null;
   private _tracks: Array<TrackEntry | null> = [];
   private _queued: Array<Array<{ name: string; loop: boolean; delay: number }>> = [];
   private _on_complete: EntryListener | null = null;
   private _on_start: EntryListener | null = null;
+
+  override _transientFields(): readonly string[] {
+    return ['_tracks', '_queued'];
+  }
 
   get skeletonData(): SkeletonData | null {
     return this._data;

@@ -9,10 +9,6 @@ export type AlignMode = 'once' | 'always' | 'on-resize';
  * stretches the node between them; a centre flag centres it on that axis with an offset.
  */
 export class Widget extends Component {
-  override _transientFields(): readonly string[] {
-    return ['_watched'];
-  }
-
   isAlignTop = false;
   isAlignBottom = false;
   isAlignLeft = false;
@@ -27,6 +23,10 @@ export class Widget extends Component {
   verticalCenter = 0;
   alignMode: AlignMode = 'on-resize';
   private _watched: Node | null = null;
+
+  override _transientFields(): readonly string[] {
+    return ['_watched'];
+  }
 
   /** Aligns to all four edges with no margins (a full-screen node). */
   alignToAllEdges(margin = 0): void {
