@@ -69,6 +69,15 @@ export class DialogPopManager {
   }
 
   /**
+   * Queues a pop-up unless one of that name is already waiting: the pop-ups of a login go in once
+   * however often its answer is applied.
+   */
+  pushDialogOnce(name: string, ...args: unknown[]): void {
+    if (this.dialog_queen.some((entry) => entry.name === name)) return;
+    this.pushDialog(name, ...args);
+  }
+
+  /**
    * Turns opening on and opens the next pop-up, whatever is awaited. With nothing queued it
    * forgets the awaited names instead.
    */

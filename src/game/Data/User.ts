@@ -1,4 +1,17 @@
 import { getGame } from '../../engine/core/current';
+import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
+import { ActDressPresentManager } from '../Act/ActDressPresentManager';
+import { AnnouncementManager } from '../Announcement/AnnouncementManager';
+import { PetManager } from '../Pet/PetManager';
+import { BookGuestDataManager } from './Book/BookGuestDataManager';
+import { BookTreasureDataManager } from './Book/BookTreasureDataManager';
+import { GiftDataManager } from './Gift/GiftDataManager';
+import { LoginRewardManager } from './LoginReward/LoginRewardManager';
+import { NewYearManager } from './NewYear/NewYearManager';
+import { PayPromotionManager } from './Pay/PayPromotionManager';
+import { UserCardManager } from './Pay/UserCardManager';
+import { GuestDataManager } from './Visitor/GuestDataManager';
+import { TreasureDataManager } from './Visitor/TreasureDataManager';
 import type { TimerId } from '../../engine/core/Clock';
 import { LayerManager } from '../Base/LayerManager';
 import { SpriteFrameManager } from '../Base/SpriteFrameManager';
@@ -839,6 +852,140 @@ export class User implements IClientData {
 
   getIncomingTap(): string {
     return Utils.formatNumber(Math.floor(this._rate / 10));
+  }
+
+  // ---- the login answer ----
+
+  /**
+   * Fills the record from the login answer and hands each block to its feature, in a fixed
+   * order; then queues the day's offers. An answer without one of the blocks the login cannot do
+   * without is refused before anything is applied, so a retried login starts from a clean state.
+   */
+  unpack(answer: unknown): void {
+    const data = recordOf(answer);
+    User.checkLoginAnswer(data);
+    const base = recordOf(data['base_info']);
+    this.unpackFromServer(base);
+    DoubleRewardManager.getInstance().unpackFromServer(base['double_time']);
+    GuideManager.getInstance().loadServerData(
+      typeof base['guide_data'] === 'string' ? base['guide_data'] : '',
+    );
+    UserWorkManager.getInstance().unpackUserWork(data['work_info']);
+    TreasureDataManager.getInstance().unpackFromServer(data['scene_treasure']);
+    BookGuestDataManager.getInstance().unpackFromServer(data['illustration_guest']);
+    BookTreasureDataManager.getInstance().unpackFromServer(data['illustration_treasure']);
+    GuestDataManager.getInstance().unpackFromServer(data['scene_guest']);
+    PlayDatamanager.getInstance().unpackFromServer(data['play_fail']);
+    GiftDataManager.getInstance().unpackGiftTime(data['user_gift']);
+    AnnouncementManager.getInstance().unpackConfig(data['annoucement']);
+    DressManager.getInstance().updateCurDressing(data['cur_dressing']);
+    PayPromotionManager.getInstance().unpackFromServer(data['user_pay_promotion']);
+    UserCardManager.getInstance().unpackFromServer(data['user_card']);
+    Global.qr_code_url = textOf(data['qr_code_url']);
+    Global.pay_onoff = ServerValue.asNumber(data['pay_onoff']);
+    this._is_payed = ServerValue.asTruth(data['is_payed']);
+    this.unpackServerTime(data);
+    this.unpackGameVersion(data);
+    if (Object.prototype.hasOwnProperty.call(data, 'is_dev')) {
+      this._is_dev = ServerValue.asNumber(data['is_dev']) > 0;
+    }
+    LoginRewardManager.getInstance().onGetLoginSevenConfig(data);
+    const has = (key: string): boolean => data[key] !== undefined;
+    if (has('new_year_scene')) NewYearManager.getInstance().unpackJson(data['new_year_scene']);
+    if (has('act_dress_discount'))
+      ActDressDiscountManager.getInstance().unpackJson(data['act_dress_discount']);
+    if (has('act_dress_present'))
+      ActDressPresentManager.getInstance().unpackSimple(data['act_dress_present']);
+    if (has('user_time')) this.user_time.unpackJson(data['user_time']);
+    if (has('pet_info')) PetManager.getInstance().unpackJson(data['pet_info']);
+    this._can_watch_ad = has('can_watch_ad') && ServerValue.asTruth(data['can_watch_ad']);
+    this.user_last_state = this.user_state;
+    this.queueLoginOffers();
+  }
+
+  /** Refuses a login answer that `unpack` could not apply to its end. */
+  private static checkLoginAnswer(data: Readonly<Record<string, unknown>>): void {
+    const base = data['base_info'];
+    if (typeof base !== 'object' || base === null || Array.isArray(base)) {
+      throw new TypeError('login answer without base_info');
+    }
+    if (!Array.isArray(data['work_info'])) throw new TypeError('login answer whose work_info is not a list');
+    const promotion = data['user_pay_promotion'];
+    if (typeof promotion !== 'object' || promotion === null) {
+      throw new TypeError('login answer without user_pay_promotion');
+    }
+    const pet = data['pet_info'];
+    if (pet !== undefined && !Array.isArray(recordOf(pet)['pet_list'])) {
+      throw new TypeError('login answer whose pet_info has no pet_list');
+    }
+    const guide = (base as Record<string, unknown>)['guide_data'];
+    if (typeof guide === 'string' && guide !== '') {
+      const parts = guide.split('|');
+      if (parts.length >= 2) {
+        // The tutorial's stored progress must read back, or its manager stops the login midway.
+        JSON.parse(parts[0] ?? '');
+        JSON.parse(parts[1] ?? '');
+      }
+    }
+  }
+
+  /**
+   * The day's offers after login: one of the newbie discount, the promotion and the card pop-up,
+   * picked at random from those due, then the dress discount when it runs. The newbie discount's
+   * showing is recorded when it is queued, so it comes once a day like the card pop-up.
+   */
+  private queueLoginOffers(): void {
+    const pops = DialogPopManager.getInstance();
+    const random = getGame().random;
+    const offers: Array<{ name: string; newbie: boolean }> = [];
+    if (this.pop_newbie_discount > 0 && this.needPopNewbieDiscount()) {
+      offers.push({ name: UIConfig.UI_RECHARGE_PROMOTION, newbie: true });
+    }
+    if (PayPromotionManager.getInstance().isPromotionOpen()) {
+      offers.push({ name: UIConfig.UI_RECHARGE_PROMOTION, newbie: false });
+    }
+    if (this.needPopCard()) offers.push({ name: UIConfig.UI_MONTH_CARD, newbie: false });
+    // An offer of this login already waiting (the answer applied again) means none is added.
+    const waiting = pops.dialog_queen.some(
+      (e) => e.name === UIConfig.UI_RECHARGE_PROMOTION || e.name === UIConfig.UI_MONTH_CARD,
+    );
+    const offer = offers[Math.floor(random.next() * offers.length)];
+    if (offer && !waiting) {
+      pops.pushDialog(offer.name);
+      if (offer.newbie) this.savePopNewbieDiscount();
+    }
+    const acts: string[] = [];
+    if (ActDressDiscountManager.getInstance().isOpen()) acts.push(UIConfig.ACT_DRESS_DISCOUNT_UI);
+    const act = acts[Math.floor(random.next() * acts.length)];
+    if (act) pops.pushDialogOnce(act);
+  }
+
+  /** The newbie-discount pop-up is due once a local day, after the tutorial. */
+  needPopNewbieDiscount(): boolean {
+    if (!GuideManager.getInstance().isGuideEnd()) return false;
+    return User.dueToday(this._pop_newbie_discount_map[this.getOpenId()]);
+  }
+
+  /** The card pop-up is due once a local day while a card runs. */
+  needPopCard(): boolean {
+    if (!UserCardManager.getInstance().cardOpen()) return false;
+    return User.dueToday(this._pop_card_map[this.getOpenId()]);
+  }
+
+  savePopNewbieDiscount(): void {
+    this._pop_newbie_discount_map[this.getOpenId()] = getGame().clock.now();
+    getGame().storage.set(POP_NEWBIE_DISCOUNT_KEY, JSON.stringify(this._pop_newbie_discount_map));
+  }
+
+  savePopCard(): void {
+    this._pop_card_map[this.getOpenId()] = getGame().clock.now();
+    getGame().storage.set(POP_CARD_KEY, JSON.stringify(this._pop_card_map));
+  }
+
+  /** Never shown, or last shown before today's local midnight. */
+  private static dueToday(shownAt: number | undefined): boolean {
+    if (!shownAt) return true;
+    return shownAt < getGame().clock.localDayStart();
   }
 
   // ---- helpers ----

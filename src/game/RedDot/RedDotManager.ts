@@ -1,0 +1,46 @@
+import { perGameRun } from '../../engine/core/current';
+import { DressManager } from '../Dress/DressManager';
+import { EventBookManager } from '../EventBook/EventBookManager';
+import type { IRedDotReceiver } from './IRedDotReceiver';
+import { RedDotType } from './RedDotConst';
+
+/**
+ * The red-dot hub: features ask it to look again at one kind of dot, and it tells every
+ * registered badge owner whether that dot is on. It keeps no state of its own; each look asks the
+ * owning feature. The new-outfit and event-book dots are the ones the game has so far.
+ */
+export class RedDotManager {
+  static readonly getInstance = perGameRun(() => new RedDotManager());
+
+  private _register_list: IRedDotReceiver[] = [];
+  private readonly _conditions = new Map<RedDotType, () => boolean>([
+    [RedDotType.RED_DOT_TYPE_DRESS_UNLOCK, () => DressManager.getInstance().hasNewDress()],
+    [RedDotType.RED_DOT_TYPE_EVENT_BOOK, () => EventBookManager.getInstance().isAwardable()],
+  ]);
+
+  /** Adds a badge owner once and tells it (and the others) every dot. */
+  register(receiver: IRedDotReceiver): void {
+    if (this._register_list.includes(receiver)) return;
+    this._register_list.push(receiver);
+    for (const type of this._conditions.keys()) this.check(type);
+  }
+
+  unRegister(receiver: IRedDotReceiver): void {
+    this._register_list = this._register_list.filter((r) => r !== receiver);
+  }
+
+  /** Looks again at one kind and tells every badge owner, in registration order. */
+  check(type: RedDotType): void {
+    const condition = this._conditions.get(type);
+    if (!condition) return;
+    this.trigger(type, condition());
+  }
+
+  trigger(type: RedDotType, active: boolean): void {
+    for (const receiver of [...this._register_list]) receiver.onTriggerRedDot(type, active);
+  }
+
+  isActive(type: RedDotType): boolean {
+    return this._conditions.get(type)?.() ?? false;
+  }
+}
