@@ -7,6 +7,7 @@ import { FailureInjector, FailureRuleError } from './FailureInjector';
 import { FIELD_LIMITS, checkFieldLimits, checkText } from './FieldLimits';
 import type { Failure, FailureRule } from './FailureInjector';
 import { GAME_ROUTES } from './GameRoutes';
+import { LogBook } from './LogBook';
 import { LOG_ROUTES } from './LogRoutes';
 import { MakerPlatform } from './MakerPlatform';
 import { MONEY_HASH_PATHS } from './MoneyHashPaths';
@@ -55,6 +56,8 @@ export class DevServer {
   readonly config: DevServerConfig;
   readonly store: PlayerStore;
   readonly failures = new FailureInjector();
+  /** The analytics records the log API took. */
+  readonly logs = new LogBook();
   /** The maker's quick-game platform, on its own port. */
   readonly maker: MakerPlatform;
   private readonly _now: () => number;
@@ -341,6 +344,7 @@ export class DevServer {
 
     let route: Route | undefined;
     if (api === 'log') {
+      this.logs.add({ path, openId, fields: list, at: Math.floor(this._now() / 1000) });
       route = LOG_ROUTES.get(path);
     } else if (path.startsWith('test/')) {
       if (!this.store.isDeveloper(openId)) throw new Refusal('not a developer account');

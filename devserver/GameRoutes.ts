@@ -3,6 +3,7 @@ import { buildLoginAnswer } from './LoginAnswer';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
+import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { USER_ROUTES } from './UserRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
@@ -107,4 +108,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['user/get_server_time', serverTime],
   ['ad/update_channel_info', updateChannel],
   ...USER_ROUTES,
+  ...COURTYARD_ROUTES,
 ]);

@@ -1,5 +1,8 @@
 import type { PlayerRecord } from './PlayerRecord';
 
+/** This server's announcement; id 0 means there is none to show. */
+const ANNOUNCEMENT = Object.freeze({ id: 0, icon: '', title: '', content: '' });
+
 export interface LoginContext {
   /** Server clock, whole seconds. */
   now: number;
@@ -21,34 +24,43 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     has_vip: player.is_payed ? 1 : 0,
     base_info: baseInfo(player, now),
     work_info: player.work_info.map((w) => ({ ...w })),
-    scene_treasure: [],
-    illustration_guest: [],
-    illustration_treasure: [],
-    scene_guest: [],
+    scene_treasure: player.scene_treasure.map((t) => ({ ...t })),
+    illustration_guest: player.illustration_guest.map((guest_id) => ({ guest_id })),
+    illustration_treasure: player.illustration_treasure.map((treasure_id) => ({ treasure_id })),
+    scene_guest: player.scene_guest.map((g) => ({ ...g })),
     play_fail: {
       untie_grounded_timestamp: player.untie_grounded_timestamp,
       untie_slap_timestamp: player.untie_slap_timestamp,
       server_time: now,
     },
     user_gift: { last_get_timestamp: player.gift_last_get_timestamp },
-    // Id 0: no announcement to show.
-    annoucement: { id: 0, icon: '', title: '', content: '', has_announced: true },
-    cur_dressing: [],
-    user_pay_promotion: { have_promotion: false },
-    user_card: { have_card: false, card_info: [] },
+    annoucement: { ...ANNOUNCEMENT, has_announced: player.announced_id >= ANNOUNCEMENT.id },
+    cur_dressing: player.cur_dressing.map((d) => ({ ...d })),
+    user_pay_promotion: {
+      have_promotion: player.newbie_discount_used > 0,
+      promotion: { open_id: player.open_id, is_open: player.promotion_open, pay_item: 0 },
+    },
+    user_card: {
+      have_card: player.cards.length > 0,
+      card_info: player.cards.map((c) => ({
+        type: c.type,
+        end_time: c.end_time,
+        is_active: c.end_time > now,
+      })),
+    },
     qr_code_url: '',
     pay_onoff: 1,
     is_payed: player.is_payed ? 1 : 0,
     server_time: now,
     game_version: 1,
     is_dev: ctx.isDev ? 1 : 0,
-    // Day one of the sign-in, open to claim; `is_test` would force the sign-in pop-up.
-    seven_day_award_progress: 1,
-    seven_day_award_can_get: true,
+    // One claim per server day; `is_test` would force the sign-in pop-up.
+    seven_day_award_progress: player.seven_day_progress,
+    seven_day_award_can_get: player.seven_day_claimed_day < Math.floor(now / 86400),
     is_test: 0,
     // Festive scene not owned and not on sale.
     new_year_scene: {
-      is_own: 0,
+      is_own: player.new_year_owned ? 1 : 0,
       server_time: now,
       origin_price: 0,
       discount_price: 0,
@@ -58,7 +70,7 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     act_dress_discount: {},
     act_dress_present: { is_finished: 1, end_time: 0, act_id: 0 },
     user_time: { customer_reward_available: 0, collect_reward_available: 0 },
-    pet_info: { cur_pet_id: 0, pet_list: [] },
+    pet_info: { cur_pet_id: player.cur_pet_id, pet_list: player.pets.map((pet_id) => ({ pet_id })) },
     can_watch_ad: 1,
     achievements: [],
     // Daily cap of visitor events and the guarantee threshold are this server's choice.

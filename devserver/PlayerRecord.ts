@@ -6,6 +6,35 @@ export interface WorkRecord {
   last_profit_timestamp: number;
 }
 
+/** A visitor standing in a courtyard. */
+export interface SceneGuestRecord {
+  guest_id: number;
+  create_timestamp: number;
+  /** 1 the inner courtyard, 2 the outer one. */
+  scene: number;
+}
+
+/** A treasure lying in a courtyard. */
+export interface SceneTreasureRecord {
+  treasure_id: number;
+  scene: number;
+  create_timestamp: number;
+  count: number;
+}
+
+/** A worn dress item: its id is part x 100 + its number within the part. */
+export interface WornDressRecord {
+  id: number;
+  dress_part: number;
+  dress_id: number;
+}
+
+/** A week (1) or month (2) card and when it runs out. */
+export interface CardRecord {
+  type: number;
+  end_time: number;
+}
+
 /** What the server keeps of one player. Times are whole server seconds. */
 export interface PlayerRecord {
   open_id: string;
@@ -29,6 +58,23 @@ export interface PlayerRecord {
   untie_slap_timestamp: number;
   /** Grades whose share reward was paid; each is paid once. */
   share_upgrade_grades: number[];
+  scene_guest: SceneGuestRecord[];
+  scene_treasure: SceneTreasureRecord[];
+  /** Visitor and treasure ids in the album. */
+  illustration_guest: number[];
+  illustration_treasure: number[];
+  cur_dressing: WornDressRecord[];
+  cur_pet_id: number;
+  pets: number[];
+  cards: CardRecord[];
+  /** Day of the seven-day sign-in reached (1 to 7) and the server day number of the last claim. */
+  seven_day_progress: number;
+  seven_day_claimed_day: number;
+  /** The last announcement the player has read. */
+  announced_id: number;
+  /** The promotion offered after the newbie pack is running. */
+  promotion_open: boolean;
+  new_year_owned: boolean;
   /** The tutorial's own text, stored as the client sent it. */
   guide_data: string;
   work_info: WorkRecord[];
@@ -70,6 +116,24 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     untie_grounded_timestamp: 0,
     untie_slap_timestamp: 0,
     share_upgrade_grades: [],
+    scene_guest: [],
+    scene_treasure: [],
+    illustration_guest: [],
+    illustration_treasure: [],
+    // The default item of each part: makeup, hairstyle and clothes number 1.
+    cur_dressing: [
+      { id: 101, dress_part: 1, dress_id: 1 },
+      { id: 201, dress_part: 2, dress_id: 1 },
+      { id: 301, dress_part: 3, dress_id: 1 },
+    ],
+    cur_pet_id: 0,
+    pets: [],
+    cards: [],
+    seven_day_progress: 1,
+    seven_day_claimed_day: 0,
+    announced_id: 0,
+    promotion_open: false,
+    new_year_owned: false,
     guide_data: '',
     work_info: [{ id: 1, work_level: 0, last_profit_timestamp: now }],
     is_payed: false,

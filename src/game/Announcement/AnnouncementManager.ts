@@ -19,9 +19,9 @@ export class AnnouncementManager {
     if (block !== undefined && block !== null) {
       const data = recordOf(block);
       this.id = ServerValue.asNumber(data['id']);
-      this.icon = String(data['icon'] ?? '');
-      this.title = String(data['title'] ?? '');
-      this.content = String(data['content'] ?? '');
+      this.icon = ServerValue.asText(data['icon']);
+      this.title = ServerValue.asText(data['title']);
+      this.content = ServerValue.asText(data['content']);
       this.has_announced = ServerValue.asTruth(data['has_announced']);
     }
     if (!this.has_announced && this.id !== 0 && GuideManager.getInstance().isGuideEnd()) {

@@ -30,6 +30,12 @@ export class ServerValue {
     return !(value === undefined || value === null || value === false || value === 0 || value === '');
   }
 
+  /** A text stays; a number or truth value is written out; anything else gives the empty text. */
+  static asText(value: unknown): string {
+    if (typeof value === 'string') return value;
+    return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  }
+
   /** The value as a number when it converts to one, else `current` (the field keeps its value). */
   static whenNumeric(value: unknown, current: number): number {
     const n = ServerValue.asNumber(value);

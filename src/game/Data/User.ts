@@ -92,12 +92,6 @@ function readPopMap(key: string): Record<string, number> {
   }
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
-
 /**
  * The player record: the client's copy of the player's currencies and progress, her identity,
  * a few account flags, and the game clock every timed feature reads. One instance, `Global.user`.
@@ -575,11 +569,11 @@ export class User implements IClientData {
   }
 
   getTitleText(): string {
-    return textOf(this.gradeEntry()?.['title']);
+    return ServerValue.asText(this.gradeEntry()?.['title']);
   }
 
   getGradeCall(): string {
-    return textOf(this.gradeEntry()?.['call']);
+    return ServerValue.asText(this.gradeEntry()?.['call']);
   }
 
   getSimpleId(): string {
@@ -778,13 +772,13 @@ export class User implements IClientData {
     this._gender = ServerValue.asWhole(b['gender']);
     this._stamina = ServerValue.asWhole(b['stamina']);
     this._last_reply_time = ServerValue.asWhole(b['stamina_last_regen_timestamp']);
-    this._user_name = textOf(b['name']);
+    this._user_name = ServerValue.asText(b['name']);
     this._last_get_wechat_gift_timestamp = ServerValue.asNumber(b['last_get_wechat_gift_timestamp']);
     this._newbie_discount_used = ServerValue.asNumber(b['newbie_discount_used']);
     this._pop_newbie_discount = ServerValue.asNumber(b['pop_newbie_discount']);
     this._redemption_code_flag = ServerValue.asTruth(b['redemption_code_flag']);
-    this._vip_kefu_weixin1 = textOf(b['vip_kefu_weixin1']);
-    this._vip_kefu_weixin2 = textOf(b['vip_kefu_weixin2']);
+    this._vip_kefu_weixin1 = ServerValue.asText(b['vip_kefu_weixin1']);
+    this._vip_kefu_weixin2 = ServerValue.asText(b['vip_kefu_weixin2']);
     this._skipAd = ServerValue.asNumber(b['skipAd'] ?? 0) > 0;
     this.loadSuitAtlas();
   }
@@ -881,7 +875,7 @@ export class User implements IClientData {
     DressManager.getInstance().updateCurDressing(data['cur_dressing']);
     PayPromotionManager.getInstance().unpackFromServer(data['user_pay_promotion']);
     UserCardManager.getInstance().unpackFromServer(data['user_card']);
-    Global.qr_code_url = textOf(data['qr_code_url']);
+    Global.qr_code_url = ServerValue.asText(data['qr_code_url']);
     Global.pay_onoff = ServerValue.asNumber(data['pay_onoff']);
     this._is_payed = ServerValue.asTruth(data['is_payed']);
     this.unpackServerTime(data);
@@ -1001,7 +995,7 @@ export class User implements IClientData {
    */
   private loadSuitAtlas(): void {
     const raw = this.gradeEntry()?.['suit_id'];
-    let suit = raw === undefined ? '0' : textOf(raw);
+    let suit = raw === undefined ? '0' : ServerValue.asText(raw);
     if (!/^\d+$/.test(suit)) {
       getGame().logger.warn('grade table suit_id is not a number:', suit);
       suit = '0';

@@ -84,7 +84,7 @@ function queued(): Array<string | undefined> {
 describe('unpacking the login answer', () => {
   it('hands the blocks out in their order', () => {
     const order: string[] = [];
-    const watch = <T extends object>(owner: T, method: keyof T & string, name = method): void => {
+    const watch = <T extends object>(owner: T, method: keyof T & string, name: string = method): void => {
       vi.spyOn(owner, method as never).mockImplementation(((...args: unknown[]) => {
         order.push(name);
         void args;

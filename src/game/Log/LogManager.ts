@@ -2,7 +2,7 @@ import { getGame, perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { VersionConfig } from '../Config/VersionConfig';
-import { recordOf } from '../Data/ServerValue';
+import { ServerValue, recordOf } from '../Data/ServerValue';
 import { HttpService } from '../Lib/HttpService';
 import type { CallbackTarget, RequestParams, SuccessCallback } from '../Lib/HttpService';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
@@ -19,12 +19,6 @@ function deviceInfo(): Record<string, unknown> {
   } catch {
     return {};
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
 }
 
 /**
@@ -64,10 +58,10 @@ export class LogManager {
   logRegister_new(): void {
     const info = deviceInfo();
     this.send(ProcDef.LOG_ACTION_SEND_REGISTER_LOG_NEW, {
-      brand: text(info['brand']),
-      model: text(info['model']),
-      version: text(info['version']),
-      os: text(info['os']),
+      brand: ServerValue.asText(info['brand']),
+      model: ServerValue.asText(info['model']),
+      version: ServerValue.asText(info['version']),
+      os: ServerValue.asText(info['os']),
       client_version: VersionConfig.getVersion(),
       channel: Global.user.source_channel,
     });
@@ -84,7 +78,7 @@ export class LogManager {
   }
 
   onLogLogin(answer: Record<string, unknown>): void {
-    this.login_id = text(answer['login_id']);
+    this.login_id = ServerValue.asText(answer['login_id']);
   }
 
   logOnLine_v123(): void {
@@ -194,10 +188,10 @@ export class LogManager {
   logRegister_tt(): void {
     const info = deviceInfo();
     this.send(ProcDef.LOG_ACTION_SEND_REGISTER_LOG_TT, {
-      brand: text(info['brand']),
-      model: text(info['model']),
-      version: text(info['version']),
-      os: text(info['os']),
+      brand: ServerValue.asText(info['brand']),
+      model: ServerValue.asText(info['model']),
+      version: ServerValue.asText(info['version']),
+      os: ServerValue.asText(info['os']),
       client_version: VersionConfig.getVersion(),
     });
   }
@@ -307,7 +301,7 @@ export class LogManager {
   logBuyDress(_id: number): void {}
 
   onLogAd(answer: Record<string, unknown>): void {
-    this.ad_id = text(answer['ad_id']);
+    this.ad_id = ServerValue.asText(answer['ad_id']);
   }
 
   private sendOnce(key: string, path: string, app_id: string, gender: number): void {

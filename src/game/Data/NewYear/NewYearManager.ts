@@ -33,8 +33,8 @@ export class NewYearManager {
     this.is_own = ServerValue.asNumber(data['is_own']) > 0;
     if (this.is_own) {
       this._is_on = ServerValue.asNumber(data['is_on']) > 0;
-      this._url_in = String(data['url_in'] ?? '');
-      this._url_out = String(data['url_out'] ?? '');
+      this._url_in = ServerValue.asText(data['url_in']);
+      this._url_out = ServerValue.asText(data['url_out']);
     } else {
       Global.user.unpackServerTime(data);
       this.origin_price = ServerValue.asNumber(data['origin_price']);

@@ -17,7 +17,7 @@ export class PayPromotionManager {
     if (!this.have_promotion) return;
     const p = recordOf(data['promotion']);
     this.promotion = {
-      open_id: String(p['open_id'] ?? ''),
+      open_id: ServerValue.asText(p['open_id']),
       is_open: ServerValue.asTruth(p['is_open']),
       pay_item: ServerValue.asNumber(p['pay_item']),
     };

@@ -22,7 +22,7 @@ export class UserCardManager {
     if (this.have_card && Array.isArray(list)) {
       for (const entry of list as unknown[]) {
         const card = recordOf(entry);
-        this.card_map.set(String(card['type'] ?? ''), card);
+        this.card_map.set(ServerValue.asText(card['type']), card);
       }
     }
     this._card_open = [...this.card_map.values()].some((card) => ServerValue.asTruth(card['is_active']));
