@@ -69,6 +69,16 @@ describe('the native shell stand-in', () => {
     expect(shell.journal()).toEqual([]);
   });
 
+  it('keeps only the latest calls, as the bridge does', () => {
+    const { bridge, shell } = setUp();
+    const extra = 3;
+    for (let i = 0; i < NativeBridge.MAX_RECORDED_CALLS + extra; i++) {
+      bridge.callStaticMethod(ANDROID_SHELL_CLASS, 'submitExtraData', '(Ljava/lang/String;)V', String(i));
+    }
+    expect(shell.calls).toHaveLength(NativeBridge.MAX_RECORDED_CALLS);
+    expect(shell.calls[0]!.args).toEqual([String(extra)]);
+  });
+
   it('refuses to script a call it does not have', () => {
     const { shell } = setUp();
     expect(() => shell.answer(IOS_SHELL_CLASS, 'pay', 1)).toThrow(/AppController\.pay/);

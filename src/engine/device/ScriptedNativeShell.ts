@@ -1,4 +1,5 @@
-import type { NativeArg, NativeBridge, NativeCall, NativeHost, NativeResult } from './NativeBridge';
+import { NativeBridge } from './NativeBridge';
+import type { NativeArg, NativeCall, NativeHost, NativeResult } from './NativeBridge';
 
 /** The app's own activity-manager class on Android: static methods called with a JNI signature. */
 export const ANDROID_SHELL_CLASS = 'AppActivityManager';
@@ -83,7 +84,7 @@ function defaultAnswers(): Map<string, Answer> {
 /**
  * The app's native shell for builds and tests without one: it knows every call the game makes
  * into `AppActivityManager` (Android) and `AppController` (iOS), answers them (device id and
- * description, channel 0 unless scripted), records each call, and delivers the shell's answers
+ * description, channel 0 unless scripted), records the latest calls, and delivers the shell's answers
  * (`onLogin`, `onPayResult`, `onVideoCallback`, `onSwitchAccount`) to the script side when told.
  * A call the shell does not have (unknown method, wrong signature or argument count) answers
  * nothing and is recorded as unknown, so a test can tell a typo from a silent success.
@@ -118,6 +119,9 @@ export class ScriptedNativeShell implements NativeHost {
     const known =
       method !== undefined && method.signature === call.signature && method.argCount === call.args.length;
     this.calls.push({ ...call, args: [...call.args], known });
+    // Like the bridge, only the latest calls are kept.
+    if (this.calls.length > NativeBridge.MAX_RECORDED_CALLS)
+      this.calls.splice(0, this.calls.length - NativeBridge.MAX_RECORDED_CALLS);
     if (!known) return undefined;
     const a = this._answers.get(`${call.className}.${call.methodName}`);
     const result = typeof a === 'function' ? a(call) : a;

@@ -1,0 +1,135 @@
+import { getGame, perGameRun } from '../../engine/core/current';
+import { LayerManager } from '../Base/LayerManager';
+import { UIConfig } from '../Base/UIConfig';
+import { HttpService } from '../Lib/HttpService';
+import { SDKManager } from '../Lib/Sdk/SDKManager';
+import { AdIdType_Android, AdIdType_IOS } from './Const';
+import type { AdIdType, AdType } from './Const';
+import { Global } from './Global';
+import { ProcDef } from './ProcDef';
+import { SoundManager } from './SoundManager';
+
+/** Shown when the platform could not play the video. */
+export const AD_FAIL_PROMPT = '获取广告失败,请稍后再试！';
+
+export type VideoAdCallback = () => void;
+
+/** The three ad records, by the log path they go to. */
+type AdRecordPath =
+  | typeof ProcDef.LOG_ACTION_SEND_AD_LOG
+  | typeof ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG
+  | typeof ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG;
+
+/**
+ * The one way a feature starts a rewarded video: it picks the platform's placement, logs the ad,
+ * silences the game while the video plays, asks the SDK facade to show it and hands the outcome
+ * back to the feature. `InVideo` tells the back key that a video is on screen. A player who may
+ * skip ads gets the reward at once, without a video.
+ *
+ * One video at a time: a request made while one plays is refused with its failure callback, so the
+ * playing video's outcome still reaches the feature that asked for it.
+ */
+export class VideoAdManager {
+  private _ad_type: AdType | '' = '';
+  private _succ_callback: VideoAdCallback | null = null;
+  private _close_callback: VideoAdCallback | null = null;
+  private _fail_callback: VideoAdCallback | null = null;
+  private _bInVedio = false;
+  /** Counts showings, so an answer that belongs to an earlier one is told apart. */
+  private _showing = 0;
+
+  static readonly getInstance = perGameRun(() => new VideoAdManager());
+
+  /** A video is in progress (from `showAd` until its outcome). */
+  get InVideo(): boolean {
+    return this._bInVedio;
+  }
+
+  /** The placement id of a key on this system: the iOS or Android id, else the empty text. */
+  static placementId(key: AdIdType): string {
+    const platform = getGame().platform;
+    if (platform.isIOS()) return AdIdType_IOS[key];
+    if (platform.isAndroid()) return AdIdType_Android[key];
+    return '';
+  }
+
+  showAd(
+    adType: AdType,
+    adKey: AdIdType,
+    succ?: VideoAdCallback | null,
+    close?: VideoAdCallback | null,
+    fail?: VideoAdCallback | null,
+  ): void {
+    const logger = getGame().logger;
+    if (this._bInVedio) {
+      logger.warn('VideoAdManager: a video is already playing; refused', adType);
+      fail?.();
+      return;
+    }
+    const adId = VideoAdManager.placementId(adKey);
+    this._ad_type = adType;
+    this._succ_callback = succ ?? null;
+    this._close_callback = close ?? null;
+    this._fail_callback = fail ?? null;
+    this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_LOG);
+    this._bInVedio = true;
+    const showing = ++this._showing;
+    const user = Global.user;
+    if (user.can_skip_ad) {
+      this._bInVedio = false;
+      this.reportSuccess();
+      return;
+    }
+    SoundManager.getInstance().setMute(true);
+    SDKManager.showVideoAd(
+      adId,
+      user.getOpenId(),
+      () => this.onVideoSuccess(showing),
+      () => this.onVideoFail(showing),
+      () => logger.log('VideoAdManager: video closed', adType),
+    );
+  }
+
+  /** Logs the ad as watched and calls the close callback; nothing in the game gives an ad up this way. */
+  failPlay(): void {
+    this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG);
+    this._close_callback?.();
+  }
+
+  /** True when the answer belongs to the video now playing; an answer to an ended one is logged. */
+  private isCurrent(showing: number, what: string): boolean {
+    if (this._bInVedio && showing === this._showing) return true;
+    getGame().logger.warn(`VideoAdManager: ${what} of a video that has already ended; ignored`);
+    return false;
+  }
+
+  // The flag is cleared before the feature hears the outcome, so its callback may start the next video.
+  private onVideoSuccess(showing: number): void {
+    if (!this.isCurrent(showing, 'success')) return;
+    SoundManager.getInstance().setMute(false);
+    this._bInVedio = false;
+    this.reportSuccess();
+  }
+
+  private onVideoFail(showing: number): void {
+    if (!this.isCurrent(showing, 'failure')) return;
+    SoundManager.getInstance().setMute(false);
+    this._bInVedio = false;
+    this._fail_callback?.();
+    LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, AD_FAIL_PROMPT);
+  }
+
+  private reportSuccess(): void {
+    this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG);
+    this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG);
+    this._succ_callback?.();
+  }
+
+  /**
+   * The ad records of the analytics log ("ad", "ad success", "ad finish"), fire and forget. They go
+   * straight to the log server until the analytics client takes them over.
+   */
+  private sendAdRecord(path: AdRecordPath): void {
+    HttpService.sendLog(null, path, { open_id: Global.user.getOpenId(), ad_type: this._ad_type });
+  }
+}
