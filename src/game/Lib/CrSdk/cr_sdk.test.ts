@@ -818,3 +818,38 @@ describe('the layer', () => {
     expect(lines.filter((l) => /SECRET|platform_user_id/.test(l))).toEqual([]);
   });
 });
+
+describe('Huawei authorisation', () => {
+  it('gets the profile through a token for "userInfo", and passes other scopes on alone', () => {
+    const rig = started('huawei');
+    rig.runtime
+      .answer('authorize', success(['state', JSON.stringify({ accessToken: 'ACCESS-SECRET' })]))
+      .answer('getUserInfo', success({ displayName: '华妃' }));
+    const h = heard();
+    cr_sdk.authorize('userInfo', h.s, h.f);
+    rig.t.advanceTimers(0);
+    expect(h.ok).toEqual([{ displayName: '华妃' }]);
+    expect(rig.runtime.callsOf('authorize')[0]!.options).toEqual({
+      scope: 'userInfo',
+      params: { appid: 'app-7', type: 'token', state: 'palace', scope: 'scope.baseProfile' },
+    });
+    expect(rig.runtime.callsOf('getUserInfo')[0]!.options).toEqual({
+      appid: 'app-7',
+      token: 'ACCESS-SECRET',
+    });
+    cr_sdk.authorize('scope.camera', h.s, h.f);
+    expect(rig.runtime.callsOf('authorize')[1]!.options).toEqual({ scope: 'scope.camera' });
+    expect(rig.t.logs.lines.filter((l) => l.text.includes('ACCESS-SECRET'))).toEqual([]);
+    expect(rig.t.logs.has('cr_sdk authorize userInfo')).toBe(true);
+  });
+
+  it('fails when the answer carries no token', () => {
+    const rig = started('huawei');
+    rig.runtime.answer('authorize', success(['state', 'not json']));
+    const h = heard();
+    cr_sdk.authorize('userInfo', h.s, h.f);
+    rig.t.advanceTimers(0);
+    expect(h.failed).toEqual(['authorize fail']);
+    expect(rig.runtime.callsOf('getUserInfo')).toEqual([]);
+  });
+});
