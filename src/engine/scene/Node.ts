@@ -5,6 +5,7 @@ import { Component, getComponentClass } from './Component';
 import type { ComponentClass, ComponentType } from './Component';
 import { EventTarget } from './EventTarget';
 import type { Listener } from './EventTarget';
+import type { NodeEventPayload, NodeListener } from './NodeEventArgs';
 import type { Color, Rect, Size, Vec2 } from './Geometry';
 import { NodeEvent, TOUCH_EVENT_TYPES } from './NodeEvent';
 
@@ -478,18 +479,28 @@ export class Node {
    * Listens for a node event. With `useCapture`, a touch listener runs in the capture phase (root
    * towards the target) instead of the bubble phase (target towards the root).
    */
-  on<T extends Listener>(type: string, callback: T, target: object | null = null, useCapture = false): T {
+  on<K extends string, T extends NodeListener<K>>(
+    type: K,
+    callback: T,
+    target: object | null = null,
+    useCapture = false,
+  ): T {
+    // The payload map has checked the callback against the event; the list holds any listener.
+    const listener = callback as Listener;
     if (useCapture) {
       this._capture_events ??= new EventTarget();
-      return this._capture_events.on(type, callback, target);
+      this._capture_events.on(type, listener, target);
+    } else {
+      this._events ??= new EventTarget();
+      this._events.on(type, listener, target);
     }
-    this._events ??= new EventTarget();
-    return this._events.on(type, callback, target);
+    return callback;
   }
 
-  once<T extends Listener>(type: string, callback: T, target: object | null = null): T {
+  once<K extends string, T extends NodeListener<K>>(type: K, callback: T, target: object | null = null): T {
     this._events ??= new EventTarget();
-    return this._events.once(type, callback, target);
+    this._events.once(type, callback as Listener, target);
+    return callback;
   }
 
   /** Removes listeners as `EventTarget.off` does, from the capture list when `useCapture`. */
@@ -503,7 +514,7 @@ export class Node {
   }
 
   /** Raises an event on this node's own listeners (no propagation). */
-  emit(type: string, ...args: unknown[]): void {
+  emit<K extends string>(type: K, ...args: NodeEventPayload<K>): void {
     this._events?.emit(type, ...args);
   }
 

@@ -7,6 +7,7 @@ import { EventProxy } from '../Event/EventProxy';
 import type { BaseUI } from './BaseUI';
 import { LayerConfig } from './LayerConfig';
 import { LayerId } from './LayerId';
+import type { ScreenPayload } from './ScreenArgs';
 import { PopCanvas } from './PopCanvas';
 import { UIConfig } from './UIConfig';
 
@@ -114,7 +115,7 @@ export class LayerManager extends Component {
   // ---- showing ----
 
   /** Shows the screen; the arguments reach its `preInitialize` (as one list), `onShow` and `onShowEnd`. */
-  show(name: string, ...args: unknown[]): void {
+  show<N extends string>(name: N, ...args: ScreenPayload<N>): void {
     const entry = this._container_map.get(name);
     if (entry === undefined) {
       this._container_map.set(name, LOADING);

@@ -1,6 +1,7 @@
 /**
  * Ids of the in-game events carried by `EventProxy`, without gaps from 1. A comment says what
- * the listeners receive; an event without one carries no arguments. Ids that nothing sends or
+ * the listeners receive, and `EventArgs` holds it as types; an event without one carries no
+ * arguments. Ids that nothing sends or
  * nothing hears stay defined, and dispatching them is harmless.
  */
 export class EventConst {

@@ -1,8 +1,9 @@
 import { getGame, perGameRun } from '../../engine/core/current';
+import type { EventListenerOf, EventPayload } from './EventArgs';
 
 /**
- * A listener callback. Each event has its own arguments (see `EventConst`), so callbacks declare
- * the parameters they expect; `never[]` lets any such function register.
+ * A listener callback as the bus keeps it. Each event has its own arguments (`EventArgs`), checked
+ * where it is registered and dispatched; `never[]` lets any such function be kept.
  */
 export type EventCallback = (...args: never[]) => void;
 
@@ -32,20 +33,20 @@ export class EventProxy {
   }
 
   /** Registers `callback`; registering the same pair twice gets two calls per dispatch. */
-  addListener(id: number, callback: EventCallback, context: unknown = null): void {
-    this.append(id, this.createListener(callback, context, false));
+  addListener<K extends number>(id: K, callback: EventListenerOf<K>, context: unknown = null): void {
+    this.append(id, this.createListener(callback as EventCallback, context, false));
   }
 
   /** Registers `callback` for the first dispatch after now only. */
-  addOnce(id: number, callback: EventCallback, context: unknown = null): void {
-    this.append(id, this.createListener(callback, context, true));
+  addOnce<K extends number>(id: K, callback: EventListenerOf<K>, context: unknown = null): void {
+    this.append(id, this.createListener(callback as EventCallback, context, true));
   }
 
   /**
    * Removes every registration of `callback` with exactly this context (null matches null).
    * A delivery already scheduled still happens.
    */
-  removeListener(id: number, callback: EventCallback, context: unknown = null): void {
+  removeListener<K extends number>(id: K, callback: EventListenerOf<K>, context: unknown = null): void {
     const list = this._listeners.get(id);
     if (!list) return;
     for (let i = list.length - 1; i >= 0; i--) {
@@ -55,7 +56,7 @@ export class EventProxy {
   }
 
   /** Schedules the delivery of `args` to every listener of `id`; nothing is called yet. */
-  dispatch(id: number, ...args: unknown[]): void {
+  dispatch<K extends number>(id: K, ...args: EventPayload<K>): void {
     const list = this._listeners.get(id);
     if (!list) return;
     // Walk a copy so that taking out the one-shot entries does not disturb the walk.

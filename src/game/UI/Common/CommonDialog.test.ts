@@ -45,7 +45,7 @@ describe('the OK dialog', () => {
     let called = false;
     const record = param as CommonDialogParam | undefined;
     if (record?.callback) record.callback = () => void (called = true);
-    lm.show(UIConfig.UI_COMMON_DIALOG, param);
+    lm.show(UIConfig.UI_COMMON_DIALOG, record);
     expect(() => t.tapNode(key('c_btn_ok'))).not.toThrow();
     expect(called).toBe(false);
     expect(lm.isOpen(UIConfig.UI_COMMON_DIALOG)).toBe(true);

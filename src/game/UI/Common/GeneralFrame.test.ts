@@ -16,7 +16,7 @@ function part(key: string): Node {
   return node;
 }
 
-function show(text: string, type?: number): void {
+function show(text: string, type?: GeneralFrameType): void {
   if (type === undefined) lm.show(UIConfig.UI_GENERAL_FRAME, text);
   else lm.show(UIConfig.UI_GENERAL_FRAME, text, type);
   t.advance(50);
@@ -37,7 +37,7 @@ function tipLines(): Array<[string, string]> {
 }
 
 describe('the banner screen', () => {
-  it.each<[string, number | undefined, string]>([
+  it.each<[string, GeneralFrameType | undefined, string]>([
     ['an album entry by default', undefined, 'c_node_tujian'],
     ['an album entry', GeneralFrameType.GENERALFRAME_TYPE_TUJIAN, 'c_node_tujian'],
     ['an achievement', GeneralFrameType.GENERALFRAME_TYPE_ACHIEVEMENT, 'c_node_achievement'],

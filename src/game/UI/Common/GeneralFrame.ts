@@ -9,6 +9,7 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
+import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { GeneralFrameType, UI_STATE } from '../../Common/Const';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
@@ -77,7 +78,12 @@ export class GeneralFrame extends BaseUI {
     ensureClips(this._anim_bg, CLIP_PATHS, callback);
   }
 
-  override onShow(text: unknown = '', type: unknown = GeneralFrameType.GENERALFRAME_TYPE_TUJIAN): void {
+  override onShow(
+    ...[
+      text = '',
+      type = GeneralFrameType.GENERALFRAME_TYPE_TUJIAN,
+    ]: ScreenArgs[typeof UIConfig.UI_GENERAL_FRAME]
+  ): void {
     this.loadUI();
     this._want_close = false;
     const name = typeof text === 'string' ? text : String(text);

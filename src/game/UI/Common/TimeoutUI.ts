@@ -6,6 +6,7 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
+import type { ScreenArgs } from '../../Base/ScreenArgs';
 
 /** What the dialog's button runs before it closes: sending the failed request again. */
 export type RetryCallback = () => void;
@@ -36,9 +37,10 @@ export class TimeoutUI extends BaseUI {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.closeHandler, this);
   }
 
-  override onShow(callback: unknown = null): void {
+  override onShow(...[callback = null]: ScreenArgs[typeof UIConfig.UI_TIMEOUT]): void {
     this.loadUI();
-    this._callback = typeof callback === 'function' ? (callback as RetryCallback) : null;
+    // A caller that names the screen by a plain string is not checked: keep only a function.
+    this._callback = typeof callback === 'function' ? callback : null;
   }
 
   readonly closeHandler = (): void => {

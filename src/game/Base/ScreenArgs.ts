@@ -1,0 +1,23 @@
+import type { GeneralFrameType } from '../Common/Const';
+import type { CommonDialogParam } from '../UI/Common/CommonDialog';
+import type { RetryCallback } from '../UI/Common/TimeoutUI';
+import type { UIConfig } from './UIConfig';
+
+/**
+ * What each screen is shown with (`LayerManager.show(name, ...args)`, reaching its `onShow`), so
+ * that a wrong argument is a compile error at the call. A screen without an entry takes anything.
+ */
+export interface ScreenArgs {
+  [UIConfig.UI_WAITING]: [];
+  [UIConfig.UI_STUNK]: [];
+  [UIConfig.UI_PROMPT]: [text?: string | number];
+  [UIConfig.UI_GENERAL_FRAME]: [text?: string, type?: GeneralFrameType];
+  [UIConfig.UI_COMMON_HINT]: [text?: string | number];
+  [UIConfig.UI_SHILED_MASK_DIALOG]: [];
+  [UIConfig.UI_TIMEOUT]: [retry?: RetryCallback | null];
+  [UIConfig.UI_COMMON_DIALOG]: [param?: CommonDialogParam | null];
+  [UIConfig.UI_MAIN]: [];
+}
+
+/** The show arguments of screen `N`: its entry above, or anything for a name without one. */
+export type ScreenPayload<N extends string> = N extends keyof ScreenArgs ? ScreenArgs[N] : unknown[];
