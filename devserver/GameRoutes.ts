@@ -4,7 +4,7 @@ import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
-import { USER_ROUTES } from './UserRoutes';
+import { USER_ROUTES, regenerate } from './UserRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -29,6 +29,8 @@ function userLogin(ctx: RouteContext): unknown {
       p.gender = Number.isFinite(gender) ? Math.trunc(gender) : 0;
     });
   }
+  // Stamina that came back while the player was away shows at once.
+  store.update(openId, (p) => regenerate(p, now));
   const player = knownPlayer(ctx);
   const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser });
   store.update(openId, (p) => {

@@ -75,6 +75,14 @@ describe('the login answer of the local server', () => {
     await vi.waitFor(() => expect(stored(openId).scene_guest.map((g) => g.guest_id)).toEqual([4]));
   });
 
+  it('gives back the stamina that came back while the player was away', async () => {
+    const { answer } = await login((p) => {
+      p.stamina = 1;
+      p.stamina_last_regen_timestamp -= 1800 * 3;
+    });
+    expect(answer['base_info']).toMatchObject({ stamina: 4 });
+  });
+
   it('keeps the sign-in closed once the day was claimed', async () => {
     const today = Math.floor(Date.now() / 1000 / 86400);
     const { answer } = await login((p) => {

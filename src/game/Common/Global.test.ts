@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createTestGame } from '../../engine/testing/createTestGame';
 import { Global } from './Global';
 
 describe('Global courtyard geometry', () => {
@@ -47,5 +48,18 @@ describe('Global courtyard geometry', () => {
 
   it('places the share pictures under the fixed path of the content server', () => {
     expect(Global.cdn_url).toMatch(/^https?:\/\/.+\/kbvt\/share\/v1\.0\.0\/$/);
+  });
+});
+
+describe('Global values a run changes', () => {
+  it('start afresh with the next run of the game', () => {
+    const first = createTestGame();
+    Global.pay_onoff = 0;
+    Global.qr_code_url = 'https://qr.example/a.png';
+    Global.dress_test = true;
+    first.dispose();
+    const second = createTestGame();
+    expect([Global.pay_onoff, Global.qr_code_url, Global.dress_test]).toEqual([1, '', false]);
+    second.dispose();
   });
 });

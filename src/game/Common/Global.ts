@@ -1,4 +1,4 @@
-import { perGameRun } from '../../engine/core/current';
+import { onGameChange, perGameRun } from '../../engine/core/current';
 import { Settings } from '../Config/Settings';
 import { User } from '../Data/User';
 
@@ -38,6 +38,14 @@ function points(list: ReadonlyArray<[number, number]>): ScenePoint[] {
  */
 export class Global {
   private static readonly _user = perGameRun(() => new User());
+  static {
+    // The values a run changes start afresh with each run of the game.
+    onGameChange(() => {
+      Global.dress_test = false;
+      Global.pay_onoff = 1;
+      Global.qr_code_url = '';
+    });
+  }
 
   /** The player record: one per run of the game, made on first use. */
   static get user(): User {
