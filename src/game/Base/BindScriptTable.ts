@@ -16,7 +16,9 @@ export type ScreenClass = ComponentClass<BaseUI> & Pick<typeof BaseUI, 'CLIPS' |
 
 /**
  * Which script class each screen name gets when its prefab is made: always the class of exactly
- * the same name. A screen joins by one entry here (and the import of its class). List cells that
+ * the same name. A screen joins by one entry here (and the import of its class); its prefab is
+ * `assets/Prefabs/<name>.json` and its class lists the clips and tables it uses (`CLIPS`,
+ * `TABLES`), all of which the test of this table checks on the shipped files. List cells that
  * their owning screen scripts itself, the names no screen uses, "NONE" and the bare "Guide"
  * prefix stay out.
  *
