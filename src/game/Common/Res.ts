@@ -17,8 +17,15 @@ export class Res {
   /**
    * Puts the sprite frame at the path on the sprite. An already loaded frame is set, and the
    * callback run, before this returns; a failed load leaves the sprite as it was and calls nothing.
+   * With `stillWanted`, a frame that arrives later is put on the sprite only while it answers true,
+   * so that a picture asked for earlier cannot replace one asked for since.
    */
-  static getImage(path: string, sprite: Sprite, callback: (() => void) | null = null): void {
+  static getImage(
+    path: string,
+    sprite: Sprite,
+    callback: (() => void) | null = null,
+    stillWanted: (() => boolean) | null = null,
+  ): void {
     const assets = getGame().assets;
     const cached = assets.get(path, 'sprite-frame');
     if (cached) {
@@ -28,6 +35,7 @@ export class Res {
     }
     assets.load(path, 'sprite-frame', (_err, frame) => {
       if (!frame || !sprite.isValid) return;
+      if (stillWanted && !stillWanted()) return;
       sprite.spriteFrame = frame;
       callback?.();
     });
