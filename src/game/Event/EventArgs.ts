@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/scene/Node';
+import type { RoleAnimation } from '../Base/RoleAnimation';
 import type { EventConst } from './EventConst';
 
 /**
@@ -16,7 +17,7 @@ export interface EventArgs {
   [EventConst.EVENT_UPDATE_SUIT_DONE]: [];
   [EventConst.EVENT_GUIDE_MISSION_START]: [];
   [EventConst.EVENT_GUIDE_MISSION_END]: [];
-  [EventConst.EVENT_GUEST_FRAME_LOAD]: [];
+  [EventConst.EVENT_GUEST_FRAME_LOAD]: [role: RoleAnimation];
   [EventConst.EVENT_OFFLINE_REPORT_DONE]: [];
   [EventConst.EVENT_GET_FRIEND_REWARD]: [data: Record<string, unknown>];
   [EventConst.EVENT_DO_UPDATE_SUIT]: [];
