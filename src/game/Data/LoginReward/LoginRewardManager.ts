@@ -2,6 +2,9 @@ import { perGameRun } from '../../../engine/core/current';
 import { UIConfig } from '../../Base/UIConfig';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { GuideManager } from '../../Guide/GuideManager';
+import type { CsvRecord } from '../../Lib/Config';
+import { CsvConfig } from '../../Lib/CsvConfig';
+import { CsvManager } from '../../Lib/CsvManager';
 import { ServerValue, recordOf } from '../ServerValue';
 
 /** The seven-day sign-in. */
@@ -10,6 +13,18 @@ export class LoginRewardManager {
 
   seven_day_award_progress = 0;
   seven_day_award_can_get = false;
+  /** The rewards of the seven days, by day, each with a `total_money` of 0 until it is reckoned. */
+  login_reward_map = new Map<string, { record: CsvRecord; total_money: number }>();
+
+  /** Reads "loginReward/login_reward" (from the cache after the first time) and calls back. */
+  loadConfig(callback?: (() => void) | null, target?: unknown): void {
+    CsvManager.getCsv(CsvConfig.getCsvPath('loginReward/login_reward'), (config) => {
+      this.login_reward_map = new Map(
+        config.getAllData().map((r) => [r['day'] ?? '', { record: r, total_money: 0 }]),
+      );
+      callback?.call(target);
+    });
+  }
 
   /**
    * The sign-in state of an answer (the whole login answer); queues the sign-in pop-up when a

@@ -1,6 +1,7 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
 import { Global } from '../../Common/Global';
 import { ProcDef } from '../../Common/ProcDef';
+import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
 import { HttpService } from '../../Lib/HttpService';
 import { BookGuestDataManager } from '../Book/BookGuestDataManager';
 import { ServerValue, recordOf } from '../ServerValue';
@@ -13,8 +14,13 @@ export interface SceneGuest {
   scene: number;
 }
 
-/** How long a visitor stays, in seconds. */
+/** How long a visitor stays, in seconds, when the visitor table does not say. */
 const GUEST_STAY_TIME = 9000;
+
+function stayTime(guest_id: string | number): number {
+  const time = Number(VisitorConfig.getConfig(guest_id)?.['time']);
+  return Number.isFinite(time) ? time : GUEST_STAY_TIME;
+}
 const SCENE_SIDES = 2;
 
 /**
@@ -49,7 +55,7 @@ export class GuestDataManager {
           create_timestamp: ServerValue.asNumber(e['create_timestamp']),
           scene: ServerValue.asNumber(e['scene']),
         };
-        const over = guest.create_timestamp <= now && now - guest.create_timestamp > GUEST_STAY_TIME;
+        const over = guest.create_timestamp <= now && now - guest.create_timestamp > stayTime(guest.guest_id);
         if (over && book.checkGuestInBook(guest.guest_id)) this.scene_passtime_guest_list.push(guest);
         else this._scene_guest_list.push(guest);
       }
