@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { Global } from './Global';
 
 describe('Global courtyard geometry', () => {
@@ -52,14 +52,13 @@ describe('Global courtyard geometry', () => {
 });
 
 describe('Global values a run changes', () => {
+  const t = useTestGame();
+
   it('start afresh with the next run of the game', () => {
-    const first = createTestGame();
     Global.pay_onoff = 0;
     Global.qr_code_url = 'https://qr.example/a.png';
     Global.dress_test = true;
-    first.dispose();
-    const second = createTestGame();
+    t.restart();
     expect([Global.pay_onoff, Global.qr_code_url, Global.dress_test]).toEqual([1, '', false]);
-    second.dispose();
   });
 });
