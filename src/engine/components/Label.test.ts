@@ -177,6 +177,8 @@ describe('RichText markup', () => {
     ['<b>bold</b>', [['<b>bold</b>', null, null]]],
     ['<color=red>x</color>', [['<color=red>x</color>', null, null]]],
     ['stray</color>', [['stray</color>', null, null]]],
+    ['<color=#45ac4d>&lt;color=#ff0000&gt;5</color>', [['<color=#ff0000>5', '#45ac4d', null]]],
+    ['A&amp;lt;B & C&gt', [['A&lt;B & C&gt', null, null]]],
   ])('reads %j', (markup, expected) => {
     const hex = (c: { r: number; g: number; b: number } | null) =>
       c ? `#${[c.r, c.g, c.b].map((n) => n.toString(16).padStart(2, '0')).join('')}` : null;

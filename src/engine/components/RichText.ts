@@ -25,11 +25,15 @@ export interface RichLine {
 }
 
 const TAG = /<(\/?)(color|c|size)(?:=("[^"]*"|'[^']*'|[^>\s]*))?\s*>/y;
+const ESCAPE = /&(lt|gt|amp);/y;
+const ESCAPED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&' };
 
 /**
  * Reads the markup: `<color=#rrggbb>` runs closed by `</color>` or `</c>`, `<size=30>` runs closed
  * by `</size>`, both nesting; a closing tag closes the innermost open run of its kind. A tag that
  * is not one of these, or whose value cannot be read, stays as text; so does a stray closing tag.
+ * "&lt;", "&gt;" and "&amp;" stand for "<", ">" and "&" in the text, so a value placed into markup
+ * can be shown as it is without opening a run.
  */
 export function parseRichText(markup: string): RichRun[] {
   const runs: RichRun[] = [];
@@ -73,6 +77,15 @@ export function parseRichText(markup: string): RichRun[] {
           i = TAG.lastIndex;
           continue;
         }
+      }
+    }
+    if (markup[i] === '&') {
+      ESCAPE.lastIndex = i;
+      const m = ESCAPE.exec(markup);
+      if (m) {
+        text += ESCAPED[m[1]!];
+        i = ESCAPE.lastIndex;
+        continue;
       }
     }
     text += markup[i];

@@ -13,6 +13,15 @@ export class StringUtil {
     }
     return replaceFirst(text, String(from), String(to));
   }
+
+  /**
+   * A value made safe to place inside rich-text markup: "&", "<" and ">" become "&amp;", "&lt;"
+   * and "&gt;", which the rich text shows as the characters themselves, so a server text cannot
+   * open or close a colour run.
+   */
+  static escapeMarkup(value: string): string {
+    return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  }
 }
 
 /** Replaces the first occurrence literally: "$" in the value is not a replacement pattern. */

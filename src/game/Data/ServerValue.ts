@@ -60,3 +60,17 @@ export function recordOf(value: unknown): Readonly<Record<string, unknown>> {
     ? (value as Record<string, unknown>)
     : {};
 }
+
+/**
+ * The entries of a server list read one by one, in order, leaving out those that give nothing;
+ * a value that is not a list gives none.
+ */
+export function unpackEach<T>(list: unknown, unpackOne: (record: unknown) => T | null): T[] {
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (const record of list as unknown[]) {
+    const item = unpackOne(record);
+    if (item !== null) out.push(item);
+  }
+  return out;
+}
