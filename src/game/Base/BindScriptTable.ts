@@ -7,6 +7,7 @@ import { PromptBox } from '../UI/Common/PromptBox';
 import { StunkUI } from '../UI/Common/StunkUI';
 import { TimeoutUI } from '../UI/Common/TimeoutUI';
 import { WaitingUI } from '../UI/Loading/WaitingUI';
+import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
@@ -37,6 +38,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_COMMON_DIALOG, CommonDialog],
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
+    [UIConfig.BOTTOM_BAR, BottomBar],
   ];
 }
 

@@ -17,6 +17,7 @@ export interface ScreenArgs {
   [UIConfig.UI_TIMEOUT]: [retry?: RetryCallback | null];
   [UIConfig.UI_COMMON_DIALOG]: [param?: CommonDialogParam | null];
   [UIConfig.UI_MAIN]: [];
+  [UIConfig.BOTTOM_BAR]: [];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

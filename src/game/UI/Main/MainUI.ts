@@ -1,4 +1,5 @@
 import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
 import { BaseUI } from '../../Base/BaseUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { EventConst } from '../../Event/EventConst';
@@ -17,12 +18,41 @@ export class MainUI extends BaseUI {
   static readonly PLUGIN_RIGHT = 8;
   static readonly PLUGIN_BOTTOM_RIGHT = 16;
 
+  /** The flower and money icons of the top area, where flower and silver rewards fly to. */
+  private c_img_flower: Node | null = null;
+  private c_img_money: Node | null = null;
+  private _ui_loaded = false;
+
   // The bus calls these with the screen as receiver; kept so the same pair can be removed.
   private readonly _on_all_dialog_hide = (): void => this.showPlugin();
   private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
 
   override getName(): string {
     return UIConfig.UI_MAIN;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  /** Looks the controls up once. */
+  loadUI(): void {
+    if (this._ui_loaded) return;
+    this._ui_loaded = true;
+    this.c_img_flower = this.getUINode('c_img_flower');
+    this.c_img_money = this.getUINode('c_img_money');
+  }
+
+  /** The flower counter's icon, the target of flower fly-ins. */
+  getFlowerImg(): Node | null {
+    this.loadUI();
+    return this.c_img_flower;
+  }
+
+  /** The money counter's icon, the target of silver fly-ins. */
+  getMoneyImg(): Node | null {
+    this.loadUI();
+    return this.c_img_money;
   }
 
   override onShow(...args: unknown[]): void {

@@ -1,0 +1,63 @@
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { BaseUI } from '../../Base/BaseUI';
+import { LayerId } from '../../Base/LayerId';
+import { UIConfig } from '../../Base/UIConfig';
+import type { IWidget } from '../../Widget/IWidget';
+import { WidgetConst } from '../../Widget/WidgetConst';
+
+/**
+ * The bar of feature buttons under the courtyard (skills, outings, album, wardrobe). So far it
+ * only shows and hides as a widget and names the buttons that rewards fly to: stamina cakes to the
+ * outing button, treasures to the album, dresses to the wardrobe.
+ */
+export class BottomBar extends BaseUI implements IWidget {
+  readonly widgetId = WidgetConst.MAINUI_BOTTOM_BAR;
+
+  c_btn_play: Node | null = null;
+  c_btn_book: Node | null = null;
+  private c_btn_dress: Node | null = null;
+  private _ui_loaded = false;
+
+  override getName(): string {
+    return UIConfig.BOTTOM_BAR;
+  }
+
+  override getLayer(): number {
+    return LayerId.WIDGET;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  /** Looks the controls up once. */
+  loadUI(): void {
+    if (this._ui_loaded) return;
+    this._ui_loaded = true;
+    this.c_btn_play = this.getUINode('c_btn_play');
+    this.c_btn_book = this.getUINode('c_btn_book');
+    this.c_btn_dress = this.getUINode('c_btn_dress');
+  }
+
+  override onShow(...args: unknown[]): void {
+    super.onShow(...args);
+    this.showWidget();
+  }
+
+  /** The wardrobe button, the target of dress fly-ins. */
+  getDressNode(): Node | null {
+    this.loadUI();
+    return this.c_btn_dress;
+  }
+
+  showWidget(): void {
+    this.node.active = true;
+  }
+
+  hideWidget(): void {
+    this.node.active = false;
+  }
+}
+
+registerComponent('BottomBar', BottomBar);
