@@ -9,7 +9,7 @@ import { SERVER_TABLE_KEYS } from '../src/game/Common/ConfigHub';
 import { ProcDef } from '../src/game/Common/ProcDef';
 import type { ServerTableKey } from '../src/game/Common/ConfigHub';
 
-const EPHEMERAL = { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, makerPort: 0 };
+const EPHEMERAL = { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, makerPort: 0, loginPort: 0 };
 const NOW_MS = 1_767_000_000_000;
 const NOW = NOW_MS / 1000;
 

@@ -8,6 +8,7 @@ import { FIELD_LIMITS, checkFieldLimits, checkText } from './FieldLimits';
 import type { Failure, FailureRule } from './FailureInjector';
 import { GAME_ROUTES } from './GameRoutes';
 import { LogBook } from './LogBook';
+import { CHANNEL_LOGIN_PATH, FORCE_UPGRADE_PATH, LoginHost } from './LoginHost';
 import { LOG_ROUTES } from './LogRoutes';
 import { MakerPlatform } from './MakerPlatform';
 import { MONEY_HASH_PATHS } from './MoneyHashPaths';
@@ -37,9 +38,11 @@ export interface DevServerAddresses {
   log: string;
   /** The maker's quick-game platform. */
   maker: string;
+  /** The native apps' login host. */
+  login: string;
 }
 
-type Api = 'assign' | 'game' | 'log' | 'maker';
+type Api = 'assign' | 'game' | 'log' | 'maker' | 'login';
 
 const ASSIGN_PATH = 'api/minigame/getserver';
 const CONTROL_PREFIX = '/__control/';
@@ -60,6 +63,8 @@ export class DevServer {
   readonly logs = new LogBook();
   /** The maker's quick-game platform, on its own port. */
   readonly maker: MakerPlatform;
+  /** The native apps' login host, on its own port. */
+  readonly loginHost: LoginHost;
   private readonly _now: () => number;
   private readonly _schedule: (run: () => void, ms: number) => void;
   private readonly _log: (line: string) => void;
@@ -75,6 +80,7 @@ export class DevServer {
     this._schedule = options.schedule ?? ((run, ms) => void setTimeout(run, ms));
     this._log = options.log ?? (() => undefined);
     this.maker = new MakerPlatform(this.config.makerKey, (line) => this._log(line), this._now);
+    this.loginHost = new LoginHost(this.config);
   }
 
   async start(): Promise<DevServerAddresses> {
@@ -83,12 +89,13 @@ export class DevServer {
       game: this.config.gamePort,
       log: this.config.logPort,
       maker: this.config.makerPort,
+      login: this.config.loginPort,
     };
     const addresses: Partial<DevServerAddresses> = {};
     // A second server on the same data file would hand out the same uids and lose players.
     this.store.lock();
     try {
-      for (const api of ['assign', 'game', 'log', 'maker'] as const) {
+      for (const api of ['assign', 'game', 'log', 'maker', 'login'] as const) {
         const server = createServer((req, res) => this.onRequest(api, req, res));
         this._servers.set(api, server);
         await listen(server, ports[api], this.config.host);
@@ -185,6 +192,7 @@ export class DevServer {
     const answer = (): void => {
       if (api === 'assign') this.onAssign(path, url, req, res);
       else if (api === 'maker') this.onMaker(path, url, req, res);
+      else if (api === 'login') void this.onLoginHost(path, url, req, res);
       else if (api === 'game' && url.pathname.startsWith(UPDATE_PREFIX))
         this.onUpdateFile(url.pathname, req, res);
       else void this.onApi(api, path, req, res);
@@ -262,6 +270,37 @@ export class DevServer {
     const answer = this.maker.answer(path, url.searchParams);
     if (answer === null) sendJson(res, 404, { error: 404, msg: 'not found' });
     else sendJson(res, 200, answer);
+  }
+
+  /**
+   * The login host: GET "port/u8/enter_game.php?token=...&userId=..." and the form POST
+   * "port/check_force_upgrate.php". Neither is signed, and neither answer has an envelope.
+   */
+  private async onLoginHost(path: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (path === CHANNEL_LOGIN_PATH && req.method === 'GET') {
+      req.resume();
+      // The query carries the token: only the outcome is logged.
+      const { answer, line } = this.loginHost.channelLogin(url.searchParams);
+      this._log(`GET ${path} ${line}`);
+      sendJson(res, 200, answer);
+      return;
+    }
+    if (path === FORCE_UPGRADE_PATH && req.method === 'POST') {
+      let body: string;
+      try {
+        body = await readBody(req);
+      } catch {
+        sendJson(res, 413, { msg: 'request too large' });
+        return;
+      }
+      const answer = this.loginHost.forceUpgrade(new URLSearchParams(body));
+      this._log(`POST ${path} need_upgrade ${String(answer['need_upgrade'])}`);
+      sendJson(res, 200, answer);
+      return;
+    }
+    req.resume();
+    const known = path === CHANNEL_LOGIN_PATH || path === FORCE_UPGRADE_PATH;
+    sendJson(res, known ? 405 : 404, { msg: known ? 'method not allowed' : 'not found' });
   }
 
   /** GET "/hot-update/<file>": the update server's manifest and files, from the update folder. */

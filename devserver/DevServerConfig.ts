@@ -17,6 +17,16 @@ export interface DevServerConfig {
   makerPort: number;
   /** Key of the local maker platform's signatures (Huawei player data, orders). Never logged. */
   makerKey: string;
+  /** The login host of the native apps (channel-login and forced-upgrade checks). */
+  loginPort: number;
+  /** Key the local channel signs its login tokens with. Never logged. */
+  loginKey: string;
+  /** Client versions below this one must upgrade; empty: none must. */
+  minClientVersion: string;
+  /** Client versions below this one are offered an upgrade; empty: none are. */
+  latestClientVersion: string;
+  /** Download address handed out with an upgrade. */
+  upgradeUrl: string;
   /** Address handed out as `server_url`; the client keeps it up to its last "/". */
   publicUrl: string;
   /** Id handed out as `server_id`. */
@@ -52,6 +62,11 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   logPort: 8002,
   makerPort: 8003,
   makerKey: 'dev-maker-key',
+  loginPort: 8004,
+  loginKey: 'dev-login-key',
+  minClientVersion: '',
+  latestClientVersion: '',
+  upgradeUrl: 'https://palace-game.example/download',
   publicUrl: '',
   serverId: '1',
   signKey: Settings.httpSignKey,
@@ -71,6 +86,11 @@ const USAGE = `Usage: devserver [options]
   --log-port N          log API port (default 8002)
   --maker-port N        quick-game platform port (default 8003)
   --maker-key TEXT      quick-game platform signing key
+  --login-port N        native apps' login host port (default 8004)
+  --login-key TEXT      key of the local channel's login tokens
+  --min-version V       client versions below V must upgrade
+  --latest-version V    client versions below V are offered an upgrade
+  --upgrade-url URL     download address handed out with an upgrade
   --public-url URL      server_url handed out (default http://<host>/)
   --server-id ID        server_id handed out (default 1)
   --sign-key TEXT       request sign key (default empty)
@@ -129,6 +149,7 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
     gamePort: 'GAME_PORT',
     logPort: 'LOG_PORT',
     makerPort: 'MAKER_PORT',
+    loginPort: 'LOGIN_PORT',
   } as const;
   for (const [key, name] of Object.entries(envPorts) as [keyof typeof envPorts, string][]) {
     const v = fromEnv(name);
@@ -139,6 +160,10 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.signKey = env['DEVSERVER_SIGN_KEY'] ?? cfg.signKey;
   cfg.moneySign = fromEnv('MONEY_SIGN') ?? cfg.moneySign;
   cfg.makerKey = fromEnv('MAKER_KEY') ?? cfg.makerKey;
+  cfg.loginKey = fromEnv('LOGIN_KEY') ?? cfg.loginKey;
+  cfg.minClientVersion = fromEnv('MIN_VERSION') ?? cfg.minClientVersion;
+  cfg.latestClientVersion = fromEnv('LATEST_VERSION') ?? cfg.latestClientVersion;
+  cfg.upgradeUrl = fromEnv('UPGRADE_URL') ?? cfg.upgradeUrl;
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
   cfg.updateDir = fromEnv('UPDATE_DIR') ?? cfg.updateDir;
   const envDevs = fromEnv('DEV_ACCOUNTS');
@@ -172,6 +197,21 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
         break;
       case '--maker-key':
         cfg.makerKey = value;
+        break;
+      case '--login-port':
+        cfg.loginPort = port(value, flag);
+        break;
+      case '--login-key':
+        cfg.loginKey = value;
+        break;
+      case '--min-version':
+        cfg.minClientVersion = value;
+        break;
+      case '--latest-version':
+        cfg.latestClientVersion = value;
+        break;
+      case '--upgrade-url':
+        cfg.upgradeUrl = value;
         break;
       case '--public-url':
         cfg.publicUrl = value;

@@ -8,7 +8,7 @@ import type { FieldValue } from './testing/clientRequest';
 
 // What a real server turns away: amounts it cannot hold, times that would pay income never
 // earned, texts no player types, and pages that are not the game's.
-const EPHEMERAL = { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, makerPort: 0 };
+const EPHEMERAL = { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, makerPort: 0, loginPort: 0 };
 const NOW_MS = 1_767_000_000_000;
 const NOW = NOW_MS / 1000;
 const SAFE = Number.MAX_SAFE_INTEGER;

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   console.log(`[devserver] game API ${at.game}`);
   console.log(`[devserver] log API ${at.log}`);
   console.log(`[devserver] quick-game platform ${at.maker}api/minigame/...`);
+  console.log(`[devserver] login host ${at.login}port/...`);
   console.log(`[devserver] players: ${config.dataFile ?? 'in memory only'} (${server.store.size} known)`);
   if (config.updateDir !== null)
     console.log(`[devserver] hot update ${at.game}${UPDATE_PREFIX.slice(1)} from ${config.updateDir}`);

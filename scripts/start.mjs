@@ -23,6 +23,7 @@ const host = serverSetting('--host', 'DEVSERVER_HOST', '127.0.0.1');
 const pageHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const gamePort = serverSetting('--game-port', 'DEVSERVER_GAME_PORT', '8001');
 const logPort = serverSetting('--log-port', 'DEVSERVER_LOG_PORT', '8002');
+const loginPort = serverSetting('--login-port', 'DEVSERVER_LOGIN_PORT', '8004');
 const webPort = process.env.START_WEB_PORT || '5173';
 
 const children = new Set();
@@ -122,6 +123,7 @@ run(
     VITE_HTTP_LOG_URL: logUrl,
     VITE_HTTP_LOG_URL_IOS: logUrl,
     VITE_WEB_TEST_SERVER_URL: `http://${urlHost}`,
+    VITE_LOGIN_HOST_URL: `http://${urlHost}:${loginPort}/`,
   },
   (line) => {
     if (!webReady && /ready in|Local:/.test(line)) {

@@ -1,5 +1,6 @@
 import type { ComponentClass } from '../../engine/scene/Component';
 import { ShiledMaskDialog } from '../Common/ShiledMaskDialog';
+import { ComfirmExitUI } from '../UI/Common/ComfirmExitUI';
 import { CommonDialog } from '../UI/Common/CommonDialog';
 import { CommonHintUI } from '../UI/Common/CommonHintUI';
 import { GeneralFrame } from '../UI/Common/GeneralFrame';
@@ -39,6 +40,8 @@ function entries(): Array<[string, ScreenClass]> {
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
     [UIConfig.BOTTOM_BAR, BottomBar],
+    // -- start-up --
+    [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
   ];
 }
 

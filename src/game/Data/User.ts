@@ -898,7 +898,7 @@ export class User implements IClientData {
   }
 
   /** Refuses a login answer that `unpack` could not apply to its end. */
-  private static checkLoginAnswer(data: Readonly<Record<string, unknown>>): void {
+  static checkLoginAnswer(data: Readonly<Record<string, unknown>>): void {
     const base = data['base_info'];
     if (typeof base !== 'object' || base === null || Array.isArray(base)) {
       throw new TypeError('login answer without base_info');

@@ -162,6 +162,12 @@ export class HttpService {
     HttpService.request_url = url;
   }
 
+  /** Points both login-host checks at another host (base address ending with a slash). */
+  static setLoginHostUrl(url: string): void {
+    HttpService._check_force_upgrade_url = `${url}port/check_force_upgrate.php`;
+    HttpService._check_u8login_url = `${url}port/u8/enter_game.php?`;
+  }
+
   /** Puts the client back to its built-in addresses and empty identity (a fresh run). */
   static reset(): void {
     HttpService._request_url = Settings.httpRequestUrl;
@@ -171,6 +177,7 @@ export class HttpService {
     HttpService._guid = '';
     HttpService._session_key = Settings.httpSessionKey;
     HttpService._sign_key = Settings.httpSignKey;
+    HttpService.setLoginHostUrl(Settings.loginHostUrl);
   }
 
   // ---- signing and the form body ----
