@@ -276,7 +276,12 @@ export class DevServer {
    * The login host: GET "port/u8/enter_game.php?token=...&userId=..." and the form POST
    * "port/check_force_upgrate.php". Neither is signed, and neither answer has an envelope.
    */
-  private async onLoginHost(path: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async onLoginHost(
+    path: string,
+    url: URL,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     if (path === CHANNEL_LOGIN_PATH && req.method === 'GET') {
       req.resume();
       // The query carries the token: only the outcome is logged.

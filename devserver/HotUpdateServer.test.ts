@@ -221,7 +221,9 @@ describe('the update server', () => {
   });
 
   it('serves nothing when no update folder is set', async () => {
-    const bare = new DevServer({ config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, loginPort: 0 } });
+    const bare = new DevServer({
+      config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, loginPort: 0 },
+    });
     const at = await bare.start();
     try {
       expect((await fetch(`${at.game}hot-update/project.manifest`)).status).toBe(404);

@@ -21,7 +21,15 @@ export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer 
   };
   beforeAll(async () => {
     const server = new DevServer({
-      config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, makerPort: 0, loginPort: 0, ...config },
+      config: {
+        host: '127.0.0.1',
+        assignPort: 0,
+        gamePort: 0,
+        logPort: 0,
+        makerPort: 0,
+        loginPort: 0,
+        ...config,
+      },
     });
     running = { server, at: await server.start() };
   });
