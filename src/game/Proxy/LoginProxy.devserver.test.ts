@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDevServer } from '../../../devserver/testing/liveServer';
+import { pause, settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';
 import type { HttpDone, HttpExchange, HttpRequest, HttpTransport } from '../../engine/device/HttpTransport';
 import { LayerId } from '../Base/LayerId';
@@ -41,14 +42,9 @@ beforeEach(() => {
   SDKManager.createProxy();
 });
 
-/** Lets the network and the game's timers run until `done` holds. */
-async function until(done: () => boolean, limitMs = 4000): Promise<void> {
-  const start = Date.now();
-  while (!done()) {
-    if (Date.now() - start > limitMs) throw new Error('the login never got there');
-    t.advance(20, 20);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+/** Lets the network and the game's clock run until `done` holds. */
+function until(done: () => boolean): Promise<void> {
+  return settle({ t }, done, 4000, 20);
 }
 
 /** The game-server requests, as path and fields. */
@@ -85,7 +81,7 @@ describe('logging in against the local server', () => {
     login.testLogin('loop-new-1');
     await until(() => handOver !== null);
     // The opening is up: nothing more is sent until it hands the profile over.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pause(20);
     t.advance(100);
     expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_USER_REGISTERING);
     expect(gameRequests().map((r) => r.path)).toEqual([ProcDef.USER_ACTION_USER_CHECK]);

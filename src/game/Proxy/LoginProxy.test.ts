@@ -1,0 +1,266 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Label } from '../../engine/components/Label';
+import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
+import type { RecordedRequest } from '../../engine/device/ScriptedTransport';
+import { UIConfig } from '../Base/UIConfig';
+import { LoginStep } from '../Common/Const';
+import { Global } from '../Common/Global';
+import { ProcDef } from '../Common/ProcDef';
+import { GuestEventManager } from '../GuestEvent/GuestEventManager';
+import { SDKManager } from '../Lib/Sdk/SDKManager';
+import { useLayerTestScene } from '../testing/useLayerTestScene';
+import { OPENING_PROFILE } from './LoginHooks';
+import {
+  CHECK_GIVE_UP_LOG,
+  ENTER_AGAIN_LOG,
+  LOGIN_APPLY_FAULT_LOG,
+  LOGIN_FAIL_TEXT,
+  LOGIN_GIVE_UP_LOG,
+  LOGIN_REFUSED_LOG,
+  LoginProxy,
+  PROFILE_AGAIN_LOG,
+} from './LoginProxy';
+
+const { t, scene, lm } = useLayerTestScene({ prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI'] });
+let login: LoginProxy;
+
+beforeEach(() => {
+  SDKManager.createProxy();
+  login = LoginProxy.getInstance();
+});
+
+const ok = (data: unknown): ReturnType<typeof ScriptedTransport.json> =>
+  ScriptedTransport.json({ succ: 1, msg: '', data });
+const refused = (): ReturnType<typeof ScriptedTransport.json> =>
+  ScriptedTransport.json({ succ: 0, msg: 'busy', data: {} });
+
+/** A login answer with every block the login needs. */
+function loginAnswer(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    is_new_user: false,
+    base_info: { name: '安陵容', flower: 3 },
+    work_info: [],
+    user_pay_promotion: { have_promotion: false, promotion: {} },
+    guest_event_info: { user_guest_info: { has_happen_time: 2 } },
+    friend_event_info: {},
+    achievements: [],
+    ...extra,
+  };
+}
+
+const knownCheck = { is_new_user: false, name: '安陵容', avatar_url: 'head/3', gender: 0, config: {} };
+
+function sent(path: string): RecordedRequest[] {
+  return t.http.sent(path);
+}
+
+function fields(request: RecordedRequest | undefined): Array<[string, string]> {
+  return [...new URLSearchParams(request?.body ?? '')].filter(([k]) => k !== 'sign' && k !== 'session_key');
+}
+
+function exitDialogText(): string | undefined {
+  if (!lm.isOpen(UIConfig.UI_COMFIRM_EXIT)) return undefined;
+  return scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_label').getComponent(Label)?.string;
+}
+
+describe('retry limits', () => {
+  it('sends the check six times 3000 ms apart, then gives up with the exit dialog', () => {
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, refused());
+    login.testLogin('p-1');
+    t.advance(60_000, 100);
+    const times = sent(ProcDef.USER_ACTION_USER_CHECK).map((r) => r.sentAt - t.http.requests[0]!.sentAt);
+    expect(times).toEqual([0, 3000, 6000, 9000, 12000, 15000]);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_NONE);
+    expect(t.logs.has(CHECK_GIVE_UP_LOG, 'error')).toBe(true);
+    expect(exitDialogText()).toBe(LOGIN_FAIL_TEXT);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toEqual([]);
+  });
+
+  it('sends the login five times 3000 ms apart, then gives up with the exit dialog', () => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ScriptedTransport.networkError());
+    login.testLogin('p-2');
+    t.advance(60_000, 100);
+    const logins = sent(ProcDef.USER_ACTION_USER_LOGIN);
+    expect(logins.map((r) => r.sentAt - logins[0]!.sentAt)).toEqual([0, 3000, 6000, 9000, 12000]);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_NONE);
+    expect(t.logs.has(LOGIN_GIVE_UP_LOG, 'error')).toBe(true);
+    expect(exitDialogText()).toBe(LOGIN_FAIL_TEXT);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(false);
+  });
+
+  it('goes on after failures within the limits', () => {
+    t.http.on(
+      ProcDef.USER_ACTION_USER_CHECK,
+      refused(),
+      refused(),
+      refused(),
+      refused(),
+      refused(),
+      ok(knownCheck),
+    );
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, refused(), refused(), refused(), refused(), ok(loginAnswer()));
+    login.testLogin('p-3');
+    t.advance(60_000, 100);
+    expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(6);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(5);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(exitDialogText()).toBeUndefined();
+  });
+
+  it("the exit dialog's OK stores the client time and leaves the app; its close button only closes it", () => {
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, refused());
+    login.testLogin('p-4');
+    t.advance(20_000, 100);
+    t.tapNode(scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_btn_ok'));
+    expect(t.storage.get('client_time')).not.toBeNull();
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_EXIT)).toBe(true);
+    t.tapNode(scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_btn_close'));
+    t.advance(100);
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_EXIT)).toBe(false);
+    expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(6);
+  });
+});
+
+describe('guards', () => {
+  it('starts one check and one login per step, and enters once', () => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-5');
+    login.checkHasUser();
+    login.testLogin('p-5');
+    t.advance(100);
+    login.loginServer();
+    login.checkHasUser();
+    t.advance(100);
+    expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(1);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
+    expect(login.isLogined()).toBe(true);
+
+    login.doEnterGame();
+    expect(t.logs.has(ENTER_AGAIN_LOG, 'warn')).toBe(true);
+    expect(sent(ProcDef.USER_ACTION_AD_UPDATE_CHANNEL_INFO)).toHaveLength(1);
+  });
+
+  it('a second hand-over of the opening is ignored and logged, not logged in again', () => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok({ ...knownCheck, is_new_user: true }));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer({ is_new_user: true })));
+    login.testLogin('p-6');
+    t.advance(100);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    login.wxGetUserInfo({ nickName: 'again', avatarUrl: '', gender: 0 });
+    t.advance(100);
+    expect(t.logs.has(PROFILE_AGAIN_LOG, 'warn')).toBe(true);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
+  });
+
+  it('a new player is logged in with the opening profile handed over on the next turn', () => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok({ is_new_user: true, config: {} }));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer({ is_new_user: true })));
+    const seen: boolean[] = [];
+    login.hooks.loadOnCheckUser = (isNew) => seen.push(isNew);
+    login.testLogin('p-7');
+    t.advanceTimers(0);
+    t.advanceTimers(0);
+    expect(seen).toEqual([true]);
+    t.advance(100);
+    expect(fields(sent(ProcDef.USER_ACTION_USER_LOGIN)[0]).slice(1, 4)).toEqual([
+      ['name', OPENING_PROFILE.nickName],
+      ['avatar_url', OPENING_PROFILE.avatarUrl],
+      ['gender', String(OPENING_PROFILE.gender)],
+    ]);
+    expect(t.http.sent(ProcDef.LOG_ACTION_SEND_REGISTER_LOG_NEW)).toHaveLength(1);
+  });
+});
+
+describe('the login answer', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['without visitor events', { guest_event_info: undefined }],
+    ['without the base record', { base_info: undefined }],
+    ['without promotions', { user_pay_promotion: undefined }],
+  ])('an answer %s is a failed login: nothing applied, sent again', (_name, change) => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer(change)), ok(loginAnswer()));
+    login.testLogin('p-8');
+    t.advance(100);
+    expect(t.logs.has(LOGIN_REFUSED_LOG, 'error')).toBe(true);
+    expect(Global.user.getUserName()).toBe('');
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_LOGINING_SERVER);
+    t.advance(3000);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(2);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(Global.user.getUserName()).toBe('安陵容');
+  });
+
+  it('a feature that faults on an applied answer is logged and the game is entered, without a second login', () => {
+    const events = GuestEventManager.getInstance();
+    events.updateGuestEventInfo = () => {
+      throw new Error('broken visitor events');
+    };
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-9');
+    t.advance(10_000, 100);
+    expect(t.logs.has(LOGIN_APPLY_FAULT_LOG, 'error')).toBe(true);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+  });
+
+  it.each<[string, number, number, Record<string, unknown>, boolean]>([
+    ['has_vip 0 clears the flag of a paying player', 1, 1, { has_vip: 0 }, false],
+    ['has_vip 1 keeps it for a player who never paid', 1, 0, { has_vip: 1 }, true],
+    ['without has_vip a paying player keeps it', 1, 1, {}, true],
+    ['without has_vip a player who never paid loses it', 1, 0, {}, false],
+    ['a flag the server cleared stays cleared', 0, 1, { has_vip: 1 }, false],
+  ])('redemption codes: %s', (_name, before, payed, extra, flag) => {
+    const answer = loginAnswer({ is_payed: payed, ...extra });
+    answer['base_info'] = { ...(answer['base_info'] as object), redemption_code_flag: before };
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(answer));
+    login.testLogin('p-10');
+    t.advance(100);
+    expect(Global.user.redemption_code_flag).toBe(flag);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an empty name', '', '***'],
+    ['no name', undefined, '***'],
+    ['a name with emoji', '甄嬛😀', '甄嬛'],
+  ])('a known player with %s logs in with a name the server takes', (_name, name, sentName) => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok({ ...knownCheck, name }));
+    login.testLogin('p-11');
+    t.advance(100);
+    expect(fields(sent(ProcDef.USER_ACTION_USER_LOGIN)[0])).toEqual([
+      ['open_id', 'p-11'],
+      ['name', sentName],
+      ['avatar_url', 'head/3'],
+      ['gender', '0'],
+      ['version', expect.any(String) as unknown as string],
+    ]);
+  });
+});
+
+describe('the hand-over from the loading screen', () => {
+  it('a desktop browser shows the test login instead of checking', () => {
+    scene.addScreen(UIConfig.UI_TEST_LOGIN);
+    login.onLoadOver();
+    t.advance(100);
+    expect(lm.isOpen(UIConfig.UI_TEST_LOGIN)).toBe(true);
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it('a phone without an open id shows the restart dialog; with one it checks', () => {
+    scene.addScreen(UIConfig.UI_FORCE_PERM, { layer: 3 });
+    t.setPlatform({ isNative: true, os: 'android' });
+    Global.user.setOpenId('');
+    login.onLoadOver();
+    t.advance(100);
+    expect(lm.isOpen(UIConfig.UI_FORCE_PERM)).toBe(true);
+    expect(t.http.requests).toEqual([]);
+    Global.user.setOpenId('p-12');
+    login.onLoadOver();
+    expect(fields(sent(ProcDef.USER_ACTION_USER_CHECK)[0])).toEqual([['open_id', 'p-12']]);
+  });
+});
