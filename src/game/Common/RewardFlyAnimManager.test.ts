@@ -145,7 +145,9 @@ describe('RewardFlyAnimManager bottom bar flights', () => {
     t.step(5, 50);
     expect(near(holder?.position, along(LayerManager.GUIDE, centre(from), centre(button), 0.25))).toBe(true);
     expect(holder?.children[0]?.scale).toBeCloseTo(1.5 - (1.0 * 0.1) / 0.35);
-    t.step(5, 50);
+    t.step(4, 50);
+    expect(arrived).toBe(0);
+    t.step(1, 50);
     expect([arrived, button.scale]).toEqual([1, 1]);
     t.step(2, 50);
     expect(button.scale).toBeCloseTo(1.3);
