@@ -1,0 +1,198 @@
+import type { SpriteFrame } from '../assets/SpriteFrame';
+import { cssColor } from '../components/colors';
+import type { Skeleton } from '../components/Skeleton';
+import type { Sprite } from '../components/Sprite';
+import type { Color } from '../scene/Geometry';
+import type { Node } from '../scene/Node';
+import type { Drawable } from './bitmaps';
+import { PlaceholderCache } from './PlaceholderCache';
+import type { PixelPen } from './PixelPen';
+
+/** A picture file as it loads; the size is kept once known (0 until then). */
+interface ImageEntry {
+  img: HTMLImageElement;
+  w: number;
+  h: number;
+}
+
+/** A sprite's placeholder bitmap with the frame and look it was made for. */
+interface SpritePlaceholder {
+  frame: SpriteFrame;
+  w: number;
+  h: number;
+  zoom: number;
+  grey: boolean;
+  r: number;
+  g: number;
+  b: number;
+  bitmap: Drawable;
+  bw: number;
+  bh: number;
+}
+
+/**
+ * Draws sprites (their picture files, or labelled placeholders of their size while the game ships
+ * no picture) and skeleton placeholders. Picture files are loaded once per path and kept.
+ */
+export class SpritePainter {
+  private readonly _placeholders = new PlaceholderCache();
+  private readonly _images = new Map<string, ImageEntry | null>();
+  private readonly _by_sprite = new WeakMap<Sprite, SpritePlaceholder>();
+  private _swatch_key = -1;
+  private _swatch_css = '';
+
+  constructor(
+    private readonly _pen: PixelPen,
+    private readonly _stack: string,
+    private readonly _image_base: string,
+  ) {}
+
+  /** `zoom`: pixels per design unit of the screen, the size placeholders are painted at. */
+  drawSprite(sprite: Sprite, node: Node, zoom: number): void {
+    const frame = sprite.spriteFrame;
+    if (!frame || node.width <= 0 || node.height <= 0) return;
+    const ctx = this._pen.ctx;
+    const x = -node.anchorX * node.width;
+    const y = -(1 - node.anchorY) * node.height;
+    const filled = sprite.type === 'filled' && sprite.fillRange !== 1;
+    if (filled) {
+      if (sprite.fillRange === 0) return;
+      ctx.save();
+      this.fillClip(sprite, x, y, node.width, node.height);
+    }
+    if (sprite.grayscale) ctx.filter = 'grayscale(1)';
+    const image = frame.image ? this.image(frame.image) : null;
+    if (image) {
+      const r = frame.rect;
+      if (r) this._pen.blit(image.img, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
+      else this._pen.blit(image.img, 0, 0, image.w, image.h, x, y, node.width, node.height, true);
+    } else {
+      this.drawPlaceholder(sprite, frame, node.color, x, y, node.width, node.height, zoom);
+    }
+    if (sprite.grayscale) ctx.filter = 'none';
+    if (filled) {
+      // The clip goes; the transform is what it was before the save.
+      ctx.restore();
+      this._pen.alpha = -1;
+    }
+  }
+
+  drawSkeleton(sk: Skeleton, node: Node, zoom: number): void {
+    const name = sk.getCurrent(0)?.animation ?? 'skeleton';
+    const w = node.width || sk.skeletonData?.width || 0;
+    const h = node.height || sk.skeletonData?.height || 0;
+    if (w <= 0 || h <= 0) return;
+    const bitmap = this._placeholders.get(
+      `${sk.skeletonData?.path ?? 'skeleton'}: ${name}`,
+      w,
+      h,
+      zoom,
+      node.color,
+      false,
+      this._stack,
+    );
+    if (bitmap) this._pen.ctx.drawImage(bitmap, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+  }
+
+  /** The part of a filled sprite it shows: a bar from its start over its range, or a sector. */
+  private fillClip(sprite: Sprite, x: number, y: number, w: number, h: number): void {
+    const ctx = this._pen.ctx;
+    const range = sprite.fillRange;
+    const start = Math.max(0, Math.min(1, sprite.fillStart));
+    ctx.beginPath();
+    if (sprite.fillType === 'horizontal') {
+      const a = range >= 0 ? start : Math.max(0, start + range);
+      ctx.rect(x + w * a, y, w * Math.abs(range), h);
+    } else if (sprite.fillType === 'vertical') {
+      // Vertical bars fill from the bottom.
+      const a = range >= 0 ? start : Math.max(0, start + range);
+      ctx.rect(x, y + h * (1 - a - Math.abs(range)), w, h * Math.abs(range));
+    } else {
+      const cx = x + w * sprite.fillCenter.x;
+      const cy = y + h * (1 - sprite.fillCenter.y);
+      // Turns counted anticlockwise from the right, as on screen (y down flips the sense).
+      const a0 = -start * Math.PI * 2;
+      const a1 = a0 - range * Math.PI * 2;
+      ctx.moveTo(cx, cy);
+      ctx.arc(cx, cy, Math.hypot(w, h), a0, a1, range > 0);
+      ctx.closePath();
+    }
+    ctx.clip();
+  }
+
+  /** The placeholder bitmap of a sprite, kept with the sprite while its frame and look stay. */
+  private drawPlaceholder(
+    sprite: Sprite,
+    frame: SpriteFrame,
+    tint: Color,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    zoom: number,
+  ): void {
+    if (frame.width <= 4 && frame.height <= 4) {
+      // A swatch of a few pixels is a plain colour stretched over the node (masks, bars): fill it.
+      this.fillSwatch(tint, x, y, w, h);
+      return;
+    }
+    const grey = sprite.grayscale;
+    let c = this._by_sprite.get(sprite);
+    if (
+      !c ||
+      c.frame !== frame ||
+      c.w !== w ||
+      c.h !== h ||
+      c.zoom !== zoom ||
+      c.grey !== grey ||
+      c.r !== tint.r ||
+      c.g !== tint.g ||
+      c.b !== tint.b
+    ) {
+      const bitmap = this._placeholders.get(frame.name || frame.path, w, h, zoom, tint, grey, this._stack);
+      if (!bitmap) return;
+      c = {
+        frame,
+        w,
+        h,
+        zoom,
+        grey,
+        r: tint.r,
+        g: tint.g,
+        b: tint.b,
+        bitmap,
+        bw: bitmap.width,
+        bh: bitmap.height,
+      };
+      this._by_sprite.set(sprite, c);
+    }
+    this._pen.blit(c.bitmap, 0, 0, c.bw, c.bh, x, y, w, h, true);
+  }
+
+  private fillSwatch(tint: Color, x: number, y: number, w: number, h: number): void {
+    // The colour's text is made again only when the colour changes.
+    const key = ((tint.r << 24) | (tint.g << 16) | (tint.b << 8) | tint.a) >>> 0;
+    if (key !== this._swatch_key) {
+      this._swatch_key = key;
+      this._swatch_css = cssColor(tint);
+    }
+    this._pen.ctx.fillStyle = this._swatch_css;
+    this._pen.fill(x, y, w, h);
+  }
+
+  /** A loaded picture file with its size, or null while it loads or when it failed. */
+  private image(path: string): ImageEntry | null {
+    const hit = this._images.get(path);
+    if (hit !== undefined) return hit && hit.w > 0 ? hit : null;
+    const img = new Image();
+    const entry: ImageEntry = { img, w: 0, h: 0 };
+    img.onload = () => {
+      entry.w = img.naturalWidth;
+      entry.h = img.naturalHeight;
+    };
+    img.onerror = () => this._images.set(path, null);
+    img.src = this._image_base + path;
+    this._images.set(path, entry);
+    return null;
+  }
+}
