@@ -6,7 +6,6 @@ import type { Affine } from '../scene/Affine';
 import type { Node } from '../scene/Node';
 import type { Drawable } from './bitmaps';
 import { finishSurface, paintSurface } from './bitmaps';
-import type { LabelLookSource } from './labelLook';
 import { LabelLook, textColor } from './labelLook';
 import type { PixelPen } from './PixelPen';
 
@@ -40,13 +39,6 @@ interface LabelState {
 export class LabelPainter {
   private readonly _by_label = new WeakMap<Label, LabelState>();
   private readonly _shared = new Map<string, PaintedLabel>();
-  // One look source reused for every label, read again each frame.
-  private readonly _source: LabelLookSource = {
-    label: null as unknown as Label,
-    node: null as unknown as Node,
-    zoom: 1,
-  };
-
   constructor(
     private readonly _pen: PixelPen,
     private readonly _stack: string,
@@ -58,20 +50,16 @@ export class LabelPainter {
     if (layout.lines.length === 0) return;
     // Painted at the zoom it is shown at (in steps, so a scaling animation does not repaint every frame).
     const zoom = Math.max(0.25, Math.ceil(scale * Math.sqrt(world.a * world.a + world.b * world.b) * 4) / 4);
-    const source = this._source;
-    source.label = label;
-    source.node = node;
-    source.zoom = zoom;
     let c = this._by_label.get(label);
     if (!c) {
       c = { layout, look: new LabelLook(), shared: null };
       this._by_label.set(label, c);
     }
     // Both checks run every frame; the look is brought up to date in place.
-    const changed = c.look.refresh(source);
+    const changed = c.look.refresh(label, node, zoom);
     if (changed || c.layout !== layout || !c.shared) {
       c.layout = layout;
-      c.shared = this.sharedLabel(label, node, layout, c.look);
+      c.shared = this.sharedLabel(label, node, layout, c.look, zoom);
       if (!c.shared) return;
     }
     const b = c.shared;
@@ -82,7 +70,13 @@ export class LabelPainter {
    * The bitmap of a label's text and look, shared by every label that shows the same: a screen
    * repeats its few texts many times, and each distinct bitmap costs the canvas more to draw.
    */
-  private sharedLabel(label: Label, node: Node, layout: LabelLayout, look: LabelLook): PaintedLabel | null {
+  private sharedLabel(
+    label: Label,
+    node: Node,
+    layout: LabelLayout,
+    look: LabelLook,
+    zoom: number,
+  ): PaintedLabel | null {
     const key = look.key(label, layout);
     const hit = this._shared.get(key);
     if (hit) {
@@ -91,7 +85,7 @@ export class LabelPainter {
       this._shared.set(key, hit);
       return hit;
     }
-    const painted = this.paintLabel(label, node, layout);
+    const painted = this.paintLabel(label, node, layout, zoom);
     if (!painted) return null;
     if (this._shared.size >= SHARED_LABELS) {
       const oldest = this._shared.keys().next().value;
@@ -101,9 +95,8 @@ export class LabelPainter {
     return painted;
   }
 
-  private paintLabel(label: Label, node: Node, layout: LabelLayout): PaintedLabel | null {
-    const zoom = this._source.zoom;
-    const color = textColor(this._source);
+  private paintLabel(label: Label, node: Node, layout: LabelLayout, zoom: number): PaintedLabel | null {
+    const color = textColor(node);
     const w = node.width;
     const h = node.height;
     const left = -node.anchorX * w;

@@ -3,13 +3,20 @@ import { Label } from '../components/Label';
 import { Node } from '../scene/Node';
 import { createTestGame } from '../testing/createTestGame';
 import type { TestGame } from '../testing/createTestGame';
-import type { LabelLookSource } from './labelLook';
+import type { LabelLook } from './labelLook';
 import { readLook } from './labelLook';
 
 let t: TestGame | null = null;
 afterEach(() => t?.dispose());
 
-function source(setup: (l: Label) => void = () => {}): LabelLookSource {
+/** A label under test with the zoom it is painted at. */
+interface Shown {
+  label: Label;
+  node: Node;
+  zoom: number;
+}
+
+function source(setup: (l: Label) => void = () => {}): Shown {
   t ??= createTestGame();
   const node = new Node('label');
   const label = node.addComponent(Label);
@@ -22,7 +29,7 @@ function source(setup: (l: Label) => void = () => {}): LabelLookSource {
 }
 
 /** One change per look property; each must give the label a bitmap of its own. */
-const CHANGES: Record<string, (s: LabelLookSource) => void> = {
+const CHANGES: Record<string, (s: Shown) => void> = {
   fontFamily: (s) => (s.label.fontFamily = 'KaiTi'),
   bold: (s) => (s.label.bold = true),
   italic: (s) => (s.label.italic = true),
@@ -45,37 +52,39 @@ const CHANGES: Record<string, (s: LabelLookSource) => void> = {
   zoom: (s) => (s.zoom = 2),
 };
 
+const look = (s: Shown): LabelLook => readLook(s.label, s.node, s.zoom);
+
 describe('a label look', () => {
   it('has a change in the table for every property it holds', () => {
     const touched = new Set<number>();
     for (const change of Object.values(CHANGES)) {
       const s = source();
-      const before = readLook(s).values();
+      const before = look(s).values();
       change(s);
-      readLook(s)
+      look(s)
         .values()
         .forEach((v, i) => v !== before[i] && touched.add(i));
     }
-    expect(touched.size).toBe(readLook(source()).values().length);
+    expect(touched.size).toBe(look(source()).values().length);
   });
 
   it.each(Object.entries(CHANGES))(
     'tells a change of %s both to the label holding a bitmap and to the sharing key',
     (_name, change) => {
       const s = source();
-      const held = readLook(s);
+      const held = look(s);
       const keyBefore = held.key(s.label, s.label.getLayout());
-      expect(held.refresh(s)).toBe(false);
+      expect(held.refresh(s.label, s.node, s.zoom)).toBe(false);
       change(s);
-      expect(held.refresh(s)).toBe(true);
-      expect(held.values()).toEqual(readLook(s).values());
-      expect(held.refresh(s)).toBe(false);
+      expect(held.refresh(s.label, s.node, s.zoom)).toBe(true);
+      expect(held.values()).toEqual(look(s).values());
+      expect(held.refresh(s.label, s.node, s.zoom)).toBe(false);
       expect(held.key(s.label, s.label.getLayout())).not.toBe(keyBefore);
     },
   );
 
   it('gives labels of the same text and look one key, and other texts or sizes their own', () => {
-    const key = (s: LabelLookSource) => readLook(s).key(s.label, s.label.getLayout());
+    const key = (s: Shown) => look(s).key(s.label, s.label.getLayout());
     const a = source();
     expect(key(source())).toBe(key(a));
     expect(key(source((l) => (l.string = '外出')))).not.toBe(key(a));
