@@ -157,6 +157,8 @@ export class CanvasRenderer {
     ctx.fillStyle = this._background;
     ctx.fillRect(0, 0, v.width, v.height);
     this._drawn = 0;
+    this._sprites.startFrame();
+    this._labels.startFrame();
     this._pen.alpha = -1;
     this._pen.identity = true;
     const screen: PixelRect = {

@@ -6,11 +6,13 @@ import type { Affine } from '../scene/Affine';
 import type { Node } from '../scene/Node';
 import type { Drawable } from './bitmaps';
 import { finishSurface, paintSurface } from './bitmaps';
+import type { CachedBitmap } from './BitmapCache';
+import { BitmapCache, releaseBitmap } from './BitmapCache';
 import { LabelLook, textColor } from './labelLook';
 import type { PixelPen } from './PixelPen';
 
-/** How many label bitmaps are kept for sharing (the labels showing them keep theirs regardless). */
-const SHARED_LABELS = 500;
+/** Memory the painted label texts may take, in bytes. */
+export const LABEL_BUDGET = 24 * 1024 * 1024;
 
 /** A label's text and look painted into a bitmap, shared by every label showing the same. */
 interface PaintedLabel {
@@ -21,15 +23,15 @@ interface PaintedLabel {
   y1: number;
   bitmap: Drawable;
   /** The bitmap's size, kept here: reading it off the bitmap is a slow call into the page. */
-  bw: number;
-  bh: number;
+  width: number;
+  height: number;
 }
 
 /** What one label shows now: its lines and look, and the bitmap painted from them. */
 interface LabelState {
   layout: LabelLayout;
   look: LabelLook;
-  shared: PaintedLabel | null;
+  shared: CachedBitmap<PaintedLabel> | null;
 }
 
 /**
@@ -38,11 +40,16 @@ interface LabelState {
  */
 export class LabelPainter {
   private readonly _by_label = new WeakMap<Label, LabelState>();
-  private readonly _shared = new Map<string, PaintedLabel>();
+  private readonly _shared = new BitmapCache<PaintedLabel>(LABEL_BUDGET, (p) => releaseBitmap(p.bitmap));
   constructor(
     private readonly _pen: PixelPen,
     private readonly _stack: string,
   ) {}
+
+  /** Starts a frame: label bitmaps drawn before it may be evicted again. */
+  startFrame(): void {
+    this._shared.nextFrame();
+  }
 
   /** `scale`: pixels per design unit of the screen; the label's own scale comes from `world`. */
   drawLabel(label: Label, node: Node, world: Affine, scale: number): void {
@@ -57,13 +64,16 @@ export class LabelPainter {
     }
     // Both checks run every frame; the look is brought up to date in place.
     const changed = c.look.refresh(label, node, zoom);
-    if (changed || c.layout !== layout || !c.shared) {
+    let b = c.shared?.bitmap;
+    if (changed || c.layout !== layout || !b) {
       c.layout = layout;
       c.shared = this.sharedLabel(label, node, layout, c.look, zoom);
-      if (!c.shared) return;
+      b = c.shared?.bitmap;
+      if (!b) return;
+    } else {
+      this._shared.touch(c.shared!);
     }
-    const b = c.shared;
-    this._pen.blit(b.bitmap, 0, 0, b.bw, b.bh, b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, true);
+    this._pen.blit(b.bitmap, 0, 0, b.width, b.height, b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, true);
   }
 
   /**
@@ -76,23 +86,12 @@ export class LabelPainter {
     layout: LabelLayout,
     look: LabelLook,
     zoom: number,
-  ): PaintedLabel | null {
+  ): CachedBitmap<PaintedLabel> | null {
     const key = look.key(label, layout);
     const hit = this._shared.get(key);
-    if (hit) {
-      // Most recently used last.
-      this._shared.delete(key);
-      this._shared.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const painted = this.paintLabel(label, node, layout, zoom);
-    if (!painted) return null;
-    if (this._shared.size >= SHARED_LABELS) {
-      const oldest = this._shared.keys().next().value;
-      if (oldest !== undefined) this._shared.delete(oldest);
-    }
-    this._shared.set(key, painted);
-    return painted;
+    return painted ? this._shared.put(key, painted) : null;
   }
 
   private paintLabel(label: Label, node: Node, layout: LabelLayout, zoom: number): PaintedLabel | null {
@@ -160,8 +159,8 @@ export class LabelPainter {
       x1,
       y1,
       bitmap: finishSurface(painted.surface),
-      bw: pw,
-      bh: ph,
+      width: pw,
+      height: ph,
     };
   }
 

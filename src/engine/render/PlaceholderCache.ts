@@ -2,6 +2,8 @@ import type { Color } from '../scene/Geometry';
 
 import type { Drawable } from './bitmaps';
 import { finishSurface, paintSurface } from './bitmaps';
+import type { CachedBitmap } from './BitmapCache';
+import { BitmapCache, releaseBitmap } from './BitmapCache';
 
 type Bitmap = Drawable;
 
@@ -12,14 +14,29 @@ function hueOf(name: string): number {
   return h % 360;
 }
 
+/** Memory the placeholder pictures may take, in bytes (a full-screen one is up to 4 MB). */
+export const PLACEHOLDER_BUDGET = 48 * 1024 * 1024;
+
 /**
  * Placeholder pictures: a tinted box with a border, a cross and the picture's name, drawn once
  * per name, size and zoom and then reused (drawing text every frame would be slow).
  */
 export class PlaceholderCache {
-  private readonly _cache = new Map<string, Bitmap>();
+  private readonly _cache: BitmapCache<Bitmap>;
 
-  constructor(private readonly _limit = 600) {}
+  constructor(budget = PLACEHOLDER_BUDGET) {
+    this._cache = new BitmapCache<Bitmap>(budget, releaseBitmap);
+  }
+
+  /** Starts a frame of the cache (what was drawn before may be evicted again). */
+  nextFrame(): void {
+    this._cache.nextFrame();
+  }
+
+  /** Marks a held placeholder drawn in this frame. */
+  touch(entry: CachedBitmap<Bitmap>): void {
+    this._cache.touch(entry);
+  }
 
   get(
     name: string,
@@ -29,26 +46,15 @@ export class PlaceholderCache {
     tint: Color,
     grey: boolean,
     fontStack: string,
-  ): Bitmap | null {
+  ): CachedBitmap<Bitmap> | null {
     // Pixel size on screen, capped so huge backgrounds stay cheap.
     const pw = Math.max(1, Math.min(1024, Math.round(w * zoom)));
     const ph = Math.max(1, Math.min(1024, Math.round(h * zoom)));
     const key = `${name}|${pw}x${ph}|${tint.r},${tint.g},${tint.b}|${grey ? 1 : 0}`;
     const hit = this._cache.get(key);
-    if (hit) {
-      // Most recently used last.
-      this._cache.delete(key);
-      this._cache.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const bitmap = this.paint(name, pw, ph, tint, grey, fontStack);
-    if (!bitmap) return null;
-    if (this._cache.size >= this._limit) {
-      const oldest = this._cache.keys().next().value;
-      if (oldest !== undefined) this._cache.delete(oldest);
-    }
-    this._cache.set(key, bitmap);
-    return bitmap;
+    return bitmap ? this._cache.put(key, bitmap) : null;
   }
 
   private paint(

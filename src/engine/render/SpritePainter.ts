@@ -5,6 +5,7 @@ import type { Sprite } from '../components/Sprite';
 import type { Color } from '../scene/Geometry';
 import type { Node } from '../scene/Node';
 import type { Drawable } from './bitmaps';
+import type { CachedBitmap } from './BitmapCache';
 import { PlaceholderCache } from './PlaceholderCache';
 import type { PixelPen } from './PixelPen';
 
@@ -25,7 +26,7 @@ interface SpritePlaceholder {
   r: number;
   g: number;
   b: number;
-  bitmap: Drawable;
+  placeholder: CachedBitmap<Drawable>;
   bw: number;
   bh: number;
 }
@@ -46,6 +47,11 @@ export class SpritePainter {
     private readonly _stack: string,
     private readonly _image_base: string,
   ) {}
+
+  /** Starts a frame: placeholders drawn before it may be evicted again. */
+  startFrame(): void {
+    this._placeholders.nextFrame();
+  }
 
   /** `zoom`: pixels per design unit of the screen, the size placeholders are painted at. */
   drawSprite(sprite: Sprite, node: Node, zoom: number): void {
@@ -91,7 +97,8 @@ export class SpritePainter {
       false,
       this._stack,
     );
-    if (bitmap) this._pen.ctx.drawImage(bitmap, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    if (bitmap?.bitmap)
+      this._pen.ctx.drawImage(bitmap.bitmap, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
   }
 
   /** The part of a filled sprite it shows: a bar from its start over its range, or a sector. */
@@ -140,6 +147,7 @@ export class SpritePainter {
     let c = this._by_sprite.get(sprite);
     if (
       !c ||
+      !c.placeholder.bitmap ||
       c.frame !== frame ||
       c.w !== w ||
       c.h !== h ||
@@ -149,8 +157,17 @@ export class SpritePainter {
       c.g !== tint.g ||
       c.b !== tint.b
     ) {
-      const bitmap = this._placeholders.get(frame.name || frame.path, w, h, zoom, tint, grey, this._stack);
-      if (!bitmap) return;
+      const placeholder = this._placeholders.get(
+        frame.name || frame.path,
+        w,
+        h,
+        zoom,
+        tint,
+        grey,
+        this._stack,
+      );
+      const bitmap = placeholder?.bitmap;
+      if (!placeholder || !bitmap) return;
       c = {
         frame,
         w,
@@ -160,13 +177,14 @@ export class SpritePainter {
         r: tint.r,
         g: tint.g,
         b: tint.b,
-        bitmap,
+        placeholder,
         bw: bitmap.width,
         bh: bitmap.height,
       };
       this._by_sprite.set(sprite, c);
     }
-    this._pen.blit(c.bitmap, 0, 0, c.bw, c.bh, x, y, w, h, true);
+    this._placeholders.touch(c.placeholder);
+    this._pen.blit(c.placeholder.bitmap!, 0, 0, c.bw, c.bh, x, y, w, h, true);
   }
 
   private fillSwatch(tint: Color, x: number, y: number, w: number, h: number): void {
