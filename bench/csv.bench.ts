@@ -2,7 +2,7 @@
  * Parses the game's own CSV tables (every assets/csv/**.csv, plus a generated story-talk table of
  * the same shape as the real ones so that the figures do not rest on a few small files) with the
  * game's reader, and the same texts with papaparse in the same run. Reports rows per second and
- * the ratio; the goal is to be at least as fast as papaparse.
+ * the ratio; the goal is at least three times papaparse's rows per second.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -10,6 +10,9 @@ import { performance } from 'node:perf_hooks';
 import Papa from 'papaparse';
 import { createTestGame } from '../src/engine/testing/createTestGame';
 import { Config } from '../src/game/Lib/Config';
+import { atLeastGoal } from './goals';
+
+const GOAL_RATIO = 3;
 
 const root = new URL('../assets/csv/', import.meta.url).pathname;
 
@@ -130,4 +133,4 @@ const papa = measure(parsePapa, texts);
 const ratio = ours / papa;
 console.log(`game reader: ${Math.round(ours).toLocaleString('en')} rows/s`);
 console.log(`papaparse:   ${Math.round(papa).toLocaleString('en')} rows/s`);
-console.log(`ratio (game / papaparse): ${ratio.toFixed(2)} — goal >= 1.00 ${ratio >= 1 ? 'met' : 'MISSED'}`);
+console.log(`ratio (game / papaparse): ${atLeastGoal(ratio, GOAL_RATIO, 'x')}`);

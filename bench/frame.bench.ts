@@ -1,5 +1,6 @@
 // One frame of a scene of 2,000 nodes: 200 of them run actions, 200 carry a component with an
-// update. Prints the mean time per frame after a warm-up. Goal: < 1 ms per frame.
+// update. Prints the mean time per frame after a warm-up. Goal: < 0.2 ms per frame, so that the
+// engine leaves nearly all of a 60 fps frame to drawing and the game.
 import {
   moveBy,
   repeatForever,
@@ -11,13 +12,14 @@ import {
 import { Component } from '../src/engine/scene/Component';
 import { Node } from '../src/engine/scene/Node';
 import { createTestGame } from '../src/engine/testing/createTestGame';
+import { underGoal } from './goals';
 
 const NODES = 2000;
 const WITH_ACTIONS = 200;
 const WITH_UPDATE = 200;
 const WARM_UP_FRAMES = 600;
 const MEASURED_FRAMES = 3000;
-const GOAL_MS = 1;
+const GOAL_MS = 0.2;
 
 class Spinner extends Component {
   turns = 0;
@@ -61,7 +63,7 @@ const mean = (performance.now() - started) / MEASURED_FRAMES;
 
 console.log(
   `frame of ${NODES} nodes (${WITH_ACTIONS} with actions, ${WITH_UPDATE} with update): ` +
-    `mean ${mean.toFixed(3)} ms over ${MEASURED_FRAMES} frames; goal < ${GOAL_MS} ms: ${mean < GOAL_MS ? 'met' : 'MISSED'}`,
+    `mean ${underGoal(mean, GOAL_MS, 'ms', 3)} over ${MEASURED_FRAMES} frames`,
 );
 if (t.game.actions.count !== WITH_ACTIONS) throw new Error(`expected ${WITH_ACTIONS} running actions`);
 t.dispose();

@@ -1,9 +1,12 @@
-// The renderer's frame time for 1,000 visible nodes in Chromium. Goal: under 4 ms per frame,
-// which holds 60 frames per second with room for the game's own work.
+// The renderer's frame time for 1,000 visible nodes in Chromium. Goals: a mean under 3 ms and a
+// 95th percentile under 4 ms per frame, which holds 60 frames per second with room for the game's
+// own work and without the odd long frame showing as a stutter.
 import { launchBrowser, startPageServer, watchErrors } from '../e2e/browser';
 import type { BenchResult } from '../e2e/fixture/bench';
+import { underGoal } from './goals';
 
-const GOAL_MS = 4;
+const MEAN_GOAL_MS = 3;
+const P95_GOAL_MS = 4;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -21,14 +24,12 @@ try {
   const mean = r.drawMs.reduce((a, b) => a + b, 0) / r.drawMs.length;
   const fps = 1000 / (r.frameGapsMs.reduce((a, b) => a + b, 0) / r.frameGapsMs.length);
   console.log(`render: ${r.drawn} nodes drawn per frame over ${r.frames} frames`);
-  console.log(
-    `render: draw time mean ${mean.toFixed(2)} ms, p95 ${percentile(r.drawMs, 0.95).toFixed(2)} ms, max ${Math.max(...r.drawMs).toFixed(2)} ms (goal < ${GOAL_MS} ms)`,
-  );
+  console.log(`render: draw time mean ${underGoal(mean, MEAN_GOAL_MS, 'ms')}`);
+  console.log(`render: draw time p95 ${underGoal(percentile(r.drawMs, 0.95), P95_GOAL_MS, 'ms')}`);
+  console.log(`render: draw time max ${Math.max(...r.drawMs).toFixed(2)} ms`);
   console.log(`render: ${fps.toFixed(1)} frames per second`);
   if (errors.length > 0) console.log(`render: page errors: ${errors.join('; ')}`);
   if (r.drawn < 1000) throw new Error(`only ${r.drawn} nodes were drawn`);
-  // Timings vary from run to run; being over the goal is reported, not failed.
-  if (mean >= GOAL_MS) console.log('render: over the goal on this run');
 } finally {
   await browser.close();
   await server.close();

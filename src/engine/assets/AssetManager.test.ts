@@ -209,6 +209,28 @@ describe('AssetManager.release', () => {
     expect(assets.get('Prefabs/WorkUI', 'prefab')).toBe(results[1]!.asset);
   });
 
+  it('tells release listeners the path and the assets it dropped, until they stop listening', () => {
+    const { store, assets, logs } = setup();
+    store.precache('main_bg/bg_1', 'sprite-frame', { width: 4, height: 4, image: 'art/bg_1.png' });
+    const frame = assets.get('main_bg/bg_1', 'sprite-frame');
+    const heard: Array<[string, readonly AssetBase[]]> = [];
+    assets.onRelease(() => {
+      throw new Error('listener broke');
+    });
+    const stop = assets.onRelease((path, dropped) => heard.push([path, dropped]));
+    assets.release('main_bg/bg_1');
+    // Nothing cached there any more: a listener still hears the path, with nothing dropped.
+    assets.release('main_bg/bg_1');
+    stop();
+    assets.release('main_bg/bg_1');
+    expect(heard).toEqual([
+      ['main_bg/bg_1', [frame]],
+      ['main_bg/bg_1', []],
+    ]);
+    // A failing listener is logged and the others still hear.
+    expect(logs.has('asset release listener failed', 'error')).toBe(true);
+  });
+
   it('makes a pre-cached asset need a load again', () => {
     const { store, assets } = setup();
     store.precache('main_bg/bg_1', 'sprite-frame', { width: 1, height: 1 });

@@ -34,6 +34,8 @@ export type LoadDone<A> = (err: Error | null, asset: A | null) => void;
 export type LoadArrayDone<A> = (err: Error | null, assets: A[] | null) => void;
 export type LoadDirDone<A> = (err: Error | null, assets: A[] | null, paths: string[] | null) => void;
 
+export type ReleaseListener = (path: string, dropped: readonly AssetBase[]) => void;
+
 interface Flight {
   waiters: Array<LoadDone<AssetBase>>;
   generation: number;
@@ -61,6 +63,7 @@ export class AssetManager {
   private readonly _cache = new Map<string, Map<AssetKind, AssetBase>>();
   private readonly _inflight = new Map<string, Flight>();
   private readonly _generation = new Map<string, number>();
+  private readonly _release_listeners = new Set<ReleaseListener>();
 
   constructor(
     private _store: AssetStore,
@@ -196,7 +199,10 @@ export class AssetManager {
     }
   }
 
-  /** Drops every cached asset at the path and tells the store. A load under way is not cached. */
+  /**
+   * Drops every cached asset at the path and tells the store and the release listeners. A load
+   * under way is not cached.
+   */
   release(path: string): void {
     let checked: string;
     try {
@@ -204,9 +210,27 @@ export class AssetManager {
     } catch {
       return;
     }
+    const dropped = [...(this._cache.get(checked)?.values() ?? [])];
     this._cache.delete(checked);
     this._generation.set(checked, (this._generation.get(checked) ?? 0) + 1);
     this._store.release?.(checked);
+    for (const listener of [...this._release_listeners]) {
+      try {
+        listener(checked, dropped);
+      } catch (err) {
+        this._logger.error('asset release listener failed:', err);
+      }
+    }
+  }
+
+  /**
+   * Calls `listener` with each released path and the assets dropped from the cache with it (so
+   * that what was made from them, such as the renderer's pictures, goes too). Answers the way to
+   * stop listening.
+   */
+  onRelease(listener: ReleaseListener): () => void {
+    this._release_listeners.add(listener);
+    return () => this._release_listeners.delete(listener);
   }
 
   private lookup(path: string, kind: AssetKind | null): AssetBase | null {

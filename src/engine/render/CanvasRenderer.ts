@@ -5,6 +5,7 @@ import { ParticleSystem } from '../components/ParticleSystem';
 import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
 import { Sprite } from '../components/Sprite';
+import type { AssetManager } from '../assets/AssetManager';
 import type { Game } from '../core/Game';
 import { Affine } from '../scene/Affine';
 import type { Node } from '../scene/Node';
@@ -145,6 +146,13 @@ export class CanvasRenderer {
       x: (v.offsetX + x * v.scale) / ratio,
       y: (v.offsetY + (this._design.height - y) * v.scale) / ratio,
     };
+  }
+
+  /**
+   * Lets go of the picture files of what the asset manager releases. Answers the way to stop.
+   */
+  watchAssets(assets: AssetManager): () => void {
+    return this._sprites.pictures.watch(assets);
   }
 
   /** Draws one frame of the game (the draw hook). */

@@ -6,15 +6,9 @@ import type { Color } from '../scene/Geometry';
 import type { Node } from '../scene/Node';
 import type { Drawable } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
+import { PictureFiles } from './PictureFiles';
 import { PlaceholderCache } from './PlaceholderCache';
 import type { PixelPen } from './PixelPen';
-
-/** A picture file as it loads; the size is kept once known (0 until then). */
-interface ImageEntry {
-  img: HTMLImageElement;
-  w: number;
-  h: number;
-}
 
 /** A sprite's placeholder bitmap with the frame and look it was made for. */
 interface SpritePlaceholder {
@@ -33,11 +27,11 @@ interface SpritePlaceholder {
 
 /**
  * Draws sprites (their picture files, or labelled placeholders of their size while the game ships
- * no picture) and skeleton placeholders. Picture files are loaded once per path and kept.
+ * no picture) and skeleton placeholders.
  */
 export class SpritePainter {
   private readonly _placeholders = new PlaceholderCache();
-  private readonly _images = new Map<string, ImageEntry | null>();
+  readonly pictures: PictureFiles;
   private readonly _by_sprite = new WeakMap<Sprite, SpritePlaceholder>();
   private _swatch_key = -1;
   private _swatch_css = '';
@@ -45,8 +39,10 @@ export class SpritePainter {
   constructor(
     private readonly _pen: PixelPen,
     private readonly _stack: string,
-    private readonly _image_base: string,
-  ) {}
+    imageBase: string,
+  ) {
+    this.pictures = new PictureFiles<HTMLImageElement>(imageBase, () => new Image());
+  }
 
   /** Starts a frame: placeholders drawn before it may be evicted again. */
   startFrame(): void {
@@ -67,7 +63,7 @@ export class SpritePainter {
       this.fillClip(sprite, x, y, node.width, node.height);
     }
     if (sprite.grayscale) ctx.filter = 'grayscale(1)';
-    const image = frame.image ? this.image(frame.image) : null;
+    const image = frame.image ? this.pictures.get(frame.image) : null;
     if (image) {
       const r = frame.rect;
       if (r) this._pen.blit(image.img, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
@@ -196,21 +192,5 @@ export class SpritePainter {
     }
     this._pen.ctx.fillStyle = this._swatch_css;
     this._pen.fill(x, y, w, h);
-  }
-
-  /** A loaded picture file with its size, or null while it loads or when it failed. */
-  private image(path: string): ImageEntry | null {
-    const hit = this._images.get(path);
-    if (hit !== undefined) return hit && hit.w > 0 ? hit : null;
-    const img = new Image();
-    const entry: ImageEntry = { img, w: 0, h: 0 };
-    img.onload = () => {
-      entry.w = img.naturalWidth;
-      entry.h = img.naturalHeight;
-    };
-    img.onerror = () => this._images.set(path, null);
-    img.src = this._image_base + path;
-    this._images.set(path, entry);
-    return null;
   }
 }

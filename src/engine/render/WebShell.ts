@@ -117,6 +117,7 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
     if (isBackKey(e)) game.notifyBackKey();
   });
   cleanups.push(attachPointer(canvas, renderer, game));
+  cleanups.push(renderer.watchAssets(game.assets));
 
   // The game clock follows real time. Frames are at most MAX_FRAME_MS long; time beyond that
   // (a stall, or a hidden page, where the browser runs no frames) moves the clock without frames,

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Label } from '../components/Label';
 import { Node } from '../scene/Node';
-import { createTestGame } from '../testing/createTestGame';
-import type { TestGame } from '../testing/createTestGame';
+import { useTestGame } from '../testing/useTestGame';
 import type { LabelLook } from './labelLook';
 import { readLook } from './labelLook';
 
-let t: TestGame | null = null;
-afterEach(() => t?.dispose());
+const t = useTestGame();
 
 /** A label under test with the zoom it is painted at. */
 interface Shown {
@@ -17,7 +15,6 @@ interface Shown {
 }
 
 function source(setup: (l: Label) => void = () => {}): Shown {
-  t ??= createTestGame();
   const node = new Node('label');
   const label = node.addComponent(Label);
   label.overflow = 'clamp';
