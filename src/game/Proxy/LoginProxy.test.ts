@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Label } from '../../engine/components/Label';
+import { ANDROID_SHELL_CLASS, ScriptedNativeShell } from '../../engine/device/ScriptedNativeShell';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { RecordedRequest } from '../../engine/device/ScriptedTransport';
 import { UIConfig } from '../Base/UIConfig';
@@ -11,6 +12,7 @@ import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { OPENING_PROFILE } from './LoginHooks';
 import {
+  ACCOUNT_CHECK_FAIL_TEXT,
   CHECK_GIVE_UP_LOG,
   ENTER_AGAIN_LOG,
   LOGIN_APPLY_FAULT_LOG,
@@ -23,6 +25,7 @@ import {
 
 const { t, scene, lm } = useLayerTestScene({ prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI'] });
 let login: LoginProxy;
+const CHANNEL_CHECK = 'port/u8/enter_game.php';
 
 beforeEach(() => {
   SDKManager.createProxy();
@@ -262,5 +265,45 @@ describe('the hand-over from the loading screen', () => {
     Global.user.setOpenId('p-12');
     login.onLoadOver();
     expect(fields(sent(ProcDef.USER_ACTION_USER_CHECK)[0])).toEqual([['open_id', 'p-12']]);
+  });
+});
+
+describe('the channel-login check of the native apps', () => {
+  const record = { token: 'tk-1', userID: 'u-1', sdkUserID: 'native-1' };
+
+  function nativeLogin(): { fixed: () => number } {
+    t.setPlatform({ isNative: true, os: 'android' });
+    const shell = new ScriptedNativeShell(t.platform.bridge);
+    shell.answer(ANDROID_SHELL_CLASS, 'getU8Channel', 1001);
+    SDKManager.createProxy();
+    let fixed = 0;
+    login.LoginSdk(() => fixed++);
+    login.OnLoginU8(record);
+    return { fixed: () => fixed };
+  }
+
+  it('is sent six times 3000 ms apart, then gives up with the exit dialog', () => {
+    t.http.always(CHANNEL_CHECK, ScriptedTransport.networkError());
+    const road = nativeLogin();
+    t.advance(60_000, 100);
+    const checks = sent(CHANNEL_CHECK);
+    expect(checks.map((r) => r.sentAt - checks[0]!.sentAt)).toEqual([0, 3000, 6000, 9000, 12000, 15000]);
+    expect(exitDialogText()).toBe(LOGIN_FAIL_TEXT);
+    expect(road.fixed()).toBe(0);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['ret 1', 1, null],
+    ['ret 0', 0, ACCOUNT_CHECK_FAIL_TEXT],
+    ['ret "1" as text', '1', ACCOUNT_CHECK_FAIL_TEXT],
+    ['no ret', undefined, ACCOUNT_CHECK_FAIL_TEXT],
+  ])('an answer with %s', (_name, ret, dialog) => {
+    t.http.on(CHANNEL_CHECK, ScriptedTransport.status(502), ScriptedTransport.json({ ret }));
+    const road = nativeLogin();
+    t.advance(5000, 100);
+    expect(sent(CHANNEL_CHECK)).toHaveLength(2);
+    expect(exitDialogText() ?? null).toBe(dialog);
+    expect(road.fixed()).toBe(dialog === null ? 1 : 0);
+    expect(Global.user.getOpenId()).toBe(dialog === null ? 'native-1' : '0');
   });
 });
