@@ -36,7 +36,7 @@ export const RUNTIME_REQUEST_DONE = 4;
  * every call (`QUICK_GAME_CALLS` says which): the Huawei runtime's object (`hbs`) has `gameLogin`,
  * `hwPay`, `authorize` and `getUserInfo`; the OPPO and vivo runtimes' object (`qg`) has `login`,
  * `pay`, `authorize`, `getSystemInfo`, `request`, `showToast`, the storage calls, and (OPPO only)
- * `setLoadingProgress` and `setEnableDebug`. Every runtime makes HTTP request objects, shows and
+ * `setLoadingProgress`, `loadingComplete` and `setEnableDebug`. Every runtime makes HTTP request objects, shows and
  * hides the floating window and leaves the app.
  */
 export interface QuickGameApi {
@@ -60,6 +60,8 @@ export interface QuickGameApi {
   ): void;
   showToast(options: { message: string; duration?: number }): void;
   setLoadingProgress(options: { progress: number }): void;
+  /** Tells the runtime the game has started, so it takes down its own loading screen. */
+  loadingComplete(options: RuntimeOptions): void;
   setEnableDebug(options: RuntimeOptions & { enableDebug: boolean }): void;
   /** Throws when the runtime refuses the write. */
   setStorageSync(options: { key: string; value: string }): void;
@@ -93,7 +95,7 @@ const QG_COMMON: readonly QuickGameMethod[] = [
 /** The calls each vendor's runtime object has; the others are missing on it. */
 export const QUICK_GAME_CALLS: Readonly<Record<QuickGameVendor, ReadonlySet<QuickGameMethod>>> = {
   huawei: new Set([...EVERY_RUNTIME, 'gameLogin', 'hwPay', 'authorize', 'getUserInfo']),
-  oppo: new Set([...QG_COMMON, 'setLoadingProgress', 'setEnableDebug']),
+  oppo: new Set([...QG_COMMON, 'setLoadingProgress', 'loadingComplete', 'setEnableDebug']),
   vivo: new Set(QG_COMMON),
   xiaomi: new Set(QG_COMMON),
 };

@@ -135,6 +135,9 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
     this.check('setLoadingProgress');
     this.record('setLoadingProgress', options);
   }
+  loadingComplete(options: RuntimeOptions): void {
+    this.invoke('loadingComplete', options);
+  }
   setEnableDebug(options: RuntimeOptions & { enableDebug: boolean }): void {
     this.invoke('setEnableDebug', options);
   }

@@ -1,8 +1,10 @@
 import type { ComponentClass } from '../../engine/scene/Component';
 import { ShiledMaskDialog } from '../Common/ShiledMaskDialog';
 import { ComfirmExitUI } from '../UI/Common/ComfirmExitUI';
+import { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
 import { CommonDialog } from '../UI/Common/CommonDialog';
 import { CommonHintUI } from '../UI/Common/CommonHintUI';
+import { ForceUpgradeUI } from '../UI/Common/ForceUpgradeUI';
 import { GeneralFrame } from '../UI/Common/GeneralFrame';
 import { PromptBox } from '../UI/Common/PromptBox';
 import { StunkUI } from '../UI/Common/StunkUI';
@@ -42,6 +44,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.BOTTOM_BAR, BottomBar],
     // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
+    [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],
+    [UIConfig.UI_FORCE_UPGRADE, ForceUpgradeUI],
   ];
 }
 

@@ -1,5 +1,6 @@
 import type { GeneralFrameType } from '../Common/Const';
 import type { CommonDialogParam } from '../UI/Common/CommonDialog';
+import type { StartUpCallback } from '../UI/Common/ComfirmTryLoginUI';
 import type { RetryCallback } from '../UI/Common/TimeoutUI';
 import type { UIConfig } from './UIConfig';
 
@@ -18,6 +19,11 @@ export interface ScreenArgs {
   [UIConfig.UI_COMMON_DIALOG]: [param?: CommonDialogParam | null];
   [UIConfig.UI_MAIN]: [];
   [UIConfig.BOTTOM_BAR]: [];
+  [UIConfig.UI_LOADING]: [];
+  [UIConfig.UI_COMFIRM_TRYLOGIN]: [retry?: StartUpCallback | null, exit?: StartUpCallback | null];
+  [UIConfig.UI_FORCE_UPGRADE]: [url?: string, needUpgrade?: number | string, next?: StartUpCallback | null];
+  [UIConfig.UI_FORCE_PERM]: [callback?: StartUpCallback | null];
+  [UIConfig.UI_TEST_LOGIN]: [];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

@@ -41,13 +41,22 @@ export class LayerTestScene {
   readonly scripts = new Map<string, ScreenScript>();
   private readonly _held = new Map<string, UICallback>();
 
-  constructor(readonly t: TestGame) {
+  /**
+   * `animationTables: false` leaves the screen-animation tables unloaded, as at the start of a
+   * run before the loading screen loads them.
+   */
+  constructor(
+    readonly t: TestGame,
+    { animationTables = true }: { animationTables?: boolean } = {},
+  ) {
     LayerTestScene.current = this;
-    // No screen has show or hide animations of its own here.
-    t.assets.put('csv/anim/clip', 'text', 'id,target,url\n');
-    t.assets.put('csv/anim/animation', 'text', 'name,type,target,clips\n');
-    AnimationPlayer.getInstance().loadAll();
-    t.advanceTimers(0);
+    if (animationTables) {
+      // No screen has show or hide animations of its own here.
+      t.assets.put('csv/anim/clip', 'text', 'id,target,url\n');
+      t.assets.put('csv/anim/animation', 'text', 'name,type,target,clips\n');
+      AnimationPlayer.getInstance().loadAll();
+      t.advanceTimers(0);
+    }
     LayerTestScene.precacheShipped(t, 'Prefabs/WaitingUI', 'prefab');
     LayerTestScene.precacheShipped(t, 'Prefabs/StunkUI', 'prefab');
     LayerTestScene.precacheShipped(t, 'clip/WaitingUI', 'animation-clip');

@@ -11,6 +11,8 @@ export interface LayerTestSceneOptions {
   prefabs?: string[];
   /** Shipped animation clips in the store as already loaded (`clip/<name>`). */
   clips?: string[];
+  /** False leaves the screen-animation tables unloaded (the start of a run). */
+  animationTables?: boolean;
 }
 
 /** Stand-ins for the running test's game, layer scene and layer manager. */
@@ -37,7 +39,7 @@ export function useLayerTestScene(options: LayerTestSceneOptions = {}): LayerTes
   const restart = (again: LayerTestSceneOptions = options): LayerTestScene => {
     stop();
     const t = createTestGame(again.game);
-    const scene = new LayerTestScene(t);
+    const scene = new LayerTestScene(t, { animationTables: again.animationTables ?? true });
     for (const name of again.prefabs ?? []) LayerTestScene.precacheShipped(t, `Prefabs/${name}`, 'prefab');
     for (const name of again.clips ?? []) LayerTestScene.precacheShipped(t, `clip/${name}`, 'animation-clip');
     running = scene;
