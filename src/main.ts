@@ -1,5 +1,7 @@
 // The web page's entry: starts the engine, loads the game scene and runs the frame loop.
 import { startBrowserGame } from './engine/render/WebShell';
+// The game scene names its components by class: the entry component brings the game's in.
+import './game/App';
 
 const GAME_SCENE = 'scene/Game';
 

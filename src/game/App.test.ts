@@ -31,14 +31,13 @@ let shell: ScriptedNativeShell | null;
 
 /**
  * A new run on the given build: the game scene's layers with the entry component on the canvas,
- * the retry dialog's shipped prefab, and a loading screen that only notes its showings. The
- * entry starts with the first frame.
+ * and the start-up screens' shipped prefabs. The entry starts with the first frame.
  */
 function boot(
   platform: Partial<PlatformFacts>,
   vendorAnswers: (r: ScriptedQuickGameRuntime) => void = () => {},
 ): App {
-  restart({ game: { platform }, prefabs: [TRY] });
+  restart({ game: { platform }, prefabs: [TRY, 'LoadingUI', 'TestLoginUI', 'ForcePermUI', 'ComfirmExitUI'] });
   runtime = null;
   shell = null;
   if (platform.vendor) {
@@ -47,7 +46,6 @@ function boot(
     vendorAnswers(runtime);
   }
   if (platform.isNative) shell = new ScriptedNativeShell(t.platform.bridge);
-  scene.addScreen(UIConfig.UI_LOADING);
   const app = scene.canvas.addComponent(App);
   t.step(1);
   return app;
@@ -64,10 +62,11 @@ function oppoStart(...login: RuntimeAnswer[]): (r: ScriptedQuickGameRuntime) => 
   };
 }
 
-const loadingShows = (): number =>
-  scene.journal.filter((l) => l === `${UIConfig.UI_LOADING}:onShow()`).length;
-const tryShows = (): number =>
-  t.logs.lines.filter((l) => l.text.includes(`show layer==========> ${TRY}`)).length;
+/** How often the screen of the name was put up. */
+const shows = (name: string): number =>
+  t.logs.lines.filter((l) => l.text.includes(`show layer==========> ${name}`)).length;
+const loadingShows = (): number => shows(UIConfig.UI_LOADING);
+const tryShows = (): number => shows(TRY);
 /** The runtime calls of the loading progress and its end, as "progress 50" and "complete". */
 function progressCalls(): string[] {
   return (runtime?.calls ?? [])

@@ -8,6 +8,7 @@ import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { GeneralFrameType } from '../Common/Const';
+import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { LayerTestScene } from '../testing/LayerTestScene';
 import { BaseUI } from './BaseUI';
 import { getBindTable } from './BindScriptTable';
@@ -22,6 +23,11 @@ const SHOW_ARGS: Readonly<Record<string, readonly unknown[]>> = {
   [UIConfig.UI_TIMEOUT]: [() => undefined],
   [UIConfig.UI_GENERAL_FRAME]: ['a|b', GeneralFrameType.GENERALFRAME_TYPE_TIPS],
   [UIConfig.UI_COMMON_DIALOG]: [{}],
+};
+
+/** What a screen needs of the start-up before it can show: the loading screen asks the SDK facade. */
+const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
+  [UIConfig.UI_LOADING]: () => SDKManager.createProxy(),
 };
 
 /** The shipped files, with every fetch noted and whether it found its file. */
@@ -100,6 +106,7 @@ describe('every screen of the bind table, on its shipped files', () => {
     });
 
     const lm = scene.manager;
+    BEFORE_SHOW[name]?.();
     lm.show(name, ...(SHOW_ARGS[name] ?? []));
     t.advance(100);
     const ui = lm.getLayer(name);

@@ -9,7 +9,10 @@ import { GeneralFrame } from '../UI/Common/GeneralFrame';
 import { PromptBox } from '../UI/Common/PromptBox';
 import { StunkUI } from '../UI/Common/StunkUI';
 import { TimeoutUI } from '../UI/Common/TimeoutUI';
+import { ForcePermUI } from '../UI/Common/ForcePermUI';
+import { LoadingUI } from '../UI/Loading/LoadingUI';
 import { WaitingUI } from '../UI/Loading/WaitingUI';
+import { TestLoginUI } from '../UI/Login/TestLoginUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
 import type { BaseUI } from './BaseUI';
@@ -46,6 +49,9 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],
     [UIConfig.UI_FORCE_UPGRADE, ForceUpgradeUI],
+    [UIConfig.UI_FORCE_PERM, ForcePermUI],
+    [UIConfig.UI_TEST_LOGIN, TestLoginUI],
+    [UIConfig.UI_LOADING, LoadingUI],
   ];
 }
 

@@ -10,6 +10,8 @@ import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
+// The scene names the game's components by class; the entry component brings them in.
+import '../App';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
 

@@ -20,6 +20,7 @@ export interface ScreenArgs {
   [UIConfig.UI_MAIN]: [];
   [UIConfig.BOTTOM_BAR]: [];
   [UIConfig.UI_LOADING]: [];
+  [UIConfig.UI_COMFIRM_EXIT]: [flag?: boolean, text?: string, ok?: StartUpCallback | null];
   [UIConfig.UI_COMFIRM_TRYLOGIN]: [retry?: StartUpCallback | null, exit?: StartUpCallback | null];
   [UIConfig.UI_FORCE_UPGRADE]: [url?: string, needUpgrade?: number | string, next?: StartUpCallback | null];
   [UIConfig.UI_FORCE_PERM]: [callback?: StartUpCallback | null];

@@ -123,6 +123,8 @@ export const Settings = {
   assignGameId: settingNumber('ASSIGN_GAME_ID', 3),
   /** Base address of the test game server that web builds play on, without a trailing slash. */
   webTestServerUrl: settingText('WEB_TEST_SERVER_URL', 'http://127.0.0.1'),
+  /** The open id the test login of desktop browsers plays as when nothing is typed. */
+  testLoginOpenId: settingText('TEST_LOGIN_OPEN_ID', 'tester'),
 
   // -- quick-game platform --
   /** API host of the maker's quick-game platform (start, register, login, orders); no trailing slash. */

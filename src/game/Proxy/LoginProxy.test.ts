@@ -23,7 +23,9 @@ import {
   PROFILE_AGAIN_LOG,
 } from './LoginProxy';
 
-const { t, scene, lm } = useLayerTestScene({ prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI'] });
+const { t, scene, lm } = useLayerTestScene({
+  prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI', 'TestLoginUI', 'ForcePermUI'],
+});
 let login: LoginProxy;
 const CHANNEL_CHECK = 'port/u8/enter_game.php';
 
@@ -111,16 +113,18 @@ describe('retry limits', () => {
     expect(exitDialogText()).toBeUndefined();
   });
 
-  it("the exit dialog's OK stores the client time and leaves the app; its close button only closes it", () => {
+  it("the exit dialog's OK stores the client time and leaves the app; its close button does the same, and it stays", () => {
     t.http.always(ProcDef.USER_ACTION_USER_CHECK, refused());
     login.testLogin('p-4');
     t.advance(20_000, 100);
     t.tapNode(scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_btn_ok'));
     expect(t.storage.get('client_time')).not.toBeNull();
     expect(lm.isOpen(UIConfig.UI_COMFIRM_EXIT)).toBe(true);
+    t.storage.remove('client_time');
     t.tapNode(scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_btn_close'));
     t.advance(100);
-    expect(lm.isOpen(UIConfig.UI_COMFIRM_EXIT)).toBe(false);
+    expect(t.storage.get('client_time')).not.toBeNull();
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_EXIT)).toBe(true);
     expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(6);
   });
 });
@@ -247,7 +251,6 @@ describe('the login answer', () => {
 
 describe('the hand-over from the loading screen', () => {
   it('a desktop browser shows the test login instead of checking', () => {
-    scene.addScreen(UIConfig.UI_TEST_LOGIN);
     login.onLoadOver();
     t.advance(100);
     expect(lm.isOpen(UIConfig.UI_TEST_LOGIN)).toBe(true);
@@ -255,7 +258,6 @@ describe('the hand-over from the loading screen', () => {
   });
 
   it('a phone without an open id shows the restart dialog; with one it checks', () => {
-    scene.addScreen(UIConfig.UI_FORCE_PERM, { layer: 3 });
     t.setPlatform({ isNative: true, os: 'android' });
     Global.user.setOpenId('');
     login.onLoadOver();

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import type { RecordingAppControl } from '../../../engine/device/AppControl';
+import type { PlatformFacts } from '../../../engine/device/Platform';
+import {
+  ANDROID_SHELL_CLASS,
+  IOS_SHELL_CLASS,
+  ScriptedNativeShell,
+} from '../../../engine/device/ScriptedNativeShell';
 import type { Node } from '../../../engine/scene/Node';
 import { LayerId } from '../../Base/LayerId';
 import { UI_STATE } from '../../Common/Const';
+import { ProcDef } from '../../Common/ProcDef';
+import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { UIConfig } from '../../Base/UIConfig';
 import type { LayerTestSceneOptions } from '../../testing/useLayerTestScene';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
@@ -178,5 +186,67 @@ describe('before the screen-animation tables have loaded', () => {
     t.tapNode(key(UIConfig.UI_FORCE_UPGRADE, 'c_btn_close'));
     (lm.getLayer(UIConfig.UI_FORCE_UPGRADE) as ForceUpgradeUI).onClickClose();
     expect([journal, lm.isOpen(UIConfig.UI_FORCE_UPGRADE)]).toEqual([['next (open: false)'], false]);
+  });
+});
+
+describe('the dialogs that leave the app', () => {
+  const ANDROID: Partial<PlatformFacts> = { isNative: true, os: 'android' };
+  const IOS: Partial<PlatformFacts> = { isNative: true, os: 'ios' };
+  let shell: ScriptedNativeShell;
+
+  function boot(platform: Partial<PlatformFacts>): void {
+    restart({ game: { platform }, prefabs: [UIConfig.UI_COMFIRM_EXIT, UIConfig.UI_FORCE_PERM] });
+    shell = new ScriptedNativeShell(t.platform.bridge);
+    SDKManager.createProxy();
+  }
+
+  const leaveCalls = (): string[] => shell.journal().filter((c) => /\.(exitApp|reStartApp|login)$/.test(c));
+  const warned = (dialog: string): boolean => t.logs.byLevel('warn').some((l) => l.includes(dialog));
+
+  it.each<[string, Partial<PlatformFacts>, 'c_btn_ok' | 'c_btn_close', string[], boolean]>([
+    ['Android OK', ANDROID, 'c_btn_ok', [`${ANDROID_SHELL_CLASS}.exitApp`], false],
+    ['Android close', ANDROID, 'c_btn_close', [`${ANDROID_SHELL_CLASS}.exitApp`], false],
+    ['iOS OK', IOS, 'c_btn_ok', [], true],
+    ['iOS close', IOS, 'c_btn_close', [], true],
+    ['web OK', {}, 'c_btn_ok', [], true],
+  ])('exit dialog, %s: runs the OK callback and stays', (_label, platform, button, calls, says) => {
+    boot(platform);
+    lm.show(UIConfig.UI_COMFIRM_EXIT, true, '获取服务器异常', () => {
+      journal.push('ok');
+      SDKManager.exitApp();
+    });
+    t.tapNode(scene.control(UIConfig.UI_COMFIRM_EXIT, button));
+    expect([journal, leaveCalls(), lm.isOpen(UIConfig.UI_COMFIRM_EXIT)]).toEqual([['ok'], calls, true]);
+    expect(warned('ComfirmExitUI')).toBe(says);
+    const text = scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_label').getComponent(Label)?.string;
+    expect(text).toBe('获取服务器异常');
+  });
+
+  it('permission dialog on Android: no close button; OK restarts the app and the dialog stays', () => {
+    boot(ANDROID);
+    lm.show(UIConfig.UI_FORCE_PERM);
+    expect(scene.control(UIConfig.UI_FORCE_PERM, 'c_btn_close').activeInHierarchy).toBe(false);
+    t.tapNode(scene.control(UIConfig.UI_FORCE_PERM, 'c_btn_ok'));
+    expect([leaveCalls(), lm.isOpen(UIConfig.UI_FORCE_PERM)]).toEqual([
+      [`${ANDROID_SHELL_CLASS}.reStartApp`],
+      true,
+    ]);
+  });
+
+  it('permission dialog on iOS: OK logs in again, and once that fixes an open id the dialog goes and the check starts', () => {
+    boot(IOS);
+    shell.answer(IOS_SHELL_CLASS, 'getDeviceId', 'ios-device-1');
+    lm.show(UIConfig.UI_FORCE_PERM);
+    t.tapNode(scene.control(UIConfig.UI_FORCE_PERM, 'c_btn_ok'));
+    expect([leaveCalls(), lm.isOpen(UIConfig.UI_FORCE_PERM), warned('ForcePermUI')]).toEqual([
+      [],
+      true,
+      true,
+    ]);
+    shell.onLogin(JSON.stringify({ TEST: 1 }));
+    t.advance(10);
+    expect(lm.isOpen(UIConfig.UI_FORCE_PERM)).toBe(false);
+    const checks = t.http.sent(ProcDef.USER_ACTION_USER_CHECK);
+    expect(checks.map((r) => new URLSearchParams(r.body).get('open_id'))).toEqual(['ios-device-1']);
   });
 });
