@@ -556,6 +556,17 @@ describe('HttpService login-host checks', () => {
     return r.calls;
   }
 
+  it('follows a moved login host until the next run', () => {
+    HttpService.setLoginHostUrl('http://127.0.0.1:9004/');
+    expect(HttpService.check_force_upgrade_url).toBe('http://127.0.0.1:9004/port/check_force_upgrate.php');
+    check('u8', ScriptedTransport.never());
+    expect(t.http.requests[0]?.url).toBe(
+      'http://127.0.0.1:9004/port/u8/enter_game.php?token=tok%26en&userId=u1',
+    );
+    t.restart();
+    expect(HttpService.check_force_upgrade_url).toBe(upgradeUrl);
+  });
+
   it('posts the forced-upgrade check unsigned', () => {
     check('upgrade', ScriptedTransport.never());
     expect(HttpService.check_force_upgrade_url).toBe(upgradeUrl);

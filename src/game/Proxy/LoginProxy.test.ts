@@ -94,17 +94,16 @@ describe('retry limits', () => {
     expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(false);
   });
 
-  it('goes on after failures within the limits', () => {
-    t.http.on(
-      ProcDef.USER_ACTION_USER_CHECK,
+  it('counts every kind of failure and goes on after failures within the limits', () => {
+    const failures = [
       refused(),
-      refused(),
-      refused(),
-      refused(),
-      refused(),
-      ok(knownCheck),
-    );
-    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, refused(), refused(), refused(), refused(), ok(loginAnswer()));
+      ScriptedTransport.status(400, JSON.stringify({ succ: 0, msg: 'param error' })),
+      ScriptedTransport.ok('not json'),
+      ScriptedTransport.networkError(),
+      ScriptedTransport.status(503),
+    ];
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ...failures, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ...failures.slice(0, 4), ok(loginAnswer()));
     login.testLogin('p-3');
     t.advance(60_000, 100);
     expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(6);
