@@ -115,4 +115,30 @@ describe('the game page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('runs the start-up to the test login; keys typed in its box never reach the back key', async () => {
+    const { page, errors } = await open('/');
+    await page.waitForFunction(() => document.body.dataset.state === 'ready');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${OUTPUT}game-loading.png` });
+    // The bar fills in about two seconds, then the test login replaces the loading screen.
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: `${OUTPUT}game-test-login.png` });
+    const clientTime = () => page.evaluate(() => localStorage.getItem('client_time'));
+    // The edit box sits 40 design pixels above the middle of the 720 x 1280 design, here 0.625 to a pixel.
+    await page.mouse.click(225, 400 - 40 * 0.625);
+    await page.waitForSelector('input');
+    await page.keyboard.type('qa-1x');
+    await page.keyboard.press('Backspace');
+    expect(await page.inputValue('input')).toBe('qa-1');
+    await page.keyboard.press('Escape');
+    expect(await page.$('input')).toBeNull();
+    expect(await clientTime()).toBeNull();
+    await page.keyboard.press('Backspace');
+    expect(await clientTime()).toBeNull();
+    await page.keyboard.press('Escape');
+    expect(await clientTime()).not.toBeNull();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
