@@ -15,6 +15,7 @@ import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { TestLoginUI } from '../UI/Login/TestLoginUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
+import { StartAnimUI } from '../UI/StartAnimUI';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -52,6 +53,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_FORCE_PERM, ForcePermUI],
     [UIConfig.UI_TEST_LOGIN, TestLoginUI],
     [UIConfig.UI_LOADING, LoadingUI],
+    [UIConfig.UI_START_ANIM, StartAnimUI],
   ];
 }
 

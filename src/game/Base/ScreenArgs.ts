@@ -25,6 +25,7 @@ export interface ScreenArgs {
   [UIConfig.UI_FORCE_UPGRADE]: [url?: string, needUpgrade?: number | string, next?: StartUpCallback | null];
   [UIConfig.UI_FORCE_PERM]: [callback?: StartUpCallback | null];
   [UIConfig.UI_TEST_LOGIN]: [];
+  [UIConfig.UI_START_ANIM]: [];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */
