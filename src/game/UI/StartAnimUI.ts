@@ -1,7 +1,7 @@
 import { callFunc, fadeTo, repeatForever, sequence } from '../../engine/actions/actionFactories';
 import { Animation } from '../../engine/components/Animation';
 import { AnimationClip } from '../../engine/components/AnimationClip';
-import { ParticleSystem } from '../../engine/components/ParticleSystem';
+import type { ParticleSystem } from '../../engine/components/ParticleSystem';
 import type { TimerId } from '../../engine/core/Clock';
 import { getGame } from '../../engine/core/current';
 import { registerComponent } from '../../engine/scene/Component';
