@@ -25,6 +25,8 @@ export interface DevServerOptions {
   store?: PlayerStore;
   /** Wall clock in milliseconds. */
   now?: () => number;
+  /** The server's dice, from 0 up to 1 (outing results); tests pass their own. */
+  random?: () => number;
   /** Runs an injected delay; tests pass their own to stay off the real clock. */
   schedule?: (run: () => void, ms: number) => void;
   /** One line per request; silent when not given. */
@@ -66,6 +68,8 @@ export class DevServer {
   /** The native apps' login host, on its own port. */
   readonly loginHost: LoginHost;
   private readonly _now: () => number;
+  /** The server's dice (outing results); a test may swap it for its own. */
+  random: () => number;
   private readonly _schedule: (run: () => void, ms: number) => void;
   private readonly _log: (line: string) => void;
   private readonly _servers = new Map<Api, Server>();
@@ -77,6 +81,7 @@ export class DevServer {
     this.store = options.store ?? new PlayerStore(this.config.dataFile);
     for (const openId of this.config.devAccounts) this.store.setDeveloper(openId);
     this._now = options.now ?? (() => Date.now());
+    this.random = options.random ?? Math.random;
     this._schedule = options.schedule ?? ((run, ms) => void setTimeout(run, ms));
     this._log = options.log ?? (() => undefined);
     this.maker = new MakerPlatform(this.config.makerKey, (line) => this._log(line), this._now);
@@ -401,6 +406,7 @@ export class DevServer {
       fields,
       store: this.store,
       now: Math.floor(this._now() / 1000),
+      random: () => this.random(),
       config: this.config,
     };
     return route ? route(ctx) : {};

@@ -4,6 +4,7 @@ import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
+import { PLAY_ROUTES } from './PlayRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
@@ -111,4 +112,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['ad/update_channel_info', updateChannel],
   ...USER_ROUTES,
   ...COURTYARD_ROUTES,
+  ...PLAY_ROUTES,
 ]);

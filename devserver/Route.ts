@@ -9,6 +9,8 @@ export interface RouteContext {
   store: PlayerStore;
   /** Server clock in whole seconds. */
   now: number;
+  /** The server's dice: a number from 0 up to (not including) 1. */
+  random: () => number;
   config: DevServerConfig;
 }
 

@@ -1,0 +1,82 @@
+import { perGameRun } from '../../engine/core/current';
+import { AchievementManager } from '../Achievement/AchievementManager';
+import { Global } from '../Common/Global';
+import { ProcDef } from '../Common/ProcDef';
+import { Settings } from '../Config/Settings';
+import { HttpService } from '../Lib/HttpService';
+import type { CallbackTarget, RequestParams, SuccessCallback } from '../Lib/HttpService';
+
+/** An answer of the outing requests, read leniently by whoever applies it. */
+export type PlayAnswer = Record<string, unknown>;
+export type PlayAnswerCallback = SuccessCallback<PlayAnswer>;
+
+/**
+ * The outing requests: the outing itself, the intrigue choice and the penalty requests. None has
+ * a failure callback: a lost answer changes nothing, and a refusal the player should read shows
+ * as a prompt.
+ */
+export class PlayProxy {
+  static readonly getInstance = perGameRun(() => new PlayProxy());
+
+  /** Goes on an outing; the answer passes the achievement check before the caller sees it. */
+  C2SPlayConduct(
+    play_id: string | number,
+    target: CallbackTarget,
+    callback: PlayAnswerCallback | null,
+    is_guide = false,
+  ): void {
+    this.send(
+      target,
+      ProcDef.USER_ACTION_PLAY_CONDUCT,
+      (answer) => {
+        AchievementManager.getInstance().checkTrigger(answer);
+        callback?.call(target, answer);
+      },
+      { play_id: String(play_id), is_guide: is_guide ? 1 : 0 },
+    );
+  }
+
+  C2SPlayStruggle(
+    struggle_id: string | number,
+    select_left: boolean,
+    target: CallbackTarget,
+    callback: PlayAnswerCallback | null,
+  ): void {
+    this.send(target, ProcDef.USER_ACTION_PLAY_STRUGGLE, callback, {
+      struggle_id: String(struggle_id),
+      version: Settings.clientVersion,
+      select_left,
+    });
+  }
+
+  C2SShareBadResultSuccess(
+    bad_result_id: string | number,
+    target: CallbackTarget,
+    callback: PlayAnswerCallback | null,
+  ): void {
+    this.send(target, ProcDef.USER_ACTION_SHARE_BAD_RESULT_SUC, callback, {
+      bad_result_id: String(bad_result_id),
+    });
+  }
+
+  C2SUniteGrounded(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
+    this.send(target, ProcDef.USER_ACTION_UNTIE_GROUNDED, callback);
+  }
+
+  C2SUpdateSlap(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
+    this.send(target, ProcDef.USER_ACTION_UPDATE_SLAP, callback);
+  }
+
+  C2SPayForSlap(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
+    this.send(target, ProcDef.USER_ACTION_PAY_FOR_SLAP, callback);
+  }
+
+  private send(
+    target: CallbackTarget,
+    path: string,
+    callback: PlayAnswerCallback | null,
+    extra: RequestParams = {},
+  ): void {
+    HttpService.request<PlayAnswer>(target, path, { open_id: Global.user.getOpenId(), ...extra }, callback);
+  }
+}
