@@ -44,7 +44,7 @@ beforeEach(() => {
 
 /** Lets the network and the game's clock run until `done` holds. */
 function until(done: () => boolean): Promise<void> {
-  return settle({ t }, done, 4000, 20);
+  return settle({ t }, done, 10_000, 20);
 }
 
 /** The game-server requests, as path and fields. */

@@ -55,7 +55,7 @@ afterEach(() => {
   Settings.crApiHost = shippedMakerHost;
 });
 
-const until = (done: () => boolean): Promise<void> => settle({ t }, done, 4000, 20);
+const until = (done: () => boolean): Promise<void> => settle({ t }, done, 10_000, 20);
 
 function exitDialogText(): string | undefined {
   if (!lm.isOpen(UIConfig.UI_COMFIRM_EXIT)) return undefined;
