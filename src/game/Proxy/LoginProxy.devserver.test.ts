@@ -72,7 +72,7 @@ function logsOf(path: string, openId: string): Array<Record<string, string>> {
   return live.server.logs.fieldsOf(path).filter((f) => f['open_id'] === openId);
 }
 
-describe('logging in against the local server', () => {
+describe('logging in against the local server', { timeout: 20_000 }, () => {
   it('a new player: check, the opening hand-over, login with its profile, then the main screen', async () => {
     const login = LoginProxy.getInstance();
     const steps = watchSteps(login);

@@ -80,7 +80,7 @@ function channelShell(className: string, record: Record<string, unknown>): Scrip
   return shell;
 }
 
-describe('the native app login', () => {
+describe('the native app login', { timeout: 20_000 }, () => {
   const key = DEFAULT_CONFIG.loginKey;
 
   it.each([
@@ -156,7 +156,7 @@ describe('the native app login', () => {
   });
 });
 
-describe('the quick-game login', () => {
+describe('the quick-game login', { timeout: 20_000 }, () => {
   it('a vivo player logs in through the maker platform and plays to the main screen', async () => {
     start({ isQuickGame: true, vendor: 'vivo' });
     Settings.crApiHost = live.at.maker.replace(/\/+$/, '');
