@@ -84,33 +84,42 @@ describe('the native app login', { timeout: 20_000 }, () => {
   const key = DEFAULT_CONFIG.loginKey;
 
   it.each([
-    ['Android', { isNative: true, os: 'android' } as const, ANDROID_SHELL_CLASS],
-    ['iOS', { isNative: true, os: 'ios' } as const, IOS_SHELL_CLASS],
-  ])('on %s: the channel token is checked, its user plays to the main screen', async (_os, platform, cls) => {
-    start(platform);
-    const record = { token: channelToken('chan-7', key), userID: 'chan-7', sdkUserID: `native-${_os}` };
-    const shell = channelShell(cls, record);
-    let fixed = 0;
-    login.LoginSdk(() => fixed++);
-    // On iOS the shell logs in by itself and answers when it is done.
-    if (cls === IOS_SHELL_CLASS) shell.onLogin(JSON.stringify(record));
-    await until(() => fixed > 0);
-    expect(Global.user.getOpenId()).toBe(`native-${_os}`);
-    const checks = loginHostCalls();
-    expect(checks).toHaveLength(1);
-    expect(checks[0]?.method).toBe('GET');
-    expect([...new URL(checks[0]!.url).searchParams]).toEqual([
-      ['token', record.token],
-      ['userId', 'chan-7'],
-    ]);
-    // The token rides in the address: neither the game nor the server writes it down.
-    expect(t.logs.has(record.token)).toBe(false);
+    // The role reports reach the Android shell only: a new player's login (2), then the entry (3).
+    ['Android', { isNative: true, os: 'android' } as const, ANDROID_SHELL_CLASS, [2, 3]],
+    ['iOS', { isNative: true, os: 'ios' } as const, IOS_SHELL_CLASS, []],
+  ])(
+    'on %s: the channel token is checked, its user plays to the main screen',
+    async (_os, platform, cls, reports) => {
+      start(platform);
+      const record = { token: channelToken('chan-7', key), userID: 'chan-7', sdkUserID: `native-${_os}` };
+      const shell = channelShell(cls, record);
+      let fixed = 0;
+      login.LoginSdk(() => fixed++);
+      // On iOS the shell logs in by itself and answers when it is done.
+      if (cls === IOS_SHELL_CLASS) shell.onLogin(JSON.stringify(record));
+      await until(() => fixed > 0);
+      expect(Global.user.getOpenId()).toBe(`native-${_os}`);
+      const checks = loginHostCalls();
+      expect(checks).toHaveLength(1);
+      expect(checks[0]?.method).toBe('GET');
+      expect([...new URL(checks[0]!.url).searchParams]).toEqual([
+        ['token', record.token],
+        ['userId', 'chan-7'],
+      ]);
+      // The token rides in the address: neither the game nor the server writes it down.
+      expect(t.logs.has(record.token)).toBe(false);
 
-    login.onLoadOver();
-    await until(() => login.loginStep === LoginStep.LOGIN_STEP_FINISH);
-    expect(live.server.store.get(`native-${_os}`)).toMatchObject({ name: 'dev' });
-    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
-  });
+      login.onLoadOver();
+      await until(() => login.loginStep === LoginStep.LOGIN_STEP_FINISH);
+      expect(live.server.store.get(`native-${_os}`)).toMatchObject({ name: 'dev' });
+      expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+      const sentReports = shell
+        .argsOf(ANDROID_SHELL_CLASS, 'submitExtraData')
+        .map((args) => JSON.parse(String(args[0])) as { dataType: number; roleID: string });
+      expect(sentReports.map((r) => r.dataType)).toEqual(reports);
+      for (const report of sentReports) expect(report.roleID).toBe(`native-${_os}`);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, string]>([
     [
