@@ -10,6 +10,10 @@ import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
+import { SceneConst } from '../Scene/SceneConst';
+import { SceneManager } from '../Scene/SceneManager';
+import { LayerManager } from './LayerManager';
+import { UIConfig } from './UIConfig';
 // The scene names the game's components by class; the entry component brings them in.
 import '../App';
 
@@ -74,5 +78,19 @@ describe('the game scene asset', () => {
     expect(splash.getComponent(Sprite)!.spriteFrame?.width).toBe(720);
     expect(splash.getChildByName('tip')!.getComponent(Label)!.string).not.toBe('');
     expect(t.logs.byLevel('warn')).toEqual([]);
+  });
+
+  it('starts the game on the web: the loading screen, then the test login, and the splash goes', () => {
+    const root = loadScene();
+    const layers = LayerManager.getInstance();
+    expect(layers?.isOpen(UIConfig.UI_LOADING)).toBe(true);
+    expect(SceneManager.getInstance().scene).toBe(SceneConst.SCENE_MAIN_UI_LOADING);
+    t.advance(4000);
+    expect([layers?.isOpen(UIConfig.UI_TEST_LOGIN), layers?.isOpen(UIConfig.UI_LOADING)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(root.getChildByName('staticback')).toBeNull();
+    expect(t.logs.byLevel('error')).toEqual([]);
   });
 });
