@@ -1,5 +1,8 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import type { Node } from '../../engine/scene/Node';
+import type { CsvRecord } from '../Lib/Config';
+import { CsvConfig } from '../Lib/CsvConfig';
+import { CsvManager } from '../Lib/CsvManager';
 
 /** A tutorial step that waits for a screen (or another trigger) before it starts. */
 export interface WaitingGuide {
@@ -39,6 +42,8 @@ export class GuideManager {
   private _wait_list: WaitingGuide[] = [];
   private _guide_ui_map = new Map<string, GuideTarget>();
   private _pre_handle_map = new Map<string, GuideHandler>();
+  /** The rows of the guide table by `guide_id`. */
+  private _guide_cfg_map = new Map<string, CsvRecord>();
 
   getGuideId(): number {
     return this._guide_id;
@@ -117,5 +122,30 @@ export class GuideManager {
     if (typeof hidden === 'object' && hidden !== null && !Array.isArray(hidden)) {
       this._hide_map = hidden as Record<string, unknown>;
     }
+  }
+
+  /**
+   * Reads the guide table (from the cache after the first time) and keys its rows by
+   * `guide_id`; calls back on `target` once they are in, when both are given. A table that
+   * cannot be read is reported to `onFail`.
+   */
+  loadAll(
+    target: unknown,
+    callback: (() => void) | null,
+    onFail: ((error: Error) => void) | null = null,
+  ): void {
+    CsvManager.getCsv(
+      CsvConfig.getCsvPath('guide/guide'),
+      (config) => {
+        this._guide_cfg_map = new Map(config.getAllData().map((r) => [r['guide_id'] ?? '', r]));
+        if (target && callback) callback.call(target);
+      },
+      onFail,
+    );
+  }
+
+  /** A row of the guide table by its step id. */
+  getGuideConfig(id: string | number): CsvRecord | undefined {
+    return this._guide_cfg_map.get(String(id));
   }
 }

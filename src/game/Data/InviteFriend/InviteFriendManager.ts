@@ -15,16 +15,27 @@ export class InviteFriendManager {
   invite_count = 0;
   private _is_loaded = false;
 
-  /** Reads "invitefriend" on the first call and calls back once it is in; later calls do nothing. */
-  loadConfig(callback?: (() => void) | null, target?: unknown): void {
+  /**
+   * Reads "invitefriend" on the first call and calls back once it is in; later calls do nothing.
+   * A read that fails is reported to `onFail`, and a later call reads again.
+   */
+  loadConfig(
+    callback?: (() => void) | null,
+    target?: unknown,
+    onFail: ((error: Error) => void) | null = null,
+  ): void {
     if (this._is_loaded) return;
-    CsvManager.getCsv(CsvConfig.getCsvPath('invitefriend'), (config) => {
-      const records = config.getAllData();
-      this._config = new Map(records.map((r) => [r['id'] ?? '', r]));
-      this.invite_count = records.length - Math.floor(records.length / SLOTS_PER_PAGE);
-      this._is_loaded = true;
-      callback?.call(target);
-    });
+    CsvManager.getCsv(
+      CsvConfig.getCsvPath('invitefriend'),
+      (config) => {
+        const records = config.getAllData();
+        this._config = new Map(records.map((r) => [r['id'] ?? '', r]));
+        this.invite_count = records.length - Math.floor(records.length / SLOTS_PER_PAGE);
+        this._is_loaded = true;
+        callback?.call(target);
+      },
+      onFail && ((error) => onFail.call(target, error)),
+    );
   }
 
   getConfig(id: string | number): CsvRecord | undefined {

@@ -16,14 +16,25 @@ export class LoginRewardManager {
   /** The rewards of the seven days, by day, each with a `total_money` of 0 until it is reckoned. */
   login_reward_map = new Map<string, { record: CsvRecord; total_money: number }>();
 
-  /** Reads "loginReward/login_reward" (from the cache after the first time) and calls back. */
-  loadConfig(callback?: (() => void) | null, target?: unknown): void {
-    CsvManager.getCsv(CsvConfig.getCsvPath('loginReward/login_reward'), (config) => {
-      this.login_reward_map = new Map(
-        config.getAllData().map((r) => [r['day'] ?? '', { record: r, total_money: 0 }]),
-      );
-      callback?.call(target);
-    });
+  /**
+   * Reads "loginReward/login_reward" (from the cache after the first time) and calls back; a read
+   * that fails is reported to `onFail`.
+   */
+  loadConfig(
+    callback?: (() => void) | null,
+    target?: unknown,
+    onFail: ((error: Error) => void) | null = null,
+  ): void {
+    CsvManager.getCsv(
+      CsvConfig.getCsvPath('loginReward/login_reward'),
+      (config) => {
+        this.login_reward_map = new Map(
+          config.getAllData().map((r) => [r['day'] ?? '', { record: r, total_money: 0 }]),
+        );
+        callback?.call(target);
+      },
+      onFail && ((error) => onFail.call(target, error)),
+    );
   }
 
   /**
