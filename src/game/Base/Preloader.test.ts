@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
 import type { ScriptedBehaviour } from '../../engine/assets/ScriptedStore';
+import { Label } from '../../engine/components/Label';
 import { LoadCallBackName } from '../Common/Const';
 import { Global } from '../Common/Global';
 import { VisitorConfig } from '../Config/Visitor/VisitorConfig';
@@ -15,7 +15,6 @@ import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { TABLE_LOAD_ATTEMPTS, TABLE_RETRY_DELAY_MS } from '../Config/CsvTable';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { LOAD_FAIL_TEXT, Preloader, START_UP_TABLES } from './Preloader';
-import type { LayerManager } from './LayerManager';
 import { UIConfig } from './UIConfig';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
@@ -47,7 +46,7 @@ function shipped(name: string): string {
   return readFileSync(`${ASSETS}csv/${name}.csv`, 'utf8');
 }
 
-const { t, scene, lm } = useLayerTestScene({ prefabs: ['MainUI', 'BottomBar'] });
+const { t, scene, lm } = useLayerTestScene({ prefabs: ['MainUI', 'BottomBar', 'ComfirmTryLoginUI'] });
 let heard: string[];
 
 beforeEach(() => {
@@ -145,55 +144,59 @@ describe('the table stage ("config")', () => {
 });
 
 describe('a load that gives up', () => {
-  let show: MockInstance<LayerManager['show']>;
+  function dialogText(): string {
+    return scene.control(UIConfig.UI_COMFIRM_TRYLOGIN, 'c_label').getComponent(Label)?.string ?? '';
+  }
 
-  beforeEach(() => {
-    scene.addScreen(UIConfig.UI_COMFIRM_TRYLOGIN);
-    show = vi.spyOn(scene.manager, 'show');
-  });
-
-  function retryDialog(): { text: string; retry: () => void; exit: () => void }[] {
-    return show.mock.calls
-      .filter(([name]) => name === UIConfig.UI_COMFIRM_TRYLOGIN)
-      .map(([, retry, exit, text]) => ({
-        text: String(text),
-        retry: retry as () => void,
-        exit: exit as () => void,
-      }));
+  function tap(key: string): void {
+    t.tapNode(scene.control(UIConfig.UI_COMFIRM_TRYLOGIN, key));
   }
 
   it('names the missing table after its retries; the retry loads only what is missing', () => {
     putTables((file) => (file === 'barrage' ? { failTimes: TABLE_LOAD_ATTEMPTS } : {}));
     Preloader.getInstance().loadAllCfg();
     t.advanceTimers((TABLE_LOAD_ATTEMPTS - 1) * TABLE_RETRY_DELAY_MS - 1);
-    expect(retryDialog()).toEqual([]);
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(false);
     t.advanceTimers(1);
-    const [dialog] = retryDialog();
-    expect(dialog?.text).toBe(LOAD_FAIL_TEXT.replace('<0>', 'barrage'));
     expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(true);
+    expect(dialogText()).toBe(LOAD_FAIL_TEXT.replace('<0>', 'barrage'));
     expect(heard).toEqual([]);
-    expect(t.assets.attempts('csv/work/work')).toBe(1);
-    dialog?.retry();
+    tap('c_btn_ok');
     t.advanceTimers(1);
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(false);
     expect(heard).toEqual([LoadCallBackName.CONFIG]);
     expect(Preloader.getInstance().loadedConfigCount).toBe(19);
+    // What was in already is not read again.
     expect(t.assets.attempts('csv/work/work')).toBe(1);
+    expect(t.assets.attempts('csv/barrage')).toBe(TABLE_LOAD_ATTEMPTS + 1);
   });
 
-  it('names a missing picture of the screen chain; exit stores the client time', () => {
+  it('names a missing picture of the screen chain; exit stores the client time and stays up', () => {
+    SDKManager.createProxy();
     putChainAssets({ 'mainbg/img_bg_1': { failTimes: LoadProxy.RETRY_MAX_TIMES + 1 } });
     Preloader.getInstance().preLoad();
     t.advanceTimers(LoadProxy.RETRY_MAX_TIMES * LoadProxy.RETRY_DELAY);
-    const [dialog] = retryDialog();
-    expect(dialog?.text).toBe(LOAD_FAIL_TEXT.replace('<0>', 'mainbg/img_bg_1'));
+    expect(dialogText()).toBe(LOAD_FAIL_TEXT.replace('<0>', 'mainbg/img_bg_1'));
     expect(heard).toEqual([]);
-    SDKManager.createProxy();
     const saved = vi.spyOn(Global.user, 'saveClientTime');
-    dialog?.exit();
+    tap('c_btn_close');
     expect(saved).toHaveBeenCalledTimes(1);
-    dialog?.retry();
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(true);
+    tap('c_btn_ok');
     t.advanceTimers(1);
     expect(heard).toEqual([LoadCallBackName.PRELOADER]);
+  });
+
+  it('lists everything missing when several loads give up before the player answers', () => {
+    putTables((file) =>
+      file === 'barrage' || file === 'gradeRank' ? { failTimes: TABLE_LOAD_ATTEMPTS } : {},
+    );
+    Preloader.getInstance().loadAllCfg();
+    t.advanceTimers(TABLE_LOAD_ATTEMPTS * TABLE_RETRY_DELAY_MS);
+    expect(dialogText()).toBe(LOAD_FAIL_TEXT.replace('<0>', 'barrage、gradeRank'));
+    tap('c_btn_ok');
+    t.advanceTimers(1);
+    expect(heard).toEqual([LoadCallBackName.CONFIG]);
   });
 });
 

@@ -27,6 +27,7 @@ import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { LogManager } from '../Log/LogManager';
 import { StoryManager } from '../Story/StoryManager';
+import { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
 import { LayerConfig } from './LayerConfig';
 import { LayerManager } from './LayerManager';
 import { UIConfig } from './UIConfig';
@@ -265,10 +266,14 @@ export class Preloader {
     this._failed.set(label, again);
     const lm = LayerManager.getInstance();
     if (!lm) return;
-    // An open dialog already offers the retry, which loads everything missing by then.
-    if (this._fail_shown) return;
-    this._fail_shown = true;
     const text = LOAD_FAIL_TEXT.replace('<0>', [...this._failed.keys()].join('、'));
+    // An open dialog already offers the retry, which loads everything missing by then.
+    if (this._fail_shown) {
+      const open = lm.getLayer(UIConfig.UI_COMFIRM_TRYLOGIN);
+      if (open instanceof ComfirmTryLoginUI) open.setText(text);
+      return;
+    }
+    this._fail_shown = true;
     lm.show(
       UIConfig.UI_COMFIRM_TRYLOGIN,
       () => this.retryFailed(),

@@ -21,7 +21,11 @@ export interface ScreenArgs {
   [UIConfig.BOTTOM_BAR]: [];
   [UIConfig.UI_LOADING]: [];
   [UIConfig.UI_COMFIRM_EXIT]: [flag?: boolean, text?: string, ok?: StartUpCallback | null];
-  [UIConfig.UI_COMFIRM_TRYLOGIN]: [retry?: StartUpCallback | null, exit?: StartUpCallback | null];
+  [UIConfig.UI_COMFIRM_TRYLOGIN]: [
+    retry?: StartUpCallback | null,
+    exit?: StartUpCallback | null,
+    text?: string | null,
+  ];
   [UIConfig.UI_FORCE_UPGRADE]: [url?: string, needUpgrade?: number | string, next?: StartUpCallback | null];
   [UIConfig.UI_FORCE_PERM]: [callback?: StartUpCallback | null];
   [UIConfig.UI_TEST_LOGIN]: [];

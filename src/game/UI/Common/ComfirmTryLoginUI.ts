@@ -1,4 +1,5 @@
 import '../../../engine/components/BlockInput';
+import type { Label } from '../../../engine/components/Label';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
@@ -19,6 +20,9 @@ export class ComfirmTryLoginUI extends StartUpDialog {
   private _is_loaded = false;
   private c_callback: StartUpCallback | null = null;
   private c_callback_exit: StartUpCallback | null = null;
+  private c_label: Label | null = null;
+  /** The question of the screen resource, shown whenever a caller gives no text of its own. */
+  private _default_text = '';
 
   override getName(): string {
     return UIConfig.UI_COMFIRM_TRYLOGIN;
@@ -31,14 +35,27 @@ export class ComfirmTryLoginUI extends StartUpDialog {
   loadUI(): void {
     if (this._is_loaded) return;
     this._is_loaded = true;
+    this.c_label = this.getUILabel('c_label');
+    this._default_text = this.c_label?.string ?? '';
     this.getUINode('c_btn_ok')?.on(NodeEvent.CLICK, this.onClickOk, this);
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClickClose, this);
   }
 
-  override onShow(...[retry = null, exit = null]: ScreenArgs[typeof UIConfig.UI_COMFIRM_TRYLOGIN]): void {
+  /** A caller other than the SDK start (the preloader) says in `text` what it would retry. */
+  override onShow(
+    ...[retry = null, exit = null, text = null]: ScreenArgs[typeof UIConfig.UI_COMFIRM_TRYLOGIN]
+  ): void {
     this.loadUI();
+    if (this.c_label)
+      this.c_label.string = typeof text === 'string' && text !== '' ? text : this._default_text;
     this.c_callback = typeof retry === 'function' ? retry : null;
     this.c_callback_exit = typeof exit === 'function' ? exit : null;
+  }
+
+  /** Replaces the question while the dialog is up (more has gone missing meanwhile). */
+  setText(text: string): void {
+    this.loadUI();
+    if (this.c_label) this.c_label.string = text;
   }
 
   override playShowAnimation(callback: UICallback): void {
