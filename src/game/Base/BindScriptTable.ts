@@ -16,6 +16,9 @@ import { TestLoginUI } from '../UI/Login/TestLoginUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
+import { StoryOption } from '../UI/Story/StoryOption';
+import { StoryScreen } from '../UI/Story/StoryScreen';
+import { StoryTalk } from '../UI/Story/StoryTalk';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -54,6 +57,10 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_TEST_LOGIN, TestLoginUI],
     [UIConfig.UI_LOADING, LoadingUI],
     [UIConfig.UI_START_ANIM, StartAnimUI],
+    // -- stories --
+    [UIConfig.STORY_SCREEN, StoryScreen],
+    [UIConfig.STORY_TALK, StoryTalk],
+    [UIConfig.UI_STORY_OPTION, StoryOption],
   ];
 }
 

@@ -30,6 +30,7 @@ export interface ScreenArgs {
   [UIConfig.UI_FORCE_PERM]: [callback?: StartUpCallback | null];
   [UIConfig.UI_TEST_LOGIN]: [];
   [UIConfig.UI_START_ANIM]: [];
+  [UIConfig.STORY_SCREEN]: [];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

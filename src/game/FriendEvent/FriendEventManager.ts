@@ -9,6 +9,8 @@ export class FriendEventManager {
   next_trigger_time = 0;
   stay_time = 0;
   friend_visitor_list: Array<Readonly<Record<string, unknown>>> = [];
+  /** Event id of the friend whose story is open; 0 when none is. */
+  _playing_evnet_id = 0;
 
   /** The whole login answer; `friend_event_info` is read when present. */
   onLogIn(answer: unknown): void {
@@ -21,5 +23,15 @@ export class FriendEventManager {
     const held = info['hold_friend_list'];
     if (Array.isArray(held))
       for (const friend of held as unknown[]) this.friend_visitor_list.push(recordOf(friend));
+  }
+
+  /** The first visiting friend with that event id, or none. */
+  getFriendVisitor(eventId: number): Readonly<Record<string, unknown>> | undefined {
+    return this.friend_visitor_list.find((f) => ServerValue.asNumber(f['event_id']) === eventId);
+  }
+
+  /** That friend's `dress_info`, or none. */
+  getDressInfo(eventId: number): unknown {
+    return this.getFriendVisitor(eventId)?.['dress_info'];
   }
 }
