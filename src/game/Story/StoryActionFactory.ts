@@ -1,4 +1,4 @@
-import { StoryActionBase } from './StoryActionBase';
+import type { StoryActionBase } from './StoryActionBase';
 import { StoryActionDilogShow } from './StoryActionDilogShow';
 import { StoryActionHideScreen } from './StoryActionHideScreen';
 import { StoryActionRoleShow } from './StoryActionRoleShow';

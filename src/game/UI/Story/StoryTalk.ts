@@ -20,8 +20,11 @@ import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
 import { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
-import { TypeWriterParam } from '../../Component/TypeWriter/TypeWriterParam';
-import type { TypeWriteMode } from '../../Component/TypeWriter/TypeWriterParam';
+import {
+  TYPE_WRITE_MODE_LINE,
+  TYPE_WRITE_MODE_WORD,
+  TypeWriterParam,
+} from '../../Component/TypeWriter/TypeWriterParam';
 import { ServerValue } from '../../Data/ServerValue';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
@@ -64,6 +67,7 @@ export class StoryTalk extends BaseUI {
   private _storyModel: StoryModelBase | null = null;
   /** The host node whose touches this dialogue listens to while it runs. */
   private _touch_node: Node | null = null;
+  private readonly _on_touch_end = (): void => this.onTouchScreen();
 
   override onLoad(): void {
     this.loadUI();
@@ -118,11 +122,12 @@ export class StoryTalk extends BaseUI {
     if (nonZero(action.speed)) param.speed = action.speed;
     if (nonZero(action.fadeInTime)) param.fadeInTime = action.fadeInTime;
     param.color = action.color ?? BLACK;
-    param.mode = (action.mode === StoryConst.TYPE_WRITE_MODE_LINE ? 1 : 0) as TypeWriteMode;
+    param.mode =
+      action.mode === StoryConst.TYPE_WRITE_MODE_LINE ? TYPE_WRITE_MODE_LINE : TYPE_WRITE_MODE_WORD;
     this.resetNode();
     const host = StoryManager.getInstance().storyScreen?.node ?? null;
     this._touch_node = host;
-    host?.on(NodeEvent.TOUCH_END, this.onTouchScreen, this, true);
+    host?.on(NodeEvent.TOUCH_END, this._on_touch_end, this, true);
     const unfold = action.unfoldTime;
     if (nonZero(unfold)) {
       // The talk action has played the panel's sound already.
@@ -289,7 +294,7 @@ export class StoryTalk extends BaseUI {
     getGame().logger.log('story hide talk');
     this.resetNode();
     this._is_playing = false;
-    this._touch_node?.off(NodeEvent.TOUCH_END, this.onTouchScreen as () => void, this, true);
+    this._touch_node?.off(NodeEvent.TOUCH_END, this._on_touch_end, this, true);
     this._touch_node = null;
     const action = this._story_action;
     this._story_action = null;
