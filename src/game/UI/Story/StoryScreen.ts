@@ -74,7 +74,8 @@ export class StoryScreen extends BaseUI {
     const steps: FiniteTimeAction[] = [];
     if (delay > 0) steps.push(delayTime(delay));
     if (fadeOutTime > 0) steps.push(fadeTo(fadeOutTime, 0));
-    if (!backdrop || steps.length === 0) {
+    // A backdrop that is not on screen has nothing to fade (and its actions would never run).
+    if (!backdrop?.activeInHierarchy || steps.length === 0) {
       callback?.();
       return;
     }
