@@ -10,6 +10,7 @@ import type { Game } from '../core/Game';
 import { Affine } from '../scene/Affine';
 import type { Node } from '../scene/Node';
 import { DEFAULT_FONT_STACK } from './CanvasMeasurer';
+import type { DrawList } from './DrawList';
 import { LabelPainter } from './LabelPainter';
 import { MaskClipper } from './MaskClipper';
 import type { PixelRect, ScreenMap } from './pixelClip';
@@ -27,6 +28,7 @@ import {
 import { PixelPen } from './PixelPen';
 import { ShapePainter } from './ShapePainter';
 import { SpritePainter } from './SpritePainter';
+import { StaticRuns } from './StaticRuns';
 
 /** Where the design screen sits on the canvas, in canvas pixels. */
 export interface Viewport {
@@ -44,7 +46,12 @@ export interface RendererOptions {
   background?: string;
   /** Where the picture files of frames with an image live (prefixed to the image path). */
   imageBase?: string;
+  /** Draws runs of still nodes as one picture each (see StaticRuns); on unless set false. */
+  stillRuns?: boolean;
 }
+
+/** Frames before a child that could not be drawn in a run is tried again. */
+const RUN_RETRY_FRAMES = 30;
 
 /** A node drawn under a canvas clip (saved state to restore). */
 const CLIPPED = 3;
@@ -64,11 +71,17 @@ export class CanvasRenderer {
   private readonly _sprites: SpritePainter;
   private readonly _labels: LabelPainter;
   private readonly _shapes: ShapePainter;
+  private readonly _runs: StaticRuns;
   private _viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, width: 0, height: 0 };
   private _screen: ScreenMap = { scale: 1, offsetX: 0, offsetY: 0, designHeight: 1280 };
   private _design = { width: 720, height: 1280 };
-  // One matrix per tree depth, reused every frame.
+  // One matrix per tree depth, reused every frame; and one per depth below a run's parent.
   private _mats: Affine[] = [];
+  private _run_mats: Affine[] = [];
+  /** Children that could not be drawn in a run, with the frame until which they are not tried again. */
+  private readonly _no_run = new WeakMap<Node, number>();
+  private _frame = 0;
+  private readonly _still_runs: boolean;
   private _drawn = 0;
   /** Milliseconds the last frame took to draw. */
   lastDrawMs = 0;
@@ -87,6 +100,8 @@ export class CanvasRenderer {
     this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '');
     this._labels = new LabelPainter(this._pen, stack);
     this._shapes = new ShapePainter(ctx);
+    this._runs = new StaticRuns(this._pen);
+    this._still_runs = options.stillRuns ?? true;
   }
 
   get viewport(): Viewport {
@@ -165,8 +180,10 @@ export class CanvasRenderer {
     ctx.fillStyle = this._background;
     ctx.fillRect(0, 0, v.width, v.height);
     this._drawn = 0;
+    this._frame++;
     this._sprites.startFrame();
     this._labels.startFrame();
+    this._runs.startFrame();
     this._pen.alpha = -1;
     this._pen.identity = true;
     const screen: PixelRect = {
@@ -318,14 +335,136 @@ export class CanvasRenderer {
       }
     }
     const childMat = this.mat(depth + 1);
+    // Under an upright parent, stretches of still children are drawn as one picture (StaticRuns).
+    const runs =
+      this._still_runs && !pathClip && world.b === 0 && world.c === 0 && world.a > 0 && world.d > 0;
+    let list: DrawList | null = null;
+    let open = false;
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
       if (!child.active) continue;
       child.getLocalMatrix(childMat);
+      // A turned child is never drawn in a run; one that failed lately is not tried again yet.
+      if (
+        runs &&
+        childMat.b === 0 &&
+        childMat.c === 0 &&
+        childMat.a > 0 &&
+        childMat.d > 0 &&
+        !((this._no_run.get(child) ?? 0) > this._frame)
+      ) {
+        list ??= this._runs.begin(child);
+        const mark = list.count;
+        const drawn = this._drawn;
+        // The child's place relative to the parent's origin, in the parent's scale.
+        const rel = this.runMat(0).set(
+          world.a * childMat.a,
+          0,
+          0,
+          world.d * childMat.d,
+          world.a * childMat.tx,
+          world.d * childMat.ty,
+        );
+        if (this.recordNode(child, rel, alpha, 1)) {
+          open = true;
+          continue;
+        }
+        list.truncate(mark);
+        this._drawn = drawn;
+        // Not tried again for a while: a subtree that fails deep down would be walked twice a frame.
+        this._no_run.set(child, this._frame + RUN_RETRY_FRAMES);
+      }
+      if (list) {
+        if (open) this.finishRun(world, childClip);
+        else this._runs.abandon();
+        list = null;
+        open = false;
+      }
       childMat.multiply(world, childMat);
       this.drawNode(child, childMat, alpha, depth + 1, childClip);
     }
+    if (open) this.finishRun(world, childClip);
+    else if (list) this._runs.abandon();
     if (pathClip) this._pen.restore();
+  }
+
+  private runMat(depth: number): Affine {
+    let m = this._run_mats[depth];
+    if (!m) {
+      m = new Affine();
+      this._run_mats[depth] = m;
+    }
+    return m;
+  }
+
+  /**
+   * Writes a node and its subtree into the open run (`rel`: its matrix relative to the run's
+   * origin). False when something in it cannot be written down: a turned or mirrored node, a
+   * mask, or a drawing other than plain sprites and labels; the caller then drops what was
+   * written for it and draws it the usual way.
+   */
+  private recordNode(node: Node, rel: Affine, parentAlpha: number, depth: number): boolean {
+    const alpha = parentAlpha * (node.opacity / 255);
+    if (alpha <= 0.001) return true;
+    if (rel.b !== 0 || rel.c !== 0 || !(rel.a > 0) || !(rel.d > 0)) return false;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (!c.enabledInHierarchy) continue;
+      if (c instanceof Sprite) {
+        if (c.grayscale || (c.type === 'filled' && c.fillRange !== 1)) return false;
+      } else if (
+        c instanceof Mask ||
+        c instanceof RichText ||
+        c instanceof ParticleSystem ||
+        c instanceof Skeleton ||
+        c instanceof EditBox
+      ) {
+        return false;
+      }
+    }
+    this._drawn++;
+    const pen = this._pen;
+    const zoom = this._viewport.scale;
+    pen.pixel = true;
+    pen.map.a = zoom * rel.a;
+    pen.map.d = zoom * rel.d;
+    pen.map.e = zoom * rel.tx;
+    pen.map.f = -zoom * rel.ty;
+    pen.recordAlpha = alpha;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (!c.enabledInHierarchy) continue;
+      if (c instanceof Sprite) this._sprites.drawSprite(c, node, zoom);
+      else if (c instanceof Label) this._labels.drawLabel(c, node, rel, zoom);
+    }
+    pen.pixel = false;
+    const children = node.children;
+    if (children.length === 0) return true;
+    const childRel = this.runMat(depth);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      if (!child.active) continue;
+      child.getLocalMatrix(childRel);
+      childRel.multiply(rel, childRel);
+      if (!this.recordNode(child, childRel, alpha, depth + 1)) return false;
+    }
+    return true;
+  }
+
+  /** Draws the open run at its parent's origin (the transform at identity). */
+  private finishRun(world: Affine, clip: PixelRect | null): void {
+    const pen = this._pen;
+    if (!pen.identity) {
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      pen.identity = true;
+    }
+    const v = this._viewport;
+    this._runs.finish(
+      v.scale * world.tx + v.offsetX,
+      v.scale * (this._design.height - world.ty) + v.offsetY,
+      clip,
+    );
   }
 
   /** Draws an upright node in pixels with the canvas transform at identity (see PixelPen). */

@@ -1,5 +1,6 @@
 import type { CutPicture, PixelMap, PixelRect } from './pixelClip';
 import { cutToBox } from './pixelClip';
+import type { DrawList } from './DrawList';
 
 /**
  * The canvas as the painters see it while one node is drawn: either through the canvas transform
@@ -17,6 +18,12 @@ export class PixelPen {
   alpha = -1;
   /** True while the canvas transform is known to be identity. */
   identity = false;
+  /**
+   * While set, what the painters draw is written down here (in pixels, uncut, at `recordAlpha`)
+   * instead of drawn: a run of still nodes drawn as one picture (see StaticRuns).
+   */
+  record: DrawList | null = null;
+  recordAlpha = 1;
   private readonly _cut: CutPicture = { sx: 0, sy: 0, sw: 0, sh: 0, x: 0, y: 0, w: 0, h: 0 };
 
   constructor(readonly ctx: CanvasRenderingContext2D) {}
@@ -55,6 +62,10 @@ export class PixelPen {
       w *= m.a;
       h *= m.d;
     }
+    if (this.record) {
+      this.record.picture(img, this.recordAlpha, sx, sy, sw, sh, x, y, w, h, whole);
+      return;
+    }
     const c = this.crop;
     if (!c) {
       if (whole) this.ctx.drawImage(img, x, y, w, h);
@@ -74,8 +85,8 @@ export class PixelPen {
     this.ctx.drawImage(img, p.sx, p.sy, p.sw, p.sh, p.x, p.y, p.w, p.h);
   }
 
-  /** fillRect in the current fill style, cut to the crop box like a picture. */
-  fill(x: number, y: number, w: number, h: number): void {
+  /** fillRect in a colour, cut to the crop box like a picture. */
+  fill(css: string, x: number, y: number, w: number, h: number): void {
     if (this.pixel) {
       const m = this.map;
       x = x * m.a + m.e;
@@ -83,6 +94,11 @@ export class PixelPen {
       w *= m.a;
       h *= m.d;
     }
+    if (this.record) {
+      this.record.fill(css, this.recordAlpha, x, y, w, h);
+      return;
+    }
+    this.ctx.fillStyle = css;
     const c = this.crop;
     const l = c ? Math.max(x, c.l) : x;
     const t = c ? Math.max(y, c.t) : y;

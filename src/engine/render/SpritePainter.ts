@@ -190,7 +190,6 @@ export class SpritePainter {
       this._swatch_key = key;
       this._swatch_css = cssColor(tint);
     }
-    this._pen.ctx.fillStyle = this._swatch_css;
-    this._pen.fill(x, y, w, h);
+    this._pen.fill(this._swatch_css, x, y, w, h);
   }
 }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { DrawList } from './DrawList';
+import type { CutPicture, PixelRect } from './pixelClip';
+
+/** Stands for a picture: only its identity matters to a list. */
+const picture = (name: string) => ({ name }) as unknown as CanvasImageSource;
+const icon = picture('icon');
+const text = picture('text');
+
+/** A canvas that writes down what is drawn on it. */
+function recordingCanvas() {
+  const calls: string[] = [];
+  const ctx = {
+    fillStyle: '',
+    globalAlpha: 1,
+    drawImage: (img: { name: string }, ...n: number[]) => calls.push(`${img.name} ${n.join(' ')}`),
+    fillRect: (...n: number[]) => calls.push(`fill ${ctx.fillStyle} ${n.join(' ')}`),
+  };
+  return { ctx, calls };
+}
+
+function row(): DrawList {
+  const list = new DrawList();
+  list.picture(icon, 1, 0, 0, 26, 20, 0, 0, 26, 20, true);
+  list.picture(text, 0.5, 0, 0, 40, 10, 30, 5, 40, 10, true);
+  list.fill('rgba(0,0,0,1)', 1, 0, 30, 70, 2);
+  return list;
+}
+
+const cut: CutPicture = { sx: 0, sy: 0, sw: 0, sh: 0, x: 0, y: 0, w: 0, h: 0 };
+const box = (l: number, t: number, r: number, b: number, hard = true): PixelRect => ({ l, t, r, b, hard });
+
+describe('a draw list', () => {
+  it('is equal to another only when it draws the same pictures, alphas and places', () => {
+    expect(row().equals(row())).toBe(true);
+    const moved = new DrawList();
+    moved.copyFrom(row());
+    expect(moved.equals(row())).toBe(true);
+    moved.picture(icon, 1, 0, 0, 26, 20, 80, 0, 26, 20, true);
+    expect(moved.equals(row())).toBe(false);
+    moved.truncate(3);
+    expect(moved.equals(row())).toBe(true);
+    const other = new DrawList();
+    other.picture(text, 1, 0, 0, 26, 20, 0, 0, 26, 20, true);
+    other.picture(text, 0.5, 0, 0, 40, 10, 30, 5, 40, 10, true);
+    other.fill('rgba(0,0,0,1)', 1, 0, 30, 70, 2);
+    expect(other.equals(row())).toBe(false);
+  });
+
+  it('keeps the box of what it draws, also after dropping entries', () => {
+    const list = row();
+    expect([list.l, list.t, list.r, list.b]).toEqual([0, 0, 70, 32]);
+    list.truncate(1);
+    expect([list.l, list.t, list.r, list.b]).toEqual([0, 0, 26, 20]);
+  });
+
+  it('replays at an origin, skipping what a clip leaves out and cutting what crosses a mask', () => {
+    const { ctx, calls } = recordingCanvas();
+    const alphas: number[] = [];
+    const canvas = ctx as unknown as CanvasRenderingContext2D;
+    // The mask's box shows x 100..125: the icon crosses its right edge, the text is outside.
+    row().replay(canvas, 100, 50, box(100, 0, 125, 200), (a) => alphas.push(a), cut);
+    expect(calls).toEqual(['icon 0 0 25 20 100 50 25 20', 'fill rgba(0,0,0,1) 100 80 25 2']);
+    expect(alphas).toEqual([1, 1]);
+
+    calls.length = 0;
+    // A clip that only culls (the screen) leaves the pictures whole.
+    row().replay(canvas, 100, 50, box(100, 0, 125, 200, false), () => {}, cut);
+    expect(calls).toEqual(['icon 100 50 26 20', 'fill rgba(0,0,0,1) 100 80 70 2']);
+  });
+
+  it('paints into a picture of its own with each entry at its alpha', () => {
+    const { ctx, calls } = recordingCanvas();
+    const alphas: number[] = [];
+    const g = new Proxy(ctx, {
+      set(target, key, value) {
+        if (key === 'globalAlpha') alphas.push(value as number);
+        return Reflect.set(target, key, value);
+      },
+    });
+    row().paintInto(g as unknown as CanvasRenderingContext2D, 2, 3);
+    expect(calls).toEqual(['icon 2 3 26 20', 'text 32 8 40 10', 'fill rgba(0,0,0,1) 2 33 70 2']);
+    expect(alphas).toEqual([1, 0.5, 1]);
+  });
+});

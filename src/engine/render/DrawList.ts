@@ -1,0 +1,196 @@
+import type { PaintContext } from './bitmaps';
+import type { CutPicture, PixelRect } from './pixelClip';
+import { CROSSING, INSIDE, OUTSIDE, cutToBox, placeBox } from './pixelClip';
+
+const WHOLE = 0;
+const PART = 1;
+const FILL = 2;
+/** Numbers per entry: kind, alpha, source x, y, w, h, target x, y, w, h. */
+const STRIDE = 10;
+
+/**
+ * Drawing written down: pictures (and colour fills) in pixels relative to an origin, each with
+ * its alpha. One frame's list is compared with the next to tell that a run of nodes still draws
+ * the same, and replayed onto the canvas or painted into a picture of its own.
+ */
+export class DrawList {
+  private readonly _sources: Array<CanvasImageSource | string> = [];
+  private readonly _numbers: number[] = [];
+  private _count = 0;
+  /** The box every entry lies in (relative pixels); empty while the list is. */
+  l = Infinity;
+  t = Infinity;
+  r = -Infinity;
+  b = -Infinity;
+
+  get count(): number {
+    return this._count;
+  }
+
+  clear(): void {
+    this._count = 0;
+    this._sources.length = 0;
+    this._numbers.length = 0;
+    this.l = this.t = Infinity;
+    this.r = this.b = -Infinity;
+  }
+
+  /** Drops the entries written after the first `count` (a node that turned out not to fit). */
+  truncate(count: number): void {
+    if (count >= this._count) return;
+    this._count = count;
+    this._sources.length = count;
+    this._numbers.length = count * STRIDE;
+    this.l = this.t = Infinity;
+    this.r = this.b = -Infinity;
+    const n = this._numbers;
+    for (let i = 0; i < n.length; i += STRIDE) this.grow(n[i + 6]!, n[i + 7]!, n[i + 8]!, n[i + 9]!);
+  }
+
+  picture(
+    img: CanvasImageSource,
+    alpha: number,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    whole: boolean,
+  ): void {
+    this._sources.push(img);
+    this._numbers.push(whole ? WHOLE : PART, alpha, sx, sy, sw, sh, x, y, w, h);
+    this._count++;
+    this.grow(x, y, w, h);
+  }
+
+  fill(css: string, alpha: number, x: number, y: number, w: number, h: number): void {
+    this._sources.push(css);
+    this._numbers.push(FILL, alpha, 0, 0, 0, 0, x, y, w, h);
+    this._count++;
+    this.grow(x, y, w, h);
+  }
+
+  /** True when both lists draw the same things at the same places. */
+  equals(other: DrawList): boolean {
+    if (other._count !== this._count) return false;
+    const a = this._sources;
+    const b = other._sources;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    const x = this._numbers;
+    const y = other._numbers;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+    return true;
+  }
+
+  copyFrom(other: DrawList): void {
+    this.clear();
+    for (const s of other._sources) this._sources.push(s);
+    for (const v of other._numbers) this._numbers.push(v);
+    this._count = other._count;
+    this.l = other.l;
+    this.t = other.t;
+    this.r = other.r;
+    this.b = other.b;
+  }
+
+  /**
+   * Draws the entries with the origin at (ox, oy) canvas pixels (the transform at identity),
+   * skipping what lies outside `clip` and cutting pictures to it when it is a mask's box.
+   * `setAlpha` sets the canvas alpha (only when it changes).
+   */
+  replay(
+    ctx: CanvasRenderingContext2D,
+    ox: number,
+    oy: number,
+    clip: PixelRect | null,
+    setAlpha: (alpha: number) => void,
+    cut: CutPicture,
+  ): void {
+    const n = this._numbers;
+    const src = this._sources;
+    for (let k = 0, i = 0; k < this._count; k++, i += STRIDE) {
+      const x = n[i + 6]! + ox;
+      const y = n[i + 7]! + oy;
+      const w = n[i + 8]!;
+      const h = n[i + 9]!;
+      const place = clip ? placeBox(x, y, x + w, y + h, clip) : INSIDE;
+      if (place === OUTSIDE) continue;
+      // Cut only what crosses a mask's edge; the rest is drawn as the painters asked.
+      const cutting = place === CROSSING && clip !== null && clip.hard;
+      setAlpha(n[i + 1]!);
+      const kind = n[i]!;
+      const s = src[k]!;
+      if (kind === FILL) {
+        let l = x;
+        let t = y;
+        let r = x + w;
+        let b = y + h;
+        if (cutting) {
+          l = Math.max(l, clip.l);
+          t = Math.max(t, clip.t);
+          r = Math.min(r, clip.r);
+          b = Math.min(b, clip.b);
+        }
+        if (r <= l || b <= t) continue;
+        ctx.fillStyle = s as string;
+        ctx.fillRect(l, t, r - l, b - t);
+        continue;
+      }
+      const img = s as CanvasImageSource;
+      if (!cutting) {
+        if (kind === WHOLE) ctx.drawImage(img, x, y, w, h);
+        else ctx.drawImage(img, n[i + 2]!, n[i + 3]!, n[i + 4]!, n[i + 5]!, x, y, w, h);
+        continue;
+      }
+      cut.sx = n[i + 2]!;
+      cut.sy = n[i + 3]!;
+      cut.sw = n[i + 4]!;
+      cut.sh = n[i + 5]!;
+      cut.x = x;
+      cut.y = y;
+      cut.w = w;
+      cut.h = h;
+      if (cutToBox(cut, clip)) ctx.drawImage(img, cut.sx, cut.sy, cut.sw, cut.sh, cut.x, cut.y, cut.w, cut.h);
+    }
+  }
+
+  /** Paints every entry into `g` with the origin at (ox, oy) of its pixels. */
+  paintInto(g: PaintContext, ox: number, oy: number): void {
+    const n = this._numbers;
+    const src = this._sources;
+    for (let k = 0, i = 0; k < this._count; k++, i += STRIDE) {
+      g.globalAlpha = n[i + 1]!;
+      const x = n[i + 6]! + ox;
+      const y = n[i + 7]! + oy;
+      const s = src[k]!;
+      if (n[i] === FILL) {
+        g.fillStyle = s as string;
+        g.fillRect(x, y, n[i + 8]!, n[i + 9]!);
+      } else if (n[i] === WHOLE) {
+        g.drawImage(s as CanvasImageSource, x, y, n[i + 8]!, n[i + 9]!);
+      } else {
+        g.drawImage(
+          s as CanvasImageSource,
+          n[i + 2]!,
+          n[i + 3]!,
+          n[i + 4]!,
+          n[i + 5]!,
+          x,
+          y,
+          n[i + 8]!,
+          n[i + 9]!,
+        );
+      }
+    }
+  }
+
+  private grow(x: number, y: number, w: number, h: number): void {
+    if (x < this.l) this.l = x;
+    if (y < this.t) this.t = y;
+    if (x + w > this.r) this.r = x + w;
+    if (y + h > this.b) this.b = y + h;
+  }
+}
