@@ -27,13 +27,18 @@ describe('requests signed by the game client', () => {
     ],
   ])('accepts %s', async (_name, params) => {
     const body = HttpService.makeRequestParamString({ ...params });
-    const res = await post(live.at.game, 'work/unlock', body, 'abc');
-    expect(res.json).toEqual({ succ: 1, msg: '', data: {} });
+    const res = await post(live.at.game, 'user/get_server_time', body, 'abc');
+    expect(res.json).toEqual({ succ: 1, msg: '', data: { server_time: expect.any(Number) } });
   });
 
   it('refuses the client body once a signed value is changed', async () => {
     const body = HttpService.makeRequestParamString({ open_id: 'abc', work_id: 1, session_key: '' });
-    const res = await post(live.at.game, 'work/unlock', body.replace('work_id=1', 'work_id=9'), 'abc');
+    const res = await post(
+      live.at.game,
+      'user/get_server_time',
+      body.replace('work_id=1', 'work_id=9'),
+      'abc',
+    );
     expect(res.status).toBe(400);
   });
 });

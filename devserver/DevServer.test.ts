@@ -108,9 +108,9 @@ describe('request checks', () => {
     const { body, list } = clientBody({ open_id: 'abc', work_id: 1 });
     expect(list.map(([k]) => k)).toEqual(['open_id', 'work_id', 'session_key', 'sign']);
     expect(list[3]?.[1]).toBe('21D6A058A6F62D6EABF75462BF9242E1');
-    const res = await post(at.game, 'work/unlock', body, 'abc');
+    const res = await post(at.game, 'user/get_server_time', body, 'abc');
     expect(res.status).toBe(200);
-    expect(res.json).toEqual({ succ: 1, msg: '', data: {} });
+    expect(res.json).toEqual({ succ: 1, msg: '', data: { server_time: expect.any(Number) } });
   });
 
   it('does not sign the name field, so a changed name still passes', async () => {
@@ -406,8 +406,12 @@ describe('money push', () => {
 
   it('keeps pushed money that carries a good money hash', async () => {
     await newPlayerLogin('abc');
-    // The skill's last cycle ended a minute ago; the push moves it on to five seconds ago.
-    server.store.update('abc', (p) => void (p.work_info[0]!.last_profit_timestamp = NOW - 60));
+    // The skill (level 10, 10 silver a second) last paid a minute ago; the push moves it on to
+    // five seconds ago, and the silver it earned meanwhile covers the pushed money.
+    server.store.update(
+      'abc',
+      (p) => void Object.assign(p.work_info[0]!, { work_level: 10, last_profit_timestamp: NOW - 60 }),
+    );
     // The hash written out as the client builds it, not through the server's own helper.
     const secret = createHash('md5')
       .update(`open_id=abc&money=1500.5&total_money=3000&work_info=${work}&${DEFAULT_MONEY_SIGN}`)
@@ -423,7 +427,7 @@ describe('money push', () => {
     expect(res.json).toEqual({ succ: 1, msg: '', data: {} });
     const login = await newPlayerLogin('abc');
     expect(login['base_info']).toMatchObject({ money: 1500.5, total_money: 3000 });
-    expect(login['work_info']).toEqual([{ id: 1, work_level: 0, last_profit_timestamp: NOW - 5 }]);
+    expect(login['work_info']).toEqual([{ id: 1, work_level: 10, last_profit_timestamp: NOW - 5 }]);
   });
 
   it.each<[string, (f: Record<string, string | number | boolean>) => void]>([

@@ -6,6 +6,7 @@ import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
+import { WORK_ROUTES, unpushedIncome } from './WorkRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -65,13 +66,17 @@ function pushedWorks(text: string | undefined): PushedWork[] {
 /**
  * The periodic money push: money, running total and the skills whose income moved on. The next
  * login pays offline income from the stored profit times, so a time may only move forward and
- * never past the server's clock.
+ * never past the server's clock. The money may only grow by what the skills can have earned
+ * since their profit times were last pushed.
  */
 function userPush(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
   const money = amountField(ctx.fields, 'money');
   const total = amountField(ctx.fields, 'total_money');
   if (total < money) throw new Refusal('param error: total_money below money');
+  const earnable = unpushedIncome(player, ctx.now);
+  if (money > player.money + earnable || total > player.total_money + earnable)
+    throw new Refusal('param error: money above what the skills earned');
   const works = pushedWorks(ctx.fields.get('work_info'));
   for (const pushed of works) {
     const work = player.work_info.find((w) => w.id === pushed.id);
@@ -113,4 +118,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...USER_ROUTES,
   ...COURTYARD_ROUTES,
   ...PLAY_ROUTES,
+  ...WORK_ROUTES,
 ]);

@@ -76,7 +76,12 @@ describe('money push refusals', () => {
 
   it('takes the largest safe amounts and a profit time up to the server clock', async () => {
     await login('abc');
-    server.store.update('abc', (p) => void (p.work_info[0]!.last_profit_timestamp = NOW - 100));
+    server.store.update('abc', (p) => {
+      p.work_info[0]!.last_profit_timestamp = NOW - 100;
+      // Amounts already stored: the push may keep the total at the largest amount.
+      p.money = 7;
+      p.total_money = SAFE;
+    });
     const fields = pushFields('abc', 7, SAFE, works(NOW), DEFAULT_MONEY_SIGN);
     const res = await request(at.game, 'user/push_v123', 'abc', fields);
     expect(res.status).toBe(200);

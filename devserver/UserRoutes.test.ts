@@ -45,6 +45,11 @@ async function refusal(openId: string, path: string, fields: Record<string, stri
 describe('the money push against the local server', () => {
   it('money changed on the client arrives with a hash the server accepts', async () => {
     const openId = await loggedIn();
+    // Skill 1 at level 10 has paid 10 silver a second for 200 s that no push has carried yet.
+    live.server.store.update(openId, (p) => {
+      const work = p.work_info[0]!;
+      Object.assign(work, { work_level: 10, last_profit_timestamp: work.last_profit_timestamp - 200 });
+    });
     Global.user.addMoney(1234.5);
     Global.user.syncToServer();
     await vi.waitFor(() => expect(stored(openId).money).toBe(1234.5));

@@ -1,4 +1,5 @@
 import { getGame, perGameRun } from '../../engine/core/current';
+import { Global } from '../Common/Global';
 import { ServerValue } from './ServerValue';
 
 /** Double income: while it runs every skill pays twice. */
@@ -12,6 +13,11 @@ export class DoubleRewardManager {
   unpackFromServer(double_time: unknown): void {
     if (double_time === undefined || double_time === null || double_time === 0) return;
     this.double_reward_end_time = ServerValue.asNumber(double_time);
+  }
+
+  /** The factor of every skill's output: 2 while double income runs, 1 otherwise. */
+  getBuffValue(): number {
+    return Global.user.getServerTime() < this.double_reward_end_time ? 2 : 1;
   }
 
   clearClientData(): void {

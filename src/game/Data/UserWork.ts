@@ -1,8 +1,37 @@
-import { WorkConfig } from '../Config/Work/WorkConfig';
-import { WorkProfitConfig } from '../Config/Work/WorkProfitConfig';
-import { WorkCostConfig } from '../Config/Work/WorkCostConfig';
+import { getGame } from '../../engine/core/current';
 import { Global } from '../Common/Global';
+import { Lang } from '../Common/Lang';
+import { ProcDef } from '../Common/ProcDef';
+import { WorkConfig } from '../Config/Work/WorkConfig';
+import { WorkCostConfig } from '../Config/Work/WorkCostConfig';
+import { WorkLevelLimitConfig } from '../Config/Work/WorkLevelLimitConfig';
+import { WorkProfitConfig } from '../Config/Work/WorkProfitConfig';
+import { tableNumber } from '../Config/Work/WorkTable';
+import { EventConst } from '../Event/EventConst';
+import { EventProxy } from '../Event/EventProxy';
+import { HttpService } from '../Lib/HttpService';
+import { moneySign } from '../Lib/MoneySign';
+import { showServerPrompt } from '../Lib/ServerPrompt';
+import { DoubleRewardManager } from './DoubleRewardManager';
+import { LoftDataManager } from './Loft/LoftDataManager';
+import { UserPlayManager } from './Play/UserPlayManager';
 import { ServerValue, recordOf } from './ServerValue';
+
+/** Where the skill records are kept, so that a record can have the rate recomputed. */
+export interface WorkHolder {
+  getUserWork(work_id: string | number): UserWork;
+  updateWorkOutput(work_id: string | number): void;
+}
+
+/** The highest level of a skill the table does not know. */
+const DEFAULT_MAX_LEVEL = 100;
+/** The cycle of a skill whose cycle could not be worked out and that the table does not know. */
+const UNKNOWN_CD = 1000;
+
+/** Rounds to the nearest whole number, halves upward. */
+function roundHalfUp(n: number): number {
+  return Math.floor(n + 0.5);
+}
 
 /**
  * One skill of the player: its level, what it pays per cycle and when it was last paid. Output,
@@ -23,6 +52,10 @@ export class UserWork {
   profit_change = false;
   /** Counts the changes of the last profit time, so a push only clears marks it carried. */
   profit_version = 0;
+  /** An unlock or level-up is waiting for its answer; further taps are ignored until then. */
+  private _in_flight = false;
+
+  constructor(private readonly _holder: WorkHolder | null = null) {}
 
   getId(): string | number {
     return this.work_id;
@@ -36,10 +69,36 @@ export class UserWork {
     return this.out_put;
   }
 
+  getUpgradeWorkLevelCost(): number {
+    return this.upgrade_work_level_cost;
+  }
+
+  get cd_timer(): number {
+    return this.timer;
+  }
+
+  /** Whether an unlock or level-up of this skill is waiting for the server. */
+  get inFlight(): boolean {
+    return this._in_flight;
+  }
+
+  get maxLevel(): number {
+    const max = tableNumber(this.record()?.['max_level']);
+    return Number.isNaN(max) ? DEFAULT_MAX_LEVEL : max;
+  }
+
   /** The cycle used for paying, rates and offline sums: never below one second. */
   getWorkCD(): number {
-    if (Number.isNaN(this.cd_time)) return Number(WorkConfig.getConfig(this.work_id)?.['cd'] ?? 1000) || 1000;
+    if (Number.isNaN(this.cd_time)) {
+      const cd = tableNumber(this.record()?.['cd']);
+      return Number.isNaN(cd) ? UNKNOWN_CD : cd;
+    }
     return this.cd_time < 1 ? 1 : this.cd_time;
+  }
+
+  getOutputPerSecond(): number {
+    const cd = this.getWorkCD();
+    return cd > 0 ? this.out_put / cd : 0;
   }
 
   /** The skill record of a login answer: `id`, `work_level`, `last_profit_timestamp`. */
@@ -68,17 +127,33 @@ export class UserWork {
     this.timer = elapsed;
   }
 
+  /** Cycle, output and price, in that order. */
   updateWork(): void {
-    const row = WorkConfig.getConfig(this.work_id);
-    if (row) this.cd_time = Math.ceil(Number(row['cd']));
+    this.updateCDTime();
     this.updateOutput();
-    const cost = WorkCostConfig.getConfig(this.configId(this.work_level + 1))?.['cost'];
-    this.upgrade_work_level_cost = cost === undefined ? 1 : Number(cost);
+    this.updateUpgradeWorkLevelCost();
   }
 
+  /** The table's cycle shortened by the quarters' buff on this skill, in whole seconds. */
+  updateCDTime(): void {
+    const row = this.record();
+    if (!row) return;
+    const buff = LoftDataManager.getInstance().getWorkBuffCDValue(this.work_id);
+    this.cd_time = Math.ceil(tableNumber(row['cd']) * (1 - buff));
+  }
+
+  /** The level's profit with the quarters' buff and the double-income factor; kept without a row. */
   updateOutput(): void {
-    const profit = WorkProfitConfig.getConfig(this.configId(this.work_level))?.['profit'];
-    if (profit !== undefined) this.out_put = Math.floor(Number(profit) + 0.5);
+    const profit = tableNumber(WorkProfitConfig.getConfig(this.configId(this.work_level))?.['profit']);
+    if (Number.isNaN(profit)) return;
+    const buff = LoftDataManager.getInstance().getWorkProfitBuffValue();
+    this.out_put = roundHalfUp(profit * (1 + buff) * DoubleRewardManager.getInstance().getBuffValue());
+  }
+
+  /** The price of the next level (the unlock price while locked); 1 past the table's end. */
+  updateUpgradeWorkLevelCost(): void {
+    const cost = tableNumber(WorkCostConfig.getConfig(this.configId(this.work_level + 1))?.['cost']);
+    this.upgrade_work_level_cost = Number.isNaN(cost) ? 1 : cost;
   }
 
   /** Moves the last profit time and marks it for the next push. */
@@ -96,6 +171,152 @@ export class UserWork {
     Global.user.addMoney(this.out_put);
     this.markProfit(Math.floor(now()));
     this.timer -= cd;
+  }
+
+  /** The silver of the whole cycles since the skill was last paid. */
+  getWorkOffLineProfit(): number {
+    const elapsed = Global.user.getServerTime() - this.last_profit_time;
+    const cd = this.getWorkCD();
+    return elapsed >= cd ? Math.floor(elapsed / cd) * this.out_put : 0;
+  }
+
+  /** Whether the prerequisite skill is learned (true for a skill without one). */
+  IsPreUnLock(): boolean {
+    const pre = this.preWork();
+    return pre === undefined ? false : pre === null || pre.work.work_level > 0;
+  }
+
+  /** Whether the prerequisite skill has reached the level this skill's unlock asks for. */
+  IsPreFinished(): boolean {
+    const pre = this.preWork();
+    return pre === undefined ? false : pre === null || pre.work.work_level >= pre.level;
+  }
+
+  /** False while a level gate holds this skill at its current level. */
+  IsUpPreFinished(): boolean {
+    const id = Number(this.work_id);
+    for (const key of WorkLevelLimitConfig.getIds()) {
+      const gate = WorkLevelLimitConfig.getConfig(key);
+      if (!gate || tableNumber(gate['work_id']) !== id) continue;
+      if (tableNumber(gate['work_level']) !== this.work_level) continue;
+      const pre = this.manager().getUserWork(gate['pre_work'] ?? '');
+      if (pre.work_level < tableNumber(gate['pre_level'])) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Raises the skill one level: the price comes off the money at once and the request carries
+   * the new money. Only one request per skill is under way; a tap meanwhile, a skill at its
+   * highest level or money below the price sends nothing. A refused or lost request gives the
+   * price back. Answers whether a request went out.
+   */
+  updateWorkLevel(onDone?: () => void): boolean {
+    if (this._in_flight || this.work_level < 1 || this.work_level >= this.maxLevel) return false;
+    const user = Global.user;
+    const price = this.upgrade_work_level_cost;
+    if (!(user.getMoney() >= price)) return false;
+    user.reduceMoney(price, false);
+    const open_id = user.getOpenId();
+    const work_id = Number(this.work_id);
+    const money = user.getMoney();
+    const secret_key = moneySign([
+      ['open_id', open_id],
+      ['work_id', work_id],
+      ['money', money],
+    ]);
+    this._in_flight = true;
+    HttpService.request(
+      this,
+      ProcDef.USER_ACTION_WORK_UPGRADE,
+      { open_id, work_id, money, secret_key },
+      () => {
+        this._in_flight = false;
+        this.work_level++;
+        getGame().logger.log('update work level success,work_id:', this.work_id, 'work_level:', this.work_level);
+        this.updateUpgradeWorkLevelCost();
+        this.manager().updateWorkOutput(this.work_id);
+        onDone?.();
+      },
+      () => {
+        this._in_flight = false;
+        getGame().logger.error('update work level fail,work_id:', this.work_id, 'work_level:', this.work_level);
+        user.addMoney(price, false);
+        user.dispatchDataUpdate();
+      },
+    );
+    return true;
+  }
+
+  /**
+   * Learns the skill: the unlock price comes off the money and the skill starts paying at once,
+   * counting its first cycle from now. A refused or lost request takes the unlock back and
+   * returns the price. Answers whether a request went out.
+   */
+  unlockWork(): boolean {
+    if (this._in_flight || this.work_level >= 1) return false;
+    const user = Global.user;
+    const price = this.upgrade_work_level_cost;
+    const before = { level: this.work_level, last: this.last_profit_time, timer: this.timer };
+    user.reduceMoney(price, true);
+    this.work_level = 1;
+    // Income counts from the unlock, not from when the locked record was first made.
+    this.last_profit_time = Math.floor(user.getServerTime());
+    this.timer = 0;
+    this.updateUpgradeWorkLevelCost();
+    this.manager().updateWorkOutput(this.work_id);
+    this._in_flight = true;
+    HttpService.request(
+      this,
+      ProcDef.USER_ACTION_WORK_UN_LOCK,
+      { open_id: user.getOpenId(), work_id: this.work_id },
+      (data) => {
+        this._in_flight = false;
+        user.unpackWorkUnLockData(data);
+        UserPlayManager.getInstance().addNewUnlock(this.record()?.['play'] ?? this.work_id);
+      },
+      (msg) => {
+        this._in_flight = false;
+        getGame().logger.error('unlock work fail,work_id:', this.work_id);
+        this.work_level = before.level;
+        this.last_profit_time = before.last;
+        this.timer = before.timer;
+        this.updateUpgradeWorkLevelCost();
+        user.addMoney(price, true);
+        this.manager().updateWorkOutput(this.work_id);
+        user.dispatchDataUpdate();
+        if (msg && Lang.constains(msg)) showServerPrompt(String(Lang.get(msg)));
+      },
+    );
+    if (String(this.work_id) === '1') EventProxy.getInstance().dispatch(EventConst.EVENT_FIRST_WORK_UNLOCK);
+    return true;
+  }
+
+  /** The fuller record with the level, as the server keeps it. */
+  pack(): { id: string | number; work_level: number; last_profit_timestamp: number } {
+    return {
+      id: this.work_id,
+      work_level: this.work_level,
+      last_profit_timestamp: Math.floor(this.last_profit_time),
+    };
+  }
+
+  private record() {
+    return WorkConfig.getConfig(this.work_id);
+  }
+
+  /** The prerequisite skill and its level; null for none, undefined when this skill is unknown. */
+  private preWork(): { work: UserWork; level: number } | null | undefined {
+    const row = this.record();
+    if (!row) return undefined;
+    const preId = row['pre_id'] ?? '';
+    if (!WorkConfig.getConfig(preId)) return null;
+    return { work: this.manager().getUserWork(preId), level: tableNumber(row['pre_level']) };
+  }
+
+  private manager(): WorkHolder {
+    if (!this._holder) throw new Error(`skill ${String(this.work_id)} is kept by no manager`);
+    return this._holder;
   }
 
   private configId(level: number): number {

@@ -2,8 +2,11 @@ import { getGame, perGameRun } from '../../engine/core/current';
 import { UIConfig } from '../Base/UIConfig';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
+import { WorkConfig } from '../Config/Work/WorkConfig';
 import { GuideManager } from '../Guide/GuideManager';
+import { DoubleRewardManager } from './DoubleRewardManager';
 import { UserWork } from './UserWork';
+import type { WorkHolder } from './UserWork';
 
 /** The changed skills as a push carries them, and how to clear their marks once it arrived. */
 export interface PackedProfits {
@@ -13,7 +16,11 @@ export interface PackedProfits {
   confirm(): void;
 }
 
+/** The daily tip mark of one player; the old shared key is read once, for whoever comes first. */
 const WORK_TIP_KEY = 'work_tip_data';
+function tipKey(open_id: string): string {
+  return `${WORK_TIP_KEY}_${open_id}`;
+}
 
 function byWorkId(a: UserWork, b: UserWork): number {
   return Number(a.work_id) - Number(b.work_id);
@@ -23,7 +30,7 @@ function byWorkId(a: UserWork, b: UserWork): number {
  * The player's skills: they pay their output into the player's money once per cycle while the
  * game runs, and the cycles that passed while she was away are summed into the offline report.
  */
-export class UserWorkManager {
+export class UserWorkManager implements WorkHolder {
   /** Seconds of absence above which the offline report is offered. */
   static readonly SHOW_OFF_LINE_REPORT_TIME = 600;
 
@@ -34,16 +41,83 @@ export class UserWorkManager {
   private _works: UserWork[] = [];
   tip_state_showed = true;
   last_show_tip_timestamp = 0;
+  /** Silver per second of every learned skill; 0 until first worked out. */
+  output_rate = 0;
+  /** The double-income factor the outputs were last worked out with. */
+  private _buff_value = 1;
 
+  /** The record of a skill; asking for one not held makes it, locked, from now. */
   getUserWork(work_id: string | number): UserWork {
     const key = String(work_id);
     let work = this.user_work_map.get(key);
     if (!work) {
-      work = new UserWork();
+      work = new UserWork(this);
       work.init(work_id, 0, Global.user.getServerTime(), Global.user.getServerTime());
       this.setWorks([...this._works, work]);
     }
     return work;
+  }
+
+  getOutPutRate(): number {
+    return this.output_rate;
+  }
+
+  /** Whole silver the learned skills earn in `hours`; 0 for a count that is not a number or below 0. */
+  getWorkHourProfit(hours: number): number {
+    if (Number.isNaN(hours) || hours < 0) return 0;
+    return Math.floor(this.output_rate * Global.HOUR_SECOND * hours);
+  }
+
+  updateWorkOutput(work_id: string | number): void {
+    const work = this.user_work_map.get(String(work_id));
+    if (work && work.work_level >= 1) work.updateOutput();
+    this.updateOutputRate();
+  }
+
+  /** Every learned skill's output again, then the rate (double income began or ended). */
+  updateAllWorkOutput(): void {
+    this._buff_value = DoubleRewardManager.getInstance().getBuffValue();
+    for (const work of this._works) if (work.work_level >= 1) work.updateOutput();
+    this.updateOutputRate();
+  }
+
+  /** Cycle, output and price of every learned skill again, then the rate (the buffs changed). */
+  updateWork(): void {
+    this._buff_value = DoubleRewardManager.getInstance().getBuffValue();
+    for (const work of this._works) if (work.work_level >= 1) work.updateWork();
+    this.updateOutputRate();
+  }
+
+  /** The first skill of the table, in ascending id, that is not learned yet. */
+  getNextUnlockWork(): UserWork | null {
+    for (const id of WorkConfig.getIds()) {
+      const work = this.getUserWork(id);
+      if (work.work_level <= 0) return work;
+    }
+    return null;
+  }
+
+  /**
+   * True unless the money is strictly above the price of something on offer: the next level of a
+   * learned skill, or the unlock of a skill whose prerequisite is learned and far enough.
+   */
+  moneyUnEnough(): boolean {
+    const money = Global.user.getMoney();
+    for (const id of WorkConfig.getIds()) {
+      const work = this.getUserWork(id);
+      if (work.work_level >= 1) {
+        if (money > work.upgrade_work_level_cost) return false;
+      } else if (work.IsPreUnLock() && work.IsPreFinished() && money > work.upgrade_work_level_cost) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private updateOutputRate(): void {
+    let sum = 0;
+    for (const work of this._works) if (work.work_level >= 1) sum += Number(work.getOutputPerSecond());
+    this.output_rate = Number.isNaN(sum) || sum < 0 ? 1 : sum;
   }
 
   /** The login block `work_info`: replaces every skill. Anything but a list is refused. */
@@ -51,16 +125,19 @@ export class UserWorkManager {
     if (!Array.isArray(list)) throw new TypeError('work_info is not a list');
     const now = Global.user.getServerTime();
     const works = list.map((entry: unknown) => {
-      const work = new UserWork();
+      const work = new UserWork(this);
       work.unpackFromServer(entry, now);
       return work;
     });
     this.setWorks(works);
+    this.updateAllWorkOutput();
     this.updateTipState();
   }
 
   /** One frame of every learned skill, in ascending id. */
   update(dt: number): void {
+    // Doubled output starts and ends with the double-income time.
+    if (DoubleRewardManager.getInstance().getBuffValue() !== this._buff_value) this.updateAllWorkOutput();
     const now = (): number => Global.user.getServerTime();
     for (const work of this._works) if (work.work_level >= 1) work.update(dt, now);
   }
@@ -90,7 +167,9 @@ export class UserWorkManager {
 
   /**
    * Sums the whole cycles that passed since each learned skill was last paid (moving its last
-   * profit time on) and offers the offline report when the player was away long enough.
+   * profit time on) and offers the offline report when the player was away long enough. A short
+   * absence, or one during the tutorial, is paid at once without the report, so those cycles are
+   * not lost.
    */
   showOffLineReport(): void {
     const user = Global.user;
@@ -110,23 +189,28 @@ export class UserWorkManager {
     const away = now - user.getClientTime();
     if (away > UserWorkManager.SHOW_OFF_LINE_REPORT_TIME && GuideManager.getInstance().isGuideEnd()) {
       DialogPopManager.getInstance().pushDialog(UIConfig.UI_OFFLINE_REPORT, sum);
+    } else {
+      user.addMoney(sum);
+      user.dispatchDataUpdate();
     }
   }
 
   /** The developer reset: only skill "1", not learned, starting now. */
   clearClientData(): void {
-    const work = new UserWork();
+    const work = new UserWork(this);
     const now = Global.user.getServerTime();
     work.init('1', 0, now, now);
     this.setWorks([work]);
-    getGame().storage.set('work_data', '{}');
+    this.updateOutputRate();
+    const storage = getGame().storage;
+    storage.set('work_data', '{}');
+    storage.remove(tipKey(Global.user.getOpenId()));
   }
 
   /** The daily skill tip: a new local day makes it available again. */
   updateTipState(): void {
-    const storage = getGame().storage;
     const now = Math.floor(Global.user.getServerTime());
-    const text = storage.get(WORK_TIP_KEY);
+    const text = this.readTip();
     if (text === null || text === '' || text === '{}') {
       this.saveTip(now, false);
       return;
@@ -139,15 +223,40 @@ export class UserWorkManager {
       this.saveTip(now, false);
       return;
     }
-    const dayStart = getGame().clock.localDayStart() / 1000;
-    if (this.last_show_tip_timestamp < dayStart) this.saveTip(now, false);
+    if (this.last_show_tip_timestamp < this.dayStart()) this.saveTip(now, false);
+  }
+
+  /** False once per local day (the tip may show now), true otherwise. */
+  getTipState(): boolean {
+    if (!this.tip_state_showed || this.last_show_tip_timestamp < this.dayStart()) {
+      this.saveTip(Math.floor(Global.user.getServerTime()), true);
+      return false;
+    }
+    return true;
+  }
+
+  private dayStart(): number {
+    return getGame().clock.localDayStart() / 1000;
+  }
+
+  /** This player's mark; the old shared mark moves to the first player who reads it. */
+  private readTip(): string | null {
+    const storage = getGame().storage;
+    const key = tipKey(Global.user.getOpenId());
+    const mine = storage.get(key);
+    if (mine !== null) return mine;
+    const shared = storage.get(WORK_TIP_KEY);
+    if (shared === null) return null;
+    storage.remove(WORK_TIP_KEY);
+    storage.set(key, shared);
+    return shared;
   }
 
   private saveTip(at: number, showed: boolean): void {
     this.last_show_tip_timestamp = at;
     this.tip_state_showed = showed;
     getGame().storage.set(
-      WORK_TIP_KEY,
+      tipKey(Global.user.getOpenId()),
       JSON.stringify({ last_show_tip_timestamp: at, tip_state_showed: showed }),
     );
   }

@@ -1,4 +1,7 @@
-import { csvTable } from '../CsvTable';
+import { workTable } from './WorkTable';
 
-/** Gates that hold a skill at a level until another skill has caught up. */
-export class WorkLevelLimitConfig extends csvTable('work/work_level_limit') {}
+/**
+ * Gates that hold a skill: `work_id` cannot rise past `work_level` until `pre_work` has reached
+ * `pre_level`.
+ */
+export class WorkLevelLimitConfig extends workTable('work/work_level_limit') {}

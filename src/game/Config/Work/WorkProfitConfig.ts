@@ -1,4 +1,4 @@
-import { csvTable } from '../CsvTable';
+import { workTable } from './WorkTable';
 
 /** Silver a skill pays per profit cycle at each level, keyed skill id x 10000 + level. */
-export class WorkProfitConfig extends csvTable('work/work_profit') {}
+export class WorkProfitConfig extends workTable('work/work_profit') {}

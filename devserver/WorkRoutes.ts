@@ -1,0 +1,100 @@
+import type { PlayerRecord, WorkRecord } from './PlayerRecord';
+import { Refusal, amountField, numberField } from './Route';
+import type { Route, RouteContext } from './Route';
+import { levelPrice, levelProfit, workTables } from './WorkTables';
+
+/** What the server allows the client's own income counting. */
+export const WORK_RULES = Object.freeze({
+  /** Seconds of clock difference between the phone and the server that a push may use. */
+  clockMarginSeconds: 120,
+  /**
+   * The offline report can be doubled with a video, and double income doubles the skills: the
+   * cycles not yet pushed may pay up to this many times their output.
+   */
+  incomeFactor: 4,
+});
+
+function knownPlayer(ctx: RouteContext): PlayerRecord {
+  const player = ctx.store.get(ctx.openId);
+  if (!player) throw new Refusal('user not found');
+  return player;
+}
+
+function workId(ctx: RouteContext): number {
+  const id = numberField(ctx.fields, 'work_id');
+  if (!Number.isSafeInteger(id) || !workTables().work.has(id)) throw new Refusal('param error: work_id');
+  return id;
+}
+
+function levelOf(player: PlayerRecord, id: number): number {
+  return player.work_info.find((w) => w.id === id)?.work_level ?? 0;
+}
+
+/**
+ * The most silver the player's skills can have paid that the server has not seen: for each
+ * learned skill, every cycle since the profit time last pushed (with the clock margin and one
+ * cycle under way), at its output, times the income factor.
+ */
+export function unpushedIncome(player: PlayerRecord, now: number): number {
+  let sum = 0;
+  for (const work of player.work_info) {
+    if (work.work_level < 1) continue;
+    const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
+    const elapsed = Math.max(0, now + WORK_RULES.clockMarginSeconds - work.last_profit_timestamp);
+    sum += (Math.floor(elapsed / cd) + 1) * levelProfit(work.id, work.work_level);
+  }
+  return sum * WORK_RULES.incomeFactor;
+}
+
+/** Learns a skill: its prerequisite must have reached its level, and the money must cover the price. */
+function unlock(ctx: RouteContext): unknown {
+  const player = knownPlayer(ctx);
+  const id = workId(ctx);
+  const row = workTables().work.get(id)!;
+  if (levelOf(player, id) >= 1) throw new Refusal('work already unlocked');
+  const preId = Number(row['pre_id']);
+  if (workTables().work.has(preId) && levelOf(player, preId) < Number(row['pre_level']))
+    throw new Refusal('work pre level not enough');
+  const price = levelPrice(id, 1) ?? 1;
+  if (player.money + unpushedIncome(player, ctx.now) < price) throw new Refusal('money not enough');
+  ctx.store.update(ctx.openId, (p) => {
+    p.money = Math.max(0, p.money - price);
+    const work = p.work_info.find((w) => w.id === id);
+    const learned: WorkRecord = { id, work_level: 1, last_profit_timestamp: ctx.now };
+    if (work) Object.assign(work, learned);
+    else p.work_info.push(learned);
+  });
+  const after = knownPlayer(ctx);
+  return { cur_stamina: after.stamina, stamina_last_regen_timestamp: after.stamina_last_regen_timestamp };
+}
+
+/**
+ * Raises a skill one level. The client sends its money after paying; the money before paying
+ * may hold income not pushed yet, but no more than the skills can have earned.
+ */
+function upgrade(ctx: RouteContext): unknown {
+  const player = knownPlayer(ctx);
+  const id = workId(ctx);
+  const money = amountField(ctx.fields, 'money');
+  const level = levelOf(player, id);
+  if (level < 1) throw new Refusal('work locked');
+  if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level');
+  for (const gate of workTables().limits) {
+    if (Number(gate['work_id']) !== id || Number(gate['work_level']) !== level) continue;
+    if (levelOf(player, Number(gate['pre_work'])) < Number(gate['pre_level']))
+      throw new Refusal('work level limit');
+  }
+  const price = levelPrice(id, level + 1) ?? 1;
+  if (money + price > player.money + unpushedIncome(player, ctx.now)) throw new Refusal('money not enough');
+  ctx.store.update(ctx.openId, (p) => {
+    p.money = money;
+    const work = p.work_info.find((w) => w.id === id);
+    if (work) work.work_level = level + 1;
+  });
+  return { work_id: id, work_level: level + 1 };
+}
+
+export const WORK_ROUTES: ReadonlyArray<[string, Route]> = [
+  ['work/unlock', unlock],
+  ['work/upgrade_v123', upgrade],
+];
