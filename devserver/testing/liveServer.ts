@@ -7,6 +7,8 @@ import type { DevServerConfig } from '../DevServerConfig';
 export interface LiveServer {
   readonly server: DevServer;
   readonly at: DevServerAddresses;
+  /** The server's console lines so far (requests, refusals with their messages). */
+  readonly log: readonly string[];
 }
 
 /**
@@ -20,6 +22,7 @@ export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer 
     return running;
   };
   beforeAll(async () => {
+    const log: string[] = [];
     const server = new DevServer({
       config: {
         host: '127.0.0.1',
@@ -30,8 +33,9 @@ export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer 
         loginPort: 0,
         ...config,
       },
+      log: (line) => log.push(line),
     });
-    running = { server, at: await server.start() };
+    running = { server, at: await server.start(), log };
   });
   afterAll(async () => {
     await running?.server.stop();
@@ -43,6 +47,9 @@ export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer 
     },
     get at() {
       return started().at;
+    },
+    get log() {
+      return started().log;
     },
   };
 }

@@ -233,14 +233,24 @@ export class UserWork {
       () => {
         this._in_flight = false;
         this.work_level++;
-        getGame().logger.log('update work level success,work_id:', this.work_id, 'work_level:', this.work_level);
+        getGame().logger.log(
+          'update work level success,work_id:',
+          this.work_id,
+          'work_level:',
+          this.work_level,
+        );
         this.updateUpgradeWorkLevelCost();
         this.manager().updateWorkOutput(this.work_id);
         onDone?.();
       },
       () => {
         this._in_flight = false;
-        getGame().logger.error('update work level fail,work_id:', this.work_id, 'work_level:', this.work_level);
+        getGame().logger.error(
+          'update work level fail,work_id:',
+          this.work_id,
+          'work_level:',
+          this.work_level,
+        );
         user.addMoney(price, false);
         user.dispatchDataUpdate();
       },
@@ -257,7 +267,12 @@ export class UserWork {
     if (this._in_flight || this.work_level >= 1) return false;
     const user = Global.user;
     const price = this.upgrade_work_level_cost;
-    const before = { level: this.work_level, last: this.last_profit_time, timer: this.timer };
+    const before = {
+      level: this.work_level,
+      last: this.last_profit_time,
+      timer: this.timer,
+      out: this.out_put,
+    };
     user.reduceMoney(price, true);
     this.work_level = 1;
     // Income counts from the unlock, not from when the locked record was first made.
@@ -281,6 +296,7 @@ export class UserWork {
         this.work_level = before.level;
         this.last_profit_time = before.last;
         this.timer = before.timer;
+        this.out_put = before.out;
         this.updateUpgradeWorkLevelCost();
         user.addMoney(price, true);
         this.manager().updateWorkOutput(this.work_id);

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { WorkConfig } from '../Config/Work/WorkConfig';
+import { WorkCostConfig } from '../Config/Work/WorkCostConfig';
+import { WorkLevelLimitConfig } from '../Config/Work/WorkLevelLimitConfig';
 import { WorkProfitConfig } from '../Config/Work/WorkProfitConfig';
 
 /**
@@ -18,5 +22,18 @@ export function loadWorkTables(t: TestGame): void {
   t.assets.put('csv/work/work_profit', 'text', 'id,profit\n10001,1\n10003,3\n20001,5\n30001,67\n');
   WorkConfig.loadConfig();
   WorkProfitConfig.loadConfig();
+  t.advanceTimers(1);
+}
+
+/** The four shipped skill tables, read from assets/csv/work into the test game and loaded. */
+export function loadShippedWorkTables(t: TestGame): void {
+  for (const name of ['work', 'work_cost', 'work_profit', 'work_level_limit']) {
+    const file = fileURLToPath(new URL(`../../../assets/csv/work/${name}.csv`, import.meta.url));
+    t.assets.put(`csv/work/${name}`, 'text', readFileSync(file, 'utf8'));
+  }
+  WorkConfig.loadConfig();
+  WorkCostConfig.loadConfig();
+  WorkProfitConfig.loadConfig();
+  WorkLevelLimitConfig.loadConfig();
   t.advanceTimers(1);
 }

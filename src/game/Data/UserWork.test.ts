@@ -1,0 +1,370 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
+import { md5Hex } from '../../engine/device/md5';
+import { useTestGame } from '../../engine/testing/useTestGame';
+import { UIConfig } from '../Base/UIConfig';
+import { Const } from '../Common/Const';
+import { DialogPopManager } from '../Common/DialogPopManager';
+import { Global } from '../Common/Global';
+import { EventConst } from '../Event/EventConst';
+import { EventProxy } from '../Event/EventProxy';
+import { GuideManager } from '../Guide/GuideManager';
+import { loadShippedWorkTables } from '../testing/workTables';
+import { DoubleRewardManager } from './DoubleRewardManager';
+import { UserPlayManager } from './Play/UserPlayManager';
+import { UserWorkManager } from './UserWorkManager';
+
+const NOW = 1_800_000_000;
+const DAY = 86400;
+/** What each skill pays per cycle at level 1, skill 1 to 14. */
+const LEVEL_1_OUTPUT = [1, 5, 67, 214, 757, 1606, 3404, 5413, 11476, 18246, 25788, 34169, 43463, 53750];
+
+const t = useTestGame();
+let works: UserWorkManager;
+
+beforeEach(() => {
+  loadShippedWorkTables(t);
+  Global.user.setOpenId('abc');
+  Global.user.updateServerTime(NOW);
+  works = UserWorkManager.getInstance();
+});
+
+/** The skills of a login answer: [id, level, seconds since last paid]. */
+function login(...list: Array<[number, number, number]>): void {
+  works.unpackUserWork(
+    list.map(([id, level, ago]) => ({ id, work_level: level, last_profit_timestamp: NOW - ago })),
+  );
+}
+
+/** One frame of the game, as the main screen drives it. */
+function frame(dt: number): void {
+  Global.user.update(dt);
+}
+
+function fields(path: string, n = 0): URLSearchParams {
+  return new URLSearchParams(t.http.sent(path)[n]?.body ?? '');
+}
+
+describe('the income tick', () => {
+  it('pays every learned skill once in a frame, however long the frame', () => {
+    login(...LEVEL_1_OUTPUT.map((_, i): [number, number, number] => [i + 1, 1, 0]));
+    frame(30 * DAY);
+    const once = LEVEL_1_OUTPUT.reduce((a, b) => a + b, 0);
+    expect(Global.user.getMoney()).toBe(once);
+    frame(0);
+    expect(Global.user.getMoney()).toBe(2 * once);
+    // Each paid skill's profit time is the server time of its payment, in whole seconds.
+    expect(works.getUserWork(14).last_profit_time).toBe(NOW + 30 * DAY);
+  });
+
+  it('pays exactly at the cycle boundary and keeps the remainder', () => {
+    login([2, 1, 0]);
+    const paid: number[] = [];
+    for (const dt of [2.5, 2.5, 2.5, 1.25, 1.25, 0.5]) {
+      frame(dt);
+      paid.push(Global.user.getMoney());
+    }
+    expect(paid).toEqual([0, 5, 5, 5, 10, 10]);
+    expect(works.getUserWork(2).cd_timer).toBe(0.5);
+  });
+
+  it('doubles the output while double income runs and ends it with the double-income time', () => {
+    login([1, 3, 0], [3, 1, 0]);
+    expect(works.getOutPutRate()).toBeCloseTo(3 + 67 / 60);
+    DoubleRewardManager.getInstance().double_reward_end_time = NOW + 2.5;
+    frame(1);
+    expect([works.getUserWork(1).getOutput(), works.getUserWork(3).getOutput()]).toEqual([6, 134]);
+    expect(works.getOutPutRate()).toBeCloseTo(6 + 134 / 60);
+    frame(1);
+    expect(Global.user.getMoney()).toBe(12);
+    // The first frame past the end pays single output again.
+    frame(1);
+    expect(Global.user.getMoney()).toBe(15);
+    expect(works.getOutPutRate()).toBeCloseTo(3 + 67 / 60);
+  });
+
+  it('leaves locked skills out of the tick and the rate', () => {
+    login([1, 0, 50], [2, 1, 0]);
+    frame(5);
+    expect(Global.user.getMoney()).toBe(5);
+    expect(works.getUserWork(1).cd_timer).toBe(0);
+    expect(works.getOutPutRate()).toBe(1);
+  });
+});
+
+describe('the offline sum', () => {
+  const queued = () =>
+    DialogPopManager.getInstance().dialog_queen.filter((d) => d.name === UIConfig.UI_OFFLINE_REPORT);
+
+  it.each<[string, number, boolean, number, number, number]>([
+    // absence, tutorial over, sum, money paid at once, reports queued
+    ['no absence', 0, true, 0, 0, 0],
+    ['599 s', 599, true, 599 * 3, 599 * 3, 0],
+    ['601 s', 601, true, 601 * 3, 0, 1],
+    ['601 s during the tutorial', 601, false, 601 * 3, 601 * 3, 0],
+    ['30 days', 30 * DAY, true, 30 * DAY * 3 + 102 * 53750, 0, 1],
+  ])('%s', (_what, absence, guideEnded, sum, paid, reports) => {
+    if (guideEnded) GuideManager.getInstance().loadServerData('{"guide_id":66}|{}');
+    t.storage.set('client_time', String(NOW - absence));
+    login([1, 3, absence], [14, 1, absence], [2, 0, absence]);
+    works.showOffLineReport();
+    expect(Global.user.getMoney()).toBe(paid);
+    expect(queued().map((d) => d.value)).toEqual(reports ? [[sum]] : []);
+    expect(t.logs.has(`add offline reward: ${sum}`)).toBe(sum > 0);
+    // The cycles are consumed either way: asking again right away finds nothing.
+    works.showOffLineReport();
+    expect(Global.user.getMoney()).toBe(paid);
+    expect(works.getUserWork(2).last_profit_time).toBe(NOW - absence);
+  });
+
+  it('counts a skill unlocked during the absence from its unlock', () => {
+    Global.user.addMoney(1000, false);
+    const work = works.getUserWork(2);
+    Global.user.updateServerTime(NOW + 1000);
+    t.http.always('work/unlock', ScriptedTransport.json({ succ: 1, data: {} }));
+    work.unlockWork();
+    expect(work.last_profit_time).toBe(NOW + 1000);
+    Global.user.updateServerTime(NOW + 1130);
+    expect(work.getWorkOffLineProfit()).toBe(26 * 5);
+  });
+});
+
+describe('the packed profit list', () => {
+  it('lists the changed learned skills in id order with whole-second times', () => {
+    login([3, 1, 0], [1, 1, 0], [2, 0, 0]);
+    works.getUserWork(3).markProfit(NOW + 7.9);
+    works.getUserWork(1).markProfit(NOW + 3.2);
+    works.getUserWork(2).markProfit(NOW + 1);
+    expect(JSON.parse(works.packProfitList())).toEqual([
+      { id: 1, last_profit_timestamp: NOW + 3 },
+      { id: 3, last_profit_timestamp: NOW + 7 },
+    ]);
+    works.packProfits().confirm();
+    expect(works.packProfitList()).toBe('[]');
+  });
+});
+
+describe('the skill tables behind a record', () => {
+  it.each<[string, Array<[number, number, number]>, number, boolean, number, number]>([
+    // skills, skill asked, gate passed, next price, max level
+    [
+      'skill 1 held at 20 until skill 2 reaches 10',
+      [
+        [1, 20, 0],
+        [2, 9, 0],
+      ],
+      1,
+      false,
+      3.0e3,
+      99,
+    ],
+    [
+      'skill 1 let through once skill 2 is at 10',
+      [
+        [1, 20, 0],
+        [2, 10, 0],
+      ],
+      1,
+      true,
+      3.0e3,
+      99,
+    ],
+    ['skill 1 between two gates', [[1, 21, 0]], 1, true, 3.0e3, 99],
+    [
+      'skill 3 held at level 1',
+      [
+        [2, 9, 0],
+        [3, 1, 0],
+      ],
+      3,
+      false,
+      2020,
+      99,
+    ],
+    ['skill 14 at its highest level', [[14, 99, 0]], 14, true, 1, 99],
+  ])('%s', (_what, list, id, passed, price, max) => {
+    login(...list);
+    const work = works.getUserWork(id);
+    expect(work.IsUpPreFinished()).toBe(passed);
+    if (id !== 1) expect(work.getUpgradeWorkLevelCost()).toBe(price);
+    expect(work.maxLevel).toBe(max);
+  });
+
+  it('gives a locked skill no output, and skill 1 no prerequisite', () => {
+    login([1, 0, 0], [2, 0, 0]);
+    expect(works.getUserWork(2).getOutput()).toBe(0);
+    expect(works.getUserWork(2).getUpgradeWorkLevelCost()).toBe(1000);
+    expect([works.getUserWork(1).IsPreUnLock(), works.getUserWork(1).IsPreFinished()]).toEqual([true, true]);
+    expect([works.getUserWork(2).IsPreUnLock(), works.getUserWork(2).IsPreFinished()]).toEqual([
+      false,
+      false,
+    ]);
+    expect(String(works.getNextUnlockWork()?.work_id)).toBe('1');
+    // A skill the tables do not know has no prerequisite to meet.
+    expect(works.getUserWork(99).IsPreUnLock()).toBe(false);
+  });
+
+  it('reads the exponent prices of the dearest levels', () => {
+    login([14, 96, 0], [13, 97, 0]);
+    expect(works.getUserWork(14).getUpgradeWorkLevelCost()).toBe(1.2e11);
+    expect(works.getUserWork(13).getUpgradeWorkLevelCost()).toBe(1.19336e11);
+  });
+
+  it.each<[number, boolean]>([
+    [3, true],
+    [3.5, false],
+  ])('with money %d: not enough money is %s', (money, unEnough) => {
+    login([1, 0, 0]);
+    Global.user.addMoney(money, false);
+    expect(works.moneyUnEnough()).toBe(unEnough);
+  });
+
+  it('pays an hour of income in whole silver, and nothing for a bad count of hours', () => {
+    works.output_rate = 0.0001;
+    expect(works.getWorkHourProfit(1)).toBe(0);
+    works.output_rate = 10.5;
+    expect([works.getWorkHourProfit(2), works.getWorkHourProfit(-1), works.getWorkHourProfit(NaN)]).toEqual([
+      75600, 0, 0,
+    ]);
+  });
+});
+
+describe('level-up and unlock requests', () => {
+  beforeEach(() => {
+    login([1, 5, 0], [2, 0, 0]);
+    Global.user.addMoney(100, false);
+  });
+
+  it('deducts the price, sends the money with its hash and raises the level on success', () => {
+    const work = works.getUserWork(1);
+    const price = work.getUpgradeWorkLevelCost();
+    t.http.on('work/upgrade_v123', ScriptedTransport.json({ succ: 1, data: {} }));
+    expect(work.updateWorkLevel()).toBe(true);
+    expect(Global.user.getMoney()).toBe(100 - price);
+    const sent = fields('work/upgrade_v123');
+    expect([sent.get('open_id'), sent.get('work_id'), sent.get('money')]).toEqual([
+      'abc',
+      '1',
+      String(100 - price),
+    ]);
+    const signed = `open_id=abc&work_id=1&money=${100 - price}&${Const.MONEY_SIGN}`;
+    expect(sent.get('secret_key')).toBe(md5Hex(signed).toUpperCase());
+    t.advanceTimers(10);
+    expect(work.getWorkLevel()).toBe(6);
+    expect(work.getOutput()).toBe(6);
+    expect(work.getUpgradeWorkLevelCost()).toBe(49);
+    expect(works.getOutPutRate()).toBe(6);
+    expect(t.logs.has('update work level success,work_id: 1 work_level: 6')).toBe(true);
+  });
+
+  it('sends one level-up per skill until it is answered', () => {
+    const work = works.getUserWork(1);
+    t.http.always('work/upgrade_v123', ScriptedTransport.json({ succ: 1, data: {} }, 500));
+    expect([work.updateWorkLevel(), work.updateWorkLevel(), work.updateWorkLevel()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(t.http.sent('work/upgrade_v123')).toHaveLength(1);
+    expect(Global.user.getMoney()).toBe(64);
+    t.advanceTimers(600);
+    expect(work.getWorkLevel()).toBe(6);
+    expect(work.updateWorkLevel()).toBe(true);
+    expect(t.http.sent('work/upgrade_v123')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', ScriptedTransport.status(400, '{"succ":0,"msg":"money not enough"}')],
+    ['a failure answer', ScriptedTransport.json({ succ: 0, msg: 'busy' })],
+    ['a network error', ScriptedTransport.networkError()],
+  ])('gives the price back and keeps the level after %s', (_what, answer) => {
+    const work = works.getUserWork(1);
+    t.http.on('work/upgrade_v123', answer);
+    work.updateWorkLevel();
+    t.advanceTimers(10);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100, 5, false]);
+    expect(t.logs.has('update work level fail,work_id: 1 work_level: 5')).toBe(true);
+  });
+
+  it('sends nothing at the highest level or with money below the price', () => {
+    login([14, 99, 0], [2, 1, 0]);
+    expect(works.getUserWork(14).updateWorkLevel()).toBe(false);
+    expect(works.getUserWork(2).updateWorkLevel()).toBe(false);
+    expect(t.http.sent('work/upgrade_v123')).toHaveLength(0);
+  });
+
+  it('unlocks at once, counts income from the unlock and marks the outing as new', () => {
+    Global.user.addMoney(1000, false);
+    const work = works.getUserWork(2);
+    t.http.on(
+      'work/unlock',
+      ScriptedTransport.json({ succ: 1, data: { cur_stamina: 4, stamina_last_regen_timestamp: NOW } }),
+    );
+    expect(work.unlockWork()).toBe(true);
+    expect([work.getWorkLevel(), Global.user.getMoney(), work.getUpgradeWorkLevelCost()]).toEqual([
+      1, 100, 1010,
+    ]);
+    expect([work.getOutput(), work.last_profit_time, works.getOutPutRate()]).toEqual([5, NOW, 6]);
+    expect([...fields('work/unlock').entries()].filter(([k]) => k !== 'sign')).toEqual([
+      ['open_id', 'abc'],
+      ['work_id', '2'],
+      ['session_key', ''],
+    ]);
+    expect(work.unlockWork()).toBe(false);
+    t.advanceTimers(10);
+    expect(Global.user.getStamina()).toBe(4);
+    expect(UserPlayManager.getInstance().new_unlock_map).toEqual({ '2': 1 });
+  });
+
+  it('takes a refused unlock back and returns its price', () => {
+    Global.user.addMoney(1000, false);
+    const work = works.getUserWork(2);
+    t.http.on('work/unlock', ScriptedTransport.status(400, '{"succ":0,"msg":"work pre level not enough"}'));
+    work.unlockWork();
+    t.advanceTimers(10);
+    expect([work.getWorkLevel(), Global.user.getMoney(), work.getUpgradeWorkLevelCost()]).toEqual([
+      0, 1100, 1000,
+    ]);
+    expect([work.getOutput(), works.getOutPutRate()]).toEqual([0, 5]);
+  });
+
+  it('tells the tutorial when the first skill is learned, without waiting for the answer', () => {
+    login([1, 0, 0]);
+    const heard: number[] = [];
+    EventProxy.getInstance().addListener(EventConst.EVENT_FIRST_WORK_UNLOCK, () => heard.push(1));
+    t.http.always('work/unlock', ScriptedTransport.json({ succ: 1, data: {} }, 5000));
+    works.getUserWork(1).unlockWork();
+    t.advanceTimers(1);
+    expect(heard).toEqual([1]);
+  });
+});
+
+describe('the daily skill tip', () => {
+  it('answers false once per local day, for each player on the device', () => {
+    const today = Math.floor(t.clock.now() / 1000);
+    Global.user.updateServerTime(today);
+    works.updateTipState();
+    expect([works.getTipState(), works.getTipState()]).toEqual([false, true]);
+    Global.user.setOpenId('other');
+    works.updateTipState();
+    expect(works.getTipState()).toBe(false);
+    // A new day makes it available again.
+    t.clock.setWallTime((today + DAY) * 1000);
+    Global.user.updateServerTime(today + DAY);
+    expect([works.getTipState(), works.getTipState()]).toEqual([false, true]);
+  });
+
+  it('moves the old shared mark to the first player who reads it', () => {
+    const today = Math.floor(t.clock.now() / 1000);
+    t.storage.set(
+      'work_tip_data',
+      JSON.stringify({ last_show_tip_timestamp: today, tip_state_showed: true }),
+    );
+    works.updateTipState();
+    expect(works.getTipState()).toBe(true);
+    expect([t.storage.get('work_tip_data'), t.storage.get('work_tip_data_abc') !== null]).toEqual([
+      null,
+      true,
+    ]);
+  });
+});
