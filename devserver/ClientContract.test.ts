@@ -28,7 +28,11 @@ describe('requests signed by the game client', () => {
   ])('accepts %s', async (_name, params) => {
     const body = HttpService.makeRequestParamString({ ...params });
     const res = await post(live.at.game, 'user/get_server_time', body, 'abc');
-    expect(res.json).toMatchObject({ succ: 1, msg: '', data: { server_time: expect.any(Number) as unknown } });
+    expect(res.json).toMatchObject({
+      succ: 1,
+      msg: '',
+      data: { server_time: expect.any(Number) as unknown },
+    });
   });
 
   it('refuses the client body once a signed value is changed', async () => {

@@ -110,7 +110,11 @@ describe('request checks', () => {
     expect(list[3]?.[1]).toBe('21D6A058A6F62D6EABF75462BF9242E1');
     const res = await post(at.game, 'user/get_server_time', body, 'abc');
     expect(res.status).toBe(200);
-    expect(res.json).toMatchObject({ succ: 1, msg: '', data: { server_time: expect.any(Number) as unknown } });
+    expect(res.json).toMatchObject({
+      succ: 1,
+      msg: '',
+      data: { server_time: expect.any(Number) as unknown },
+    });
   });
 
   it('does not sign the name field, so a changed name still passes', async () => {

@@ -48,14 +48,6 @@ export class UserPlayManager {
     }
   }
 
-  /** Marks an outing as newly opened for this player and keeps the mark on the device. */
-  addNewUnlock(play_id: string | number): void {
-    this.new_unlock_map[String(play_id)] = 1;
-    const all = readMap('new_play_unlock');
-    all[Global.user.getOpenId()] = { ...this.new_unlock_map };
-    getGame().storage.set('new_play_unlock', JSON.stringify(all));
-  }
-
   /** Reads "appear_struggle_map" (open id to a list of intrigue ids) for the current player. */
   loadStruggleData(): void {
     const mine = readMap(APPEAR_STRUGGLE_KEY)[Global.user.getOpenId()];
