@@ -11,8 +11,8 @@ import { StoryConst } from '../../Story/StoryConst';
 import { StoryManager } from '../../Story/StoryManager';
 import { STORY_PREFABS, loadGrades, loadStoryTables, optionShown, storyHost } from '../../testing/storyRig';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
-import { StoryOption } from './StoryOption';
-import { StoryTalk } from './StoryTalk';
+import type { StoryOption } from './StoryOption';
+import type { StoryTalk } from './StoryTalk';
 
 const { t, scene, lm } = useLayerTestScene({ prefabs: STORY_PREFABS });
 
