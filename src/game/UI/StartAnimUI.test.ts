@@ -15,6 +15,7 @@ import { LoginProxy } from '../Proxy/LoginProxy';
 import { StoryManager } from '../Story/StoryManager';
 import { SoundManager } from '../Common/SoundManager';
 import { PoolManager } from '../Component/TypeWriter/PoolManager';
+import { LayerTestScene } from '../testing/LayerTestScene';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { RUSUME_DELAY, StartAnimUI, TALK_GIVE_UP_MS } from './StartAnimUI';
 
@@ -352,5 +353,25 @@ describe('closing and showing again', () => {
     expect(until(() => handOvers().length === 2)).toBe(true);
     // The resume count goes on from the first showing's one resume.
     expect(traceSteps().filter((s) => s > 80)).toEqual([81, 82, 83, 84, 85, 86]);
+  });
+});
+
+describe('the first showing', () => {
+  it('closes the loading screen; a later showing leaves the screens alone', () => {
+    LayerTestScene.precacheShipped(t, `Prefabs/${UIConfig.UI_LOADING}`, 'prefab');
+    lm.show(UIConfig.UI_LOADING);
+    t.advance(100);
+    expect(lm.isOpen(UIConfig.UI_LOADING)).toBe(true);
+    open();
+    t.advance(100);
+    expect(lm.isOpen(UIConfig.UI_LOADING)).toBe(false);
+    t.tapNode(control('c_btn_skip'));
+    t.advance(1100);
+    expect(lm.isOpen(UIConfig.UI_START_ANIM)).toBe(false);
+
+    lm.show(UIConfig.UI_LOADING);
+    lm.show(UIConfig.UI_START_ANIM);
+    t.advance(100);
+    expect([lm.isOpen(UIConfig.UI_LOADING), lm.isOpen(UIConfig.UI_START_ANIM)]).toEqual([true, true]);
   });
 });
