@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import { md5Hex } from '../../engine/device/md5';
 import { useTestGame } from '../../engine/testing/useTestGame';
+import { AchievementManager } from '../Achievement/AchievementManager';
 import { UIConfig } from '../Base/UIConfig';
 import { Const } from '../Common/Const';
 import { DialogPopManager } from '../Common/DialogPopManager';
@@ -238,8 +239,10 @@ describe('level-up and unlock requests', () => {
   it('deducts the price, sends the money with its hash and raises the level on success', () => {
     const work = works.getUserWork(1);
     const price = work.getUpgradeWorkLevelCost();
-    t.http.on('work/upgrade_v123', ScriptedTransport.json({ succ: 1, data: {} }));
-    expect(work.updateWorkLevel()).toBe(true);
+    const achievements = [{ type: 1, value: 6 }];
+    t.http.on('work/upgrade_v123', ScriptedTransport.json({ succ: 1, data: { achievements } }));
+    const done: number[] = [];
+    expect(work.updateWorkLevel(() => done.push(work.getWorkLevel()))).toBe(true);
     expect(Global.user.getMoney()).toBe(100 - price);
     const sent = fields('work/upgrade_v123');
     expect([sent.get('open_id'), sent.get('work_id'), sent.get('money')]).toEqual([
@@ -255,6 +258,8 @@ describe('level-up and unlock requests', () => {
     expect(work.getUpgradeWorkLevelCost()).toBe(49);
     expect(works.getOutPutRate()).toBe(6);
     expect(t.logs.has('update work level success,work_id: 1 work_level: 6')).toBe(true);
+    expect(AchievementManager.getInstance().getAchievement(1)).toEqual({ type: 1, value: 6 });
+    expect(done).toEqual([6]);
   });
 
   it('sends one level-up per skill until it is answered', () => {

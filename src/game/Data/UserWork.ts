@@ -1,4 +1,5 @@
 import { getGame } from '../../engine/core/current';
+import { AchievementManager } from '../Achievement/AchievementManager';
 import { Global } from '../Common/Global';
 import { Lang } from '../Common/Lang';
 import { ProcDef } from '../Common/ProcDef';
@@ -230,7 +231,7 @@ export class UserWork {
       this,
       ProcDef.USER_ACTION_WORK_UPGRADE,
       { open_id, work_id, money, secret_key },
-      () => {
+      (data) => {
         this._in_flight = false;
         this.work_level++;
         getGame().logger.log(
@@ -241,6 +242,7 @@ export class UserWork {
         );
         this.updateUpgradeWorkLevelCost();
         this.manager().updateWorkOutput(this.work_id);
+        AchievementManager.getInstance().checkTrigger(data);
         onDone?.();
       },
       () => {
