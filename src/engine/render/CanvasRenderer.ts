@@ -52,6 +52,11 @@ export interface RendererOptions {
 
 /** Frames before a child that could not be drawn in a run is tried again. */
 const RUN_RETRY_FRAMES = 30;
+/**
+ * Frames before a child that kept changing inside a run is tried in one again: long, since
+ * taking it back in costs its neighbours' pictures a frame or two of being drawn node by node.
+ */
+const CHANGING_RETRY_FRAMES = 120;
 
 /** A node drawn under a canvas clip (saved state to restore). */
 const CLIPPED = 3;
@@ -355,6 +360,7 @@ export class CanvasRenderer {
       ) {
         list ??= this._runs.begin(child);
         const mark = list.count;
+        list.own(child);
         const drawn = this._drawn;
         // The child's place relative to the parent's origin, in the parent's scale.
         const rel = this.runMat(0).set(
@@ -370,6 +376,7 @@ export class CanvasRenderer {
           continue;
         }
         list.truncate(mark);
+        list.disown();
         this._drawn = drawn;
         // Not tried again for a while: a subtree that fails deep down would be walked twice a frame.
         this._no_run.set(child, this._frame + RUN_RETRY_FRAMES);
@@ -460,11 +467,12 @@ export class CanvasRenderer {
       pen.identity = true;
     }
     const v = this._viewport;
-    this._runs.finish(
+    const changed = this._runs.finish(
       v.scale * world.tx + v.offsetX,
       v.scale * (this._design.height - world.ty) + v.offsetY,
       clip,
     );
+    for (const node of changed) this._no_run.set(node as Node, this._frame + CHANGING_RETRY_FRAMES);
   }
 
   /** Draws an upright node in pixels with the canvas transform at identity (see PixelPen). */

@@ -47,6 +47,28 @@ describe('a draw list', () => {
     expect(other.equals(row())).toBe(false);
   });
 
+  it('tells which of the nodes that wrote it drew otherwise than in another list', () => {
+    const cells = [{ cell: 0 }, { cell: 1 }, { cell: 2 }];
+    const write = (second: CanvasImageSource) => {
+      const list = new DrawList();
+      list.own(cells[0]!);
+      list.picture(icon, 1, 0, 0, 26, 20, 0, 0, 26, 20, true);
+      list.own(cells[1]!);
+      list.picture(second, 1, 0, 0, 26, 20, 30, 0, 26, 20, true);
+      list.own(cells[2]!);
+      list.fill('rgba(0,0,0,1)', 1, 0, 30, 70, 2);
+      return list;
+    };
+    expect(write(text).changedOwners(write(text))).toEqual([]);
+    expect(write(text).changedOwners(write(icon))).toEqual([cells[1]]);
+    // A node that did not fit leaves with its entries: the lists no longer have the same nodes.
+    const shorter = write(text);
+    shorter.truncate(2);
+    shorter.disown();
+    expect(shorter.owners).toBe(2);
+    expect(shorter.changedOwners(write(text))).toBeNull();
+  });
+
   it('keeps the box of what it draws, also after dropping entries', () => {
     const list = row();
     expect([list.l, list.t, list.r, list.b]).toEqual([0, 0, 70, 32]);

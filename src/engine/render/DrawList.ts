@@ -17,6 +17,9 @@ export class DrawList {
   private readonly _sources: Array<CanvasImageSource | string> = [];
   private readonly _numbers: number[] = [];
   private _count = 0;
+  /** Who wrote which entries: the nodes of a run in order, and where each one's entries start. */
+  private readonly _owners: object[] = [];
+  private readonly _starts: number[] = [];
   /** The box every entry lies in (relative pixels); empty while the list is. */
   l = Infinity;
   t = Infinity;
@@ -27,12 +30,31 @@ export class DrawList {
     return this._count;
   }
 
+  /** How many nodes wrote into the list. */
+  get owners(): number {
+    return this._owners.length;
+  }
+
   clear(): void {
+    this._owners.length = 0;
+    this._starts.length = 0;
     this._count = 0;
     this._sources.length = 0;
     this._numbers.length = 0;
     this.l = this.t = Infinity;
     this.r = this.b = -Infinity;
+  }
+
+  /** Marks that the entries from here on are written by `owner`. */
+  own(owner: object): void {
+    this._owners.push(owner);
+    this._starts.push(this._count);
+  }
+
+  /** Forgets the last owner (a node that turned out not to fit; its entries go by `truncate`). */
+  disown(): void {
+    this._owners.pop();
+    this._starts.pop();
   }
 
   /** Drops the entries written after the first `count` (a node that turned out not to fit). */
@@ -85,10 +107,40 @@ export class DrawList {
     return true;
   }
 
+  /**
+   * The owners whose entries differ from what the same owners wrote in `other`, when both lists
+   * have the same owners in the same order (else null: the run itself changed).
+   */
+  changedOwners(other: DrawList): object[] | null {
+    const n = this._owners.length;
+    if (n !== other._owners.length) return null;
+    for (let k = 0; k < n; k++) if (this._owners[k] !== other._owners[k]) return null;
+    const changed: object[] = [];
+    for (let k = 0; k < n; k++) {
+      const a0 = this._starts[k]!;
+      const a1 = k + 1 < n ? this._starts[k + 1]! : this._count;
+      const b0 = other._starts[k]!;
+      const b1 = k + 1 < n ? other._starts[k + 1]! : other._count;
+      if (!this.sameEntries(a0, a1, other, b0, b1)) changed.push(this._owners[k]!);
+    }
+    return changed;
+  }
+
+  private sameEntries(a0: number, a1: number, other: DrawList, b0: number, b1: number): boolean {
+    if (a1 - a0 !== b1 - b0) return false;
+    for (let i = a0, j = b0; i < a1; i++, j++) if (this._sources[i] !== other._sources[j]) return false;
+    const x = this._numbers;
+    const y = other._numbers;
+    for (let i = a0 * STRIDE, j = b0 * STRIDE; i < a1 * STRIDE; i++, j++) if (x[i] !== y[j]) return false;
+    return true;
+  }
+
   copyFrom(other: DrawList): void {
     this.clear();
     for (const s of other._sources) this._sources.push(s);
     for (const v of other._numbers) this._numbers.push(v);
+    for (const o of other._owners) this._owners.push(o);
+    for (const v of other._starts) this._starts.push(v);
     this._count = other._count;
     this.l = other.l;
     this.t = other.t;

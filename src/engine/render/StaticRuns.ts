@@ -8,6 +8,8 @@ import type { CutPicture, PixelRect } from './pixelClip';
 import { CROSSING, OUTSIDE, cutToBox, placeBox } from './pixelClip';
 import type { PixelPen } from './PixelPen';
 
+const NONE: readonly object[] = [];
+
 /** Memory the pictures of still runs may take, in bytes. */
 export const RUN_BUDGET = 32 * 1024 * 1024;
 /** Runs drawing fewer pictures are replayed: one picture of them would save little. */
@@ -111,13 +113,17 @@ export class StaticRuns {
 
   /**
    * Ends the run and draws it with its origin at (ox, oy) canvas pixels, cut to `clip` as the
-   * nodes would have been. The canvas transform must be identity.
+   * nodes would have been. The canvas transform must be identity. Answers the nodes of the run
+   * that drew otherwise than the frame before while the rest stayed (a ticking text, an animated
+   * icon): kept out of runs for a while, they let the still nodes around them be drawn as
+   * pictures.
    */
-  finish(ox: number, oy: number, clip: PixelRect | null): void {
+  finish(ox: number, oy: number, clip: PixelRect | null): readonly object[] {
     const run = this._open;
     this._open = null;
     this._pen.record = null;
-    if (!run) return;
+    if (!run) return NONE;
+    let changed: readonly object[] = NONE;
     const now = run.now;
     if (now.count > 0) {
       if (run.baked && run.picture?.bitmap && now.equals(run.baked)) {
@@ -131,12 +137,16 @@ export class StaticRuns {
         this.drawPicture(run, run.picture!.bitmap!, ox, oy, clip);
       } else {
         now.replay(this._pen.ctx, ox, oy, clip, this._set_alpha, this._cut);
+        const moved = now.changedOwners(run.last);
+        // All of them changing is no reason to split the run.
+        if (moved && moved.length < now.owners) changed = moved;
       }
     }
     run.now = run.last;
     run.last = now;
     run.lastX = ox;
     run.lastY = oy;
+    return changed;
   }
 
   private bake(run: RunState, ox: number, oy: number): boolean {
