@@ -108,11 +108,14 @@ function playConduct(ctx: RouteContext): unknown {
   };
 }
 
-/** Lifts a running grounding once the player watched the video; refused when none runs. */
+/**
+ * Lifts a running grounding once the player watched the video; refused when none runs. The end
+ * is put a second back, so that the client (grounded up to and with the end) may go out at once.
+ */
 function untieGrounded(ctx: RouteContext): unknown {
   if (knownPlayer(ctx).untie_grounded_timestamp < ctx.now) throw new Refusal('not grounded');
   const p = ctx.store.update(ctx.openId, (rec) => {
-    rec.untie_grounded_timestamp = ctx.now;
+    rec.untie_grounded_timestamp = ctx.now - 1;
   });
   return { play_fail: penaltyBlock(p ?? knownPlayer(ctx), ctx.now) };
 }

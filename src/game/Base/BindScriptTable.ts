@@ -15,6 +15,8 @@ import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { TestLoginUI } from '../UI/Login/TestLoginUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
+import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
+import { PlayUI } from '../UI/Play/PlayUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
 import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
@@ -49,6 +51,9 @@ function entries(): Array<[string, ScreenClass]> {
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
     [UIConfig.BOTTOM_BAR, BottomBar],
+    // -- work, outings and intrigues --
+    [UIConfig.UI_PLAY, PlayUI],
+    [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],
     // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],

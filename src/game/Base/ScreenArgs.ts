@@ -1,4 +1,5 @@
 import type { GeneralFrameType } from '../Common/Const';
+import type { PlayResultArgs } from '../Logic/PlayLogic';
 import type { CommonDialogParam } from '../UI/Common/CommonDialog';
 import type { StartUpCallback } from '../UI/Common/ComfirmTryLoginUI';
 import type { RetryCallback } from '../UI/Common/TimeoutUI';
@@ -19,6 +20,9 @@ export interface ScreenArgs {
   [UIConfig.UI_COMMON_DIALOG]: [param?: CommonDialogParam | null];
   [UIConfig.UI_MAIN]: [];
   [UIConfig.BOTTOM_BAR]: [];
+  [UIConfig.UI_PLAY]: [];
+  [UIConfig.UI_PLAY_GROUNDED_DIALOG]: [];
+  [UIConfig.UI_PLAY_RESULT]: PlayResultArgs;
   [UIConfig.UI_LOADING]: [];
   [UIConfig.UI_COMFIRM_EXIT]: [flag?: boolean, text?: string, ok?: StartUpCallback | null];
   [UIConfig.UI_COMFIRM_TRYLOGIN]: [

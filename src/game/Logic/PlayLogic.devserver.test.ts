@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';
@@ -8,13 +8,14 @@ import { USER_STATE } from '../Common/Const';
 import { Global } from '../Common/Global';
 import { PlayDatamanager } from '../Data/Play/PlayDatamanager';
 import { HttpService } from '../Lib/HttpService';
+import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { loadPlayTable } from '../testing/playTable';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { PlayLogic } from './PlayLogic';
 
 // Outings against the local server over loopback: the server spends the stamina and draws the result.
 const live = useDevServer();
-const { t, restart } = useLayerTestScene();
+const { t, scene, lm, restart } = useLayerTestScene();
 let seq = 0;
 
 /** A known player with the first two skills learned and `stamina` cakes, logged in on the client. */
@@ -42,11 +43,20 @@ async function player(stamina: number): Promise<string> {
 }
 
 function until(done: () => boolean): Promise<void> {
-  return settle({ t }, done, 4000);
+  return settle({ t }, done, 4000, 20);
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 beforeEach(() => {
-  restart({ game: { http: new FetchTransport() } });
+  restart({
+    game: { http: new FetchTransport() },
+    prefabs: ['PlayGroundedDialog', 'PromptBox'],
+    clips: ['PlayGroundedDialog', 'PlayGroundedDialog_die'],
+  });
+  SDKManager.createProxy();
   HttpService.request_url = live.at.game;
   HttpService.log_url = live.at.log;
   loadPlayTable(t);
@@ -100,5 +110,27 @@ describe('outings against the local server', () => {
     });
     await until(() => refused !== '');
     expect([refused, live.server.store.get(id)?.stamina]).toEqual(['PLAY_FAIL_GROUNDED', 1]);
+  });
+
+  it('a grounding is lifted by a video on the web: the dialog closes on the answer and the next outing leaves', async () => {
+    const id = await player(3);
+    const logic = PlayLogic.getInstance();
+    // A failed draw judged by the chief steward: grounded for an hour.
+    live.server.random = () => 0;
+    logic.playConduct(2, logic, (answer) => logic.dowithS2CPlayConduct(answer));
+    await until(() => !PlayDatamanager.getInstance().is_untie_grounded);
+    live.server.random = () => 0.5;
+    lm.show(UIConfig.UI_PLAY_GROUNDED_DIALOG);
+    t.advance(500);
+    t.tapNode(scene.control(UIConfig.UI_PLAY_GROUNDED_DIALOG, 'c_btn_ad'));
+    await until(() => !lm.isOpen(UIConfig.UI_PLAY_GROUNDED_DIALOG));
+    const stored = live.server.store.get(id);
+    expect(PlayDatamanager.getInstance().is_untie_grounded).toBe(true);
+    expect(PlayDatamanager.getInstance().untie_grounded_timestamp).toBe(stored?.untie_grounded_timestamp);
+    t.advanceTimers(5000);
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    logic.playConduct(1, logic, (answer) => logic.dowithS2CPlayConduct(answer));
+    await until(() => shown.mock.calls.some((c) => c[0] === UIConfig.UI_PLAY_RESULT));
+    expect(live.server.store.get(id)?.stamina).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import { StruggleConfig } from '../Config/StruggleConfig';
 import { PlayDatamanager } from '../Data/Play/PlayDatamanager';
 import { UserPlayManager } from '../Data/Play/UserPlayManager';
 import { recordOf } from '../Data/ServerValue';
-import type { CallbackTarget } from '../Lib/HttpService';
+import type { CallbackTarget, FailureCallback } from '../Lib/HttpService';
 import { PlayProxy } from '../Proxy/PlayProxy';
 import type { PlayAnswer, PlayAnswerCallback } from '../Proxy/PlayProxy';
 import { StoryManager } from '../Story/StoryManager';
@@ -84,8 +84,12 @@ export class PlayLogic {
   }
 
   /** Lifts the grounding after a watched video; the caller applies the answer. */
-  uniteGrounded(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
-    PlayProxy.getInstance().C2SUniteGrounded(target, callback);
+  uniteGrounded(
+    target: CallbackTarget,
+    callback: PlayAnswerCallback | null,
+    onFail: FailureCallback | null = null,
+  ): void {
+    PlayProxy.getInstance().C2SUniteGrounded(target, callback, onFail);
   }
 
   /** Asks the server for the slap and applies its block. */

@@ -3,7 +3,7 @@ import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
 import { GradeConfig } from '../Config/GradeConfig';
 import { UserWorkManager } from '../Data/UserWorkManager';
-import type { CallbackTarget } from '../Lib/HttpService';
+import type { CallbackTarget, FailureCallback } from '../Lib/HttpService';
 import { UserProxy } from '../Proxy/UserProxy';
 import type { UserAnswer, UserAnswerCallback } from '../Proxy/UserProxy';
 
@@ -18,8 +18,12 @@ const LAST_SUIT = 8;
 export class UserLogic {
   static readonly getInstance = perGameRun(() => new UserLogic());
 
-  updateUserStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
-    UserProxy.getInstance().updateUserStamina(target, callback);
+  updateUserStamina(
+    target: CallbackTarget,
+    callback: UserAnswerCallback | null,
+    onFail: FailureCallback | null = null,
+  ): void {
+    UserProxy.getInstance().updateUserStamina(target, callback, onFail);
   }
 
   dowithUpdateStamina(answer?: UserAnswer | null): void {

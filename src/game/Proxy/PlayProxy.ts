@@ -4,16 +4,16 @@ import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { Settings } from '../Config/Settings';
 import { HttpService } from '../Lib/HttpService';
-import type { CallbackTarget, RequestParams, SuccessCallback } from '../Lib/HttpService';
+import type { CallbackTarget, FailureCallback, RequestParams, SuccessCallback } from '../Lib/HttpService';
 
 /** An answer of the outing requests, read leniently by whoever applies it. */
 export type PlayAnswer = Record<string, unknown>;
 export type PlayAnswerCallback = SuccessCallback<PlayAnswer>;
 
 /**
- * The outing requests: the outing itself, the intrigue choice and the penalty requests. None has
- * a failure callback: a lost answer changes nothing, and a refusal the player should read shows
- * as a prompt.
+ * The outing requests: the outing itself, the intrigue choice and the penalty requests. Only the
+ * untie after a video takes a failure callback: otherwise a lost answer changes nothing, and a
+ * refusal the player should read shows as a prompt.
  */
 export class PlayProxy {
   static readonly getInstance = perGameRun(() => new PlayProxy());
@@ -59,8 +59,13 @@ export class PlayProxy {
     });
   }
 
-  C2SUniteGrounded(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
-    this.send(target, ProcDef.USER_ACTION_UNTIE_GROUNDED, callback);
+  /** Lifts the grounding after a video; the dialog hears of a failure, since the player watched for it. */
+  C2SUniteGrounded(
+    target: CallbackTarget,
+    callback: PlayAnswerCallback | null,
+    onFail: FailureCallback | null = null,
+  ): void {
+    this.send(target, ProcDef.USER_ACTION_UNTIE_GROUNDED, callback, {}, onFail);
   }
 
   C2SUpdateSlap(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
@@ -76,7 +81,14 @@ export class PlayProxy {
     path: string,
     callback: PlayAnswerCallback | null,
     extra: RequestParams = {},
+    onFail: FailureCallback | null = null,
   ): void {
-    HttpService.request<PlayAnswer>(target, path, { open_id: Global.user.getOpenId(), ...extra }, callback);
+    HttpService.request<PlayAnswer>(
+      target,
+      path,
+      { open_id: Global.user.getOpenId(), ...extra },
+      callback,
+      onFail,
+    );
   }
 }

@@ -2,7 +2,7 @@ import { perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { HttpService } from '../Lib/HttpService';
-import type { CallbackTarget, RequestParams, SuccessCallback } from '../Lib/HttpService';
+import type { CallbackTarget, FailureCallback, RequestParams, SuccessCallback } from '../Lib/HttpService';
 
 /** An answer of the player requests, read leniently by the player record. */
 export type UserAnswer = Record<string, unknown>;
@@ -10,14 +10,20 @@ export type UserAnswerCallback = SuccessCallback<UserAnswer>;
 
 /**
  * The requests about the player as a whole: stamina, the flower purchases that lift a grounding
- * or rescue an intrigue, and the share reward of a promotion. None has a failure callback: a
- * failed request changes nothing, and a refusal the player should read shows as a prompt.
+ * or rescue an intrigue, and the share reward of a promotion. Only the stamina request may take a
+ * failure callback: otherwise a failed request changes nothing, and a refusal the player should
+ * read shows as a prompt.
  */
 export class UserProxy {
   static readonly getInstance = perGameRun(() => new UserProxy());
 
-  updateUserStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
-    this.send(target, ProcDef.USER_ACTION_UPDATE_STAMINA, callback);
+  /** The outing list asks for the cake that came back; it hears of a failure to ask again later. */
+  updateUserStamina(
+    target: CallbackTarget,
+    callback: UserAnswerCallback | null,
+    onFail: FailureCallback | null = null,
+  ): void {
+    this.send(target, ProcDef.USER_ACTION_UPDATE_STAMINA, callback, {}, onFail);
   }
 
   C2SUpdateStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
@@ -50,7 +56,14 @@ export class UserProxy {
     path: string,
     callback: UserAnswerCallback | null,
     extra: RequestParams = {},
+    onFail: FailureCallback | null = null,
   ): void {
-    HttpService.request<UserAnswer>(target, path, { open_id: Global.user.getOpenId(), ...extra }, callback);
+    HttpService.request<UserAnswer>(
+      target,
+      path,
+      { open_id: Global.user.getOpenId(), ...extra },
+      callback,
+      onFail,
+    );
   }
 }

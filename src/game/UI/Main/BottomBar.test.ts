@@ -7,7 +7,7 @@ import { SceneConst } from '../../Scene/SceneConst';
 import { SceneManager } from '../../Scene/SceneManager';
 import { BottomBar } from './BottomBar';
 
-const { t, scene, lm } = useLayerTestScene({ prefabs: [UIConfig.BOTTOM_BAR] });
+const { t, scene, lm } = useLayerTestScene({ prefabs: [UIConfig.BOTTOM_BAR, UIConfig.UI_PLAY, 'PlayItem'] });
 
 describe('BottomBar', () => {
   it('shows on the widget layer, names its wardrobe button, and follows the scene as a widget', () => {
@@ -23,5 +23,13 @@ describe('BottomBar', () => {
     expect(bar.node.active).toBe(false);
     SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_IN);
     expect(bar.node.active).toBe(true);
+  });
+
+  it('its outing button opens the outing list', () => {
+    lm.show(UIConfig.BOTTOM_BAR);
+    t.advance(100);
+    t.tapNode(scene.control(UIConfig.BOTTOM_BAR, 'c_btn_play'));
+    t.advance(1000);
+    expect(lm.isOpen(UIConfig.UI_PLAY)).toBe(true);
   });
 });

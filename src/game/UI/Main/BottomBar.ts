@@ -1,15 +1,17 @@
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
+import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import type { IWidget } from '../../Widget/IWidget';
 import { WidgetConst } from '../../Widget/WidgetConst';
 
 /**
  * The bar of feature buttons under the courtyard (skills, outings, album, wardrobe). So far it
- * only shows and hides as a widget and names the buttons that rewards fly to: stamina cakes to the
- * outing button, treasures to the album, dresses to the wardrobe.
+ * shows and hides as a widget, opens the outing list and names the buttons that rewards fly to:
+ * stamina cakes to the outing button, treasures to the album, dresses to the wardrobe.
  */
 export class BottomBar extends BaseUI implements IWidget {
   readonly widgetId = WidgetConst.MAINUI_BOTTOM_BAR;
@@ -36,6 +38,7 @@ export class BottomBar extends BaseUI implements IWidget {
     if (this._ui_loaded) return;
     this._ui_loaded = true;
     this.c_btn_play = this.getUINode('c_btn_play');
+    this.c_btn_play?.on(NodeEvent.CLICK, this.onClickPlay, this);
     this.c_btn_book = this.getUINode('c_btn_book');
     this.c_btn_dress = this.getUINode('c_btn_dress');
   }
@@ -44,6 +47,11 @@ export class BottomBar extends BaseUI implements IWidget {
     super.onShow(...args);
     this.showWidget();
   }
+
+  /** The outing button opens the outing list. */
+  readonly onClickPlay = (): void => {
+    LayerManager.getInstance()?.show(UIConfig.UI_PLAY);
+  };
 
   /** The wardrobe button, the target of dress fly-ins. */
   getDressNode(): Node | null {
