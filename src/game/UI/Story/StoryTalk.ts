@@ -176,9 +176,13 @@ export class StoryTalk extends BaseUI {
     if (blur > 0) EventProxy.getInstance().dispatch(EventConst.EVENT_STORY_SHOW_BLUR, blur);
     this.showModel(line);
     if (line.type === StoryConst.STORY_TALK_OPTION) {
-      StoryManager.getInstance().show(UIConfig.UI_STORY_OPTION, line, (next: number) =>
-        this.onSelectOption(next),
-      );
+      const onSelect = (next: number): void => this.onSelectOption(next);
+      StoryManager.getInstance().showUI(UIConfig.UI_STORY_OPTION, [line, onSelect], () => {
+        // Without the choice panel the dialogue cannot go on: it ends here.
+        getGame().logger.error('story option screen not shown, dialogue ends:', line.talk_id);
+        this._talk_data = null;
+        this.onContinue();
+      });
       return;
     }
     const call = Global.user.getGradeCall() || DEFAULT_CALL;
