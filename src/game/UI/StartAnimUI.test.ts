@@ -131,17 +131,33 @@ describe('the opening without a tap', () => {
     SoundManager.getInstance().playBGM('003');
     t.advance(10);
     open();
+    const shine = control('c_node_shine');
+    shine.on(Animation.EVENT_PLAY, (name: string) => note(`shine ${name}`));
+    shine.on(Animation.EVENT_STOP, () => note('shine stop'));
     expect(until(() => handOvers().length > 0)).toBe(true);
 
     // Every line of the table typed, block by block in file order.
     const typed = seen.filter((s) => s.what.startsWith('typed ')).map((s) => s.what.slice(6));
     expect(typed).toEqual(TALK_ROWS.map((r) => r.content));
+    // The light glows twice, and is out between and after.
+    expect(seen.filter((s) => s.what.startsWith('shine ')).map((s) => s.what)).toEqual([
+      'shine StartAnim_guang',
+      'shine stop',
+      'shine StartAnim_guang',
+      'shine stop',
+    ]);
+    expect(shine.opacity).toBe(0);
     // Each pause lasts exactly the automatic tap's delay.
     const resumes = seen.filter((s) => s.what === 'resume StartAnim').map((s) => s.at);
     expect(pauses()).toHaveLength(5);
     expect(resumes.map((at, i) => Math.round(at - (pauses()[i] ?? 0)))).toEqual(Array(5).fill(RUSUME_DELAY));
 
     expect(handOvers()).toEqual([{ nickName: 'dev', avatarUrl: '404NotFound', gender: 1 }]);
+    // The background loader ran while the opening showed and stops for the login.
+    expect(t.logs.byLevel('info').filter((l) => l.startsWith('LoadManager switch'))).toEqual([
+      'LoadManager switch onoff: true',
+      'LoadManager switch onoff: false',
+    ]);
     expect(LoginProxy.getInstance().loginStep).toBe(LoginStep.LOGIN_STEP_LOGINING_SERVER);
     const login = t.http.sent(LOGIN);
     expect(login).toHaveLength(1);
