@@ -222,7 +222,7 @@ describe('the update server', () => {
 
   it('serves nothing when no update folder is set', async () => {
     const bare = new DevServer({
-      config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, loginPort: 0 },
+      config: { host: '127.0.0.1', assignPort: 0, gamePort: 0, logPort: 0, makerPort: 0, loginPort: 0 },
     });
     const at = await bare.start();
     try {
