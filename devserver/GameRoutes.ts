@@ -4,6 +4,7 @@ import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
+import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, unpushedIncome } from './WorkRoutes';
@@ -119,4 +120,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...COURTYARD_ROUTES,
   ...PLAY_ROUTES,
   ...WORK_ROUTES,
+  ...DOUBLE_ROUTES,
 ]);

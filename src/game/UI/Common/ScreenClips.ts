@@ -31,3 +31,23 @@ export function ensureClips(anim: Animation | null, paths: readonly string[], do
     });
   }
 }
+
+/**
+ * Plays the clip `name` on `anim` and calls `done` once it stops (finished or stopped), at once
+ * when there is no player or no such clip. Answers whether the clip plays.
+ */
+export function playClipThen(anim: Animation | null, name: string, done: () => void): boolean {
+  const state = anim?.play(name) ?? null;
+  if (!anim || !state) {
+    done();
+    return false;
+  }
+  const node = anim.node;
+  const onStop = (stopped: string): void => {
+    if (stopped !== name) return;
+    node.off('stop', onStop as (...args: unknown[]) => void, null);
+    done();
+  };
+  node.on('stop', onStop);
+  return true;
+}
