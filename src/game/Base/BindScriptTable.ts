@@ -21,6 +21,7 @@ import { StartAnimUI } from '../UI/StartAnimUI';
 import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
+import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -66,6 +67,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.STORY_SCREEN, StoryScreen],
     [UIConfig.STORY_TALK, StoryTalk],
     [UIConfig.UI_STORY_OPTION, StoryOption],
+    // -- work, outings and palace intrigues --
+    [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
   ];
 }
 

@@ -35,6 +35,7 @@ export interface ScreenArgs {
   [UIConfig.UI_TEST_LOGIN]: [];
   [UIConfig.UI_START_ANIM]: [];
   [UIConfig.STORY_SCREEN]: [];
+  [UIConfig.UI_DOUBLE_INCOME_DIALOG]: [solution?: number];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

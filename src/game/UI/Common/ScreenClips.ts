@@ -45,7 +45,7 @@ export function playClipThen(anim: Animation | null, name: string, done: () => v
   const node = anim.node;
   const onStop = (stopped: string): void => {
     if (stopped !== name) return;
-    node.off('stop', onStop as (...args: unknown[]) => void, null);
+    node.off('stop', onStop, null);
     done();
   };
   node.on('stop', onStop);

@@ -10,6 +10,7 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
+import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { AdIdType, AdType, SOLUTION_TYPE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -105,7 +106,7 @@ export class DoubleIncomeDialog extends PopUI {
     ensureClips(this._anim_icon, ICON_CLIPS, done);
   }
 
-  override onShow(...[solution]: unknown[]): void {
+  override onShow(...[solution]: ScreenArgs[typeof UIConfig.UI_DOUBLE_INCOME_DIALOG]): void {
     this.loadUI();
     this.solution = typeof solution === 'number' ? solution : SOLUTION_TYPE.WAIT;
     this.txt_update_ing = false;
@@ -125,11 +126,12 @@ export class DoubleIncomeDialog extends PopUI {
   }
 
   override registerGuide(): void {
-    if (this.c_btn_give) GuideManager.getInstance().registerGuideUI('give', this.c_btn_give, this, this.onGet);
+    if (this.c_btn_give)
+      GuideManager.getInstance().registerGuideUI('give', this.c_btn_give, this, () => this.onGet());
   }
 
   override registerPreGuide(): void {
-    GuideManager.getInstance().registerPreHandle('give', this, this.onShowGive);
+    GuideManager.getInstance().registerPreHandle('give', this, () => this.onShowGive());
   }
 
   /** Before the tutorial points at the give button the label snaps to the time left. */
@@ -290,7 +292,6 @@ export class DoubleIncomeDialog extends PopUI {
   private writeTime(): void {
     if (this.c_txt_time) this.c_txt_time.string = Utils.formatTime(this.cur_time);
   }
-
 }
 
 registerComponent('DoubleIncomeDialog', DoubleIncomeDialog);
