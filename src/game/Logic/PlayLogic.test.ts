@@ -11,6 +11,7 @@ import { PlayConfig } from '../Config/PlayConfig';
 import { StruggleConfig } from '../Config/StruggleConfig';
 import { MAX_TIMER_MS, PlayDatamanager } from '../Data/Play/PlayDatamanager';
 import { UserPlayManager } from '../Data/Play/UserPlayManager';
+import { UserWorkManager } from '../Data/UserWorkManager';
 import { StoryManager } from '../Story/StoryManager';
 import { loadPlayTable } from '../testing/playTable';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
@@ -220,6 +221,19 @@ describe('what the outing flow reads', () => {
       '',
       '',
     ]);
+  });
+
+  it('a risky outing asks to be confirmed while an hour of income is held and skill 11 is not learned', () => {
+    const logic = PlayLogic.getInstance();
+    const works = UserWorkManager.getInstance();
+    vi.spyOn(works, 'getWorkHourProfit').mockReturnValue(3600);
+    Global.user.updateMoney(3600);
+    expect([logic.needConfirm(1), logic.needConfirm(2), logic.needConfirm(99)]).toEqual([false, true, false]);
+    Global.user.updateMoney(3599);
+    expect(logic.needConfirm(2)).toBe(false);
+    Global.user.updateMoney(3600);
+    works.getUserWork(11).work_level = 1;
+    expect(logic.needConfirm(2)).toBe(false);
   });
 
   it('stamina is full at five, due after half an hour, otherwise nothing', () => {

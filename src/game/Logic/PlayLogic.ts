@@ -13,6 +13,7 @@ import { StruggleConfig } from '../Config/StruggleConfig';
 import { PlayDatamanager } from '../Data/Play/PlayDatamanager';
 import { UserPlayManager } from '../Data/Play/UserPlayManager';
 import { recordOf } from '../Data/ServerValue';
+import { UserWorkManager } from '../Data/UserWorkManager';
 import type { CallbackTarget, FailureCallback } from '../Lib/HttpService';
 import { PlayProxy } from '../Proxy/PlayProxy';
 import type { PlayAnswer, PlayAnswerCallback } from '../Proxy/PlayProxy';
@@ -154,6 +155,20 @@ export class PlayLogic {
     const line = row[column];
     if (typeof line !== 'string' || line === '') return '';
     return line.replace('<0>', Global.user.getGradeCall());
+  }
+
+  /**
+   * Whether an outing would ask to be confirmed: a risky one while she holds at least an hour of
+   * income and has not yet learned the skill that ends the confirmations.
+   */
+  needConfirm(play_id: string | number): boolean {
+    const row = PlayConfig.getConfig(play_id);
+    if (row === undefined) return false;
+    const lost = Number(row['lost']);
+    if (!(lost >= 1)) return false;
+    const works = UserWorkManager.getInstance();
+    if (Global.user.getMoney() < works.getWorkHourProfit(Global.OPEN_PLAY_CONFIRM_PROFIT_TIME)) return false;
+    return works.getUserWork(Global.OPEN_PLAY_CONFIRM_PLAY_UNLOCK).work_level === 0;
   }
 
   /** A bad result shared: the honor and love of the share answer. */

@@ -20,7 +20,6 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { PlayConfig } from '../../Config/PlayConfig';
-import { WorkConfig } from '../../Config/Work/WorkConfig';
 import type { IDataUpdater } from '../../Data/IDataUpdater';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
@@ -174,7 +173,7 @@ export class PlayUI extends DialogUI implements IDataUpdater {
       if (!row) continue;
       const work = works.getUserWork(String(row['work']));
       if (work.work_level < 1) any_locked = true;
-      if (!PlayUI.isPreUnlocked(String(row['work']))) continue;
+      if (!work.IsPreUnLock()) continue;
       const item = this.cellAt(position++);
       if (!item) continue;
       list.addChild(item.node);
@@ -273,18 +272,6 @@ export class PlayUI extends DialogUI implements IDataUpdater {
     anim.node.on(Animation.EVENT_FINISHED, shown, this);
     anim.play(RIGHT_SHOW_CLIP);
   };
-
-  /**
-   * Whether a skill's prerequisite is learned: a skill the table lacks has none to meet; one
-   * without a known prerequisite is open.
-   */
-  static isPreUnlocked(work_id: string): boolean {
-    const row = WorkConfig.getConfig(work_id);
-    if (!row) return false;
-    const pre = String(row['pre_id'] ?? '');
-    if (pre === '' || !WorkConfig.getConfig(pre)) return true;
-    return UserWorkManager.getInstance().getUserWork(pre).work_level > 0;
-  }
 
   override onHide(): void {
     this._right_hidden = false;
