@@ -137,9 +137,12 @@ describe('the table stage ("config")', () => {
     putTables();
     t.assets.remove('csv/anim/clip');
     t.assets.put('csv/anim/clip', 'text', 'id,target,url\n', { never: true });
+    t.assets.put('csv/story/story_animation', 'text', 'id,name,actions\n', { never: true });
     Preloader.getInstance().loadAllCfg();
     t.advanceTimers(1);
     expect(heard).toEqual([LoadCallBackName.CONFIG]);
+    // The story player's reads have started all the same.
+    expect(t.assets.attempts('csv/story/story_animation')).toBe(1);
   });
 });
 

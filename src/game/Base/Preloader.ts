@@ -61,11 +61,6 @@ export const START_UP_TABLES: ReadonlyArray<readonly [label: string, load: Table
   ['gradeRank', (done, fail) => GradeRankConfig.loadConfig(done, null, fail)],
 ];
 
-/** Whether a manager offers `loadAll` (the story player gets its loader with its tables). */
-function hasLoadAll(manager: object): manager is { loadAll(): void } {
-  return typeof (manager as { loadAll?: unknown }).loadAll === 'function';
-}
-
 /** The text of the retry dialog when something of the start-up could not be loaded. */
 export const LOAD_FAIL_TEXT = '资源加载失败：<0>\r\n是否重新加载？';
 
@@ -185,9 +180,8 @@ export class Preloader {
     this._config_loaded_cnt = 0;
     this._config_done = new Set();
     for (const [label, load] of START_UP_TABLES) this.loadTable(label, load);
-    // The story player's tables are not waited for; its loader joins once the story player has one.
-    const story: object = StoryManager.getInstance();
-    if (hasLoadAll(story)) story.loadAll();
+    // The story player's tables and host screen are not waited for.
+    StoryManager.getInstance().loadAll();
     const animation = AnimationPlayer.getInstance();
     if (!animation.isLoaded()) animation.loadAll();
   }
