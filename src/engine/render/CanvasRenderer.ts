@@ -26,6 +26,7 @@ import {
   uprightPixelBox,
 } from './pixelClip';
 import { PixelPen } from './PixelPen';
+import { RunWriter } from './RunWriter';
 import { ShapePainter } from './ShapePainter';
 import { SpritePainter } from './SpritePainter';
 import { StaticRuns } from './StaticRuns';
@@ -80,9 +81,10 @@ export class CanvasRenderer {
   private _viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, width: 0, height: 0 };
   private _screen: ScreenMap = { scale: 1, offsetX: 0, offsetY: 0, designHeight: 1280 };
   private _design = { width: 720, height: 1280 };
-  // One matrix per tree depth, reused every frame; and one per depth below a run's parent.
+  // One matrix per tree depth, reused every frame; and one for a run's child.
   private _mats: Affine[] = [];
-  private _run_mats: Affine[] = [];
+  private readonly _run_mat = new Affine();
+  private readonly _writer: RunWriter;
   /** Children that could not be drawn in a run, with the frame until which they are not tried again. */
   private readonly _no_run = new WeakMap<Node, number>();
   private _frame = 0;
@@ -106,6 +108,7 @@ export class CanvasRenderer {
     this._labels = new LabelPainter(this._pen, stack);
     this._shapes = new ShapePainter(ctx);
     this._runs = new StaticRuns(this._pen);
+    this._writer = new RunWriter(this._pen, this._sprites, this._labels);
     this._still_runs = options.stillRuns ?? true;
   }
 
@@ -361,9 +364,8 @@ export class CanvasRenderer {
         list ??= this._runs.begin(child);
         const mark = list.count;
         list.own(child);
-        const drawn = this._drawn;
         // The child's place relative to the parent's origin, in the parent's scale.
-        const rel = this.runMat(0).set(
+        const rel = this._run_mat.set(
           world.a * childMat.a,
           0,
           0,
@@ -371,13 +373,14 @@ export class CanvasRenderer {
           world.a * childMat.tx,
           world.d * childMat.ty,
         );
-        if (this.recordNode(child, rel, alpha, 1)) {
+        const drawn = this._writer.write(child, rel, alpha, this._viewport.scale);
+        if (drawn >= 0) {
+          this._drawn += drawn;
           open = true;
           continue;
         }
         list.truncate(mark);
         list.disown();
-        this._drawn = drawn;
         // Not tried again for a while: a subtree that fails deep down would be walked twice a frame.
         this._no_run.set(child, this._frame + RUN_RETRY_FRAMES);
       }
@@ -393,70 +396,6 @@ export class CanvasRenderer {
     if (open) this.finishRun(world, childClip);
     else if (list) this._runs.abandon();
     if (pathClip) this._pen.restore();
-  }
-
-  private runMat(depth: number): Affine {
-    let m = this._run_mats[depth];
-    if (!m) {
-      m = new Affine();
-      this._run_mats[depth] = m;
-    }
-    return m;
-  }
-
-  /**
-   * Writes a node and its subtree into the open run (`rel`: its matrix relative to the run's
-   * origin). False when something in it cannot be written down: a turned or mirrored node, a
-   * mask, or a drawing other than plain sprites and labels; the caller then drops what was
-   * written for it and draws it the usual way.
-   */
-  private recordNode(node: Node, rel: Affine, parentAlpha: number, depth: number): boolean {
-    const alpha = parentAlpha * (node.opacity / 255);
-    if (alpha <= 0.001) return true;
-    if (rel.b !== 0 || rel.c !== 0 || !(rel.a > 0) || !(rel.d > 0)) return false;
-    const comps = node.components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      if (!c.enabledInHierarchy) continue;
-      if (c instanceof Sprite) {
-        if (c.grayscale || (c.type === 'filled' && c.fillRange !== 1)) return false;
-      } else if (
-        c instanceof Mask ||
-        c instanceof RichText ||
-        c instanceof ParticleSystem ||
-        c instanceof Skeleton ||
-        c instanceof EditBox
-      ) {
-        return false;
-      }
-    }
-    this._drawn++;
-    const pen = this._pen;
-    const zoom = this._viewport.scale;
-    pen.pixel = true;
-    pen.map.a = zoom * rel.a;
-    pen.map.d = zoom * rel.d;
-    pen.map.e = zoom * rel.tx;
-    pen.map.f = -zoom * rel.ty;
-    pen.recordAlpha = alpha;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      if (!c.enabledInHierarchy) continue;
-      if (c instanceof Sprite) this._sprites.drawSprite(c, node, zoom);
-      else if (c instanceof Label) this._labels.drawLabel(c, node, rel, zoom);
-    }
-    pen.pixel = false;
-    const children = node.children;
-    if (children.length === 0) return true;
-    const childRel = this.runMat(depth);
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i]!;
-      if (!child.active) continue;
-      child.getLocalMatrix(childRel);
-      childRel.multiply(rel, childRel);
-      if (!this.recordNode(child, childRel, alpha, depth + 1)) return false;
-    }
-    return true;
   }
 
   /** Draws the open run at its parent's origin (the transform at identity). */
