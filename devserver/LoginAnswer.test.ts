@@ -13,11 +13,12 @@ import { DressManager } from '../src/game/Dress/DressManager';
 import { HttpService } from '../src/game/Lib/HttpService';
 import { LogManager } from '../src/game/Log/LogManager';
 import { PetManager } from '../src/game/Pet/PetManager';
+import { loadCourtyardTables } from '../src/game/testing/courtyardTables';
 import { useDevServer } from './testing/liveServer';
 import { callClient, useNetworkClient } from './testing/networkClient';
 
 const live = useDevServer();
-useNetworkClient(live);
+const t = useNetworkClient(live);
 
 let players = 0;
 
@@ -44,13 +45,14 @@ describe('the login answer of the local server', () => {
   it('carries the stored player in every block, and the client unpacks all of it', async () => {
     // The device clock agrees with the server's, as on a phone.
     getGame().clock.setWallTime(Date.now());
+    loadCourtyardTables(t);
     const now = Math.floor(Date.now() / 1000);
     const { openId, answer } = await login((p) => {
       p.money = 900;
       p.guide_data = '{"guide_id":66}|{}';
       p.scene_guest = [
         { guest_id: 3, create_timestamp: now - 9500, scene: 1 },
-        { guest_id: 4, create_timestamp: now - 100, scene: 2 },
+        { guest_id: 4, create_timestamp: now - 100, scene: 0 },
       ];
       p.illustration_guest = [3];
       p.scene_treasure = [{ treasure_id: 7, scene: 1, create_timestamp: now - 5, count: 2 }];
@@ -63,7 +65,7 @@ describe('the login answer of the local server', () => {
     expect(Global.user.getMoney()).toBe(900);
     expect(TreasureDataManager.getInstance().scene_treasure_list).toHaveLength(1);
     expect(BookGuestDataManager.getInstance().checkGuestInBook(3)).toBe(true);
-    expect(GuestDataManager.getInstance().scene_guest_list.map((g) => g.guest_id)).toEqual([4]);
+    expect(GuestDataManager.getInstance().scene_guest_list.map((g) => g.guest_id)).toEqual(['4']);
     expect(DressManager.getInstance().getDressingId(DressPart.DRESS_PART_HEAD)).toBe(5);
     expect(UserCardManager.getInstance().cardOpen()).toBe(true);
     expect(PetManager.getInstance().cur_pet_id).toBe(2);

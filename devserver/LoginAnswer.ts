@@ -1,3 +1,4 @@
+import { guestAlbumOf } from './CourtyardRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 
 /** This server's announcement; id 0 means there is none to show. */
@@ -25,7 +26,7 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     base_info: baseInfo(player, now),
     work_info: player.work_info.map((w) => ({ ...w })),
     scene_treasure: player.scene_treasure.map((t) => ({ ...t })),
-    illustration_guest: player.illustration_guest.map((guest_id) => ({ guest_id })),
+    illustration_guest: guestAlbumOf(player),
     illustration_treasure: player.illustration_treasure.map((treasure_id) => ({ treasure_id })),
     scene_guest: player.scene_guest.map((g) => ({ ...g })),
     play_fail: {

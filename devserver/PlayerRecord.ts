@@ -10,7 +10,7 @@ export interface WorkRecord {
 export interface SceneGuestRecord {
   guest_id: number;
   create_timestamp: number;
-  /** 1 the inner courtyard, 2 the outer one. */
+  /** 0 the inner courtyard, 1 the outer one. */
   scene: number;
 }
 
@@ -63,6 +63,10 @@ export interface PlayerRecord {
   /** Visitor and treasure ids in the album. */
   illustration_guest: number[];
   illustration_treasure: number[];
+  /** When each album visitor joined, by id. */
+  illustration_guest_time: Record<string, number>;
+  /** Album visitors whose page the player has opened: no longer new. */
+  illustration_guest_read: number[];
   cur_dressing: WornDressRecord[];
   cur_pet_id: number;
   pets: number[];
@@ -120,6 +124,8 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     scene_treasure: [],
     illustration_guest: [],
     illustration_treasure: [],
+    illustration_guest_time: {},
+    illustration_guest_read: [],
     // The default item of each part: makeup, hairstyle and clothes number 1.
     cur_dressing: [
       { id: 101, dress_part: 1, dress_id: 1 },

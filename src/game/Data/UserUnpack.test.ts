@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { loadCourtyardTables } from '../testing/courtyardTables';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
 import { ActDressPresentManager } from '../Act/ActDressPresentManager';
@@ -141,6 +142,7 @@ describe('unpacking the login answer', () => {
   });
 
   it('fills the record and the managers from the real blocks', () => {
+    loadCourtyardTables(t);
     const u = Global.user;
     u.unpack(answer());
     expect([u.getMoney(), u.getGrade(), u.getUserName(), u.is_dev, u.is_payed, u.can_watch_ad]).toEqual([
@@ -162,7 +164,7 @@ describe('unpacking the login answer', () => {
     expect(UserWorkManager.getInstance().getUserWork(1).work_level).toBe(2);
     expect(DoubleRewardManager.getInstance().double_reward_end_time).toBe(NOW_S + 100);
     // Visitor 3 stayed past her time and is in the album: she leaves and the server is told.
-    expect(GuestDataManager.getInstance().scene_guest_list.map((g) => g.guest_id)).toEqual([5]);
+    expect(GuestDataManager.getInstance().scene_guest_list.map((g) => g.guest_id)).toEqual(['5']);
     expect(t.http.sent('guest/scene/remove')).toHaveLength(1);
     expect(PetManager.getInstance().pet_count).toBe(1);
     expect(u.user_last_state).toBe(u.user_state);

@@ -56,4 +56,13 @@ export class VisitorConfig extends csvTable('visitor/visitor') {
   static getTalks(visitor_id: string | number): readonly CsvRecord[] {
     return VisitorConfig._talk().byVisitor.get(String(visitor_id)) ?? [];
   }
+
+  /** A line the visitor may say in the heroine's `phase`, picked with equal odds; "" for none. */
+  static getVisitorTalk(visitor_id: string | number, phase: string | number): string {
+    const lines = VisitorConfig.getTalks(visitor_id).filter((r) =>
+      (r['grade'] ?? '').split('|').includes(String(phase)),
+    );
+    if (lines.length === 0) return '';
+    return lines[Math.floor(getGame().random.next() * lines.length)]?.['dialogue'] ?? '';
+  }
 }

@@ -1,28 +1,40 @@
-import { perGameRun } from '../../../engine/core/current';
-import { recordOf } from '../ServerValue';
+import { getGame, perGameRun } from '../../../engine/core/current';
+import { BookVisitor } from './BookVisitor';
 
-/** The visitors in the album, by visitor id as text. */
+/** The visitors in the album, in the order the server listed them. */
 export class BookGuestDataManager {
   static readonly getInstance = perGameRun(() => new BookGuestDataManager());
 
-  book_guest_map = new Map<string, Readonly<Record<string, unknown>>>();
+  book_guest_list: BookVisitor[] = [];
 
-  /** The login block `illustration_guest`: replaces the album's visitors; a bad block keeps what was read. */
+  /**
+   * `illustration_guest` of the login or of an add answer: replaces the album's visitors. An
+   * element whose visitor the table lacks is logged and skipped; the others still count.
+   */
   unpackFromServer(list: unknown): void {
-    this.book_guest_map = new Map();
-    try {
-      if (!Array.isArray(list)) return;
-      for (const entry of list as unknown[]) {
-        const record = recordOf(entry);
-        const id = record['guest_id'] ?? record['id'];
-        if (typeof id === 'string' || typeof id === 'number') this.book_guest_map.set(String(id), record);
-      }
-    } catch {
-      // What was read so far stays.
+    this.book_guest_list = [];
+    if (!Array.isArray(list)) return;
+    for (const entry of list as unknown[]) {
+      const record = new BookVisitor();
+      if (record.unpackFromServer(entry)) this.book_guest_list.push(record);
+      else getGame().logger.log(`bookvisitor initdata ========>${String(record.guest_id)}`);
     }
   }
 
+  /** The held record, or a fresh locked placeholder of the id (never stored). */
+  getBookGuest(guest_id: string | number): BookVisitor {
+    const held = this.find(guest_id);
+    if (held) return held;
+    const placeholder = new BookVisitor();
+    placeholder.reset(guest_id);
+    return placeholder;
+  }
+
   checkGuestInBook(guest_id: string | number): boolean {
-    return this.book_guest_map.has(String(guest_id));
+    return this.find(guest_id) !== undefined;
+  }
+
+  private find(guest_id: string | number): BookVisitor | undefined {
+    return this.book_guest_list.find((r) => Number(r.guest_id) === Number(guest_id));
   }
 }

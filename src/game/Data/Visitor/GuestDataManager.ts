@@ -1,74 +1,58 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
 import { Global } from '../../Common/Global';
-import { ProcDef } from '../../Common/ProcDef';
-import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
-import { HttpService } from '../../Lib/HttpService';
-import { BookGuestDataManager } from '../Book/BookGuestDataManager';
-import { ServerValue, recordOf } from '../ServerValue';
+import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
+import { GuestLogic } from '../../Logic/GuestLogic';
+import { removeOne } from './removeOne';
+import { ShareFlowerCache } from './ShareFlowerCache';
+import { Visitor } from './Visitor';
 
-/** A visitor present in a courtyard. */
-export interface SceneGuest {
-  guest_id: string | number;
-  /** Server seconds of her arrival. */
-  create_timestamp: number;
-  scene: number;
-}
-
-/** How long a visitor stays, in seconds, when the visitor table does not say. */
-const GUEST_STAY_TIME = 9000;
-
-function stayTime(guest_id: string | number): number {
-  const time = Number(VisitorConfig.getConfig(guest_id)?.['time']);
-  return Number.isFinite(time) ? time : GUEST_STAY_TIME;
-}
 const SCENE_SIDES = 2;
 
 /**
- * The visitors present in the two courtyards and the delays at which new ones arrive. At login a
- * visitor whose stay is over and who is already in the album leaves, and the server is told.
+ * The visitors present in the two courtyard sides and the delays at which new ones arrive. At
+ * login a visitor whose stay is over and who is already in the album leaves, and the server is
+ * told in one request.
  */
-export class GuestDataManager {
+export class GuestDataManager extends ShareFlowerCache {
   static readonly getInstance = perGameRun(() => new GuestDataManager());
 
-  private _scene_guest_list: SceneGuest[] = [];
-  scene_passtime_guest_list: SceneGuest[] = [];
+  private _scene_guest_list: Visitor[] = [];
+  scene_passtime_guest_list: Visitor[] = [];
   /** Arrival delays in seconds, taken from the end. */
   guest_come_time: number[] = [];
 
-  get scene_guest_list(): readonly SceneGuest[] {
+  get scene_guest_list(): readonly Visitor[] {
     return this._scene_guest_list;
   }
 
-  /** The login block `scene_guest` (after the album); a bad block ends silently with what was read. */
+  /**
+   * The login block `scene_guest` (read after the album). A bad block is logged and the delays
+   * are drawn for the visitors read so far, so arrivals still follow the schedule.
+   */
   unpackFromServer(list: unknown): void {
     this._scene_guest_list = [];
     this.scene_passtime_guest_list = [];
     try {
       if (!Array.isArray(list)) throw new TypeError('scene_guest is not a list');
-      const now = Global.user.getServerTime();
-      const book = BookGuestDataManager.getInstance();
       for (const entry of list as unknown[]) {
-        const e = recordOf(entry);
-        const id = e['guest_id'];
-        const guest: SceneGuest = {
-          guest_id: typeof id === 'number' || typeof id === 'string' ? id : '',
-          create_timestamp: ServerValue.asNumber(e['create_timestamp']),
-          scene: ServerValue.asNumber(e['scene']),
-        };
-        const over = guest.create_timestamp <= now && now - guest.create_timestamp > stayTime(guest.guest_id);
-        if (over && book.checkGuestInBook(guest.guest_id)) this.scene_passtime_guest_list.push(guest);
-        else this._scene_guest_list.push(guest);
+        const guest = new Visitor();
+        guest.unpackFromServer(entry);
+        this.sortSceneGuest(guest);
       }
-      if (this.scene_passtime_guest_list.length > 0) {
-        HttpService.request(null, ProcDef.USER_ACTION_GUEST_SCENE_REMOVE, {
-          open_id: Global.user.getOpenId(),
-          guest_data: JSON.stringify(this.scene_passtime_guest_list),
-        });
-        this.scene_passtime_guest_list = [];
-      }
-      this.initGuestComeTime();
-    } catch {
-      // What was read so far stays.
+      GuestLogic.getInstance().C2SPassTimeGuestRemove(this.scene_passtime_guest_list);
+      this.scene_passtime_guest_list = [];
+    } catch (error) {
+      getGame().logger.log('unpack scene guest data fail', error);
+    }
+    this.initGuestComeTime();
+  }
+
+  private sortSceneGuest(guest: Visitor): void {
+    if (guest.IsOverTime() && guest.isInBook()) {
+      this.scene_passtime_guest_list.push(guest);
+      GuestEventManager.getInstance().removeTimeOutEvent(guest.id);
+    } else {
+      this._scene_guest_list.push(guest);
     }
   }
 
@@ -89,5 +73,38 @@ export class GuestDataManager {
         this.guest_come_time[i]!,
       ];
     }
+  }
+
+  /** The next arrival delay in seconds: the schedule's last, or 30 to 60 once it is used up. */
+  getGuestComeTime(): number {
+    const next = this.guest_come_time.pop();
+    return next ?? Math.round(30 + getGame().random.next() * 30);
+  }
+
+  getSceneGuest(side: number): Visitor[] {
+    return this._scene_guest_list.filter((g) => g.scene === side);
+  }
+
+  getSingleGuest(guest_id: string | number): Visitor | undefined {
+    return this._scene_guest_list.find((g) => g.id === String(guest_id));
+  }
+
+  checkGuestIsInScene(guest_id: string | number): boolean {
+    return this.getSingleGuest(guest_id) !== undefined;
+  }
+
+  getSceneGuestCount(side: number): number {
+    return this.getSceneGuest(side).length;
+  }
+
+  addSceneGuest(guest_id: string | number, side: number): Visitor {
+    const guest = new Visitor();
+    guest.init(guest_id, side);
+    this._scene_guest_list.push(guest);
+    return guest;
+  }
+
+  removeSceneGuest(guest_id: string | number, side: number): void {
+    removeOne(this._scene_guest_list, (g) => g.id === String(guest_id) && g.scene === side);
   }
 }

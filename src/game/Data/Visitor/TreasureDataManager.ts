@@ -1,19 +1,13 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
-import { ServerValue, recordOf } from '../ServerValue';
+import { removeOne } from './removeOne';
+import { ShareFlowerCache } from './ShareFlowerCache';
+import { Treasure } from './Treasure';
 
-/** A treasure lying in a courtyard. */
-export interface SceneTreasure {
-  treasure_id: string | number;
-  scene: number;
-  create_timestamp: number;
-  count: number;
-}
-
-/** The treasures lying in the two courtyards. */
-export class TreasureDataManager {
+/** The treasures lying in the two courtyard sides. */
+export class TreasureDataManager extends ShareFlowerCache {
   static readonly getInstance = perGameRun(() => new TreasureDataManager());
 
-  scene_treasure_list: SceneTreasure[] = [];
+  scene_treasure_list: Treasure[] = [];
 
   /** The login block `scene_treasure`: a fresh list; a bad entry ends it with what was read. */
   unpackFromServer(list: unknown): void {
@@ -21,18 +15,35 @@ export class TreasureDataManager {
     try {
       if (!Array.isArray(list)) throw new TypeError('scene_treasure is not a list');
       for (const entry of list as unknown[]) {
-        if (typeof entry !== 'object' || entry === null) throw new TypeError('a treasure is not a record');
-        const e = recordOf(entry);
-        const id = e['treasure_id'];
-        this.scene_treasure_list.push({
-          treasure_id: typeof id === 'number' || typeof id === 'string' ? id : '',
-          scene: ServerValue.asNumber(e['scene']),
-          create_timestamp: ServerValue.asNumber(e['create_timestamp']),
-          count: ServerValue.asNumber(e['count']),
-        });
+        const treasure = new Treasure();
+        treasure.unpackFromServer(entry);
+        this.scene_treasure_list.push(treasure);
       }
     } catch (error) {
       getGame().logger.log('unpack scene treasure data fail', error);
     }
+  }
+
+  getSceneTreasures(side: number): Treasure[] {
+    return this.scene_treasure_list.filter((t) => t.getScene() === side);
+  }
+
+  /** Records on the side, whatever each one's count. */
+  getSceneTreasureCount(side: number): number {
+    return this.getSceneTreasures(side).length;
+  }
+
+  addSceneTreasure(treasure_id: string | number, side: number): void {
+    const treasure = new Treasure();
+    treasure.init(treasure_id, side);
+    this.scene_treasure_list.push(treasure);
+  }
+
+  /** One record of that id on that side goes; others of the same id stay. */
+  removeSceneTreasure(treasure_id: string | number, side: number): void {
+    removeOne(
+      this.scene_treasure_list,
+      (t) => String(t.getId()) === String(treasure_id) && t.getScene() === side,
+    );
   }
 }

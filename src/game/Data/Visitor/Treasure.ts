@@ -1,0 +1,49 @@
+import { ServerValue, recordOf } from '../ServerValue';
+
+/** A treasure record of a courtyard side; one added on this device stands for one treasure. */
+export class Treasure {
+  treasure_id: string | number = '';
+  private _scene = 0;
+  /** Server seconds; 0 for a treasure added on this device. */
+  create_timestamp = 0;
+  /** How many of this treasure lie on the side; 0 for one added on this device. */
+  count = 0;
+
+  init(treasure_id: string | number, side: number): void {
+    this.treasure_id = treasure_id;
+    this._scene = side;
+  }
+
+  /** An entry of the login block `scene_treasure`. */
+  unpackFromServer(entry: unknown): void {
+    if (typeof entry !== 'object' || entry === null) throw new TypeError('a treasure is not a record');
+    const e = recordOf(entry);
+    const id = e['treasure_id'];
+    this.treasure_id = typeof id === 'number' || typeof id === 'string' ? id : '';
+    this._scene = ServerValue.asNumber(e['scene']);
+    this.create_timestamp = ServerValue.asNumber(e['create_timestamp']);
+    this.count = ServerValue.asNumber(e['count']);
+  }
+
+  unpackFromClient(text: string): void {
+    this.unpackFromServer(JSON.parse(text));
+  }
+
+  saveClientData(): void {}
+
+  pack(): { treasure_id: string | number; scene: number } {
+    return { treasure_id: this.treasure_id, scene: this._scene };
+  }
+
+  getId(): string | number {
+    return this.treasure_id;
+  }
+
+  getScene(): number {
+    return this._scene;
+  }
+
+  getCount(): number {
+    return this.count;
+  }
+}
