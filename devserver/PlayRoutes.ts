@@ -2,7 +2,7 @@ import type { PlayerRecord } from './PlayerRecord';
 import { playRow, promotedGrade } from './PlayTables';
 import { Refusal, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
-import { USER_RULES, regenerate } from './UserRoutes';
+import { USER_RULES, knownPlayer, regenerate } from './UserRoutes';
 
 /** How a failed outing ends, by the judge who caught the heroine (boss ids 1 to 4). */
 interface Penalty {
@@ -35,12 +35,6 @@ export const PLAY_RULES = Object.freeze({
 const PLAY_RESULT_FAIL = 0;
 const PLAY_RESULT_SUCCESS = 1;
 const BOSS_COUNT = 4;
-
-function knownPlayer(ctx: RouteContext): PlayerRecord {
-  const player = ctx.store.get(ctx.openId);
-  if (!player) throw new Refusal('user not found');
-  return player;
-}
 
 function penaltyBlock(p: PlayerRecord, now: number): Record<string, number> {
   return {

@@ -20,7 +20,8 @@ export const USER_RULES = Object.freeze({
   shareUpgradeFlower: 10,
 });
 
-function knownPlayer(ctx: RouteContext): PlayerRecord {
+/** The stored player of the request's open id; refused when she was never created. */
+export function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
   if (!player) throw new Refusal('user not found');
   return player;

@@ -12,6 +12,8 @@ import { UserPlayManager } from '../../Data/Play/UserPlayManager';
 import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { GuideManager } from '../../Guide/GuideManager';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
 import { loadPlayTable } from '../../testing/playTable';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { loadWorkTables } from '../../testing/workTables';
@@ -19,7 +21,10 @@ import type { PlayItem } from './PlayItem';
 import type { PlayUI } from './PlayUI';
 
 const NOW = 2_000_000;
-const { t, scene, lm } = useLayerTestScene({ prefabs: ['PlayUI', 'PlayItem', 'PromptBox'] });
+const { t, scene, lm } = useLayerTestScene({
+  prefabs: ['PlayUI', 'PlayItem', 'PromptBox'],
+  clips: ['kouchutili', 'WorkUI_right', 'WorkUI_right_die'],
+});
 
 function ok(data: unknown) {
   return ScriptedTransport.json({ succ: 1, msg: '', data });
@@ -189,6 +194,27 @@ describe('the outing list', () => {
       t.http.answer(request, ok({ user_data: { stamina: 2 }, conduct_data: { play_id: 1, result: 1 } }));
     t.advanceTimers(1);
     expect(hints.mock.calls).toEqual([['-1']]);
+  });
+});
+
+describe('the stamina panel', () => {
+  it('slides away and opens the purchase; a second tap meanwhile is ignored; it slides back when the purchase closes', () => {
+    open();
+    // The purchase screen is not shown for real here: only that it was asked for.
+    const shown = vi.spyOn(LayerManager.prototype, 'show').mockImplementation(() => undefined);
+    const panel = scene.control(UIConfig.UI_PLAY, 'c_btn_right');
+    t.tapNode(panel);
+    t.advance(100);
+    t.tapNode(panel);
+    expect(shown.mock.calls.filter((c) => c[0] === UIConfig.UI_BUY_STAMINA)).toHaveLength(1);
+    expect(t.logs.byLevel('warn').some((l) => l.includes('stamina panel'))).toBe(true);
+    EventProxy.getInstance().dispatch(EventConst.EVENT_DIALOG_HIDE, UIConfig.UI_COMMON_DIALOG);
+    t.advance(500);
+    expect(panel.scaleX).toBe(0);
+    EventProxy.getInstance().dispatch(EventConst.EVENT_DIALOG_HIDE, UIConfig.UI_BUY_STAMINA);
+    t.advance(1000);
+    t.tapNode(panel);
+    expect(shown.mock.calls.filter((c) => c[0] === UIConfig.UI_BUY_STAMINA)).toHaveLength(2);
   });
 });
 
