@@ -5,6 +5,7 @@ import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
+import { DRESS_ROUTES } from './DressRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, unpushedIncome } from './WorkRoutes';
@@ -119,6 +120,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...USER_ROUTES,
   ...COURTYARD_ROUTES,
   ...PLAY_ROUTES,
+  ...DRESS_ROUTES,
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
 ]);

@@ -133,6 +133,7 @@ function payForSlap(ctx: RouteContext): unknown {
   return {
     success: true,
     cur_flower: p?.flower ?? player.flower,
+    common_update_flower: p?.flower ?? player.flower,
     play_fail: penaltyBlock(p ?? player, ctx.now),
   };
 }

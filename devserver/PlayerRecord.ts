@@ -68,6 +68,10 @@ export interface PlayerRecord {
   /** Album visitors whose page the player has opened: no longer new. */
   illustration_guest_read: number[];
   cur_dressing: WornDressRecord[];
+  /** Dress items bought or given; the default item of each part is always owned. */
+  dress_owned: number[];
+  /** Event-unlocked dress items that may now be bought. */
+  dress_unlocked: number[];
   cur_pet_id: number;
   pets: number[];
   cards: CardRecord[];
@@ -132,6 +136,8 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
       { id: 201, dress_part: 2, dress_id: 1 },
       { id: 301, dress_part: 3, dress_id: 1 },
     ],
+    dress_owned: [],
+    dress_unlocked: [],
     cur_pet_id: 0,
     pets: [],
     cards: [],

@@ -37,6 +37,13 @@ export class ActDressDiscountManager {
     EventProxy.getInstance().dispatch(EventConst.EVENT_ACT_DRESS_DISCOUNT_CHANGE);
   }
 
+  /** An item's discount in tenths while the activity runs and lists it; 0 otherwise. */
+  getDiscount(id: number): number {
+    if (!this.isOpen()) return 0;
+    const entry = this.dress_list.map((e) => recordOf(e)).find((e) => ServerValue.asNumber(e['id']) === id);
+    return entry ? ServerValue.whenNumeric(entry['discount'], 0) : 0;
+  }
+
   isOpen(): boolean {
     return this.act_id > 0 && this.end_time > Global.user.getServerTime();
   }
