@@ -22,6 +22,8 @@ import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
+import { WorkUI } from '../UI/Work/WorkUI';
+import { WorkUnLock } from '../UI/Work/WorkUnLock';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -68,6 +70,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.STORY_TALK, StoryTalk],
     [UIConfig.UI_STORY_OPTION, StoryOption],
     // -- work, outings and palace intrigues --
+    [UIConfig.UI_WORK, WorkUI],
+    [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
   ];
 }

@@ -36,6 +36,8 @@ export interface ScreenArgs {
   [UIConfig.UI_START_ANIM]: [];
   [UIConfig.STORY_SCREEN]: [];
   [UIConfig.UI_DOUBLE_INCOME_DIALOG]: [solution?: number];
+  [UIConfig.UI_WORK]: [];
+  [UIConfig.UI_WORK_UNLOCK]: [work_id?: string | number];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

@@ -263,9 +263,11 @@ export class UserWork {
   /**
    * Learns the skill: the unlock price comes off the money and the skill starts paying at once,
    * counting its first cycle from now. A refused or lost request takes the unlock back and
-   * returns the price. Answers whether a request went out.
+   * returns the price. Answers whether a request went out. `onDone` runs after a successful
+   * answer; `onFail`, when given, takes over telling the player about a refusal (with the
+   * server's message) or a lost answer (without one).
    */
-  unlockWork(): boolean {
+  unlockWork(onDone?: () => void, onFail?: (msg?: string) => void): boolean {
     if (this._in_flight || this.work_level >= 1) return false;
     const user = Global.user;
     const price = this.upgrade_work_level_cost;
@@ -291,6 +293,7 @@ export class UserWork {
         this._in_flight = false;
         user.unpackWorkUnLockData(data);
         UserPlayManager.getInstance().addNewUnlock(this.record()?.['play'] ?? this.work_id);
+        onDone?.();
       },
       (msg) => {
         this._in_flight = false;
@@ -303,7 +306,8 @@ export class UserWork {
         user.addMoney(price, true);
         this.manager().updateWorkOutput(this.work_id);
         user.dispatchDataUpdate();
-        if (msg && Lang.constains(msg)) showServerPrompt(String(Lang.get(msg)));
+        if (onFail) onFail(msg);
+        else if (msg && Lang.constains(msg)) showServerPrompt(String(Lang.get(msg)));
       },
     );
     if (String(this.work_id) === '1') EventProxy.getInstance().dispatch(EventConst.EVENT_FIRST_WORK_UNLOCK);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
@@ -31,5 +31,14 @@ describe('BottomBar', () => {
     t.tapNode(scene.control(UIConfig.BOTTOM_BAR, 'c_btn_play'));
     t.advance(1000);
     expect(lm.isOpen(UIConfig.UI_PLAY)).toBe(true);
+  });
+
+  it('opens the work screen from the skills button', () => {
+    lm.show(UIConfig.BOTTOM_BAR);
+    t.advance(100);
+    const shown = vi.spyOn(LayerManager.prototype, 'show').mockImplementation(() => undefined);
+    t.tapNode(scene.control(UIConfig.BOTTOM_BAR, 'c_btn_work'));
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([UIConfig.UI_WORK]);
+    shown.mockRestore();
   });
 });

@@ -10,7 +10,8 @@ import { WidgetConst } from '../../Widget/WidgetConst';
 
 /**
  * The bar of feature buttons under the courtyard (skills, outings, album, wardrobe). So far it
- * shows and hides as a widget, opens the outing list and names the buttons that rewards fly to:
+ * shows and hides as a widget, opens the work screen and the outing list and names the buttons
+ * that rewards fly to:
  * stamina cakes to the outing button, treasures to the album, dresses to the wardrobe.
  */
 export class BottomBar extends BaseUI implements IWidget {
@@ -41,6 +42,12 @@ export class BottomBar extends BaseUI implements IWidget {
     this.c_btn_play?.on(NodeEvent.CLICK, this.onClickPlay, this);
     this.c_btn_book = this.getUINode('c_btn_book');
     this.c_btn_dress = this.getUINode('c_btn_dress');
+    this.getUINode('c_btn_work')?.on(NodeEvent.CLICK, () => this.onWork(), this);
+  }
+
+  /** The skills button: the work screen. */
+  onWork(): void {
+    LayerManager.getInstance()?.show(UIConfig.UI_WORK);
   }
 
   override onShow(...args: unknown[]): void {

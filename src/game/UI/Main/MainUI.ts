@@ -1,7 +1,10 @@
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { BaseUI } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
+import { SceneConst } from '../../Scene/SceneConst';
+import { SceneManager } from '../../Scene/SceneManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
@@ -80,6 +83,27 @@ export class MainUI extends BaseUI {
   }
 
   /** The main screen shows no backdrop of its own yet, so a new rank or money changes none. */
+  /** Turns the main screen to the inner courtyard. */
+  switchIn(): void {
+    SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_IN);
+  }
+
+  /** Turns the main screen to the outer courtyard. */
+  switchOut(): void {
+    SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_OUT);
+  }
+
+  /** The courtyard pieces a work opens are not drawn yet: there is nothing to hide. */
+  hideNewPart(_work_id: string | number): void {}
+
+  /**
+   * Plays the appearance of the pieces a newly learned work opens, then closes the touch shield
+   * that waited for it; with no pieces drawn yet the shield closes at once.
+   */
+  getNewPart(_work_id: string | number): void {
+    LayerManager.getInstance()?.close(UIConfig.UI_SHILED_MASK_DIALOG);
+  }
+
   changeBg(): void {}
 
   /** The main screen has no parcel countdown yet, so a new clock changes nothing on it. */

@@ -1,0 +1,316 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AssetKind, RawAsset } from '../../../engine/assets/AssetKind';
+import type { AssetStore, StoreFetchDone, StoreListDone } from '../../../engine/assets/AssetStore';
+import { FileStore } from '../../../engine/assets/FileStore';
+import { ArtManifestStore } from '../../../engine/components/ArtManifestStore';
+import type { ArtManifestData } from '../../../engine/components/ArtManifestStore';
+import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { settle } from '../../../../devserver/testing/settle';
+import { FetchTransport } from '../../../engine/device/FetchTransport';
+import { LayerManager } from '../../Base/LayerManager';
+import { UIConfig } from '../../Base/UIConfig';
+import { WORK_STATUS } from '../../Common/Const';
+import { Global } from '../../Common/Global';
+import { UserWorkManager } from '../../Data/UserWorkManager';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
+import { HttpService } from '../../Lib/HttpService';
+import { StoryManager } from '../../Story/StoryManager';
+import { loadPlayTable } from '../../testing/playTable';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
+import { loadShippedWorkTables } from '../../testing/workTables';
+import type { WorkItem } from './WorkItem';
+import { WorkUI } from './WorkUI';
+import { WorkUnLock } from './WorkUnLock';
+
+const ASSETS = fileURLToPath(new URL('../../../../assets/', import.meta.url));
+
+/** The shipped files; paths that `refused` names fail as missing files would. */
+class ShippedStore implements AssetStore {
+  refused: (path: string) => boolean = () => false;
+  private readonly _files: AssetStore;
+
+  constructor() {
+    const manifest = new ArtManifestStore(
+      JSON.parse(readFileSync(`${ASSETS}art-manifest.json`, 'utf8')) as ArtManifestData,
+    );
+    this._files = new FileStore(ASSETS, { 'sprite-frame': manifest, 'sprite-atlas': manifest });
+  }
+
+  fetch(path: string, kind: AssetKind | null, done: StoreFetchDone): void {
+    if (this.refused(path)) done({ error: new Error(`refused: ${path}`), raw: null });
+    else this._files.fetch(path, kind, done);
+  }
+
+  list(dir: string, kind: AssetKind | null, done: StoreListDone): void {
+    this._files.list(dir, kind, done);
+  }
+
+  peek(path: string, kind: AssetKind | null): RawAsset | null {
+    return this.refused(path) ? null : (this._files.peek?.(path, kind) ?? null);
+  }
+}
+
+let store = new ShippedStore();
+
+// The work screen and the unlock sequence against the local server over loopback.
+const live = useDevServer();
+const { t, restart, lm } = useLayerTestScene();
+let seq = 0;
+let now = 0;
+
+type Levels = Record<number, number>;
+
+/** A known player with these work levels and this money, on the client and on the server. */
+async function player(levels: Levels, money: number): Promise<string> {
+  const id = `work-${++seq}`;
+  HttpService.setGUID(id);
+  now = 0;
+  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
+    now = answer.server_time;
+  });
+  await until(() => now > 0);
+  const works = Object.entries(levels).map(([w, level]) => ({
+    id: Number(w),
+    work_level: level,
+    last_profit_timestamp: now,
+  }));
+  live.server.store.create(id, now);
+  live.server.store.update(id, (p) => {
+    p.money = money;
+    p.work_info = works;
+  });
+  login(id, levels, money);
+  return id;
+}
+
+function login(id: string, levels: Levels, money: number): void {
+  Global.user.setOpenId(id);
+  Global.user.updateServerTime(now || 1_800_000_000);
+  Global.user.unpackFromServer({ money });
+  UserWorkManager.getInstance().unpackUserWork(
+    Object.entries(levels).map(([w, level]) => ({
+      id: Number(w),
+      work_level: level,
+      last_profit_timestamp: now,
+    })),
+  );
+}
+
+function until(done: () => boolean): Promise<void> {
+  return settle({ t }, done, 4000);
+}
+
+function openWorkUI(): WorkUI {
+  lm.show(UIConfig.UI_WORK);
+  t.advance(1000);
+  const ui = lm.getLayer(UIConfig.UI_WORK);
+  if (!(ui instanceof WorkUI)) throw new Error('the work screen is not up');
+  return ui;
+}
+
+function cell(ui: WorkUI, id: number): WorkItem {
+  const found = ui._work_item_script_list.find((c) => c.node.parent && c.getWordId() === String(id));
+  if (!found) throw new Error(`no cell for work ${id}`);
+  return found;
+}
+
+const price = (id: number): number => UserWorkManager.getInstance().getUserWork(id).upgrade_work_level_cost;
+const shownIds = (ui: WorkUI): string[] =>
+  ui._work_item_script_list.filter((c) => c.node.parent).map((c) => c.getWordId());
+
+function unlockScreen(): WorkUnLock {
+  const ui = lm.getLayer(UIConfig.UI_WORK_UNLOCK);
+  if (!(ui instanceof WorkUnLock)) throw new Error('the unlock sequence is not up');
+  return ui;
+}
+
+beforeEach(() => {
+  restart({ game: { http: new FetchTransport() } });
+  store = new ShippedStore();
+  t.game.assets.setStore(store);
+  HttpService.request_url = live.at.game;
+  HttpService.log_url = live.at.log;
+  loadShippedWorkTables(t);
+  loadPlayTable(t);
+  t.advance(100);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('work statuses', () => {
+  // [what, levels, money from the price of work `of`: -1 below, 0 equal, +1 above, work, status]
+  it.each<[string, Levels, number, number, WORK_STATUS]>([
+    ['money below the level-up price', { 1: 10, 2: 5 }, -1, 2, WORK_STATUS.UNABLE],
+    ['money equal to the level-up price', { 1: 10, 2: 5 }, 0, 2, WORK_STATUS.UNABLE],
+    ['money above the level-up price', { 1: 10, 2: 5 }, 1, 2, WORK_STATUS.ENABLE],
+    ['held by a level gate whatever the money', { 1: 20, 2: 5 }, 1, 1, WORK_STATUS.UP_PRE_UN],
+    ['at the highest level', { 1: 99, 2: 30 }, 1, 1, WORK_STATUS.MAX_LEVEL],
+    ['locked, prerequisite too low', { 1: 10, 2: 5 }, 1, 3, WORK_STATUS.UNLOCK_PRE_UN],
+    ['locked, money below the unlock price', { 1: 10, 2: 10 }, -1, 3, WORK_STATUS.LOCKED],
+    ['locked, money equal to the unlock price', { 1: 10, 2: 10 }, 0, 3, WORK_STATUS.WAIT_UNLOCK],
+  ])('%s', (_what, levels, delta, work, status) => {
+    login('statuses', levels, 0);
+    Global.user.unpackFromServer({ money: price(work) + delta });
+    const item = cell(openWorkUI(), work);
+    expect(item.status).toBe(status);
+    const shown = (key: string): boolean => item.getUINode(key)?.activeInHierarchy ?? false;
+    expect({
+      unlockButton: shown('c_btn_unlock'),
+      levelUp: shown('c_btn_xiuxi_enable'),
+      price: shown('c_node_money') || shown('c_node_unlock_cost'),
+    }).toEqual({
+      unlockButton: status === WORK_STATUS.WAIT_UNLOCK,
+      levelUp: status === WORK_STATUS.ENABLE,
+      price: (
+        [WORK_STATUS.UNABLE, WORK_STATUS.ENABLE, WORK_STATUS.LOCKED, WORK_STATUS.WAIT_UNLOCK] as WORK_STATUS[]
+      ).includes(status),
+    });
+  });
+
+  it('the gate and the prerequisite name the work to train and its level; mastery names the work', () => {
+    login('texts', { 1: 20, 2: 5 }, 1e9);
+    const ui = openWorkUI();
+    const text = (id: number, key: string): string | undefined => cell(ui, id).getUILabel(key)?.string;
+    expect([text(1, 'c_txt_upprename'), text(1, 'c_txt_upprelevel')]).toEqual(['刺绣修习到', '10']);
+    expect([text(3, 'c_txt_unlockprename'), text(3, 'c_txt_unlockprelevel'), text(3, 'c_txt_work')]).toEqual([
+      '刺绣修习到',
+      '10',
+      '???',
+    ]);
+    login('texts', { 1: 99, 2: 30 }, 0);
+    cell(ui, 1).updateState();
+    expect(text(1, 'c_txt_max')).toBe('你已经精通了梳妆！');
+  });
+
+  it('the list shows the learned works and the next one; a work that becomes affordable is re-evaluated within a second', () => {
+    login('list', { 1: 1 }, 0);
+    const ui = openWorkUI();
+    expect(shownIds(ui)).toEqual(['1', '2']);
+    lm.close(UIConfig.UI_WORK);
+    t.advance(1000);
+    login('list', Object.fromEntries(Array.from({ length: 14 }, (_, i) => [i + 1, 10])), 0);
+    const again = openWorkUI();
+    expect(shownIds(again)).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
+
+    Global.user.unpackFromServer({ money: price(2) + 1 });
+    expect(cell(again, 2).status).toBe(WORK_STATUS.UNABLE);
+    t.advance(1000);
+    expect(cell(again, 2).status).toBe(WORK_STATUS.ENABLE);
+  });
+
+  it('the double-income time counts down and reads 00:00:00 once it has run out', () => {
+    login('double', { 1: 1 }, 0);
+    const ui = openWorkUI();
+    ui.cur_double_time = 2;
+    t.advance(3000);
+    expect(ui.getUILabel('c_txt_double_time')?.string).toBe('00:00:00');
+  });
+});
+
+describe('the work screen against the local server', () => {
+  it('a level-up from the screen: the server keeps the level, the cell shows it and the effect plays', async () => {
+    const id = await player({ 1: 10, 2: 5 }, 1_000_000);
+    const ui = openWorkUI();
+    const ups: unknown[] = [];
+    EventProxy.getInstance().addListener(EventConst.EVENT_WORK_UPGRADE, (node) => ups.push(node));
+    const item = cell(ui, 2);
+    const before = Global.user.getMoney() - price(2);
+    const button = item.getUINode('c_btn_xiuxi_enable');
+    if (!button) throw new Error('no level-up button');
+    expect(item.status).toBe(WORK_STATUS.ENABLE);
+    t.tapNode(button);
+    await until(() => UserWorkManager.getInstance().getUserWork(2).work_level === 6);
+    t.advance(100);
+    expect(live.server.store.get(id)?.work_info.find((w) => w.id === 2)?.work_level).toBe(6);
+    expect([item.getUILabel('c_txt_level')?.string, Global.user.getMoney()]).toEqual(['6', before]);
+    expect(ups).toHaveLength(1);
+    // The effect plays at the level for a second, then goes back to the pool.
+    expect(ui.getUINode('c_node_effect')?.children).toHaveLength(1);
+    t.advance(1000);
+    expect(ui.getUINode('c_node_effect')?.children).toHaveLength(0);
+  });
+});
+
+describe('the unlock sequence', () => {
+  it('runs to its story and its panel, then hands the new piece to the main screen', async () => {
+    const id = await player({ 1: 10, 2: 10 }, 1_000_000);
+    const played: Array<[unknown, (() => void) | null]> = [];
+    vi.spyOn(StoryManager.prototype, 'play').mockImplementation((story, callback) => {
+      played.push([story, callback ?? null]);
+    });
+    const ui = openWorkUI();
+    cell(ui, 3).upgradeWorkLevel();
+    t.advance(100);
+    const seqUI = unlockScreen();
+    t.advance(1000);
+    await until(
+      () => UserWorkManager.getInstance().getUserWork(3).work_level === 1 && !lm.isOpen(UIConfig.UI_WORK),
+    );
+    expect(live.server.store.get(id)?.work_info.find((w) => w.id === 3)?.work_level).toBe(1);
+    expect(played).toEqual([]);
+    t.advance(1100);
+    expect(played.map((p) => p[0])).toEqual([3]);
+
+    seqUI.onClick();
+    expect(seqUI.getUILabel('c_txt_info')?.string).toBe('');
+    played[0]?.[1]?.();
+    t.advance(1100);
+    expect(seqUI.getUILabel('c_txt_info')?.string).toBe('你学会了【养狗】!');
+    seqUI.onClick();
+    expect(seqUI.getUILabel('c_txt_info')?.string).toMatch(/^可以外出【.+】了!$/);
+    expect(seqUI.getUINode('c_node_reward')?.active).toBe(true);
+    seqUI.onClick();
+    t.advance(100);
+    expect(lm.isOpen(UIConfig.UI_SHILED_MASK_DIALOG)).toBe(true);
+    seqUI.onClick();
+    t.advance(1500);
+    expect([lm.isOpen(UIConfig.UI_WORK_UNLOCK), lm.isOpen(UIConfig.UI_SHILED_MASK_DIALOG)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('a story that cannot play does not hold the sequence: the panel follows at once', async () => {
+    await player({ 1: 10, 2: 10 }, 1_000_000);
+    // The story tables cannot be read: the story ends as it starts.
+    store.refused = (path) => path.startsWith('csv/story/');
+    const ui = openWorkUI();
+    cell(ui, 3).upgradeWorkLevel();
+    t.advance(1100);
+    await until(() => !lm.isOpen(UIConfig.UI_WORK));
+    for (let i = 0; i < 40 && unlockScreen().en_back === 0; i++) {
+      await until(() => true);
+      t.advance(1000);
+    }
+    expect(unlockScreen().getUILabel('c_txt_info')?.string).toBe('你学会了【养狗】!');
+  });
+
+  it("a refused unlock stops the sequence with the server's reason; the work stays locked and no story plays", async () => {
+    const id = await player({ 1: 10, 2: 10 }, 1_000_000);
+    // The server knows the prerequisite below the level the client believes.
+    live.server.store.update(id, (p) => {
+      p.work_info = p.work_info.map((w) => (w.id === 2 ? { ...w, work_level: 5 } : w));
+    });
+    const story = vi.spyOn(StoryManager.prototype, 'play');
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    const ui = openWorkUI();
+    cell(ui, 3).upgradeWorkLevel();
+    t.advance(1100);
+    await until(() => shown.mock.calls.some((c) => c[0] === UIConfig.UI_PROMPT));
+    t.advance(1100);
+    expect(shown.mock.calls.find((c) => c[0] === UIConfig.UI_PROMPT)?.[1]).toBe('work pre level not enough');
+    expect([
+      lm.isOpen(UIConfig.UI_WORK_UNLOCK),
+      UserWorkManager.getInstance().getUserWork(3).work_level,
+      live.server.store.get(id)?.work_info.find((w) => w.id === 3),
+      Global.user.getMoney(),
+    ]).toEqual([false, 0, undefined, 1_000_000]);
+    expect(story).not.toHaveBeenCalled();
+    expect(lm.isOpen(UIConfig.UI_WORK)).toBe(true);
+  });
+});
