@@ -41,6 +41,8 @@ const ATTENTION_PAUSE = 2;
 /** The tutorial icon of the outings, which the daily tip waits for. */
 const PLAY_ICON = 'play';
 const DOUBLE_ICON = 'biyan';
+/** The tutorial's second name for the double-income button. */
+const RANK_KEY = 'rank';
 
 /**
  * The work screen: every learned work and the next one whose prerequisite is learned, each in a
@@ -114,10 +116,11 @@ export class WorkUI extends DialogUI {
     );
     if (this._first_load && this.c_btn_double) {
       this._first_load = false;
-      // While the tutorial keeps the double button hidden it stays so until the tutorial opens it.
-      GuideManager.getInstance().registerGuideUI(DOUBLE_ICON, this.c_btn_double, this, () =>
-        this.onShowDoubleDialog(),
-      );
+      // While the tutorial keeps the double button hidden it stays so until the tutorial opens it;
+      // a later tutorial step points at the same button under "rank".
+      const guide = GuideManager.getInstance();
+      guide.registerGuideUI(DOUBLE_ICON, this.c_btn_double, this, () => this.onShowDoubleDialog());
+      guide.registerGuideUI(RANK_KEY, this.c_btn_double, this, () => this.onShowDoubleDialog());
     }
   }
 
