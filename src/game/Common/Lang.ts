@@ -136,7 +136,6 @@ const TEXTS = {
   WORK_LEVEL: '熟练度',
   WORKRATE: '修习速度',
   WORK_UNLOCK: '解锁修习',
-  WORK_UNLOCK_FAIL: '宫里传话的小太监走岔了路，这门修习没能解锁，稍后再试试吧。',
   WORK_UPGRADE_RATE_MULTI: '份例提升<0>倍',
   XIUXI_COST: '修习消耗',
   EVENT_BOOK_TEMPLATE_NEXT: '再完成{count}个事件可领取奖励',

@@ -17,6 +17,9 @@ import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { HttpService } from '../../Lib/HttpService';
+import { GuideManager } from '../../Guide/GuideManager';
+import { SceneConst } from '../../Scene/SceneConst';
+import { SceneManager } from '../../Scene/SceneManager';
 import { StoryManager } from '../../Story/StoryManager';
 import { loadPlayTable } from '../../testing/playTable';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
@@ -313,4 +316,58 @@ describe('the unlock sequence', () => {
     expect(story).not.toHaveBeenCalled();
     expect(lm.isOpen(UIConfig.UI_WORK)).toBe(true);
   });
+
+  it('names the tutorial targets: work 1\'s unlock and level-up buttons, the double button as "biyan" and "rank"', () => {
+    login('guide', { 1: 1 }, 0);
+    const ui = openWorkUI();
+    const guide = GuideManager.getInstance();
+    const first = cell(ui, 1);
+    expect([
+      guide.getGuideUI('jiesuo')?.node,
+      guide.getGuideUI('xiuxi')?.node,
+      guide.getGuideUI('biyan')?.node,
+      guide.getGuideUI('rank')?.node,
+    ]).toEqual([
+      first.getUINode('c_btn_unlock'),
+      first.getUINode('c_btn_xiuxi_enable'),
+      ui.c_btn_double,
+      ui.c_btn_double,
+    ]);
+  });
+
+  // [work, levels before, courtyard at the start, courtyard when the story starts, reward mark]
+  it.each<[number, Levels, SceneConst, SceneConst, boolean]>([
+    [
+      12,
+      { 1: 30, 2: 30, 3: 30, 4: 30, 5: 30, 6: 30, 7: 30, 8: 30, 9: 30, 10: 30, 11: 30 },
+      SceneConst.SCENE_MAIN_UI_IN,
+      SceneConst.SCENE_MAIN_UI_OUT,
+      true,
+    ],
+    [3, { 1: 10, 2: 10 }, SceneConst.SCENE_MAIN_UI_OUT, SceneConst.SCENE_MAIN_UI_IN, true],
+    [3, { 1: 10, 2: 10 }, SceneConst.SCENE_MAIN_UI_IN, SceneConst.SCENE_MAIN_UI_IN, true],
+    [1, {}, SceneConst.SCENE_MAIN_UI_IN, SceneConst.SCENE_MAIN_UI_IN, false],
+  ])(
+    'work %i: the courtyard turns to its new piece; the reward mark',
+    async (work, levels, from, to, reward) => {
+      await player(levels, 1e15);
+      const story = vi
+        .spyOn(StoryManager.prototype, 'play')
+        .mockImplementation((_story, callback) => callback?.());
+      lm.show(UIConfig.UI_MAIN);
+      t.advance(500);
+      SceneManager.getInstance().switchScene(from);
+      lm.show(UIConfig.UI_WORK_UNLOCK, work);
+      // The story starts once the answer is in and the mask has faded.
+      await until(() => {
+        t.advance(50);
+        return story.mock.calls.length > 0;
+      });
+      expect(SceneManager.getInstance().scene).toBe(to);
+      t.advance(1200);
+      const seqUI = unlockScreen();
+      seqUI.onClick();
+      expect(seqUI.getUINode('c_node_reward')?.active).toBe(reward);
+    },
+  );
 });

@@ -23,6 +23,7 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { PlayConfig } from '../../Config/PlayConfig';
 import { WorkConfig } from '../../Config/Work/WorkConfig';
+import { CsvManager } from '../../Lib/CsvManager';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
@@ -32,6 +33,8 @@ import { SceneManager } from '../../Scene/SceneManager';
 import { StoryManager } from '../../Story/StoryManager';
 import { MainUI } from '../Main/MainUI';
 
+/** The sequence's own lines: what it says when the unlock's answer never came. */
+const TEXT_TABLE = 'csv/work/work_unlock_text';
 const MASK_FADE = 1;
 const MUSIC_FADE = 0.29;
 const PANEL_FADE = 0.3;
@@ -46,6 +49,8 @@ const NEW_PART_DELAY = 0.5;
  * the work stays locked.
  */
 export class WorkUnLock extends BaseUI {
+  static override readonly TABLES = [TEXT_TABLE];
+
   work_id = '';
   en_back: WORK_UNLOCK_CLICK_NEXT = WORK_UNLOCK_CLICK_NEXT.NONE;
 
@@ -61,6 +66,7 @@ export class WorkUnLock extends BaseUI {
   private c_node_next: Node | null = null;
   /** Counts the showings, so that a load or answer of an earlier one changes nothing. */
   private _showing = 0;
+  private _lost_text = '';
 
   private readonly _on_blur = (seconds: number): void => this.onShowBlur(seconds);
 
@@ -89,6 +95,9 @@ export class WorkUnLock extends BaseUI {
     this.c_node_reward = this.getUINode('c_node_reward');
     this.c_node_next = this.getUINode('c_node_next');
     this.c_node_click?.on(NodeEvent.TOUCH_END, () => this.onClick(), this, true);
+    CsvManager.getCsv(TEXT_TABLE, (table) => {
+      this._lost_text = table.getAllData().find((r) => r['id'] === 'unlock_fail')?.['text'] ?? '';
+    });
   }
 
   override onShow(...[work_id]: ScreenArgs[typeof UIConfig.UI_WORK_UNLOCK]): void {
@@ -160,8 +169,8 @@ export class WorkUnLock extends BaseUI {
 
   /** The answer refused the unlock or never came: the reason, and the sequence ends. */
   private onUnlockFail(msg: string | undefined): void {
-    const text = msg ? String(Lang.get(msg)) : Lang.get('WORK_UNLOCK_FAIL');
-    LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, text);
+    const text = msg ? String(Lang.get(msg)) : this._lost_text;
+    if (text !== '') LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, text);
     if (this.c_node_back) this.c_node_back.opacity = 0;
     this.c_node_mask?.runAction(
       sequence(
