@@ -16,6 +16,7 @@ import { TestLoginUI } from '../UI/Login/TestLoginUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
 import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
+import { PlayResultUI } from '../UI/Play/PlayResultUI';
 import { PlayUI } from '../UI/Play/PlayUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
 import { StoryOption } from '../UI/Story/StoryOption';
@@ -57,6 +58,7 @@ function entries(): Array<[string, ScreenClass]> {
     // -- work, outings and intrigues --
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],
+    [UIConfig.UI_PLAY_RESULT, PlayResultUI],
     // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],
