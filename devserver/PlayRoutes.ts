@@ -1,5 +1,6 @@
 import type { PlayerRecord } from './PlayerRecord';
-import { playRow, promotedGrade } from './PlayTables';
+import { promotedGrade } from './GradeTables';
+import { playRow } from './PlayTables';
 import { Refusal, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { USER_RULES, knownPlayer, regenerate } from './UserRoutes';

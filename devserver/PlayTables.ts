@@ -44,36 +44,3 @@ export function playRow(id: number): PlayRow | undefined {
   plays ??= readPlays();
   return plays.get(id);
 }
-
-/**
- * Love and honor a consort needs for each grade (the rank table's `love_need` and `honor_need`,
- * grade 1 to 19). The server decides every promotion from these.
- */
-export const GRADE_NEEDS: ReadonlyArray<readonly [love: number, honor: number]> = [
-  [0, 0],
-  [150, 50],
-  [350, 240],
-  [700, 480],
-  [1200, 800],
-  [1800, 1200],
-  [2400, 1600],
-  [3200, 2000],
-  [4000, 2500],
-  [5000, 3000],
-  [6200, 3500],
-  [7400, 4200],
-  [8600, 5000],
-  [10000, 6000],
-  [11600, 7000],
-  [13200, 8200],
-  [14800, 9400],
-  [16400, 10600],
-  [18000, 12000],
-];
-
-/** The grade after `grade` when love and honor meet its needs, else `grade` (one rank per outing). */
-export function promotedGrade(grade: number, love: number, honor: number): number {
-  const need = GRADE_NEEDS[grade];
-  if (need === undefined) return grade;
-  return love >= need[0] && honor >= need[1] ? grade + 1 : grade;
-}

@@ -121,19 +121,23 @@ describe('the player requests against the local server', () => {
     expect(stored(openId).flower).toBe(20);
   });
 
-  it('pays the share reward of the current grade once', async () => {
+  it('pays the share reward of the current grade once, by the grade table', async () => {
     const openId = await loggedIn();
+    live.server.store.update(openId, (p) => {
+      p.grade = 8;
+    });
+    Global.user.updateGrade(8);
     const first = await ask((cb) => proxy().C2SShareUpgrade({}, cb));
-    expect(first).toMatchObject({ cur_flower: 20 + USER_RULES.shareUpgradeFlower });
-    expect(await refusal(openId, 'user/share_upgrade', { grade: 1 })).toEqual({
+    expect(first).toMatchObject({ cur_flower: 20 + 15 });
+    expect(await refusal(openId, 'user/share_upgrade', { grade: 8 })).toEqual({
       status: 400,
       msg: 'already shared',
     });
-    expect(await refusal(openId, 'user/share_upgrade', { grade: 2 })).toEqual({
+    expect(await refusal(openId, 'user/share_upgrade', { grade: 9 })).toEqual({
       status: 400,
       msg: 'param error: grade',
     });
-    expect(stored(openId).flower).toBe(20 + USER_RULES.shareUpgradeFlower);
+    expect(stored(openId).flower).toBe(20 + 15);
   });
 
   it('keeps its prices equal to the figures the client shows', () => {

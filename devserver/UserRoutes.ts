@@ -1,3 +1,4 @@
+import { gradeReward } from './GradeTables';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
@@ -16,8 +17,6 @@ export const USER_RULES = Object.freeze({
   jinzuPrice: 3,
   /** Flowers to rescue a palace intrigue. */
   strugglePrice: 5,
-  /** Flowers paid once per rank for sharing a promotion. */
-  shareUpgradeFlower: 10,
 });
 
 /** The stored player of the request's open id; refused when she was never created. */
@@ -99,14 +98,14 @@ function buyStruggle(ctx: RouteContext): unknown {
   return { cur_flower: flower - USER_RULES.strugglePrice, buy_data: { rescued: 1 } };
 }
 
-/** The share reward of a promotion: for the player's own current grade, once per grade. */
+/** The share reward of a promotion: the grade row's flowers, for the player's own current grade, once per grade. */
 function shareUpgrade(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
   const grade = numberField(ctx.fields, 'grade');
   if (grade !== player.grade) throw new Refusal('param error: grade');
   if (player.share_upgrade_grades.includes(grade)) throw new Refusal('already shared');
   const p = ctx.store.update(ctx.openId, (rec) => {
-    rec.flower += USER_RULES.shareUpgradeFlower;
+    rec.flower += gradeReward(grade);
     rec.share_upgrade_grades = [...rec.share_upgrade_grades, grade];
   });
   return { cur_flower: p?.flower ?? player.flower };

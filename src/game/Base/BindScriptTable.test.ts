@@ -26,9 +26,10 @@ const SHOW_ARGS: Readonly<Record<string, readonly unknown[]>> = {
   [UIConfig.UI_STORY_OPTION]: [{ type: 1, content: 'a|b', next_talk: '1|2', talk_id: 1 }, () => undefined],
 };
 
-/** What a screen needs of the start-up before it can show: the loading screen asks the SDK facade. */
+/** What a screen needs of the start-up before it can show: these screens ask the SDK facade. */
 const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
   [UIConfig.UI_LOADING]: () => SDKManager.createProxy(),
+  [UIConfig.UI_UP_GRADE_DIALOG]: () => SDKManager.createProxy(),
 };
 /** Screens that report no name of their own, so that no show or hide animation is found for them. */
 const NAMELESS: ReadonlySet<string> = new Set([UIConfig.STORY_SCREEN, UIConfig.STORY_TALK]);

@@ -25,6 +25,7 @@ import { StoryTalk } from '../UI/Story/StoryTalk';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
+import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -55,6 +56,7 @@ function entries(): Array<[string, ScreenClass]> {
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
     [UIConfig.BOTTOM_BAR, BottomBar],
+    [UIConfig.UI_UP_GRADE_DIALOG, UpGradeDialog],
     // -- work, outings and intrigues --
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],

@@ -20,6 +20,7 @@ export interface ScreenArgs {
   [UIConfig.UI_COMMON_DIALOG]: [param?: CommonDialogParam | null];
   [UIConfig.UI_MAIN]: [];
   [UIConfig.BOTTOM_BAR]: [];
+  [UIConfig.UI_UP_GRADE_DIALOG]: [];
   [UIConfig.UI_PLAY]: [];
   [UIConfig.UI_PLAY_GROUNDED_DIALOG]: [];
   [UIConfig.UI_PLAY_RESULT]: PlayResultArgs;

@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LayerId } from '../Base/LayerId';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { UIConfig } from '../Base/UIConfig';
 import { DialogPopManager } from './DialogPopManager';
+
+// The queue is driven with scripted screens under the pop-ups' names, so no real screen class
+// may be bound to those names here.
+vi.mock('../Base/BindScriptTable', () => ({ getBindTable: () => new Map() }));
 
 /** Every screen the queue opens, with its priority, lowest first. */
 const BY_PRIORITY: ReadonlyArray<readonly [string, number]> = [

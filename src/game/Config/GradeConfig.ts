@@ -1,23 +1,30 @@
 import { serverTable } from './CsvTable';
-import type { ServerRecord } from './CsvTable';
+import { GradeCsv } from './GradeCsv';
 
-/** A consort rank as the server's `cfg_grade` sends it. */
-export class GradeCsv implements ServerRecord {
-  id = '';
-  /** The stage of the ladder the rank belongs to. */
-  phase = '';
-  /** The heroine's outfit set at this rank; names her action atlas. */
-  suit_id = '';
-  title = '';
-  call = '';
+export { GradeCsv } from './GradeCsv';
 
-  unpackJson(data: Readonly<Record<string, unknown>>): void {
-    for (const key of ['id', 'phase', 'suit_id', 'title', 'call'] as const) {
-      const value = data[key];
-      if (typeof value === 'string' || typeof value === 'number') this[key] = String(value);
+/**
+ * The consort ranks by grade id: the "grade" table, amended by the server's `cfg_grade` rows (a
+ * server row replaces the table's row of its id). `getGrade` reads an entry of either source
+ * into the same typed row.
+ */
+export class GradeConfig extends serverTable({ csv: 'grade', serverKey: 'cfg_grade', record: GradeCsv }) {
+  /** The typed row of a grade, or undefined for a grade that neither source holds. */
+  static getGrade(id: string | number): GradeCsv | undefined {
+    const entry = GradeConfig.getConfig(id);
+    if (entry === undefined) return undefined;
+    if (entry instanceof GradeCsv) return entry;
+    const row = new GradeCsv();
+    row.unpackJson(entry);
+    return row;
+  }
+
+  /** The first grade of a phase, or undefined. */
+  static getConfigByPhase(phase: number): GradeCsv | undefined {
+    for (const id of GradeConfig.getIds()) {
+      const row = GradeConfig.getGrade(id);
+      if (row?.phase === phase) return row;
     }
+    return undefined;
   }
 }
-
-/** The consort ranks by grade id, from the "grade" table or the server's rows. */
-export class GradeConfig extends serverTable({ csv: 'grade', serverKey: 'cfg_grade', record: GradeCsv }) {}

@@ -38,10 +38,23 @@ export class UserLogic {
     if (answer) Global.user.unpackBuyStaminaData(answer);
   }
 
-  /** Asks for the share reward; a reward still kept from an earlier share is dropped first. */
-  C2SShareUpgrade(): void {
+  /**
+   * Asks for the share reward; a reward still kept from an earlier share is dropped first. The
+   * caller hears of this request's own answer or failure.
+   */
+  C2SShareUpgrade(
+    onAnswer: ((answer: UserAnswer) => void) | null = null,
+    onFail: FailureCallback | null = null,
+  ): void {
     Global.user.new_data = {};
-    UserProxy.getInstance().C2SShareUpgrade(this, (answer) => this.dowithS2CShareUpgrade(answer));
+    UserProxy.getInstance().C2SShareUpgrade(
+      this,
+      (answer) => {
+        this.dowithS2CShareUpgrade(answer);
+        onAnswer?.(answer);
+      },
+      onFail,
+    );
   }
 
   /** Keeps the reward; the rank-up dialog applies it when it closes. */

@@ -10,9 +10,9 @@ export type UserAnswerCallback = SuccessCallback<UserAnswer>;
 
 /**
  * The requests about the player as a whole: stamina, the flower purchases that lift a grounding
- * or rescue an intrigue, and the share reward of a promotion. Only the stamina request may take a
- * failure callback: otherwise a failed request changes nothing, and a refusal the player should
- * read shows as a prompt.
+ * or rescue an intrigue, and the share reward of a promotion. Only the stamina request and the
+ * share reward (its dialog says so) may take a failure callback: otherwise a failed request
+ * changes nothing, and a refusal the player should read shows as a prompt.
  */
 export class UserProxy {
   static readonly getInstance = perGameRun(() => new UserProxy());
@@ -47,8 +47,18 @@ export class UserProxy {
   }
 
   /** Asks for the share reward of the rank just reached. */
-  C2SShareUpgrade(target: CallbackTarget, callback: UserAnswerCallback | null): void {
-    this.send(target, ProcDef.USER_ACTION_SHARE_UP_GRADE, callback, { grade: Global.user.getGrade() });
+  C2SShareUpgrade(
+    target: CallbackTarget,
+    callback: UserAnswerCallback | null,
+    onFail: FailureCallback | null = null,
+  ): void {
+    this.send(
+      target,
+      ProcDef.USER_ACTION_SHARE_UP_GRADE,
+      callback,
+      { grade: Global.user.getGrade() },
+      onFail,
+    );
   }
 
   private send(
