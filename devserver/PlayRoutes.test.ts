@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { request } from './testing/clientRequest';
 import { useDevServer } from './testing/liveServer';
 import { PLAY_RULES } from './PlayRoutes';
-import { GRADE_NEEDS, promotedGrade } from './PlayTables';
+import { promotedGrade } from './GradeTables';
 
 const live = useDevServer();
 let players = 0;
@@ -64,7 +64,8 @@ describe('outings on the local server', () => {
     });
     expect(data['user_data']).toMatchObject({ stamina: 4, cur_love: 156, cur_honor: 52, cur_grade: 2 });
     expect([stored(id)?.grade, stored(id)?.stamina]).toEqual([2, 4]);
-    expect(promotedGrade(GRADE_NEEDS.length, 1e9, 1e9)).toBe(GRADE_NEEDS.length);
+    // The top grade has no next row: she stays at it.
+    expect(promotedGrade(19, 1e9, 1e9)).toBe(19);
   });
 
   it.each([
