@@ -206,6 +206,27 @@ describe('work statuses', () => {
     expect(cell(again, 2).status).toBe(WORK_STATUS.ENABLE);
   });
 
+  it('the double button asks for attention every 2 s while no double income runs; close and hide stop it', () => {
+    login('attention', { 1: 1 }, 0);
+    GuideManager.getInstance().loadServerData(`{"guide_id":${GuideManager.GUIDE_END_ID}}|{}`);
+    const ui = openWorkUI();
+    const button = ui.c_btn_double;
+    if (!button) throw new Error('no double button');
+    const plays = (): number => played.filter((name) => name === 'biyanhu01').length;
+    const played: string[] = [];
+    button.on('play', (name: string) => played.push(name));
+    t.advance(2100);
+    expect(plays()).toBe(1);
+    t.advance(3000);
+    expect(plays()).toBe(2);
+    ui.onClose();
+    expect(button.numberOfRunningActions).toBe(0);
+    t.advance(1000);
+    expect(button.numberOfRunningActions).toBe(0);
+    t.advance(10000);
+    expect(plays()).toBe(2);
+  });
+
   it('the double-income time counts down and reads 00:00:00 once it has run out', () => {
     login('double', { 1: 1 }, 0);
     const ui = openWorkUI();

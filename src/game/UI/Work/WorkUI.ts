@@ -66,6 +66,8 @@ export class WorkUI extends DialogUI {
   private _unlock_ready = false;
   private _ui_loaded = false;
   private _first_load = true;
+  /** The double button's attention loop runs; close and hide end it. */
+  private _attention = false;
 
   private c_list: ScrollView | null = null;
   private _list_content: Node | null = null;
@@ -348,13 +350,17 @@ export class WorkUI extends DialogUI {
   private onAnimationDoubleShow(): void {
     const button = this.c_btn_double;
     if (!button) return;
+    this._attention = true;
     button.runAction(
       sequence(
         delayTime(ATTENTION_PAUSE),
         callFunc(() => {
-          if (DoubleRewardManager.getInstance().getDoubleTime() !== 0) return;
+          if (!this._attention || DoubleRewardManager.getInstance().getDoubleTime() !== 0) {
+            this._attention = false;
+            return;
+          }
           playClipThen(this._anim_double, AnimationName.BIYANHU, () => {
-            if (this.node.activeInHierarchy) this.onAnimationDoubleShow();
+            if (this._attention) this.onAnimationDoubleShow();
           });
         }),
       ),
@@ -387,6 +393,7 @@ export class WorkUI extends DialogUI {
 
   /** Stops the screen's delayed steps and its loops (the attention loop, the tips' stays). */
   private stopPending(): void {
+    this._attention = false;
     this.node.stopAllActions();
     for (const node of [this.c_btn_double, this.c_node_tip, this.c_node_double_tip]) {
       node?.stopAllActions();
