@@ -1,5 +1,6 @@
 import type { AssetKind, RawAsset } from '../assets/AssetKind';
 import type { AssetStore, StoreFetchDone, StoreListDone } from '../assets/AssetStore';
+import type { ArtLookData } from '../render/art/pictureFamily';
 
 /**
  * The art manifest: every picture the game asks for, with its size, since the game ships no art
@@ -23,6 +24,8 @@ import type { AssetStore, StoreFetchDone, StoreListDone } from '../assets/AssetS
 export interface ArtManifestData {
   frames?: Record<string, FrameEntry>;
   atlases?: Record<string, AtlasEntry>;
+  /** Which pictures the renderer draws as the game's own art (see PictureLooks). */
+  look?: ArtLookData;
 }
 
 type SizePair = [number, number];

@@ -28,6 +28,7 @@ import {
 import { PixelPen } from './PixelPen';
 import { RunWriter } from './RunWriter';
 import { ShapePainter } from './ShapePainter';
+import type { PictureLooks } from './art/pictureFamily';
 import { SpritePainter } from './SpritePainter';
 import { StaticRuns } from './StaticRuns';
 
@@ -49,6 +50,8 @@ export interface RendererOptions {
   imageBase?: string;
   /** Draws runs of still nodes as one picture each (see StaticRuns); on unless set false. */
   stillRuns?: boolean;
+  /** Which pictures the game draws as its own art (the rest stay labelled placeholders). */
+  looks?: PictureLooks;
 }
 
 /** Frames before a child that could not be drawn in a run is tried again. */
@@ -104,7 +107,7 @@ export class CanvasRenderer {
     this._background = options.background ?? '#000';
     this._pen = new PixelPen(ctx);
     this._clipper = new MaskClipper(ctx);
-    this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '');
+    this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', options.looks ?? null);
     this._labels = new LabelPainter(this._pen, stack);
     this._shapes = new ShapePainter(ctx);
     this._runs = new StaticRuns(this._pen);

@@ -4,6 +4,8 @@ import type { Drawable } from './bitmaps';
 import { finishSurface, paintSurface } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
 import { BitmapCache, releaseBitmap } from './BitmapCache';
+import { ArtPainter } from './art/ArtPainter';
+import type { PictureLooks } from './art/pictureFamily';
 
 type Bitmap = Drawable;
 
@@ -18,13 +20,18 @@ function hueOf(name: string): number {
 export const PLACEHOLDER_BUDGET = 48 * 1024 * 1024;
 
 /**
- * Placeholder pictures: a tinted box with a border, a cross and the picture's name, drawn once
- * per name, size and zoom and then reused (drawing text every frame would be slow).
+ * Pictures the game draws itself, once per name, size and zoom and then reused (painting paths
+ * and text every frame would be slow): the game's own art for a picture the look rules know, and
+ * otherwise a tinted box with a border, a cross and the picture's name.
  */
 export class PlaceholderCache {
   private readonly _cache: BitmapCache<Bitmap>;
+  private _art: ArtPainter | null = null;
 
-  constructor(budget = PLACEHOLDER_BUDGET) {
+  constructor(
+    budget = PLACEHOLDER_BUDGET,
+    private readonly _looks: PictureLooks | null = null,
+  ) {
     this._cache = new BitmapCache<Bitmap>(budget, releaseBitmap);
   }
 
@@ -68,6 +75,21 @@ export class PlaceholderCache {
     const painted = paintSurface(w, h);
     if (!painted) return null;
     const { surface, ctx } = painted;
+    const look = this._looks?.lookOf(name);
+    if (look) {
+      this._art ??= new ArtPainter(fontStack);
+      this._art.paint(ctx, look, name, w, h, grey);
+      if (!(tint.r === 255 && tint.g === 255 && tint.b === 255)) {
+        // A tinted node colours the picture where it is drawn, leaving its clear parts clear.
+        ctx.globalCompositeOperation = 'source-atop';
+        ctx.globalAlpha = 0.45;
+        ctx.fillStyle = `rgb(${tint.r},${tint.g},${tint.b})`;
+        ctx.fillRect(0, 0, w, h);
+        ctx.globalAlpha = 1;
+        ctx.globalCompositeOperation = 'source-over';
+      }
+      return finishSurface(surface);
+    }
     const hue = hueOf(name);
     const sat = grey ? 0 : 35;
     const white = tint.r === 255 && tint.g === 255 && tint.b === 255;

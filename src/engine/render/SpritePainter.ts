@@ -7,7 +7,8 @@ import type { Node } from '../scene/Node';
 import type { Drawable } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
 import { PictureFiles } from './PictureFiles';
-import { PlaceholderCache } from './PlaceholderCache';
+import type { PictureLooks } from './art/pictureFamily';
+import { PlaceholderCache, PLACEHOLDER_BUDGET } from './PlaceholderCache';
 import type { PixelPen } from './PixelPen';
 
 /** A sprite's placeholder bitmap with the frame and look it was made for. */
@@ -26,11 +27,11 @@ interface SpritePlaceholder {
 }
 
 /**
- * Draws sprites (their picture files, or labelled placeholders of their size while the game ships
- * no picture) and skeleton placeholders.
+ * Draws sprites (their picture files, or else the game's own drawn art of their size, or a
+ * labelled placeholder for a picture nothing draws) and skeleton placeholders.
  */
 export class SpritePainter {
-  private readonly _placeholders = new PlaceholderCache();
+  private readonly _placeholders: PlaceholderCache;
   readonly pictures: PictureFiles;
   private readonly _by_sprite = new WeakMap<Sprite, SpritePlaceholder>();
   private _swatch_key = -1;
@@ -40,7 +41,9 @@ export class SpritePainter {
     private readonly _pen: PixelPen,
     private readonly _stack: string,
     imageBase: string,
+    looks: PictureLooks | null = null,
   ) {
+    this._placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, looks);
     this.pictures = new PictureFiles<HTMLImageElement>(imageBase, () => new Image());
   }
 
@@ -154,7 +157,7 @@ export class SpritePainter {
       c.b !== tint.b
     ) {
       const placeholder = this._placeholders.get(
-        frame.name || frame.path,
+        frame.path || frame.name,
         w,
         h,
         zoom,

@@ -2,6 +2,7 @@ import { AssetManager } from '../assets/AssetManager';
 import { HttpStore } from '../assets/HttpStore';
 import { HowlerAudio } from '../audio/HowlerAudio';
 import { ArtManifestStore } from '../components/ArtManifestStore';
+import { PictureLooks } from './art/pictureFamily';
 import type { ArtManifestData } from '../components/ArtManifestStore';
 import { setEditHost } from '../components/EditBox';
 import { registerEngineComponents } from '../components/registerAll';
@@ -60,7 +61,9 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   const logger = new Logger(consoleSink);
   const clock = new Clock(logger, Date.now());
   clock.timezoneOffsetMinutes = -new Date().getTimezoneOffset();
-  const manifest = new ArtManifestStore(await loadManifest(base));
+  const manifestData = await loadManifest(base);
+  const manifest = new ArtManifestStore(manifestData);
+  const looks = new PictureLooks(manifestData.look ?? {});
   const transport = new FetchTransport(clock);
   const store = new HttpStore(base, transport, {
     providers: { 'sprite-frame': manifest, 'sprite-atlas': manifest },
@@ -87,7 +90,11 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   const stack = options.fontStack ?? DEFAULT_FONT_STACK;
   setTextMeasurer(new CanvasMeasurer(stack));
   const canvas = options.canvas;
-  const renderer = new CanvasRenderer(canvas, { fontStack: stack, imageBase: `${base}/` });
+  const renderer = new CanvasRenderer(canvas, {
+    fontStack: stack,
+    imageBase: `${base}/`,
+    looks,
+  });
   const fit = () => {
     const w = window.innerWidth;
     const h = window.innerHeight;

@@ -1,0 +1,264 @@
+import type { PaintContext } from '../bitmaps';
+import { paintSurface } from '../bitmaps';
+import { nineSlice } from './nineSlice';
+import type { Palette } from './palette';
+import { GREY_PALACE, PALACE } from './palette';
+import type { PictureLook } from './pictureFamily';
+
+/** A small steady random sequence for one picture, so the same name always draws the same. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 4294967296;
+  };
+}
+
+export function nameSeed(name: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function roundRect(ctx: PaintContext, x: number, y: number, w: number, h: number, r: number): void {
+  const k = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + k, y);
+  ctx.arcTo(x + w, y, x + w, y + h, k);
+  ctx.arcTo(x + w, y + h, x, y + h, k);
+  ctx.arcTo(x, y + h, x, y, k);
+  ctx.arcTo(x, y, x + w, y, k);
+  ctx.closePath();
+}
+
+/**
+ * Paints the game's own pictures with canvas paths: palace scenes for backgrounds, paper panels
+ * with a lacquer frame, lacquer buttons with a gold rim and round badges for icons.
+ */
+export class ArtPainter {
+  constructor(private readonly _font_stack: string) {}
+
+  paint(ctx: PaintContext, look: PictureLook, name: string, w: number, h: number, grey: boolean): void {
+    const pal = grey ? GREY_PALACE : PALACE;
+    const rnd = seeded(nameSeed(name));
+    switch (look.family) {
+      case 'background':
+        this.background(ctx, pal, rnd, w, h);
+        break;
+      case 'panel':
+        this.panel(ctx, pal, w, h);
+        break;
+      case 'button':
+        this.button(ctx, pal, look.glyph, w, h);
+        break;
+      case 'icon':
+        this.icon(ctx, pal, rnd, look.glyph, w, h);
+        break;
+    }
+  }
+
+  private background(ctx: PaintContext, pal: Palette, rnd: () => number, w: number, h: number): void {
+    const sky = ctx.createLinearGradient(0, 0, 0, h * 0.65);
+    const night = rnd() < 0.3;
+    sky.addColorStop(0, night ? pal.ink : pal.skyTop);
+    sky.addColorStop(1, night ? pal.skyTop : pal.skyLow);
+    ctx.fillStyle = sky;
+    ctx.fillRect(0, 0, w, h);
+    // Far hills in jade haze.
+    ctx.fillStyle = pal.jadeDark;
+    ctx.globalAlpha = 0.45;
+    ctx.beginPath();
+    ctx.moveTo(0, h * 0.5);
+    for (let i = 0; i <= 6; i++) ctx.lineTo((w * i) / 6, h * (0.4 + 0.1 * rnd()));
+    ctx.lineTo(w, h * 0.6);
+    ctx.lineTo(0, h * 0.6);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    // The palace wall with its tiled top.
+    const wallTop = h * (0.52 + 0.06 * rnd());
+    ctx.fillStyle = pal.vermilion;
+    ctx.fillRect(0, wallTop, w, h * 0.16);
+    ctx.fillStyle = pal.gold;
+    ctx.fillRect(0, wallTop - h * 0.015, w, h * 0.02);
+    // A hall: two-tier roof with upturned eaves over red pillars.
+    const cx = w * (0.35 + 0.3 * rnd());
+    const hw = w * (0.3 + 0.1 * rnd());
+    const roofY = h * 0.3;
+    for (let tier = 0; tier < 2; tier++) {
+      const y = roofY + tier * h * 0.08;
+      const half = hw * (0.7 + tier * 0.3);
+      ctx.fillStyle = pal.ink;
+      ctx.beginPath();
+      ctx.moveTo(cx - half * 1.15, y + h * 0.03);
+      ctx.quadraticCurveTo(cx - half * 0.8, y + h * 0.045, cx - half * 0.5, y);
+      ctx.lineTo(cx + half * 0.5, y);
+      ctx.quadraticCurveTo(cx + half * 0.8, y + h * 0.045, cx + half * 1.15, y + h * 0.03);
+      ctx.lineTo(cx + half, y + h * 0.05);
+      ctx.lineTo(cx - half, y + h * 0.05);
+      ctx.closePath();
+      ctx.fill();
+      ctx.fillStyle = pal.gold;
+      ctx.fillRect(cx - half * 0.5, y - h * 0.006, half, h * 0.008);
+    }
+    const baseY = roofY + h * 0.21;
+    ctx.fillStyle = pal.lacquer;
+    ctx.fillRect(cx - hw * 0.9, roofY + h * 0.13, hw * 1.8, baseY - roofY - h * 0.13);
+    ctx.fillStyle = pal.vermilion;
+    for (let i = 0; i < 5; i++)
+      ctx.fillRect(
+        cx - hw * 0.85 + (i * hw * 1.7) / 4 - w * 0.01,
+        roofY + h * 0.13,
+        w * 0.02,
+        baseY - roofY - h * 0.13,
+      );
+    // Paved ground.
+    const ground = ctx.createLinearGradient(0, wallTop + h * 0.16, 0, h);
+    ground.addColorStop(0, pal.stone);
+    ground.addColorStop(1, pal.ink);
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, wallTop + h * 0.16, w, h);
+    // A tree at one side.
+    const tx = rnd() < 0.5 ? w * 0.1 : w * 0.9;
+    ctx.fillStyle = pal.ink;
+    ctx.fillRect(tx - w * 0.012, h * 0.45, w * 0.024, h * 0.28);
+    ctx.fillStyle = pal.jade;
+    for (let i = 0; i < 6; i++) {
+      ctx.beginPath();
+      ctx.arc(
+        tx + (rnd() - 0.5) * w * 0.18,
+        h * (0.42 + rnd() * 0.08),
+        w * (0.05 + rnd() * 0.04),
+        0,
+        Math.PI * 2,
+      );
+      ctx.fill();
+    }
+    // Lanterns on strings.
+    const n = 2 + Math.floor(rnd() * 3);
+    for (let i = 0; i < n; i++) {
+      const lx = (w * (i + 0.5)) / n;
+      const ly = h * (0.08 + rnd() * 0.12);
+      const r = Math.max(2, w * 0.035);
+      ctx.strokeStyle = pal.ink;
+      ctx.lineWidth = Math.max(1, w / 400);
+      ctx.beginPath();
+      ctx.moveTo(lx, 0);
+      ctx.lineTo(lx, ly - r);
+      ctx.stroke();
+      ctx.fillStyle = pal.vermilion;
+      ctx.beginPath();
+      ctx.ellipse(lx, ly, r, r * 1.25, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = pal.gold;
+      ctx.fillRect(lx - r * 0.5, ly - r * 1.35, r, r * 0.25);
+      ctx.fillRect(lx - r * 0.5, ly + r * 1.1, r, r * 0.25);
+    }
+  }
+
+  /** A paper panel: one small frame tile, nine-sliced so the corner ornaments keep their size. */
+  private panel(ctx: PaintContext, pal: Palette, w: number, h: number): void {
+    const inset = Math.max(4, Math.min(28, Math.round(Math.min(w, h) * 0.14)));
+    const size = inset * 2 + 4;
+    const tile = paintSurface(size, size);
+    if (!tile) return;
+    const t = tile.ctx;
+    const band = Math.max(2, Math.round(inset * 0.45));
+    t.fillStyle = pal.lacquer;
+    roundRect(t, 0, 0, size, size, inset * 0.5);
+    t.fill();
+    t.fillStyle = pal.paper;
+    t.fillRect(band, band, size - band * 2, size - band * 2);
+    t.strokeStyle = pal.gold;
+    t.lineWidth = Math.max(1, band * 0.3);
+    t.strokeRect(band * 0.5, band * 0.5, size - band, size - band);
+    // Gold corner ornaments: a square knot in each corner.
+    const k = inset * 0.45;
+    t.fillStyle = pal.gold;
+    for (const [cx, cy] of [
+      [band + k * 0.6, band + k * 0.6],
+      [size - band - k * 0.6, band + k * 0.6],
+      [band + k * 0.6, size - band - k * 0.6],
+      [size - band - k * 0.6, size - band - k * 0.6],
+    ] as const) {
+      t.save();
+      t.translate(cx, cy);
+      t.rotate(Math.PI / 4);
+      t.fillRect(-k * 0.35, -k * 0.35, k * 0.7, k * 0.7);
+      t.restore();
+    }
+    for (const p of nineSlice(size, size, inset, w, h))
+      ctx.drawImage(tile.surface, p.sx, p.sy, p.sw, p.sh, p.dx, p.dy, p.dw, p.dh);
+    // Paper grain: a soft shade toward the bottom, drawn at full size so it does not stretch.
+    const shade = ctx.createLinearGradient(0, inset, 0, h - inset);
+    shade.addColorStop(0, 'rgba(255,255,255,0)');
+    shade.addColorStop(1, 'rgba(120,90,40,0.12)');
+    ctx.fillStyle = shade;
+    ctx.fillRect(inset, inset, Math.max(0, w - inset * 2), Math.max(0, h - inset * 2));
+  }
+
+  private button(ctx: PaintContext, pal: Palette, glyph: string, w: number, h: number): void {
+    const rim = Math.max(1, Math.min(w, h) * 0.06);
+    const r = Math.min(w, h) * 0.22;
+    ctx.fillStyle = pal.gold;
+    roundRect(ctx, 0, 0, w, h, r);
+    ctx.fill();
+    const plate = ctx.createLinearGradient(0, 0, 0, h);
+    plate.addColorStop(0, pal.vermilion);
+    plate.addColorStop(1, pal.lacquer);
+    ctx.fillStyle = plate;
+    roundRect(ctx, rim, rim, w - rim * 2, h - rim * 2, r - rim);
+    ctx.fill();
+    // The lacquer's shine on the upper half.
+    ctx.fillStyle = 'rgba(255,255,255,0.14)';
+    roundRect(ctx, rim * 2, rim * 2, w - rim * 4, (h - rim * 4) * 0.45, r - rim);
+    ctx.fill();
+    if (glyph) this.glyph(ctx, glyph, pal.goldLight, w / 2, h / 2, Math.min(w, h) * 0.5);
+  }
+
+  private icon(
+    ctx: PaintContext,
+    pal: Palette,
+    rnd: () => number,
+    glyph: string,
+    w: number,
+    h: number,
+  ): void {
+    const cx = w / 2;
+    const cy = h / 2;
+    const r = Math.min(w, h) / 2;
+    ctx.fillStyle = pal.gold;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    const inner = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.3, r * 0.1, cx, cy, r);
+    inner.addColorStop(0, rnd() < 0.5 ? pal.vermilion : pal.jade);
+    inner.addColorStop(1, pal.lacquer);
+    ctx.fillStyle = inner;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r * 0.84, 0, Math.PI * 2);
+    ctx.fill();
+    if (glyph) {
+      this.glyph(ctx, glyph, pal.paper, cx, cy, r * 1.05);
+    } else {
+      ctx.fillStyle = pal.goldLight;
+      ctx.beginPath();
+      ctx.moveTo(cx, cy - r * 0.4);
+      ctx.lineTo(cx + r * 0.4, cy);
+      ctx.lineTo(cx, cy + r * 0.4);
+      ctx.lineTo(cx - r * 0.4, cy);
+      ctx.closePath();
+      ctx.fill();
+    }
+  }
+
+  private glyph(ctx: PaintContext, ch: string, color: string, x: number, y: number, size: number): void {
+    if (size < 6) return;
+    ctx.font = `bold ${Math.round(size)}px ${this._font_stack}`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = color;
+    ctx.fillText(ch, x, y + size * 0.04);
+  }
+}
