@@ -2,6 +2,7 @@ import { AssetManager } from '../assets/AssetManager';
 import { HttpStore } from '../assets/HttpStore';
 import { HowlerAudio } from '../audio/HowlerAudio';
 import { ArtManifestStore } from '../components/ArtManifestStore';
+import { SynthSoundStore } from '../audio/synth/SynthSoundStore';
 import { PictureLooks } from './art/pictureFamily';
 import type { ArtManifestData } from '../components/ArtManifestStore';
 import { setEditHost } from '../components/EditBox';
@@ -66,7 +67,8 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   const looks = new PictureLooks(manifestData.look ?? {});
   const transport = new FetchTransport(clock);
   const store = new HttpStore(base, transport, {
-    providers: { 'sprite-frame': manifest, 'sprite-atlas': manifest },
+    // Pictures come from the art manifest; sounds are made in code from their codes.
+    providers: { 'sprite-frame': manifest, 'sprite-atlas': manifest, audio: new SynthSoundStore() },
   });
   const audio = new HowlerAudio();
   const platform = new Platform({
