@@ -14,7 +14,7 @@ import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { TABLE_LOAD_ATTEMPTS, TABLE_RETRY_DELAY_MS } from '../Config/CsvTable';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
-import { LOAD_FAIL_TEXT, Preloader, START_UP_TABLES } from './Preloader';
+import { LOAD_FAIL_TEXT, Preloader, START_UP_CSV, START_UP_TABLES } from './Preloader';
 import { UIConfig } from './UIConfig';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
@@ -78,6 +78,7 @@ function putChainAssets(behaviour: Partial<Record<string, ScriptedBehaviour>> = 
 describe('the table stage ("config")', () => {
   it('counts the shipped tables under their labels, in order, and reports once after the last', () => {
     expect(START_UP_TABLES.map(([label]) => label)).toEqual(TABLE_FILES.map(([label]) => label));
+    expect(START_UP_CSV).toEqual(TABLE_FILES.flatMap(([, files]) => files));
     putTables();
     Preloader.getInstance().loadAllCfg();
     t.advanceTimers(1);

@@ -32,6 +32,8 @@ import { LayerConfig } from './LayerConfig';
 import { LayerManager } from './LayerManager';
 import { UIConfig } from './UIConfig';
 
+export { START_UP_CSV } from '../Config/StartUpCsv';
+
 /** Starts one table's load; `done` when it is in, `fail` when it gave up after its retries. */
 type TableLoad = (done: () => void, fail: () => void) => void;
 
