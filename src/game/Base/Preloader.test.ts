@@ -14,6 +14,8 @@ import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { TABLE_LOAD_ATTEMPTS, TABLE_RETRY_DELAY_MS } from '../Config/CsvTable';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
+import { START_UP_UNCOUNTED_CSV } from '../Config/StartUpCsv';
+import { STORY_TABLES } from '../Story/StoryManager';
 import { LOAD_FAIL_TEXT, Preloader, START_UP_CSV, START_UP_TABLES } from './Preloader';
 import { UIConfig } from './UIConfig';
 
@@ -79,6 +81,7 @@ describe('the table stage ("config")', () => {
   it('counts the shipped tables under their labels, in order, and reports once after the last', () => {
     expect(START_UP_TABLES.map(([label]) => label)).toEqual(TABLE_FILES.map(([label]) => label));
     expect(START_UP_CSV).toEqual(TABLE_FILES.flatMap(([, files]) => files));
+    expect(START_UP_UNCOUNTED_CSV).toEqual(Object.values(STORY_TABLES));
     putTables();
     Preloader.getInstance().loadAllCfg();
     t.advanceTimers(1);

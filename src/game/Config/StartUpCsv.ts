@@ -24,3 +24,11 @@ export const START_UP_CSV: readonly string[] = [
   'work/work_level_limit',
   'gradeRank',
 ];
+
+/** Tables the same stage starts and does not wait for: the story player's four. */
+export const START_UP_UNCOUNTED_CSV: readonly string[] = [
+  'story/story_animation',
+  'story/story_action',
+  'story/story_talk',
+  'story/story_BGM',
+];

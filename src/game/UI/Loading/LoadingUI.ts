@@ -18,7 +18,7 @@ import { Lang } from '../../Common/Lang';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { Utils } from '../../Common/Utils';
 import { LoadTipConfig } from '../../Config/LoadTipConfig';
-import { START_UP_CSV } from '../../Config/StartUpCsv';
+import { START_UP_CSV, START_UP_UNCOUNTED_CSV } from '../../Config/StartUpCsv';
 import { Settings } from '../../Config/Settings';
 import { CsvConfig } from '../../Lib/CsvConfig';
 import { VersionConfig } from '../../Config/VersionConfig';
@@ -75,9 +75,11 @@ export class LoadingUI extends BaseUI {
   static readonly STATE_LOADING = 2;
 
   /** The tips, and the tables its load functions read. */
-  static override readonly TABLES: readonly string[] = ['loading_tip', ...START_UP_CSV].map((name) =>
-    CsvConfig.getCsvPath(name),
-  );
+  static override readonly TABLES: readonly string[] = [
+    'loading_tip',
+    ...START_UP_CSV,
+    ...START_UP_UNCOUNTED_CSV,
+  ].map((name) => CsvConfig.getCsvPath(name));
 
   private static readonly _instance = perGameRun((): { ui: LoadingUI | null } => ({ ui: null }));
 
