@@ -6,8 +6,9 @@
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  const meta = import.meta as ImportMeta & { env?: Env };
-  const fromBundler = meta.env ?? {};
+  // Written out as `import.meta.env`: the bundler fills in the build's values only where that
+  // expression appears in the source.
+  const fromBundler = (import.meta as ImportMeta & { env?: Env }).env ?? {};
   const fromNode: Env = typeof process !== 'undefined' && typeof process.env === 'object' ? process.env : {};
   return { ...fromNode, ...fromBundler };
 }

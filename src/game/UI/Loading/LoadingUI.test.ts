@@ -294,6 +294,8 @@ describe('the roads by build', () => {
     const base = Settings.webTestServerUrl.replace(/\/+$/, '');
     expect([HttpService.request_url, HttpService.log_url]).toEqual([`${base}:8001/`, `${base}:8002/`]);
     expect(requests()).toEqual([]);
+    // Its very first record, the loading screen's funnel step, already goes to the test server.
+    expect(t.http.requests[0]?.url.startsWith(`${base}:8002/`)).toBe(true);
     t.advance(3000);
     expect([lm.isOpen(UIConfig.UI_TEST_LOGIN), lm.isOpen(UIConfig.UI_LOADING)]).toEqual([true, false]);
   });

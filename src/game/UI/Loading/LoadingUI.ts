@@ -130,6 +130,10 @@ export class LoadingUI extends BaseUI {
   // ---- start-up ----
 
   override onLoad(): void {
+    // The web build knows its addresses from the start, so its first trace reaches the test
+    // server rather than the built-in log address.
+    const web = !Utils.isQuickGame && !getGame().platform.isNative;
+    if (web) this.setWebAddresses();
     this.trace(UserDataTraceType.USER_DATA_TRACE_TYPE_2);
     LoadingUI._instance().ui = this;
     this.loadUI();
@@ -178,14 +182,19 @@ export class LoadingUI extends BaseUI {
     if (this.c_txt_tip) this.c_txt_tip.string = '';
   }
 
+  /** The web build plays on the test server. */
+  private setWebAddresses(): void {
+    const base = Settings.webTestServerUrl.replace(/\/+$/, '');
+    HttpService.request_url = `${base}:8001/`;
+    HttpService.log_url = `${base}:8002/`;
+  }
+
   /** The web build plays on the test server under this browser's device id. */
   private startWeb(): void {
     const openId = SDKManager.getDeviceId();
     Global.user.setOpenId(openId);
     HttpService.setGUID(openId);
-    const base = Settings.webTestServerUrl.replace(/\/+$/, '');
-    HttpService.request_url = `${base}:8001/`;
-    HttpService.log_url = `${base}:8002/`;
+    this.setWebAddresses();
     Global.user.source_channel = String(SDKManager.getSdkChannel() ?? 0);
     this.loadResource();
     this.updateWithState(LoadingUI.STATE_LOADING);

@@ -1,0 +1,95 @@
+// Start-up on loopback in Chromium, on the shipped page (the browser build): the time from
+// navigation to the loading screen's first frame (goal under 1 s) and the script bytes the page
+// has loaded by the time the test login shows (goal under 1 MB). The local server answers the
+// start-up's requests on a loopback address of its own.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { DevServer } from '../devserver/DevServer';
+import { launchBrowser, watchErrors } from '../e2e/browser';
+import { underGoal } from './goals';
+
+const FIRST_FRAME_GOAL_MS = 1000;
+const SCRIPT_GOAL_MB = 1;
+const RUNS = 3;
+const HOST = '127.0.0.25';
+const CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+
+const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+process.env['VITE_WEB_TEST_SERVER_URL'] = `http://${HOST}`;
+await build({ configFile: CONFIG, logLevel: 'error', build: { outDir, sourcemap: false } });
+// The build copies the game's content beside its own output folder only; this one is elsewhere.
+cpSync(fileURLToPath(new URL('../assets/', import.meta.url)), join(outDir, 'assets'), { recursive: true });
+const page = await preview({
+  configFile: CONFIG,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+const url = (page.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+const server = new DevServer({
+  config: {
+    host: HOST,
+    assignPort: 0,
+    gamePort: 8001,
+    logPort: 8002,
+    makerPort: 0,
+    loginPort: 0,
+    allowOrigins: [url],
+  },
+});
+await server.start();
+const browser = await launchBrowser();
+try {
+  const times: number[] = [];
+  const bytes: Array<{ wire: number; script: number }> = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh context each run: nothing cached from the run before.
+    const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    const tab = await context.newPage();
+    const errors = watchErrors(tab);
+    await tab.goto(`${url}/?probe`);
+    await tab.waitForFunction(() => window.gameProbe?.firstShownAt('LoadingUI') != null, null, {
+      timeout: 30_000,
+    });
+    times.push((await tab.evaluate(() => window.gameProbe!.firstShownAt('LoadingUI'))) ?? NaN);
+    await tab.waitForFunction(() => window.gameProbe?.screens().includes('TestLoginUI') ?? false, null, {
+      timeout: 30_000,
+    });
+    bytes.push(
+      await tab.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name))
+          .reduce(
+            (sum, e) => ({
+              wire: sum.wire + (e.encodedBodySize || 0),
+              script: sum.script + (e.decodedBodySize || 0),
+            }),
+            { wire: 0, script: 0 },
+          ),
+      ),
+    );
+    if (errors.length > 0) console.log(`startup: page errors: ${errors.join('; ')}`);
+    await context.close();
+  }
+  const best = Math.min(...times);
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  console.log(
+    `startup: to the loading screen's first frame, best of ${RUNS} ${underGoal(best, FIRST_FRAME_GOAL_MS, 'ms', 0)}`,
+  );
+  console.log(`startup: to the loading screen's first frame, mean ${mean.toFixed(0)} ms`);
+  // The goal is on the script as the page runs it; the wire carries it compressed.
+  const mb = Math.max(...bytes.map((b) => b.script)) / (1024 * 1024);
+  const wire = Math.max(...bytes.map((b) => b.wire)) / (1024 * 1024);
+  console.log(`startup: script loaded before the login ${underGoal(mb, SCRIPT_GOAL_MB, 'MB')}`);
+  console.log(`startup: of which over the wire ${wire.toFixed(2)} MB`);
+} finally {
+  await browser.close();
+  await server.stop();
+  await new Promise<void>((done) => page.httpServer.close(() => done()));
+  rmSync(outDir, { recursive: true, force: true });
+}

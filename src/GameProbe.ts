@@ -1,0 +1,68 @@
+// What the browser tests and the start-up benchmark read of the running game: the screens that are
+// up, where a control sits on the page, a label's text and when each screen first showed. Read-only.
+import type { RunningShell } from './engine/render/WebShell';
+import { Label } from './engine/components/Label';
+import type { Node } from './engine/scene/Node';
+import { BaseUI } from './game/Base/BaseUI';
+
+export interface GameProbe {
+  /** Names of the screens shown now, in tree order. */
+  screens(): string[];
+  /** Page coordinates of the centre of the first shown node with this key, or null. */
+  pointOf(key: string): { x: number; y: number } | null;
+  /** The text of the first shown label with this key, or null. */
+  labelText(key: string): string | null;
+  /** Milliseconds from the page's navigation to the first frame that showed this screen. */
+  firstShownAt(name: string): number | null;
+}
+
+declare global {
+  interface Window {
+    gameProbe?: GameProbe;
+  }
+}
+
+function shown(root: Node, keep: (node: Node) => boolean): Node[] {
+  const found: Node[] = [];
+  const walk = (node: Node): void => {
+    if (!node.activeInHierarchy) return;
+    if (keep(node)) found.push(node);
+    for (const child of node.children) walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+function keyOf(node: Node): string {
+  const at = node.name.indexOf('#');
+  return at >= 0 ? node.name.slice(at + 1) : '';
+}
+
+export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement): void {
+  const byKey = (key: string): Node | null => shown(shell.game.scene, (n) => keyOf(n) === key)[0] ?? null;
+  const screens = (): string[] =>
+    shown(shell.game.scene, (n) => n.components.some((c) => c instanceof BaseUI)).map((n) => {
+      const ui = n.components.find((c): c is BaseUI => c instanceof BaseUI);
+      return ui?.getName() ?? n.name;
+    });
+  // Each screen's first frame on the page, noted once per animation frame.
+  const firstShown = new Map<string, number>();
+  const note = (at: number): void => {
+    for (const name of screens()) if (!firstShown.has(name)) firstShown.set(name, at);
+    window.requestAnimationFrame(note);
+  };
+  window.requestAnimationFrame(note);
+  window.gameProbe = {
+    screens,
+    firstShownAt: (name) => firstShown.get(name) ?? null,
+    pointOf: (key) => {
+      const node = byKey(key);
+      if (!node) return null;
+      const box = node.getWorldBoundingBox();
+      const css = shell.renderer.toCss(box.x + box.width / 2, box.y + box.height / 2);
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + css.x, y: r.top + css.y };
+    },
+    labelText: (key) => byKey(key)?.getComponent(Label)?.string ?? null,
+  };
+}
