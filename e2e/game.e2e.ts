@@ -1,22 +1,40 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { DevServer } from '../devserver/DevServer';
 import { launchBrowser, startPageServer, watchErrors } from './browser';
 import type { PageServer } from './browser';
 
 const OUTPUT = new URL('./output/', import.meta.url).pathname;
+/** The local server of these tests, on a loopback address of its own (the loading screen logs). */
+const GAME_SERVER_HOST = '127.0.0.26';
 
 let server: PageServer;
+let gameServer: DevServer;
 let browser: Browser;
 
 beforeAll(async () => {
   mkdirSync(OUTPUT, { recursive: true });
+  process.env['VITE_WEB_TEST_SERVER_URL'] = `http://${GAME_SERVER_HOST}`;
   server = await startPageServer();
+  gameServer = new DevServer({
+    config: {
+      host: GAME_SERVER_HOST,
+      assignPort: 0,
+      gamePort: 8001,
+      logPort: 8002,
+      makerPort: 0,
+      loginPort: 0,
+      allowOrigins: [server.url],
+    },
+  });
+  await gameServer.start();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
+  await gameServer?.stop();
   await server?.close();
 });
 
