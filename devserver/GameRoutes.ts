@@ -6,6 +6,7 @@ import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
+import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, unpushedIncome } from './WorkRoutes';
@@ -121,6 +122,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...COURTYARD_ROUTES,
   ...PLAY_ROUTES,
   ...DRESS_ROUTES,
+  ...EVENT_BOOK_ROUTES,
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
 ]);

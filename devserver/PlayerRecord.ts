@@ -72,6 +72,10 @@ export interface PlayerRecord {
   dress_owned: number[];
   /** Event-unlocked dress items that may now be bought. */
   dress_unlocked: number[];
+  /** Events of the event book the player has completed, by book event id. */
+  event_book_done: number[];
+  /** Event-book milestone rewards already paid; each is paid once. */
+  event_book_claimed: number[];
   cur_pet_id: number;
   pets: number[];
   cards: CardRecord[];
@@ -138,6 +142,8 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     ],
     dress_owned: [],
     dress_unlocked: [],
+    event_book_done: [],
+    event_book_claimed: [],
     cur_pet_id: 0,
     pets: [],
     cards: [],
