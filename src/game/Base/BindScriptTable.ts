@@ -15,6 +15,8 @@ import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { TestLoginUI } from '../UI/Login/TestLoginUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
+import { BuyStaminaUI } from '../UI/Play/BuyStaminaUI';
+import { PlayConfirmDialog } from '../UI/Play/PlayConfirmDialog';
 import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
 import { PlayResultUI } from '../UI/Play/PlayResultUI';
 import { PlayUI } from '../UI/Play/PlayUI';
@@ -61,6 +63,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],
     [UIConfig.UI_PLAY_RESULT, PlayResultUI],
+    [UIConfig.UI_BUY_STAMINA, BuyStaminaUI],
+    [UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG, PlayConfirmDialog],
     // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],

@@ -30,8 +30,19 @@ export class UserLogic {
     if (answer) Global.user.unpackUpdateStaminaData(answer);
   }
 
-  C2SBuyStamina(): void {
-    UserProxy.getInstance().C2SBuyStamina(this, (answer) => this.dowithBuyStamina(answer));
+  /**
+   * Buys a cake. `onGranted` runs on the granted answer just before the player record takes it,
+   * so a screen can tell its own purchase from any other update; `onFail` hears of a refusal.
+   */
+  C2SBuyStamina(onGranted: (() => void) | null = null, onFail: FailureCallback | null = null): void {
+    UserProxy.getInstance().C2SBuyStamina(
+      this,
+      (answer) => {
+        onGranted?.();
+        this.dowithBuyStamina(answer);
+      },
+      onFail,
+    );
   }
 
   dowithBuyStamina(answer?: UserAnswer | null): void {

@@ -30,8 +30,12 @@ export class UserProxy {
     this.send(target, ProcDef.USER_ACTION_UPDATE_STAMINA, callback);
   }
 
-  C2SBuyStamina(target: CallbackTarget, callback: UserAnswerCallback | null): void {
-    this.send(target, ProcDef.USER_ACTION_BUY_STAMINA, callback);
+  C2SBuyStamina(
+    target: CallbackTarget,
+    callback: UserAnswerCallback | null,
+    onFail: FailureCallback | null = null,
+  ): void {
+    this.send(target, ProcDef.USER_ACTION_BUY_STAMINA, callback, {}, onFail);
   }
 
   C2SBuyJinZu(target: CallbackTarget, callback: UserAnswerCallback | null): void {

@@ -1,0 +1,72 @@
+import type { Animation } from '../../../engine/components/Animation';
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
+
+const SHOW_CLIP = 'PlayConfirmDialog';
+const HIDE_CLIP = 'PlayConfirmDialog_die';
+const CLIP_PATHS = [`clip/${SHOW_CLIP}`, `clip/${HIDE_CLIP}`];
+
+/** Asks before a risky outing; continuing runs the kept action once, closing never runs it. */
+export class PlayConfirmDialog extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIP_PATHS;
+
+  callback: (() => void) | null = null;
+  is_load = false;
+  private _content: Node | null = null;
+  private _anim: Animation | null = null;
+
+  override getName(): string {
+    return UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  loadUI(): void {
+    if (this.is_load) return;
+    this.is_load = true;
+    this._content = this.getUINode('c_node_content');
+    this._anim = this.getUIAnimation('c_node_content');
+    this.getUINode('c_btn_continute')?.on(NodeEvent.TOUCH_END, this.onContinue, this, true);
+    this.getUINode('c_btn_close')?.on(NodeEvent.TOUCH_END, this.onClose, this, true);
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.loadUI();
+    ensureClips(this._anim, CLIP_PATHS, callback);
+  }
+
+  override onShow(callback?: unknown): void {
+    this.loadUI();
+    this.callback = typeof callback === 'function' ? (callback as () => void) : null;
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    if (this._content) this._content.active = true;
+    playClipThen(this._anim, SHOW_CLIP, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playClipThen(this._anim, HIDE_CLIP, callback);
+  }
+
+  readonly onContinue = (): void => {
+    const action = this.callback;
+    this.callback = null;
+    action?.();
+    this.onClose();
+  };
+
+  readonly onClose = (): void => {
+    LayerManager.getInstance()?.close(UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG);
+  };
+}
+
+registerComponent('PlayConfirmDialog', PlayConfirmDialog);
