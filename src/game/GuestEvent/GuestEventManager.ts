@@ -3,6 +3,7 @@ import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 import { HttpService } from '../Lib/HttpService';
+import type { CallbackTarget } from '../Lib/HttpService';
 
 /** A held event as the login lists it: whose it is, which event, and whether it is still open. */
 function heldOf(entry: unknown): { guest_id: string; guest_event_id: number; flag: boolean } {
@@ -115,6 +116,32 @@ export class GuestEventManager {
         this.hold_event_list = this.hold_event_list.filter((h) => heldOf(h).guest_event_id !== event_id);
         if (Array.isArray(answer)) this.useable_event_list.push(...(answer as unknown[]));
       },
+    );
+  }
+
+  /** An album visitor arrives bringing an event. */
+  C2SEventHappen(guest_id: string, event_id: number): void {
+    HttpService.request(null, ProcDef.USER_ACTION_GUESTEVENT_EVENT_HAPPEN, {
+      open_id: Global.user.getOpenId(),
+      guest_id,
+      guest_event_id: event_id,
+    });
+  }
+
+  /** A visitor arrives without an event. */
+  C2SEventNotHappen(): void {
+    HttpService.request(null, ProcDef.USER_ACTION_GUESTEVENT_EVENT_NOT_HAPPEN, {
+      open_id: Global.user.getOpenId(),
+    });
+  }
+
+  /** The player opens the event a visitor brings; only a success opens it. */
+  C2SEventClose(guest_id: string, event_id: number, target: CallbackTarget, onSucc: () => void): void {
+    HttpService.request(
+      target,
+      ProcDef.USER_ACTION_GUESTEVENT_EVENT_CLOSE,
+      { open_id: Global.user.getOpenId(), guest_id, guest_event_id: String(event_id) },
+      () => onSucc(),
     );
   }
 }

@@ -8,6 +8,7 @@ import { SceneManager } from '../../Scene/SceneManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
+import { SceneSideManager } from '../Visitor/SceneSideManager';
 
 /**
  * The main screen. Dialogs ask it to put its plug-in groups away while they show, and it brings
@@ -15,6 +16,9 @@ import { GuideManager } from '../../Guide/GuideManager';
  * every hide is over at once and a show only announces that the groups are back.
  */
 export class MainUI extends BaseUI {
+  /** The courtyard visitors' mark and event icon, loaded with the visitor figure the sides keep. */
+  static override readonly CLIPS = ['clip/VisitorItem_gantanhao', 'clip/VisitorItem_event'];
+
   static readonly PLUGIN_TOP = 1;
   static readonly PLUGIN_LEFT = 2;
   static readonly PLUGIN_TOP_RIGHT = 4;
@@ -24,11 +28,15 @@ export class MainUI extends BaseUI {
   /** The flower and money icons of the top area, where flower and silver rewards fly to. */
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
+  /** The two courtyard sides with their heroine and visitors. */
+  sideManager: SceneSideManager | null = null;
   private _ui_loaded = false;
 
   // The bus calls these with the screen as receiver; kept so the same pair can be removed.
   private readonly _on_all_dialog_hide = (): void => this.showPlugin();
   private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
+  private readonly _on_pre_update_suit = (): void => this.sideManager?.preUpgrade();
+  private readonly _on_user_state_change = (): void => this.sideManager?.updateSuit();
 
   override getName(): string {
     return UIConfig.UI_MAIN;
@@ -44,6 +52,7 @@ export class MainUI extends BaseUI {
     this._ui_loaded = true;
     this.c_img_flower = this.getUINode('c_img_flower');
     this.c_img_money = this.getUINode('c_img_money');
+    this.sideManager = this.getUINode('c_node_switch')?.addComponent(SceneSideManager) ?? null;
   }
 
   /** The flower counter's icon, the target of flower fly-ins. */
@@ -63,12 +72,16 @@ export class MainUI extends BaseUI {
     const events = EventProxy.getInstance();
     events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
     events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
+    events.addListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
+    events.addListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
   }
 
   override onHide(): void {
     const events = EventProxy.getInstance();
     events.removeListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
     events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
+    events.removeListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
+    events.removeListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
     super.onHide();
   }
 

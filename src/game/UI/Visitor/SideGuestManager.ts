@@ -1,0 +1,194 @@
+import { Prefab } from '../../../engine/assets/Prefab';
+import { getGame } from '../../../engine/core/current';
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { instantiate } from '../../../engine/scene/instantiate';
+import { BaseUI } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { UIConfig } from '../../Base/UIConfig';
+import { LayerOrder, SCENE_SIDE, VisitorType } from '../../Common/Const';
+import { Global } from '../../Common/Global';
+import { Res } from '../../Common/Res';
+import type { Visitor } from '../../Data/Visitor/Visitor';
+import { GuestDataManager } from '../../Data/Visitor/GuestDataManager';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
+import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
+import { GuestLogic } from '../../Logic/GuestLogic';
+import { SceneSideLogic } from '../../Logic/SceneSideLogic';
+import { GuestItem } from '../Guest/GuestItem';
+
+/** Seconds gathered between two depth sorts of a side's walkers. */
+const SORT_SECONDS = 0.2;
+export const GUEST_NODE_PREFIX = 'c_node_guest_';
+
+/**
+ * One courtyard side: it restores the visitors of the login, times every arrival, lets in the
+ * visitor the weighted pick draws, clears away those who left, and keeps its walkers drawn back to
+ * front.
+ */
+export class SideGuestManager extends BaseUI {
+  guest_item: Node | null = null;
+  cur_scene: number = SCENE_SIDE.INSIDE;
+  role_wait_time: number[] = [];
+  scene_guest: Visitor[] = [];
+  is_load = false;
+  role_list: Node[] = [];
+  timer = 0;
+
+  private readonly _on_leave = (name: string): void => this.dowithGuestLeaving(name);
+  private readonly _on_throw = (): void => {};
+  private readonly _on_guide_back = (node: Node): void => this.addGuideRoleBack(node);
+
+  init(side: number): void {
+    this.cur_scene = side;
+    if (!this.is_load) {
+      this.is_load = true;
+      const heroine = this.getUINode('c_node_role');
+      if (heroine) this.role_list.push(heroine);
+      // Only the inside side holds this courtyard picture, sorted with the walkers.
+      const picture = this.node.findByKey('c_img_part_11');
+      if (picture) this.role_list.push(picture);
+      const events = EventProxy.getInstance();
+      events.addListener(EventConst.EVENT_THROW_TREASURE, this._on_throw, this);
+      events.addListener(EventConst.EVENT_GUEST_LEAVE, this._on_leave, this);
+    }
+    Res.getPrefab(UIConfig.UI_GUEST_ITEM, (prefab) => {
+      if (!(prefab instanceof Prefab) || !this.node.isValid) return;
+      this.guest_item = instantiate(prefab);
+      this.initGuest();
+    });
+    this.node.zIndex = LayerOrder.LO__MAX;
+  }
+
+  /** The visitors of the login come back; each free place gets an arrival timer. */
+  initGuest(): void {
+    const guests = GuestDataManager.getInstance();
+    this.scene_guest = guests.getSceneGuest(this.cur_scene);
+    const free = Global.max_scene_guest_count - this.scene_guest.length;
+    for (let i = 0; i < free; i++) this.armArrival();
+    for (const record of this.scene_guest) this.createGuest(record.id, false, this.nextWaitTime());
+  }
+
+  private armArrival(): void {
+    const delay = GuestDataManager.getInstance().getGuestComeTime();
+    getGame().clock.setTimeout(() => {
+      if (this.node.isValid) this.nextGuestCome();
+    }, 1000 * delay);
+  }
+
+  /** Rest times handed out from the end of [1.8, 2.2, 2.5], over and over. */
+  private nextWaitTime(): number {
+    if (this.role_wait_time.length === 0) this.role_wait_time = [...Global.guest_wait_time];
+    return this.role_wait_time.pop()!;
+  }
+
+  /** One arrival try; a try that brings nobody leaves the place empty until the next departure. */
+  nextGuestCome(): void {
+    if (this.scene_guest.length >= Global.max_scene_guest_count) return;
+    const guests = GuestDataManager.getInstance();
+    let guest_id = SceneSideLogic.getInstance().getNextGuest(this.cur_scene);
+    const events = GuestEventManager.getInstance();
+    const answer = events.checkGuestEventHappen(guest_id, this.scene_guest);
+    if (answer !== '') {
+      const brought = answer.split('|')[0] ?? '';
+      // A visitor is on one side at a time: an event for one already walking is not taken up.
+      if (!guests.checkGuestIsInScene(brought)) {
+        guest_id = brought;
+        events.addToWaitMap(answer);
+      }
+    }
+    if (guest_id === null || guest_id === '') return;
+    GuestLogic.getInstance().C2SGuestSceneAdd(guest_id, this.cur_scene);
+    this.createGuest(guest_id, true, this.nextWaitTime());
+    this.scene_guest = guests.getSceneGuest(this.cur_scene);
+  }
+
+  createGuest(
+    guest_id: string,
+    from_start: boolean,
+    wait_time: number,
+    kind: number = VisitorType.VISITOR_TYPE_NPC,
+  ): Node | null {
+    // Visiting friends walk with their own figure, which this side does not make yet.
+    if (!this.guest_item || kind !== VisitorType.VISITOR_TYPE_NPC) return null;
+    const node = instantiate(this.guest_item);
+    this.node.addChild(node, LayerOrder.LO__MAX, GUEST_NODE_PREFIX + guest_id);
+    node.addComponent(GuestItem).init(guest_id, this.cur_scene, from_start, wait_time, this);
+    this.role_list.push(node);
+    return node;
+  }
+
+  /**
+   * A figure left (both sides hear every departure). The figure that goes is the one whose
+   * courtyard record is gone, or that destroyed itself, never another of the same name; then each
+   * side gets one more arrival try.
+   */
+  dowithGuestLeaving(name: string): void {
+    const guests = GuestDataManager.getInstance();
+    this.role_list = this.role_list.filter((node) => {
+      if (!node.isValid) return false;
+      if (node.name !== name) return true;
+      const item = node.getComponent(GuestItem);
+      if (!item || guests.getSceneGuest(item.cur_scene).some((g) => g.id === item.guest_id)) return true;
+      node.destroy();
+      return false;
+    });
+    this.scene_guest = guests.getSceneGuest(this.cur_scene);
+    this.armArrival();
+  }
+
+  hideAllTalkEcept(item: GuestItem): void {
+    for (const node of this.role_list) {
+      const other = node.isValid ? node.getComponent(GuestItem) : null;
+      if (other && other !== item) other.hideTalk();
+    }
+  }
+
+  /**
+   * The tutorial's first visitor: a figure of visitor 1 made ahead without a request, for the
+   * guide to start; a record of her keeps the pick from drawing visitor 1 meanwhile.
+   */
+  getNewGuideRoler(guest_id: string): Node | null {
+    EventProxy.getInstance().addOnce(EventConst.EVENT_ADD_GONNG_NV, this._on_guide_back, this);
+    const name = GUEST_NODE_PREFIX + guest_id;
+    const existing = this.node.getChildByName(name);
+    if (existing) return existing;
+    if (!this.guest_item) return null;
+    const record = GuestDataManager.getInstance().addSceneGuest(guest_id, this.cur_scene);
+    const node = instantiate(this.guest_item);
+    node.name = name;
+    node.addComponent(GuestItem);
+    this.role_list.push(node);
+    record.setVisitorItem(node);
+    return node;
+  }
+
+  /** The guide hands the tutorial visitor back: she goes to the normal layer and leaves. */
+  addGuideRoleBack(node: Node): void {
+    node.stopAllActions();
+    node.removeFromParent();
+    LayerManager.getInstance()?.normalLayer?.addChild(node);
+    node.getComponent(GuestItem)?.backWalk();
+  }
+
+  override update(dt: number): void {
+    this.timer += dt;
+    if (this.timer < SORT_SECONDS) return;
+    this.timer -= SORT_SECONDS;
+    this.role_list = this.role_list.filter((n) => n.isValid);
+    if (this.role_list.length <= 1) return;
+    this.role_list.sort((a, b) => b.y - a.y);
+    this.role_list.forEach((node, i) => {
+      node.zIndex = i + LayerOrder.LO__MAX;
+    });
+  }
+
+  override onDestroy(): void {
+    const events = EventProxy.getInstance();
+    events.removeListener(EventConst.EVENT_THROW_TREASURE, this._on_throw, this);
+    events.removeListener(EventConst.EVENT_GUEST_LEAVE, this._on_leave, this);
+  }
+}
+
+registerComponent('SideGuestManager', SideGuestManager);
