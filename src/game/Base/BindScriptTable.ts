@@ -28,6 +28,8 @@ import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
 import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
+import { DressCell } from '../UI/Dress/DressCell';
+import { DressMainUI } from '../UI/Dress/DressMainUI';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -81,6 +83,9 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
+    // -- dress-up --
+    [UIConfig.UI_DRESS_MAIN, DressMainUI],
+    [UIConfig.UI_DRESS_CELL, DressCell],
   ];
 }
 

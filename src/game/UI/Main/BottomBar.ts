@@ -43,6 +43,7 @@ export class BottomBar extends BaseUI implements IWidget {
     this.c_btn_book = this.getUINode('c_btn_book');
     this.c_btn_dress = this.getUINode('c_btn_dress');
     this.getUINode('c_btn_work')?.on(NodeEvent.CLICK, () => this.onWork(), this);
+    this.c_btn_dress?.on(NodeEvent.CLICK, this.onClickDress, this);
   }
 
   /** The skills button: the work screen. */
@@ -58,6 +59,11 @@ export class BottomBar extends BaseUI implements IWidget {
   /** The outing button opens the outing list. */
   readonly onClickPlay = (): void => {
     LayerManager.getInstance()?.show(UIConfig.UI_PLAY);
+  };
+
+  /** The wardrobe button opens the wardrobe. */
+  readonly onClickDress = (): void => {
+    LayerManager.getInstance()?.show(UIConfig.UI_DRESS_MAIN);
   };
 
   /** The wardrobe button, the target of dress fly-ins. */

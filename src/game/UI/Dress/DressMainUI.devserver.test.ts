@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlayerRecord } from '../../../../devserver/PlayerRecord';
+import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { settle } from '../../../../devserver/testing/settle';
+import type { Label } from '../../../engine/components/Label';
+import { Button } from '../../../engine/components/Button';
+import { FetchTransport } from '../../../engine/device/FetchTransport';
+import type { Node } from '../../../engine/scene/Node';
+import { LayerManager } from '../../Base/LayerManager';
+import { UIConfig } from '../../Base/UIConfig';
+import { CommonEventManager } from '../../Common/CommonEventManager';
+import { SLAP_ORIGIN } from '../../Common/Const';
+import { Global } from '../../Common/Global';
+import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
+import { DressManager } from '../../Dress/DressManager';
+import { HttpService } from '../../Lib/HttpService';
+import { useLayerTestScene } from '../../testing/useLayerTestScene';
+import { DressCell } from './DressCell';
+import type { DressMainUI } from './DressMainUI';
+import { DRESS_PULL_FAIL_TEXT, DRESS_WAIT_PULL_TEXT } from './DressMainUI';
+
+// The wardrobe screen against the local server over loopback: the server decides statuses,
+// prices and what may be worn.
+const live = useDevServer();
+const { t, scene, lm, restart } = useLayerTestScene();
+let seq = 0;
+
+const CLIPS = [
+  'DressMainUI_all',
+  'DressMainUI_all_die',
+  'DressMainUI_black',
+  'DressMainUI_right',
+  'DressMainUI_right_die',
+  'DressMainUI_right01',
+  'DressMainUI_right01_die',
+  'DressMainUI_rightchu',
+  'huanlian',
+  'huanlianlizi01',
+  'huanzhuanglizi01',
+];
+
+function until(done: () => boolean): Promise<void> {
+  return settle({ t }, done, 4000, 20);
+}
+
+/** A known player on the server and on the client, her stored record changed by `setUp`. */
+async function player(setUp: (p: PlayerRecord) => void = () => {}) {
+  const id = `wardrobe-${++seq}`;
+  HttpService.setGUID(id);
+  let now = 0;
+  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
+    now = answer.server_time;
+  });
+  await until(() => now > 0);
+  live.server.store.create(id, now);
+  live.server.store.update(id, setUp);
+  const p = live.server.store.get(id);
+  Global.user.setOpenId(id);
+  Global.user.unpackFromServer({ flower: p?.flower, grade: p?.grade });
+  Global.user.updateServerTime(now);
+  PlayDatamanager.getInstance().unpackFromServer({
+    untie_grounded_timestamp: 0,
+    untie_slap_timestamp: p?.untie_slap_timestamp ?? 0,
+    server_time: now,
+  });
+  CommonEventManager.getInstance().registerCommonEvent();
+  return { id, now };
+}
+
+function wardrobe(): DressMainUI {
+  const ui = lm.getLayer(UIConfig.UI_DRESS_MAIN) as DressMainUI | null;
+  if (!ui) throw new Error('the wardrobe is not loaded');
+  return ui;
+}
+
+/** A completed press on the control's button (or toggle). */
+function clickNode(node: Node): void {
+  const button = node.getComponent(Button);
+  if (!button) throw new Error(`${node.name} is no button`);
+  button.click();
+}
+
+function press(key: string): void {
+  clickNode(scene.control(UIConfig.UI_DRESS_MAIN, key));
+}
+
+/** The cells on screen, in list order. */
+function cells(): DressCell[] {
+  const content = scene.control(UIConfig.UI_DRESS_MAIN, 'c_scrollview').getChildByName('view')?.children[0];
+  return (content?.children ?? [])
+    .filter((n) => n.active)
+    .map((n) => n.getComponent(DressCell))
+    .filter((c): c is DressCell => c !== null)
+    .sort((a, b) => b.node.y - a.node.y);
+}
+
+function cellOf(id: number): DressCell {
+  const cell = cells().find((c) => c.dress_item?.id === id);
+  if (!cell) throw new Error(`no cell shows ${id}`);
+  return cell;
+}
+
+function tapCell(id: number): void {
+  const cell = cellOf(id);
+  const face = cell.node.findByKey(
+    cell.dress_item && Number(cell.dress_item.dress_status) >= 2 ? 'c_node_own' : 'c_node_not_own',
+  );
+  if (face) clickNode(face);
+}
+
+async function openWardrobe(): Promise<void> {
+  lm.show(UIConfig.UI_DRESS_MAIN);
+  await until(() => DressManager.getInstance().isPulled() && cells().length > 0);
+  t.advance(1500);
+}
+
+const shownNames = (spy: { mock: { calls: unknown[][] } }): unknown[] => spy.mock.calls.map((c) => c[0]);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  restart({
+    game: { http: new FetchTransport() },
+    prefabs: ['DressMainUI', 'DressCell', 'DressRoleItem', 'PromptBox'],
+    clips: CLIPS,
+  });
+  HttpService.request_url = live.at.game;
+  HttpService.log_url = live.at.log;
+});
+
+describe('the wardrobe screen against the local server', () => {
+  it.each([
+    ['hairstyle', 'c_tab_0', [201, 202, 203, 204, 205]],
+    ['makeup', 'c_tab_1', [101, 102, 104, 103, 105]],
+    ['clothes', 'c_tab_2', [301, 302, 303, 304, 305]],
+  ])('lists the %s tab in wardrobe order', async (_name, tab, expected) => {
+    await player((p) => {
+      p.grade = 2;
+    });
+    await openWardrobe();
+    press(tab);
+    t.advance(100);
+    expect(cells().map((c) => c.dress_item?.id)).toEqual(expected);
+  });
+
+  it('tries an owned item on and saves it with "dress/change"; the appearance follows the answer', async () => {
+    const { id } = await player((p) => {
+      p.dress_owned = [203];
+      p.grade = 2;
+    });
+    await openWardrobe();
+    const appearance = scene
+      .control(UIConfig.UI_DRESS_MAIN, 'c_txt_appearance')
+      .getComponent('Label') as Label | null;
+    expect(appearance?.string).toBe('40');
+    tapCell(203);
+    expect(DressManager.getInstance().getTryDress(2)).toBe(203);
+    expect(cellOf(203).node.findByKey('c_node_select')?.active).toBe(true);
+    press('c_btn_save');
+    await until(() => live.server.store.get(id)?.cur_dressing[1]?.id === 203);
+    await until(() => DressManager.getInstance().getDressingId(2) === 3);
+    t.advance(10);
+    expect(appearance?.string).toBe(String(10 + 45 + 20));
+  });
+
+  it('revert goes back to the worn outfit', async () => {
+    await player((p) => {
+      p.dress_owned = [203];
+      p.grade = 2;
+    });
+    await openWardrobe();
+    tapCell(203);
+    press('c_btn_revert');
+    expect(DressManager.getInstance().getTryDress(2)).toBe(201);
+    expect(cellOf(203).node.findByKey('c_node_select')?.active).toBe(false);
+  });
+
+  it('a buyable item tried on makes the save open the buy dialog; a slap first offers healing', async () => {
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    await player((p) => {
+      p.untie_slap_timestamp = p.last_seen_at + 5000;
+    });
+    await openWardrobe();
+    tapCell(202);
+    press('c_btn_save');
+    expect(shown.mock.calls.at(-1)).toEqual([UIConfig.UI_DRESS_UNTIE_SLAP, SLAP_ORIGIN.SAVE]);
+    wardrobe().saveStep2();
+    expect(shown.mock.calls.at(-1)).toEqual([UIConfig.UI_DRESS_BUY, SLAP_ORIGIN.SAVE]);
+  });
+
+  it('tapping a locked cell opens the unlock dialog and neither tries it on nor marks it seen', async () => {
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    await player();
+    await openWardrobe();
+    tapCell(203);
+    expect(shownNames(shown)).toContain(UIConfig.UI_DRESS_UNLOCK);
+    expect(DressManager.getInstance().getTryDress(2)).toBe(201);
+    expect(DressManager.getInstance().dressIsClicked(203)).toBe(false);
+  });
+
+  it('saving waits for the list: the button is off and a tap only says so; a failed pull says why', async () => {
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    await player();
+    lm.show(UIConfig.UI_DRESS_MAIN);
+    t.advance(10);
+    expect(DressManager.getInstance().getPullState()).toBe('pending');
+    const save = scene.control(UIConfig.UI_DRESS_MAIN, 'c_btn_save').getComponent(Button);
+    expect(save?.interactable).toBe(false);
+    press('c_btn_save');
+    expect(shown.mock.calls.at(-1)).toEqual([UIConfig.UI_PROMPT, DRESS_WAIT_PULL_TEXT]);
+    await until(() => DressManager.getInstance().isPulled());
+    t.advance(10);
+    expect(save?.interactable).toBe(true);
+
+    t.advance(1500);
+    lm.close(UIConfig.UI_DRESS_MAIN);
+    t.advance(3000);
+    // The server no longer knows her: the pull is refused.
+    HttpService.setGUID('nobody-here');
+    lm.show(UIConfig.UI_DRESS_MAIN);
+    await until(() => DressManager.getInstance().getPullState() === 'failed');
+    press('c_btn_save');
+    expect(shownNames(shown).filter((n) => n === UIConfig.UI_DRESS_BUY)).toEqual([]);
+    expect(shown.mock.calls.some((c) => c[1] === DRESS_PULL_FAIL_TEXT)).toBe(true);
+  });
+
+  it('a discounted cell shows the price the try-on total charges, and counts down only while shown', async () => {
+    await player();
+    await openWardrobe();
+    press('c_tab_1');
+    t.advance(100);
+    const cell = cellOf(104);
+    const label = (key: string): string | undefined =>
+      (cell.node.findByKey(key)?.getComponent('Label') as Label | null)?.string;
+    expect([label('c_label_final_price'), label('c_label_price'), label('c_label_discount')]).toEqual([
+      '29',
+      '99',
+      '限时3折',
+    ]);
+    tapCell(104);
+    expect(DressManager.getInstance().getTryDressFlower()).toBe(29);
+    expect(cell.hasCountdown()).toBe(true);
+    lm.close(UIConfig.UI_DRESS_MAIN);
+    t.advance(3000);
+    expect(cell.hasCountdown()).toBe(false);
+  });
+});
