@@ -28,8 +28,11 @@ import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
 import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
+import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
 import { DressCell } from '../UI/Dress/DressCell';
 import { DressMainUI } from '../UI/Dress/DressMainUI';
+import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
+import { DressUntieSlapDialog } from '../UI/Dress/DressUntieSlapDialog';
 import type { BaseUI } from './BaseUI';
 import { UIConfig } from './UIConfig';
 
@@ -86,6 +89,9 @@ function entries(): Array<[string, ScreenClass]> {
     // -- dress-up --
     [UIConfig.UI_DRESS_MAIN, DressMainUI],
     [UIConfig.UI_DRESS_CELL, DressCell],
+    [UIConfig.UI_DRESS_BUY, DressBuyDialog],
+    [UIConfig.UI_DRESS_UNLOCK, DressUnlockDialog],
+    [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
   ];
 }
 

@@ -123,8 +123,15 @@ afterEach(() => {
 beforeEach(() => {
   restart({
     game: { http: new FetchTransport() },
-    prefabs: ['DressMainUI', 'DressCell', 'DressRoleItem', 'PromptBox'],
-    clips: CLIPS,
+    prefabs: [
+      'DressMainUI',
+      'DressCell',
+      'DressRoleItem',
+      'PromptBox',
+      'DressBuyDialog',
+      'DressUntieSlapDialog',
+    ],
+    clips: [...CLIPS, 'DressBuyDialog', 'DressBuyDialog_die', 'ReloadTreat', 'ReloadTreat_die'],
   });
   HttpService.request_url = live.at.game;
   HttpService.log_url = live.at.log;
@@ -245,5 +252,44 @@ describe('the wardrobe screen against the local server', () => {
     lm.close(UIConfig.UI_DRESS_MAIN);
     t.advance(3000);
     expect(cell.hasCountdown()).toBe(false);
+  });
+
+  it('a slapped save heals for flowers, then buys the tried-on item and wears it', async () => {
+    const { id } = await player((p) => {
+      p.flower = 100;
+      p.untie_slap_timestamp = p.last_seen_at + 3000;
+    });
+    await openWardrobe();
+    tapCell(202);
+    press('c_btn_save');
+    t.advance(500);
+    expect(lm.isOpen(UIConfig.UI_DRESS_UNTIE_SLAP)).toBe(true);
+    clickNode(scene.control(UIConfig.UI_DRESS_UNTIE_SLAP, 'c_btn_buy'));
+    await until(() => !lm.isOpen(UIConfig.UI_DRESS_UNTIE_SLAP) && lm.isOpen(UIConfig.UI_DRESS_BUY));
+    expect(live.server.store.get(id)?.flower).toBe(97);
+    expect(PlayDatamanager.getInstance().is_untie_slap).toBe(true);
+    t.advance(500);
+    clickNode(scene.control(UIConfig.UI_DRESS_BUY, 'c_btn_buy'));
+    await until(() => live.server.store.get(id)?.cur_dressing[1]?.id === 202);
+    await until(() => !lm.isOpen(UIConfig.UI_DRESS_BUY));
+    expect(live.server.store.get(id)?.flower).toBe(97 - 40);
+    expect(Global.user.getFlower()).toBe(57);
+    expect(DressManager.getInstance().getDressingId(2)).toBe(2);
+  });
+
+  it('closing the slap dialog without paying still saves: owned items go by "dress/change"', async () => {
+    const { id } = await player((p) => {
+      p.dress_owned = [302];
+      p.untie_slap_timestamp = p.last_seen_at + 3000;
+    });
+    await openWardrobe();
+    press('c_tab_2');
+    t.advance(100);
+    tapCell(302);
+    press('c_btn_save');
+    t.advance(500);
+    clickNode(scene.control(UIConfig.UI_DRESS_UNTIE_SLAP, 'c_btn_close'));
+    await until(() => live.server.store.get(id)?.cur_dressing[2]?.id === 302);
+    expect(lm.isOpen(UIConfig.UI_DRESS_BUY)).toBe(false);
   });
 });

@@ -1,0 +1,158 @@
+import type { Animation } from '../../../engine/components/Animation';
+import type { Label } from '../../../engine/components/Label';
+import type { Sprite } from '../../../engine/components/Sprite';
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { DressPart, SLAP_ORIGIN } from '../../Common/Const';
+import { Global } from '../../Common/Global';
+import { Lang } from '../../Common/Lang';
+import { Res } from '../../Common/Res';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { ServerValue } from '../../Data/ServerValue';
+import type { DressAnswer } from '../../Dress/DressManager';
+import { DressManager } from '../../Dress/DressManager';
+import { ensureClips } from '../Common/ScreenClips';
+import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+
+const BASE = 'DressBuyDialog';
+const CLIP_PATHS = dialogClipPaths(BASE);
+/** Slot x positions by the number of items shown. */
+const SLOT_X: Readonly<Record<number, readonly number[]>> = { 1: [0], 2: [-80, 80], 3: [-160, 0, 160] };
+const PART_NODE: Readonly<Record<number, string>> = {
+  [DressPart.DRESS_PART_HEAD]: 'node#c_node_head',
+  [DressPart.DRESS_PART_CLOTHES]: 'node#c_node_clothes',
+  [DressPart.DRESS_PART_FACE]: 'node#c_node_face',
+};
+/** Told when a buy answer brings no new list: the wardrobe cannot tell what was bought. */
+export const DRESS_BUY_NO_LIST_TEXT = '购买结果未能确认，请重新打开衣橱看看~';
+
+/**
+ * Buys the tried-on buyable items and wears the whole outfit. It closes on its own buy's answer
+ * only (another list arriving meanwhile leaves it open); a refused buy tells the server's reason.
+ */
+export class DressBuyDialog extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIP_PATHS;
+
+  c_from_origin: SLAP_ORIGIN = SLAP_ORIGIN.NONE;
+  private _looked_up = false;
+  private _anim: Animation | null = null;
+  private _slots: (Node | null)[] = [];
+  private _price: Label | null = null;
+  private _tip: Label | null = null;
+  /** A buy is on its way: a second tap waits for it. */
+  private _buying = false;
+
+  override getName(): string {
+    return UIConfig.UI_DRESS_BUY;
+  }
+
+  override onLoad(): void {
+    this.lookUp();
+  }
+
+  private lookUp(): void {
+    if (this._looked_up) return;
+    this._looked_up = true;
+    this._anim = this.getUIAnimation('c_node_content');
+    this._slots = [0, 1, 2].map((i) => this.getUINode(`c_node_dress_${i}`));
+    this._price = this.getUILabel('c_label_price');
+    this._tip = this.getUILabel('c_txt_tip');
+    this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
+    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.lookUp();
+    ensureClips(this._anim, CLIP_PATHS, callback);
+  }
+
+  override onShow(...args: unknown[]): void {
+    this.lookUp();
+    const origin = ServerValue.asNumber(args[0]);
+    this.c_from_origin = (Number.isNaN(origin) ? SLAP_ORIGIN.NONE : origin) as SLAP_ORIGIN;
+    this._buying = false;
+    const dress = DressManager.getInstance();
+    if (this._price) this._price.string = String(dress.getTryDressFlower());
+    this.fillSlots();
+    if (this._tip) {
+      const verb = String(Lang.get(this.c_from_origin === SLAP_ORIGIN.PHOTO ? 'TAKE_PHOTO' : 'DRESS_SAVE'));
+      this._tip.string = String(Lang.get('DRESS_BUY_NAME'))
+        .split('<br>')
+        .join('\r\n')
+        .split(String(Lang.get('REPLACE')))
+        .join(verb);
+    }
+  }
+
+  private fillSlots(): void {
+    const items = DressManager.getInstance().getTryDressNeedBuyList().slice(0, 3);
+    const xs = SLOT_X[items.length] ?? [];
+    this._slots.forEach((slot, i) => {
+      if (!slot) return;
+      const item = items[i];
+      slot.active = item !== undefined;
+      if (!item) return;
+      slot.x = xs[i] ?? 0;
+      const name = slot.getChildByName('label#c_label_name')?.getComponent('Label') as Label | null;
+      if (name) name.string = item.dress_name;
+      const bg = slot.getChildByName('img_bg');
+      for (const [part, key] of Object.entries(PART_NODE)) {
+        const pic = bg?.getChildByName(key);
+        if (!pic) continue;
+        pic.active = Number(part) === item.dress_part;
+        const sprite = pic.getComponent('Sprite') as Sprite | null;
+        if (pic.active && sprite) Res.getImage(item.dress_icon, sprite);
+      }
+    });
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    playDialogShow(this._anim, BASE, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playDialogHide(this._anim, BASE, callback);
+  }
+
+  readonly onBuy = (): void => {
+    if (this._buying) return;
+    const price = DressManager.getInstance().getTryDressFlower();
+    if (price > Global.user.getFlower()) {
+      Global.user.showFlowerNotEnough();
+      return;
+    }
+    this._buying = true;
+    DressManager.getInstance().C2SbuyDress(this, this.onBuyAnswer);
+    SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
+  };
+
+  /** Its own buy's answer, applied by the model first. */
+  readonly onBuyAnswer = (answer: DressAnswer): void => {
+    this._buying = false;
+    const layers = LayerManager.getInstance();
+    if (!Array.isArray(answer['dress_list'])) {
+      layers?.show(UIConfig.UI_PROMPT, DRESS_BUY_NO_LIST_TEXT);
+      this.onClose();
+      return;
+    }
+    if (!ServerValue.asTruth(answer['buy_success'])) {
+      const msg = answer['msg'];
+      if (typeof msg === 'string' && msg !== '') layers?.show(UIConfig.UI_PROMPT, msg);
+      else Global.user.showFlowerNotEnough();
+    }
+    this.onClose();
+  };
+
+  readonly onClose = (): void => {
+    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
+    LayerManager.getInstance()?.close(UIConfig.UI_DRESS_BUY);
+  };
+}
+
+registerComponent('DressBuyDialog', DressBuyDialog);

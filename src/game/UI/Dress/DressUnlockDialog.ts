@@ -1,0 +1,120 @@
+import type { Animation } from '../../../engine/components/Animation';
+import type { RichText } from '../../../engine/components/RichText';
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { DressUnlockType } from '../../Common/Const';
+import { Lang } from '../../Common/Lang';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { GradeConfig } from '../../Config/GradeConfig';
+import { DressItem, sameDressCode } from '../../Dress/DressItem';
+import { ensureClips } from '../Common/ScreenClips';
+import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+
+const BASE = 'DressUnlockDialog';
+const CLIP_PATHS = dialogClipPaths(BASE);
+
+/** The grade's title; the grade number when the grade table has no such row. */
+function gradeTitle(grade: number): string {
+  const row = GradeConfig.getConfig(String(grade)) as { title?: unknown } | undefined;
+  return typeof row?.title === 'string' && row.title !== '' ? row.title : String(grade);
+}
+
+/** The event text: each piece of `event_str` fills the next marker; extra pieces are dropped. */
+export function eventUnlockText(eventStr: string): string {
+  const marker = String(Lang.get('REPLACE'));
+  let text = String(Lang.get('UNLOCK_INFO_EVENT'));
+  for (const piece of eventStr === '' ? [] : eventStr.split('|')) {
+    if (!text.includes(marker)) break;
+    text = text.replace(marker, piece);
+  }
+  return text;
+}
+
+/** Tells how a locked item unlocks; an event item leads to the event book. */
+export class DressUnlockDialog extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIP_PATHS;
+
+  private _item: DressItem | null = null;
+  private _looked_up = false;
+  private _anim: Animation | null = null;
+  private _info: RichText | null = null;
+  private _search: Node | null = null;
+  private _ok: Node | null = null;
+
+  override getName(): string {
+    return UIConfig.UI_DRESS_UNLOCK;
+  }
+
+  override onLoad(): void {
+    this.lookUp();
+  }
+
+  private lookUp(): void {
+    if (this._looked_up) return;
+    this._looked_up = true;
+    this._anim = this.getUIAnimation('c_node_content');
+    this._info = this.getUIRichText('c_richtext_info');
+    this._search = this.getUINode('c_btn_search');
+    this._ok = this.getUINode('c_btn_ok');
+    this._search?.on(NodeEvent.CLICK, this.onSearch, this);
+    this._ok?.on(NodeEvent.CLICK, this.onOk, this);
+    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.lookUp();
+    ensureClips(this._anim, CLIP_PATHS, callback);
+  }
+
+  override onShow(...args: unknown[]): void {
+    this.lookUp();
+    const item = args[0] instanceof DressItem ? args[0] : null;
+    this._item = item;
+    if (!item) return;
+    const byGrade = sameDressCode(item.dress_unlock_type, DressUnlockType.DRESS_UNLOCK_TYPE_GRADE);
+    if (this._search) this._search.active = !byGrade;
+    if (this._ok) this._ok.active = byGrade;
+    const text = byGrade
+      ? String(Lang.get('UNLOCK_INFO_GRADE')).replace(
+          String(Lang.get('REPLACE')),
+          gradeTitle(item.dress_unlock_param),
+        )
+      : eventUnlockText(item.event_str);
+    if (this._info) this._info.string = text;
+  }
+
+  get item(): DressItem | null {
+    return this._item;
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    playDialogShow(this._anim, BASE, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playDialogHide(this._anim, BASE, callback);
+  }
+
+  readonly onOk = (): void => {
+    SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
+    LayerManager.getInstance()?.close(UIConfig.UI_DRESS_UNLOCK);
+  };
+
+  readonly onClose = (): void => {
+    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
+    LayerManager.getInstance()?.close(UIConfig.UI_DRESS_UNLOCK);
+  };
+
+  /** The event book on the item's page; this dialog stays open beneath it. */
+  readonly onSearch = (): void => {
+    if (this._item) LayerManager.getInstance()?.show(UIConfig.UI_EVENT_BOOK, this._item.dress_unlock_param);
+  };
+}
+
+registerComponent('DressUnlockDialog', DressUnlockDialog);
