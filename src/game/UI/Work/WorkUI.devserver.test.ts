@@ -338,6 +338,30 @@ describe('the unlock sequence', () => {
     expect(lm.isOpen(UIConfig.UI_WORK)).toBe(true);
   });
 
+  it("a lost unlock answer stops the sequence with the sequence's own line; the work stays locked", async () => {
+    const id = await player({ 1: 10, 2: 10 }, 1_000_000);
+    live.server.failures.add('work/unlock', { kind: 'status', status: 503 });
+    const story = vi.spyOn(StoryManager.prototype, 'play');
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    const ui = openWorkUI();
+    cell(ui, 3).upgradeWorkLevel();
+    await until(() => {
+      t.advance(50);
+      return shown.mock.calls.some((c) => c[0] === UIConfig.UI_PROMPT);
+    });
+    t.advance(1100);
+    expect(shown.mock.calls.find((c) => c[0] === UIConfig.UI_PROMPT)?.[1]).toBe(
+      '宫里传话的小太监走岔了路，这门修习没能解锁，稍后再试试吧。',
+    );
+    expect([
+      lm.isOpen(UIConfig.UI_WORK_UNLOCK),
+      UserWorkManager.getInstance().getUserWork(3).work_level,
+      live.server.store.get(id)?.work_info.find((w) => w.id === 3),
+      Global.user.getMoney(),
+    ]).toEqual([false, 0, undefined, 1_000_000]);
+    expect(story).not.toHaveBeenCalled();
+  });
+
   it('names the tutorial targets: work 1\'s unlock and level-up buttons, the double button as "biyan" and "rank"', () => {
     login('guide', { 1: 1 }, 0);
     const ui = openWorkUI();
