@@ -15,6 +15,7 @@ import { GuestDataManager } from '../../Data/Visitor/GuestDataManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
+import { GuestLogic } from '../../Logic/GuestLogic';
 import { SceneSideLogic } from '../../Logic/SceneSideLogic';
 import { sentFields } from '../../testing/courtyardTables';
 import { courtyardLogin, startSides } from '../../testing/courtyardSides';
@@ -242,5 +243,65 @@ describe('the courtyard mends', () => {
     t.advance(1300);
     expect(item.c_node_tip?.active).toBe(true);
     expect(BookGuestDataManager.getInstance().checkGuestInBook(3)).toBe(false);
+  });
+});
+
+describe('events, the developer stay control and the tutorial visitor', () => {
+  it('a new album visitor handed an event shows its icon and reports it; one outside the album does not', () => {
+    courtyardLogin(t, { now: NOW, album: [3] });
+    const [inside] = startSides(t);
+    for (const id of ['3', '5']) {
+      GuestDataManager.getInstance().addSceneGuest(id, SCENE_SIDE.INSIDE);
+      GuestEventManager.getInstance().addToWaitMap(`${id}|7${id}`);
+      inside.createGuest(id, true, 2.5);
+    }
+    expect([itemOf(inside, '3').c_sprite_event?.active, itemOf(inside, '3').guest_event_id]).toEqual([
+      true,
+      73,
+    ]);
+    expect([itemOf(inside, '5').c_sprite_event?.active, itemOf(inside, '5').guest_event_id]).toEqual([
+      false,
+      0,
+    ]);
+    expect(sentFields(t, 'guestevent/event_happen')).toEqual([
+      expect.objectContaining({ guest_id: '3', guest_event_id: '73' }),
+    ]);
+    expect(t.http.sent('guestevent/event_not_happen')).toHaveLength(1);
+  });
+
+  it('the developer stay control sends album visitors off after the given seconds', () => {
+    courtyardLogin(t, {
+      now: NOW,
+      album: [3],
+      scene_guest: [{ guest_id: 3, create_timestamp: NOW, scene: 0 }],
+    });
+    const [inside] = startSides(t);
+    GuestLogic.getInstance().testChangeGuestTime(5);
+    t.advance(4000);
+    expect(itemOf(inside, '3').is_leaving).toBe(false);
+    t.advance(1100);
+    expect(itemOf(inside, '3').is_leaving).toBe(true);
+  });
+
+  it('the tutorial visitor: made ahead without a request, walked by the guide, handed back, leaves', () => {
+    courtyardLogin(t, { now: NOW });
+    const [, outside] = startSides(t);
+    const node = outside.getNewGuideRoler('1')!;
+    expect([node.name, node.parent, t.http.sent('guest/scene/add')]).toEqual(['c_node_guest_1', null, []]);
+    expect(GuestDataManager.getInstance().getSingleGuest(1)?.getVisitorItem()).toBe(node);
+    const hand = new Node('hand');
+    t.scene.addChild(hand);
+    hand.addChild(node);
+    let tapped = 0;
+    const guide = { onTap: () => tapped++ };
+    node.getComponent(GuestItem)!.initGuide(guide, guide.onTap);
+    vi.spyOn(LayerManager.prototype, 'show').mockImplementation(() => undefined);
+    node.getComponent(GuestItem)!.OnItemClick();
+    expect([tapped, t.http.sent('guest/illustraction/add').length]).toEqual([1, 1]);
+    EventProxy.getInstance().dispatch(EventConst.EVENT_ADD_GONNG_NV, node);
+    t.advance(30_000, 100);
+    expect(sentFields(t, 'guest/scene/remove').map((f) => f['guest_data'])).toEqual([
+      JSON.stringify([{ guest_id: '1', scene: SCENE_SIDE.OUTSIDE }]),
+    ]);
   });
 });
