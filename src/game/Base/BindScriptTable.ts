@@ -27,6 +27,8 @@ import { StoryTalk } from '../UI/Story/StoryTalk';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
+import { BarrageUI } from '../UI/Grade/BarrageUI';
+import { GradeUI } from '../UI/Grade/GradeUI';
 import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
 import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
 import { DressCell } from '../UI/Dress/DressCell';
@@ -64,6 +66,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_MAIN, MainUI],
     [UIConfig.BOTTOM_BAR, BottomBar],
     [UIConfig.UI_UP_GRADE_DIALOG, UpGradeDialog],
+    [UIConfig.UI_Grade, GradeUI],
+    [UIConfig.UI_BARRAGE, BarrageUI],
     // -- work, outings and intrigues --
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],

@@ -21,6 +21,8 @@ export interface ScreenArgs {
   [UIConfig.UI_MAIN]: [];
   [UIConfig.BOTTOM_BAR]: [];
   [UIConfig.UI_UP_GRADE_DIALOG]: [];
+  [UIConfig.UI_Grade]: [];
+  [UIConfig.UI_BARRAGE]: [];
   [UIConfig.UI_PLAY]: [];
   [UIConfig.UI_PLAY_GROUNDED_DIALOG]: [];
   [UIConfig.UI_PLAY_RESULT]: PlayResultArgs;

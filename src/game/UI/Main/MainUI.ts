@@ -9,6 +9,7 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
 import { SceneSideManager } from '../Visitor/SceneSideManager';
+import { UpGradeStory } from '../Grade/UpGradeStory';
 
 /**
  * The main screen. Dialogs ask it to put its plug-in groups away while they show, and it brings
@@ -37,6 +38,7 @@ export class MainUI extends BaseUI {
   private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
   private readonly _on_pre_update_suit = (): void => this.sideManager?.preUpgrade();
   private readonly _on_user_state_change = (): void => this.sideManager?.updateSuit();
+  private readonly _on_update_suit_done = (): void => UpGradeStory.play();
 
   override getName(): string {
     return UIConfig.UI_MAIN;
@@ -74,6 +76,8 @@ export class MainUI extends BaseUI {
     events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
     events.addListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
     events.addListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
+    // The edict of a new rank has closed: her promotion story follows.
+    events.addListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
   }
 
   override onHide(): void {
@@ -82,6 +86,7 @@ export class MainUI extends BaseUI {
     events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
     events.removeListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
     events.removeListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
+    events.removeListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
     super.onHide();
   }
 
