@@ -19,12 +19,18 @@ function showBootError(err: unknown): void {
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no game canvas');
+  const dev = (import.meta as ImportMeta & { env?: { DEV?: boolean } }).env?.DEV === true;
+  // Development builds show the drawn art on its own page; release builds leave the gallery out.
+  if (dev && new URLSearchParams(window.location.search).has('gallery')) {
+    const { showGallery } = await import('./gallery');
+    await showGallery(canvas);
+    return;
+  }
   // A phone's browser plays under its device id; a desktop one asks for a test account.
   const mobileBrowser = /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
   const shell = await startBrowserGame({ canvas, platform: { flags: { mobileBrowser } } });
   // The browser tests' read-only view of the game: in development builds, and in a shipped one
   // only when the page is opened with "?probe" (the start-up benchmark).
-  const dev = (import.meta as ImportMeta & { env?: { DEV?: boolean } }).env?.DEV === true;
   if (dev || new URLSearchParams(window.location.search).has('probe')) installGameProbe(shell, canvas);
   installGameProbe(shell, canvas);
   await shell.loadScene(GAME_SCENE);
