@@ -74,6 +74,8 @@ const CLIPPED = 3;
  */
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
+  /** Which pictures this renderer draws as the game's own art. */
+  readonly looks: PictureLooks | null;
   private readonly _background: string;
   private readonly _pen: PixelPen;
   private readonly _clipper: MaskClipper;
@@ -107,7 +109,8 @@ export class CanvasRenderer {
     this._background = options.background ?? '#000';
     this._pen = new PixelPen(ctx);
     this._clipper = new MaskClipper(ctx);
-    this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', options.looks ?? null);
+    this.looks = options.looks ?? null;
+    this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', this.looks);
     this._labels = new LabelPainter(this._pen, stack);
     this._shapes = new ShapePainter(ctx);
     this._runs = new StaticRuns(this._pen);
