@@ -155,7 +155,11 @@ describe('the outing result screen', () => {
     run(8000);
     tapScene();
     run(2500);
-    expect(shown).toHaveBeenCalledWith(UIConfig.UI_STRUGGLE, { id: 3, title: '风波' }, '2');
+    expect(shown).toHaveBeenCalledWith(
+      UIConfig.UI_STRUGGLE,
+      expect.objectContaining({ id: 3, title: '风波' }),
+      '2',
+    );
     expect(t.http.sent('log/log_user_play_new').length).toBe(1);
     expect(guide.mock.calls.some(([name]) => name === 'Story')).toBe(false);
   });

@@ -28,6 +28,7 @@ import { TypeWriterParam } from '../../Component/TypeWriter/TypeWriterParam';
 import { TypeWriterQueue } from '../../Component/TypeWriter/TypeWriterQueue';
 import { PlayConfig } from '../../Config/PlayConfig';
 import { recordOf } from '../../Data/ServerValue';
+import { StruggleCsv } from '../../Data/Struggle/StruggleCsv';
 import { GuideManager } from '../../Guide/GuideManager';
 import { LogManager } from '../../Log/LogManager';
 import { PlayLogic } from '../../Logic/PlayLogic';
@@ -114,6 +115,8 @@ export class PlayResultUI extends BaseUI {
   outcome: PlayOutcome = readPlayOutcome({});
   /** The heroine's state as she set out, before the penalty of this outing. */
   user_state: number = USER_STATE.NORMAL;
+  /** The intrigue of the outcome, read into one record kept and refilled at each show. */
+  readonly struggle_csv = new StruggleCsv();
   private _ui_loaded = false;
   private _bg: Node | null = null;
   private _mask: Node | null = null;
@@ -228,6 +231,7 @@ export class PlayResultUI extends BaseUI {
   unpackS2cData(data: Readonly<Record<string, unknown>>, user_state: number): void {
     this.outcome = readPlayOutcome(data);
     this.user_state = user_state;
+    if (this.outcome.struggle) this.struggle_csv.unpackJson(this.outcome.struggle);
   }
 
   reset(): void {
@@ -476,7 +480,7 @@ export class PlayResultUI extends BaseUI {
       return;
     }
     if (outcome.struggle) {
-      layers?.show(UIConfig.UI_STRUGGLE, outcome.struggle, outcome.play_id);
+      layers?.show(UIConfig.UI_STRUGGLE, this.struggle_csv, outcome.play_id);
       this.node.runAction(
         sequence(
           delayTime(1),
