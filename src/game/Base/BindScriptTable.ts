@@ -29,6 +29,7 @@ import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
 import { BarrageUI } from '../UI/Grade/BarrageUI';
 import { GradeUI } from '../UI/Grade/GradeUI';
+import { GradeRankUI } from '../UI/Grade/GradeRankUI';
 import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
 import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
 import { DressCell } from '../UI/Dress/DressCell';
@@ -68,6 +69,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_UP_GRADE_DIALOG, UpGradeDialog],
     [UIConfig.UI_Grade, GradeUI],
     [UIConfig.UI_BARRAGE, BarrageUI],
+    [UIConfig.UI_GRADERANK, GradeRankUI],
     // -- work, outings and intrigues --
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],

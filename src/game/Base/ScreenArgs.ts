@@ -23,6 +23,7 @@ export interface ScreenArgs {
   [UIConfig.UI_UP_GRADE_DIALOG]: [];
   [UIConfig.UI_Grade]: [];
   [UIConfig.UI_BARRAGE]: [];
+  [UIConfig.UI_GRADERANK]: [old_index?: number];
   [UIConfig.UI_PLAY]: [];
   [UIConfig.UI_PLAY_GROUNDED_DIALOG]: [];
   [UIConfig.UI_PLAY_RESULT]: PlayResultArgs;
