@@ -32,7 +32,6 @@ async function boot(): Promise<void> {
   // The browser tests' read-only view of the game: in development builds, and in a shipped one
   // only when the page is opened with "?probe" (the start-up benchmark).
   if (dev || new URLSearchParams(window.location.search).has('probe')) installGameProbe(shell, canvas);
-  installGameProbe(shell, canvas);
   await shell.loadScene(GAME_SCENE);
   document.body.dataset.state = 'ready';
 }
