@@ -13,9 +13,11 @@ export interface LiveServer {
 
 /**
  * Starts the local server on free loopback ports before the file's first test and stops it after
- * the last; `config` changes the other settings. Read the answer's fields inside tests only.
+ * the last; `config` changes the other settings, and `now` (milliseconds) stands in for the
+ * server's clock where a test must know the second the server will stamp. Read the answer's fields
+ * inside tests only.
  */
-export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer {
+export function useDevServer(config: Partial<DevServerConfig> = {}, now?: () => number): LiveServer {
   let running: LiveServer | null = null;
   const started = (): LiveServer => {
     if (!running) throw new Error('the local server is not running (read it inside a test)');
@@ -34,6 +36,7 @@ export function useDevServer(config: Partial<DevServerConfig> = {}): LiveServer 
         ...config,
       },
       log: (line) => log.push(line),
+      ...(now ? { now } : {}),
     });
     running = { server, at: await server.start(), log };
   });

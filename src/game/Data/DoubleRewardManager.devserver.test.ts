@@ -16,7 +16,8 @@ import { DoubleRewardManager } from './DoubleRewardManager';
 import { UserWorkManager } from './UserWorkManager';
 
 // Double income against the local server over loopback: the server keeps the end time and the flowers.
-const live = useDevServer();
+// Its clock stands still, so a grant's end does not move with a second boundary passed mid-test.
+const live = useDevServer({}, () => 1_767_000_000_000);
 const { t, restart, lm } = useLayerTestScene();
 let seq = 0;
 let now = 0;
