@@ -99,6 +99,12 @@ export interface PlayerRecord {
   created_at: number;
   /** Last request of any kind; the login answer's `off_line_time` counts from it. */
   last_seen_at: number;
+  /** The interactive event under way and the step it is at (absent in older data files). */
+  event_running?: { event_id: number; option_id: number } | null;
+  /** Interactive events whose rewards were paid; each pays once. */
+  event_rewarded?: number[];
+  /** How many interactive events were triggered: the next trigger starts the next event. */
+  event_triggered?: number;
 }
 
 /** Consort ranks start at the lowest, grade 1. */
@@ -160,5 +166,8 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     gift_last_get_timestamp: 0,
     created_at: now,
     last_seen_at: now,
+    event_running: null,
+    event_rewarded: [],
+    event_triggered: 0,
   };
 }

@@ -1,3 +1,4 @@
+import { EVENT_TEST_ROUTES } from './EventRoutes';
 import { newPlayer } from './PlayerRecord';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, changeField, clampAmount } from './Route';
@@ -77,4 +78,5 @@ export const TEST_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['test/all_clear', allClear],
   ['test/suicide', suicide],
   ['test/one_key_work_upgrade', oneKeyWork],
+  ...EVENT_TEST_ROUTES,
 ]);

@@ -1,4 +1,5 @@
 import type { GeneralFrameType } from '../Common/Const';
+import type { UserEvent } from '../Data/Event/UserEvent';
 import type { PlayResultArgs } from '../Logic/PlayLogic';
 import type { CommonDialogParam } from '../UI/Common/CommonDialog';
 import type { StartUpCallback } from '../UI/Common/ComfirmTryLoginUI';
@@ -42,6 +43,9 @@ export interface ScreenArgs {
   [UIConfig.UI_DOUBLE_INCOME_DIALOG]: [solution?: number];
   [UIConfig.UI_WORK]: [];
   [UIConfig.UI_WORK_UNLOCK]: [work_id?: string | number];
+  [UIConfig.EVENT_TALK_UI]: [event: UserEvent];
+  [UIConfig.EVENT_VOICE_OVER_UI]: [event: UserEvent];
+  [UIConfig.STORY_ANIMATION_TEST]: [];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */
