@@ -19,18 +19,18 @@ function listOf(text: string | undefined, name: string): unknown[] {
   return list as unknown[];
 }
 
-function knownPlayer(ctx: RouteContext): void {
+export function knownPlayer(ctx: RouteContext): void {
   if (!ctx.store.has(ctx.openId)) throw new Refusal('user not found');
 }
 
 /** A visitor id of the visitor table. */
-function guestIdField(ctx: RouteContext): number {
+export function guestIdField(ctx: RouteContext): number {
   const id = numberField(ctx.fields, 'guest_id');
   if (!isVisitorId(id)) throw new Refusal('param error: guest_id');
   return id;
 }
 
-function sideField(ctx: RouteContext): number {
+export function sideField(ctx: RouteContext): number {
   const side = numberField(ctx.fields, 'scene');
   if (!SIDES.has(side)) throw new Refusal('param error: scene');
   return side;

@@ -4,6 +4,7 @@ import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
+import { TREASURE_ROUTES } from './TreasureRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
@@ -120,6 +121,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['ad/update_channel_info', updateChannel],
   ...USER_ROUTES,
   ...COURTYARD_ROUTES,
+  ...TREASURE_ROUTES,
   ...PLAY_ROUTES,
   ...DRESS_ROUTES,
   ...EVENT_BOOK_ROUTES,

@@ -1,4 +1,5 @@
 import { guestAlbumOf } from './CourtyardRoutes';
+import { sceneTreasuresOf, treasureAlbumOf } from './TreasureRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 
 /** This server's announcement; id 0 means there is none to show. */
@@ -25,9 +26,9 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     has_vip: player.is_payed ? 1 : 0,
     base_info: baseInfo(player, now),
     work_info: player.work_info.map((w) => ({ ...w })),
-    scene_treasure: player.scene_treasure.map((t) => ({ ...t })),
+    scene_treasure: sceneTreasuresOf(player),
     illustration_guest: guestAlbumOf(player),
-    illustration_treasure: player.illustration_treasure.map((treasure_id) => ({ treasure_id })),
+    illustration_treasure: treasureAlbumOf(player),
     scene_guest: player.scene_guest.map((g) => ({ ...g })),
     play_fail: {
       untie_grounded_timestamp: player.untie_grounded_timestamp,

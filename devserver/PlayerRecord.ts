@@ -20,6 +20,8 @@ export interface SceneTreasureRecord {
   scene: number;
   create_timestamp: number;
   count: number;
+  /** Copies of this record already counted into the album, not yet taken off the ground. */
+  picked?: number;
 }
 
 /** A worn dress item: its id is part x 100 + its number within the part. */
@@ -67,6 +69,14 @@ export interface PlayerRecord {
   illustration_guest_time: Record<string, number>;
   /** Album visitors whose page the player has opened: no longer new. */
   illustration_guest_read: number[];
+  /** How many of each album treasure the player has picked up, and when it joined the album, by id. */
+  illustration_treasure_count: Record<string, number>;
+  illustration_treasure_time: Record<string, number>;
+  /** Album treasures whose page the player has opened. */
+  illustration_treasure_read: number[];
+  /** Album visitors and treasures whose new-entry flowers were paid; each is paid once. */
+  share_guest_paid: number[];
+  share_treasure_paid: number[];
   cur_dressing: WornDressRecord[];
   /** Dress items bought or given; the default item of each part is always owned. */
   dress_owned: number[];
@@ -140,6 +150,11 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     illustration_treasure: [],
     illustration_guest_time: {},
     illustration_guest_read: [],
+    illustration_treasure_count: {},
+    illustration_treasure_time: {},
+    illustration_treasure_read: [],
+    share_guest_paid: [],
+    share_treasure_paid: [],
     // The default item of each part: makeup, hairstyle and clothes number 1.
     cur_dressing: [
       { id: 101, dress_part: 1, dress_id: 1 },

@@ -3,6 +3,7 @@ import { Global } from '../Common/Global';
 import { VisitorConfig } from '../Config/Visitor/VisitorConfig';
 import { UserWorkManager } from '../Data/UserWorkManager';
 import { GuestDataManager } from '../Data/Visitor/GuestDataManager';
+import { TreasureDataManager } from '../Data/Visitor/TreasureDataManager';
 
 /** Who comes next to a courtyard side: a weighted pick among the visitors whose work gate is open. */
 export class SceneSideLogic {
@@ -31,6 +32,26 @@ export class SceneSideLogic {
     for (const c of candidates) {
       if (r < c.weight) return c.id;
       r -= c.weight;
+    }
+    return null;
+  }
+
+  /**
+   * The drop roll of a visitor on a side: a treasure id, or null for none (no visitor record, or
+   * the side already holds its most treasures). The roll walks the visitor's "id:percent" drops.
+   */
+  getTreasureId(guest_id: string | number, side: number): string | null {
+    const row = VisitorConfig.getConfig(guest_id);
+    if (!row) return null;
+    if (TreasureDataManager.getInstance().getSceneTreasureCount(side) >= Global.max_treasure_count)
+      return null;
+    let s = 100 * getGame().random.next();
+    const drop = row['drop'] ?? '';
+    for (const entry of drop === '' ? [] : drop.split('|')) {
+      const [id = '', percent = ''] = entry.split(':');
+      const chance = Number(percent) || 0;
+      if (s < chance) return id;
+      s -= chance;
     }
     return null;
   }

@@ -96,15 +96,22 @@ describe('the visitors at login', () => {
 });
 
 describe('the treasures of the courtyard sides', () => {
-  it('one removal takes one of two records of an id on that side', () => {
+  it('a login record counts each of its copies, and a pick-up takes one copy, never the record of another side', () => {
     const m = TreasureDataManager.getInstance();
     m.unpackFromServer([
       { treasure_id: 7, scene: 0, create_timestamp: 5, count: 2 },
       { treasure_id: 7, scene: 1, create_timestamp: 5, count: 1 },
     ]);
     m.addSceneTreasure('7', 0);
+    expect([m.getSceneTreasureCount(0), m.getSceneTreasureCount(1)]).toEqual([3, 1]);
     m.removeSceneTreasure('7', 0);
-    expect([m.getSceneTreasureCount(0), m.getSceneTreasureCount(1)]).toEqual([1, 1]);
+    expect([m.getSceneTreasureCount(0), m.getSceneTreasureCount(1)]).toEqual([2, 1]);
+    m.removeSceneTreasure(7, 0);
+    m.removeSceneTreasure('7', 0);
+    m.removeSceneTreasure('7', 0);
+    expect([m.getSceneTreasureCount(0), m.getSceneTreasureCount(1), m.scene_treasure_list.length]).toEqual([
+      0, 1, 1,
+    ]);
   });
 
   it('logs a bad entry and keeps the records read before it', () => {

@@ -46,4 +46,16 @@ export class Treasure {
   getCount(): number {
     return this.count;
   }
+
+  /** How many treasures lie for this record: a login record its `count`, one added here one. */
+  getCopies(): number {
+    return Math.max(1, Math.floor(this.count));
+  }
+
+  /** One copy is picked up; answers whether any are left on the ground. */
+  takeCopy(): boolean {
+    const left = this.getCopies() - 1;
+    this.count = left;
+    return left > 0;
+  }
 }

@@ -28,9 +28,9 @@ export class TreasureDataManager extends ShareFlowerCache {
     return this.scene_treasure_list.filter((t) => t.getScene() === side);
   }
 
-  /** Records on the side, whatever each one's count. */
+  /** Treasures lying on the side: a login record counts each of its copies. */
   getSceneTreasureCount(side: number): number {
-    return this.getSceneTreasures(side).length;
+    return this.getSceneTreasures(side).reduce((n, t) => n + t.getCopies(), 0);
   }
 
   addSceneTreasure(treasure_id: string | number, side: number): void {
@@ -39,11 +39,15 @@ export class TreasureDataManager extends ShareFlowerCache {
     this.scene_treasure_list.push(treasure);
   }
 
-  /** One record of that id on that side goes; others of the same id stay. */
+  /**
+   * One treasure of that id on that side is picked up: a login record of several copies keeps the
+   * others; a record whose last copy went is removed. Other records of the id stay.
+   */
   removeSceneTreasure(treasure_id: string | number, side: number): void {
-    removeOne(
-      this.scene_treasure_list,
-      (t) => String(t.getId()) === String(treasure_id) && t.getScene() === side,
-    );
+    const match = (t: Treasure): boolean =>
+      Number(t.getId()) === Number(treasure_id) && t.getScene() === side;
+    const record = this.scene_treasure_list.find(match);
+    if (!record || record.takeCopy()) return;
+    removeOne(this.scene_treasure_list, (t) => t === record);
   }
 }

@@ -9,6 +9,7 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
 import { SceneSideManager } from '../Visitor/SceneSideManager';
+import { TREASURE_ITEM_CLIPS } from '../Visitor/TreasureItem';
 import { UpGradeStory } from '../Grade/UpGradeStory';
 
 /**
@@ -18,7 +19,11 @@ import { UpGradeStory } from '../Grade/UpGradeStory';
  */
 export class MainUI extends BaseUI {
   /** The courtyard visitors' mark and event icon, loaded with the visitor figure the sides keep. */
-  static override readonly CLIPS = ['clip/VisitorItem_gantanhao', 'clip/VisitorItem_event'];
+  static override readonly CLIPS = [
+    'clip/VisitorItem_gantanhao',
+    'clip/VisitorItem_event',
+    ...TREASURE_ITEM_CLIPS,
+  ];
 
   static readonly PLUGIN_TOP = 1;
   static readonly PLUGIN_LEFT = 2;

@@ -1,6 +1,8 @@
+import { bezierTo } from '../../../engine/actions/actionFactories';
 import { Prefab } from '../../../engine/assets/Prefab';
 import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
+import type { Vec2 } from '../../../engine/scene/Geometry';
 import type { Node } from '../../../engine/scene/Node';
 import { instantiate } from '../../../engine/scene/instantiate';
 import { BaseUI } from '../../Base/BaseUI';
@@ -11,15 +13,24 @@ import { Global } from '../../Common/Global';
 import { Res } from '../../Common/Res';
 import type { Visitor } from '../../Data/Visitor/Visitor';
 import { GuestDataManager } from '../../Data/Visitor/GuestDataManager';
+import { TreasureDataManager } from '../../Data/Visitor/TreasureDataManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
 import { GuestLogic } from '../../Logic/GuestLogic';
+import { RoleMoveLogic } from '../../Logic/RoleMoveLogic';
 import { SceneSideLogic } from '../../Logic/SceneSideLogic';
+import { TreasureLogic } from '../../Logic/TreasureLogic';
 import { GuestItem } from '../Guest/GuestItem';
+import { TREASURE_ITEM_PREFAB, TREASURE_NODE_PREFIX, TreasureItem } from './TreasureItem';
+import type { TreasureSide } from './TreasureItem';
 
 /** Seconds gathered between two depth sorts of a side's walkers. */
 const SORT_SECONDS = 0.2;
+/** A thrown treasure's flight from the visitor to its point. */
+const THROW_SECONDS = 1;
+/** Slow at the start and at the end of the flight. */
+const throwEase = (t: number): number => 3 * t * t - 2 * t * t * t;
 export const GUEST_NODE_PREFIX = 'c_node_guest_';
 
 /**
@@ -27,8 +38,14 @@ export const GUEST_NODE_PREFIX = 'c_node_guest_';
  * visitor the weighted pick draws, clears away those who left, and keeps its walkers drawn back to
  * front.
  */
-export class SideGuestManager extends BaseUI {
+export class SideGuestManager extends BaseUI implements TreasureSide {
   guest_item: Node | null = null;
+  /** The template every lying treasure of the side is copied from. */
+  treasure_item: Node | null = null;
+  /** The side's treasure points not taken, in random order; the next treasure takes the last. */
+  scene_treasure_points: Vec2[] = [];
+  /** The points lying treasures of the side were put on. */
+  private _taken_points: Vec2[] = [];
   cur_scene: number = SCENE_SIDE.INSIDE;
   role_wait_time: number[] = [];
   scene_guest: Visitor[] = [];
@@ -37,7 +54,7 @@ export class SideGuestManager extends BaseUI {
   timer = 0;
 
   private readonly _on_leave = (name: string): void => this.dowithGuestLeaving(name);
-  private readonly _on_throw = (): void => {};
+  private readonly _on_throw = (guest_id: unknown): void => this.dowithThrowTreasure(String(guest_id));
   private readonly _on_guide_back = (node: Node): void => this.addGuideRoleBack(node);
 
   init(side: number): void {
@@ -58,7 +75,82 @@ export class SideGuestManager extends BaseUI {
       this.guest_item = instantiate(prefab);
       this.initGuest();
     });
+    Res.getPrefab(TREASURE_ITEM_PREFAB, (prefab) => {
+      if (!(prefab instanceof Prefab) || !this.node.isValid) return;
+      this.treasure_item = instantiate(prefab);
+      this.initTreasure();
+    });
     this.node.zIndex = LayerOrder.LO__MAX;
+  }
+
+  /** The treasures of the login lie where they were left: each copy of a record on a point of its own. */
+  initTreasure(): void {
+    for (const record of TreasureDataManager.getInstance().getSceneTreasures(this.cur_scene)) {
+      for (let i = 0; i < record.getCopies(); i++)
+        this.createTreasure(record.getId(), this.nextTreasurePoint());
+    }
+  }
+
+  /** A lying treasure at a point of this side, under every walker. */
+  createTreasure(treasure_id: string | number, pos: Vec2): TreasureItem | null {
+    if (!this.treasure_item) return null;
+    const node = instantiate(this.treasure_item);
+    this.node.addChild(node, LayerOrder.LO__0, TREASURE_NODE_PREFIX + String(treasure_id));
+    const item = node.addComponent(TreasureItem);
+    item.init(treasure_id, this.cur_scene, pos, this);
+    this._taken_points.push({ x: pos.x, y: pos.y });
+    return item;
+  }
+
+  /**
+   * The next free treasure point. When none is left in the list it is filled again with the
+   * points no treasure lies on, shuffled; only with every point taken may two treasures share one.
+   */
+  nextTreasurePoint(): Vec2 {
+    if (this.scene_treasure_points.length === 0) {
+      const all = Global.scene_treasure_point[this.cur_scene] ?? [];
+      const free = all.filter((p) => !this._taken_points.some((q) => samePoint(p, q)));
+      this.scene_treasure_points = shuffled(free.length > 0 ? free : all);
+    }
+    const point = this.scene_treasure_points.pop();
+    return point ? { x: point.x, y: point.y } : { x: 0, y: 0 };
+  }
+
+  /** A collected treasure's point can take the next one. */
+  freeTreasurePoint(pos: Vec2): void {
+    const at = this._taken_points.findIndex((q) => samePoint(pos, q));
+    if (at >= 0) this._taken_points.splice(at, 1);
+    if (this._taken_points.some((q) => samePoint(pos, q))) return;
+    if (this.scene_treasure_points.some((q) => samePoint(pos, q))) return;
+    if ((Global.scene_treasure_point[this.cur_scene] ?? []).some((q) => samePoint(pos, q)))
+      this.scene_treasure_points.unshift({ x: pos.x, y: pos.y });
+  }
+
+  /**
+   * A visitor ended her first leg (both sides hear it, each rolls for itself): a treasure this
+   * side's roll draws flies in from the side's first path point and is recorded.
+   */
+  dowithThrowTreasure(guest_id: string): void {
+    if (!this.treasure_item) return;
+    const treasure_id = SceneSideLogic.getInstance().getTreasureId(guest_id, this.cur_scene);
+    if (treasure_id === null || treasure_id === '') return;
+    this.onThrowTreasure(treasure_id, this.nextTreasurePoint());
+    TreasureLogic.getInstance().C2STreasureSceneAdd(treasure_id, this.cur_scene);
+  }
+
+  /** The flying treasure: it lies at its point from the start and flies there along a curve. */
+  onThrowTreasure(treasure_id: string, point: Vec2): void {
+    const item = this.createTreasure(treasure_id, point);
+    if (!item) return;
+    const start = RoleMoveLogic.getInstance().getPointPos(this.cur_scene, 1);
+    item.node.setPosition(start.x, start.y);
+    item.node.runAction(
+      bezierTo(THROW_SECONDS, [
+        { x: start.x, y: start.y },
+        { x: point.x - 50, y: point.y + 50 },
+        point,
+      ]).easing(throwEase),
+    );
   }
 
   /** The visitors of the login come back; each free place gets an arrival timer. */
@@ -189,6 +281,21 @@ export class SideGuestManager extends BaseUI {
     events.removeListener(EventConst.EVENT_THROW_TREASURE, this._on_throw, this);
     events.removeListener(EventConst.EVENT_GUEST_LEAVE, this._on_leave, this);
   }
+}
+
+function samePoint(a: Vec2, b: Vec2): boolean {
+  return a.x === b.x && a.y === b.y;
+}
+
+/** A copy of the points in random order. */
+function shuffled(points: readonly Vec2[]): Vec2[] {
+  const out = points.map((p) => ({ x: p.x, y: p.y }));
+  const random = getGame().random;
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random.next() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
 }
 
 registerComponent('SideGuestManager', SideGuestManager);
