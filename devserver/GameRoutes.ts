@@ -9,6 +9,7 @@ import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
+import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, unpushedIncome } from './WorkRoutes';
 
@@ -123,6 +124,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...COURTYARD_ROUTES,
   ...TREASURE_ROUTES,
   ...PLAY_ROUTES,
+  ...STRUGGLE_ROUTES,
   ...DRESS_ROUTES,
   ...EVENT_BOOK_ROUTES,
   ...WORK_ROUTES,

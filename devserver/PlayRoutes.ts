@@ -2,6 +2,7 @@ import type { PlayerRecord } from './PlayerRecord';
 import { promotedGrade } from './GradeTables';
 import { playRow } from './PlayTables';
 import { Refusal, numberField } from './Route';
+import { drawStruggle } from './StruggleRoutes';
 import type { Route, RouteContext } from './Route';
 import { USER_RULES, knownPlayer, regenerate } from './UserRoutes';
 
@@ -49,7 +50,8 @@ function penaltyBlock(p: PlayerRecord, now: number): Record<string, number> {
  * One outing: the outing must exist and its skill be learned, the heroine not grounded and a
  * stamina cake left; the cake is spent here. The result is drawn against the outing's failure
  * percentage; a success adds its love (and, half the time, its honor), a failure is judged by one
- * of four judges drawn at random. A promotion follows from the grade table.
+ * of four judges drawn at random. A promotion follows from the grade table; an outing that did not
+ * promote may lead into a palace intrigue.
  */
 function playConduct(ctx: RouteContext): unknown {
   const playId = numberField(ctx.fields, 'play_id');
@@ -87,6 +89,9 @@ function playConduct(ctx: RouteContext): unknown {
   const grade = promotedGrade(before.grade, before.love, before.honor);
   conduct['up_grade'] = grade > before.grade;
   before.grade = grade;
+  // A promotion takes the stage: the intrigue is drawn only for an outing that did not promote.
+  const struggle = conduct['up_grade'] ? null : drawStruggle(before, playId, ctx.random);
+  if (struggle) conduct['struggle'] = struggle;
   before.last_seen_at = ctx.now;
   const p = ctx.store.update(ctx.openId, (rec) => Object.assign(rec, before)) ?? before;
   return {

@@ -37,6 +37,28 @@ export interface CardRecord {
   end_time: number;
 }
 
+/** The intrigue an outing led into, while the player answers its questions. */
+export interface PendingStruggleRecord {
+  /** The question now put to her; only a choice on it is taken. */
+  id: number;
+  /** The question the intrigue began with. */
+  first_id: number;
+  /** Questions answered so far. */
+  step: number;
+  /** Honor and love her choices have won or lost so far. */
+  honor: number;
+  love: number;
+}
+
+/** How the last intrigue ended, kept for its rescue after a video (once). */
+export interface EndedStruggleRecord {
+  first_id: number;
+  /** The change applied to honor and love at its end (negative for a loss). */
+  honor: number;
+  love: number;
+  rescued: boolean;
+}
+
 /** What the server keeps of one player. Times are whole server seconds. */
 export interface PlayerRecord {
   open_id: string;
@@ -82,6 +104,10 @@ export interface PlayerRecord {
   dress_owned: number[];
   /** Event-unlocked dress items that may now be bought. */
   dress_unlocked: number[];
+  /** The intrigue being answered, or null. */
+  struggle_pending: PendingStruggleRecord | null;
+  /** The last intrigue's end while it may still be rescued, or null. */
+  struggle_ended: EndedStruggleRecord | null;
   /** Events of the event book the player has completed, by book event id. */
   event_book_done: number[];
   /** Event-book milestone rewards already paid; each is paid once. */
@@ -163,6 +189,8 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     ],
     dress_owned: [],
     dress_unlocked: [],
+    struggle_pending: null,
+    struggle_ended: null,
     event_book_done: [],
     event_book_claimed: [],
     cur_pet_id: 0,

@@ -24,6 +24,10 @@ const SHOW_ARGS: Readonly<Record<string, readonly unknown[]>> = {
   [UIConfig.UI_GENERAL_FRAME]: ['a|b', GeneralFrameType.GENERALFRAME_TYPE_TIPS],
   [UIConfig.UI_COMMON_DIALOG]: [{}],
   [UIConfig.UI_STORY_OPTION]: [{ type: 1, content: 'a|b', next_talk: '1|2', talk_id: 1 }, () => undefined],
+  [UIConfig.UI_STRUGGLE]: [
+    { id: 1, title: 't', production: 'p', content: 'c', question: 'q', options: 'a|b' },
+    '1',
+  ],
 };
 
 /** What a screen needs of the start-up before it can show: these screens ask the SDK facade. */

@@ -21,6 +21,7 @@ import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
 import { PlayResultUI } from '../UI/Play/PlayResultUI';
 import { PlayUI } from '../UI/Play/PlayUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
+import { StruggleUI } from '../UI/Struggle/StruggleUI';
 import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
@@ -76,6 +77,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_PLAY_RESULT, PlayResultUI],
     [UIConfig.UI_BUY_STAMINA, BuyStaminaUI],
     [UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG, PlayConfirmDialog],
+    [UIConfig.UI_STRUGGLE, StruggleUI],
     // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],

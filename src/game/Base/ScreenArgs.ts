@@ -1,6 +1,7 @@
 import type { GeneralFrameType } from '../Common/Const';
 import type { UserEvent } from '../Data/Event/UserEvent';
 import type { PlayResultArgs } from '../Logic/PlayLogic';
+import type { StruggleCsv } from '../Data/Struggle/StruggleCsv';
 import type { CommonDialogParam } from '../UI/Common/CommonDialog';
 import type { StartUpCallback } from '../UI/Common/ComfirmTryLoginUI';
 import type { RetryCallback } from '../UI/Common/TimeoutUI';
@@ -28,6 +29,7 @@ export interface ScreenArgs {
   [UIConfig.UI_PLAY]: [];
   [UIConfig.UI_PLAY_GROUNDED_DIALOG]: [];
   [UIConfig.UI_PLAY_RESULT]: PlayResultArgs;
+  [UIConfig.UI_STRUGGLE]: [record?: StruggleCsv | null, play_id?: string | number];
   [UIConfig.UI_LOADING]: [];
   [UIConfig.UI_COMFIRM_EXIT]: [flag?: boolean, text?: string, ok?: StartUpCallback | null];
   [UIConfig.UI_COMFIRM_TRYLOGIN]: [

@@ -11,8 +11,8 @@ export type PlayAnswer = Record<string, unknown>;
 export type PlayAnswerCallback = SuccessCallback<PlayAnswer>;
 
 /**
- * The outing requests: the outing itself, the intrigue choice and the penalty requests. Only the
- * untie after a video takes a failure callback: otherwise a lost answer changes nothing, and a
+ * The outing requests: the outing itself, the intrigue choice and rescue and the penalty requests.
+ * Only the intrigue choice and the untie after a video take a failure callback: otherwise a lost answer changes nothing, and a
  * refusal the player should read shows as a prompt.
  */
 export class PlayProxy {
@@ -36,17 +36,33 @@ export class PlayProxy {
     );
   }
 
+  /**
+   * Sends an intrigue choice (`select_left` goes as the text "true" or "false"). The intrigue
+   * screen hears of a failure, so that a lost choice still leaves the player a way out.
+   */
   C2SPlayStruggle(
     struggle_id: string | number,
     select_left: boolean,
     target: CallbackTarget,
     callback: PlayAnswerCallback | null,
+    onFail: FailureCallback | null = null,
   ): void {
-    this.send(target, ProcDef.USER_ACTION_PLAY_STRUGGLE, callback, {
-      struggle_id: String(struggle_id),
-      version: Settings.clientVersion,
-      select_left,
-    });
+    this.send(
+      target,
+      ProcDef.USER_ACTION_PLAY_STRUGGLE,
+      callback,
+      {
+        struggle_id: String(struggle_id),
+        version: Settings.clientVersion,
+        select_left,
+      },
+      onFail,
+    );
+  }
+
+  /** Asks for the rescue of a bad intrigue end after a watched video; a failure leaves the end as it was. */
+  C2SStruggleShare(target: CallbackTarget, callback: PlayAnswerCallback | null): void {
+    this.send(target, ProcDef.USER_ACTION_STRUGGLE_SHARE, callback);
   }
 
   C2SShareBadResultSuccess(
