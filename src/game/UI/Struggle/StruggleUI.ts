@@ -554,6 +554,9 @@ export class StruggleUI extends BaseUI {
     }
     let offset = 0;
     let loss = false;
+    // A kind the end does not name shows no number (the prefab's slots start shown).
+    if (this._honor) this._honor.active = false;
+    if (this._love) this._love.active = false;
     for (const thing of result.rewards) {
       const count = thing.count;
       if (count < 0) loss = true;
