@@ -25,7 +25,7 @@ async function send(id: string, path: string, fields: Record<string, string | nu
   return {
     status: answer.status,
     msg: answer.json?.msg,
-    data: (answer.json?.data ?? {}) as Record<string, unknown>,
+    data: answer.json?.data ?? {},
   };
 }
 
