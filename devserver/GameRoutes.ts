@@ -8,6 +8,8 @@ import { TREASURE_ROUTES } from './TreasureRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
+import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
+import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
@@ -127,6 +129,8 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...STRUGGLE_ROUTES,
   ...DRESS_ROUTES,
   ...EVENT_BOOK_ROUTES,
+  ...GUEST_EVENT_ROUTES,
+  ...FRIEND_EVENT_ROUTES,
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
 ]);

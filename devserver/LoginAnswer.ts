@@ -1,5 +1,7 @@
 import { guestAlbumOf } from './CourtyardRoutes';
 import { sceneTreasuresOf, treasureAlbumOf } from './TreasureRoutes';
+import { friendEventInfo } from './FriendEventRoutes';
+import { guestEventInfo } from './GuestEventRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 
 /** This server's announcement; id 0 means there is none to show. */
@@ -75,15 +77,8 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     pet_info: { cur_pet_id: player.cur_pet_id, pet_list: player.pets.map((pet_id) => ({ pet_id })) },
     can_watch_ad: 1,
     achievements: [],
-    // Daily cap of visitor events and the guarantee threshold are this server's choice.
-    guest_event_info: {
-      user_guest_info: { has_happen_time: 0, guarantee: 0, event_max: 3, guarantee_max: 5 },
-      useable_event_list: [],
-      user_hold_event: [],
-      event_result_list: [],
-    },
-    // The first friend visit may come ten minutes after login and stays 9000 seconds.
-    friend_event_info: { time_now: now, next_trigger_time: now + 600, stay_time: 9000, hold_friend_list: [] },
+    guest_event_info: guestEventInfo(player, now),
+    friend_event_info: friendEventInfo(player, now),
   };
 }
 

@@ -59,6 +59,28 @@ export interface EndedStruggleRecord {
   rescued: boolean;
 }
 
+/** A visitor event that happened: `closed` once the player opened it (or its visitor timed out). */
+export interface HeldGuestEventRecord {
+  guest_id: number;
+  guest_event_id: number;
+  story_id: number;
+  closed: boolean;
+}
+
+/** A friend visiting the player, known by the visit's own key (never the friend's open id). */
+export interface FriendVisitRecord {
+  visit_key: string;
+  name: string;
+  event_id: number;
+  /** The friend brings her story, not opened yet. */
+  has_event: boolean;
+  /** The story was opened and waits for its completion. */
+  opened: boolean;
+  scene: number;
+  come_timestamp: number;
+  dress: { face_id: number; head_id: number; clothes_id: number };
+}
+
 /** What the server keeps of one player. Times are whole server seconds. */
 export interface PlayerRecord {
   open_id: string;
@@ -112,6 +134,20 @@ export interface PlayerRecord {
   event_book_done: number[];
   /** Event-book milestone rewards already paid; each is paid once. */
   event_book_claimed: number[];
+  /** Visitor events: today's count (of server day `guest_event_day`), the guarantee counter. */
+  guest_event_day: number;
+  guest_event_happened: number;
+  guest_event_guarantee: number;
+  guest_event_held: HeldGuestEventRecord[];
+  /** Visitor events completed; each is completed once. */
+  guest_event_done: number[];
+  friend_visits: FriendVisitRecord[];
+  /** When the next friend may come; 0 before the first login. */
+  friend_next_trigger: number;
+  /** Friend stories completed, by story id. */
+  friend_events_done: number[];
+  /** Numbers the visits' keys. */
+  friend_visit_seq: number;
   cur_pet_id: number;
   pets: number[];
   cards: CardRecord[];
@@ -193,6 +229,15 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     struggle_ended: null,
     event_book_done: [],
     event_book_claimed: [],
+    guest_event_day: 0,
+    guest_event_happened: 0,
+    guest_event_guarantee: 0,
+    guest_event_held: [],
+    guest_event_done: [],
+    friend_visits: [],
+    friend_next_trigger: 0,
+    friend_events_done: [],
+    friend_visit_seq: 0,
     cur_pet_id: 0,
     pets: [],
     cards: [],

@@ -93,6 +93,11 @@ export class PlayerStore {
     return this._players.get(openId);
   }
 
+  /** Every stored player. */
+  all(): PlayerRecord[] {
+    return [...this._players.values()];
+  }
+
   has(openId: string): boolean {
     return this._players.has(openId);
   }

@@ -234,7 +234,8 @@ export class HttpService {
 
   /**
    * A signed request to the game server. On success `onSucc` runs with `data` on `target` (only
-   * when both are given), then the common events that `data` carries are raised.
+   * when both are given), then the common events that `data` carries are raised. The event
+   * completions take their 400 answer quietly: only `onRefused`, when given, hears it.
    */
   static request<T = Record<string, unknown>>(
     target: CallbackTarget,
@@ -242,13 +243,22 @@ export class HttpService {
     params?: RequestParams | null,
     onSucc?: SuccessCallback<T> | null,
     onFail?: FailureCallback | null,
+    onRefused?: FailureCallback | null,
   ): void {
     if (HttpService.refuseNonFinite(path, params, target, onFail)) return;
     HttpService.postSigned(
       HttpService.request_url + path,
       params,
       { Authorization: HttpService._guid },
-      (result) => HttpService.onRequestResult(result, target, path, onSucc ?? undefined, onFail ?? undefined),
+      (result) =>
+        HttpService.onRequestResult(
+          result,
+          target,
+          path,
+          onSucc ?? undefined,
+          onFail ?? undefined,
+          onRefused ?? undefined,
+        ),
     );
   }
 
@@ -360,6 +370,7 @@ export class HttpService {
     path: string,
     onSucc: SuccessCallback<T> | undefined,
     onFail: FailureCallback | undefined,
+    onRefused?: FailureCallback,
   ): void {
     if (result.type !== 'response') {
       HttpService.fail(onFail, target);
@@ -376,10 +387,20 @@ export class HttpService {
     }
     if (status === 400) {
       if (!QUIET_400_PATHS.has(path)) HttpService.on400(text, target, onFail);
+      else if (onRefused) HttpService.fail(onRefused, target, HttpService.refusalText(text));
       return;
     }
     // Any other status (404, 5xx...) counts as a network error, so that the caller's retry starts.
     HttpService.fail(onFail, target);
+  }
+
+  /** The `msg` of a refusal; empty when the answer does not read as an envelope. */
+  private static refusalText(text: string): string {
+    try {
+      return readEnvelope(text).msg;
+    } catch {
+      return '';
+    }
   }
 
   private static on400(text: string, target: CallbackTarget, onFail: FailureCallback | undefined): void {

@@ -182,7 +182,6 @@ describe('guards', () => {
 
 describe('the login answer', () => {
   it.each<[string, Record<string, unknown>]>([
-    ['without visitor events', { guest_event_info: undefined }],
     ['without the base record', { base_info: undefined }],
     ['without promotions', { user_pay_promotion: undefined }],
   ])('an answer %s is a failed login: nothing applied, sent again', (_name, change) => {
@@ -197,6 +196,23 @@ describe('the login answer', () => {
     expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(2);
     expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
     expect(Global.user.getUserName()).toBe('安陵容');
+  });
+
+  it('an answer without visitor events logs in once, with no event held and the default counters', () => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer({ guest_event_info: undefined })));
+    login.testLogin('p-8b');
+    t.advance(10_000, 100);
+    expect(t.logs.has(LOGIN_REFUSED_LOG, 'error')).toBe(false);
+    expect(t.logs.has(LOGIN_APPLY_FAULT_LOG, 'error')).toBe(false);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    const events = GuestEventManager.getInstance();
+    expect([
+      events.hold_event_list.length,
+      events.guest_event_per_day_max,
+      events.guest_event_guarantee_max,
+    ]).toEqual([0, 3, 12]);
   });
 
   it('a feature that faults on an applied answer is logged and the game is entered, without a second login', () => {

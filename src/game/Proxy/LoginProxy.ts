@@ -319,8 +319,8 @@ export class LoginProxy {
   }
 
   /**
-   * The login answer. One that lacks a block the player record or the visitor events need is a
-   * failed login (retried), refused before anything is applied; once it is being applied, a
+   * The login answer. One that lacks a block the player record needs is a failed login (retried),
+   * refused before anything is applied (a missing visitor-event block reads as empty); once it is being applied, a
    * feature that faults is logged and the entry goes on, so the player is not logged in twice.
    */
   onLoginServer(data: Record<string, unknown>): void {
@@ -362,8 +362,6 @@ export class LoginProxy {
   /** The blocks without which the answer cannot be applied to its end. */
   static checkLoginAnswer(data: Readonly<Record<string, unknown>>): void {
     User.checkLoginAnswer(data);
-    const events = data['guest_event_info'];
-    if (typeof events !== 'object' || events === null) throw new TypeError('guest_event_info is missing');
   }
 
   private guarded(step: () => void): void {

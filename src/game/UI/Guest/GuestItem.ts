@@ -133,7 +133,7 @@ export class GuestItem extends BaseUI {
     }
     if (in_book && !from_start) {
       const held = events.getHoldEvent(this.guest_id, true);
-      if (held !== 0) this.guest_event_id = held;
+      if (held) this.guest_event_id = held.guest_event_id;
     }
     if (!in_book && this.guest_event_id !== 0) {
       events.C2SEventNotHappen();

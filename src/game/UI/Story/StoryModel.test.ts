@@ -138,9 +138,13 @@ describe('figure portraits', () => {
   it('dress the friend on the right, mirrored, flying from 80 above off stage to 100 right of and 80 above its place', () => {
     loadStoryTables(t, { talk: TALK });
     const friends = FriendEventManager.getInstance();
-    friends.friend_visitor_list = [
-      { event_id: 3, name: '敬嫔', dress_info: { face_id: 4, head_id: 5, clothes_id: 6 } },
-    ];
+    friends.onLogIn({
+      friend_event_info: {
+        hold_friend_list: [
+          { event_id: 3, name: '敬嫔', dress_info: { face_id: 4, head_id: 5, clothes_id: 6 } },
+        ],
+      },
+    });
     friends._playing_evnet_id = 3;
     const where = slots();
     const model = portrait(6, where);

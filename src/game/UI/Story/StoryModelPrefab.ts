@@ -1,7 +1,6 @@
 import { callFunc, moveTo, sequence } from '../../../engine/actions/actionFactories';
 import type { Sprite } from '../../../engine/components/Sprite';
 import { Node } from '../../../engine/scene/Node';
-import { ServerValue, recordOf } from '../../Data/ServerValue';
 import { FriendEventManager } from '../../FriendEvent/FriendEventManager';
 import { StoryConst } from '../../Story/StoryConst';
 import { DressRoleItem } from '../Dress/DressRoleItem';
@@ -76,13 +75,13 @@ export class StoryModelPrefab extends StoryModelBase {
       const right = this._talk_data.direction === StoryConst.DIRECTION_RIGHT;
       if (item && right) {
         const friends = FriendEventManager.getInstance();
-        const dress = recordOf(friends.getDressInfo(friends._playing_evnet_id));
-        const part = (key: string): number => {
-          const n = ServerValue.asNumber(dress[key]);
-          return Number.isFinite(n) && n > 0 ? n : DEFAULT_DRESS;
-        };
+        const dress = friends.getDressInfo(friends._playing_evnet_id);
         item.setIsMySelf(false);
-        item.setDressId(part('face_id'), part('head_id'), part('clothes_id'));
+        item.setDressId(
+          dress?.face_id ?? DEFAULT_DRESS,
+          dress?.head_id ?? DEFAULT_DRESS,
+          dress?.clothes_id ?? DEFAULT_DRESS,
+        );
       }
       const holder = new Node('model_holder');
       slot.addChild(holder);

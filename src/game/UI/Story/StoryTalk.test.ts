@@ -116,7 +116,7 @@ describe('the talk screen', () => {
   it('shows the speaker on her side with a plate, and the friend name and form of address in place', () => {
     loadGrades([{ id: 1, phase: 1, call: '答应' }]);
     const friends = FriendEventManager.getInstance();
-    friends.friend_visitor_list = [{ event_id: 5, name: '沈眉庄姐姐呀' }];
+    friends.onLogIn({ friend_event_info: { hold_friend_list: [{ event_id: 5, name: '沈眉庄姐姐呀' }] } });
     friends._playing_evnet_id = 5;
     const blurs: number[] = [];
     EventProxy.getInstance().addListener(EventConst.EVENT_STORY_SHOW_BLUR, (s) => blurs.push(s));

@@ -25,7 +25,6 @@ import {
   TYPE_WRITE_MODE_WORD,
   TypeWriterParam,
 } from '../../Component/TypeWriter/TypeWriterParam';
-import { ServerValue } from '../../Data/ServerValue';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { FriendEventManager } from '../../FriendEvent/FriendEventManager';
@@ -199,7 +198,8 @@ export class StoryTalk extends BaseUI {
 
   showModel(line: StoryTalkData): void {
     const friendName = this.friendName();
-    const name = (line.name ?? '').replace('<friend_name>', friendName);
+    // Another player's name goes in as it is: no replacement patterns read from it.
+    const name = (line.name ?? '').replace('<friend_name>', () => friendName);
     const left = line.direction === StoryConst.DIRECTION_LEFT;
     const [label, plate, otherLabel, otherPlate] = left
       ? [this.c_label_left, this.c_image_left, this.c_label_right, this.c_image_right]
@@ -231,12 +231,7 @@ export class StoryTalk extends BaseUI {
   /** The visiting friend's name whose story is open, cut short; empty without one. */
   private friendName(): string {
     const friends = FriendEventManager.getInstance();
-    let found = '';
-    for (const friend of friends.friend_visitor_list) {
-      if (ServerValue.asNumber(friend['event_id']) === friends._playing_evnet_id) {
-        found = ServerValue.asText(friend['name']);
-      }
-    }
+    const found = friends.getFriendVisitor(friends._playing_evnet_id)?.name ?? '';
     return Array.from(found).slice(0, FRIEND_NAME_LENGTH).join('');
   }
 
