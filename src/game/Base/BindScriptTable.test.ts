@@ -13,6 +13,7 @@ import { LayerTestScene } from '../testing/LayerTestScene';
 import { BaseUI } from './BaseUI';
 import { getBindTable } from './BindScriptTable';
 import { UIConfig } from './UIConfig';
+import { UserEvent } from '../Data/Event/UserEvent';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
@@ -28,7 +29,19 @@ const SHOW_ARGS: Readonly<Record<string, readonly unknown[]>> = {
     { id: 1, title: 't', production: 'p', content: 'c', question: 'q', options: 'a|b' },
     '1',
   ],
+  [UIConfig.EVENT_TALK_UI]: [
+    eventOf({ option: { id: 1, form: 2, param: '1' }, selections: [{ id: 1, name: 'a' }] }),
+  ],
+  [UIConfig.EVENT_VOICE_OVER_UI]: [
+    eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
+  ],
 };
+
+function eventOf(block: unknown): UserEvent {
+  const event = new UserEvent();
+  event.unpackJson(block);
+  return event;
+}
 
 /** What a screen needs of the start-up before it can show: these screens ask the SDK facade. */
 const BEFORE_SHOW: Readonly<Record<string, () => void>> = {

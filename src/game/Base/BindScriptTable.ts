@@ -25,6 +25,7 @@ import { StruggleUI } from '../UI/Struggle/StruggleUI';
 import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
+import { EventTalkUI } from '../UI/Event/EventTalkUI';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
@@ -90,6 +91,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.STORY_SCREEN, StoryScreen],
     [UIConfig.STORY_TALK, StoryTalk],
     [UIConfig.UI_STORY_OPTION, StoryOption],
+    // -- interactive events --
+    [UIConfig.EVENT_TALK_UI, EventTalkUI],
     // -- work, outings and palace intrigues --
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
