@@ -13,6 +13,8 @@ import { ForcePermUI } from '../UI/Common/ForcePermUI';
 import { LoadingUI } from '../UI/Loading/LoadingUI';
 import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { TestLoginUI } from '../UI/Login/TestLoginUI';
+import { NewGuestUI } from '../UI/Guest/NewGuestUI';
+import { NewTreasureUI } from '../UI/Guest/NewTreasureUI';
 import { BottomBar } from '../UI/Main/BottomBar';
 import { MainUI } from '../UI/Main/MainUI';
 import { BuyStaminaUI } from '../UI/Play/BuyStaminaUI';
@@ -97,6 +99,9 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
+    // -- courtyard and album --
+    [UIConfig.UI_NEWGUEST, NewGuestUI],
+    [UIConfig.UI_NEWTREASURE, NewTreasureUI],
     // -- dress-up --
     [UIConfig.UI_DRESS_MAIN, DressMainUI],
     [UIConfig.UI_DRESS_CELL, DressCell],

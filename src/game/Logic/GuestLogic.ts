@@ -30,8 +30,21 @@ export class GuestLogic {
     GuestProxy.getInstance().C2SGuestSceneRemove(list.map((g) => g.pack()));
   }
 
-  C2SShareNewGuest(guest_id: string | number): void {
-    GuestProxy.getInstance().C2SShareNewGuest(guest_id, this, (answer) => this.dowithShareNewGuest(answer));
+  /**
+   * Asks for the new-entry flowers; `onDone` hears whether the server granted them. A grant's
+   * answer replaces whatever an earlier one left, and a failed grant leaves nothing to apply.
+   */
+  C2SShareNewGuest(guest_id: string | number, onDone: ((granted: boolean) => void) | null = null): void {
+    GuestDataManager.getInstance().clearShare();
+    GuestProxy.getInstance().C2SShareNewGuest(
+      guest_id,
+      this,
+      (answer) => {
+        this.dowithShareNewGuest(answer);
+        onDone?.(true);
+      },
+      () => onDone?.(false),
+    );
   }
 
   dowithShareNewGuest(answer: ShareAnswer): void {

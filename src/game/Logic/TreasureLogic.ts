@@ -18,9 +18,23 @@ export class TreasureLogic {
     TreasureDataManager.getInstance().removeSceneTreasure(treasure_id, side);
   }
 
-  C2SShareNewTreasure(treasure_id: string | number): void {
-    TreasureProxy.getInstance().C2SShareNewTreasure(treasure_id, this, (answer) =>
-      this.dowithShareNewTreasure(answer),
+  /**
+   * Asks for the new-entry flowers; `onDone` hears whether the server granted them. A grant's
+   * answer replaces whatever an earlier one left, and a failed grant leaves nothing to apply.
+   */
+  C2SShareNewTreasure(
+    treasure_id: string | number,
+    onDone: ((granted: boolean) => void) | null = null,
+  ): void {
+    TreasureDataManager.getInstance().clearShare();
+    TreasureProxy.getInstance().C2SShareNewTreasure(
+      treasure_id,
+      this,
+      (answer) => {
+        this.dowithShareNewTreasure(answer);
+        onDone?.(true);
+      },
+      () => onDone?.(false),
     );
   }
 

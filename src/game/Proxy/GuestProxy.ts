@@ -2,7 +2,7 @@ import { perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { HttpService } from '../Lib/HttpService';
-import type { CallbackTarget, SuccessCallback } from '../Lib/HttpService';
+import type { CallbackTarget, FailureCallback, SuccessCallback } from '../Lib/HttpService';
 
 export type ShareAnswer = Record<string, unknown>;
 
@@ -30,12 +30,14 @@ export class GuestProxy {
     guest_id: string | number,
     target: CallbackTarget,
     onSucc: SuccessCallback<ShareAnswer> | null,
+    onFail: FailureCallback | null = null,
   ): void {
     HttpService.request<ShareAnswer>(
       target,
       ProcDef.USER_ACTION_SHARE_NEW_GUEST_ADD_FLOWER,
       { open_id: Global.user.getOpenId(), guest_id: String(guest_id) },
       onSucc,
+      onFail,
     );
   }
 }

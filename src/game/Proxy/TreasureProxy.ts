@@ -2,7 +2,7 @@ import { perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
 import { HttpService } from '../Lib/HttpService';
-import type { CallbackTarget, SuccessCallback } from '../Lib/HttpService';
+import type { CallbackTarget, FailureCallback, SuccessCallback } from '../Lib/HttpService';
 import type { ShareAnswer } from './GuestProxy';
 
 /** The wire side of the courtyard treasures. The scene requests take no answer. */
@@ -21,12 +21,14 @@ export class TreasureProxy {
     treasure_id: string | number,
     target: CallbackTarget,
     onSucc: SuccessCallback<ShareAnswer> | null,
+    onFail: FailureCallback | null = null,
   ): void {
     HttpService.request<ShareAnswer>(
       target,
       ProcDef.USER_ACTION_SHARE_NEW_TREASURE_ADD_FLOWER,
       { open_id: Global.user.getOpenId(), treasure_id: String(treasure_id) },
       onSucc,
+      onFail,
     );
   }
 

@@ -35,7 +35,7 @@ describe('the flowers a share brings', () => {
       () => TreasureDataManager.getInstance(),
     ],
   ] as const)(
-    'a %s share: the answer waits in the cache until the fly-in ends',
+    'a %s share: the answer waits in the cache until the fly-in ends, and is applied once',
     (kind, path, logic, cache) => {
       Global.user.setFlower(10);
       t.http.on(path, ScriptedTransport.json({ succ: 1, data: { flower: 15, flower_change: 5 } }));
@@ -46,8 +46,12 @@ describe('the flowers a share brings', () => {
       expect(Global.user.getFlower()).toBe(10);
       l.shareClose();
       expect([Global.user.getFlower(), cache().getFlowerChange(), cache().getCurFlower()]).toEqual([
-        15, 0, 15,
+        15, 0, 0,
       ]);
+      // A later close without a new answer does not bring the old total back.
+      Global.user.setFlower(40);
+      l.shareClose();
+      expect(Global.user.getFlower()).toBe(40);
     },
   );
 

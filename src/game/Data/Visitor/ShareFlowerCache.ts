@@ -35,11 +35,20 @@ export class ShareFlowerCache {
     this.setFlowerChange(answer['flower_change']);
   }
 
-  /** Once the flower fly-in is over: the player gets the cached count, logged with the change. */
+  /** Forgets the held answer, so that it can never be applied a second time. */
+  clearShare(): void {
+    this.cur_flower = 0;
+    this.flower_change = 0;
+  }
+
+  /**
+   * Once the flower fly-in is over: the player gets the count of the grant's answer, logged with
+   * the change, and the answer is forgotten. Without an answer nothing changes.
+   */
   applyShare(reason: number, text: string): void {
     if (this.cur_flower <= 0) return;
     Global.user.setFlower(this.cur_flower);
     LogManager.getInstance().logFlower(this.cur_flower, this.flower_change, reason, text);
-    this.clearFlowerChange();
+    this.clearShare();
   }
 }
