@@ -10,6 +10,7 @@ import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
+import { MAIN_ROUTES } from './MainRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
@@ -133,4 +134,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...FRIEND_EVENT_ROUTES,
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
+  ...MAIN_ROUTES,
 ]);

@@ -150,6 +150,8 @@ export interface PlayerRecord {
   friend_visit_seq: number;
   cur_pet_id: number;
   pets: number[];
+  /** Cleaning taps reported for the achievement of cleaning (absent in older records). */
+  clean_times?: number;
   cards: CardRecord[];
   /** Day of the seven-day sign-in reached (1 to 7) and the server day number of the last claim. */
   seven_day_progress: number;

@@ -123,7 +123,8 @@ export class LogManager {
       },
       () => {
         this._trace_in_flight.delete(step);
-        getGame().storage.set(key, '1');
+        // The device that sent the record keeps its mark, even when the answer comes late.
+        storage.set(key, '1');
       },
       () => this._trace_in_flight.delete(step),
     );

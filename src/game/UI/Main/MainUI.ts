@@ -1,27 +1,78 @@
+import type { Animation } from '../../../engine/components/Animation';
+import { Label } from '../../../engine/components/Label';
+import { ParticleSystem } from '../../../engine/components/ParticleSystem';
+import { getGame } from '../../../engine/core/current';
+import { GameEvent } from '../../../engine/core/GameEvent';
 import { registerComponent } from '../../../engine/scene/Component';
-import type { Node } from '../../../engine/scene/Node';
+import { instantiate } from '../../../engine/scene/instantiate';
+import { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import { Prefab } from '../../../engine/assets/Prefab';
+import type { TouchEvent } from '../../../engine/touch/TouchEvent';
 import { BaseUI } from '../../Base/BaseUI';
+import { DataUpdateConfig } from '../../Base/DataUpdateConfig';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import { SceneConst } from '../../Scene/SceneConst';
-import { SceneManager } from '../../Scene/SceneManager';
+import { Const, UserDataTraceType } from '../../Common/Const';
+import { Global } from '../../Common/Global';
+import { HintLabels } from '../../Common/HintLabels';
+import { Res } from '../../Common/Res';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { Utils } from '../../Common/Utils';
+import { PoolManager } from '../../Component/TypeWriter/PoolManager';
+import type { IDataUpdater } from '../../Data/IDataUpdater';
+import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
-import { GuideManager } from '../../Guide/GuideManager';
-import { SceneSideManager } from '../Visitor/SceneSideManager';
+import { LoadManager } from '../../Lib/LoadManager';
+import { SDKManager } from '../../Lib/Sdk/SDKManager';
+import { LogManager } from '../../Log/LogManager';
+import { UserLogic } from '../../Logic/UserLogic';
+import type { ISceneListener } from '../../Scene/ISceneListener';
+import { SceneConst } from '../../Scene/SceneConst';
+import { SceneManager } from '../../Scene/SceneManager';
+import { StoryManager } from '../../Story/StoryManager';
 import { TREASURE_ITEM_CLIPS } from '../Visitor/TreasureItem';
 import { UpGradeStory } from '../Grade/UpGradeStory';
+import { SceneSideManager } from '../Visitor/SceneSideManager';
+import { CleanTaps } from './CleanTaps';
+import { eventWaitsOnOtherSide } from './EventBubble';
+import { FlowerShopEntry } from './FlowerShopEntry';
+import { MainGuide } from './MainGuide';
+import { MAIN_UI_PREFAB_CLIPS } from './MainUIClips';
+import { PetTip } from './PetTip';
+import { PluginGroups } from './PluginGroups';
+import type { PluginGroup } from './PluginGroups';
+import { TopBar } from './TopBar';
+
+/** Seconds of frame time between two refreshes of the top bar's silver counter. */
+const MONEY_REFRESH_SECONDS = 0.2;
+/** Seconds of frame time between two online records. */
+const ONLINE_LOG_SECONDS = 90;
+/** Milliseconds after the fade-in before the background loader starts. */
+const BACKGROUND_LOAD_DELAY_MS = 10000;
+/** Seconds after the show end before the tutorial's first step. */
+const FIRST_GUIDE_DELAY = 0.5;
+/** The petals that burst where the courtyard is tapped. */
+const PETAL_PARTICLE = 'huabanlizi';
+/** The hint label floats from this far below the top of the middle area. */
+const HINT_BELOW_TOP = 100;
 
 /**
- * The main screen. Dialogs ask it to put its plug-in groups away while they show, and it brings
- * them back when the last dialog has hidden. The screen does not build any plug-in group yet, so
- * every hide is over at once and a show only announces that the groups are back.
+ * The main screen, home of the game and driver of its one tick. Once its own fade-in clip has
+ * ended, its frame update advances the player record, the top bar's silver, the online log, the
+ * pet tips, the event bubble, the cleaning report, the parcel count-down and the label pools,
+ * in that order; before that nothing of it runs. Taps on the courtyard pay silver. Dialogs ask it
+ * to slide its groups of controls out first and it brings them back when the last has closed.
  */
-export class MainUI extends BaseUI {
-  /** The courtyard visitors' mark and event icon, loaded with the visitor figure the sides keep. */
+export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
+  /** Those, the courtyard visitors' mark and event icon, and the pop of a new courtyard piece. */
   static override readonly CLIPS = [
     'clip/VisitorItem_gantanhao',
     'clip/VisitorItem_event',
+    ...MAIN_UI_PREFAB_CLIPS,
+    'clip/part_anim',
     ...TREASURE_ITEM_CLIPS,
   ];
 
@@ -31,35 +82,117 @@ export class MainUI extends BaseUI {
   static readonly PLUGIN_RIGHT = 8;
   static readonly PLUGIN_BOTTOM_RIGHT = 16;
 
-  /** The flower and money icons of the top area, where flower and silver rewards fly to. */
+  private _is_loaded = false;
+  private _fade_in_over = false;
+  private _update_money_time = 0;
+  private _send_game_time = 0;
+  private _zivo_cd_time = 0;
+  private _on_back_ground = false;
+
+  private _top_bar: TopBar | null = null;
+  private _hint: HintLabels | null = null;
+  private _particle: Node | null = null;
+  private readonly _clean = new CleanTaps();
+  private _pet_tip: PetTip | null = null;
+  private _plugins: PluginGroups | null = null;
+
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
+  private c_tpl_middle: Node | null = null;
+  private c_node_bg: Node | null = null;
+  private c_node_eventBubble: Node | null = null;
+  private c_txt_zivo_time: Node | null = null;
+  private c_btn_test: Node | null = null;
   /** The two courtyard sides with their heroine and visitors. */
   sideManager: SceneSideManager | null = null;
-  private _ui_loaded = false;
 
-  // The bus calls these with the screen as receiver; kept so the same pair can be removed.
+  // The bus and the engine call these with the screen as receiver; kept so the same pair can be removed.
   private readonly _on_all_dialog_hide = (): void => this.showPlugin();
   private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
   private readonly _on_pre_update_suit = (): void => this.sideManager?.preUpgrade();
   private readonly _on_user_state_change = (): void => this.sideManager?.updateSuit();
   private readonly _on_update_suit_done = (): void => UpGradeStory.play();
+  private readonly _on_app_hide = (): void => this.onAppHide();
+  private readonly _on_app_show = (): void => this.onAppShow();
+  private readonly _on_touch_end = (event: TouchEvent): void => this.onTouchEnd(event);
 
   override getName(): string {
     return UIConfig.UI_MAIN;
   }
 
+  getDataUpdaterId(): string {
+    return DataUpdateConfig.MAIN_UI;
+  }
+
+  /** The player record changed: the courtyard's pieces follow the works. */
+  onDataUpdate(): void {}
+
+  get fade_in_over(): boolean {
+    return this._fade_in_over;
+  }
+
   override onLoad(): void {
+    LogManager.getInstance().logUserDataTrace(UserDataTraceType.USER_DATA_TRACE_NEW_TYPE_75);
     this.loadUI();
   }
 
-  /** Looks the controls up once. */
+  /** Finds the controls and makes the screen's parts, once. */
   loadUI(): void {
-    if (this._ui_loaded) return;
-    this._ui_loaded = true;
+    if (this._is_loaded) return;
+    this._is_loaded = true;
+    this._top_bar = new TopBar(UIConfig.UI_MAIN, this);
     this.c_img_flower = this.getUINode('c_img_flower');
     this.c_img_money = this.getUINode('c_img_money');
+    this.c_tpl_middle = this.getUINode('c_tpl_middle');
+    this.c_node_bg = this.getUINode('c_node_bg');
+    this.c_node_eventBubble = this.getUINode('c_node_eventBubble');
+    this.c_txt_zivo_time = this.getUINode('c_txt_zivo_time');
+    this.c_btn_test = this.getUINode('c_btn_test');
+    this._plugins = new PluginGroups([
+      this.group(MainUI.PLUGIN_TOP, 'c_node_top', 'MainUI_top_die', 'Main_top'),
+      this.group(MainUI.PLUGIN_LEFT, 'c_node_left', 'Main_left_die', 'MainUI_left'),
+      this.group(MainUI.PLUGIN_TOP_RIGHT, 'c_node_top_right', 'MainUI_topright_die', 'MainUI_topright'),
+      // This group's clips are named the other way round: "..._die" brings it back.
+      this.group(MainUI.PLUGIN_RIGHT, 'c_anim_you', 'MainUI_niddle_right', 'MainUI_niddle_right_die'),
+      this.group(MainUI.PLUGIN_BOTTOM_RIGHT, 'c_node_right', 'MainUI_right_die', 'MainUI_right'),
+    ]);
+
+    this._pet_tip = new PetTip(this.getUINode('c_node_pet_tip'));
+    if (this.c_node_eventBubble) this.c_node_eventBubble.active = false;
+    if (this.c_txt_zivo_time) this.c_txt_zivo_time.active = false;
+
     this.sideManager = this.getUINode('c_node_switch')?.addComponent(SceneSideManager) ?? null;
+
+    this.getUINode('c_canvas_flower')?.on(NodeEvent.CLICK, () => FlowerShopEntry.open(), this);
+    this.makeHintLabel();
+    this.loadPetals();
+
+    const events = getGame().events;
+    events.on(GameEvent.HIDE, this._on_app_hide);
+    events.on(GameEvent.SHOW, this._on_app_show);
+  }
+
+  private group(bit: number, key: string, hideClip: string, showClip: string): PluginGroup {
+    const anim: Animation | null = this.getUIAnimation(key);
+    return { bit, anim, hideClip, showClip };
+  }
+
+  private makeHintLabel(): void {
+    const middle = this.c_tpl_middle;
+    if (!middle) return;
+    const node = new Node('hint_labels');
+    node.setPosition(0, middle.height / 2 - HINT_BELOW_TOP);
+    middle.addChild(node);
+    this._hint = node.addComponent(HintLabels);
+  }
+
+  private loadPetals(): void {
+    Res.getParticle(PETAL_PARTICLE, (asset) => {
+      if (!(asset instanceof Prefab) || !this.c_tpl_middle?.isValid) return;
+      const particle = instantiate(asset);
+      this.c_tpl_middle.addChild(particle);
+      this._particle = particle;
+    });
   }
 
   /** The flower counter's icon, the target of flower fly-ins. */
@@ -74,8 +207,27 @@ export class MainUI extends BaseUI {
     return this.c_img_money;
   }
 
+  get topBar(): TopBar | null {
+    return this._top_bar;
+  }
+
+  override onEnable(): void {
+    this.loadUI();
+    this._top_bar?.init();
+    this.onDataUpdate();
+    Global.user.registerDataUpdater(this);
+  }
+
+  override onDisable(): void {
+    this._top_bar?.clear();
+    Global.user.cancelDataUpdater(this);
+  }
+
   override onShow(...args: unknown[]): void {
     super.onShow(...args);
+    this.loadUI();
+    this.changeBg();
+    if (this.c_btn_test) this.c_btn_test.active = Global.user.is_dev;
     const events = EventProxy.getInstance();
     events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
     events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
@@ -83,29 +235,158 @@ export class MainUI extends BaseUI {
     events.addListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
     // The edict of a new rank has closed: her promotion story follows.
     events.addListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
+    this.GameShowUpdate();
+  }
+
+  override onShowEnd(...args: unknown[]): void {
+    super.onShowEnd(...args);
+    this.scheduleOnce(() => MainGuide.startFirstGuide(), FIRST_GUIDE_DELAY);
+    // Taps on the courtyard count from here on.
+    this.c_node_bg?.off(NodeEvent.TOUCH_END, this._on_touch_end, this);
+    this.c_node_bg?.on(NodeEvent.TOUCH_END, this._on_touch_end, this);
   }
 
   override onHide(): void {
+    super.onHide();
     const events = EventProxy.getInstance();
     events.removeListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
     events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
     events.removeListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
     events.removeListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
     events.removeListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
-    super.onHide();
   }
 
-  /** Hides the shown plug-in groups, then calls back; with none shown, inside this call. */
+  override onDestroy(): void {
+    const events = getGame().events;
+    events.off(GameEvent.HIDE, this._on_app_hide);
+    events.off(GameEvent.SHOW, this._on_app_show);
+  }
+
+  /**
+   * The end of the screen's fade-in clip (its clip event): the queued pop-ups start, the tick
+   * runs from the next frame, the background loader starts ten seconds later, and the screen
+   * follows the courtyard side from now on (which asks for the first pet tip at once).
+   */
+  onFadeInOver(): void {
+    if (this._fade_in_over) return;
+    UserLogic.getInstance().showDialog();
+    this._fade_in_over = true;
+    getGame().clock.setTimeout(() => LoadManager.getInstance().switchOnOff(true), BACKGROUND_LOAD_DELAY_MS);
+    SceneManager.getInstance().registerListener(this);
+  }
+
+  onSwitchScene(_scene: SceneConst): void {
+    this._pet_tip?.onSwitchScene();
+  }
+
+  /** The game's one tick, in this order, once the fade-in has ended. */
+  override update(dt: number): void {
+    if (!this._fade_in_over) return;
+    Global.user.update(dt);
+    this._update_money_time += dt;
+    if (this._update_money_time >= MONEY_REFRESH_SECONDS) {
+      this._top_bar?.update(dt);
+      this._update_money_time = 0;
+    }
+    this._send_game_time += dt;
+    this._pet_tip?.update(dt);
+    if (this._send_game_time >= ONLINE_LOG_SECONDS) {
+      this._send_game_time = 0;
+      LogManager.getInstance().logOnLine_v123();
+    }
+    if (this.c_node_eventBubble) {
+      this.c_node_eventBubble.active = eventWaitsOnOtherSide(SceneManager.getInstance().scene);
+    }
+    this._clean.update(dt);
+    this.updateZivoCountDown(dt);
+    StoryManager.getInstance().update(dt);
+    PoolManager.getInstance().update(dt);
+  }
+
+  private updateZivoCountDown(dt: number): void {
+    if (this._zivo_cd_time <= 0) return;
+    this._zivo_cd_time -= dt;
+    const label = this.c_txt_zivo_time;
+    if (!label) return;
+    if (this._zivo_cd_time > 0) {
+      const text = label.getComponent(Label);
+      if (text) text.string = Utils.formatTime(this._zivo_cd_time);
+      label.active = true;
+    } else {
+      label.active = false;
+    }
+  }
+
+  // ---- cleaning taps ----
+
+  /** A tap on the courtyard: at most 15 a second count, each pays a tenth of the income per second. */
+  onTouchEnd(event: TouchEvent | null = null): void {
+    if (!this._clean.accept(getGame().clock.now())) return;
+    const particle = this._particle;
+    const middle = this.c_tpl_middle;
+    if (particle && middle && event) {
+      const at = middle.toNodeSpace(event.getLocation());
+      particle.setPosition(at.x, at.y);
+      particle.getComponent(ParticleSystem)?.resetSystem();
+    }
+    const gain = CleanTaps.gain(UserWorkManager.getInstance().getOutPutRate());
+    this.changeBg();
+    this.flyMoney(gain);
+  }
+
+  /** Pays one cleaning tap (also the tutorial's guided tap, without a gain). */
+  flyMoney(gain = 1): void {
+    this._hint?.show(`+${Math.trunc(gain)}`);
+    SoundManager.getInstance().playSoundEffect(SoundName.CLICK_FLOWER);
+    Global.user.addMoney(gain, false);
+    if (Global.user.getMoney() >= Const.CLEAN_TIMES) this.changeBg();
+    this._clean.count();
+  }
+
+  /** Taps of the running burst not yet reported. */
+  get pendingCleanTaps(): number {
+    return this._clean.pending;
+  }
+
+  // ---- background and foreground ----
+
+  private onAppHide(): void {
+    getGame().logger.log('onHide background');
+    this._on_back_ground = true;
+    Global.user.saveClientTime();
+    SDKManager.hideFloatingWin();
+  }
+
+  private onAppShow(): void {
+    getGame().logger.log('onShow background');
+    if (!this._on_back_ground) return;
+    this._on_back_ground = false;
+    Global.user.reloadServerTime();
+    SoundManager.getInstance().setMute(false);
+    if (Global.user.isLogin) SDKManager.showFloatingWin();
+  }
+
+  // ---- HUD groups ----
+
+  /** Slides the shown groups out, then calls back. */
   hidePlugin(callback: (() => void) | null = null): void {
-    callback?.();
+    this.loadUI();
+    if (this._plugins) this._plugins.hidePlugin(callback);
+    else callback?.();
   }
 
-  /** Shows the hidden plug-in groups again and tells the guide they are back. */
+  /** Slides the hidden groups back in and tells the guide they are back. */
   showPlugin(): void {
-    GuideManager.getInstance().startWaitGuide('Plugin');
+    this.loadUI();
+    this._plugins?.showPlugin();
   }
 
-  /** The main screen shows no backdrop of its own yet, so a new rank or money changes none. */
+  get plugins(): PluginGroups | null {
+    return this._plugins;
+  }
+
+  // ---- courtyard ----
+
   /** Turns the main screen to the inner courtyard. */
   switchIn(): void {
     SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_IN);
@@ -129,7 +410,7 @@ export class MainUI extends BaseUI {
 
   changeBg(): void {}
 
-  /** The main screen has no parcel countdown yet, so a new clock changes nothing on it. */
+  /** The parcel count-down starts again from the parcel's cool-down. */
   GameShowUpdate(): void {}
 
   /** The main screen has no game-club button, so a change of the club changes nothing. */

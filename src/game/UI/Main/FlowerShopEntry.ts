@@ -1,0 +1,29 @@
+import { getGame } from '../../../engine/core/current';
+import { LayerConfig } from '../../Base/LayerConfig';
+import { LayerManager } from '../../Base/LayerManager';
+import { UIConfig } from '../../Base/UIConfig';
+import { Global } from '../../Common/Global';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+
+/**
+ * Where a tap on a flower counter leads: the flower shop, or, while payment is switched off, the
+ * page that tells how to get flowers. Every flower counter goes through `open`.
+ */
+export class FlowerShopEntry {
+  /** The screen a flower counter opens now. */
+  static screenName(): string {
+    return Global.pay_onoff <= 0 ? UIConfig.UI_GET_FLOWER_DIALOG : UIConfig.UI_RECHARGE;
+  }
+
+  /** Opens that screen; one that the game does not have yet is only noted. */
+  static open(): void {
+    SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
+    const name = FlowerShopEntry.screenName();
+    if (!LayerConfig.getInstance().getBindScript(name)) {
+      getGame().logger.warn('flower counter: no screen', name);
+      return;
+    }
+    LayerManager.getInstance()?.show(name);
+  }
+}
