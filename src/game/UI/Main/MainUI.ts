@@ -37,6 +37,7 @@ import { TREASURE_ITEM_CLIPS } from '../Visitor/TreasureItem';
 import { UpGradeStory } from '../Grade/UpGradeStory';
 import { SceneSideManager } from '../Visitor/SceneSideManager';
 import { CleanTaps } from './CleanTaps';
+import { CourtyardParts } from './CourtyardParts';
 import { eventWaitsOnOtherSide } from './EventBubble';
 import { FlowerShopEntry } from './FlowerShopEntry';
 import { MainGuide } from './MainGuide';
@@ -95,6 +96,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private readonly _clean = new CleanTaps();
   private _pet_tip: PetTip | null = null;
   private _plugins: PluginGroups | null = null;
+  private _parts: CourtyardParts | null = null;
 
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
@@ -125,7 +127,14 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   }
 
   /** The player record changed: the courtyard's pieces follow the works. */
-  onDataUpdate(): void {}
+  onDataUpdate(): void {
+    this.updataParts();
+  }
+
+  /** Shows every building part whose work she has learned, and hides the others. */
+  updataParts(): void {
+    this._parts?.updataParts();
+  }
 
   get fade_in_over(): boolean {
     return this._fade_in_over;
@@ -157,6 +166,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
       this.group(MainUI.PLUGIN_BOTTOM_RIGHT, 'c_node_right', 'MainUI_right_die', 'MainUI_right'),
     ]);
 
+    this._parts = new CourtyardParts((key) => this.getUINode(key));
     this._pet_tip = new PetTip(this.getUINode('c_node_pet_tip'));
     if (this.c_node_eventBubble) this.c_node_eventBubble.active = false;
     if (this.c_txt_zivo_time) this.c_txt_zivo_time.active = false;
@@ -405,6 +415,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
    * that waited for it; with no pieces drawn yet the shield closes at once.
    */
   getNewPart(_work_id: string | number): void {
+    this.updataParts();
     LayerManager.getInstance()?.close(UIConfig.UI_SHILED_MASK_DIALOG);
   }
 
