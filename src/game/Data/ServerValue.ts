@@ -42,6 +42,15 @@ export class ServerValue {
     return Number.isNaN(n) ? current : n;
   }
 
+  /**
+   * Whether a number read from an answer can be one of the player's amounts (silver, flowers,
+   * stamina, honor, love, rank): finite, from 0 up to 2^53-1. Others (not-a-number, negative,
+   * huge) leave the amount as it was.
+   */
+  static isAmount(n: number): boolean {
+    return Number.isFinite(n) && n >= 0 && n <= Number.MAX_SAFE_INTEGER;
+  }
+
   /** True when the value converts as a number to something other than not-a-number. */
   static isNumeric(value: unknown): boolean {
     return !Number.isNaN(ServerValue.asNumber(value));

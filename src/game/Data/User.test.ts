@@ -155,8 +155,9 @@ describe('reading base_info', () => {
     ['money', 99.25, 99.25, () => user().getMoney()],
     ['love', '12.9', 12, () => user().getLove()],
     ['love', 12.9, 12, () => user().getLove()],
-    ['love', '-3 hearts', -3, () => user().getLove()],
-    ['honor', 'none', NaN, () => user().getHonor()],
+    // A count that cannot be one (negative, not a number) keeps its value.
+    ['love', '-3 hearts', 0, () => user().getLove()],
+    ['honor', 'none', 0, () => user().getHonor()],
     ['flower', '40', 40, () => user().getFlower()],
     ['stamina', '3', 3, () => user().getStamina()],
     ['stamina_last_regen_timestamp', '1700.8', START_S - 1700, () => user().stamina_reply_pass_time],
@@ -186,6 +187,40 @@ describe('reading base_info', () => {
     expect(u.packData()).toMatchObject({ total_money: 0 });
     expect(u.getGrade()).toBe(1);
     expect(u.packData().grade).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['negative', -7],
+    ['huge', 1e300],
+    ['infinite', Infinity],
+    ['not a number', 'NaN'],
+    ['a list', [5]],
+    ['a record', { value: 5 }],
+  ])('keeps every amount of base_info as it was when given one %s', (_what, bad) => {
+    const u = user();
+    u.unpackFromServer({ money: 500, total_money: 900, love: 3, honor: 4, flower: 20, grade: 2, stamina: 5 });
+    const before = u.packData();
+    const keys = ['money', 'love', 'honor', 'flower', 'grade', 'stamina'];
+    u.unpackFromServer({ ...Object.fromEntries(keys.map((k) => [k, bad])), total_money: 900 });
+    expect(u.packData()).toEqual(before);
+    for (const apply of [
+      () => u.updateMoney(bad),
+      () => u.updateFlower(bad),
+      () => u.updateStamina(bad),
+      () => u.updateHonor(bad),
+      () => u.updateLove(bad),
+      () => u.updateGrade(bad),
+    ])
+      apply();
+    expect(u.packData()).toEqual(before);
+  });
+
+  it('never takes a total below the money, which the server would refuse in every push', () => {
+    const u = user();
+    u.unpackFromServer({ money: 500, total_money: 100 });
+    expect(u.packData()).toMatchObject({ money: 500, total_money: 500 });
+    u.unpackFromServer({ money: 500 });
+    expect(u.packData()).toMatchObject({ money: 500, total_money: 500 });
   });
 
   it('changes a field only when the value is numeric', () => {

@@ -326,7 +326,7 @@ export class User implements IClientData {
   /** Sets the money from an answer, when it is a finite number; the total and the push mark stay. */
   updateMoney(value: unknown): void {
     const n = ServerValue.asNumber(value);
-    if (Number.isFinite(n)) this._money = n;
+    if (ServerValue.isAmount(n)) this._money = n;
   }
 
   /** The developer panel's money: no floor, no total, no push. */
@@ -453,7 +453,7 @@ export class User implements IClientData {
   /** Sets the grade when numeric; answers whether it rose. */
   updateGrade(g: unknown): boolean {
     const n = ServerValue.asNumber(g);
-    if (Number.isNaN(n)) return false;
+    if (!ServerValue.isAmount(n)) return false;
     this._rank_writes++;
     if (n !== this._grade) this._old_grade = this._grade;
     this._grade = n;
@@ -463,7 +463,7 @@ export class User implements IClientData {
 
   updateHonor(v: unknown): void {
     const n = ServerValue.asNumber(v);
-    if (Number.isNaN(n)) return;
+    if (!ServerValue.isAmount(n)) return;
     this._rank_writes++;
     if (n !== this._honor) this._old_honor = this._honor;
     this._honor = n;
@@ -471,17 +471,30 @@ export class User implements IClientData {
 
   updateLove(v: unknown): void {
     const n = ServerValue.asNumber(v);
-    if (Number.isNaN(n)) return;
+    if (!ServerValue.isAmount(n)) return;
     this._rank_writes++;
     this._love = n;
   }
 
   updateFlower(v: unknown): void {
-    this._flower = ServerValue.whenNumeric(v, this._flower);
+    this._flower = User.countOr(v, this._flower);
   }
 
   updateStamina(v: unknown): void {
-    this._stamina = ServerValue.whenNumeric(v, this._stamina);
+    this._stamina = User.countOr(v, this._stamina);
+  }
+
+  /** The value when it is numeric and can be an amount (`ServerValue.isAmount`), else `current`. */
+  private static countOr(v: unknown, current: number): number {
+    const n = ServerValue.asNumber(v);
+    return ServerValue.isAmount(n) ? n : current;
+  }
+
+  /** A whole count of base_info by its leading digits; one that cannot be an amount keeps `current`. */
+  private static wholeOr(v: unknown, current: number): number {
+    // A huge number's text is in exponent form, whose leading digits would read as a small count.
+    const n = typeof v === 'number' ? Math.trunc(v) : ServerValue.asWhole(v);
+    return ServerValue.isAmount(n) ? n : current;
   }
 
   updateStaminaRegenTime(t: unknown): void {
@@ -494,18 +507,21 @@ export class User implements IClientData {
   }
 
   setHonor(n: number): void {
+    if (!ServerValue.isAmount(n)) return;
     this._rank_writes++;
     this._honor = n;
     this.dispatchDataUpdate();
   }
 
   setLove(n: number): void {
+    if (!ServerValue.isAmount(n)) return;
     this._rank_writes++;
     this._love = n;
     this.dispatchDataUpdate();
   }
 
   setFlower(n: number): void {
+    if (!ServerValue.isAmount(n)) return;
     if (this._flower < n) SoundManager.getInstance().playSoundEffect(SoundName.ADD_FLOWER);
     this._flower = n;
     this.dispatchDataUpdate();
@@ -759,18 +775,20 @@ export class User implements IClientData {
     const b = recordOf(base_info);
     this._uid = ServerValue.asNumber(b['uid']);
     const money = ServerValue.asDecimal(b['money']);
-    if (Number.isFinite(money)) this._money = money;
+    if (ServerValue.isAmount(money)) this._money = money;
     else getGame().logger.error('base_info money unreadable, kept', this._money, b['money']);
-    this._love = ServerValue.asWhole(b['love']);
-    this._honor = ServerValue.asWhole(b['honor']);
-    this._flower = ServerValue.asWhole(b['flower']);
-    this._grade = ServerValue.asWhole(b['grade']);
+    // Counts that do not read as counts keep their values rather than turn into NaN or less than 0.
+    this._love = User.wholeOr(b['love'], this._love);
+    this._honor = User.wholeOr(b['honor'], this._honor);
+    this._flower = User.wholeOr(b['flower'], this._flower);
+    this._grade = User.wholeOr(b['grade'], this._grade);
     this._rank_writes++;
     this._off_line_time = ServerValue.asWhole(b['off_line_time']);
-    const total = ServerValue.asWhole(b['total_money']);
-    this._total_money = Number.isNaN(total) ? 0 : total;
+    // The total earned is never below the money: a push carrying less is refused by the server.
+    const total = User.wholeOr(b['total_money'], 0);
+    this._total_money = Math.max(total, this._money);
     this._gender = ServerValue.asWhole(b['gender']);
-    this._stamina = ServerValue.asWhole(b['stamina']);
+    this._stamina = User.wholeOr(b['stamina'], this._stamina);
     this._last_reply_time = ServerValue.asWhole(b['stamina_last_regen_timestamp']);
     this._user_name = ServerValue.asText(b['name']);
     this._last_get_wechat_gift_timestamp = ServerValue.asNumber(b['last_get_wechat_gift_timestamp']);
@@ -902,6 +920,11 @@ export class User implements IClientData {
     const base = data['base_info'];
     if (typeof base !== 'object' || base === null || Array.isArray(base)) {
       throw new TypeError('login answer without base_info');
+    }
+    // The silver the player has: a login that cannot tell it would start her from nothing and
+    // push that, so the answer is refused (and asked for again) instead.
+    if (!ServerValue.isAmount(ServerValue.asDecimal((base as Record<string, unknown>)['money']))) {
+      throw new TypeError('login answer whose money is not an amount');
     }
     if (!Array.isArray(data['work_info'])) throw new TypeError('login answer whose work_info is not a list');
     const promotion = data['user_pay_promotion'];

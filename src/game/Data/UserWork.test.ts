@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
+import { REQUEST_TIME_LIMIT_MS } from '../Lib/HttpService';
 import { md5Hex } from '../../engine/device/md5';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { AchievementManager } from '../Achievement/AchievementManager';
@@ -281,7 +282,6 @@ describe('level-up and unlock requests', () => {
   it.each([
     ['a refusal', ScriptedTransport.status(400, '{"succ":0,"msg":"money not enough"}')],
     ['a failure answer', ScriptedTransport.json({ succ: 0, msg: 'busy' })],
-    ['a network error', ScriptedTransport.networkError()],
   ])('gives the price back and keeps the level after %s', (_what, answer) => {
     const work = works.getUserWork(1);
     t.http.on('work/upgrade_v123', answer);
@@ -289,6 +289,40 @@ describe('level-up and unlock requests', () => {
     t.advanceTimers(10);
     expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100, 5, false]);
     expect(t.logs.has('update work level fail,work_id: 1 work_level: 5')).toBe(true);
+  });
+
+  // Answers of a server that may have made the level-up all the same: the money it was sent stays.
+  it.each([
+    ['a network error', ScriptedTransport.networkError()],
+    ['a time-out', ScriptedTransport.timeout()],
+    ['a 500', ScriptedTransport.status(500, '')],
+    ['an answer cut short', ScriptedTransport.status(200, '{"succ":1,"data":{"work_')],
+    ['a failure that says nothing', ScriptedTransport.json({ succ: 0, msg: '' })],
+  ])('keeps the price paid and the level after %s', (_what, answer) => {
+    const work = works.getUserWork(1);
+    const price = work.getUpgradeWorkLevelCost();
+    t.http.on('work/upgrade_v123', answer);
+    work.updateWorkLevel();
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 5, false]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the level the server gives', 8, 8],
+    ['one up for a level past the highest', 100, 6],
+    ['one up for a fraction', 6.5, 6],
+    ['one up for a text', 'abc', 6],
+    ['one up for none', undefined, 6],
+    ['one up for below the first level', 0, 6],
+  ])('a level-up answer: %s', (_what, level, expected) => {
+    const work = works.getUserWork(1);
+    t.http.on(
+      'work/upgrade_v123',
+      ScriptedTransport.json({ succ: 1, data: { work_id: 1, work_level: level } }),
+    );
+    work.updateWorkLevel();
+    t.advanceTimers(10);
+    expect(work.getWorkLevel()).toBe(expected);
   });
 
   it('sends nothing at the highest level or with money below the price', () => {

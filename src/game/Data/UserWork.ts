@@ -209,8 +209,11 @@ export class UserWork {
   /**
    * Raises the skill one level: the price comes off the money at once and the request carries
    * the new money. Only one request per skill is under way; a tap meanwhile, a skill at its
-   * highest level or money below the price sends nothing. A refused or lost request gives the
-   * price back. Answers whether a request went out.
+   * highest level or money below the price sends nothing. The answer's level is the skill's level
+   * when it is one the skill can have (else one up). A refusal gives the price back; a lost or
+   * unreadable answer keeps it paid, since the server may have raised the skill and kept the
+   * money sent: the client never holds more silver than the server, and the next answer's level
+   * puts the skill right. Answers whether a request went out.
    */
   updateWorkLevel(onDone?: () => void): boolean {
     if (this._in_flight || this.work_level < 1 || this.work_level >= this.maxLevel) return false;
@@ -233,7 +236,9 @@ export class UserWork {
       { open_id, work_id, money, secret_key },
       (data) => {
         this._in_flight = false;
-        this.work_level++;
+        const level = ServerValue.asNumber(recordOf(data)['work_level']);
+        this.work_level =
+          Number.isInteger(level) && level >= 1 && level <= this.maxLevel ? level : this.work_level + 1;
         getGame().logger.log(
           'update work level success,work_id:',
           this.work_id,
@@ -245,7 +250,7 @@ export class UserWork {
         AchievementManager.getInstance().checkTrigger(data);
         onDone?.();
       },
-      () => {
+      (msg) => {
         this._in_flight = false;
         getGame().logger.error(
           'update work level fail,work_id:',
@@ -253,6 +258,7 @@ export class UserWork {
           'work_level:',
           this.work_level,
         );
+        if (!HttpService.isRefusal(msg)) return;
         user.addMoney(price, false);
         user.dispatchDataUpdate();
       },

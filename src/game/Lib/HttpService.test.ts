@@ -11,7 +11,7 @@ import { Lang } from '../Common/Lang';
 import { ProcDef } from '../Common/ProcDef';
 import { Settings } from '../Config/Settings';
 import type { RequestParams } from './HttpService';
-import { HttpService } from './HttpService';
+import { HttpService, REQUEST_TIME_LIMIT_MS } from './HttpService';
 
 const SIGN_OF_WORKED_EXAMPLE = '21D6A058A6F62D6EABF75462BF9242E1';
 const PARSE_ERROR = 'parse http response json error';
@@ -70,7 +70,8 @@ function answerRequest(answer: ScriptedAnswer, path: string = ProcDef.USER_ACTIO
   const r = recorder();
   t.http.enqueue(answer);
   HttpService.request(r.target, path, { open_id: 'abc' }, r.onSucc, r.onFail);
-  t.advanceTimers(1);
+  // A time-out comes at the time limit.
+  t.advanceTimers(REQUEST_TIME_LIMIT_MS);
   return r.calls;
 }
 
@@ -247,10 +248,20 @@ describe('HttpService addresses and headers', () => {
     expect(last().headers.Authorization).toBe('open-42');
   });
 
-  it('sets no time limit of its own', () => {
-    HttpService.request(null, ProcDef.USER_ACTION_USER_CHECK);
-    HttpService.sendLog(null, ProcDef.LOG_ERROR);
-    expect(t.http.requests.map((r) => r.timeoutMs)).toEqual([undefined, undefined]);
+  it('gives up on an answer that never comes after the time limit, as on a network error', () => {
+    const r = recorder();
+    t.http.always('user/check', ScriptedTransport.never());
+    t.http.always('log/log_error', ScriptedTransport.never());
+    HttpService.request(r.target, ProcDef.USER_ACTION_USER_CHECK, {}, r.onSucc, r.onFail);
+    HttpService.sendLog(r.target, ProcDef.LOG_ERROR, {}, r.onSucc, r.onFail);
+    expect(t.http.requests.map((q) => q.timeoutMs)).toEqual([REQUEST_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS]);
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS - 1);
+    expect(r.calls).toEqual([]);
+    t.advanceTimers(1);
+    expect(r.calls).toEqual([
+      ['fail', 'no message'],
+      ['fail', 'no message'],
+    ]);
   });
 
   it('appends the path directly to the assigned base address', () => {
@@ -384,12 +395,12 @@ describe('HttpService 400 answers', () => {
     expect(prompts).toEqual(shown);
   });
 
-  it('logs an unreadable 400 answer and reports nothing', () => {
+  it('logs an unreadable 400 answer and reports it as a failure without a message, so the caller goes on', () => {
     const r = recorder();
     t.http.enqueue(ScriptedTransport.status(400, 'Bad Request'));
     HttpService.request(r.target, ProcDef.USER_ACTION_USER_PULL, {}, r.onSucc, r.onFail);
     t.advanceTimers(1);
-    expect(r.calls).toEqual([]);
+    expect(r.calls).toEqual([['fail', 'no message']]);
     expect(t.logs.has('HttpService.request 400 parse http response json error', 'error')).toBe(true);
   });
 });
@@ -552,7 +563,7 @@ describe('HttpService login-host checks', () => {
     } else {
       HttpService.checkU8Login(r.target, r.onSucc, r.onFail, { token: 'tok&en', userId: 'u1' });
     }
-    t.advanceTimers(1);
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS);
     return r.calls;
   }
 

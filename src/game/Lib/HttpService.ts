@@ -89,9 +89,17 @@ function nonFiniteField(params: RequestParams | null | undefined): string | null
 }
 
 /**
+ * How long an exchange may go unanswered before it counts as a time-out. Every caller retries or
+ * shows a way on from its failure callback; an answer that never came would otherwise leave the
+ * player on a screen that waits for good (a login held open by a broken server).
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/**
  * The client of the game server, the log server and the login host. Requests are signed form
- * POSTs; answers come back as the envelope {succ, msg, data}. There is no time limit and no retry
- * here: every caller decides whether and when to ask again.
+ * POSTs; answers come back as the envelope {succ, msg, data}. An exchange unanswered after
+ * `REQUEST_TIME_LIMIT_MS` fails like a network error; there is no retry here: every caller
+ * decides whether and when to ask again.
  */
 export class HttpService {
   private static _request_url = Settings.httpRequestUrl;
@@ -346,8 +354,18 @@ export class HttpService {
 
   // ---- answers ----
 
+  /**
+   * Whether a failure callback's message is the server's own refusal (it names its reason, and a
+   * refused request changed nothing there). A failure without one (no answer, a time-out, an
+   * error status, an answer that could not be read or said nothing) leaves open whether the
+   * server did what was asked.
+   */
+  static isRefusal(msg: string | undefined): boolean {
+    return msg !== undefined && msg !== '' && msg !== PARSE_ERROR;
+  }
+
   private static send(req: HttpRequest, done: (result: HttpResult) => void): void {
-    getGame().http.request(req, done);
+    getGame().http.request({ ...req, timeoutMs: REQUEST_TIME_LIMIT_MS }, done);
   }
 
   /** Posts the caller's fields with `session_key`, signed, as a form body. */
@@ -408,7 +426,9 @@ export class HttpService {
     try {
       envelope = readEnvelope(text);
     } catch (error) {
+      // Still a refusal: the caller's failure path runs, as for a refusal without a message.
       getGame().logger.error(REQUEST_400_PARSE_ERROR_LOG, error);
+      HttpService.fail(onFail, target);
       return;
     }
     if (onFail) {

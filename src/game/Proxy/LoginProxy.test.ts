@@ -43,7 +43,7 @@ const refused = (): ReturnType<typeof ScriptedTransport.json> =>
 function loginAnswer(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     is_new_user: false,
-    base_info: { name: '安陵容', flower: 3 },
+    base_info: { name: '安陵容', money: 120, flower: 3 },
     work_info: [],
     user_pay_promotion: { have_promotion: false, promotion: {} },
     guest_event_info: { user_guest_info: { has_happen_time: 2 } },
@@ -183,6 +183,7 @@ describe('guards', () => {
 describe('the login answer', () => {
   it.each<[string, Record<string, unknown>]>([
     ['without the base record', { base_info: undefined }],
+    ['whose money cannot be told', { base_info: { name: '安陵容', money: -5, flower: 3 } }],
     ['without promotions', { user_pay_promotion: undefined }],
   ])('an answer %s is a failed login: nothing applied, sent again', (_name, change) => {
     t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));

@@ -1,0 +1,269 @@
+import type {
+  HttpDone,
+  HttpExchange,
+  HttpRequest,
+  HttpResult,
+  HttpTransport,
+} from '../../src/engine/device/HttpTransport';
+import type { Scheduler } from '../../src/engine/device/Scheduler';
+import type { FailureInjector } from '../FailureInjector';
+
+/**
+ * What the hostile network does to one exchange. Answer changes pick their spot in the JSON tree
+ * by `pick` (0 to 1 over the candidates in document order), so a drawn change lands the same way
+ * on the same answer.
+ */
+export type Mutation =
+  | { kind: 'none' }
+  | { kind: 'remove'; pick: number }
+  | { kind: 'retype'; pick: number; to: 'text' | 'list' | 'record' | 'null' }
+  | { kind: 'number'; pick: number; to: 'NaN' | 'negative' | 'huge' | 'fraction' | 'infinite' }
+  | { kind: 'text'; pick: number; to: 'empty' | 'long' | 'markup' }
+  | { kind: 'cut'; at: number }
+  /** The local server's own failure injection answers this request. */
+  | { kind: 'status'; status: 400 | 404 | 500; body: 'envelope' | 'garbage' | 'empty' }
+  | { kind: 'failEnvelope'; msg: string }
+  /** The answer arrives this much game time late, past the client's time limits. */
+  | { kind: 'delay'; ms: number }
+  /** No answer ever comes (a request with a time limit ends in its time-out). */
+  | { kind: 'silence' }
+  | { kind: 'drop' };
+
+/** One exchange as the network saw it. */
+export interface Exchange {
+  readonly path: string;
+  readonly request: HttpRequest;
+  readonly mutation: Mutation;
+  /** What the local server answered (before any change), once it did. */
+  answer?: HttpResult;
+  /** What the client was handed, once it was. */
+  result?: HttpResult;
+}
+
+/** Chooses the change of the n-th request (from 0) of a path. */
+export type MutationPlan = (path: string, nth: number) => Mutation;
+
+export const NO_MUTATION: Mutation = { kind: 'none' };
+
+const LONG_TEXT = '宫'.repeat(4000) + 'x'.repeat(4000);
+const MARKUP_TEXT =
+  '<color=#ff0000><b>皇</b></color><br/><img src="x" onerror="alert(1)"/><size=400>&amp;&lt;</size></div>{{x}}%s';
+// JSON has no literal for these: the text carries a marker that is swapped for a raw literal.
+const INFINITE_MARK = '\u0000infinite\u0000';
+
+/**
+ * The network between the game and the local server, turned hostile: it maps the game's server
+ * addresses to the running local server, lets each request through the real loopback transport
+ * and changes what comes back as the plan says. Answers are handed to the game on its own clock,
+ * so delays and silences cost game time, not test time; it knows how many requests are still on
+ * the wire, so a test can let the network settle before the game clock moves.
+ */
+export class HostileNetwork implements HttpTransport {
+  readonly exchanges: Exchange[] = [];
+  /** False passes every exchange through untouched (the server answering well again). */
+  hostile = true;
+  private readonly _counts = new Map<string, number>();
+  private _on_wire = 0;
+
+  constructor(
+    private readonly _inner: HttpTransport,
+    private readonly _clock: Scheduler,
+    /** Address prefixes the game uses, each mapped to where that port of the local server listens. */
+    private readonly _routes: ReadonlyArray<readonly [from: string, to: string]>,
+    private readonly _failures: FailureInjector,
+    private readonly _plan: MutationPlan,
+    /** Told of an exception the game's callback let escape (it would reach the host unhandled). */
+    private readonly _escaped: (error: unknown) => void,
+  ) {}
+
+  /** Requests waiting for the local server's real answer. */
+  get onWire(): number {
+    return this._on_wire;
+  }
+
+  /** Resolves once no request waits for the local server (which answers loopback in ms). */
+  async quiet(limitMs = 10_000): Promise<void> {
+    const start = Date.now();
+    while (this._on_wire > 0) {
+      if (Date.now() - start > limitMs) throw new Error(`the local server did not answer for ${limitMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
+  /** Exchanges that were changed. */
+  get mutated(): number {
+    return this.exchanges.filter((e) => e.mutation.kind !== 'none').length;
+  }
+
+  request(req: HttpRequest, done: HttpDone): HttpExchange {
+    const route = this._routes.find(([from]) => req.url.startsWith(from));
+    const url = route ? route[1] + req.url.slice(route[0].length) : req.url;
+    const path = new URL(url).pathname.replace(/^\/+/, '');
+    const nth = this._counts.get(path) ?? 0;
+    this._counts.set(path, nth + 1);
+    const mutation = this.hostile ? this._plan(path, nth) : NO_MUTATION;
+    const exchange: Exchange = { path, request: req, mutation };
+    this.exchanges.push(exchange);
+
+    let aborted = false;
+    let handedOver = false;
+    const timers: number[] = [];
+    const hand = (result: HttpResult, afterMs = 0): void => {
+      timers.push(
+        this._clock.setTimeout(() => {
+          if (aborted || handedOver) return;
+          handedOver = true;
+          exchange.result = result;
+          try {
+            done(result);
+          } catch (error) {
+            this._escaped(error);
+          }
+        }, afterMs),
+      );
+    };
+    // The client's own time limit runs on the game clock, as the held answers do.
+    const limit = req.timeoutMs;
+    if (limit !== undefined && Number.isFinite(limit) && limit >= 0) hand({ type: 'timeout' }, limit);
+
+    if (mutation.kind === 'drop') {
+      hand({ type: 'network-error', message: 'connection reset' });
+      return this.exchangeOf(() => (aborted = true), timers);
+    }
+    if (mutation.kind === 'status') {
+      const body =
+        mutation.body === 'garbage' ? '<html><body>502 Bad Gateway' : mutation.body === 'empty' ? ' ' : '';
+      this._failures.add(path, { kind: 'status', status: mutation.status, ...(body ? { body } : {}) });
+    } else if (mutation.kind === 'failEnvelope') {
+      this._failures.add(path, { kind: 'failEnvelope', msg: mutation.msg });
+    }
+
+    this._on_wire++;
+    let onWire = true;
+    const leaveWire = (): void => {
+      if (onWire) this._on_wire--;
+      onWire = false;
+    };
+    const { timeoutMs: _limit, ...onward } = req;
+    const inner = this._inner.request({ ...onward, url }, (result) => {
+      leaveWire();
+      exchange.answer = result;
+      if (mutation.kind === 'silence') return;
+      const changed =
+        result.type === 'response' ? { ...result, text: mutate(result.text, mutation) } : result;
+      hand(changed, mutation.kind === 'delay' ? mutation.ms : 0);
+    });
+    return this.exchangeOf(() => {
+      aborted = true;
+      leaveWire();
+      inner.abort();
+    }, timers);
+  }
+
+  private exchangeOf(stop: () => void, timers: number[]): HttpExchange {
+    return {
+      abort: () => {
+        stop();
+        for (const id of timers) this._clock.clearTimeout(id);
+      },
+    };
+  }
+}
+
+/** The answer text after an answer-changing mutation; others leave it as it came. */
+export function mutate(text: string, mutation: Mutation): string {
+  switch (mutation.kind) {
+    case 'cut':
+      return text.slice(0, Math.floor(text.length * mutation.at));
+    case 'remove':
+    case 'retype':
+    case 'number':
+    case 'text':
+      return mutateJson(text, mutation);
+    default:
+      return text;
+  }
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Spot = { parent: Json[] | { [key: string]: Json }; key: string | number; value: Json };
+
+function mutateJson(
+  text: string,
+  mutation: Extract<Mutation, { kind: 'remove' | 'retype' | 'number' | 'text' }>,
+): string {
+  let root: Json;
+  try {
+    root = JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+  const spots: Spot[] = [];
+  collect(root, spots);
+  const fits = spots.filter((s) =>
+    mutation.kind === 'number'
+      ? typeof s.value === 'number'
+      : mutation.kind === 'text'
+        ? typeof s.value === 'string'
+        : true,
+  );
+  const spot = fits[Math.min(fits.length - 1, Math.floor(mutation.pick * fits.length))];
+  if (!spot) return text;
+  const { parent, key } = spot;
+  const set = (value: Json): void => {
+    if (Array.isArray(parent)) parent[key as number] = value;
+    else parent[key as string] = value;
+  };
+  switch (mutation.kind) {
+    case 'remove':
+      if (Array.isArray(parent)) parent.splice(key as number, 1);
+      else delete parent[key as string];
+      break;
+    case 'retype':
+      set(
+        mutation.to === 'text'
+          ? 'abc'
+          : mutation.to === 'list'
+            ? [spot.value]
+            : mutation.to === 'record'
+              ? { value: spot.value }
+              : null,
+      );
+      break;
+    case 'number': {
+      const n = spot.value as number;
+      const to = mutation.to;
+      set(
+        to === 'NaN'
+          ? 'NaN'
+          : to === 'negative'
+            ? -Math.abs(n) - 7
+            : to === 'huge'
+              ? 1e300
+              : to === 'fraction'
+                ? n + 0.37
+                : INFINITE_MARK,
+      );
+      break;
+    }
+    case 'text':
+      set(mutation.to === 'empty' ? '' : mutation.to === 'long' ? LONG_TEXT : MARKUP_TEXT);
+      break;
+  }
+  // 1e999 reads back as Infinity: the one way a JSON answer can carry it.
+  return JSON.stringify(root).split(JSON.stringify(INFINITE_MARK)).join('1e999');
+}
+
+function collect(value: Json, into: Spot[]): void {
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => {
+      into.push({ parent: value, key: i, value: v });
+      collect(v, into);
+    });
+  } else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      into.push({ parent: value, key: k, value: v });
+      collect(v, into);
+    }
+  }
+}
