@@ -28,6 +28,7 @@ import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
 import { EventTalkUI } from '../UI/Event/EventTalkUI';
+import { EventVoiceOverUI } from '../UI/Event/EventVoiceOverUI';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
@@ -95,6 +96,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_STORY_OPTION, StoryOption],
     // -- interactive events --
     [UIConfig.EVENT_TALK_UI, EventTalkUI],
+    [UIConfig.EVENT_VOICE_OVER_UI, EventVoiceOverUI],
     // -- work, outings and palace intrigues --
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],

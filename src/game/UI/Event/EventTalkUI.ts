@@ -236,7 +236,9 @@ export class EventTalkUI extends PopUI {
     const text = this.lineText(line.content);
     if (line.sound_id) SoundManager.getInstance().playSoundEffect(line.sound_id);
     const writer = this._writer;
-    if (!writer || !writer.show(text, this._param, () => this.onLineEnd(line))) this.onLineEnd(line);
+    // The writer answers a text it refuses at once itself.
+    if (writer) writer.show(text, this._param, () => this.onLineEnd(line));
+    else this.onLineEnd(line);
   }
 
   /** "<replace>" is how the heroine is addressed at her grade; without a grade record it stays. */
