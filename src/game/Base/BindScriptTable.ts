@@ -22,6 +22,7 @@ import { PlayConfirmDialog } from '../UI/Play/PlayConfirmDialog';
 import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
 import { PlayResultUI } from '../UI/Play/PlayResultUI';
 import { PlayUI } from '../UI/Play/PlayUI';
+import { EventBookUI } from '../UI/EventBook/EventBookUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
 import { StruggleUI } from '../UI/Struggle/StruggleUI';
 import { StoryOption } from '../UI/Story/StoryOption';
@@ -82,6 +83,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_BUY_STAMINA, BuyStaminaUI],
     [UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG, PlayConfirmDialog],
     [UIConfig.UI_STRUGGLE, StruggleUI],
+    // -- courtyard, album and event book --
+    [UIConfig.UI_EVENT_BOOK, EventBookUI],
     // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],

@@ -29,6 +29,7 @@ export interface ScreenArgs {
   [UIConfig.UI_PLAY]: [];
   [UIConfig.UI_PLAY_GROUNDED_DIALOG]: [];
   [UIConfig.UI_PLAY_RESULT]: PlayResultArgs;
+  [UIConfig.UI_EVENT_BOOK]: [page?: number];
   [UIConfig.UI_STRUGGLE]: [record?: StruggleCsv | null, play_id?: string | number];
   [UIConfig.UI_LOADING]: [];
   [UIConfig.UI_COMFIRM_EXIT]: [flag?: boolean, text?: string, ok?: StartUpCallback | null];

@@ -3,6 +3,7 @@ import { DressManager } from '../Dress/DressManager';
 import { EventBookManager } from '../EventBook/EventBookManager';
 import type { IRedDotReceiver } from './IRedDotReceiver';
 import { RedDotType } from './RedDotConst';
+import { RedDotEventBook } from './RedDotEventBook';
 
 /**
  * The red-dot hub: features ask it to look again at one kind of dot, and it tells every
@@ -13,15 +14,21 @@ export class RedDotManager {
   static readonly getInstance = perGameRun(() => new RedDotManager());
 
   private _register_list: IRedDotReceiver[] = [];
+  private _event_book: RedDotEventBook | null = null;
   private readonly _conditions = new Map<RedDotType, () => boolean>([
     [RedDotType.RED_DOT_TYPE_DRESS_UNLOCK, () => DressManager.getInstance().hasNewDress()],
-    [RedDotType.RED_DOT_TYPE_EVENT_BOOK, () => EventBookManager.getInstance().isAwardable()],
+    [
+      RedDotType.RED_DOT_TYPE_EVENT_BOOK,
+      () => this._event_book?.isActive() ?? EventBookManager.getInstance().isAwardable(),
+    ],
   ]);
 
   /** Adds a badge owner once and tells it (and the others) every dot. */
   register(receiver: IRedDotReceiver): void {
     if (this._register_list.includes(receiver)) return;
     this._register_list.push(receiver);
+    // The first badge owner makes the event-book dot, which asks the server once.
+    this._event_book ??= new RedDotEventBook(() => this.check(RedDotType.RED_DOT_TYPE_EVENT_BOOK));
     for (const type of this._conditions.keys()) this.check(type);
   }
 
