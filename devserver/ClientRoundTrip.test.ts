@@ -62,7 +62,7 @@ describe('the game client against the local server', () => {
       expect(table.getIds().length, key).toBe(SERVER_ROWS[key].length);
     }
     expect(PayConfig.getConfig(2)).toMatchObject({ price: 30, money: 300, free_money: 30, state: 1 });
-    expect(PayGiftConfig.getConfig(10)).toMatchObject({ name: '新手礼包', things: '1:5000000' });
+    expect(PayGiftConfig.getByMoney(10)).toMatchObject({ name: '新手礼包', things: '1:5000000' });
     expect(CardConfig.getConfig(2)).toMatchObject({ flower: 100, stamina: 2, yinliang: 2 });
     expect(TouchSurpassConfig.getConfig('4')).toMatchObject({ times: 200, surpass: '99' });
     expect(LoftLimitPriceConfig.getConfig(3)).toMatchObject({ limit: 3, price: 30 });

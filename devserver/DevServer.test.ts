@@ -227,7 +227,7 @@ const TABLE_KEYS: Record<ServerTableKey, string | null> = {
   cfg_qwx_limit_price: 'limit',
   cfg_touch_surpass: 'id',
   cfg_pay: 'id',
-  cfg_pay_gift: 'money',
+  cfg_pay_gift: 'id',
   cfg_card: 'type',
   cfg_pet: 'id',
 };

@@ -47,6 +47,10 @@ export interface DevServerConfig {
   allowOrigins: string[];
   /** Folder served as the hot-update server under "/hot-update/" on the game port; none serves nothing. */
   updateDir: string | null;
+  /** Key the payment platforms sign their pay notices with. A secret: never logged. */
+  payKey: string;
+  /** Whether development web builds may pay through the sandbox ("recharge/sandbox_pay"). */
+  sandboxPay: boolean;
 }
 
 /** Integrity key shared with the client: the server's default is the client's own setting. */
@@ -75,6 +79,8 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   devAccounts: [],
   allowOrigins: [...DEFAULT_PAGE_ORIGINS],
   updateDir: null,
+  payKey: 'dev-pay-key',
+  sandboxPay: true,
 };
 
 type Env = Record<string, string | undefined>;
@@ -99,6 +105,8 @@ const USAGE = `Usage: devserver [options]
   --dev-account OPENID  mark an account as developer (repeatable)
   --allow-origin URL    also let pages of this origin call the server (repeatable)
   --update-dir DIR      serve this folder as the hot-update server (/hot-update/...)
+  --pay-key TEXT        key of the payment platforms' pay notices
+  --sandbox-pay on|off  let development web builds pay through the sandbox (default on)
   --help                this text`;
 
 export class ConfigError extends Error {}
@@ -123,6 +131,12 @@ function origin(text: string, what: string): string {
   }
   if (url.origin === 'null') throw new ConfigError(`${what} is not a page origin: ${text}`);
   return url.origin;
+}
+
+function onOff(text: string, what: string): boolean {
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new ConfigError(`${what} is neither on nor off: ${text}`);
 }
 
 function commaList(text: string): string[] {
@@ -166,6 +180,9 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.upgradeUrl = fromEnv('UPGRADE_URL') ?? cfg.upgradeUrl;
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
   cfg.updateDir = fromEnv('UPDATE_DIR') ?? cfg.updateDir;
+  cfg.payKey = fromEnv('PAY_KEY') ?? cfg.payKey;
+  const envSandbox = fromEnv('SANDBOX_PAY');
+  if (envSandbox !== undefined) cfg.sandboxPay = onOff(envSandbox, 'DEVSERVER_SANDBOX_PAY');
   const envDevs = fromEnv('DEV_ACCOUNTS');
   if (envDevs !== undefined) cfg.devAccounts.push(...commaList(envDevs));
   const envOrigins = fromEnv('ALLOW_ORIGINS');
@@ -236,6 +253,12 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
         break;
       case '--update-dir':
         cfg.updateDir = value;
+        break;
+      case '--pay-key':
+        cfg.payKey = value;
+        break;
+      case '--sandbox-pay':
+        cfg.sandboxPay = onOff(value, flag);
         break;
       default:
         throw new ConfigError(`unknown option ${flag}\n${USAGE}`);

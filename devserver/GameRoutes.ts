@@ -11,6 +11,8 @@ import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
 import { MAIN_ROUTES } from './MainRoutes';
+import { PAY_ROUTES } from './PayRoutes';
+import { settleGrantedMoney, takeGrantedMoney } from './PayOrders';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
@@ -40,7 +42,10 @@ function userLogin(ctx: RouteContext): unknown {
     });
   }
   // Stamina that came back while the player was away shows at once.
-  store.update(openId, (p) => regenerate(p, now));
+  store.update(openId, (p) => {
+    regenerate(p, now);
+    settleGrantedMoney(p);
+  });
   const player = knownPlayer(ctx);
   const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser });
   store.update(openId, (p) => {
@@ -82,7 +87,8 @@ function userPush(ctx: RouteContext): unknown {
   const money = amountField(ctx.fields, 'money');
   const total = amountField(ctx.fields, 'total_money');
   if (total < money) throw new Refusal('param error: total_money below money');
-  const earnable = unpushedIncome(player, ctx.now);
+  // Silver that purchases granted may come on top of what the skills earned.
+  const earnable = unpushedIncome(player, ctx.now) + player.money_granted;
   if (money > player.money + earnable || total > player.total_money + earnable)
     throw new Refusal('param error: money above what the skills earned');
   const works = pushedWorks(ctx.fields.get('work_info'));
@@ -92,7 +98,9 @@ function userPush(ctx: RouteContext): unknown {
     if (pushed.last_profit_timestamp < work.last_profit_timestamp || pushed.last_profit_timestamp > ctx.now)
       throw new Refusal('param error: work_info last_profit_timestamp');
   }
+  const earned = player.money + earnable - player.money_granted;
   ctx.store.update(ctx.openId, (p) => {
+    takeGrantedMoney(p, money, earned);
     p.money = money;
     p.total_money = total;
     for (const pushed of works) {
@@ -135,4 +143,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
   ...MAIN_ROUTES,
+  ...PAY_ROUTES,
 ]);

@@ -81,6 +81,20 @@ export interface FriendVisitRecord {
   dress: { face_id: number; head_id: number; clothes_id: number };
 }
 
+/** A real-money order as this server knows it. */
+export interface PayOrderRecord {
+  /** The game's order id: the owner's open id, "|" and a millisecond stamp. */
+  order_id: string;
+  /** 1 made at the platform and not paid yet, 2 credited, 3 refused. */
+  pay_state: number;
+  /** Why the order was refused (for the server's console); empty otherwise. */
+  reason: string;
+  /** Silver the credit granted, and whether an answer has told the client of it. */
+  silver: number;
+  silver_told: boolean;
+  created_at: number;
+}
+
 /** What the server keeps of one player. Times are whole server seconds. */
 export interface PlayerRecord {
   open_id: string;
@@ -166,6 +180,13 @@ export interface PlayerRecord {
   work_info: WorkRecord[];
   is_payed: boolean;
   newbie_discount_used: number;
+  /** Every real-money order of the player; each is credited at most once. */
+  pay_orders: PayOrderRecord[];
+  /**
+   * Silver that purchases granted and that the client has not pushed yet: money pushes may rise
+   * by it beyond what the skills earned, and the next login hands out what is left of it.
+   */
+  money_granted: number;
   /** Sales channel last reported by "ad/update_channel_info". */
   channel: number;
   /** Last parcel claim. */
@@ -252,6 +273,8 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     work_info: [{ id: 1, work_level: 0, last_profit_timestamp: now }],
     is_payed: false,
     newbie_discount_used: 0,
+    pay_orders: [],
+    money_granted: 0,
     channel: 0,
     gift_last_get_timestamp: 0,
     created_at: now,

@@ -30,12 +30,14 @@ export const SERVER_TABLES: ServerTables = {
     { id: 5, price: 328, money: 3280, name: '3280绒花', free_money: 600, state: 0 },
     { id: 6, price: 648, money: 6480, name: '6480绒花', free_money: 1500, state: 3 },
   ],
-  // Gift packs keyed by `money`: 10 is the newbie pack, 80 the discount pack; the things text is
-  // "type:amount" for silver, "type:name:item#..." for a dress.
+  // Gift packs by `id`: money 10 is the newbie pack, 80 the discount pack; two packs may stand for
+  // the same flowers (here 300), told apart by their price. The things text is "type:amount" for
+  // silver, "type:name:item#..." for a dress.
   cfg_pay_gift: [
-    { price: 1, money: 10, name: '新手礼包', free_money: 0, type: 1, things: '1:5000000' },
-    { price: 8, money: 80, name: '超值礼包', free_money: 0, type: 1, things: '1:50000000' },
-    { price: 30, money: 300, name: '华服礼包', free_money: 30, type: 2, things: '8:凤冠霞帔:305#1' },
+    { id: 1, price: 1, money: 10, name: '新手礼包', free_money: 0, type: 1, things: '1:5000000' },
+    { id: 2, price: 8, money: 80, name: '超值礼包', free_money: 0, type: 1, things: '1:50000000' },
+    { id: 3, price: 30, money: 300, name: '华服礼包', free_money: 30, type: 2, things: '8:金丝凤袍:306#1' },
+    { id: 4, price: 28, money: 300, name: '锦绣礼包', free_money: 0, type: 1, things: '1:200000000' },
   ],
   // Week card (type 1) and month card (type 2); `reward` pairs are thing type and daily count
   // (3 flowers, 4 stamina), `yinliang` the hours of income paid with each daily claim.

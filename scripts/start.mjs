@@ -124,6 +124,7 @@ run(
     VITE_HTTP_LOG_URL_IOS: logUrl,
     VITE_WEB_TEST_SERVER_URL: `http://${urlHost}`,
     VITE_LOGIN_HOST_URL: `http://${urlHost}:${loginPort}/`,
+    VITE_SANDBOX_PAY: '1',
   },
   (line) => {
     if (!webReady && /ready in|Local:/.test(line)) {

@@ -100,7 +100,7 @@ describe('ConfigHub', () => {
       cfg_qwx_limit_price: 'limit',
       cfg_touch_surpass: 'id',
       cfg_pay: 'id',
-      cfg_pay_gift: 'money',
+      cfg_pay_gift: 'id',
       cfg_card: 'type',
       cfg_pet: 'id',
     };

@@ -3,6 +3,7 @@ import { readServerRow } from './ServerRow';
 import type { RowShape } from './ServerRow';
 
 const SHAPE: RowShape = {
+  id: 'raw',
   price: 'number',
   money: 'number',
   name: 'text',
@@ -11,8 +12,10 @@ const SHAPE: RowShape = {
   things: 'raw',
 };
 
-/** One row of the server's table: a gift pack, keyed by the flowers it stands for (`money`), with its things text. */
+/** One row of the server's table: a gift pack, with the flowers it stands for (`money`), with its things text. */
 export class PayGiftCsv implements ServerRecord {
+  /** The pack's key (a number, or a text for a row the server sent without one). */
+  id: unknown = '';
   price: number = 0;
   money: number = 0;
   name: string = '';

@@ -146,6 +146,13 @@ export const Settings = {
    */
   sdkDemoPanel: isDevelopmentBuild && settingFlag('SDK_DEMO_PANEL', true),
 
+  // -- payment --
+  /**
+   * Whether a web build without a payment platform pays through the game server's sandbox. Only
+   * development builds ever do (`npm start` turns it on); a shipped web build cannot pay.
+   */
+  sandboxPay: isDevelopmentBuild && settingFlag('SANDBOX_PAY', false),
+
   // -- hot update --
   /**
    * The publisher's Ed25519 public key (32 bytes, hexadecimal) that every downloaded hot-update

@@ -16,6 +16,7 @@ import { NewYearManager } from '../Data/NewYear/NewYearManager';
 import { UserPlayManager } from '../Data/Play/UserPlayManager';
 import { ServerValue } from '../Data/ServerValue';
 import { User } from '../Data/User';
+import { PayManager } from '../Data/Pay/PayManager';
 import { FriendEventManager } from '../FriendEvent/FriendEventManager';
 import { GuestEventManager } from '../GuestEvent/GuestEventManager';
 import { HttpService } from '../Lib/HttpService';
@@ -394,6 +395,8 @@ export class LoginProxy {
     SoundManager.getInstance().playBGM(SoundName.MAIN_BGM);
     StoryManager.getInstance().setStoryBgm(SoundName.MAIN_BGM);
     CommonEventManager.getInstance().registerCommonEvent();
+    // Orders whose polling gave up last time are asked about again.
+    this.guarded(() => PayManager.getInstance().checkUnconfirmedOrders());
     this._login_step = LoginStep.LOGIN_STEP_FINISH;
     const user = Global.user;
     Utils.submitExtraData(3, user);
