@@ -20,8 +20,8 @@ export class PayGiftConfig extends serverTable({
         const id = r['id'];
         const money = r['money'];
         const keyless = id === undefined || id === null || id === '';
-        const hasMoney = money !== undefined && money !== null && money !== '';
-        return keyless && hasMoney ? { ...r, id: `money:${String(money)}` } : r;
+        const hasMoney = typeof money === 'number' || (typeof money === 'string' && money !== '');
+        return keyless && hasMoney ? { ...r, id: `money:${money}` } : r;
       }),
     );
   }
