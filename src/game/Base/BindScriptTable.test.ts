@@ -26,6 +26,9 @@ const SHOW_ARGS: Readonly<Record<string, readonly unknown[]>> = {
   [UIConfig.UI_COMMON_DIALOG]: [{}],
   [UIConfig.UI_NEWGUEST]: [['3', null, false]],
   [UIConfig.UI_NEWTREASURE]: [['11', null]],
+  [UIConfig.UI_GUEST_DETAIL]: ['3'],
+  [UIConfig.UI_TREASURE_DETAIL]: ['11'],
+  [UIConfig.UI_BOOK_LOCK_DIALOG]: ['3', 0],
   [UIConfig.UI_STORY_OPTION]: [{ type: 1, content: 'a|b', next_talk: '1|2', talk_id: 1 }, () => undefined],
   [UIConfig.UI_STRUGGLE]: [
     { id: 1, title: 't', production: 'p', content: 'c', question: 'q', options: 'a|b' },

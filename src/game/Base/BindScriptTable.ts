@@ -13,6 +13,10 @@ import { ForcePermUI } from '../UI/Common/ForcePermUI';
 import { LoadingUI } from '../UI/Loading/LoadingUI';
 import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { TestLoginUI } from '../UI/Login/TestLoginUI';
+import { BookLockDialog } from '../UI/Book/BookLockDialog';
+import { BookUI } from '../UI/Book/BookUI';
+import { GuestDetail } from '../UI/Book/GuestDetail';
+import { TreasureDetail } from '../UI/Book/TreasureDetail';
 import { NewGuestUI } from '../UI/Guest/NewGuestUI';
 import { NewTreasureUI } from '../UI/Guest/NewTreasureUI';
 import { BottomBar } from '../UI/Main/BottomBar';
@@ -107,6 +111,10 @@ function entries(): Array<[string, ScreenClass]> {
     // -- courtyard and album --
     [UIConfig.UI_NEWGUEST, NewGuestUI],
     [UIConfig.UI_NEWTREASURE, NewTreasureUI],
+    [UIConfig.UI_BOOK, BookUI],
+    [UIConfig.UI_GUEST_DETAIL, GuestDetail],
+    [UIConfig.UI_TREASURE_DETAIL, TreasureDetail],
+    [UIConfig.UI_BOOK_LOCK_DIALOG, BookLockDialog],
     // -- dress-up --
     [UIConfig.UI_DRESS_MAIN, DressMainUI],
     [UIConfig.UI_DRESS_CELL, DressCell],

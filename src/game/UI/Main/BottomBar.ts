@@ -41,6 +41,7 @@ export class BottomBar extends BaseUI implements IWidget {
     this.c_btn_play = this.getUINode('c_btn_play');
     this.c_btn_play?.on(NodeEvent.CLICK, this.onClickPlay, this);
     this.c_btn_book = this.getUINode('c_btn_book');
+    this.c_btn_book?.on(NodeEvent.CLICK, this.onClickBook, this);
     this.c_btn_dress = this.getUINode('c_btn_dress');
     this.getUINode('c_btn_work')?.on(NodeEvent.CLICK, () => this.onWork(), this);
     this.c_btn_dress?.on(NodeEvent.CLICK, this.onClickDress, this);
@@ -59,6 +60,11 @@ export class BottomBar extends BaseUI implements IWidget {
   /** The outing button opens the outing list. */
   readonly onClickPlay = (): void => {
     LayerManager.getInstance()?.show(UIConfig.UI_PLAY);
+  };
+
+  /** The album button opens the album. */
+  readonly onClickBook = (): void => {
+    LayerManager.getInstance()?.show(UIConfig.UI_BOOK);
   };
 
   /** The wardrobe button opens the wardrobe. */
