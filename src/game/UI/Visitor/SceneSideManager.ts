@@ -5,6 +5,7 @@ import { instantiate } from '../../../engine/scene/instantiate';
 import { BaseUI } from '../../Base/BaseUI';
 import { LayerOrder, SCENE_SIDE } from '../../Common/Const';
 import { Res } from '../../Common/Res';
+import { FriendEventManager } from '../../FriendEvent/FriendEventManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import { Player } from './Player';
 import { SideGuestManager } from './SideGuestManager';
@@ -43,12 +44,16 @@ export class SceneSideManager extends BaseUI {
     return player;
   }
 
-  /** Inside first, then outside; while the tutorial runs, its first visitor waits on the outside. */
+  /**
+   * Inside first, then outside, then the first friend poll; while the tutorial runs, its first
+   * visitor waits on the outside.
+   */
   private startSides(): void {
     this.inside_manager = this.c_node_inside_scene?.addComponent(SideGuestManager) ?? null;
     this.outside_manager = this.c_node_outside_scene?.addComponent(SideGuestManager) ?? null;
     this.inside_manager?.init(SCENE_SIDE.INSIDE);
     this.outside_manager?.init(SCENE_SIDE.OUTSIDE);
+    FriendEventManager.getInstance().firstTrigger();
     const guide = GuideManager.getInstance();
     if (guide.isGuideEnd()) return;
     const visitor = this.getNewVisitor('1', false);

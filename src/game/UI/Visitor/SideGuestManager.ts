@@ -16,11 +16,14 @@ import { GuestDataManager } from '../../Data/Visitor/GuestDataManager';
 import { TreasureDataManager } from '../../Data/Visitor/TreasureDataManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
+import { FRIEND_GUEST_ID, FRIEND_WAIT_TIME, FriendEventManager } from '../../FriendEvent/FriendEventManager';
 import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
+import { GuideManager } from '../../Guide/GuideManager';
 import { GuestLogic } from '../../Logic/GuestLogic';
 import { RoleMoveLogic } from '../../Logic/RoleMoveLogic';
 import { SceneSideLogic } from '../../Logic/SceneSideLogic';
 import { TreasureLogic } from '../../Logic/TreasureLogic';
+import { FriendItem } from '../Guest/FriendItem';
 import { GuestItem } from '../Guest/GuestItem';
 import { TREASURE_ITEM_PREFAB, TREASURE_NODE_PREFIX, TreasureItem } from './TreasureItem';
 import type { TreasureSide } from './TreasureItem';
@@ -159,6 +162,7 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
     this.scene_guest = guests.getSceneGuest(this.cur_scene);
     const free = Global.max_scene_guest_count - this.scene_guest.length;
     for (let i = 0; i < free; i++) this.armArrival();
+    if (GuideManager.getInstance().isGuideEnd()) this.addHoldFriendToScene();
     for (const record of this.scene_guest) this.createGuest(record.id, false, this.nextWaitTime());
   }
 
@@ -196,19 +200,36 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
     this.scene_guest = guests.getSceneGuest(this.cur_scene);
   }
 
+  /** A walker of the visitor template: a visitor, or a visiting friend known by her event id. */
   createGuest(
     guest_id: string,
     from_start: boolean,
     wait_time: number,
     kind: number = VisitorType.VISITOR_TYPE_NPC,
+    event_id = 0,
   ): Node | null {
-    // Visiting friends walk with their own figure, which this side does not make yet.
-    if (!this.guest_item || kind !== VisitorType.VISITOR_TYPE_NPC) return null;
+    if (!this.guest_item) return null;
     const node = instantiate(this.guest_item);
     this.node.addChild(node, LayerOrder.LO__MAX, GUEST_NODE_PREFIX + guest_id);
-    node.addComponent(GuestItem).init(guest_id, this.cur_scene, from_start, wait_time, this);
+    if (kind === VisitorType.VISITOR_TYPE_FRIEND)
+      node.addComponent(FriendItem).init(event_id, this.cur_scene, from_start, wait_time, this);
+    else node.addComponent(GuestItem).init(guest_id, this.cur_scene, from_start, wait_time, this);
     this.role_list.push(node);
     return node;
+  }
+
+  /** The friends visiting this side at login walk from a point inside. */
+  addHoldFriendToScene(): void {
+    for (const friend of FriendEventManager.getInstance().friend_visitor_list) {
+      if (friend.scene !== this.cur_scene) continue;
+      this.createGuest(
+        FRIEND_GUEST_ID,
+        false,
+        FRIEND_WAIT_TIME,
+        VisitorType.VISITOR_TYPE_FRIEND,
+        friend.event_id,
+      );
+    }
   }
 
   /**
