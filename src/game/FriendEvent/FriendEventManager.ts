@@ -1,4 +1,4 @@
-import { getGame, perGameRun } from '../../engine/core/current';
+import { getGame, hasGame, perGameRun } from '../../engine/core/current';
 import type { TimerId } from '../../engine/core/Clock';
 import type { Node } from '../../engine/scene/Node';
 import { LayerManager } from '../Base/LayerManager';
@@ -127,9 +127,18 @@ export class FriendEventManager {
       this,
       ProcDef.USER_ACTION_FRIENDEVENT_CHECK_TRIGGER,
       { open_id: Global.user.getOpenId() },
-      (answer) => this.checkTrigger(answer),
-      () => this.retryPoll(),
+      (answer) => {
+        if (this.isCurrent()) this.checkTrigger(answer);
+      },
+      () => {
+        if (this.isCurrent()) this.retryPoll();
+      },
     );
+  }
+
+  /** A poll answered after its run of the game ended is not this run's. */
+  private isCurrent(): boolean {
+    return hasGame() && FriendEventManager.getInstance() === this;
   }
 
   /** A lost poll is asked again at the next poll time, so visits go on in this run. */
