@@ -11,6 +11,10 @@ import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { PlayLogic } from '../../Logic/PlayLogic';
 import { loadGradeTables } from '../../testing/gradeTables';
 import { loadPlayTable } from '../../testing/playTable';
+import { loadWorkTables } from '../../testing/workTables';
+import { UserWorkManager } from '../../Data/UserWorkManager';
+import type { Node } from '../../../engine/scene/Node';
+import type { PlayUI } from '../Play/PlayUI';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import type { PlayResultUI } from '../Play/PlayResultUI';
 import type { StruggleUI } from './StruggleUI';
@@ -66,11 +70,23 @@ const shows = (key: string) => control(key).activeInHierarchy;
 const text = (key: string) => control(key).getComponent(Label)?.string ?? '';
 const tapBg = () => t.tapNode(control('c_img_bg'));
 
-/** Goes out on play 1 and taps the result away into the intrigue, up to its first options. */
-async function outingIntoIntrigue(dice: number[]): Promise<void> {
+/**
+ * Goes out on play 1 (from its cell on the outing list, or straight through the outing logic)
+ * and taps the result away into the intrigue, up to its first options.
+ */
+async function outingIntoIntrigue(dice: number[], fromList = false): Promise<void> {
   live.server.random = () => dice.shift() ?? 0.99;
-  const logic = PlayLogic.getInstance();
-  expect(logic.playConduct(1, logic, (answer) => logic.dowithS2CPlayConduct(answer))).toBe(true);
+  if (fromList) {
+    UserWorkManager.getInstance().getUserWork(1).work_level = 1;
+    lm.show(UIConfig.UI_PLAY);
+    await until(() => lm.isOpen(UIConfig.UI_PLAY));
+    const list = lm.getLayer(UIConfig.UI_PLAY) as PlayUI;
+    const cell = list.items.find((i) => i.play_id === '1');
+    t.tapNode(cell?.node.findByKey('c_btn_item') as Node);
+  } else {
+    const logic = PlayLogic.getInstance();
+    expect(logic.playConduct(1, logic, (answer) => logic.dowithS2CPlayConduct(answer))).toBe(true);
+  }
   const result = () => lm.getLayer(UIConfig.UI_PLAY_RESULT) as PlayResultUI | null;
   await until(() => result()?.click_next === PLAY_CLICK_NEXT.BACK, 15000);
   t.tapNode(scene.control(UIConfig.UI_PLAY_RESULT, 'c_img_bg'));
@@ -95,8 +111,17 @@ function untilEnd(): Promise<void> {
 beforeEach(() => {
   restart({
     game: { http: new FetchTransport() },
-    prefabs: [UIConfig.UI_PLAY_RESULT, UIConfig.UI_STRUGGLE, UIConfig.UI_PROMPT],
+    prefabs: [
+      UIConfig.UI_PLAY,
+      'PlayItem',
+      UIConfig.UI_PLAY_RESULT,
+      UIConfig.UI_STRUGGLE,
+      UIConfig.UI_PROMPT,
+    ],
     clips: [
+      'kouchutili',
+      'WorkUI_right',
+      'WorkUI_right_die',
       'PlayResultUI_bottom',
       'PlayResultUI_Character',
       'PlayResultUI_Character01',
@@ -108,6 +133,10 @@ beforeEach(() => {
   SDKManager.createProxy();
   HttpService.request_url = live.at.game;
   HttpService.log_url = live.at.log;
+  t.assets.put('plist/playIcon', 'sprite-atlas', {
+    frames: Array.from({ length: 16 }, (_, i) => ({ name: `play_${i}`, width: 1, height: 1 })),
+  });
+  loadWorkTables(t);
   loadPlayTable(t);
   loadGradeTables(t);
 });
@@ -117,9 +146,9 @@ afterEach(() => {
 });
 
 describe('an intrigue after an outing, against the local server', () => {
-  it('two questions of one rival, then a good end: honor and love counted on both sides, a tap leaves', async () => {
+  it('from the outing list: two questions of one rival, then a good end: honor and love counted on both sides, a tap leaves', async () => {
     const id = await player();
-    await outingIntoIntrigue(intrigueDice(0));
+    await outingIntoIntrigue(intrigueDice(0), true);
     expect([text('c_txt_title'), text('c_txt_option_left'), text('c_txt_option_right')]).toEqual([
       '顺贵人发难',
       '请皇后做主',
