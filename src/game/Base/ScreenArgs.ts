@@ -1,3 +1,4 @@
+import type { Node } from '../../engine/scene/Node';
 import type { GeneralFrameType } from '../Common/Const';
 import type { UserEvent } from '../Data/Event/UserEvent';
 import type { PlayResultArgs } from '../Logic/PlayLogic';
@@ -49,6 +50,12 @@ export interface ScreenArgs {
   [UIConfig.EVENT_TALK_UI]: [event: UserEvent];
   [UIConfig.EVENT_VOICE_OVER_UI]: [event: UserEvent];
   [UIConfig.STORY_ANIMATION_TEST]: [];
+  [UIConfig.UI_NEWGUEST]: [entry: [guest_id: string, item_parent: Node | null, is_guide: boolean]];
+  [UIConfig.UI_NEWTREASURE]: [entry: [treasure_id: string, item_parent: Node | null]];
+  [UIConfig.UI_BOOK]: [];
+  [UIConfig.UI_GUEST_DETAIL]: [guest_id: string];
+  [UIConfig.UI_TREASURE_DETAIL]: [treasure_id: string];
+  [UIConfig.UI_BOOK_LOCK_DIALOG]: [entry_id: string, kind: number];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

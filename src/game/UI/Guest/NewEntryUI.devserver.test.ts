@@ -71,7 +71,8 @@ async function player(p: Popup): Promise<string> {
 }
 
 function show(p: Popup): void {
-  lm.show(p.screen, p.kind === 'visitor' ? [p.id, null, false] : [p.id, null]);
+  if (p.kind === 'visitor') lm.show(UIConfig.UI_NEWGUEST, [p.id, null, false]);
+  else lm.show(UIConfig.UI_NEWTREASURE, [p.id, null]);
   t.advance(1000);
 }
 
