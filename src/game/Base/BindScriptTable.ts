@@ -42,6 +42,11 @@ import { GradeUI } from '../UI/Grade/GradeUI';
 import { GradeRankUI } from '../UI/Grade/GradeRankUI';
 import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
 import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
+import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
+import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
+import { RechargeUI } from '../UI/Recharge/RechargeUI';
+import { RechargeUIFail } from '../UI/Recharge/RechargeUIFail';
+import { RechargeUISucceed } from '../UI/Recharge/RechargeUISucceed';
 import { DressCell } from '../UI/Dress/DressCell';
 import { DressMainUI } from '../UI/Dress/DressMainUI';
 import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
@@ -121,6 +126,12 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_DRESS_BUY, DressBuyDialog],
     [UIConfig.UI_DRESS_UNLOCK, DressUnlockDialog],
     [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
+    // -- shop and payment --
+    [UIConfig.UI_RECHARGE, RechargeUI],
+    [UIConfig.UI_RECHARGE_SUCC, RechargeUISucceed],
+    [UIConfig.UI_RECHARGE_FAIL, RechargeUIFail],
+    [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
+    [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],
   ];
 }
 

@@ -6,6 +6,7 @@ import type { StruggleCsv } from '../Data/Struggle/StruggleCsv';
 import type { CommonDialogParam } from '../UI/Common/CommonDialog';
 import type { StartUpCallback } from '../UI/Common/ComfirmTryLoginUI';
 import type { RetryCallback } from '../UI/Common/TimeoutUI';
+import type { RechargeNotice } from '../UI/Recharge/RechargeUISucceed';
 import type { UIConfig } from './UIConfig';
 
 /**
@@ -47,6 +48,8 @@ export interface ScreenArgs {
   [UIConfig.UI_DOUBLE_INCOME_DIALOG]: [solution?: number];
   [UIConfig.UI_WORK]: [];
   [UIConfig.UI_WORK_UNLOCK]: [work_id?: string | number];
+  [UIConfig.UI_RECHARGE]: [];
+  [UIConfig.UI_RECHARGE_SUCC]: [notice?: RechargeNotice];
   [UIConfig.EVENT_TALK_UI]: [event: UserEvent];
   [UIConfig.EVENT_VOICE_OVER_UI]: [event: UserEvent];
   [UIConfig.STORY_ANIMATION_TEST]: [];

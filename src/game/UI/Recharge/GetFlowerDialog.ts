@@ -1,0 +1,75 @@
+import type { Animation } from '../../../engine/components/Animation';
+import { PageViewIndicator } from '../../../engine/components/PageViewIndicator';
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { AnimationName } from '../../Common/AnimationNameConst';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
+
+const CLIPS = [`clip/${AnimationName.GET_FLOWER_DIALOG_IN}`, `clip/${AnimationName.GET_FLOWER_DIALOG_OUT}`];
+
+/**
+ * How to get flowers, while the shop is switched off: fixed pages to leaf through. The close
+ * button closes with its sound, a touch on the mask without.
+ */
+export class GetFlowerDialog extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIPS;
+
+  private _is_load = false;
+  private _anim: Animation | null = null;
+  private _main: Node | null = null;
+
+  override getName(): string {
+    return UIConfig.UI_GET_FLOWER_DIALOG;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  loadUI(): void {
+    if (this._is_load) return;
+    this._is_load = true;
+    this._main = this.getUINode('c_node_main');
+    this._anim = this.getUIAnimation('c_node_main');
+    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
+    this.getUINode('c_img_mask')?.on(NodeEvent.CLICK, this.onMask, this);
+    const pages = this.getUIPageView('c_page_view');
+    const dots = this.getUINode('c_node_indicator')?.getComponent(PageViewIndicator) ?? null;
+    if (pages && dots) {
+      pages.indicator = dots;
+      dots.pageView = pages;
+    }
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.loadUI();
+    ensureClips(this._anim, CLIPS, callback);
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    if (this._main) this._main.active = true;
+    playClipThen(this._anim, AnimationName.GET_FLOWER_DIALOG_IN, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playClipThen(this._anim, AnimationName.GET_FLOWER_DIALOG_OUT, callback);
+  }
+
+  readonly onClose = (): void => {
+    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
+    LayerManager.getInstance()?.close(UIConfig.UI_GET_FLOWER_DIALOG);
+  };
+
+  readonly onMask = (): void => {
+    LayerManager.getInstance()?.close(UIConfig.UI_GET_FLOWER_DIALOG);
+  };
+}
+
+registerComponent('GetFlowerDialog', GetFlowerDialog);
