@@ -23,9 +23,9 @@ export class EventBookManager {
 
   /**
    * Pulls the whole book. An answer without pages keeps the pages already shown (a broken answer
-   * must not empty the book) and counts as failed.
+   * must not empty the book) and counts as failed; `onFail` hears of every failure.
    */
-  pull(callback?: (() => void) | null): void {
+  pull(callback?: (() => void) | null, onFail?: (() => void) | null): void {
     HttpService.request<EventBookAnswer>(
       this,
       ProcDef.USER_ACTION_EVENT_BOOK_PULL,
@@ -34,6 +34,7 @@ export class EventBookManager {
         const list = recordOf(data)['page_list'];
         if (!Array.isArray(list)) {
           getGame().logger.error('EventBookManager.pull error', 'answer without page_list');
+          onFail?.();
           return;
         }
         const pages = new Map<number, BookEventPage>();
@@ -46,7 +47,10 @@ export class EventBookManager {
         this.unpackAwardable(ServerValue.asNumber(recordOf(data)['is_awardable']));
         callback?.();
       },
-      (msg) => getGame().logger.error('EventBookManager.pull error', msg),
+      (msg) => {
+        getGame().logger.error('EventBookManager.pull error', msg);
+        onFail?.();
+      },
     );
   }
 

@@ -213,6 +213,19 @@ describe('the event book', () => {
     expect(titles(0)).toEqual(['夜宴暗算']);
   });
 
+  it("a failed pull shows the last pull's pages, lists included", () => {
+    t.http.on('event_book/pull', pull([page(0), page(1)]));
+    open(0);
+    lm.close(UIConfig.UI_EVENT_BOOK);
+    t.advance(500, 50);
+    t.http.on('event_book/pull', ScriptedTransport.networkError());
+    open(1);
+    expect([label('c_label_progress'), titles(1)]).toEqual(['1/3', ['御花园偶遇', '茶会风波']]);
+    t.tapNode(control('c_toggle_container').children[0]!);
+    t.advance(100);
+    expect(titles(0)).toEqual(['御花园偶遇', '茶会风波']);
+  });
+
   it('a tab selected by code before the answer still gets the new list', () => {
     t.http.on('event_book/pull', pull([page(0), page(1)]));
     open(0);

@@ -171,13 +171,21 @@ export class EventBookUI extends PopUI {
     this._pulling = true;
     const opening = ++this._opening;
     this.refreshView();
-    EventBookManager.getInstance().pull(() => {
-      if (opening !== this._opening) return;
-      this._pulling = false;
-      // This answer is the opening's data, whatever was drawn while it was on its way.
-      for (const key of this._page_state_map.keys()) this._page_state_map.set(key, PAGE_STATE_INVALID);
-      this.refreshView();
-    });
+    EventBookManager.getInstance().pull(
+      () => {
+        if (opening !== this._opening) return;
+        this._pulling = false;
+        // This answer is the opening's data, whatever was drawn while it was on its way.
+        for (const key of this._page_state_map.keys()) this._page_state_map.set(key, PAGE_STATE_INVALID);
+        this.refreshView();
+      },
+      () => {
+        // No new answer: the book shows the pages it holds from the last pull.
+        if (opening !== this._opening) return;
+        this._pulling = false;
+        this.refreshView();
+      },
+    );
   }
 
   private onTabChecked(toggle: Toggle, i: number): void {
