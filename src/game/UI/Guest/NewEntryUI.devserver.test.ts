@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { Label } from '../../../engine/components/Label';
 import { Sprite } from '../../../engine/components/Sprite';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
@@ -53,19 +54,11 @@ type Popup = (typeof POPUPS)[number];
 /** A stored player with 20 flowers whose album holds the entry, known to the client. */
 async function player(p: Popup): Promise<string> {
   const id = `newentry-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, (rec) => {
+  await storedPlayer(t, live, id, (rec) => {
     rec.flower = 20;
     if (p.kind === 'visitor') rec.illustration_guest = [Number(p.id)];
     else rec.illustration_treasure = [Number(p.id)];
   });
-  Global.user.setOpenId(id);
   Global.user.updateFlower(20);
   return id;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
@@ -44,15 +45,8 @@ afterEach(() => {
 describe('picking up treasures against the local server', () => {
   it('the first of two copies opens the pop-up and pays its flowers once; the second flies to the album', async () => {
     const id = `picker-${++seq}`;
-    HttpService.setGUID(id);
-    let now = 0;
-    HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-      now = answer.server_time;
-    });
-    await until(() => now > 0);
-    live.server.store.create(id, now);
-    const lying = [{ treasure_id: 11, scene: 0, create_timestamp: now, count: 2 }];
-    live.server.store.update(id, (p) => {
+    const lying = [{ treasure_id: 11, scene: 0, create_timestamp: 0, count: 2 }];
+    const now = await storedPlayer(t, live, id, (p) => {
       p.flower = 20;
       p.scene_treasure = lying.map((r) => ({ ...r }));
     });
