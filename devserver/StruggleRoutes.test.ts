@@ -98,6 +98,29 @@ describe('intrigues on the local server', () => {
     });
   });
 
+  it('the flower rescue: only for a bad end, once, and its price taken only then', async () => {
+    const id = player((p) => {
+      p.flower = 12;
+      pending(36)(p);
+    });
+    expect(await send(id, 'user/buy_struggle')).toMatchObject({ status: 400, msg: 'no struggle to rescue' });
+    await send(id, 'play/struggleV113', { struggle_id: 36, select_left: 'true', version: '1' });
+    const bought = await send(id, 'user/buy_struggle');
+    expect(bought.data).toMatchObject({
+      cur_flower: 7,
+      buy_data: { cur_flower: 7, user_data: { cur_honor: 40 } },
+    });
+    expect(await send(id, 'play/struggle_share')).toMatchObject({
+      status: 400,
+      msg: 'struggle already rescued',
+    });
+    expect(await send(id, 'user/buy_struggle')).toMatchObject({
+      status: 400,
+      msg: 'struggle already rescued',
+    });
+    expect(stored(id)).toMatchObject({ flower: 7, honor: 40, love: 40 });
+  });
+
   it('an end that cost nothing has no rescue', async () => {
     const id = player(pending(57));
     await send(id, 'play/struggleV113', { struggle_id: 57, select_left: 'true', version: '1' });

@@ -1,6 +1,6 @@
 import { completeBookEvent } from './EventBookRoutes';
 import { promotedGrade } from './GradeTables';
-import type { PlayerRecord } from './PlayerRecord';
+import type { EndedStruggleRecord, PlayerRecord } from './PlayerRecord';
 import { Refusal, clampAmount, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { followUp, struggleRow, strugglesOfPlay } from './StruggleTables';
@@ -160,23 +160,34 @@ function struggleChoice(ctx: RouteContext): unknown {
   };
 }
 
-/**
- * The rescue after a video: the honor and love the last intrigue cost come back, once; refused
- * when the last intrigue cost nothing, was rescued already, or a new one has begun since.
- */
-function struggleShare(ctx: RouteContext): unknown {
-  const ended = knownPlayer(ctx).struggle_ended;
+/** Refuses a rescue when the last intrigue cost nothing, was rescued already, or a new one has begun. */
+export function rescuableStruggle(p: PlayerRecord): EndedStruggleRecord {
+  const ended = p.struggle_ended;
   if (!ended) throw new Refusal('no struggle to rescue');
   if (ended.rescued) throw new Refusal('struggle already rescued');
-  const p = ctx.store.update(ctx.openId, (rec) => {
-    rec.honor = clampAmount(rec.honor - Math.min(0, ended.honor));
-    rec.love = clampAmount(rec.love - Math.min(0, ended.love));
-    rec.struggle_ended = { ...ended, rescued: true };
+  return ended;
+}
+
+/**
+ * Gives back what the last intrigue took, once (checked by `rescuableStruggle`), on the record
+ * being stored; answers the rescued rewards (the losses as 0) and the player's new values.
+ */
+export function rescueStruggle(rec: PlayerRecord): Record<string, unknown> {
+  const ended = rescuableStruggle(rec);
+  rec.honor = clampAmount(rec.honor - Math.min(0, ended.honor));
+  rec.love = clampAmount(rec.love - Math.min(0, ended.love));
+  rec.struggle_ended = { ...ended, rescued: true };
+  return { rewards: rewards(Math.max(0, ended.honor), Math.max(0, ended.love)), user_data: userData(rec) };
+}
+
+/** The rescue after a video. */
+function struggleShare(ctx: RouteContext): unknown {
+  rescuableStruggle(knownPlayer(ctx));
+  let answer: Record<string, unknown> = {};
+  ctx.store.update(ctx.openId, (rec) => {
+    answer = rescueStruggle(rec);
   });
-  return {
-    rewards: rewards(Math.max(0, ended.honor), Math.max(0, ended.love)),
-    user_data: userData(p ?? knownPlayer(ctx)),
-  };
+  return answer;
 }
 
 /** The intrigue requests. */

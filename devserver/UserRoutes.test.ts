@@ -6,6 +6,7 @@ import { UserProxy } from '../src/game/Proxy/UserProxy';
 import type { UserAnswer } from '../src/game/Proxy/UserProxy';
 import { pushFields, request } from './testing/clientRequest';
 import { useDevServer } from './testing/liveServer';
+import type { PlayerRecord } from './PlayerRecord';
 import { callClient, useNetworkClient } from './testing/networkClient';
 import { USER_RULES } from './UserRoutes';
 
@@ -98,9 +99,14 @@ describe('the player requests against the local server', () => {
     ['the intrigue rescue', 'user/buy_struggle', USER_RULES.strugglePrice],
   ])('%s takes its price on the server, and refuses when flowers are short', async (_n, path, price) => {
     const openId = await loggedIn();
+    // Something to buy: a running grounding, and an intrigue that cost her honor.
+    const owed = (p: PlayerRecord) => {
+      p.untie_grounded_timestamp = p.last_seen_at + 3600;
+      p.struggle_ended = { first_id: 36, honor: -10, love: 0, rescued: false };
+    };
     live.server.store.update(openId, (p) => {
       p.flower = price;
-      p.untie_grounded_timestamp = p.last_seen_at + 3600;
+      owed(p);
     });
     const send = (cb: (a: UserAnswer) => void) =>
       path === 'user/buy_jinzu' ? proxy().C2SBuyJinZu({}, cb) : proxy().C2SBuyStruggle({}, cb);
@@ -108,9 +114,7 @@ describe('the player requests against the local server', () => {
     Global.user.unpackBuyOriginalData(answer);
     expect(answer['buy_data']).toBeTruthy();
     expect(Global.user.getFlower()).toBe(0);
-    live.server.store.update(openId, (p) => {
-      p.untie_grounded_timestamp = p.last_seen_at + 3600;
-    });
+    live.server.store.update(openId, owed);
     expect(await refusal(openId, path)).toEqual({ status: 400, msg: 'FLOWER_NOT_ENOUGH' });
     expect(stored(openId).flower).toBe(0);
   });

@@ -2,6 +2,7 @@ import { gradeReward } from './GradeTables';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
+import { rescuableStruggle, rescueStruggle } from './StruggleRoutes';
 
 /**
  * This server's own prices and stamina rules (the client shows the same figures, but only the
@@ -90,12 +91,22 @@ function buyJinzu(ctx: RouteContext): unknown {
   };
 }
 
-/** Rescues an intrigue for flowers. */
+/**
+ * Rescues the last intrigue for flowers: only one that cost something and was not rescued yet
+ * (the same rule as the rescue after a video), so no flowers are taken for nothing.
+ */
 function buyStruggle(ctx: RouteContext): unknown {
-  const flower = knownPlayer(ctx).flower;
+  const player = knownPlayer(ctx);
+  rescuableStruggle(player);
+  const flower = player.flower;
   if (flower < USER_RULES.strugglePrice) throw new Refusal('FLOWER_NOT_ENOUGH');
-  ctx.store.update(ctx.openId, (rec) => pay(rec, USER_RULES.strugglePrice));
-  return { cur_flower: flower - USER_RULES.strugglePrice, buy_data: { rescued: 1 } };
+  let rescued: Record<string, unknown> = {};
+  ctx.store.update(ctx.openId, (rec) => {
+    pay(rec, USER_RULES.strugglePrice);
+    rescued = rescueStruggle(rec);
+  });
+  const cur_flower = flower - USER_RULES.strugglePrice;
+  return { cur_flower, buy_data: { ...rescued, cur_flower } };
 }
 
 /** The share reward of a promotion: the grade row's flowers, for the player's own current grade, once per grade. */
