@@ -9,6 +9,8 @@ import type { Failure, FailureRule } from './FailureInjector';
 import { GAME_ROUTES } from './GameRoutes';
 import { LogBook } from './LogBook';
 import { CHANNEL_LOGIN_PATH, FORCE_UPGRADE_PATH, LoginHost } from './LoginHost';
+import { PAY_NOTICE_PATH, takePayNotice } from './PayNotice';
+import { creditOrder, openOrder } from './PayOrders';
 import { LOG_ROUTES } from './LogRoutes';
 import { MakerPlatform } from './MakerPlatform';
 import { MONEY_HASH_PATHS } from './MoneyHashPaths';
@@ -84,7 +86,12 @@ export class DevServer {
     this.random = options.random ?? Math.random;
     this._schedule = options.schedule ?? ((run, ms) => void setTimeout(run, ms));
     this._log = options.log ?? (() => undefined);
-    this.maker = new MakerPlatform(this.config.makerKey, (line) => this._log(line), this._now);
+    // The maker's platform tells this game server of the orders it makes and of their payment.
+    const seconds = (): number => Math.floor(this._now() / 1000);
+    this.maker = new MakerPlatform(this.config.makerKey, (line) => this._log(line), this._now, {
+      made: (orderId) => openOrder(this.store, orderId, seconds()),
+      paid: (paid) => creditOrder(this.store, paid, seconds()).pay_state,
+    });
     this.loginHost = new LoginHost(this.config);
   }
 
@@ -295,6 +302,21 @@ export class DevServer {
       sendJson(res, 200, answer);
       return;
     }
+    if (path === PAY_NOTICE_PATH && req.method === 'POST') {
+      let body: string;
+      try {
+        body = await readBody(req);
+      } catch {
+        sendJson(res, 413, { msg: 'request too large' });
+        return;
+      }
+      // The order and the verdict only: never the signature.
+      const now = Math.floor(this._now() / 1000);
+      const { answer, line } = takePayNotice(new URLSearchParams(body), this.config.payKey, this.store, now);
+      this._log(`POST ${path} ${line}`);
+      sendJson(res, 200, answer);
+      return;
+    }
     if (path === FORCE_UPGRADE_PATH && req.method === 'POST') {
       let body: string;
       try {
@@ -309,7 +331,7 @@ export class DevServer {
       return;
     }
     req.resume();
-    const known = path === CHANNEL_LOGIN_PATH || path === FORCE_UPGRADE_PATH;
+    const known = path === CHANNEL_LOGIN_PATH || path === FORCE_UPGRADE_PATH || path === PAY_NOTICE_PATH;
     sendJson(res, known ? 405 : 404, { msg: known ? 'method not allowed' : 'not found' });
   }
 

@@ -60,12 +60,29 @@ function accountOf(credential: string): string {
   return i < 0 ? credential : credential.slice(0, i);
 }
 
+/** How the platform tells the game server of its orders: made (not paid yet), then paid. */
+export interface MakerOrderHooks {
+  made(gameOrderId: string): void;
+  /** Answers the order's state at the game server afterwards. */
+  paid(order: { order_id: string; price: number; extension: string }): number;
+}
+
+/** An order as the platform keeps it. */
+interface MakerOrder {
+  key: string;
+  gameOrderId: string;
+  money: string;
+  extra: string;
+  paid: boolean;
+}
+
 export class MakerPlatform {
   private readonly _accounts = new Map<string, Account>();
   /** OPPO tokens by the account they were issued for. */
   private readonly _oppo_tokens = new Map<string, string>();
   private readonly _used_codes = new Set<string>();
   private readonly _orders = new Map<string, string>();
+  private readonly _order_details = new Map<string, MakerOrder>();
   private readonly _order_keys = new Set<string>();
   private _next_order = 1;
 
@@ -73,7 +90,27 @@ export class MakerPlatform {
     private readonly _key: string,
     private readonly _log: (line: string) => void = () => undefined,
     private readonly _now: () => number = () => Date.now(),
+    private readonly _hooks: MakerOrderHooks | null = null,
   ) {}
+
+  /**
+   * The vendor's payment service reports the order paid: the platform passes it on to the game
+   * server with the amount its order carries, once. Answers the order's state at the game server
+   * (2 credited, 3 refused), or null for an order the platform never made or passed on already.
+   */
+  completePayment(platformOrderId: string): number | null {
+    const order = this._order_details.get(platformOrderId);
+    if (!order || order.paid) return null;
+    order.paid = true;
+    const state =
+      this._hooks?.paid({
+        order_id: order.gameOrderId,
+        price: Number(order.money),
+        extension: order.extra,
+      }) ?? null;
+    this._log(`order ${platformOrderId} paid, game server state ${String(state)}`);
+    return state;
+  }
 
   /** Orders made so far, by platform order id: the game's order id. */
   get orders(): ReadonlyMap<string, string> {
@@ -236,6 +273,14 @@ export class MakerPlatform {
     const orderId = `CR${String(this._next_order++).padStart(8, '0')}`;
     this._orders.set(orderId, orderKey);
     this._order_keys.add(orderKey);
+    this._order_details.set(orderId, {
+      key: orderKey,
+      gameOrderId,
+      money,
+      extra: q.get('game_extra') ?? '',
+      paid: false,
+    });
+    this._hooks?.made(gameOrderId);
     const paySign = md5Upper(`${orderId}${money}${this._key}`);
     const timestamp = String(Math.floor(this._now() / 1000));
     const product = vendor === 'vivo' ? (q.get('orderTitle') ?? '') : (q.get('productName') ?? '');
