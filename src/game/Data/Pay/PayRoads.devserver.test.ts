@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAY_NOTICE_PATH, payNoticeSign } from '../../../../devserver/PayNotice';
 import { SERVER_TABLES } from '../../../../devserver/ServerTables';
+import { post } from '../../../../devserver/testing/clientRequest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
@@ -180,12 +181,8 @@ describe('an Android app: the channel signs its pay notice to the login host', (
     key = live.server.config.payKey,
   ): Promise<unknown> {
     const fields = { extension: order.extension, order_id: order.productId, price: String(price) };
-    const res = await fetch(live.at.login + PAY_NOTICE_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...fields, sign: payNoticeSign(fields, key) }).toString(),
-    });
-    return res.json();
+    const body = new URLSearchParams({ ...fields, sign: payNoticeSign(fields, key) }).toString();
+    return (await post(live.at.login, PAY_NOTICE_PATH, body)).json;
   }
 
   it('a signed notice credits the order; the shell reports the payment and the client hears the credit', async () => {
