@@ -1,4 +1,5 @@
 import { EVENT_TEST_ROUTES } from './EventRoutes';
+import { PANEL_TEST_ROUTES } from './PanelRoutes';
 import { newPlayer } from './PlayerRecord';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, changeField, clampAmount } from './Route';
@@ -79,4 +80,5 @@ export const TEST_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['test/suicide', suicide],
   ['test/one_key_work_upgrade', oneKeyWork],
   ...EVENT_TEST_ROUTES,
+  ...PANEL_TEST_ROUTES,
 ]);

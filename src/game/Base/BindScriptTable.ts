@@ -34,6 +34,7 @@ import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
 import { EventTalkUI } from '../UI/Event/EventTalkUI';
 import { EventVoiceOverUI } from '../UI/Event/EventVoiceOverUI';
+import { StoryAnimationTest } from '../UI/Story/StoryAnimationTest';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
@@ -109,6 +110,7 @@ function entries(): Array<[string, ScreenClass]> {
     // -- interactive events --
     [UIConfig.EVENT_TALK_UI, EventTalkUI],
     [UIConfig.EVENT_VOICE_OVER_UI, EventVoiceOverUI],
+    [UIConfig.STORY_ANIMATION_TEST, StoryAnimationTest],
     // -- work, outings and palace intrigues --
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
