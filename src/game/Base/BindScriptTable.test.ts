@@ -8,6 +8,7 @@ import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { GeneralFrameType } from '../Common/Const';
+import { Global } from '../Common/Global';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { LayerTestScene } from '../testing/LayerTestScene';
 import { BaseUI } from './BaseUI';
@@ -52,6 +53,10 @@ function eventOf(block: unknown): UserEvent {
 const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
   [UIConfig.UI_LOADING]: () => SDKManager.createProxy(),
   [UIConfig.UI_UP_GRADE_DIALOG]: () => SDKManager.createProxy(),
+  // The developer panel stays open for developer accounts only.
+  [UIConfig.STORY_ANIMATION_TEST]: () => {
+    (Global.user as unknown as { _is_dev: boolean })._is_dev = true;
+  },
 };
 /** Screens that report no name of their own, so that no show or hide animation is found for them. */
 const NAMELESS: ReadonlySet<string> = new Set([UIConfig.STORY_SCREEN, UIConfig.STORY_TALK]);
