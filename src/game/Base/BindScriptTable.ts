@@ -29,6 +29,8 @@ import { PlayUI } from '../UI/Play/PlayUI';
 import { EventBookUI } from '../UI/EventBook/EventBookUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
 import { StruggleUI } from '../UI/Struggle/StruggleUI';
+import { EventStoryFriendUI } from '../UI/Story/EventStoryFriendUI';
+import { EventStoryUI } from '../UI/Story/EventStoryUI';
 import { StoryOption } from '../UI/Story/StoryOption';
 import { StoryScreen } from '../UI/Story/StoryScreen';
 import { StoryTalk } from '../UI/Story/StoryTalk';
@@ -117,6 +119,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
     // -- courtyard and album --
     [UIConfig.UI_NEWGUEST, NewGuestUI],
+    [UIConfig.UI_EVENT_STORY_UI, EventStoryUI],
+    [UIConfig.UI_EVENT_STORY_FRIEND, EventStoryFriendUI],
     [UIConfig.UI_NEWTREASURE, NewTreasureUI],
     [UIConfig.UI_BOOK, BookUI],
     [UIConfig.UI_GUEST_DETAIL, GuestDetail],

@@ -50,6 +50,8 @@ export interface ScreenArgs {
   [UIConfig.UI_WORK_UNLOCK]: [work_id?: string | number];
   [UIConfig.UI_RECHARGE]: [];
   [UIConfig.UI_RECHARGE_SUCC]: [notice?: RechargeNotice];
+  [UIConfig.UI_EVENT_STORY_UI]: [event_id?: number];
+  [UIConfig.UI_EVENT_STORY_FRIEND]: [event_id?: number];
   [UIConfig.EVENT_TALK_UI]: [event: UserEvent];
   [UIConfig.EVENT_VOICE_OVER_UI]: [event: UserEvent];
   [UIConfig.STORY_ANIMATION_TEST]: [];

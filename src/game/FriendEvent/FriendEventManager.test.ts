@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
@@ -12,6 +12,9 @@ import { FriendDressInfo } from './FriendDressInfo';
 import { FriendEventManager } from './FriendEventManager';
 
 const { t } = useLayerTestScene();
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 const ok = (data: unknown): ReturnType<typeof ScriptedTransport.json> =>
   ScriptedTransport.json({ succ: 1, msg: '', data });
 const manager = (): FriendEventManager => FriendEventManager.getInstance();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getGame } from '../../engine/core/current';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import { LayerManager } from '../Base/LayerManager';
@@ -14,6 +14,9 @@ import { GuestEventManager } from './GuestEventManager';
 
 const NOW = 5_000_000;
 const { t } = useLayerTestScene();
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 const ok = (data: unknown): ReturnType<typeof ScriptedTransport.json> =>
   ScriptedTransport.json({ succ: 1, msg: '', data });
 

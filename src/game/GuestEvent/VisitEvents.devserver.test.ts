@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { settle } from '../../../devserver/testing/settle';
 import { getGame } from '../../engine/core/current';
@@ -18,6 +18,9 @@ import { GuestEventManager } from './GuestEventManager';
 // Visitor events and friend visits against the local server over loopback.
 const live = useDevServer();
 const { t, restart } = useLayerTestScene();
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 let seq = 0;
 
 const until = (done: () => boolean): Promise<void> => settle({ t }, done, 4000);

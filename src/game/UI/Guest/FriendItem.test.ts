@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import { LayerManager } from '../../Base/LayerManager';
 import type { BaseUI } from '../../Base/BaseUI';
@@ -20,6 +20,9 @@ import { FriendItem } from './FriendItem';
 
 const NOW = 5_000_000;
 const { t } = useLayerTestScene({ prefabs: ['DressRoleSmallItem'] });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 const ok = (data: unknown): ReturnType<typeof ScriptedTransport.json> =>
   ScriptedTransport.json({ succ: 1, msg: '', data });
 const shipped = (path: string): unknown =>
