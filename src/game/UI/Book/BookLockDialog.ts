@@ -125,6 +125,7 @@ export class BookLockDialog extends PurplePopUI {
       this.c_img_role,
       held ? Utils.getVisitorIconName(visitor) : Utils.getVisitorIconShadowName(visitor),
       this.c_img_role?.scaleX ?? 1,
+      !held,
     );
     if (!held) this.setActive(this.c_node_tip, true);
   }
@@ -156,9 +157,13 @@ export class BookLockDialog extends PurplePopUI {
     if (node) node.active = on;
   }
 
-  private setFrame(node: Node | null, name: string, scale: number): void {
+  /** A picture; a shadow is drawn grey. */
+  private setFrame(node: Node | null, name: string, scale: number, shadow = true): void {
     const sprite = node?.getComponent(Sprite) ?? null;
-    if (sprite) sprite.spriteFrame = SpriteFrameManager.getInstance().getSpriteFrame(name);
+    if (sprite) {
+      sprite.spriteFrame = SpriteFrameManager.getInstance().getSpriteFrame(name);
+      sprite.grayscale = shadow;
+    }
     node?.setScale(scale, scale);
   }
 }

@@ -301,7 +301,10 @@ export class BookUI extends DialogUI {
         ? Utils.getTreasureIconShadowName(id)
         : Utils.getTreasureIconName(id);
     const sprite = image.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = SpriteFrameManager.getInstance().getSpriteFrame(frame);
+    if (sprite) {
+      sprite.spriteFrame = SpriteFrameManager.getInstance().getSpriteFrame(frame);
+      sprite.grayscale = locked;
+    }
     if (locked) {
       this.c_layer_gray?.addChild(image);
       image.on(NodeEvent.CLICK, () => this.showLock(id, visitor ? 0 : 1), this);
@@ -358,7 +361,10 @@ export class BookUI extends DialogUI {
     node.removeFromParent(false);
     node.setScale(1, 1);
     const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = null;
+    if (sprite) {
+      sprite.spriteFrame = null;
+      sprite.grayscale = false;
+    }
     this._free_image_queue.push(node);
   }
 
