@@ -294,6 +294,23 @@ describe('an event told as a dialogue', () => {
     expect(lefts).toEqual([(600 - 500) / 2, (600 - 100) / 2, (600 - 500) / 2, 300]);
   });
 
+  it('drops a second trigger while the dialogue shows: the first event goes on unchanged', () => {
+    start();
+    const first = screen().event;
+    EventManager.getInstance().onTrigger({
+      ...TRIGGER,
+      config: { ...TRIGGER.config, id: 9 },
+      option: { ...STEP, param: '200' },
+    });
+    run(100);
+    expect(screen().event).toBe(first);
+    expect(t.logs.has('duplicate show ui:')).toBe(true);
+    finishLine();
+    touch();
+    run(1000);
+    expect(typed()).toBe('小主好');
+  });
+
   it('leaves "<replace>" in a line when the heroine’s grade has no record', () => {
     start();
     Global.user.unpackFromServer({ grade: 9 });
