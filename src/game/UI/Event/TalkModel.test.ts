@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../../engine/components/Sprite';
 import { Node } from '../../../engine/scene/Node';
@@ -140,6 +142,27 @@ describe('the speakers of an event dialogue', () => {
     show(6, h);
     expect([h[0].children.length, h[1].children.length]).toEqual([0, 0]);
     expect(TalkModelManager.getInstance().createModel(new StoryTalkData(7))).toBeNull();
+  });
+
+  it('puts a figure that arrives after its line was hidden straight back, and the next line takes it', () => {
+    restart({});
+    loadStoryTables(t, { talk: TALK });
+    const file = fileURLToPath(new URL('../../../../assets/Prefabs/DressRoleItem.json', import.meta.url));
+    t.assets.put(
+      `Prefabs/${UIConfig.UI_DRESS_ROLE_ITEM}`,
+      'prefab',
+      JSON.parse(readFileSync(file, 'utf8')) as unknown,
+      {
+        delayMs: 500,
+      },
+    );
+    const h = holders();
+    show(2, h)?.hideModel();
+    t.advanceTimers(600);
+    expect([h[0].children.length, h[1].children.length]).toEqual([0, 0]);
+    show(2, h);
+    expect(figures(h[0]).length).toBe(1);
+    expect(t.assets.attempts(`Prefabs/${UIConfig.UI_DRESS_ROLE_ITEM}`)).toBe(1);
   });
 
   it('answers with no figure, logged, when the figure prefab cannot be loaded', () => {
