@@ -410,11 +410,11 @@ describe('money push', () => {
 
   it('keeps pushed money that carries a good money hash', async () => {
     await newPlayerLogin('abc');
-    // The skill (level 10, 10 silver a second) last paid a minute ago; the push moves it on to
-    // five seconds ago, and the silver it earned meanwhile covers the pushed money.
+    // The skill (level 10, 10 silver a second) last paid over three minutes ago; the push moves it
+    // on to five seconds ago, and the silver it earned meanwhile covers the pushed money.
     server.store.update(
       'abc',
-      (p) => void Object.assign(p.work_info[0]!, { work_level: 10, last_profit_timestamp: NOW - 60 }),
+      (p) => void Object.assign(p.work_info[0]!, { work_level: 10, last_profit_timestamp: NOW - 200 }),
     );
     // The hash written out as the client builds it, not through the server's own helper.
     const secret = createHash('md5')

@@ -11,12 +11,13 @@ import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
 import { MAIN_ROUTES } from './MainRoutes';
+import { noteReturn } from './OfflineIncome';
 import { PAY_ROUTES } from './PayRoutes';
 import { settleGrantedMoney, takeGrantedMoney } from './PayOrders';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
-import { WORK_ROUTES, unpushedIncome } from './WorkRoutes';
+import { WORK_ROUTES, spendsOfflineBonus, unpushedIncome } from './WorkRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -45,6 +46,7 @@ function userLogin(ctx: RouteContext): unknown {
   store.update(openId, (p) => {
     regenerate(p, now);
     settleGrantedMoney(p);
+    noteReturn(p, now);
   });
   const player = knownPlayer(ctx);
   const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser });
@@ -99,7 +101,13 @@ function userPush(ctx: RouteContext): unknown {
       throw new Refusal('param error: work_info last_profit_timestamp');
   }
   const earned = player.money + earnable - player.money_granted;
+  const spent = spendsOfflineBonus(
+    player,
+    ctx.now,
+    Math.max(money, total - player.total_money + player.money),
+  );
   ctx.store.update(ctx.openId, (p) => {
+    if (spent) p.offline_bonus = 0;
     takeGrantedMoney(p, money, earned);
     p.money = money;
     p.total_money = total;
@@ -112,7 +120,9 @@ function userPush(ctx: RouteContext): unknown {
   return {};
 }
 
+/** The clock; a known player asking for it is back from the background, with a new offline report. */
 function serverTime(ctx: RouteContext): unknown {
+  if (ctx.store.has(ctx.openId)) ctx.store.update(ctx.openId, (p) => noteReturn(p, ctx.now));
   return { server_time: ctx.now };
 }
 

@@ -1,3 +1,4 @@
+import { offlineAdWatched } from './OfflineIncome';
 import type { Route } from './Route';
 
 let lastLoginId = 0;
@@ -9,4 +10,5 @@ export const LOG_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     'log/log_login_new',
     (ctx) => ({ login_id: `${ctx.now}${String(++lastLoginId % 1000).padStart(3, '0')}` }),
   ],
+  ['log/log_ad_finish', offlineAdWatched],
 ]);

@@ -194,6 +194,10 @@ export interface PlayerRecord {
   created_at: number;
   /** Last request of any kind; the login answer's `off_line_time` counts from it. */
   last_seen_at: number;
+  /** The offline report of the player's last return, before any video (absent in older records). */
+  offline_pending?: number;
+  /** Silver a watched video doubled the report by, which a money push may add once. */
+  offline_bonus?: number;
   /** The interactive event under way and the step it is at (absent in older data files). */
   event_running?: { event_id: number; option_id: number } | null;
   /** Interactive events whose rewards were paid; each pays once. */

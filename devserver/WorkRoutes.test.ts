@@ -131,7 +131,10 @@ describe('skill unlocks', () => {
 describe('the money push bound', () => {
   it('refuses and logs money above what the skills can have earned since the last push', async () => {
     const openId = await loggedIn((p) => {
-      Object.assign(skill1(p)!, { work_level: 10 });
+      Object.assign(skill1(p)!, {
+        work_level: 10,
+        last_profit_timestamp: skill1(p)!.last_profit_timestamp - 200,
+      });
     });
     const since = skill1(stored(openId))!.last_profit_timestamp;
     // Skill 1 at level 10 pays 10 a second: a few minutes allow thousands, not a million.

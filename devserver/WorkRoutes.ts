@@ -1,4 +1,5 @@
 import type { PlayerRecord, WorkRecord } from './PlayerRecord';
+import { offlineBonus } from './OfflineIncome';
 import { Refusal, amountField, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { levelPrice, levelProfit, workTables } from './WorkTables';
@@ -7,11 +8,8 @@ import { levelPrice, levelProfit, workTables } from './WorkTables';
 export const WORK_RULES = Object.freeze({
   /** Seconds of clock difference between the phone and the server that a push may use. */
   clockMarginSeconds: 120,
-  /**
-   * The offline report can be doubled with a video, and double income doubles the skills: the
-   * cycles not yet pushed may pay up to this many times their output.
-   */
-  incomeFactor: 4,
+  /** Double income doubles the skills: cycles paid while it may have run count this many times. */
+  doubleFactor: 2,
 });
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
@@ -33,17 +31,28 @@ function levelOf(player: PlayerRecord, id: number): number {
 /**
  * The most silver the player's skills can have paid that the server has not seen: for each
  * learned skill, every cycle since the profit time last pushed (with the clock margin and one
- * cycle under way), at its output, times the income factor.
+ * cycle under way) at its output, doubled when double income ran after that time.
  */
-export function unpushedIncome(player: PlayerRecord, now: number): number {
+export function skillIncome(player: PlayerRecord, now: number): number {
   let sum = 0;
   for (const work of player.work_info) {
     if (work.work_level < 1) continue;
     const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
     const elapsed = Math.max(0, now + WORK_RULES.clockMarginSeconds - work.last_profit_timestamp);
-    sum += (Math.floor(elapsed / cd) + 1) * levelProfit(work.id, work.work_level);
+    const factor = player.double_time > work.last_profit_timestamp ? WORK_RULES.doubleFactor : 1;
+    sum += (Math.floor(elapsed / cd) + 1) * levelProfit(work.id, work.work_level) * factor;
   }
-  return sum * WORK_RULES.incomeFactor;
+  return sum;
+}
+
+/** The skills' unseen income and the doubling of the offline report a watched video granted. */
+export function unpushedIncome(player: PlayerRecord, now: number): number {
+  return skillIncome(player, now) + offlineBonus(player);
+}
+
+/** Money above this (with the stored money) spends the video's doubling: it is gone after that. */
+export function spendsOfflineBonus(player: PlayerRecord, now: number, money: number): boolean {
+  return offlineBonus(player) > 0 && money > player.money + skillIncome(player, now) + player.money_granted;
 }
 
 /** Learns a skill: its prerequisite must have reached its level, and the money must cover the price. */
@@ -86,7 +95,9 @@ function upgrade(ctx: RouteContext): unknown {
   }
   const price = levelPrice(id, level + 1) ?? 1;
   if (money + price > player.money + unpushedIncome(player, ctx.now)) throw new Refusal('money not enough');
+  const spent = spendsOfflineBonus(player, ctx.now, money + price);
   ctx.store.update(ctx.openId, (p) => {
+    if (spent) p.offline_bonus = 0;
     p.money = money;
     const work = p.work_info.find((w) => w.id === id);
     if (work) work.work_level = level + 1;

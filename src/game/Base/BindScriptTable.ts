@@ -47,6 +47,8 @@ import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
 import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
+import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
+import { OffLineReportUI } from '../UI/OffLine/OffLineReportUI';
 import { RechargeUI } from '../UI/Recharge/RechargeUI';
 import { RechargeUIFail } from '../UI/Recharge/RechargeUIFail';
 import { RechargeUISucceed } from '../UI/Recharge/RechargeUISucceed';
@@ -117,6 +119,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
+    [UIConfig.UI_OFFLINE_REPORT, OffLineReportUI],
+    [UIConfig.UI_OFFLINE_REPORT_DOUBLE, OffLineReportDoubleUI],
     // -- courtyard and album --
     [UIConfig.UI_NEWGUEST, NewGuestUI],
     [UIConfig.UI_EVENT_STORY_UI, EventStoryUI],

@@ -1,0 +1,116 @@
+import type { Animation } from '../../../engine/components/Animation';
+import type { Label } from '../../../engine/components/Label';
+import { getGame } from '../../../engine/core/current';
+import { registerComponent } from '../../../engine/scene/Component';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { AnimationName } from '../../Common/AnimationNameConst';
+import { ModalType, RewardFlyType } from '../../Common/Const';
+import { DialogPopManager } from '../../Common/DialogPopManager';
+import { Global } from '../../Common/Global';
+import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { Utils } from '../../Common/Utils';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { profitOf } from './OffLineReportUI';
+
+export const OFFLINE_DOUBLE_CLIP = 'OffLineReportUI01';
+export const OFFLINE_DOUBLE_CLIP_DIE = 'OffLineReportUI01_die';
+const CLIPS = [
+  `clip/${OFFLINE_DOUBLE_CLIP}`,
+  `clip/${OFFLINE_DOUBLE_CLIP_DIE}`,
+  `clip/${AnimationName.MONEY_LIGHT}`,
+];
+
+/** The doubled offline income after a watched video: one collect credits it, once. */
+export class OffLineReportDoubleUI extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIPS;
+
+  profit = 0;
+  /** Collected in this showing: a second tap while the pop-up closes credits nothing. */
+  private _collected = false;
+  private _is_load = false;
+  private _anim: Animation | null = null;
+  private _light: Node | null = null;
+  private _light_anim: Animation | null = null;
+  private _reward: Label | null = null;
+  private _money: Node | null = null;
+
+  override getName(): string {
+    return UIConfig.UI_OFFLINE_REPORT_DOUBLE;
+  }
+
+  override get modal_type(): ModalType {
+    return ModalType.MODAL_TYPE_SOLID;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  loadUI(): void {
+    if (this._is_load) return;
+    this._is_load = true;
+    this._anim = this.getUIAnimation('c_node_main');
+    this._light = this.getUINode('c_node_light');
+    this._light_anim = this.getUIAnimation('c_node_light');
+    this._reward = this.getUILabel('c_label_reward');
+    this._money = this.getUINode('c_img_money');
+    this.getUINode('c_btn_ensure')?.on(NodeEvent.CLICK, this.closeHandler, this);
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.loadUI();
+    ensureClips(this._anim, CLIPS.slice(0, 2), () => ensureClips(this._light_anim, CLIPS.slice(2), callback));
+  }
+
+  override onShow(...args: unknown[]): void {
+    this.loadUI();
+    this.profit = profitOf(args[0]);
+    this._collected = false;
+    if (this._reward) this._reward.string = Utils.formatOfflineNumber(this.profit);
+    if (this._light) this._light.active = true;
+    this._light_anim?.play(AnimationName.MONEY_LIGHT);
+    SoundManager.getInstance().playSoundEffect(SoundName.TOGGLE_CHANGE);
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    playClipThen(this._anim, OFFLINE_DOUBLE_CLIP, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playClipThen(this._anim, OFFLINE_DOUBLE_CLIP_DIE, callback);
+  }
+
+  readonly closeHandler = (): void => {
+    if (this._collected) return;
+    this._collected = true;
+    SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
+    const profit = this.profit;
+    if (profit > 0) {
+      if (this._money)
+        RewardFlyAnimManager.getInstance().showFlyAnim(this._money, RewardFlyType.REWARD_FLY_TYPE_MONEY, () =>
+          Global.user.changeMoney(profit),
+        );
+      else Global.user.changeMoney(profit);
+    }
+    LayerManager.getInstance()?.close(UIConfig.UI_OFFLINE_REPORT_DOUBLE);
+  };
+
+  override onHide(): void {
+    super.onHide();
+    if (this.profit <= 0) getGame().logger.warn('OffLineDoubleReport profit zero!');
+  }
+
+  // The doubled report tells the tutorial nothing of its close: it only lets the queue go on.
+  override onHideEnd(): void {
+    DialogPopManager.getInstance().showDialog();
+  }
+}
+
+registerComponent('OffLineReportDoubleUI', OffLineReportDoubleUI);
