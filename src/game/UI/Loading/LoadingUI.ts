@@ -32,7 +32,7 @@ import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { LogManager } from '../../Log/LogManager';
 import { LoginProxy } from '../../Proxy/LoginProxy';
 import { getScriptGlobal } from '../../ScriptGlobal';
-import { MAIN_UI_PREFAB_CLIPS } from '../Main/MainUIClips';
+import { BOTTOM_BAR_PREFAB_CLIPS, MAIN_UI_PREFAB_CLIPS } from '../Main/MainUIClips';
 
 /** Bar pixels per frame once nothing is left to load. */
 const STEP_DONE_PX = 5;
@@ -76,8 +76,8 @@ export class LoadingUI extends BaseUI {
   static readonly STATE_LOADING = 2;
 
   /** The tips, and the tables its load functions read. */
-  /** The preloader loads the main screen's prefab, and with it the clips it names. */
-  static override readonly CLIPS = MAIN_UI_PREFAB_CLIPS;
+  /** The preloader loads the main screen's and the bottom bar's prefabs, and with them the clips they name. */
+  static override readonly CLIPS = [...MAIN_UI_PREFAB_CLIPS, ...BOTTOM_BAR_PREFAB_CLIPS];
   static override readonly TABLES: readonly string[] = [
     'loading_tip',
     ...START_UP_CSV,

@@ -1,10 +1,8 @@
-import { getGame } from '../../../engine/core/current';
-import { LayerConfig } from '../../Base/LayerConfig';
-import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
+import { showIfBuilt } from './ScreenOpen';
 
 /**
  * Where a tap on a flower counter leads: the flower shop, or, while payment is switched off, the
@@ -19,11 +17,6 @@ export class FlowerShopEntry {
   /** Opens that screen; one that the game does not have yet is only noted. */
   static open(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
-    const name = FlowerShopEntry.screenName();
-    if (!LayerConfig.getInstance().getBindScript(name)) {
-      getGame().logger.warn('flower counter: no screen', name);
-      return;
-    }
-    LayerManager.getInstance()?.show(name);
+    showIfBuilt(FlowerShopEntry.screenName());
   }
 }

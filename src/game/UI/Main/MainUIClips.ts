@@ -18,3 +18,6 @@ export const MAIN_UI_PREFAB_CLIPS: readonly string[] = [
   'clip/MainUI_right_die',
   'clip/MainUI_right',
 ];
+
+/** The clip the bottom bar's prefab names: the call to the button of a running tutorial mission. */
+export const BOTTOM_BAR_PREFAB_CLIPS: readonly string[] = ['clip/BottomBar_attention'];
