@@ -8,7 +8,7 @@ import { SceneManager } from '../src/game/Scene/SceneManager';
 import { PetTip } from '../src/game/UI/Main/PetTip';
 import { Node } from '../src/engine/scene/Node';
 import { Label } from '../src/engine/components/Label';
-import { PET_TIPS } from './MainRoutes';
+import { DOG_WORK, PET_TIPS } from './MainRoutes';
 import { useDevServer } from './testing/liveServer';
 import { callClient, useNetworkClient } from './testing/networkClient';
 
@@ -71,5 +71,20 @@ describe('the main screen on the local server', () => {
     AchievementManager.getInstance().trigger(5, 7);
     AchievementManager.getInstance().trigger(5, 3);
     await vi.waitFor(() => expect(live.server.store.get(id)?.clean_times).toBe(10));
+  });
+
+  it('gives her the dog with the work of its corner, and answers her pets', async () => {
+    const id = player();
+    let pulled = 0;
+    PetManager.getInstance().pull(() => pulled++);
+    await vi.waitFor(() => expect(pulled).toBe(1));
+    expect([PetManager.getInstance().cur_pet_id, PetManager.getInstance().pet_count]).toEqual([0, 0]);
+    live.server.store.update(id, (p) => {
+      p.work_info = [{ id: DOG_WORK, work_level: 1, last_profit_timestamp: 0 }];
+    });
+    PetManager.getInstance().pull(() => pulled++);
+    await vi.waitFor(() => expect(pulled).toBe(2));
+    expect([PetManager.getInstance().cur_pet_id, PetManager.getInstance().pet_count]).toEqual([1, 1]);
+    expect(live.server.store.get(id)).toMatchObject({ pets: [1], cur_pet_id: 1 });
   });
 });

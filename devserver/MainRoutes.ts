@@ -41,6 +41,28 @@ function showPetTip(ctx: RouteContext): unknown {
   return tips[Math.floor(ctx.random() * tips.length)] ?? '';
 }
 
+/** The work whose courtyard part is the dog's corner: once learned, the dog is hers. */
+export const DOG_WORK = 3;
+const DOG = 1;
+
+/** Her pets; the dog joins them once she has learned the work of its corner. */
+function pullPets(ctx: RouteContext): unknown {
+  const player = knownPlayer(ctx);
+  const learned = player.work_info.some((w) => w.id === DOG_WORK && w.work_level > 0);
+  const p =
+    learned && !player.pets.includes(DOG)
+      ? ctx.store.update(ctx.openId, (rec) => {
+          rec.pets = [...rec.pets, DOG];
+          if (rec.cur_pet_id === 0) rec.cur_pet_id = DOG;
+        })
+      : player;
+  const pets = p ?? player;
+  return {
+    cur_pet_id: pets.cur_pet_id,
+    pet_list: pets.pets.map((pet_id) => ({ pet_id, is_selected: pet_id === pets.cur_pet_id ? 1 : 0 })),
+  };
+}
+
 /** Progress of an achievement; the server keeps the cleaning count. */
 function triggerAchievement(ctx: RouteContext): unknown {
   knownPlayer(ctx);
@@ -59,5 +81,6 @@ function triggerAchievement(ctx: RouteContext): unknown {
 /** The main screen's requests. */
 export const MAIN_ROUTES: ReadonlyArray<readonly [string, Route]> = [
   ['pet/show_pet_tip', showPetTip],
+  ['pet/pull', pullPets],
   ['achievement/trigger', triggerAchievement],
 ];

@@ -1,4 +1,4 @@
-import type { Animation } from '../../../engine/components/Animation';
+import { Animation } from '../../../engine/components/Animation';
 import { Label } from '../../../engine/components/Label';
 import { ParticleSystem } from '../../../engine/components/ParticleSystem';
 import { getGame } from '../../../engine/core/current';
@@ -11,9 +11,9 @@ import { Prefab } from '../../../engine/assets/Prefab';
 import type { TouchEvent } from '../../../engine/touch/TouchEvent';
 import { BaseUI } from '../../Base/BaseUI';
 import { DataUpdateConfig } from '../../Base/DataUpdateConfig';
-import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { Const, UserDataTraceType } from '../../Common/Const';
+import { AnimationName } from '../../Common/AnimationNameConst';
 import { Global } from '../../Common/Global';
 import { HintLabels } from '../../Common/HintLabels';
 import { Res } from '../../Common/Res';
@@ -25,19 +25,27 @@ import type { IDataUpdater } from '../../Data/IDataUpdater';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
+import { GuideManager } from '../../Guide/GuideManager';
+import { GradeConfig } from '../../Config/GradeConfig';
+import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 import { LoadManager } from '../../Lib/LoadManager';
 import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { LogManager } from '../../Log/LogManager';
 import { UserLogic } from '../../Logic/UserLogic';
 import type { ISceneListener } from '../../Scene/ISceneListener';
-import { SceneConst } from '../../Scene/SceneConst';
+import type { SceneConst } from '../../Scene/SceneConst';
 import { SceneManager } from '../../Scene/SceneManager';
 import { StoryManager } from '../../Story/StoryManager';
 import { TREASURE_ITEM_CLIPS } from '../Visitor/TreasureItem';
 import { UpGradeStory } from '../Grade/UpGradeStory';
+import { DressRoleItem } from '../Dress/DressRoleItem';
+import { DressUIManager } from '../Dress/DressUIManager';
 import { SceneSideManager } from '../Visitor/SceneSideManager';
 import { CleanTaps } from './CleanTaps';
 import { CourtyardParts } from './CourtyardParts';
+import { CourtyardPet } from './CourtyardPet';
+import { CourtyardSides } from './CourtyardSides';
+import { PartUnlockQueue } from './PartUnlockQueue';
 import { eventWaitsOnOtherSide } from './EventBubble';
 import { FlowerShopEntry } from './FlowerShopEntry';
 import { MainGuide } from './MainGuide';
@@ -59,6 +67,8 @@ const FIRST_GUIDE_DELAY = 0.5;
 const PETAL_PARTICLE = 'huabanlizi';
 /** The hint label floats from this far below the top of the middle area. */
 const HINT_BELOW_TOP = 100;
+/** The portrait is the large figure drawn small. */
+const PORTRAIT_SCALE = 0.12;
 
 /**
  * The main screen, home of the game and driver of its one tick. Once its own fade-in clip has
@@ -82,6 +92,9 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   static readonly PLUGIN_TOP_RIGHT = 4;
   static readonly PLUGIN_RIGHT = 8;
   static readonly PLUGIN_BOTTOM_RIGHT = 16;
+  /** Guide targets: the courtyard swept in the first step, and the way to the outer courtyard. */
+  static readonly GUIDE_DASAO = 'dasao';
+  static readonly GUIDE_QIANYUAN = 'qianyuan';
 
   private _is_loaded = false;
   private _fade_in_over = false;
@@ -97,6 +110,10 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private _pet_tip: PetTip | null = null;
   private _plugins: PluginGroups | null = null;
   private _parts: CourtyardParts | null = null;
+  private _sides: CourtyardSides | null = null;
+  private _unlock: PartUnlockQueue | null = null;
+  private _pet: CourtyardPet | null = null;
+  private _portrait: DressRoleItem | null = null;
 
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
@@ -112,11 +129,16 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private readonly _on_all_dialog_hide = (): void => this.showPlugin();
   private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
   private readonly _on_pre_update_suit = (): void => this.sideManager?.preUpgrade();
-  private readonly _on_user_state_change = (): void => this.sideManager?.updateSuit();
+  private readonly _on_user_state_change = (): void => {
+    this.sideManager?.updateSuit();
+    this.updatePortrait();
+  };
   private readonly _on_update_suit_done = (): void => UpGradeStory.play();
   private readonly _on_app_hide = (): void => this.onAppHide();
   private readonly _on_app_show = (): void => this.onAppShow();
   private readonly _on_touch_end = (event: TouchEvent): void => this.onTouchEnd(event);
+  private readonly _on_pet_change = (): void => this.updatePet();
+  private readonly _on_dress_change = (): void => this.updatePortrait();
 
   override getName(): string {
     return UIConfig.UI_MAIN;
@@ -167,6 +189,26 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     ]);
 
     this._parts = new CourtyardParts((key) => this.getUINode(key));
+    this._sides = new CourtyardSides({
+      c_node_switch: this.getUINode('c_node_switch'),
+      c_node_inside: this.getUINode('c_node_inside'),
+      c_node_outside: this.getUINode('c_node_outside'),
+      c_node_black: this.getUINode('c_node_black'),
+      c_btn_in: this.getUINode('c_btn_in'),
+      c_btn_out: this.getUINode('c_btn_out'),
+      c_img_bg: this.getUINode('c_img_bg'),
+      c_img_bg_out: this.getUINode('c_img_bg_out'),
+      lanterns: [1, 2, 3].map((i) => this.getUINode(`c_deng_${i}`)),
+    });
+    this._sides.init();
+    this._pet = new CourtyardPet(
+      {
+        figures: [this.getUINode('c_node_dog_in'), this._parts.node(Const.MAIN_UI_ANIM_PART_DOG_2)],
+        buttons: [this.getUINode('c_btn_dog_in'), this.getUINode('c_btn_dog_out')],
+      },
+      () => this._pet_tip?.startSoon(),
+    );
+    this._unlock = new PartUnlockQueue(this._parts, this._sides, (id) => this.showDogAnim(id));
     this._pet_tip = new PetTip(this.getUINode('c_node_pet_tip'));
     if (this.c_node_eventBubble) this.c_node_eventBubble.active = false;
     if (this.c_txt_zivo_time) this.c_txt_zivo_time.active = false;
@@ -174,12 +216,46 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.sideManager = this.getUINode('c_node_switch')?.addComponent(SceneSideManager) ?? null;
 
     this.getUINode('c_canvas_flower')?.on(NodeEvent.CLICK, () => FlowerShopEntry.open(), this);
+    this.getUINode('c_btn_out')?.on(NodeEvent.CLICK, () => this.switchOut(), this);
+    this.getUINode('c_btn_in')?.on(NodeEvent.CLICK, () => this.switchIn(), this);
     this.makeHintLabel();
     this.loadPetals();
 
     const events = getGame().events;
     events.on(GameEvent.HIDE, this._on_app_hide);
     events.on(GameEvent.SHOW, this._on_app_show);
+
+    this.makePortrait();
+    this._sides.showLanternAnim();
+    this.preloadNextSuit();
+    EventProxy.getInstance().addListener(EventConst.EVENT_PET_CHANGE, this._on_pet_change, this);
+  }
+
+  /** Her portrait in the top bar wears what she wears. */
+  private makePortrait(): void {
+    const holder = this.getUINode('c_dress_role_item');
+    if (!holder) return;
+    DressUIManager.getInstance().createDressRole((node) => {
+      if (!node || !holder.isValid) return;
+      node.setScale(PORTRAIT_SCALE);
+      holder.addChild(node);
+      this._portrait = node.getComponent(DressRoleItem);
+      this._portrait?.setIsMySelf(true);
+      this._portrait?.updateDressMySelf();
+    });
+  }
+
+  private updatePortrait(): void {
+    this._portrait?.updateDressMySelf();
+  }
+
+  /** The figure of her next outfit loads ahead while the next rank brings a new one. */
+  private preloadNextSuit(): void {
+    const grade = Global.user.getGrade();
+    const now = GradeConfig.getGrade(grade);
+    const next = GradeConfig.getGrade(grade + 1);
+    if (!now || !next || now.suit_id === next.suit_id) return;
+    SpriteFrameManager.getInstance().loadAtlas(`action/velira_${next.suit_id}`);
   }
 
   private group(bit: number, key: string, hideClip: string, showClip: string): PluginGroup {
@@ -237,6 +313,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     super.onShow(...args);
     this.loadUI();
     this.changeBg();
+    this.changeBgOut();
     if (this.c_btn_test) this.c_btn_test.active = Global.user.is_dev;
     const events = EventProxy.getInstance();
     events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
@@ -245,6 +322,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     events.addListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
     // The edict of a new rank has closed: her promotion story follows.
     events.addListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
+    events.addListener(EventConst.EVENT_FETCH_DRESS_LIST, this._on_dress_change, this);
     this.GameShowUpdate();
   }
 
@@ -254,6 +332,23 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     // Taps on the courtyard count from here on.
     this.c_node_bg?.off(NodeEvent.TOUCH_END, this._on_touch_end, this);
     this.c_node_bg?.on(NodeEvent.TOUCH_END, this._on_touch_end, this);
+    this.updatePortrait();
+  }
+
+  /** The tutorial's targets on the main screen: the courtyard to sweep and the way outside. */
+  override registerGuide(): void {
+    const guide = GuideManager.getInstance();
+    if (this.c_node_bg)
+      guide.registerGuideUI(MainUI.GUIDE_DASAO, this.c_node_bg, this, () => this.flyMoney());
+    const out = this.getUINode('c_btn_out');
+    if (out) guide.registerGuideUI(MainUI.GUIDE_QIANYUAN, out, this, () => this.switchOut());
+  }
+
+  /** A control of the screen by its guide target or by its key, for the tutorial. */
+  getGuideNode(key: string): Node | null {
+    if (key === MainUI.GUIDE_DASAO) return this.c_node_bg;
+    if (key === MainUI.GUIDE_QIANYUAN) return this.getUINode('c_btn_out');
+    return this.getUINode(key);
   }
 
   override onHide(): void {
@@ -264,6 +359,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     events.removeListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
     events.removeListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
     events.removeListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
+    events.removeListener(EventConst.EVENT_FETCH_DRESS_LIST, this._on_dress_change, this);
   }
 
   override onDestroy(): void {
@@ -283,6 +379,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this._fade_in_over = true;
     getGame().clock.setTimeout(() => LoadManager.getInstance().switchOnOff(true), BACKGROUND_LOAD_DELAY_MS);
     SceneManager.getInstance().registerListener(this);
+    this.updatePet();
   }
 
   onSwitchScene(_scene: SceneConst): void {
@@ -397,29 +494,70 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
 
   // ---- courtyard ----
 
-  /** Turns the main screen to the inner courtyard. */
-  switchIn(): void {
-    SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_IN);
+  /** Turns the main screen to the inner courtyard (at once, without the slide, when not animated). */
+  switchIn(animate = true): void {
+    this.loadUI();
+    this._sides?.switchIn(animate);
   }
 
   /** Turns the main screen to the outer courtyard. */
-  switchOut(): void {
-    SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_OUT);
+  switchOut(animate = true): void {
+    this.loadUI();
+    this._sides?.switchOut(animate);
   }
 
-  /** The courtyard pieces a work opens are not drawn yet: there is nothing to hide. */
-  hideNewPart(_work_id: string | number): void {}
-
-  /**
-   * Plays the appearance of the pieces a newly learned work opens, then closes the touch shield
-   * that waited for it; with no pieces drawn yet the shield closes at once.
-   */
-  getNewPart(_work_id: string | number): void {
-    this.updataParts();
-    LayerManager.getInstance()?.close(UIConfig.UI_SHILED_MASK_DIALOG);
+  get switching(): boolean {
+    return this._sides?.switching ?? false;
   }
 
-  changeBg(): void {}
+  /** Hides the new part of a work just learned, on the side she looks at. */
+  hideNewPart(work_id: string | number): void {
+    this.loadUI();
+    this._unlock?.hideNewPart(work_id);
+  }
+
+  /** Plays the unlock clips of the parts a work just learned opens, then takes the touch shield down. */
+  getNewPart(work_id: string | number): void {
+    this.loadUI();
+    this._unlock?.getNewPart(work_id);
+  }
+
+  changeBg(): void {
+    this._sides?.changeBg();
+  }
+
+  changeBgOut(): void {
+    this._sides?.changeBgOut();
+  }
+
+  /** The pet on show, on both sides. */
+  updatePet(): void {
+    this._pet?.updatePet();
+  }
+
+  showDogAnim(id: number): void {
+    this._pet?.showDogAnim(id);
+  }
+
+  /** The wardrobe opens: the screen slides aside. */
+  playMoveLeft(): void {
+    this.node.getComponent(Animation)?.playAdditive(AnimationName.MAIN_UI_ZUO);
+  }
+
+  /** The wardrobe closes: the screen slides back. */
+  playMoveRight(): void {
+    this.node.getComponent(Animation)?.playAdditive(AnimationName.MAIN_UI_YOU);
+  }
+
+  /** Hides the pet's tip (a tap on the pet). */
+  hidePetTip(): void {
+    this._pet_tip?.hide();
+  }
+
+  /** Asks for a pet tip now (inside only). */
+  showPetTip(): void {
+    this._pet_tip?.ask();
+  }
 
   /** The parcel count-down starts again from the parcel's cool-down. */
   GameShowUpdate(): void {}
