@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Animation } from '../../../engine/components/Animation';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
@@ -17,6 +17,10 @@ import { BottomBar } from './BottomBar';
 const { t, scene, lm } = useLayerTestScene({
   prefabs: [UIConfig.BOTTOM_BAR, UIConfig.UI_PLAY, 'PlayItem', UIConfig.UI_PROMPT],
   clips: ['BottomBar_attention', 'PromptBox'],
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function showBar(): BottomBar {
@@ -97,6 +101,7 @@ describe('BottomBar', () => {
     expect(shown.mock.calls.map((c) => c[0])).toEqual([
       UIConfig.UI_WORK,
       UIConfig.UI_PLAY,
+      UIConfig.UI_BOOK,
       UIConfig.UI_DRESS_MAIN,
     ]);
     expect(bar.getGuideNode('work')).toBe(scene.control(UIConfig.BOTTOM_BAR, 'c_btn_work'));
