@@ -1,4 +1,5 @@
-import { getGame, onGameChange } from '../../engine/core/current';
+import type { Game } from '../../engine/core/Game';
+import { getGame, hasGame, onGameChange } from '../../engine/core/current';
 import type { HttpRequest, HttpResult } from '../../engine/device/HttpTransport';
 import { md5Hex } from '../../engine/device/md5';
 import { CommonEvent } from '../Common/Const';
@@ -254,11 +255,14 @@ export class HttpService {
     onRefused?: FailureCallback | null,
   ): void {
     if (HttpService.refuseNonFinite(path, params, target, onFail)) return;
+    const game = getGame();
     HttpService.postSigned(
       HttpService.request_url + path,
       params,
       { Authorization: HttpService._guid },
       (result) =>
+        // An answer that comes after its run of the game has ended has no one left to tell.
+        HttpService.isRunning(game) &&
         HttpService.onRequestResult(
           result,
           target,
@@ -525,6 +529,10 @@ export class HttpService {
     } catch (error) {
       getGame().logger.error(errorLog, error);
     }
+  }
+
+  private static isRunning(game: Game): boolean {
+    return hasGame() && getGame() === game;
   }
 
   /** Runs a failure callback on the target; a fault inside it is logged, not reported twice. */

@@ -48,9 +48,12 @@ function until(done: () => boolean): Promise<void> {
 }
 
 /** The game-server requests, as path and fields. */
+/** Requests of the screens the login shows, not the login's own: the bottom bar has the event book's dot looked at. */
+const NOT_THE_LOGIN = new Set<string>([ProcDef.USER_ACTION_EVENT_BOOK_IS_AWARDABLE]);
+
 function gameRequests(): Array<{ path: string; fields: Array<[string, string]> }> {
   return net.sent
-    .filter((r) => r.url.startsWith(live.at.game))
+    .filter((r) => r.url.startsWith(live.at.game) && !NOT_THE_LOGIN.has(r.url.slice(live.at.game.length)))
     .map((r) => ({
       path: r.url.slice(live.at.game.length),
       fields: [...new URLSearchParams(r.body ?? '')].filter(([k]) => k !== 'sign' && k !== 'session_key'),
@@ -62,7 +65,8 @@ function watchSteps(login: LoginProxy): Array<[string, number]> {
   const seen: Array<[string, number]> = [];
   const send = net.request.bind(net);
   net.request = (req, done) => {
-    if (req.url.startsWith(live.at.game)) seen.push([req.url.slice(live.at.game.length), login.loginStep]);
+    const path = req.url.slice(live.at.game.length);
+    if (req.url.startsWith(live.at.game) && !NOT_THE_LOGIN.has(path)) seen.push([path, login.loginStep]);
     return send(req, done);
   };
   return seen;
