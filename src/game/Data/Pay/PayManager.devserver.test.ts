@@ -319,4 +319,21 @@ describe('builds that cannot pay, and the platform roads', () => {
       expect([prompts(), cb.mock.calls.length, pay().polling]).toEqual([[text], 0, false]);
     },
   );
+
+  it('Android native: a promotion pack that failed does not go on as if paid either', async () => {
+    start({ isNative: true, os: 'android' });
+    const shell = new ScriptedNativeShell(t.platform.bridge);
+    await player();
+    const pack = PayGiftConfig.getByMoney(80);
+    if (!pack) throw new Error('no promotion pack');
+    const cb = vi.fn();
+    pay().buyPromotion(pack, cb);
+    expect(JSON.parse(String(shell.argsOf(ANDROID_SHELL_CLASS, 'pay')[0]?.[0]))).toMatchObject({
+      productName: '超值礼包',
+      extension: expect.stringContaining('"extra":"promotion"') as unknown,
+    });
+    shell.onPayResult(3);
+    t.advance(10);
+    expect([prompts(), cb.mock.calls.length]).toEqual([[PAY_FAIL_TEXT], 0]);
+  });
 });
