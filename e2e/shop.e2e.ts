@@ -73,7 +73,9 @@ describe('the flower shop in Chromium, against the local server', () => {
 
     await tapKey(page, 'c_canvas_flower');
     await waitForScreen(page, 'RechargeUI');
-    await page.waitForFunction(() => window.gameProbe?.labelText('c_txt_price') === '¥ 6', null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.gameProbe?.labelText('c_txt_price') === '¥ 6', null, {
+      timeout: 10_000,
+    });
     await page.screenshot({ path: `${OUTPUT}shop-1-shop.png` });
     await tapKey(page, 'c_btn_buy');
     await waitForScreen(page, 'RechargeUISucceed', 15_000);
