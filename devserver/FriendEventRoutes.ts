@@ -15,13 +15,15 @@ import type { EventEnding } from './VisitEventTables';
 /**
  * Friend visits on this server: the first may come `firstDelay` seconds after the first login,
  * then one poll in `interval` seconds may bring the next; each stays `stayTime` seconds and at most
- * `maxVisiting` visit at once.
+ * `maxVisiting` visit at once. A story opened may still be completed `openGrace` seconds past the
+ * stay, also after she walked out.
  */
 export const FRIEND_RULES = Object.freeze({
   firstDelay: 600,
   interval: 1800,
   stayTime: 9000,
   maxVisiting: 2,
+  openGrace: 3600,
 });
 
 /** The name shown for a stored player who has none yet. */
@@ -33,9 +35,21 @@ function knownPlayer(ctx: RouteContext): PlayerRecord {
   return player;
 }
 
-/** Visits whose stay has not run out. */
+/** Visits whose stay has not run out and who have not walked out. */
 function visiting(p: PlayerRecord, now: number): FriendVisitRecord[] {
-  return p.friend_visits.filter((v) => v.come_timestamp + FRIEND_RULES.stayTime > now);
+  return p.friend_visits.filter((v) => !v.left && v.come_timestamp + FRIEND_RULES.stayTime > now);
+}
+
+/**
+ * The visits kept: those still here, and those whose story is open, which may be completed after
+ * she has gone (the story screen stays while she walks out) until an hour past her stay.
+ */
+function kept(p: PlayerRecord, now: number): FriendVisitRecord[] {
+  return p.friend_visits.filter(
+    (v) =>
+      (!v.left && v.come_timestamp + FRIEND_RULES.stayTime > now) ||
+      (v.opened && v.come_timestamp + FRIEND_RULES.stayTime + FRIEND_RULES.openGrace > now),
+  );
 }
 
 function nextTrigger(p: PlayerRecord, now: number): number {
@@ -101,6 +115,7 @@ function newVisit(ctx: RouteContext, p: PlayerRecord, present: FriendVisitRecord
     event_id: story.id,
     has_event: fresh.length > 0,
     opened: false,
+    left: false,
     scene: ctx.random() < 0.5 ? 0 : 1,
     come_timestamp: ctx.now,
     dress: friend.dress,
@@ -121,7 +136,7 @@ function checkTrigger(ctx: RouteContext): unknown {
   ctx.store.update(ctx.openId, (rec) => {
     rec.friend_next_trigger = next;
     // Visits whose stay is over and whose departure never came are let go.
-    rec.friend_visits = visiting(rec, now);
+    rec.friend_visits = kept(rec, now);
     if (arrived) {
       rec.friend_visits = [...rec.friend_visits, arrived];
       rec.friend_visit_seq += 1;
@@ -134,17 +149,19 @@ function checkTrigger(ctx: RouteContext): unknown {
   };
 }
 
-/** The asking player's own visit of that key; another player's visit is not found. */
+/** The asking player's own visit of that key, still kept; another player's visit is not found. */
 function ownVisit(ctx: RouteContext): FriendVisitRecord {
   const key = ctx.fields.get('friend_open_id') ?? '';
-  const visit = knownPlayer(ctx).friend_visits.find((v) => v.visit_key === key);
+  const visit = kept(knownPlayer(ctx), ctx.now).find((v) => v.visit_key === key);
   if (!visit) throw new Refusal('friend not found');
   return visit;
 }
 
-/** Opens the friend's story; asked again before the completion, it answers the same. */
+/** Opens the friend's story while she is here; asked again before the completion, it answers the same. */
 function eventClose(ctx: RouteContext): unknown {
   const visit = ownVisit(ctx);
+  if (visit.left || visit.come_timestamp + FRIEND_RULES.stayTime <= ctx.now)
+    throw new Refusal('friend has left');
   if (!visit.has_event && !visit.opened) throw new Refusal('friend has no event');
   ctx.store.update(ctx.openId, (rec) => {
     const v = rec.friend_visits.find((x) => x.visit_key === visit.visit_key);
@@ -182,6 +199,8 @@ function eventComplete(ctx: RouteContext): unknown {
     thing = payEnding(rec, ending).thing;
     const v = rec.friend_visits.find((x) => x.visit_key === visit.visit_key);
     if (v) v.opened = false;
+    // A friend who walked out while her story played goes with its completion.
+    rec.friend_visits = rec.friend_visits.filter((x) => !(x.visit_key === visit.visit_key && x.left));
     if (!rec.friend_events_done.includes(visit.event_id))
       rec.friend_events_done = [...rec.friend_events_done, visit.event_id];
     completeBookEvent(rec, FRIEND_BOOK_EVENT_ID);
@@ -189,11 +208,17 @@ function eventComplete(ctx: RouteContext): unknown {
   return { summary: ending.summary, thing };
 }
 
-/** The friend walked out: her visit ends. */
+/** The friend walked out: her visit ends, or, with her story open, once that story is completed. */
 function friendLeave(ctx: RouteContext): unknown {
   const visit = ownVisit(ctx);
+  if (visit.left) throw new Refusal('friend not found');
   ctx.store.update(ctx.openId, (rec) => {
-    rec.friend_visits = rec.friend_visits.filter((v) => v.visit_key !== visit.visit_key);
+    if (visit.opened) {
+      const v = rec.friend_visits.find((x) => x.visit_key === visit.visit_key);
+      if (v) v.left = true;
+    } else {
+      rec.friend_visits = rec.friend_visits.filter((v) => v.visit_key !== visit.visit_key);
+    }
   });
   return {};
 }

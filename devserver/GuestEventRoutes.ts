@@ -1,13 +1,13 @@
 import { isVisitorId } from './CourtyardTables';
 import { completeBookEvent } from './EventBookRoutes';
-import type { PlayerRecord } from './PlayerRecord';
+import type { HeldGuestEventRecord, PlayerRecord } from './PlayerRecord';
 import { Refusal, clampAmount, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
 import { GUEST_EVENT_ROWS, PLAIN_ENDING, guestEventRow } from './VisitEventTables';
 import type { EventEnding, GuestEventRow } from './VisitEventTables';
 
 /** This server's daily cap of visitor events and its guarantee threshold. */
-export const GUEST_EVENT_RULES = Object.freeze({ eventMax: 3, guaranteeMax: 5 });
+export const GUEST_EVENT_RULES = Object.freeze({ eventMax: 3, guaranteeMax: 5, heldLapse: 9000 + 3600 });
 
 const THING_TYPE_HONOR = 1;
 const THING_TYPE_DRESS = 5;
@@ -25,8 +25,16 @@ function happenedToday(p: PlayerRecord, now: number): number {
   return p.guest_event_day === dayOf(now) ? p.guest_event_happened : 0;
 }
 
-function isHeld(p: PlayerRecord, event_id: number): boolean {
-  return p.guest_event_held.some((h) => h.guest_event_id === event_id);
+/**
+ * The held events still standing: one whose visitor never reported her departure (the app was
+ * closed) lapses once her stay and an hour more are over, and is offered again.
+ */
+function liveHeld(p: PlayerRecord, now: number): HeldGuestEventRecord[] {
+  return p.guest_event_held.filter((h) => now < (h.held_at ?? 0) + GUEST_EVENT_RULES.heldLapse);
+}
+
+function isHeld(p: PlayerRecord, event_id: number, now: number): boolean {
+  return liveHeld(p, now).some((h) => h.guest_event_id === event_id);
 }
 
 /** An event as the client's offered list holds it. */
@@ -43,12 +51,12 @@ function offered(row: GuestEventRow): Record<string, unknown> {
 }
 
 /** The events the player may meet now (of one visitor when given): not completed, not held. */
-function offeredEvents(p: PlayerRecord, guest_id?: number): Array<Record<string, unknown>> {
+function offeredEvents(p: PlayerRecord, now: number, guest_id?: number): Array<Record<string, unknown>> {
   return GUEST_EVENT_ROWS.filter(
     (row) =>
       (guest_id === undefined || row.guest_id === guest_id) &&
       !p.guest_event_done.includes(row.id) &&
-      !isHeld(p, row.id),
+      !isHeld(p, row.id, now),
   ).map(offered);
 }
 
@@ -61,9 +69,9 @@ export function guestEventInfo(p: PlayerRecord, now: number): Record<string, unk
       event_max: GUEST_EVENT_RULES.eventMax,
       guarantee_max: GUEST_EVENT_RULES.guaranteeMax,
     },
-    useable_event_list: offeredEvents(p),
+    useable_event_list: offeredEvents(p, now),
     // Events opened and not finished are left to their visitor's departure.
-    user_hold_event: p.guest_event_held
+    user_hold_event: liveHeld(p, now)
       .filter((h) => !h.closed)
       .map((h) => ({ guest_id: h.guest_id, guest_event_id: h.guest_event_id, story_id: h.story_id })),
     event_result_list: [],
@@ -90,15 +98,15 @@ function eventHappen(ctx: RouteContext): unknown {
   if (row.guest_id !== guest_id) throw new Refusal('param error: guest_event_id');
   if (!p.illustration_guest.includes(guest_id)) throw new Refusal('guest not in book');
   if (p.guest_event_done.includes(row.id)) throw new Refusal('event already completed');
-  if (isHeld(p, row.id)) throw new Refusal('event already held');
+  if (isHeld(p, row.id, ctx.now)) throw new Refusal('event already held');
   if (happenedToday(p, ctx.now) >= GUEST_EVENT_RULES.eventMax) throw new Refusal('event max today');
   ctx.store.update(ctx.openId, (rec) => {
     rec.guest_event_happened = happenedToday(rec, ctx.now) + 1;
     rec.guest_event_day = dayOf(ctx.now);
     rec.guest_event_guarantee = 0;
     rec.guest_event_held = [
-      ...rec.guest_event_held,
-      { guest_id, guest_event_id: row.id, story_id: row.story_id, closed: false },
+      ...liveHeld(rec, ctx.now),
+      { guest_id, guest_event_id: row.id, story_id: row.story_id, closed: false, held_at: ctx.now },
     ];
   });
   return {};
@@ -118,7 +126,7 @@ function eventClose(ctx: RouteContext): unknown {
   const guest_id = guestField(ctx);
   const row = eventField(ctx, 'guest_event_id');
   const p = knownPlayer(ctx);
-  if (!p.guest_event_held.some((h) => h.guest_event_id === row.id && h.guest_id === guest_id))
+  if (!liveHeld(p, ctx.now).some((h) => h.guest_event_id === row.id && h.guest_id === guest_id))
     throw new Refusal('event not held');
   ctx.store.update(ctx.openId, (rec) => {
     for (const h of rec.guest_event_held) if (h.guest_event_id === row.id) h.closed = true;
@@ -164,7 +172,7 @@ function eventComplete(ctx: RouteContext): unknown {
   const ending = endingOf(row.endings, numberField(ctx.fields, 'result_story_id'));
   const p = knownPlayer(ctx);
   if (p.guest_event_done.includes(row.id)) throw new Refusal('event already completed');
-  const held = p.guest_event_held.find((h) => h.guest_event_id === row.id);
+  const held = liveHeld(p, ctx.now).find((h) => h.guest_event_id === row.id);
   if (!held) throw new Refusal('event not held');
   if (!held.closed) throw new Refusal('event not opened');
   let paid: { thing: unknown[]; dress: boolean } = { thing: [], dress: false };
@@ -177,7 +185,7 @@ function eventComplete(ctx: RouteContext): unknown {
   return { thing: paid.thing, result: { summary: ending.summary } };
 }
 
-/** A visitor left: her event leaves the held list, and her events not met yet are offered again. */
+/** A visitor left: her unopened event lapses, and her events not met yet are offered again. */
 function guestLeave(ctx: RouteContext): unknown {
   const guest_id = guestField(ctx);
   const event_id = numberField(ctx.fields, 'event_id');
@@ -186,11 +194,12 @@ function guestLeave(ctx: RouteContext): unknown {
   knownPlayer(ctx);
   const p =
     ctx.store.update(ctx.openId, (rec) => {
-      rec.guest_event_held = rec.guest_event_held.filter(
-        (h) => !(h.guest_event_id === event_id && h.guest_id === guest_id),
+      // An event opened stays until its story is completed: the story screen outlasts the walk out.
+      rec.guest_event_held = liveHeld(rec, ctx.now).filter(
+        (h) => !(h.guest_event_id === event_id && h.guest_id === guest_id && !h.closed),
       );
     }) ?? knownPlayer(ctx);
-  return offeredEvents(p, guest_id);
+  return offeredEvents(p, ctx.now, guest_id);
 }
 
 /** Developer reset of today's count and the guarantee. */

@@ -65,6 +65,8 @@ export interface HeldGuestEventRecord {
   guest_event_id: number;
   story_id: number;
   closed: boolean;
+  /** When it happened; an event neither finished nor left with its visitor lapses in time. */
+  held_at: number;
 }
 
 /** A friend visiting the player, known by the visit's own key (never the friend's open id). */
@@ -76,6 +78,8 @@ export interface FriendVisitRecord {
   has_event: boolean;
   /** The story was opened and waits for its completion. */
   opened: boolean;
+  /** She walked out while her story was open: kept until that story is completed. */
+  left: boolean;
   scene: number;
   come_timestamp: number;
   dress: { face_id: number; head_id: number; clothes_id: number };

@@ -191,6 +191,66 @@ describe('a visitor event on the local server', () => {
   });
 });
 
+describe('a visit that outlasts its walk', () => {
+  it('a visitor who walks out while her story is open can still have it completed; an unopened one lapses', async () => {
+    const id = player([9, 1]);
+    await ask('guestevent/event_happen', { guest_id: 9, guest_event_id: 12 });
+    await ask('guestevent/event_close', { guest_id: '9', guest_event_id: '12' });
+    expect(await ask('guestevent/guest_leave', { guest_id: 9, event_id: 12 })).toEqual({ data: [] });
+    expect(
+      (await ask('guestevent/event_complete', { guest_event_id: 12, result_story_id: 231 })).data,
+    ).toMatchObject({
+      result: { summary: expect.stringContaining('皇后') },
+    });
+    // Visitor 1's event was never opened and her departure never came: past her stay it lapses.
+    await ask('guestevent/event_happen', { guest_id: 1, guest_event_id: 3 });
+    live.server.store.update(id, (p) => {
+      for (const h of p.guest_event_held) h.held_at -= 9000 + 3600;
+    });
+    expect(await ask('guestevent/event_close', { guest_id: '1', guest_event_id: '3' })).toEqual({
+      refused: 'event not held',
+    });
+    const login = await loginAnswer();
+    const info = login['guest_event_info'] as { useable_event_list: Array<{ event_id: number }> };
+    expect(info.useable_event_list.map((e) => e.event_id)).toContain(3);
+  });
+
+  it('a friend who walks out while her story is open can still have it completed; after her stay she cannot be opened', async () => {
+    const id = player();
+    live.server.store.update(id, (p) => {
+      p.friend_next_trigger = 1;
+      p.friend_events_done = [501, 502, 503, 504, 505, 506, 507, 508];
+    });
+    const poll = await ask('friendevent/check_trigger', {});
+    const key = (poll.data as { new_friend_info: { friend_open_id: string } }).new_friend_info.friend_open_id;
+    await ask('friendevent/event_close', { friend_open_id: key });
+    expect(await ask('friendevent/friend_leave', { friend_open_id: key })).toEqual({ data: {} });
+    expect(await ask('friendevent/friend_leave', { friend_open_id: key })).toEqual({
+      refused: 'friend not found',
+    });
+    expect(
+      (await ask('friendevent/event_complete', { friend_open_id: key, choices: '[294]' })).data,
+    ).toMatchObject({
+      summary: '你们一同许愿，愿年年此时共赏明月。',
+    });
+    expect(live.server.store.get(id)!.friend_visits).toEqual([]);
+
+    // The next friend's stay runs out before her story is opened.
+    live.server.store.update(id, (p) => {
+      p.friend_next_trigger = 1;
+    });
+    const next = await ask('friendevent/check_trigger', {});
+    const late = (next.data as { new_friend_info: { friend_open_id: string } }).new_friend_info
+      .friend_open_id;
+    live.server.store.update(id, (p) => {
+      for (const v of p.friend_visits) v.come_timestamp -= 9000;
+    });
+    expect(await ask('friendevent/event_close', { friend_open_id: late })).toEqual({
+      refused: 'friend not found',
+    });
+  });
+});
+
 describe('a friend visit on the local server', () => {
   it('a friend from another stored player comes in her outfit, plays her story, is paid once and leaves', async () => {
     guideEndedAlways();
