@@ -197,11 +197,8 @@ describe('a visit that outlasts its walk', () => {
     await ask('guestevent/event_happen', { guest_id: 9, guest_event_id: 12 });
     await ask('guestevent/event_close', { guest_id: '9', guest_event_id: '12' });
     expect(await ask('guestevent/guest_leave', { guest_id: 9, event_id: 12 })).toEqual({ data: [] });
-    expect(
-      (await ask('guestevent/event_complete', { guest_event_id: 12, result_story_id: 231 })).data,
-    ).toMatchObject({
-      result: { summary: expect.stringContaining('皇后') },
-    });
+    const done = await ask('guestevent/event_complete', { guest_event_id: 12, result_story_id: 231 });
+    expect((done.data as { result: { summary: string } }).result.summary).toContain('皇后');
     // Visitor 1's event was never opened and her departure never came: past her stay it lapses.
     await ask('guestevent/event_happen', { guest_id: 1, guest_event_id: 3 });
     live.server.store.update(id, (p) => {
