@@ -38,29 +38,36 @@ type Line = [number, string, number, number, number, string, number, string, str
 
 // [number, name, price, unlock kind, param, event pieces, appearance, tag1, tag2, discount]
 const FACES: Line[] = [
-  [1, '素面朝天', 0, UNLOCK_GRADE, 1, '', 10, '清新', '日常'],
-  [2, '桃花妆', 30, UNLOCK_GRADE, 1, '', 25, '清新', '桃花'],
+  [1, '素面朝天', 0, UNLOCK_GRADE, 1, '', 10, '清纯', '日常'],
+  [2, '桃花妆', 30, UNLOCK_GRADE, 1, '', 25, '清纯', '桃花'],
   [3, '远山黛', 60, UNLOCK_GRADE, 3, '', 40, '端庄', '雅致'],
-  [4, '梅花钿', 99, UNLOCK_GRADE, 1, '', 55, '华贵', '梅花', 3],
-  [5, '飞霞妆', 120, UNLOCK_EVENT, 0, '宫斗|御花园偶遇', 70, '华贵', '霞光'],
-  [6, '凤眉妆', 200, UNLOCK_PAY, 0, '', 90, '华贵', '凤凰'],
+  [4, '梅花钿', 99, UNLOCK_GRADE, 1, '', 55, '华丽', '梅花', 3],
+  [5, '飞霞妆', 120, UNLOCK_EVENT, 0, '宫斗|御花园偶遇', 70, '华丽', '霞光'],
+  [6, '凤眉妆', 200, UNLOCK_PAY, 0, '', 90, '华丽|妩媚', '凤凰|贵气'],
 ];
 const HEADS: Line[] = [
-  [1, '双丫髻', 0, UNLOCK_GRADE, 1, '', 10, '清新', '日常'],
-  [2, '垂鬟分肖髻', 40, UNLOCK_GRADE, 1, '', 30, '清新', '灵动'],
+  [1, '双丫髻', 0, UNLOCK_GRADE, 1, '', 10, '清纯', '日常'],
+  [2, '垂鬟分肖髻', 40, UNLOCK_GRADE, 1, '', 30, '清纯', '活泼'],
   [3, '飞仙髻', 80, UNLOCK_GRADE, 2, '', 45, '端庄', '仙气'],
-  [4, '牡丹头', 101, UNLOCK_GRADE, 1, '', 60, '华贵', '牡丹'],
+  [4, '牡丹头', 101, UNLOCK_GRADE, 1, '', 60, '华丽', '牡丹'],
   [5, '凌云髻', 150, UNLOCK_EVENT, 1, '访客|贵人来访', 75, '端庄', '云鬓'],
-  [6, '九凤冠', 300, UNLOCK_PAY, 0, '', 100, '华贵', '凤凰'],
+  [6, '九凤冠', 300, UNLOCK_PAY, 0, '', 100, '华丽', '凤凰'],
 ];
 const CLOTHES: Line[] = [
-  [1, '素色宫装', 0, UNLOCK_GRADE, 1, '', 20, '清新', '日常'],
-  [2, '碧罗裙', 50, UNLOCK_GRADE, 1, '', 40, '清新', '碧色'],
-  [3, '石榴红裙', 99, UNLOCK_GRADE, 1, '', 60, '华贵', '石榴'],
+  [1, '素色宫装', 0, UNLOCK_GRADE, 1, '', 20, '清纯', '日常'],
+  [2, '碧罗裙', 50, UNLOCK_GRADE, 1, '', 40, '清纯', '碧色'],
+  [3, '石榴红裙', 99, UNLOCK_GRADE, 1, '', 60, '华丽', '石榴'],
   [4, '月华锦衫', 160, UNLOCK_GRADE, 4, '', 80, '端庄', '月华'],
-  [5, '百蝶穿花裙', 180, UNLOCK_EVENT, 2, '特殊', 95, '灵动', '蝴蝶'],
-  [6, '金丝凤袍', 520, UNLOCK_PAY, 0, '', 130, '华贵', '凤凰'],
+  [5, '百蝶穿花裙', 180, UNLOCK_EVENT, 2, '特殊', 95, '活泼', '蝴蝶'],
+  [6, '金丝凤袍', 520, UNLOCK_PAY, 0, '', 130, '华丽', '凤凰'],
 ];
+
+/** The wardrobe's eight styles; an item's style type is its style's place in this list. */
+const STYLES = ['活泼', '甜美', '清纯', '妩媚', '端庄', '素雅', '可爱', '华丽'];
+
+function styleType(style: string): string {
+  return String(STYLES.indexOf(style));
+}
 
 function rows(part: number, lines: Line[]): DressRow[] {
   return lines.map(
@@ -76,7 +83,7 @@ function rows(part: number, lines: Line[]): DressRow[] {
       appearance,
       tag1,
       tag2,
-      tag1_type: tag1,
+      tag1_type: tag1.split('|').map(styleType).join('|'),
       order: i + 1,
       ...(rate ? { discount: { rate, until: STANDING } } : {}),
     }),

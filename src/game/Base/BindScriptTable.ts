@@ -53,6 +53,7 @@ import { RechargeUI } from '../UI/Recharge/RechargeUI';
 import { RechargeUIFail } from '../UI/Recharge/RechargeUIFail';
 import { RechargeUISucceed } from '../UI/Recharge/RechargeUISucceed';
 import { DressCell } from '../UI/Dress/DressCell';
+import { DressDetails } from '../UI/Dress/DressDetails';
 import { DressMainUI } from '../UI/Dress/DressMainUI';
 import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
 import { DressUntieSlapDialog } from '../UI/Dress/DressUntieSlapDialog';
@@ -136,6 +137,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_DRESS_BUY, DressBuyDialog],
     [UIConfig.UI_DRESS_UNLOCK, DressUnlockDialog],
     [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
+    [UIConfig.DRESS_DETAIL, DressDetails],
     // -- shop and payment --
     [UIConfig.UI_RECHARGE, RechargeUI],
     [UIConfig.UI_RECHARGE_SUCC, RechargeUISucceed],

@@ -12,10 +12,12 @@ import { CommonEventManager } from '../../Common/CommonEventManager';
 import { SLAP_ORIGIN } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
+import { VersionController } from '../../Config/VersionController';
 import { DressManager } from '../../Dress/DressManager';
 import { HttpService } from '../../Lib/HttpService';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { DressCell } from './DressCell';
+import { DressSearchUIManager } from './DressSearchUIManager';
 import type { DressMainUI } from './DressMainUI';
 import { DRESS_PULL_FAIL_TEXT, DRESS_WAIT_PULL_TEXT } from './DressMainUI';
 
@@ -130,6 +132,8 @@ beforeEach(() => {
       'PromptBox',
       'DressBuyDialog',
       'DressUntieSlapDialog',
+      'DressItemSearch',
+      'DressDetails',
     ],
     clips: [...CLIPS, 'DressBuyDialog', 'DressBuyDialog_die', 'ReloadTreat', 'ReloadTreat_die'],
   });
@@ -291,5 +295,206 @@ describe('the wardrobe screen against the local server', () => {
     clickNode(scene.control(UIConfig.UI_DRESS_UNTIE_SLAP, 'c_btn_close'));
     await until(() => live.server.store.get(id)?.cur_dressing[2]?.id === 302);
     expect(lm.isOpen(UIConfig.UI_DRESS_BUY)).toBe(false);
+  });
+});
+
+describe('outfit details and the wardrobe search', () => {
+  afterEach(() => {
+    VersionController.VERSION_HEAD = undefined;
+    VersionController.VERSION_130 = undefined;
+  });
+
+  function openGate(): void {
+    VersionController.VERSION_HEAD = 130;
+    VersionController.VERSION_130 = 130;
+  }
+
+  const shown = (key: string): boolean => scene.control(UIConfig.UI_DRESS_MAIN, key).active;
+  const listed = (): (number | undefined)[] => cells().map((c) => c.dress_item?.id);
+  const box = (key: string) =>
+    scene.control(UIConfig.UI_DRESS_MAIN, key).getComponent('EditBox') as { string: string } | null;
+  const search = () => DressSearchUIManager.getInstance();
+
+  /** The makeup tab with the search panel open over it. */
+  async function openSearch(): Promise<void> {
+    openGate();
+    await player((p) => {
+      p.grade = 2;
+    });
+    await openWardrobe();
+    press('c_tab_1');
+    press('c_btn_search');
+    t.advance(100);
+  }
+
+  function tapFeature(tag: string): void {
+    for (let i = 0; search().getTagItem(i); i++) {
+      const item = search().getTagItem(i);
+      if (item?.tag === tag) return clickNode(item.node.findByKey('c_toggle_tag') as Node);
+    }
+    throw new Error(`no feature toggle ${tag}`);
+  }
+
+  it('with the gate closed there is no detail or search entry and nothing binds', async () => {
+    await player();
+    await openWardrobe();
+    expect([shown('c_btn_detail'), shown('c_btn_search'), shown('c_node_search')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(search().isBound).toBe(false);
+  });
+
+  it('with the gate open the panel binds once with every feature tag and grows by one row', async () => {
+    await openSearch();
+    expect([shown('c_btn_detail'), shown('c_btn_search'), search().uiShow()]).toEqual([true, true, true]);
+    expect(search().part).toBe(1);
+    const flower = scene
+      .control(UIConfig.UI_DRESS_MAIN, 'c_txt_flower')
+      .getComponent('Label') as Label | null;
+    expect(flower?.string).toBe(String(Global.user.getFlower()));
+    // Fifteen feature tags over the catalogue: one row beyond the twelve that fit.
+    const tags = [...DressManager.getInstance().getAllTag2()];
+    expect(tags).toHaveLength(15);
+    expect(search().getTagItem(14)?.tag).toBe(tags[14]);
+    expect(scene.control(UIConfig.UI_DRESS_MAIN, 'c_img_down').height).toBe(870);
+    // Another pull binds nothing again.
+    DressManager.getInstance().C2SfetchDressList();
+    await until(() => DressManager.getInstance().isPulled());
+    t.advance(100);
+    expect(scene.control(UIConfig.UI_DRESS_MAIN, 'c_node_tag_2').children).toHaveLength(15);
+    // The list-closing tap closes the panel first, the list stays.
+    press('c_btn_close');
+    expect([search().uiShow(), wardrobe().c_dress_list_closed]).toEqual([false, false]);
+  });
+
+  it.each<[string, () => void, number[]]>([
+    [
+      'style 华丽 in band 1, the pay-only item kept',
+      () => {
+        press('c_btn_first_tag_7');
+        press('c_btn_price_1');
+      },
+      [104, 105, 106],
+    ],
+    [
+      'style 清纯 in band 1: a price of 0 is outside',
+      () => {
+        press('c_btn_first_tag_2');
+        press('c_btn_price_1');
+      },
+      [102],
+    ],
+    [
+      'two styles must both match',
+      () => {
+        press('c_btn_first_tag_7');
+        press('c_btn_first_tag_3');
+      },
+      [106],
+    ],
+    [
+      'typed low 100 and a high of letters: 100 and more',
+      () => {
+        const low = box('c_edit_low_price');
+        const high = box('c_edit_high_price');
+        if (low) low.string = '100';
+        if (high) high.string = 'abc';
+        press('c_btn_start_search');
+      },
+      [105, 106],
+    ],
+    [
+      'typed high 0: only free items',
+      () => {
+        const high = box('c_edit_high_price');
+        if (high) high.string = '0';
+        press('c_btn_start_search');
+      },
+      [101],
+    ],
+    ['a feature tag', () => tapFeature('凤凰'), [106]],
+    [
+      'the same feature tag twice is off again',
+      () => {
+        const high = box('c_edit_high_price');
+        if (high) high.string = '100';
+        tapFeature('梅花');
+        tapFeature('梅花');
+      },
+      [101, 102, 104, 103],
+    ],
+    ['band 2 takes 500 to 2000', () => press('c_btn_price_2'), []],
+  ])('filters the makeup: %s', async (_name, act, expected) => {
+    await openSearch();
+    act();
+    t.advance(100);
+    expect(listed()).toEqual(expected);
+  });
+
+  it('a name search finds exact names only, clears tags and boxes and closes the panel; reset brings the list back', async () => {
+    await openSearch();
+    press('c_btn_first_tag_7');
+    const low = box('c_edit_low_price');
+    if (low) low.string = '5';
+    const name = box('c_edit_name');
+    if (name) name.string = '桃花';
+    press('c_btn_start_search');
+    t.advance(100);
+    expect(listed()).toEqual([]);
+    press('c_btn_search');
+    if (name) name.string = '桃花妆';
+    press('c_btn_start_search');
+    t.advance(100);
+    expect(listed()).toEqual([102]);
+    expect([search().getSelectTags(), low?.string, name?.string, search().uiShow()]).toEqual([
+      [],
+      '',
+      '',
+      false,
+    ]);
+    const style = scene.control(UIConfig.UI_DRESS_MAIN, 'c_btn_first_tag_7').getComponent('Toggle') as {
+      isChecked: boolean;
+    } | null;
+    expect(style?.isChecked).toBe(false);
+    press('c_btn_search');
+    press('c_btn_search_reset');
+    t.advance(100);
+    expect(listed()).toEqual([101, 102, 104, 103, 105]);
+  });
+
+  it('the back button resets and closes the panel', async () => {
+    await openSearch();
+    tapFeature('日常');
+    press('c_btn_back');
+    expect([search().getSelectTags(), search().uiShow()]).toEqual([[], false]);
+  });
+
+  it('the details list each worn item with its points, style icons and feature plates', async () => {
+    openGate();
+    await player((p) => {
+      p.grade = 2;
+      p.dress_owned = [106];
+      p.cur_dressing[0] = { id: 106, dress_part: 1, dress_id: 6 };
+    });
+    await openWardrobe();
+    press('c_btn_detail');
+    await until(() => lm.isOpen(UIConfig.DRESS_DETAIL));
+    t.advance(1000);
+    const label = (key: string): string | undefined =>
+      (scene.control(UIConfig.DRESS_DETAIL, key).getComponent('Label') as Label | null)?.string;
+    const active = (key: string): boolean => scene.control(UIConfig.DRESS_DETAIL, key).active;
+    expect(label('c_txt_appearance')).toBe(`当前仪容：${90 + 10 + 20}`);
+    expect([label('c_txt_face'), label('c_txt_face_appearance')]).toEqual(['凤眉妆', '仪容 +90']);
+    expect([label('c_txt_hair'), label('c_txt_cloth_appearance')]).toEqual(['双丫髻', '仪容 +20']);
+    // Two styles: both icons; two feature tags: two plates.
+    expect([active('c_img_face_first_tag_1'), active('c_img_face_first_tag_2')]).toEqual([true, true]);
+    expect([1, 2, 3, 4].map((n) => active(`c_img_face_second_tag_${n}`))).toEqual([true, true, false, false]);
+    expect([label('c_txt_face_second_tag_1'), label('c_txt_face_second_tag_2')]).toEqual(['凤凰', '贵气']);
+    // One style: the second icon stays hidden.
+    expect([active('c_img_hair_first_tag_1'), active('c_img_hair_first_tag_2')]).toEqual([true, false]);
+    clickNode(scene.control(UIConfig.DRESS_DETAIL, 'c_btn_close'));
+    await until(() => !lm.isOpen(UIConfig.DRESS_DETAIL));
   });
 });

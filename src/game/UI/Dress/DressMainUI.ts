@@ -14,6 +14,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { DressPart, DressStatus, SLAP_ORIGIN, USER_STATE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { Res } from '../../Common/Res';
+import { VersionController } from '../../Config/VersionController';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import type { IDataUpdater } from '../../Data/IDataUpdater';
@@ -28,6 +29,7 @@ import { ensureClips, playClipThen } from '../Common/ScreenClips';
 import { XList } from '../Common/XList';
 import type { DressCell } from './DressCell';
 import { DressRoleItem } from './DressRoleItem';
+import { DressSearchUIManager } from './DressSearchUIManager';
 import { DressUIManager } from './DressUIManager';
 
 /** The tabs in their order: hairstyle, makeup, clothes. */
@@ -51,6 +53,11 @@ const CLIP_NAMES = [
 ];
 const CLIP_PATHS = CLIP_NAMES.map((n) => `clip/${n}`);
 const PANEL_X = 600;
+
+/** The outfit details and the search come with a later version of the wardrobe. */
+function searchGateOpen(): boolean {
+  return VersionController.isBiggerOrEqaul(VersionController.VERSION_130);
+}
 /** Told when a save waits for the list, or the list could not be pulled. */
 export const DRESS_WAIT_PULL_TEXT = '衣橱还在整理，请稍候再保存~';
 export const DRESS_PULL_FAIL_TEXT = '衣橱没能打开，请稍后再试~';
@@ -146,17 +153,11 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
       this._role?.setIsMySelf(true);
       this._role?.setNeedUpdateSlap(true);
     });
-    // The details and the search belong to a later version: hidden.
-    for (const key of [
-      'c_node_qipao',
-      'c_huan_lian',
-      'c_node_change_effect',
-      'c_node_change_particle',
-      'c_btn_detail',
-      'c_btn_search',
-      'c_node_search',
-      'c_node_detail',
-    ]) {
+    const hidden = ['c_node_qipao', 'c_huan_lian', 'c_node_change_effect', 'c_node_change_particle'];
+    hidden.push('c_node_search', 'c_node_detail');
+    // Before the version that brings them the details and the search have no entry.
+    if (!searchGateOpen()) hidden.push('c_btn_detail', 'c_btn_search');
+    for (const key of hidden) {
       const node = this._nodes[key];
       if (node) node.active = false;
     }
@@ -171,6 +172,8 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
     click('c_btn_revert', this.onRevert);
     click('c_btn_treat', this.onTreat);
     click('c_node_qipao', this.onBubble);
+    click('c_btn_detail', this.onClickDetail);
+    click('c_btn_search', this.onClickSearch);
     const toggles = this._toggle?.toggleItems ?? [];
     toggles.forEach((toggle, i) => {
       toggle.node.on(NodeEvent.CLICK, () => this.onTab(TAB_PARTS[i] ?? DressPart.DRESS_PART_HEAD), this);
@@ -289,10 +292,12 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
       xlist.setCellPrefab(UIConfig.UI_DRESS_CELL, () => {
         this.c_is_load_perfebs = true;
         xlist.setDataProvider(DressManager.getInstance().getDressList(this._select_tab_dress_part), true);
+        if (searchGateOpen()) DressSearchUIManager.getInstance().loadSearchUI(this);
       });
       return;
     }
     xlist.setDataProvider(list, false);
+    if (searchGateOpen()) DressSearchUIManager.getInstance().loadSearchUI(this);
   };
 
   readonly onPullFail = (): void => {
@@ -320,10 +325,29 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
   };
 
   readonly onPanelAway = (): void => {
+    const search = DressSearchUIManager.getInstance();
+    if (searchGateOpen() && search.uiShow()) {
+      search.closeSearch();
+      return;
+    }
     if (this.c_dress_list_closed) return;
     this._right?.play('DressMainUI_right');
     this.c_dress_list_closed = true;
     for (const toggle of this._toggle?.toggleItems ?? []) toggle.setIsCheckedWithoutNotify(false);
+  };
+
+  readonly onClickDetail = (): void => {
+    LayerManager.getInstance()?.show(UIConfig.DRESS_DETAIL);
+  };
+
+  /** Opens the search over the current tab, bringing the list back first when it was put away. */
+  readonly onClickSearch = (): void => {
+    if (!searchGateOpen()) return;
+    if (this.c_dress_list_closed) {
+      this._right?.play('DressMainUI_right_die');
+      this.c_dress_list_closed = false;
+    }
+    DressSearchUIManager.getInstance().showSearch(this._select_tab_dress_part);
   };
 
   // ---- try-on and save ----
@@ -394,6 +418,10 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
   };
 
   readonly onBack = (): void => {
+    if (searchGateOpen()) {
+      DressSearchUIManager.getInstance().resetSearchView();
+      DressSearchUIManager.getInstance().closeSearch();
+    }
     LayerManager.getInstance()?.close(UIConfig.UI_DRESS_MAIN);
     RedDotManager.getInstance().check(RedDotType.RED_DOT_TYPE_DRESS_UNLOCK);
   };
