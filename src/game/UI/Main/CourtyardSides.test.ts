@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Skeleton } from '../../../engine/components/Skeleton';
 import { Sprite } from '../../../engine/components/Sprite';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
@@ -18,11 +18,16 @@ import { MAIN_SCREEN_CLIPS, showMainScreen } from '../../testing/mainScreen';
 import { loadPlayTable } from '../../testing/playTable';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { LayerTestScene } from '../../testing/LayerTestScene';
+import { StoryAnimationTest } from '../Story/StoryAnimationTest';
 import type { MainUI } from './MainUI';
 
 const { t, lm } = useLayerTestScene({
   prefabs: ['MainUI', UIConfig.UI_SHILED_MASK_DIALOG],
   clips: [...MAIN_SCREEN_CLIPS],
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const PARTS = [1, 2, 4, 5, 7, 8, 9, 11, 13, 14, 15, 16, 17, 23, 28, 212];
@@ -121,6 +126,19 @@ describe('the two courtyard sides', () => {
     main.changeBg();
     expect(bgOf(main, 'c_img_bg')).toBe(picture);
     expect(bgOf(main, 'c_img_bg_out')).toBe(festive ? 'festive/out' : 'ui/image/img_bg_main01_new');
+  });
+
+  it.each([
+    ['a developer sees the developer button, whose tap opens the panel', true],
+    ['a player does not', false],
+  ])('%s', (_name, dev) => {
+    (Global.user as unknown as { _is_dev: boolean })._is_dev = dev;
+    const open = vi.spyOn(StoryAnimationTest, 'open').mockReturnValue(true);
+    const main = showMainScreen(t, lm);
+    const button = main.node.findByKey('c_btn_test');
+    expect(button?.activeInHierarchy).toBe(dev);
+    if (dev && button) t.tapNode(button);
+    expect(open).toHaveBeenCalledTimes(dev ? 1 : 0);
   });
 
   it('slides aside for the wardrobe and back', () => {

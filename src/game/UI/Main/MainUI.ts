@@ -38,6 +38,7 @@ import { SceneManager } from '../../Scene/SceneManager';
 import { StoryManager } from '../../Story/StoryManager';
 import { TREASURE_ITEM_CLIPS } from '../Visitor/TreasureItem';
 import { UpGradeStory } from '../Grade/UpGradeStory';
+import { StoryAnimationTest } from '../Story/StoryAnimationTest';
 import { DressRoleItem } from '../Dress/DressRoleItem';
 import { DressUIManager } from '../Dress/DressUIManager';
 import { SceneSideManager } from '../Visitor/SceneSideManager';
@@ -218,6 +219,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.getUINode('c_canvas_flower')?.on(NodeEvent.CLICK, () => FlowerShopEntry.open(), this);
     this.getUINode('c_btn_out')?.on(NodeEvent.CLICK, () => this.switchOut(), this);
     this.getUINode('c_btn_in')?.on(NodeEvent.CLICK, () => this.switchIn(), this);
+    this.c_btn_test?.on(NodeEvent.CLICK, () => StoryAnimationTest.open(), this);
     this.makeHintLabel();
     this.loadPetals();
 
