@@ -3,6 +3,7 @@ import { buildLoginAnswer } from './LoginAnswer';
 import type { PlayerRecord } from './PlayerRecord';
 import { Refusal, amountField } from './Route';
 import type { Route, RouteContext } from './Route';
+import { CARD_ROUTES } from './CardRoutes';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { TREASURE_ROUTES } from './TreasureRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
@@ -14,7 +15,9 @@ import { MAIN_ROUTES } from './MainRoutes';
 import { noteReturn } from './OfflineIncome';
 import { PAY_ROUTES } from './PayRoutes';
 import { settleGrantedMoney, takeGrantedMoney } from './PayOrders';
+import { PET_ROUTES } from './PetRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
+import { PROMOTION_ROUTES } from './PromotionRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, spendsOfflineBonus, unpushedIncome } from './WorkRoutes';
@@ -154,4 +157,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...DOUBLE_ROUTES,
   ...MAIN_ROUTES,
   ...PAY_ROUTES,
+  ...CARD_ROUTES,
+  ...PET_ROUTES,
+  ...PROMOTION_ROUTES,
 ]);

@@ -2,7 +2,10 @@ import { guestAlbumOf } from './CourtyardRoutes';
 import { sceneTreasuresOf, treasureAlbumOf } from './TreasureRoutes';
 import { friendEventInfo } from './FriendEventRoutes';
 import { guestEventInfo } from './GuestEventRoutes';
+import { userCardBlock } from './CardRoutes';
+import { petBlock } from './PetRoutes';
 import type { PlayerRecord } from './PlayerRecord';
+import { promotionBlock } from './PromotionRoutes';
 
 /** This server's announcement; id 0 means there is none to show. */
 const ANNOUNCEMENT = Object.freeze({ id: 0, icon: '', title: '', content: '' });
@@ -40,18 +43,8 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     user_gift: { last_get_timestamp: player.gift_last_get_timestamp },
     annoucement: { ...ANNOUNCEMENT, has_announced: player.announced_id >= ANNOUNCEMENT.id },
     cur_dressing: player.cur_dressing.map((d) => ({ ...d })),
-    user_pay_promotion: {
-      have_promotion: player.newbie_discount_used > 0,
-      promotion: { open_id: player.open_id, is_open: player.promotion_open, pay_item: 0 },
-    },
-    user_card: {
-      have_card: player.cards.length > 0,
-      card_info: player.cards.map((c) => ({
-        type: c.type,
-        end_time: c.end_time,
-        is_active: c.end_time > now,
-      })),
-    },
+    user_pay_promotion: promotionBlock(player),
+    user_card: userCardBlock(player, now),
     qr_code_url: '',
     pay_onoff: 1,
     is_payed: player.is_payed ? 1 : 0,
@@ -74,7 +67,7 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     act_dress_discount: {},
     act_dress_present: { is_finished: 1, end_time: 0, act_id: 0 },
     user_time: { customer_reward_available: 0, collect_reward_available: 0 },
-    pet_info: { cur_pet_id: player.cur_pet_id, pet_list: player.pets.map((pet_id) => ({ pet_id })) },
+    pet_info: petBlock(player),
     can_watch_ad: 1,
     achievements: [],
     guest_event_info: guestEventInfo(player, now),

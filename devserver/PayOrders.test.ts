@@ -98,6 +98,40 @@ describe("crediting an order from the server's own tables", () => {
     ]);
   });
 
+  it('the newbie pack opens the promotion; each one-off pack sells once', () => {
+    const { store, p } = storeWith();
+    const buy = (n: number, price: number, money: number) =>
+      creditOrder(
+        store,
+        { order_id: `p|176700000000${n}`, price, extension: extension(money, 0, 'promotion') },
+        NOW,
+      ).reason;
+    // The promotion's pack before there is a promotion.
+    expect(buy(1, 8, 80)).toBe('no promotion running');
+    expect(buy(2, 1, 10)).toBe('');
+    expect([p().newbie_discount_used, p().promotion_open]).toEqual([1, true]);
+    expect(buy(3, 1, 10)).toBe('newbie pack already bought');
+    expect(buy(4, 8, 80)).toBe('');
+    expect([p().promotion_open, p().promotion_bought, p().money_granted]).toEqual([false, true, 55_000_000]);
+    expect(buy(5, 8, 80)).toBe('no promotion running');
+    expect(p().flower).toBe(20 + 10 + 80);
+  });
+
+  it('a first pet bought goes on show; a later one leaves the pet on show', () => {
+    const { store, p } = storeWith();
+    creditOrder(
+      store,
+      { order_id: 'p|1767000000001', price: 18, extension: extension(180, 0, 'pet_3') },
+      NOW,
+    );
+    creditOrder(
+      store,
+      { order_id: 'p|1767000000002', price: 12, extension: extension(120, 0, 'pet_2') },
+      NOW,
+    );
+    expect([p().pets, p().cur_pet_id]).toEqual([[3, 2], 3]);
+  });
+
   it('an order id without an owner, or of an unknown player, is not stored', () => {
     const { store } = storeWith();
     for (const order_id of ['nobody|1767000000000', 'p', 'p|12a', '|123'])
@@ -170,6 +204,11 @@ describe('the purchase routes', () => {
 
   it('a money push may carry the silver a purchase granted, once; a login hands out what no push carried', async () => {
     const id = await player();
+    // The pack of 80 is the promotion's, sold while the promotion runs.
+    live.server.store.update(id, (p) => {
+      p.newbie_discount_used = 1;
+      p.promotion_open = true;
+    });
     const key = live.server.config.moneySign;
     const pack = {
       open_id: id,
@@ -185,6 +224,9 @@ describe('the purchase routes', () => {
     expect((await push(100_000_000)).status).toBe(400);
 
     const second = { ...pack, order_id: `${id}|1767000000001` };
+    live.server.store.update(id, (p) => {
+      p.promotion_open = true;
+    });
     await request(live.at.game, 'recharge/sandbox_pay', id, second);
     const login = await request(live.at.game, 'user/loginV120', id, { open_id: id, name: '小荷', gender: 1 });
     expect(login.json?.data?.['base_info']).toMatchObject({ money: 100_000_000 });

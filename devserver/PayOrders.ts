@@ -79,9 +79,24 @@ interface Goods {
   pet: number | null;
   card: number | null;
   newbie: boolean;
+  /** The pack is the one the promotion sells. */
+  promotion: boolean;
 }
 
-const none = (): Goods => ({ flower: 0, silver: 0, dress: null, pet: null, card: null, newbie: false });
+const none = (): Goods => ({
+  flower: 0,
+  silver: 0,
+  dress: null,
+  pet: null,
+  card: null,
+  newbie: false,
+  promotion: false,
+});
+
+/** The newbie pack's `money` key in the gift-pack table. */
+export const NEWBIE_PACK_MONEY = 10;
+/** The `money` key of the pack the promotion sells (its `pay_item`). */
+export const PROMOTION_PACK_MONEY = 80;
 
 /** The silver amount or the dress item id of a things text. */
 function packThings(things: string): Pick<Goods, 'silver' | 'dress'> {
@@ -127,7 +142,8 @@ function findGoods(ext: Extension, price: number): Goods | string {
       ...none(),
       flower: flowerOf(row),
       ...packThings(String(row['things'])),
-      newbie: Number(row['money']) === 10,
+      newbie: Number(row['money']) === NEWBIE_PACK_MONEY,
+      promotion: Number(row['money']) === PROMOTION_PACK_MONEY,
     };
   }
   const pet = SERVER_TABLES.cfg_pet.filter((r) => r['get_param'] === ext.extra);
@@ -147,15 +163,34 @@ function applyGoods(p: PlayerRecord, goods: Goods, now: number): void {
   p.flower = clampAmount(p.flower + goods.flower);
   p.money_granted = Math.min(MAX_AMOUNT, p.money_granted + goods.silver);
   if (goods.dress !== null && !p.dress_owned.includes(goods.dress)) p.dress_owned.push(goods.dress);
-  if (goods.pet !== null && !p.pets.includes(goods.pet)) p.pets.push(goods.pet);
+  if (goods.pet !== null && !p.pets.includes(goods.pet)) {
+    p.pets.push(goods.pet);
+    // A first pet goes on show at once.
+    if (p.cur_pet_id === 0) p.cur_pet_id = goods.pet;
+  }
   if (goods.card !== null) {
     const days = CARD_DAYS[goods.card] ?? 0;
     const card = p.cards.find((c) => c.type === goods.card);
     if (card) card.end_time = Math.max(card.end_time, now) + days * DAY;
     else p.cards.push({ type: goods.card, end_time: now + days * DAY });
   }
-  if (goods.newbie) p.newbie_discount_used = 1;
+  if (goods.newbie) {
+    p.newbie_discount_used = 1;
+    // The newbie pack opens the promotion, unless its pack was bought already.
+    if (p.promotion_bought !== true) p.promotion_open = true;
+  }
+  if (goods.promotion) {
+    p.promotion_open = false;
+    p.promotion_bought = true;
+  }
   p.is_payed = true;
+}
+
+/** The one-off packs sell once: the newbie pack until bought, the promotion pack while it runs. */
+function offerRefusal(p: PlayerRecord, goods: Goods): string | null {
+  if (goods.newbie && p.newbie_discount_used > 0) return 'newbie pack already bought';
+  if (goods.promotion && !p.promotion_open) return 'no promotion running';
+  return null;
 }
 
 export function findOrder(p: PlayerRecord, orderId: string): PayOrderRecord | undefined {
@@ -183,6 +218,7 @@ export function creditOrder(store: PlayerStore, paid: PaidOrder, now: number): C
   else if (ext.openid !== owner) goods = 'order of another player';
   else if (!Number.isFinite(paid.price) || paid.price <= 0) goods = 'param error: price';
   else goods = findGoods(ext, paid.price);
+  if (typeof goods !== 'string') goods = offerRefusal(player, goods) ?? goods;
   store.update(owner, (p) => {
     const order = findOrder(p, paid.order_id) ?? newOrder(p, paid.order_id, now);
     if (typeof goods === 'string') {

@@ -35,6 +35,8 @@ export interface WornDressRecord {
 export interface CardRecord {
   type: number;
   end_time: number;
+  /** Server day number (seconds / 86400) of the last daily claim; absent before the first. */
+  claimed_day?: number;
 }
 
 /** The intrigue an outing led into, while the player answers its questions. */
@@ -178,6 +180,8 @@ export interface PlayerRecord {
   announced_id: number;
   /** The promotion offered after the newbie pack is running. */
   promotion_open: boolean;
+  /** The promotion pack was bought: the promotion does not open again (absent in older records). */
+  promotion_bought?: boolean;
   new_year_owned: boolean;
   /** The tutorial's own text, stored as the client sent it. */
   guide_data: string;

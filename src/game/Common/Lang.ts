@@ -143,6 +143,7 @@ const TEXTS = {
   REWARD_UNLOCK_DRESS: '解锁服饰【{dress_nam}】',
   DRESS_INVITE: '已邀请好友<cnt1>/<cnt2>',
   ERROR_CODE_CARD_OVERTIME: '卡已失效，请重新购买',
+  ERROR_CODE_CARD_GAINED: '今日奖励已领取',
   CUSTOMER_REWARD_GAIND: '本日已领取过客服福利',
   CUSTOMER_REWARD_SHARE_TITLE: '联系客服，领取专属福利',
   DRESS_PRESENT_BUY_SUCCESS: '购买成功，服饰已送达',
