@@ -26,8 +26,8 @@ const BRACED = new Set([
 ]);
 
 describe('Lang', () => {
-  it('holds 142 entries, every one of them answered by constains', () => {
-    expect(new Set(keys).size).toBe(142);
+  it('holds 143 entries, every one of them answered by constains', () => {
+    expect(new Set(keys).size).toBe(143);
     for (const key of keys) expect(Lang.constains(key), key).toBe(true);
   });
 
