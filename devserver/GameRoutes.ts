@@ -20,7 +20,7 @@ import { PLAY_ROUTES } from './PlayRoutes';
 import { PROMOTION_ROUTES } from './PromotionRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
-import { WORK_ROUTES, spendsOfflineBonus, unpushedIncome } from './WorkRoutes';
+import { WORK_ROUTES, cleaningIncome, spendsOfflineBonus, unpushedIncome } from './WorkRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -92,8 +92,9 @@ function userPush(ctx: RouteContext): unknown {
   const money = amountField(ctx.fields, 'money');
   const total = amountField(ctx.fields, 'total_money');
   if (total < money) throw new Refusal('param error: total_money below money');
-  // Silver that purchases granted may come on top of what the skills earned.
-  const earnable = unpushedIncome(player, ctx.now) + player.money_granted;
+  // Silver that purchases granted, and the cleaning taps' silver, may come on top of what the
+  // skills earned.
+  const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now) + player.money_granted;
   if (money > player.money + earnable || total > player.total_money + earnable)
     throw new Refusal('param error: money above what the skills earned');
   const works = pushedWorks(ctx.fields.get('work_info'));
@@ -119,6 +120,7 @@ function userPush(ctx: RouteContext): unknown {
       if (work) work.last_profit_timestamp = pushed.last_profit_timestamp;
     }
     p.last_seen_at = ctx.now;
+    p.money_taken_at = ctx.now;
   });
   return {};
 }

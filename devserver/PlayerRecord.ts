@@ -206,6 +206,8 @@ export interface PlayerRecord {
   offline_pending?: number;
   /** Silver a watched video doubled the report by, which a money push may add once. */
   offline_bonus?: number;
+  /** When the server last took the client's money (a push or a level-up); cleaning taps count from it. */
+  money_taken_at: number;
   /** The interactive event under way and the step it is at (absent in older data files). */
   event_running?: { event_id: number; option_id: number } | null;
   /** Interactive events whose rewards were paid; each pays once. */
@@ -291,6 +293,7 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     gift_last_get_timestamp: 0,
     created_at: now,
     last_seen_at: now,
+    money_taken_at: now,
     event_running: null,
     event_rewarded: [],
     event_triggered: 0,

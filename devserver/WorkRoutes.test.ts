@@ -8,6 +8,7 @@ import { pushFields, request } from './testing/clientRequest';
 import { useDevServer } from './testing/liveServer';
 import { callClient, useNetworkClient } from './testing/networkClient';
 import { DEFAULT_MONEY_SIGN } from './DevServerConfig';
+import { WORK_RULES } from './WorkRoutes';
 
 const live = useDevServer();
 const t = useNetworkClient(live);
@@ -154,5 +155,24 @@ describe('the money push bound', () => {
     expect(greedy.json?.msg).toBe('param error: money above what the skills earned');
     expect([stored(openId).money, skill1(stored(openId))!.last_profit_timestamp]).toEqual([3000, since]);
     expect(live.log.some((line) => line.includes('user/push_v123 400 param error: money above'))).toBe(true);
+  });
+
+  it('lets cleaning taps ride with the push: 15 a second of at least 1 silver each, since the money was last taken', async () => {
+    // No skill learned: only taps pay, 1 silver each; the clock margin alone allows 120 s of them.
+    const openId = await loggedIn(() => undefined);
+    const push = (money: number) =>
+      request(
+        live.at.game,
+        'user/push_v123',
+        openId,
+        pushFields(openId, money, money, '[]', DEFAULT_MONEY_SIGN),
+      );
+    const taps = 120 * WORK_RULES.cleanTapsPerSecond;
+    const first = await push(taps - 300);
+    // The next push counts the taps from the first one, not from the start.
+    const greedy = await push(taps - 300 + taps + 100);
+    const next = await push(taps - 300 + taps);
+    expect([first.status, greedy.status, next.status]).toEqual([200, 400, 200]);
+    expect(stored(openId).money).toBe(2 * taps - 300);
   });
 });

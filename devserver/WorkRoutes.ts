@@ -10,6 +10,8 @@ export const WORK_RULES = Object.freeze({
   clockMarginSeconds: 120,
   /** Double income doubles the skills: cycles paid while it may have run count this many times. */
   doubleFactor: 2,
+  /** Cleaning taps the client counts in a second, each paying a tenth of the income per second (at least 1). */
+  cleanTapsPerSecond: 15,
 });
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
@@ -55,6 +57,23 @@ export function spendsOfflineBonus(player: PlayerRecord, now: number, money: num
   return offlineBonus(player) > 0 && money > player.money + skillIncome(player, now) + player.money_granted;
 }
 
+/**
+ * The most silver cleaning taps can have paid since the server last took the player's money: the
+ * taps the client counts per second, each a tenth of the skills' income per second (at least 1),
+ * over the seconds since then with the clock margin. Tap income rides with the next push.
+ */
+export function cleaningIncome(player: PlayerRecord, now: number): number {
+  let perSecond = 0;
+  for (const work of player.work_info) {
+    if (work.work_level < 1) continue;
+    const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
+    perSecond += levelProfit(work.id, work.work_level) / cd;
+  }
+  const perTap = Math.max(1, Math.floor(perSecond / 10));
+  const seconds = Math.max(0, now + WORK_RULES.clockMarginSeconds - player.money_taken_at);
+  return seconds * WORK_RULES.cleanTapsPerSecond * perTap;
+}
+
 /** Learns a skill: its prerequisite must have reached its level, and the money must cover the price. */
 function unlock(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
@@ -79,7 +98,7 @@ function unlock(ctx: RouteContext): unknown {
 
 /**
  * Raises a skill one level. The client sends its money after paying; the money before paying
- * may hold income not pushed yet, but no more than the skills can have earned.
+ * may hold income not pushed yet, but no more than the skills and cleaning taps can have earned.
  */
 function upgrade(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
@@ -94,11 +113,13 @@ function upgrade(ctx: RouteContext): unknown {
       throw new Refusal('work level limit');
   }
   const price = levelPrice(id, level + 1) ?? 1;
-  if (money + price > player.money + unpushedIncome(player, ctx.now)) throw new Refusal('money not enough');
+  const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now);
+  if (money + price > player.money + earnable) throw new Refusal('money not enough');
   const spent = spendsOfflineBonus(player, ctx.now, money + price);
   ctx.store.update(ctx.openId, (p) => {
     if (spent) p.offline_bonus = 0;
     p.money = money;
+    p.money_taken_at = ctx.now;
     const work = p.work_info.find((w) => w.id === id);
     if (work) work.work_level = level + 1;
   });

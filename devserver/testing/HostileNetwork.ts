@@ -130,34 +130,65 @@ export class HostileNetwork implements HttpTransport {
       hand({ type: 'network-error', message: 'connection reset' });
       return this.exchangeOf(() => (aborted = true), timers);
     }
-    if (mutation.kind === 'status') {
-      const body =
-        mutation.body === 'garbage' ? '<html><body>502 Bad Gateway' : mutation.body === 'empty' ? ' ' : '';
-      this._failures.add(path, { kind: 'status', status: mutation.status, ...(body ? { body } : {}) });
-    } else if (mutation.kind === 'failEnvelope') {
-      this._failures.add(path, { kind: 'failEnvelope', msg: mutation.msg });
-    }
-
     this._on_wire++;
     let onWire = true;
+    let inner: HttpExchange | null = null;
     const leaveWire = (): void => {
-      if (onWire) this._on_wire--;
+      if (!onWire) return;
       onWire = false;
+      this._on_wire--;
+      this.sendNext(path);
     };
     const { timeoutMs: _limit, ...onward } = req;
-    const inner = this._inner.request({ ...onward, url }, (result) => {
-      leaveWire();
-      exchange.answer = result;
-      if (mutation.kind === 'silence') return;
-      const changed =
-        result.type === 'response' ? { ...result, text: mutate(result.text, mutation) } : result;
-      hand(changed, mutation.kind === 'delay' ? mutation.ms : 0);
+    // A failure the server injects goes to the next request of its path to arrive, so requests
+    // of one path go out one at a time and each sets its own just before it leaves.
+    this.inTurn(path, () => {
+      if (aborted) {
+        leaveWire();
+        return;
+      }
+      if (mutation.kind === 'status') {
+        const body =
+          mutation.body === 'garbage' ? '<html><body>502 Bad Gateway' : mutation.body === 'empty' ? ' ' : '';
+        this._failures.add(path, { kind: 'status', status: mutation.status, ...(body ? { body } : {}) });
+      } else if (mutation.kind === 'failEnvelope') {
+        this._failures.add(path, { kind: 'failEnvelope', msg: mutation.msg });
+      }
+      inner = this._inner.request({ ...onward, url }, (result) => {
+        leaveWire();
+        exchange.answer = result;
+        if (mutation.kind === 'silence') return;
+        const changed =
+          result.type === 'response' ? { ...result, text: mutate(result.text, mutation) } : result;
+        hand(changed, mutation.kind === 'delay' ? mutation.ms : 0);
+      });
     });
     return this.exchangeOf(() => {
       aborted = true;
-      leaveWire();
-      inner.abort();
+      if (inner) {
+        inner.abort();
+        leaveWire();
+      }
     }, timers);
+  }
+
+  private readonly _waiting = new Map<string, Array<() => void>>();
+
+  /** Sends now when no request of the path is out, else after those before it. */
+  private inTurn(path: string, send: () => void): void {
+    const queue = this._waiting.get(path);
+    if (queue) queue.push(send);
+    else {
+      this._waiting.set(path, []);
+      send();
+    }
+  }
+
+  private sendNext(path: string): void {
+    const queue = this._waiting.get(path);
+    const next = queue?.shift();
+    if (next) next();
+    else this._waiting.delete(path);
   }
 
   private exchangeOf(stop: () => void, timers: number[]): HttpExchange {

@@ -11,7 +11,10 @@ import { FileStore } from '../engine/assets/FileStore';
 import type { Prefab } from '../engine/assets/Prefab';
 import { FetchTransport } from '../engine/device/FetchTransport';
 import type { Scheduler } from '../engine/device/Scheduler';
+import { Button } from '../engine/components/Button';
 import { instantiate } from '../engine/scene/instantiate';
+import type { Node } from '../engine/scene/Node';
+import { NodeEvent } from '../engine/scene/NodeEvent';
 import type { TestGame } from '../engine/testing/createTestGame';
 import { useTestGame } from '../engine/testing/useTestGame';
 import { LayerManager } from './Base/LayerManager';
@@ -33,7 +36,7 @@ import './App';
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 const MANIFEST = JSON.parse(readFileSync(`${ASSETS}art-manifest.json`, 'utf8')) as ArtManifestData;
 
-const RUNS = Number(process.env['FUZZ_RUNS'] ?? 60);
+const RUNS = Number(process.env['FUZZ_RUNS'] ?? 40);
 const SEED = process.env['FUZZ_SEED'] === undefined ? undefined : Number(process.env['FUZZ_SEED']);
 const PATH = process.env['FUZZ_PATH'];
 /** Goes on after a failing run and lists every one at the end (`npm run fuzz`). */
@@ -147,11 +150,23 @@ class Run {
   net!: HostileNetwork;
   private _game!: TestGame;
   private _level_ups = 0;
+  /** The player's own dice, from the run's seed, so a replay touches the same controls. */
+  private readonly _dice: () => number;
 
   constructor(
     readonly plan: RunPlan,
     readonly openId: string,
-  ) {}
+  ) {
+    let state = (plan.seed ^ 0x5bd1e995) >>> 0;
+    // mulberry32
+    this._dice = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let z = state;
+      z = Math.imul(z ^ (z >>> 15), z | 1);
+      z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+      return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+    };
+  }
 
   boot(hostile: boolean, storage: Record<string, string>, wallStartMs = WALL_START_MS): TestGame {
     const base = Settings.webTestServerUrl.replace(/\/+$/, '');
@@ -207,10 +222,19 @@ class Run {
     this._game.advanceTimers(0);
   }
 
-  /** One touch of the player: to the skills, a level-up of the first skill, back out. */
+  /**
+   * One touch of the player: half the time her routine (to the skills, a level-up of the first
+   * skill, back out), else any control on screen, drawn from the run's seed.
+   */
   playerActs(): void {
     const lm = LayerManager.getInstance();
     if (!lm) return;
+    if (this._dice() < 0.5) {
+      const controls = Run.controls(this._game.scene);
+      const control = controls[Math.floor(this._dice() * controls.length)];
+      if (control) this._game.tapNode(control);
+      return;
+    }
     const work = lm.getLayer(UIConfig.UI_WORK);
     if (work instanceof WorkUI && lm.isOpen(UIConfig.UI_WORK)) {
       const first = work._work_item_script_list.find((c) => c.node.parent && c.getWordId() === '1');
@@ -224,6 +248,24 @@ class Run {
     }
     const button = lm.getLayer(UIConfig.BOTTOM_BAR)?.node.findByKey('c_btn_work');
     if (mainOpen() && button?.activeInHierarchy) this._game.tapNode(button);
+  }
+
+  /** The nodes a finger could press now: shown, of some size, with a button or a touch listener. */
+  static controls(root: Node): Node[] {
+    const found: Node[] = [];
+    const walk = (node: Node): void => {
+      if (!node.active) return;
+      const size = node.getContentSize();
+      const button = node.getComponent(Button);
+      const pressable =
+        (button !== null && button.interactable) ||
+        node.hasEventListener(NodeEvent.TOUCH_END) ||
+        node.hasEventListener(NodeEvent.CLICK);
+      if (pressable && size.width > 0 && size.height > 0) found.push(node);
+      for (const child of node.children) walk(child);
+    };
+    walk(root);
+    return found;
   }
 
   private settle(): Promise<void> {

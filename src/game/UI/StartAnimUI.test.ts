@@ -331,6 +331,23 @@ describe('skip', () => {
   });
 });
 
+describe('skip while the clip runs on', () => {
+  it('a skip just before the last pause point still flashes, hands over and closes', () => {
+    // The clip would reach its last pause (which hides the flash's node) inside the flash.
+    putClip(3, [
+      [0.3, 'pauseLastAnim'],
+      [3, 'onAnimPlayEnd'],
+    ]);
+    open();
+    expect(until(() => seen.some((s) => s.what === 'play StartAnim'))).toBe(true);
+    t.advance(100);
+    t.tapNode(control('c_btn_skip'));
+    t.advance(1500);
+    expect(handOvers()).toEqual([{ nickName: 'dev', avatarUrl: '404NotFound', gender: 1 }]);
+    expect(lm.isOpen(UIConfig.UI_START_ANIM)).toBe(false);
+  });
+});
+
 describe('the talk table', () => {
   it.each([
     ['comes late: the clip waits for it', { delayMs: 700 }, 700, true],

@@ -433,6 +433,10 @@ export class StartAnimUI extends BaseUI {
   createUser(record: OpeningProfile): void {
     if (this._is_creating) return;
     this._is_creating = true;
+    // The clip stops where it is: a later clip event (the last pause hides the flash's node)
+    // would otherwise freeze the flash half-way and the hand-over with it.
+    this._wait_anim = false;
+    this.anim?.pause(CLIP_MAIN);
     const sound = SoundManager.getInstance();
     sound.playSoundEffect(SoundName.EXCHANGE_DIALOG);
     setActive(this.c_canvas_talk, false);
