@@ -104,7 +104,9 @@ function userPush(ctx: RouteContext): unknown {
     if (pushed.last_profit_timestamp < work.last_profit_timestamp || pushed.last_profit_timestamp > ctx.now)
       throw new Refusal('param error: work_info last_profit_timestamp');
   }
-  const earned = player.money + earnable - player.money_granted;
+  // What a push carries beyond the skills' income is taken off the grant first, so the next
+  // login never hands the grant out a second time.
+  const earned = player.money + unpushedIncome(player, ctx.now);
   const spent = spendsOfflineBonus(
     player,
     ctx.now,
