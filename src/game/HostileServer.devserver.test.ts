@@ -300,6 +300,17 @@ class Run {
 
   checkExchanges(): void {
     for (const e of this.net.exchanges) {
+      // The server refusing a money push it was not told to refuse: the client sent a money, a
+      // total or a profit time it should not have (taken from a broken answer, say).
+      const answer = e.answer;
+      const injected = e.mutation.kind === 'status' || e.mutation.kind === 'failEnvelope';
+      if (
+        e.path === ProcDef.USER_ACTION_USER_PUSH &&
+        !injected &&
+        answer?.type === 'response' &&
+        answer.status !== 200
+      )
+        this.fault(`the server refused a push: ${answer.text.slice(0, 200)}`);
       for (const [name, value] of Run.fieldsOf(e)) {
         if (BAD_WORD.test(value)) this.fault(`${e.path} sent ${name}=${value.slice(0, 80)}`);
       }
@@ -374,6 +385,8 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
       p.name = '宫女';
       p.money = 5000;
       p.total_money = 9000;
+      // Flowers enough for the purchases a finger may land on.
+      p.flower = 300;
       p.work_info = [{ id: 1, work_level: 5, last_profit_timestamp: now - 600 }];
     });
   }
