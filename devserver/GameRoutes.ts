@@ -50,6 +50,8 @@ function userLogin(ctx: RouteContext): unknown {
     regenerate(p, now);
     settleGrantedMoney(p);
     noteReturn(p, now);
+    // The client starts from the money this answer hands out: taps count from here.
+    p.money_taken_at = now;
   });
   const player = knownPlayer(ctx);
   const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser });

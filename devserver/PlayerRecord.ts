@@ -206,7 +206,7 @@ export interface PlayerRecord {
   offline_pending?: number;
   /** Silver a watched video doubled the report by, which a money push may add once. */
   offline_bonus?: number;
-  /** When the server last took the client's money (a push or a level-up); cleaning taps count from it. */
+  /** When the server last handed out or took the money (login, push, level-up); cleaning taps count from it. */
   money_taken_at: number;
   /** The interactive event under way and the step it is at (absent in older data files). */
   event_running?: { event_id: number; option_id: number } | null;

@@ -158,8 +158,11 @@ describe('the money push bound', () => {
   });
 
   it('lets cleaning taps ride with the push: 15 a second of at least 1 silver each, since the money was last taken', async () => {
-    // No skill learned: only taps pay, 1 silver each; the clock margin alone allows 120 s of them.
-    const openId = await loggedIn(() => undefined);
+    // No skill learned: only taps pay, 1 silver each, counted from a login 40 s ago.
+    const openId = await loggedIn();
+    live.server.store.update(openId, (p) => {
+      p.money_taken_at -= 40;
+    });
     const push = (money: number) =>
       request(
         live.at.game,
@@ -167,12 +170,13 @@ describe('the money push bound', () => {
         openId,
         pushFields(openId, money, money, '[]', DEFAULT_MONEY_SIGN),
       );
-    const taps = 120 * WORK_RULES.cleanTapsPerSecond;
-    const first = await push(taps - 300);
-    // The next push counts the taps from the first one, not from the start.
-    const greedy = await push(taps - 300 + taps + 100);
-    const next = await push(taps - 300 + taps);
-    expect([first.status, greedy.status, next.status]).toEqual([200, 400, 200]);
-    expect(stored(openId).money).toBe(2 * taps - 300);
+    const perSecond = WORK_RULES.cleanTapsPerSecond;
+    const greedy = await push(60 * perSecond);
+    const first = await push(40 * perSecond);
+    // The next push counts the taps from the first one, not from the login.
+    const next = await push(40 * perSecond + 10);
+    const again = await push(40 * perSecond + 10 + 10 * perSecond);
+    expect([greedy.status, first.status, next.status, again.status]).toEqual([400, 200, 200, 400]);
+    expect(stored(openId).money).toBe(40 * perSecond + 10);
   });
 });

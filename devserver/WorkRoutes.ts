@@ -58,9 +58,10 @@ export function spendsOfflineBonus(player: PlayerRecord, now: number, money: num
 }
 
 /**
- * The most silver cleaning taps can have paid since the server last took the player's money: the
- * taps the client counts per second, each a tenth of the skills' income per second (at least 1),
- * over the seconds since then with the clock margin. Tap income rides with the next push.
+ * The most silver cleaning taps can have paid since the server last handed out or took the
+ * player's money (login, push, level-up): the taps the client counts per second, each a tenth of
+ * the skills' income per second (at least 1), over the seconds since then and the one under way.
+ * Tap income rides with the next push.
  */
 export function cleaningIncome(player: PlayerRecord, now: number): number {
   let perSecond = 0;
@@ -70,7 +71,7 @@ export function cleaningIncome(player: PlayerRecord, now: number): number {
     perSecond += levelProfit(work.id, work.work_level) / cd;
   }
   const perTap = Math.max(1, Math.floor(perSecond / 10));
-  const seconds = Math.max(0, now + WORK_RULES.clockMarginSeconds - player.money_taken_at);
+  const seconds = Math.max(0, now - player.money_taken_at) + 1;
   return seconds * WORK_RULES.cleanTapsPerSecond * perTap;
 }
 
