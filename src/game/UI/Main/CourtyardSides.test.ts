@@ -141,6 +141,35 @@ describe('the two courtyard sides', () => {
     expect(open).toHaveBeenCalledTimes(dev ? 1 : 0);
   });
 
+  const FESTIVE = { is_own: 1, is_on: 1, url_in: 'festive/in', url_out: 'festive/out' };
+
+  it('draws the plain inside background again when the festive scene is switched off', () => {
+    t.assets.put('festive/in', 'sprite-frame', { width: 720, height: 1280 });
+    t.assets.put('mainbg/img_bg_0', 'sprite-frame', { width: 720, height: 1280 });
+    const main = showMainScreen(t, lm);
+    expect(bgOf(main, 'c_img_bg')).toBe('mainbg/img_bg_0');
+    NewYearManager.getInstance().unpackJson(FESTIVE);
+    main.changeBg();
+    t.advance(50);
+    expect(bgOf(main, 'c_img_bg')).toBe('festive/in');
+    NewYearManager.getInstance().unpackJson({ ...FESTIVE, is_on: 0 });
+    main.changeBg();
+    t.advance(50);
+    expect(bgOf(main, 'c_img_bg')).toBe('mainbg/img_bg_0');
+  });
+
+  it('keeps the background asked for last when an earlier one arrives after it', () => {
+    t.assets.put('festive/in', 'sprite-frame', { width: 720, height: 1280 }, { delayMs: 500 });
+    t.assets.put('mainbg/img_bg_0', 'sprite-frame', { width: 720, height: 1280 });
+    const main = showMainScreen(t, lm);
+    NewYearManager.getInstance().unpackJson(FESTIVE);
+    main.changeBg();
+    NewYearManager.getInstance().unpackJson({ ...FESTIVE, is_on: 0 });
+    main.changeBg();
+    t.advance(1000);
+    expect(bgOf(main, 'c_img_bg')).toBe('mainbg/img_bg_0');
+  });
+
   it('slides aside for the wardrobe and back', () => {
     const main = showMainScreen(t, lm);
     main.playMoveLeft();

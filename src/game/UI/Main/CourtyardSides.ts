@@ -47,6 +47,8 @@ export class CourtyardSides {
   doAfterSwitchOver: (() => void) | null = null;
   /** The inside background drawn last; -1 before the first and while the festive scene is on. */
   private _img_idx = -1;
+  /** The latest picture asked for each background: one that arrives after a later ask is dropped. */
+  private readonly _bg_asked = new Map<Sprite, string>();
 
   constructor(private readonly _nodes: SideNodes) {}
 
@@ -122,7 +124,7 @@ export class CourtyardSides {
     const sprite = this._nodes.c_img_bg?.getComponent(Sprite);
     const festive = NewYearManager.getInstance();
     if (festive.is_on) {
-      if (sprite) Res.getImage(festive.url_in, sprite);
+      if (sprite) this.draw(sprite, festive.url_in);
       this._img_idx = -1;
       return;
     }
@@ -130,7 +132,7 @@ export class CourtyardSides {
     const index = user.getPhase() >= GradeType.GT__F ? 2 : user.getMoney() > 0 ? 1 : 0;
     if (index === this._img_idx) return;
     this._img_idx = index;
-    if (sprite) Res.getImage(Utils.getMainBgPath(index), sprite);
+    if (sprite) this.draw(sprite, Utils.getMainBgPath(index));
   }
 
   /** The outside background, drawn at every call. */
@@ -138,7 +140,12 @@ export class CourtyardSides {
     const sprite = this._nodes.c_img_bg_out?.getComponent(Sprite);
     if (!sprite) return;
     const festive = NewYearManager.getInstance();
-    Res.getImage(festive.is_on ? festive.url_out : OUTSIDE_BG, sprite);
+    this.draw(sprite, festive.is_on ? festive.url_out : OUTSIDE_BG);
+  }
+
+  private draw(sprite: Sprite, path: string): void {
+    this._bg_asked.set(sprite, path);
+    Res.getImage(path, sprite, null, () => this._bg_asked.get(sprite) === path);
   }
 
   /** The lanterns of the outside view start swinging, each after its own short wait. */

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
+import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Global } from '../../Common/Global';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
 import { PoolManager } from '../../Component/TypeWriter/PoolManager';
 import { User } from '../../Data/User';
 import { LogManager } from '../../Log/LogManager';
@@ -211,5 +214,18 @@ describe('the app in the background', () => {
     t.game.notifyShow();
     t.game.notifyShow();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a promotion on the main screen', () => {
+  it('moves the pop-up queue on even when her new grade has no row to play a story from', () => {
+    const story = vi.spyOn(StoryManager.prototype, 'play');
+    const queue = vi.spyOn(DialogPopManager.getInstance(), 'showDialog');
+    mainAtFirstTick();
+    queue.mockClear();
+    Global.user.updateGrade(99);
+    EventProxy.getInstance().dispatch(EventConst.EVENT_UPDATE_SUIT_DONE);
+    t.advanceTimers(5);
+    expect([story.mock.calls.length, queue.mock.calls.length]).toEqual([0, 1]);
   });
 });
