@@ -156,8 +156,11 @@ describe('a development web build pays through the sandbox', () => {
       });
       expect(answer).toMatchObject({ ok: true, data: { pay_state: 2, cur_flower: START_FLOWER + 60 } });
     }
+    // The platform reporting the same payment again polls nothing and shows no second notice.
     pay().startUpdateDiamondInfo(stored(id).pay_orders[0]?.order_id ?? '');
-    await until(() => !pay().polling);
+    expect(pay().polling).toBe(false);
+    t.advance(3 * POLL_INTERVAL_MS);
+    expect(notices()).toHaveLength(1);
     expect([stored(id).flower, Global.user.getFlower(), stored(id).pay_orders.length]).toEqual([
       START_FLOWER + 60,
       START_FLOWER + 60,

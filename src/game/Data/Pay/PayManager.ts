@@ -73,6 +73,8 @@ export class PayManager {
   private _timer: TimerId | null = null;
   private _current: PolledOrder | null = null;
   private readonly _queue: PolledOrder[] = [];
+  /** Orders whose outcome this run has heard: a platform repeating its report polls nothing more. */
+  private readonly _settled = new Set<string>();
 
   // ---- entries ----
 
@@ -151,10 +153,10 @@ export class PayManager {
 
   /**
    * Polls the order: at once when no other order is polled, else after the ones before it. An
-   * order already polled or waiting is not added again.
+   * order already polled, waiting, or settled in this run is not added again.
    */
   startUpdateDiamondInfo(order_id: string, notice: PayNotice | null = null): void {
-    if (order_id === '' || order_id === this._order_id) return;
+    if (order_id === '' || order_id === this._order_id || this._settled.has(order_id)) return;
     if (this._queue.some((o) => o.order_id === order_id)) return;
     this._queue.push({ order_id, notice });
     if (!this.polling) this.pollNext();
@@ -229,6 +231,7 @@ export class PayManager {
 
   /** The order has its outcome: it is no longer waited for, here or at the next login. */
   private settle(order: PolledOrder): void {
+    this._settled.add(order.order_id);
     this.forget(order.order_id);
     this.finishCurrent();
   }
