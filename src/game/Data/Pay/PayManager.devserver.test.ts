@@ -14,6 +14,7 @@ import { CardConfig } from '../../Config/CardConfig';
 import type { CardCsv } from '../../Config/CardCsv';
 import { PayConfig } from '../../Config/PayConfig';
 import { PayCsv } from '../../Config/PayCsv';
+import { PetCsv } from '../../Config/PetCsv';
 import { PayGiftConfig } from '../../Config/PayGiftConfig';
 import { Settings } from '../../Config/Settings';
 import { EventConst } from '../../Event/EventConst';
@@ -226,6 +227,21 @@ describe('a development web build pays through the sandbox', () => {
       order_id: stored(id).pay_orders[0]?.order_id ?? '',
     });
     expect(again).toMatchObject({ ok: true, data: { pay_state: 2, add_money: 0 } });
+  });
+
+  it('a pet is credited by the server; while the game has no pet notice screen it only logs', async () => {
+    const id = await player();
+    const pet = new PetCsv();
+    pet.unpackJson({ ...SERVER_TABLES.cfg_pet[0] });
+    pay().buyPet(pet);
+    await until(() => t.logs.has('no notice screen', 'warn'));
+    expect([stored(id).pets, stored(id).flower, Global.user.getFlower()]).toEqual([
+      [1],
+      START_FLOWER,
+      START_FLOWER,
+    ]);
+    t.advance(10_000);
+    expect(shows.map(([name]) => name)).toEqual([]);
   });
 
   it('polling gives up after ten answers without an outcome (failed requests do not count), and the next login asks again', async () => {

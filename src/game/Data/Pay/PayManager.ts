@@ -1,5 +1,6 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
 import type { TimerId } from '../../../engine/core/Clock';
+import { LayerConfig } from '../../Base/LayerConfig';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { PayResult } from '../../Common/Const';
@@ -207,7 +208,7 @@ export class PayManager {
     } else if (state === PayState.CREDITED) {
       this.settle(current);
       this.applyCredit(answer);
-      if (current.notice) LayerManager.getInstance()?.show(current.notice.name, ...current.notice.args);
+      if (current.notice) showNotice(current.notice);
     } else if (this._answer_count >= POLL_ANSWER_LIMIT) {
       logger.log(POLL_LIMIT_LOG);
       this.remember(current);
@@ -284,6 +285,15 @@ function packNotice(pack: PayGiftCsv): PayNotice {
     name: UIConfig.UI_RECHARGE_SUCC,
     args: [{ coin: pack.money + pack.free_money, things: pack.things }],
   };
+}
+
+/** The notice of a credited order; one whose screen the game does not have yet is only logged. */
+function showNotice(notice: PayNotice): void {
+  if (!LayerConfig.getInstance().getBindScript(notice.name)) {
+    getGame().logger.warn('PayManager: credited, no notice screen', notice.name);
+    return;
+  }
+  LayerManager.getInstance()?.show(notice.name, ...notice.args);
 }
 
 function prompt(text: string): void {
