@@ -15,6 +15,7 @@ import { LOG_ROUTES } from './LogRoutes';
 import { MakerPlatform } from './MakerPlatform';
 import { MONEY_HASH_PATHS } from './MoneyHashPaths';
 import { PlayerStore } from './PlayerStore';
+import { PEER_OPEN_ID_PATHS } from './QwxRoutes';
 import { Refusal } from './Route';
 import type { Route, RouteContext } from './Route';
 import { moneyHash, requestSign, sameDigest } from './sign';
@@ -399,7 +400,9 @@ export class DevServer {
       openId = headerText(req.headers.authorization);
       if (openId === '') throw new Refusal('authorization missing');
       const sent = fields.get('open_id') ?? fields.get('_open_id');
-      if (sent !== undefined && sent !== openId) throw new Refusal('open_id does not match authorization');
+      // In the quarters a mistress names her servant in `open_id`; those routes check the parties.
+      if (sent !== undefined && sent !== openId && !PEER_OPEN_ID_PATHS.has(path))
+        throw new Refusal('open_id does not match authorization');
     } else {
       openId = fields.get('open_id') ?? '';
     }

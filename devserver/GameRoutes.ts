@@ -7,6 +7,7 @@ import { CARD_ROUTES } from './CardRoutes';
 import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { TREASURE_ROUTES } from './TreasureRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
+import { QWX_ROUTES } from './QwxRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
@@ -161,6 +162,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...FRIEND_EVENT_ROUTES,
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
+  ...QWX_ROUTES,
   ...MAIN_ROUTES,
   ...PAY_ROUTES,
   ...CARD_ROUTES,

@@ -1,3 +1,4 @@
+import type { QwxRecord } from './QwxRoutes';
 /** One skill as the server keeps it. */
 export interface WorkRecord {
   id: number;
@@ -103,6 +104,8 @@ export interface PayOrderRecord {
 
 /** What the server keeps of one player. Times are whole server seconds. */
 export interface PlayerRecord {
+  /** Her servants' quarters; absent until someone first serves there. */
+  qwx?: QwxRecord;
   open_id: string;
   uid: number;
   name: string;

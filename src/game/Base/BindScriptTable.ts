@@ -54,6 +54,7 @@ import { RechargeUIFail } from '../UI/Recharge/RechargeUIFail';
 import { RechargeUISucceed } from '../UI/Recharge/RechargeUISucceed';
 import { DressCell } from '../UI/Dress/DressCell';
 import { DressDetails } from '../UI/Dress/DressDetails';
+import { DressInviteConfirmUI } from '../UI/Dress/DressInviteConfirmUI';
 import { DressMainUI } from '../UI/Dress/DressMainUI';
 import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
 import { DressUntieSlapDialog } from '../UI/Dress/DressUntieSlapDialog';
@@ -138,6 +139,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_DRESS_UNLOCK, DressUnlockDialog],
     [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
     [UIConfig.DRESS_DETAIL, DressDetails],
+    [UIConfig.DRESS_INVITE_CONFIRM_UI, DressInviteConfirmUI],
     // -- shop and payment --
     [UIConfig.UI_RECHARGE, RechargeUI],
     [UIConfig.UI_RECHARGE_SUCC, RechargeUISucceed],
