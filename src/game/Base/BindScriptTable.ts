@@ -45,6 +45,9 @@ import { GradeUI } from '../UI/Grade/GradeUI';
 import { GradeRankUI } from '../UI/Grade/GradeRankUI';
 import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
 import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
+import { MonthCardUI } from '../UI/Card/MonthCardUI';
+import { RewardCard } from '../UI/Card/RewardCard';
+import { WeekSucceed } from '../UI/Card/WeekSucceed';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
@@ -144,6 +147,9 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_RECHARGE, RechargeUI],
     [UIConfig.UI_RECHARGE_SUCC, RechargeUISucceed],
     [UIConfig.UI_RECHARGE_FAIL, RechargeUIFail],
+    [UIConfig.UI_MONTH_CARD, MonthCardUI],
+    [UIConfig.UI_REWARD_CARD, RewardCard],
+    [UIConfig.UI_BUY_CARD_SUCC, WeekSucceed],
     [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
     [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],
   ];

@@ -1,0 +1,89 @@
+import type { Animation } from '../../../engine/components/Animation';
+import type { Label } from '../../../engine/components/Label';
+import { registerComponent } from '../../../engine/scene/Component';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { AnimationName } from '../../Common/AnimationNameConst';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { ThingConst } from '../../Data/Thing/ThingConst';
+import { ThingFactory } from '../../Data/Thing/ThingFactory';
+import { recordOf } from '../../Data/ServerValue';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { cardEntry, hourMoneyText } from './MonthCardUI';
+
+const CLIPS = [
+  `clip/${AnimationName.GIFT_GET_STAMINA_DIALOG_IN}`,
+  `clip/${AnimationName.GIFT_GET_STAMINA_DIALOG_OUT}`,
+];
+
+/** A card's day's reward as the server paid it: flowers, stamina and the hours of income. */
+export class RewardCard extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIPS;
+
+  private _is_load = false;
+  private _anim: Animation | null = null;
+  private _flower: Label | null = null;
+  private _stamina: Label | null = null;
+  private _income: Label | null = null;
+
+  override getName(): string {
+    return UIConfig.UI_REWARD_CARD;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  loadUI(): void {
+    if (this._is_load) return;
+    this._is_load = true;
+    this._anim = this.getUIAnimation('c_node_content');
+    this._flower = this.getUILabel('c_txt_flower');
+    this._stamina = this.getUILabel('c_txt_stamina');
+    this._income = this.getUILabel('c_txt_income');
+    this.getUINode('c_btn_ok')?.on(NodeEvent.CLICK, this.onClose, this);
+    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.loadUI();
+    ensureClips(this._anim, CLIPS, callback);
+  }
+
+  /** `args[0]` is the pair [claim answer, card type]. */
+  override onShow(...args: unknown[]): void {
+    this.loadUI();
+    const [data, type] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
+    // Cleared first: a reward without flowers or stamina must not show the last claim's.
+    if (this._flower) this._flower.string = '';
+    if (this._stamina) this._stamina.string = '';
+    if (this._income) this._income.string = '';
+    for (const thing of ThingFactory.unpack(recordOf(data)['rewards'])) {
+      if (thing.type === ThingConst.THING_TYPE_FLOWER && this._flower)
+        this._flower.string = String(thing.amount);
+      else if (thing.type === ThingConst.THING_TYPE_STAMINA && this._stamina)
+        this._stamina.string = String(thing.amount);
+    }
+    const entry = cardEntry(Number(type));
+    if (entry && this._income) this._income.string = hourMoneyText(entry);
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    playClipThen(this._anim, AnimationName.GIFT_GET_STAMINA_DIALOG_IN, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playClipThen(this._anim, AnimationName.GIFT_GET_STAMINA_DIALOG_OUT, callback);
+  }
+
+  readonly onClose = (): void => {
+    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
+    LayerManager.getInstance()?.close(UIConfig.UI_REWARD_CARD);
+  };
+}
+
+registerComponent('RewardCard', RewardCard);

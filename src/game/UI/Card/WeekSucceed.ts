@@ -1,0 +1,72 @@
+import type { Animation } from '../../../engine/components/Animation';
+import type { Label } from '../../../engine/components/Label';
+import { registerComponent } from '../../../engine/scene/Component';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { UICallback } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { PopUI } from '../../Base/PopUI';
+import { UIConfig } from '../../Base/UIConfig';
+import { AnimationName } from '../../Common/AnimationNameConst';
+import { Lang } from '../../Common/Lang';
+import { SoundManager } from '../../Common/SoundManager';
+import { SoundName } from '../../Common/SoundName';
+import { ServerValue, recordOf } from '../../Data/ServerValue';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
+
+const CLIPS = [`clip/${AnimationName.RECHARGE_SUCC_UI}`, `clip/${AnimationName.RECHARGE_SUCC_UI_DIE}`];
+
+/** A bought card, once the server has credited it: its flowers and which card it was. */
+export class WeekSucceed extends PopUI {
+  static override readonly CLIPS: readonly string[] = CLIPS;
+
+  private _is_load = false;
+  private _anim: Animation | null = null;
+  private _coin: Label | null = null;
+  private _title: Label | null = null;
+
+  override getName(): string {
+    return UIConfig.UI_BUY_CARD_SUCC;
+  }
+
+  override onLoad(): void {
+    this.loadUI();
+  }
+
+  loadUI(): void {
+    if (this._is_load) return;
+    this._is_load = true;
+    this._anim = this.getUIAnimation('c_node_content');
+    this._coin = this.getUILabel('c_txt_coin');
+    this._title = this.getUILabel('c_txt_title');
+    this.getUINode('c_btn_ok')?.on(NodeEvent.CLICK, this.onOk, this);
+  }
+
+  override preInitialize(callback: UICallback, _args: unknown[]): void {
+    this.loadUI();
+    ensureClips(this._anim, CLIPS, callback);
+  }
+
+  /** `args[0]` is the pair [{coin}, card type]. */
+  override onShow(...args: unknown[]): void {
+    this.loadUI();
+    const [reward, type] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
+    const coin = ServerValue.asNumber(recordOf(reward)['coin']);
+    if (this._coin) this._coin.string = String(Number.isFinite(coin) ? coin : 0);
+    if (this._title) this._title.string = String(Lang.get(`BUY_CARD_TITLE_${String(type)}`));
+  }
+
+  override playShowAnimation(callback: UICallback): void {
+    playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI, callback);
+  }
+
+  override playHideAnimation(callback: UICallback): void {
+    playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI_DIE, callback);
+  }
+
+  readonly onOk = (): void => {
+    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
+    LayerManager.getInstance()?.close(UIConfig.UI_BUY_CARD_SUCC);
+  };
+}
+
+registerComponent('WeekSucceed', WeekSucceed);
