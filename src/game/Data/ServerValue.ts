@@ -51,6 +51,16 @@ export class ServerValue {
     return Number.isFinite(n) && n >= 0 && n <= Number.MAX_SAFE_INTEGER;
   }
 
+  /**
+   * A whole amount by its leading digits (see `asWhole`), or not-a-number when that cannot be an
+   * amount. A number is cut to its whole part directly: a huge one's text is in exponent form,
+   * whose leading digits would read as a small count ("1e+300" as 1).
+   */
+  static asWholeAmount(value: unknown): number {
+    const n = typeof value === 'number' ? Math.trunc(value) : ServerValue.asWhole(value);
+    return ServerValue.isAmount(n) ? n : NaN;
+  }
+
   /** True when the value converts as a number to something other than not-a-number. */
   static isNumeric(value: unknown): boolean {
     return !Number.isNaN(ServerValue.asNumber(value));

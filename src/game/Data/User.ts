@@ -167,17 +167,20 @@ export class User implements IClientData {
     return this._server_time + this._client_time;
   }
 
-  /** Sets the clock to `t` server seconds, when `t` is a number. */
+  /**
+   * Sets the clock to `t` server seconds, when `t` is a number that can be a time (finite, from 0
+   * up to 2^53-1): every profit time pushed is read off this clock, and a far one is refused.
+   */
   updateServerTime(t: unknown): void {
     const n = ServerValue.asNumber(t);
-    if (Number.isNaN(n)) return;
+    if (!ServerValue.isAmount(n)) return;
     this._server_time = n;
     this._client_time = 0;
   }
 
-  /** Sets the clock from an answer's `server_time`, when it reads as a whole number. */
+  /** Sets the clock from an answer's `server_time`, when it reads as a whole number that can be a time. */
   unpackServerTime(answer: unknown): void {
-    const t = ServerValue.asWhole(recordOf(answer)['server_time']);
+    const t = ServerValue.asWholeAmount(recordOf(answer)['server_time']);
     if (!Number.isNaN(t)) {
       this._client_time = 0;
       this._server_time = t;
@@ -492,9 +495,8 @@ export class User implements IClientData {
 
   /** A whole count of base_info by its leading digits; one that cannot be an amount keeps `current`. */
   private static wholeOr(v: unknown, current: number): number {
-    // A huge number's text is in exponent form, whose leading digits would read as a small count.
-    const n = typeof v === 'number' ? Math.trunc(v) : ServerValue.asWhole(v);
-    return ServerValue.isAmount(n) ? n : current;
+    const n = ServerValue.asWholeAmount(v);
+    return Number.isNaN(n) ? current : n;
   }
 
   updateStaminaRegenTime(t: unknown): void {

@@ -131,6 +131,44 @@ describe('the offline sum', () => {
   });
 });
 
+describe('broken skill records of a login answer', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a profit time made huge', { id: 1, work_level: 5, last_profit_timestamp: 1e300 }],
+    ['a profit time below 0', { id: 1, work_level: 5, last_profit_timestamp: -7 }],
+    ['a profit time that is no number', { id: 1, work_level: 5, last_profit_timestamp: 'NaN' }],
+  ])('%s counts from now: no offline pay from 1970', (_what, record) => {
+    works.unpackUserWork([record]);
+    expect(works.getUserWork(1).last_profit_time).toBe(NOW);
+    works.showOffLineReport();
+    expect(Global.user.getMoney()).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['no number', 'NaN'],
+    ['a list', [1]],
+    ['a fraction', 1.5],
+    ['below 1', 0],
+    ['empty', ''],
+  ])('a record whose id is %s is left out, so no push carries it', (_what, id) => {
+    works.unpackUserWork([
+      { id, work_level: 5, last_profit_timestamp: NOW },
+      { id: 2, work_level: 1, last_profit_timestamp: NOW },
+    ]);
+    frame(10);
+    expect(JSON.parse(works.packProfits().text)).toEqual([{ id: 2, last_profit_timestamp: NOW + 10 }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['huge', 1e300],
+    ['below 0', -5],
+    ['no number', 'abc'],
+  ])('a server time that is %s leaves the clock as it was', (_what, time) => {
+    Global.user.updateServerTime(time);
+    Global.user.unpackServerTime({ server_time: time });
+    expect(Global.user.getServerTime()).toBe(NOW);
+  });
+});
+
 describe('the packed profit list', () => {
   it('lists the changed learned skills in id order with whole-second times', () => {
     login([3, 1, 0], [1, 1, 0], [2, 0, 0]);

@@ -102,18 +102,29 @@ export class UserWork {
     return cd > 0 ? this.out_put / cd : 0;
   }
 
-  /** The skill record of a login answer: `id`, `work_level`, `last_profit_timestamp`. */
+  /**
+   * The skill record of a login answer: `id`, `work_level`, `last_profit_timestamp`. A level that
+   * cannot be one counts as not learned; a profit time that cannot be one (negative, huge) counts
+   * from now, since offline income is paid from it and its leading digits could read as 1970.
+   */
   unpackFromServer(entry: unknown, now: number): void {
     const e = recordOf(entry);
     const id = e['id'];
-    const level = ServerValue.asWhole(e['work_level']);
-    const last = ServerValue.asWhole(e['last_profit_timestamp']);
+    const level = ServerValue.asWholeAmount(e['work_level']);
+    const last = ServerValue.asWholeAmount(e['last_profit_timestamp']);
     this.init(
       typeof id === 'number' || typeof id === 'string' ? id : '',
       Number.isNaN(level) ? 0 : level,
       Number.isNaN(last) ? now : last,
       now,
     );
+  }
+
+  /** Whether a login's skill record names a skill by a whole id, as every push must. */
+  static hasWorkId(entry: unknown): boolean {
+    const id = recordOf(entry)['id'];
+    const n = typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
+    return Number.isSafeInteger(n) && n >= 1;
   }
 
   init(work_id: string | number, level: number, last_profit_time: number, now: number): void {

@@ -124,11 +124,14 @@ export class UserWorkManager implements WorkHolder {
   unpackUserWork(list: unknown): void {
     if (!Array.isArray(list)) throw new TypeError('work_info is not a list');
     const now = Global.user.getServerTime();
-    const works = list.map((entry: unknown) => {
-      const work = new UserWork(this);
-      work.unpackFromServer(entry, now);
-      return work;
-    });
+    // A record without a whole id would ride in every push, each refused for it.
+    const works = list
+      .filter((entry: unknown) => UserWork.hasWorkId(entry))
+      .map((entry: unknown) => {
+        const work = new UserWork(this);
+        work.unpackFromServer(entry, now);
+        return work;
+      });
     this.setWorks(works);
     this.updateAllWorkOutput();
     this.updateTipState();
