@@ -433,6 +433,7 @@ export class DevServer {
       now: Math.floor(this._now() / 1000),
       random: () => this.random(),
       config: this.config,
+      log: (line) => this._log(line),
     };
     return route ? route(ctx) : {};
   }

@@ -17,6 +17,7 @@ import { noteReturn } from './OfflineIncome';
 import { PAY_ROUTES } from './PayRoutes';
 import { settleGrantedMoney, takeGrantedMoney } from './PayOrders';
 import { PET_ROUTES } from './PetRoutes';
+import { GUIDE_ROUTES } from './GuideRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { PROMOTION_ROUTES } from './PromotionRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
@@ -168,4 +169,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...CARD_ROUTES,
   ...PET_ROUTES,
   ...PROMOTION_ROUTES,
+  ...GUIDE_ROUTES,
 ]);

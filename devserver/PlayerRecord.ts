@@ -186,8 +186,10 @@ export interface PlayerRecord {
   /** The promotion pack was bought: the promotion does not open again (absent in older records). */
   promotion_bought?: boolean;
   new_year_owned: boolean;
-  /** The tutorial's own text, stored as the client sent it. */
+  /** The tutorial's progress as the client last pushed it (unlocked icons never lock again). */
   guide_data: string;
+  /** The tutorial's cake has been given. */
+  guide_cake_given: boolean;
   work_info: WorkRecord[];
   is_payed: boolean;
   newbie_discount_used: number;
@@ -287,6 +289,7 @@ export function newPlayer(openId: string, uid: number, now: number): PlayerRecor
     promotion_open: false,
     new_year_owned: false,
     guide_data: '',
+    guide_cake_given: false,
     work_info: [{ id: 1, work_level: 0, last_profit_timestamp: now }],
     is_payed: false,
     newbie_discount_used: 0,

@@ -12,6 +12,8 @@ export interface RouteContext {
   /** The server's dice: a number from 0 up to (not including) 1. */
   random: () => number;
   config: DevServerConfig;
+  /** The server's console log (request lines and what a route wants noted). */
+  log?: (line: string) => void;
 }
 
 /** Answers the `data` of a successful envelope; throws `Refusal` for a 400 answer. */

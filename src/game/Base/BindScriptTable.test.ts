@@ -9,10 +9,15 @@ import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { GeneralFrameType } from '../Common/Const';
 import { Global } from '../Common/Global';
+import { GuideDataFactory } from '../Guide/GuideDataFactory';
+import type { GuideCsv } from '../Guide/GuideCsv';
+import { GuideManager } from '../Guide/GuideManager';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
+import { guideStep } from '../testing/guideRig';
 import { LayerTestScene } from '../testing/LayerTestScene';
 import { BaseUI } from './BaseUI';
 import { getBindTable } from './BindScriptTable';
+import { GuideUIName } from '../Guide/GuideConst';
 import { UIConfig } from './UIConfig';
 import { UserEvent } from '../Data/Event/UserEvent';
 
@@ -49,6 +54,34 @@ function eventOf(block: unknown): UserEvent {
   return event;
 }
 
+/** The tutorial overlays are shown with a step of their kind (made inside the test's game). */
+const GUIDE_ROWS: Readonly<Record<string, GuideCsv>> = {
+  [GuideUIName.HAND]: guideStep({ guide_id: '62', guide_type: 'Hand', pos: '0:0', direction: '0' }),
+  [GuideUIName.TALK]: guideStep({
+    guide_id: '5',
+    guide_type: 'Talk',
+    content: '点一下<font color=#D549A2>起居</font>',
+  }),
+  [GuideUIName.MASK]: guideStep({ guide_id: '61', guide_type: 'Mask', off_param: '2', opactity: '0' }),
+  [GuideUIName.MISSION]: guideStep({
+    guide_id: '28',
+    guide_type: 'Mission',
+    off_type: 'work_level',
+    off_param: '5',
+  }),
+  [GuideUIName.DIALOG]: guideStep({
+    guide_id: '70',
+    guide_type: 'Dialog',
+    content: '选<color=#D549A2>左边</color>',
+  }),
+};
+
+function showArgs(name: string): readonly unknown[] {
+  const row = GUIDE_ROWS[name];
+  if (row) return [GuideDataFactory.create(row, GuideManager.getInstance())];
+  return SHOW_ARGS[name] ?? [];
+}
+
 /** What a screen needs of the start-up before it can show: these screens ask the SDK facade. */
 const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
   [UIConfig.UI_LOADING]: () => SDKManager.createProxy(),
@@ -59,7 +92,11 @@ const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
   },
 };
 /** Screens that report no name of their own, so that no show or hide animation is found for them. */
-const NAMELESS: ReadonlySet<string> = new Set([UIConfig.STORY_SCREEN, UIConfig.STORY_TALK]);
+const NAMELESS: ReadonlySet<string> = new Set([
+  UIConfig.STORY_SCREEN,
+  UIConfig.STORY_TALK,
+  ...Object.keys(GUIDE_ROWS),
+]);
 
 /** The shipped files, with every fetch noted and whether it found its file. */
 class RecordingStore implements AssetStore {
@@ -138,7 +175,7 @@ describe('every screen of the bind table, on its shipped files', () => {
 
     const lm = scene.manager;
     BEFORE_SHOW[name]?.();
-    lm.show(name, ...(SHOW_ARGS[name] ?? []));
+    lm.show(name, ...showArgs(name));
     t.advance(100);
     const ui = lm.getLayer(name);
     expect(ui).toBeInstanceOf(cls);

@@ -61,7 +61,14 @@ import { DressInviteConfirmUI } from '../UI/Dress/DressInviteConfirmUI';
 import { DressMainUI } from '../UI/Dress/DressMainUI';
 import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
 import { DressUntieSlapDialog } from '../UI/Dress/DressUntieSlapDialog';
+import '../UI/Guide/GuideScreenHost';
+import { GuideDialog } from '../UI/Guide/GuideDialog';
+import { GuideHand } from '../UI/Guide/GuideHand';
+import { GuideMask } from '../UI/Guide/GuideMask';
+import { GuideMission } from '../UI/Guide/GuideMission';
+import { GuideTalk } from '../UI/Guide/GuideTalk';
 import type { BaseUI } from './BaseUI';
+import { GuideUIName } from '../Guide/GuideConst';
 import { UIConfig } from './UIConfig';
 
 /** A screen's class with the lists of clips and tables it declares. */
@@ -91,6 +98,11 @@ function entries(): Array<[string, ScreenClass]> {
     // -- main screen, guide and progression --
     [UIConfig.UI_MAIN, MainUI],
     [UIConfig.BOTTOM_BAR, BottomBar],
+    [GuideUIName.HAND, GuideHand],
+    [GuideUIName.TALK, GuideTalk],
+    [GuideUIName.MASK, GuideMask],
+    [GuideUIName.MISSION, GuideMission],
+    [GuideUIName.DIALOG, GuideDialog],
     [UIConfig.UI_UP_GRADE_DIALOG, UpGradeDialog],
     [UIConfig.UI_Grade, GradeUI],
     [UIConfig.UI_BARRAGE, BarrageUI],

@@ -1,13 +1,14 @@
 import type { Node } from '../../engine/scene/Node';
 import type { RoleAnimation } from '../Base/RoleAnimation';
+import type { GuideCsv } from '../Guide/GuideCsv';
 import type { EventConst } from './EventConst';
 
 /**
  * What the listeners of each bus event receive, so that a wrong argument is a compile error where
- * the event is sent or heard. An event whose arguments are not settled yet (the guide's record,
- * the screen-open item, the thrown treasure) has no entry and takes anything.
+ * the event is sent or heard. An event whose arguments are not settled yet (the screen-open item, the thrown treasure) has no entry and takes anything.
  */
 export interface EventArgs {
+  [EventConst.EVENT_GUIDE_END]: [step: GuideCsv];
   [EventConst.EVENT_STORY_SHOW_BLUR]: [fadeInSeconds: number];
   [EventConst.EVENT_DIALOG_HIDE]: [screen: string];
   [EventConst.EVENT_ADD_GONNG_NV]: [maid: Node];

@@ -81,6 +81,11 @@ export class LogManager {
     this.login_id = ServerValue.asText(answer['login_id']);
   }
 
+  /** A finished tutorial step of the funnel, with the taps that missed its target. */
+  logUserStepNew(step: number, invalid_click_times: number): void {
+    this.send(ProcDef.LOG_ACTION_SEND_USER_STEP_LOG_NEW, { step, invalid_click_times });
+  }
+
   logOnLine_v123(): void {
     this.send(ProcDef.LOG_ACTION_SEND_USER_ONlINE);
   }

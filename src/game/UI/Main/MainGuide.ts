@@ -17,7 +17,7 @@ interface TutorialParts {
 }
 
 function tutorial(): TutorialParts {
-  return GuideManager.getInstance() as unknown as TutorialParts;
+  return GuideManager.getInstance();
 }
 
 export const MainGuide = {

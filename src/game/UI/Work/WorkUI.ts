@@ -25,6 +25,7 @@ import { DoubleRewardManager } from '../../Data/DoubleRewardManager';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
+import { IconName } from '../../Guide/GuideConst';
 import { GuideManager } from '../../Guide/GuideManager';
 import { playClipThen } from '../Common/ScreenClips';
 import { WorkItem } from './WorkItem';
@@ -39,7 +40,6 @@ const TIP_STAY = 3;
 /** Seconds between the double button's attention animations. */
 const ATTENTION_PAUSE = 2;
 /** The tutorial icon of the outings, which the daily tip waits for. */
-const PLAY_ICON = 'play';
 const DOUBLE_ICON = 'biyan';
 /** The tutorial's second name for the double-income button. */
 const RANK_KEY = 'rank';
@@ -266,7 +266,7 @@ export class WorkUI extends DialogUI {
   updateTipState(): void {
     const guide = GuideManager.getInstance();
     const works = UserWorkManager.getInstance();
-    const playOpen = !guide.getHideMap()[PLAY_ICON];
+    const playOpen = guide.isOpen(IconName.PLAY);
     if (
       guide.isGuideEnd() &&
       works.getUserWork(Global.WORK_NOT_GUIDE_ID).work_level < 1 &&
