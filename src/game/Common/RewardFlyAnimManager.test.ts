@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GuideManager } from '../Guide/GuideManager';
 import { Node } from '../../engine/scene/Node';
 import type { Vec2 } from '../../engine/scene/Geometry';
 import { LayerManager } from '../Base/LayerManager';
@@ -12,6 +13,8 @@ import { RewardFlyAnimManager } from './RewardFlyAnimManager';
 const { t, scene, lm } = useLayerTestScene({ prefabs: [UIConfig.UI_MAIN, UIConfig.BOTTOM_BAR] });
 
 function showScreens(): void {
+  // A player past the tutorial: the bar's buttons are all out.
+  GuideManager.getInstance().loadServerData(`{"guide_id":${GuideManager.GUIDE_END_ID}}|{}`);
   lm.show(UIConfig.UI_MAIN);
   lm.show(UIConfig.BOTTOM_BAR);
   t.advance(100);

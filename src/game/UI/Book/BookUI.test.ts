@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GuideManager } from '../../Guide/GuideManager';
 import { Label } from '../../../engine/components/Label';
 import { Sprite } from '../../../engine/components/Sprite';
 import { getGame } from '../../../engine/core/current';
@@ -90,6 +91,8 @@ const tab = (i: number): void => {
 
 describe('the album pages', () => {
   it('the album button of the bottom bar opens the album on its visitor page', () => {
+    // A player past the tutorial: the album button is out.
+    GuideManager.getInstance().loadServerData(`{"guide_id":${GuideManager.GUIDE_END_ID}}|{}`);
     lm.show(UIConfig.BOTTOM_BAR);
     t.advance(100);
     t.tapNode(scene.control(UIConfig.BOTTOM_BAR, 'c_btn_book'));

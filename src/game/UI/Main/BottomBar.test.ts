@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Animation } from '../../../engine/components/Animation';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
@@ -17,6 +17,11 @@ import { BottomBar } from './BottomBar';
 const { t, scene, lm } = useLayerTestScene({
   prefabs: [UIConfig.BOTTOM_BAR, UIConfig.UI_PLAY, 'PlayItem', UIConfig.UI_PROMPT],
   clips: ['BottomBar_attention', 'PromptBox'],
+});
+
+beforeEach(() => {
+  // A player past the tutorial, whose buttons are all out (the tutorial's own hiding is tested with the guide).
+  GuideManager.getInstance().loadServerData(`{"guide_id":${GuideManager.GUIDE_END_ID}}|{}`);
 });
 
 afterEach(() => {
