@@ -8,6 +8,7 @@ import { COURTYARD_ROUTES } from './CourtyardRoutes';
 import { TREASURE_ROUTES } from './TreasureRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { QWX_ROUTES } from './QwxRoutes';
+import { FRIEND_ROUTES } from './FriendRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
@@ -164,6 +165,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...WORK_ROUTES,
   ...DOUBLE_ROUTES,
   ...QWX_ROUTES,
+  ...FRIEND_ROUTES,
   ...MAIN_ROUTES,
   ...PAY_ROUTES,
   ...CARD_ROUTES,

@@ -1,3 +1,4 @@
+import type { FriendInviteRecord } from './FriendRoutes';
 import type { QwxRecord } from './QwxRoutes';
 /** One skill as the server keeps it. */
 export interface WorkRecord {
@@ -104,6 +105,10 @@ export interface PayOrderRecord {
 
 /** What the server keeps of one player. Times are whole server seconds. */
 export interface PlayerRecord {
+  /** Friends she brought into the game, earliest first; absent until the first. */
+  friend_invites?: FriendInviteRecord[];
+  /** Pages of the invite table whose stage reward she took. */
+  friend_stages?: number;
   /** Her servants' quarters; absent until someone first serves there. */
   qwx?: QwxRecord;
   open_id: string;

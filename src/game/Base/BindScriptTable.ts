@@ -58,6 +58,9 @@ import { RechargeUISucceed } from '../UI/Recharge/RechargeUISucceed';
 import { DressCell } from '../UI/Dress/DressCell';
 import { DressDetails } from '../UI/Dress/DressDetails';
 import { DressInviteConfirmUI } from '../UI/Dress/DressInviteConfirmUI';
+import { GetGiftUI } from '../UI/Gift/GetGiftUI';
+import { Gift } from '../UI/Gift/Gift';
+import { MoneyGift } from '../UI/Gift/MoneyGift';
 import { DressMainUI } from '../UI/Dress/DressMainUI';
 import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
 import { DressUntieSlapDialog } from '../UI/Dress/DressUntieSlapDialog';
@@ -155,6 +158,10 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
     [UIConfig.DRESS_DETAIL, DressDetails],
     [UIConfig.DRESS_INVITE_CONFIRM_UI, DressInviteConfirmUI],
+    // -- the older parcel --
+    [UIConfig.UI_MONEY_GIFT, MoneyGift],
+    [UIConfig.UI_GET_GIFT, GetGiftUI],
+    [UIConfig.UI_GIFT, Gift],
     // -- shop and payment --
     [UIConfig.UI_RECHARGE, RechargeUI],
     [UIConfig.UI_RECHARGE_SUCC, RechargeUISucceed],

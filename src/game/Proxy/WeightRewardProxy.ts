@@ -22,6 +22,16 @@ export class WeightRewardProxy {
     this.askDoubleIncome(target, callback);
   }
 
+  /** How the older parcel unlocks; the answer carries its `solution`. */
+  C2SGetAuntGift(target: CallbackTarget, callback: SuccessCallback<unknown>): void {
+    HttpService.request<unknown>(
+      target,
+      ProcDef.USER_ACTION_AUNT_GIFT,
+      { open_id: Global.user.getOpenId(), version: Settings.clientVersion },
+      callback,
+    );
+  }
+
   private askDoubleIncome(target: CallbackTarget, callback: SuccessCallback<unknown>): void {
     HttpService.request<unknown>(
       target,

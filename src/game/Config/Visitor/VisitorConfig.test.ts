@@ -43,7 +43,8 @@ describe('start-up tables of the courtyard and the rewards', () => {
     t.advanceTimers(1);
     InviteFriendManager.getInstance().loadConfig(() => loaded++);
     t.advanceTimers(1);
-    expect([loaded, InviteFriendManager.getInstance().invite_count]).toEqual([1, 14]);
+    // A loaded table answers at once, so a second start-up does not wait for ever.
+    expect([loaded, InviteFriendManager.getInstance().invite_count]).toEqual([2, 14]);
   });
 
   it('keys the sign-in rewards by day and answers every call', () => {
