@@ -48,6 +48,8 @@ import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
 import { MonthCardUI } from '../UI/Card/MonthCardUI';
 import { RewardCard } from '../UI/Card/RewardCard';
 import { WeekSucceed } from '../UI/Card/WeekSucceed';
+import { GetPets } from '../UI/Pet/GetPets';
+import { PetUI } from '../UI/Pet/PetUI';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
@@ -169,6 +171,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_MONTH_CARD, MonthCardUI],
     [UIConfig.UI_REWARD_CARD, RewardCard],
     [UIConfig.UI_BUY_CARD_SUCC, WeekSucceed],
+    [UIConfig.UI_PET, PetUI],
+    [UIConfig.UI_GET_PET, GetPets],
     [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
     [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],
   ];

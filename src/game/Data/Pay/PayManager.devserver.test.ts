@@ -143,7 +143,8 @@ describe('a development web build pays through the sandbox', () => {
       [{ coin: 330 }],
       [],
     ]);
-    expect(events).toEqual([30, 34]);
+    // A flower product is no pet: the pet screen is not told.
+    expect(events).toEqual([30]);
   });
 
   it('polls again and again never credit twice; a second poll of the same order changes nothing', async () => {
@@ -229,19 +230,18 @@ describe('a development web build pays through the sandbox', () => {
     expect(again).toMatchObject({ ok: true, data: { pay_state: 2, add_money: 0 } });
   });
 
-  it('a pet is credited by the server; while the game has no pet notice screen it only logs', async () => {
+  it('a pet is credited by the server, and its greeting waits for that credit', async () => {
     const id = await player();
     const pet = new PetCsv();
     pet.unpackJson({ ...SERVER_TABLES.cfg_pet[0] });
     pay().buyPet(pet);
-    await until(() => t.logs.has('no notice screen', 'warn'));
+    await until(() => shows.some(([name]) => name === UIConfig.UI_GET_PET));
     expect([stored(id).pets, stored(id).flower, Global.user.getFlower()]).toEqual([
       [1],
       START_FLOWER,
       START_FLOWER,
     ]);
-    t.advance(10_000);
-    expect(shows.map(([name]) => name)).toEqual([]);
+    expect(shows).toEqual([[UIConfig.UI_GET_PET, [pet]]]);
   });
 
   it('polling gives up after ten answers without an outcome (failed requests do not count), and the next login asks again', async () => {

@@ -207,7 +207,7 @@ export class PayManager {
       prompt(PAY_FAIL_TEXT);
     } else if (state === PayState.CREDITED) {
       this.settle(current);
-      this.applyCredit(answer);
+      this.applyCredit(answer, current);
       if (current.notice) showNotice(current.notice);
     } else if (this._answer_count >= POLL_ANSWER_LIMIT) {
       logger.log(POLL_LIMIT_LOG);
@@ -217,8 +217,11 @@ export class PayManager {
     }
   }
 
-  /** The server's credit: its flower total, the pack's silver it added, the newbie pack's flag. */
-  private applyCredit(answer: Readonly<Record<string, unknown>>): void {
+  /**
+   * The server's credit: its flower total, the pack's silver it added, the newbie pack's flag.
+   * The pet screen hears only of pet orders (it pulls the pets each time).
+   */
+  private applyCredit(answer: Readonly<Record<string, unknown>>, order: PolledOrder): void {
     const user = Global.user;
     const silver = ServerValue.asNumber(answer['add_money']);
     if (Number.isFinite(silver) && silver > 0) user.addMoney(silver, true);
@@ -227,7 +230,7 @@ export class PayManager {
     user.unpackRechargeData(answer);
     const events = EventProxy.getInstance();
     events.dispatch(EventConst.EVENT_MONTH_CARD);
-    events.dispatch(EventConst.EVENT_PET_BUY);
+    if (order.notice?.name === UIConfig.UI_GET_PET) events.dispatch(EventConst.EVENT_PET_BUY);
   }
 
   /** The order has its outcome: it is no longer waited for, here or at the next login. */
