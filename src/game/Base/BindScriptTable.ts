@@ -38,6 +38,7 @@ import { EventTalkUI } from '../UI/Event/EventTalkUI';
 import { EventVoiceOverUI } from '../UI/Event/EventVoiceOverUI';
 import { StoryAnimationTest } from '../UI/Story/StoryAnimationTest';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
+import { UserInfo } from '../UI/UserInfo/UserInfo';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
 import { BarrageUI } from '../UI/Grade/BarrageUI';
@@ -141,6 +142,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_WORK, WorkUI],
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
+    [UIConfig.UI_USER_INFO, UserInfo],
     [UIConfig.UI_OFFLINE_REPORT, OffLineReportUI],
     [UIConfig.UI_OFFLINE_REPORT_DOUBLE, OffLineReportDoubleUI],
     // -- courtyard and album --

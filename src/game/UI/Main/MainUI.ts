@@ -40,6 +40,7 @@ import { TREASURE_ITEM_CLIPS } from '../Visitor/TreasureItem';
 import { UpGradeStory } from '../Grade/UpGradeStory';
 import { StoryAnimationTest } from '../Story/StoryAnimationTest';
 import { DressRoleItem } from '../Dress/DressRoleItem';
+import { UserInfo } from '../UserInfo/UserInfo';
 import { DressUIManager } from '../Dress/DressUIManager';
 import { SceneSideManager } from '../Visitor/SceneSideManager';
 import { CleanTaps } from './CleanTaps';
@@ -220,6 +221,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.getUINode('c_btn_out')?.on(NodeEvent.CLICK, () => this.switchOut(), this);
     this.getUINode('c_btn_in')?.on(NodeEvent.CLICK, () => this.switchIn(), this);
     this.c_btn_test?.on(NodeEvent.CLICK, () => StoryAnimationTest.open(), this);
+    this.getUINode('c_img_portrait')?.on(NodeEvent.CLICK, () => UserInfo.open(), this);
     this.makeHintLabel();
     this.loadPetals();
 
