@@ -9,6 +9,7 @@ import { TREASURE_ROUTES } from './TreasureRoutes';
 import { DOUBLE_ROUTES } from './DoubleRoutes';
 import { QWX_ROUTES } from './QwxRoutes';
 import { FRIEND_ROUTES } from './FriendRoutes';
+import { DRESS_ACT_ROUTES } from './DressActRoutes';
 import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
@@ -166,6 +167,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...DOUBLE_ROUTES,
   ...QWX_ROUTES,
   ...FRIEND_ROUTES,
+  ...DRESS_ACT_ROUTES,
   ...MAIN_ROUTES,
   ...PAY_ROUTES,
   ...CARD_ROUTES,
