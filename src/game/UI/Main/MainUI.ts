@@ -50,6 +50,7 @@ import { CourtyardSides } from './CourtyardSides';
 import { PartUnlockQueue } from './PartUnlockQueue';
 import { eventWaitsOnOtherSide } from './EventBubble';
 import { FlowerShopEntry } from './FlowerShopEntry';
+import { MainEntries } from './MainEntries';
 import { MainGuide } from './MainGuide';
 import { MAIN_UI_PREFAB_CLIPS } from './MainUIClips';
 import { PetTip } from './PetTip';
@@ -116,6 +117,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private _unlock: PartUnlockQueue | null = null;
   private _pet: CourtyardPet | null = null;
   private _portrait: DressRoleItem | null = null;
+  private _entries: MainEntries | null = null;
 
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
@@ -222,6 +224,16 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.getUINode('c_btn_in')?.on(NodeEvent.CLICK, () => this.switchIn(), this);
     this.c_btn_test?.on(NodeEvent.CLICK, () => StoryAnimationTest.open(), this);
     this.getUINode('c_img_portrait')?.on(NodeEvent.CLICK, () => UserInfo.open(), this);
+    this._entries = new MainEntries({
+      c_btn_gift: this.getUINode('c_btn_gift'),
+      c_btn_achievement: this.getUINode('c_btn_achievement'),
+      c_btn_card: this.getUINode('c_btn_card'),
+      c_btn_graderank: this.getUINode('c_btn_graderank'),
+      c_btn_vip: this.getUINode('c_btn_vip'),
+      c_red_dot_gift: this.getUINode('c_red_dot_gift'),
+      c_red_dot_achievement: this.getUINode('c_red_dot_achievement'),
+    });
+    this._entries.init();
     this.makeHintLabel();
     this.loadPetals();
 
@@ -367,6 +379,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   }
 
   override onDestroy(): void {
+    this._entries?.clear();
     const events = getGame().events;
     events.off(GameEvent.HIDE, this._on_app_hide);
     events.off(GameEvent.SHOW, this._on_app_show);
