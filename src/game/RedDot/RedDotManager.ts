@@ -1,21 +1,27 @@
 import { perGameRun } from '../../engine/core/current';
+import { UserPlayManager } from '../Data/Play/UserPlayManager';
 import { DressManager } from '../Dress/DressManager';
 import { EventBookManager } from '../EventBook/EventBookManager';
 import type { IRedDotReceiver } from './IRedDotReceiver';
 import { RedDotType } from './RedDotConst';
 import { RedDotEventBook } from './RedDotEventBook';
+import { RedDotWorkUnlock } from './RedDotWorkUnlock';
 
 /**
  * The red-dot hub: features ask it to look again at one kind of dot, and it tells every
  * registered badge owner whether that dot is on. It keeps no state of its own; each look asks the
- * owning feature. The new-outfit and event-book dots are the ones the game has so far.
+ * owning feature. The achievement dot is still to come.
  */
 export class RedDotManager {
   static readonly getInstance = perGameRun(() => new RedDotManager());
 
   private _register_list: IRedDotReceiver[] = [];
   private _event_book: RedDotEventBook | null = null;
+  private _work_unlock: RedDotWorkUnlock | null = null;
+  // In ascending kind order: a registration sends them in this order.
   private readonly _conditions = new Map<RedDotType, () => boolean>([
+    [RedDotType.RED_DOT_TYPE_WORK_UNLOCK, () => this.workUnlock().isActive()],
+    [RedDotType.RED_DOT_TYPE_PLAY_UNLOCK, () => UserPlayManager.getInstance().hasNewItem()],
     [RedDotType.RED_DOT_TYPE_DRESS_UNLOCK, () => DressManager.getInstance().hasNewDress()],
     [
       RedDotType.RED_DOT_TYPE_EVENT_BOOK,
@@ -29,6 +35,7 @@ export class RedDotManager {
     this._register_list.push(receiver);
     // The first badge owner makes the event-book dot, which asks the server once.
     this._event_book ??= new RedDotEventBook(() => this.check(RedDotType.RED_DOT_TYPE_EVENT_BOOK));
+    this.workUnlock();
     for (const type of this._conditions.keys()) this.check(type);
   }
 
@@ -45,6 +52,11 @@ export class RedDotManager {
 
   trigger(type: RedDotType, active: boolean): void {
     for (const receiver of [...this._register_list]) receiver.onTriggerRedDot(type, active);
+  }
+
+  private workUnlock(): RedDotWorkUnlock {
+    this._work_unlock ??= new RedDotWorkUnlock(() => this.check(RedDotType.RED_DOT_TYPE_WORK_UNLOCK));
+    return this._work_unlock;
   }
 
   isActive(type: RedDotType): boolean {
