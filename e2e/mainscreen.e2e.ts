@@ -12,6 +12,10 @@ const OUTPUT = new URL('./output/', import.meta.url).pathname;
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.27';
 
+const DORMANT_TUTORIAL =
+  '{"guide_id":64}|{"gradeRank":true,"door":true,"gift":true,"gift1":true,"achievement":true,"sign":true,' +
+  '"newbie_discount":true,"work":true,"play":true,"book":true,"dress":true}';
+
 let browser: Browser;
 let pages: PageServer;
 let server: DevServer;
@@ -67,6 +71,11 @@ describe('the main screen in Chromium, against the local server', () => {
     const openId = `e2e-main-${Date.now().toString(36)}`;
     const now = Math.floor(Date.now() / 1000);
     server.store.create(openId, now);
+    // A player whose tutorial has every button out and waits on nothing (its record, a forced close
+    // of a screen that is not open, resumes and ends at once), so nothing plays over the courtyard.
+    server.store.update(openId, (p) => {
+      p.guide_data = DORMANT_TUTORIAL;
+    });
     const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
     const page = await context.newPage();
     const errors = watchErrors(page);

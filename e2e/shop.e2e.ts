@@ -12,6 +12,10 @@ const OUTPUT = new URL('./output/', import.meta.url).pathname;
 /** A loopback address of its own, so the other browser tests' servers are left alone. */
 const SERVER_HOST = '127.0.0.27';
 
+const DORMANT_TUTORIAL =
+  '{"guide_id":64}|{"gradeRank":true,"door":true,"gift":true,"gift1":true,"achievement":true,"sign":true,' +
+  '"newbie_discount":true,"work":true,"play":true,"book":true,"dress":true}';
+
 let browser: Browser;
 let pages: PageServer;
 let server: DevServer;
@@ -56,6 +60,12 @@ async function tapKey(page: Page, key: string): Promise<void> {
 describe('the flower shop in Chromium, against the local server', () => {
   it('the flower counter opens the shop; a product bought there ends in the credited flowers', async () => {
     const openId = `e2e-shop-${Date.now().toString(36)}`;
+    // A player whose tutorial has every button out and waits on nothing (its record, a forced close
+    // of a screen that is not open, resumes and ends at once), so nothing plays over the courtyard.
+    server.store.create(openId, Math.floor(Date.now() / 1000));
+    server.store.update(openId, (p) => {
+      p.guide_data = DORMANT_TUTORIAL;
+    });
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchErrors(page);
     await page.goto(`${pages.url}/`);
@@ -64,9 +74,6 @@ describe('the flower shop in Chromium, against the local server', () => {
     await page.waitForSelector('input');
     await page.keyboard.type(openId);
     await page.keyboard.press('Enter');
-    await waitForScreen(page, 'StartAnimUI');
-    await page.waitForTimeout(500);
-    await tapKey(page, 'c_btn_skip');
     await waitForScreen(page, 'MainUI');
     await page.waitForTimeout(1_500);
     const before = server.store.get(openId)?.flower ?? NaN;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import { REQUEST_TIME_LIMIT_MS } from '../Lib/HttpService';
 import { md5Hex } from '../../engine/device/md5';
@@ -273,6 +273,24 @@ describe('level-up and unlock requests', () => {
   beforeEach(() => {
     login([1, 5, 0], [2, 0, 0]);
     Global.user.addMoney(100, false);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reports the level of the first skill to the tutorial mission, and of no other skill', () => {
+    const reports: Array<[string, number]> = [];
+    vi.spyOn(GuideManager.getInstance(), 'completeMission').mockImplementation((type, value) => {
+      reports.push([type, value]);
+    });
+    t.http.on('work/upgrade_v123', ScriptedTransport.json({ succ: 1, data: { work_level: 6 } }));
+    works.getUserWork(1).updateWorkLevel();
+    t.advanceTimers(10);
+    works.getUserWork(2).work_level = 1;
+    works.getUserWork(2).updateWorkLevel();
+    t.advanceTimers(10);
+    expect(reports).toEqual([['work_level', 6]]);
   });
 
   it('deducts the price, sends the money with its hash and raises the level on success', () => {

@@ -1,5 +1,6 @@
 import { getGame } from '../../engine/core/current';
 import { AchievementManager } from '../Achievement/AchievementManager';
+import { GuideManager } from '../Guide/GuideManager';
 import { Global } from '../Common/Global';
 import { Lang } from '../Common/Lang';
 import { ProcDef } from '../Common/ProcDef';
@@ -259,6 +260,9 @@ export class UserWork {
         this.updateUpgradeWorkLevelCost();
         this.manager().updateWorkOutput(this.work_id);
         AchievementManager.getInstance().checkTrigger(data);
+        // The tutorial's mission trains the first skill to a level.
+        if (String(this.work_id) === '1')
+          GuideManager.getInstance().completeMission('work_level', this.work_level);
         onDone?.();
       },
       (msg) => {

@@ -453,6 +453,8 @@ export class StruggleUI extends BaseUI {
   selectOption(i: number): void {
     const record = this.struggle_csv;
     if (this.selected_option !== -1 || !record) return;
+    // A choice made before the tutorial's hint came ends the hint steps waiting for it.
+    GuideManager.getInstance().endWaitGuide('Option');
     SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
     this.selected_option = i;
     LogManager.getInstance().logStruggle(record.id, i + 1);
