@@ -51,6 +51,7 @@ import { RewardCard } from '../UI/Card/RewardCard';
 import { WeekSucceed } from '../UI/Card/WeekSucceed';
 import { GetPets } from '../UI/Pet/GetPets';
 import { PetUI } from '../UI/Pet/PetUI';
+import { RechargePromotion } from '../UI/Promotion/RechargePromotion';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
@@ -174,6 +175,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_REWARD_CARD, RewardCard],
     [UIConfig.UI_BUY_CARD_SUCC, WeekSucceed],
     [UIConfig.UI_PET, PetUI],
+    [UIConfig.UI_RECHARGE_PROMOTION, RechargePromotion],
     [UIConfig.UI_GET_PET, GetPets],
     [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
     [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],

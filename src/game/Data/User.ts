@@ -960,8 +960,9 @@ export class User implements IClientData {
     if (this.pop_newbie_discount > 0 && this.needPopNewbieDiscount()) {
       offers.push({ name: UIConfig.UI_RECHARGE_PROMOTION, newbie: true });
     }
-    if (PayPromotionManager.getInstance().isPromotionOpen()) {
-      offers.push({ name: UIConfig.UI_RECHARGE_PROMOTION, newbie: false });
+    // The promotion shares the offer screen and its daily mark: once a local day, like the newbie pack.
+    if (PayPromotionManager.getInstance().isPromotionOpen() && this.needPopNewbieDiscount()) {
+      offers.push({ name: UIConfig.UI_RECHARGE_PROMOTION, newbie: true });
     }
     if (this.needPopCard()) offers.push({ name: UIConfig.UI_MONTH_CARD, newbie: false });
     // An offer of this login already waiting (the answer applied again) means none is added.

@@ -86,13 +86,13 @@ export class PayManager {
   }
 
   /** A gift pack (the newbie pack); `cb` runs once the platform has taken the payment. */
-  buyGift(pack: PayGiftCsv, cb?: Callback, target?: unknown): void {
-    this.purchase(PayGiftConfigToU8PayConfig(pack), packNotice(pack), () => cb?.call(target));
+  buyGift(pack: PayGiftCsv, cb?: Callback, target?: unknown, onFail?: Callback): void {
+    this.purchase(PayGiftConfigToU8PayConfig(pack), packNotice(pack), () => cb?.call(target), onFail);
   }
 
   /** A promotion pack; `cb` runs once the platform has taken the payment. */
-  buyPromotion(pack: PayGiftCsv, cb?: Callback, target?: unknown): void {
-    this.purchase(PayGiftConfigToU8PayConfig(pack), packNotice(pack), () => cb?.call(target));
+  buyPromotion(pack: PayGiftCsv, cb?: Callback, target?: unknown, onFail?: Callback): void {
+    this.purchase(PayGiftConfigToU8PayConfig(pack), packNotice(pack), () => cb?.call(target), onFail);
   }
 
   /** A pet. */
@@ -115,13 +115,14 @@ export class PayManager {
    * a development web build, or none (a shipped web build cannot pay). The iOS shell takes no
    * order from the game and never answers, so a purchase there fails at once.
    */
-  private purchase(order: IConfigU8Pay, notice: PayNotice, onPaid?: () => void): void {
+  private purchase(order: IConfigU8Pay, notice: PayNotice, onPaid?: () => void, onFail?: Callback): void {
     const success = (): void => {
       this.startUpdateDiamondInfo(order.productId, notice);
       onPaid?.();
     };
     const fail = (code: unknown): void => {
       prompt(Number(code) === PayResult.CANCEL ? PAY_CANCEL_TEXT : PAY_FAIL_TEXT);
+      onFail?.();
     };
     const platform = getGame().platform;
     if (Utils.isNative && platform.isIOS()) return fail(PayResult.FAIL);
