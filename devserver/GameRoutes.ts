@@ -22,6 +22,7 @@ import { PET_ROUTES } from './PetRoutes';
 import { GUIDE_ROUTES } from './GuideRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { PROMOTION_ROUTES } from './PromotionRoutes';
+import { SIGN_IN_ROUTES } from './SignInRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, cleaningIncome, spendsOfflineBonus, unpushedIncome } from './WorkRoutes';
@@ -174,4 +175,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...PET_ROUTES,
   ...PROMOTION_ROUTES,
   ...GUIDE_ROUTES,
+  ...SIGN_IN_ROUTES,
 ]);

@@ -6,6 +6,7 @@ import { userCardBlock } from './CardRoutes';
 import { petBlock } from './PetRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 import { promotionBlock } from './PromotionRoutes';
+import { signInFields } from './SignInRoutes';
 
 /** This server's announcement; id 0 means there is none to show. */
 const ANNOUNCEMENT = Object.freeze({ id: 0, icon: '', title: '', content: '' });
@@ -52,8 +53,7 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     game_version: 1,
     is_dev: ctx.isDev ? 1 : 0,
     // One claim per server day; `is_test` would force the sign-in pop-up.
-    seven_day_award_progress: player.seven_day_progress,
-    seven_day_award_can_get: player.seven_day_claimed_day < Math.floor(now / 86400),
+    ...signInFields(player, now),
     is_test: 0,
     // Festive scene not owned and not on sale.
     new_year_scene: {

@@ -184,6 +184,8 @@ export interface PlayerRecord {
   /** Day of the seven-day sign-in reached (1 to 7) and the server day number of the last claim. */
   seven_day_progress: number;
   seven_day_claimed_day: number;
+  /** Days of the sign-in claimed so far, 0 to 7 (absent in older records). */
+  seven_day_claimed?: number;
   /** The last announcement the player has read. */
   announced_id: number;
   /** The promotion offered after the newbie pack is running. */

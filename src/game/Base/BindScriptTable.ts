@@ -54,6 +54,7 @@ import { PetUI } from '../UI/Pet/PetUI';
 import { RechargePromotion } from '../UI/Promotion/RechargePromotion';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
+import { LoginReward } from '../UI/LoginReward/LoginReward';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
 import { OffLineReportUI } from '../UI/OffLine/OffLineReportUI';
 import { RechargeUI } from '../UI/Recharge/RechargeUI';
@@ -179,6 +180,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_GET_PET, GetPets],
     [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
     [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],
+    // -- rewards --
+    [UIConfig.UI_LOGIN_REWRAD, LoginReward],
   ];
 }
 

@@ -1,5 +1,7 @@
 import { perGameRun } from '../../../engine/core/current';
+import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
+import { WeightRewardProxy } from '../../Proxy/WeightRewardProxy';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import type { CsvRecord } from '../../Lib/Config';
@@ -13,6 +15,8 @@ export class LoginRewardManager {
 
   seven_day_award_progress = 0;
   seven_day_award_can_get = false;
+  /** `seven_day_award_can_get` as the server sent it: only a real false ends the sign-in. */
+  private _can_get_value: unknown = true;
   /** The rewards of the seven days, by day, each with a `total_money` of 0 until it is reckoned. */
   login_reward_map = new Map<string, { record: CsvRecord; total_money: number }>();
 
@@ -45,10 +49,43 @@ export class LoginRewardManager {
   onGetLoginSevenConfig(answer: unknown, fromButton = false): void {
     const data = recordOf(answer);
     this.seven_day_award_progress = ServerValue.asNumber(data['seven_day_award_progress']);
-    this.seven_day_award_can_get = ServerValue.asTruth(data['seven_day_award_can_get']);
+    this._can_get_value = data['seven_day_award_can_get'];
+    this.seven_day_award_can_get = ServerValue.asTruth(this._can_get_value);
     if (fromButton) return;
     const due = this.seven_day_award_can_get && GuideManager.getInstance().isGuideEnd();
     if (due || ServerValue.asTruth(data['is_test']))
       DialogPopManager.getInstance().pushDialogOnce(UIConfig.UI_LOGIN_REWRAD);
+  }
+
+  get rewardmap(): ReadonlyMap<string, { record: CsvRecord; total_money: number }> {
+    return this.login_reward_map;
+  }
+
+  getLoginSevenDays(): number {
+    return this.seven_day_award_progress;
+  }
+
+  getLoginSevenCanGet(): boolean {
+    return this.seven_day_award_can_get;
+  }
+
+  /**
+   * The seven days are over: past day 7, or on day 7 with its reward closed. The server sends a
+   * boolean; any other closed value (0, "") keeps the sign button.
+   */
+  isEnd(): boolean {
+    const days = this.seven_day_award_progress;
+    return days > 7 || (days === 7 && this._can_get_value === false);
+  }
+
+  /**
+   * The sign button: asks the server where the sign-in stands and opens the screen at once with
+   * its answer (not through the login pop-ups). A failed request opens nothing.
+   */
+  openFromButton(): void {
+    WeightRewardProxy.getInstance().C2SLoginSevenDaysConfig(this, (answer) => {
+      this.onGetLoginSevenConfig(answer, true);
+      LayerManager.getInstance()?.show(UIConfig.UI_LOGIN_REWRAD);
+    });
   }
 }
