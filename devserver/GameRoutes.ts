@@ -23,6 +23,7 @@ import { GUIDE_ROUTES } from './GuideRoutes';
 import { PLAY_ROUTES } from './PlayRoutes';
 import { PROMOTION_ROUTES } from './PromotionRoutes';
 import { SIGN_IN_ROUTES } from './SignInRoutes';
+import { GIFT_ROUTES } from './GiftRoutes';
 import { STRUGGLE_ROUTES } from './StruggleRoutes';
 import { USER_ROUTES, regenerate } from './UserRoutes';
 import { WORK_ROUTES, cleaningIncome, spendsOfflineBonus, unpushedIncome } from './WorkRoutes';
@@ -176,4 +177,5 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...PROMOTION_ROUTES,
   ...GUIDE_ROUTES,
   ...SIGN_IN_ROUTES,
+  ...GIFT_ROUTES,
 ]);

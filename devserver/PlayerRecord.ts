@@ -211,6 +211,10 @@ export interface PlayerRecord {
   channel: number;
   /** Last parcel claim. */
   gift_last_get_timestamp: number;
+  /** The way offered for the parcel that has come, kept until it is opened (absent: not asked). */
+  gift_solution?: number;
+  /** Silver of the last hour-income parcel not reported yet (absent in older records). */
+  gift_hour_income?: number;
   created_at: number;
   /** Last request of any kind; the login answer's `off_line_time` counts from it. */
   last_seen_at: number;
