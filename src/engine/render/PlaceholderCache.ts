@@ -53,14 +53,17 @@ export class PlaceholderCache {
     tint: Color,
     grey: boolean,
     fontStack: string,
+    pressed = false,
   ): CachedBitmap<Bitmap> | null {
+    // Only a drawn button looks different held down; other pictures keep one entry.
+    const held = pressed && this._looks?.lookOf(name)?.family === 'button';
     // Pixel size on screen, capped so huge backgrounds stay cheap.
     const pw = Math.max(1, Math.min(1024, Math.round(w * zoom)));
     const ph = Math.max(1, Math.min(1024, Math.round(h * zoom)));
-    const key = `${name}|${pw}x${ph}|${tint.r},${tint.g},${tint.b}|${grey ? 1 : 0}`;
+    const key = `${name}|${pw}x${ph}|${tint.r},${tint.g},${tint.b}|${grey ? 1 : 0}${held ? '|pressed' : ''}`;
     const hit = this._cache.get(key);
     if (hit) return hit;
-    const bitmap = this.paint(name, pw, ph, tint, grey, fontStack);
+    const bitmap = this.paint(name, pw, ph, tint, grey, fontStack, held);
     return bitmap ? this._cache.put(key, bitmap) : null;
   }
 
@@ -71,6 +74,7 @@ export class PlaceholderCache {
     tint: Color,
     grey: boolean,
     fontStack: string,
+    pressed: boolean,
   ): Bitmap | null {
     const painted = paintSurface(w, h);
     if (!painted) return null;
@@ -78,7 +82,7 @@ export class PlaceholderCache {
     const look = this._looks?.lookOf(name);
     if (look) {
       this._art ??= new ArtPainter(fontStack);
-      this._art.paint(ctx, look, name, w, h, grey);
+      this._art.paint(ctx, look, name, w, h, grey, pressed);
       if (!(tint.r === 255 && tint.g === 255 && tint.b === 255)) {
         // A tinted node colours the picture where it is drawn, leaving its clear parts clear.
         ctx.globalCompositeOperation = 'source-atop';

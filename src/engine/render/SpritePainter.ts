@@ -1,4 +1,5 @@
 import type { SpriteFrame } from '../assets/SpriteFrame';
+import { Button } from '../components/Button';
 import { cssColor } from '../components/colors';
 import type { Skeleton } from '../components/Skeleton';
 import type { Sprite } from '../components/Sprite';
@@ -18,6 +19,7 @@ interface SpritePlaceholder {
   h: number;
   zoom: number;
   grey: boolean;
+  pressed: boolean;
   r: number;
   g: number;
   b: number;
@@ -72,7 +74,7 @@ export class SpritePainter {
       if (r) this._pen.blit(image.img, r.x, r.y, r.width, r.height, x, y, node.width, node.height);
       else this._pen.blit(image.img, 0, 0, image.w, image.h, x, y, node.width, node.height, true);
     } else {
-      this.drawPlaceholder(sprite, frame, node.color, x, y, node.width, node.height, zoom);
+      this.drawPlaceholder(sprite, node, frame, x, y, zoom);
     }
     if (sprite.grayscale) ctx.filter = 'none';
     if (filled) {
@@ -129,20 +131,23 @@ export class SpritePainter {
   /** The placeholder bitmap of a sprite, kept with the sprite while its frame and look stay. */
   private drawPlaceholder(
     sprite: Sprite,
+    node: Node,
     frame: SpriteFrame,
-    tint: Color,
     x: number,
     y: number,
-    w: number,
-    h: number,
     zoom: number,
   ): void {
+    const tint = node.color;
+    const w = node.width;
+    const h = node.height;
     if (frame.width <= 4 && frame.height <= 4) {
       // A swatch of a few pixels is a plain colour stretched over the node (masks, bars): fill it.
       this.fillSwatch(tint, x, y, w, h);
       return;
     }
     const grey = sprite.grayscale;
+    // A drawn button shows its pressed plate while a touch holds the node's button down.
+    const pressed = node.getComponent(Button)?.pressed ?? false;
     let c = this._by_sprite.get(sprite);
     if (
       !c ||
@@ -152,6 +157,7 @@ export class SpritePainter {
       c.h !== h ||
       c.zoom !== zoom ||
       c.grey !== grey ||
+      c.pressed !== pressed ||
       c.r !== tint.r ||
       c.g !== tint.g ||
       c.b !== tint.b
@@ -164,6 +170,7 @@ export class SpritePainter {
         tint,
         grey,
         this._stack,
+        pressed,
       );
       const bitmap = placeholder?.bitmap;
       if (!placeholder || !bitmap) return;
@@ -173,6 +180,7 @@ export class SpritePainter {
         h,
         zoom,
         grey,
+        pressed,
         r: tint.r,
         g: tint.g,
         b: tint.b,

@@ -40,7 +40,16 @@ function roundRect(ctx: PaintContext, x: number, y: number, w: number, h: number
 export class ArtPainter {
   constructor(private readonly _font_stack: string) {}
 
-  paint(ctx: PaintContext, look: PictureLook, name: string, w: number, h: number, grey: boolean): void {
+  /** `pressed`: a button held down by a touch (other families look the same either way). */
+  paint(
+    ctx: PaintContext,
+    look: PictureLook,
+    name: string,
+    w: number,
+    h: number,
+    grey: boolean,
+    pressed = false,
+  ): void {
     const pal = grey ? GREY_PALACE : PALACE;
     const rnd = seeded(nameSeed(name));
     switch (look.family) {
@@ -51,7 +60,7 @@ export class ArtPainter {
         this.panel(ctx, pal, w, h);
         break;
       case 'button':
-        this.button(ctx, pal, look.glyph, w, h);
+        this.button(ctx, pal, look.glyph, w, h, pressed);
         break;
       case 'icon':
         this.icon(ctx, pal, rnd, look.glyph, w, h);
@@ -198,23 +207,51 @@ export class ArtPainter {
     ctx.fillRect(inset, inset, Math.max(0, w - inset * 2), Math.max(0, h - inset * 2));
   }
 
-  private button(ctx: PaintContext, pal: Palette, glyph: string, w: number, h: number): void {
+  /**
+   * A lacquer plate in a gold rim. Held down, the plate sinks into the rim (drawn lower, with the
+   * rim's shadow above it), darkens and loses its shine, so a touch visibly presses it.
+   */
+  private button(
+    ctx: PaintContext,
+    pal: Palette,
+    glyph: string,
+    w: number,
+    h: number,
+    pressed: boolean,
+  ): void {
     const rim = Math.max(1, Math.min(w, h) * 0.06);
     const r = Math.min(w, h) * 0.22;
+    const sink = pressed ? rim : 0;
     ctx.fillStyle = pal.gold;
     roundRect(ctx, 0, 0, w, h, r);
     ctx.fill();
-    const plate = ctx.createLinearGradient(0, 0, 0, h);
-    plate.addColorStop(0, pal.vermilion);
-    plate.addColorStop(1, pal.lacquer);
+    if (pressed) {
+      // The rim's inner shadow the sunken plate leaves at its top.
+      ctx.fillStyle = pal.ink;
+      roundRect(ctx, rim, rim, w - rim * 2, h - rim * 2, r - rim);
+      ctx.fill();
+    }
+    const plate = ctx.createLinearGradient(0, sink, 0, h);
+    plate.addColorStop(0, pressed ? pal.lacquer : pal.vermilion);
+    plate.addColorStop(1, pressed ? pal.ink : pal.lacquer);
     ctx.fillStyle = plate;
-    roundRect(ctx, rim, rim, w - rim * 2, h - rim * 2, r - rim);
+    roundRect(ctx, rim, rim + sink, w - rim * 2, h - rim * 2 - sink, r - rim);
     ctx.fill();
-    // The lacquer's shine on the upper half.
-    ctx.fillStyle = 'rgba(255,255,255,0.14)';
-    roundRect(ctx, rim * 2, rim * 2, w - rim * 4, (h - rim * 4) * 0.45, r - rim);
-    ctx.fill();
-    if (glyph) this.glyph(ctx, glyph, pal.goldLight, w / 2, h / 2, Math.min(w, h) * 0.5);
+    if (!pressed) {
+      // The lacquer's shine on the upper half.
+      ctx.fillStyle = 'rgba(255,255,255,0.14)';
+      roundRect(ctx, rim * 2, rim * 2, w - rim * 4, (h - rim * 4) * 0.45, r - rim);
+      ctx.fill();
+    }
+    if (glyph)
+      this.glyph(
+        ctx,
+        glyph,
+        pressed ? pal.gold : pal.goldLight,
+        w / 2,
+        h / 2 + sink / 2,
+        Math.min(w, h) * 0.5,
+      );
   }
 
   private icon(

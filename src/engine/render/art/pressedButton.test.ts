@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Button } from '../../components/Button';
+import { Sprite } from '../../components/Sprite';
+import { Node } from '../../scene/Node';
+import { TestGame } from '../../testing/createTestGame';
+import { useTestGame } from '../../testing/useTestGame';
+import { PixelPen } from '../PixelPen';
+import { SpritePainter } from '../SpritePainter';
+import { PictureLooks } from './pictureFamily';
+
+type Call = [string, ...unknown[]];
+
+/** A 2D context that writes down what is painted on it, in place of the page's canvas. */
+function recordingContext(log: Call[]): CanvasRenderingContext2D {
+  return new Proxy(
+    {},
+    {
+      get(_, key: string) {
+        if (key === 'createLinearGradient' || key === 'createRadialGradient')
+          return () => ({ addColorStop: (at: number, color: string) => log.push(['stop', at, color]) });
+        return (...args: unknown[]) => log.push([key, ...args]);
+      },
+      set(_, key: string, value: unknown) {
+        log.push([`=${key}`, value]);
+        return true;
+      },
+    },
+  ) as unknown as CanvasRenderingContext2D;
+}
+
+/** A painted picture: its size and what was painted on it. */
+interface Painted {
+  width: number;
+  height: number;
+  log: Call[];
+}
+
+class RecordingCanvas {
+  readonly log: Call[] = [];
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  getContext(): CanvasRenderingContext2D {
+    return recordingContext(this.log);
+  }
+  transferToImageBitmap(): Painted {
+    return { width: this.width, height: this.height, log: this.log };
+  }
+}
+
+const t = useTestGame();
+
+beforeEach(() => vi.stubGlobal('OffscreenCanvas', RecordingCanvas));
+afterEach(() => vi.unstubAllGlobals());
+
+const looks = new PictureLooks({
+  families: { button: ['ui/button/'], panel: ['panel'] },
+  glyphs: { work: '工' },
+});
+
+/** A node with a button and a sprite of `path`, and a painter that draws it onto a log. */
+function pressable(path: string) {
+  t.assets.precache(path, 'sprite-frame', { width: 120, height: 60 });
+  const node = new Node('btn');
+  node.setContentSize(120, 60);
+  const sprite = node.addComponent(Sprite);
+  sprite.spriteFrame = path;
+  node.addComponent(Button).transition = 'none';
+  t.scene.addChild(node);
+  const screen: Call[] = [];
+  const painter = new SpritePainter(new PixelPen(recordingContext(screen)), 'serif', '', looks);
+  /** Draws the sprite once and answers the picture that went on the screen. */
+  const draw = (): Painted => {
+    screen.length = 0;
+    painter.startFrame();
+    painter.drawSprite(sprite, node, 1);
+    const blit = screen.find((c) => c[0] === 'drawImage');
+    expect(blit).toBeDefined();
+    return blit![1] as Painted;
+  };
+  const press = () => {
+    const p = TestGame.centreOf(node);
+    return {
+      down: () => t.game.touch.touchStart(99, p.x, p.y),
+      up: () => t.game.touch.touchEnd(99, p.x, p.y),
+    };
+  };
+  return { node, draw, ...press() };
+}
+
+/** The lightness of a "#rrggbb" colour. */
+function lightness(hex: string): number {
+  const n = parseInt(hex.slice(1), 16);
+  return 0.3 * ((n >> 16) & 255) + 0.59 * ((n >> 8) & 255) + 0.11 * (n & 255);
+}
+
+/** The plate's gradient (the first linear gradient's stops) and where the plate path starts. */
+function plateOf(p: Painted): { top: number; stops: number; glyphY: number } {
+  const stops = p.log.filter((c) => c[0] === 'stop').slice(0, 2);
+  const at = p.log.findIndex((c) => c[0] === 'stop');
+  const move = p.log.slice(at).find((c) => c[0] === 'moveTo')!;
+  const text = p.log.find((c) => c[0] === 'fillText')!;
+  return {
+    top: move[2] as number,
+    stops: stops.reduce((sum, s) => sum + lightness(s[2] as string), 0),
+    glyphY: text[3] as number,
+  };
+}
+
+describe('a drawn button held down', () => {
+  it('is painted sunk and darker while touched, and at rest again when let go', () => {
+    const b = pressable('ui/button/btn_work');
+    const rest = b.draw();
+    b.down();
+    expect(b.node.getComponent(Button)!.pressed).toBe(true);
+    const held = b.draw();
+    expect(held).not.toBe(rest);
+    const up = plateOf(rest);
+    const down = plateOf(held);
+    expect(down.top).toBeGreaterThan(up.top);
+    expect(down.glyphY).toBeGreaterThan(up.glyphY);
+    expect(down.stops).toBeLessThan(up.stops);
+    // The shine of the resting plate is not on the pressed one.
+    const shine = (p: Painted) =>
+      p.log.filter((c) => c[0] === '=fillStyle' && c[1] === 'rgba(255,255,255,0.14)');
+    expect(shine(rest)).toHaveLength(1);
+    expect(shine(held)).toHaveLength(0);
+    b.up();
+    // Let go, the resting picture comes back from the cache, not painted again.
+    expect(b.draw()).toBe(rest);
+  });
+
+  it('a picture that is not a drawn button looks the same held down', () => {
+    const b = pressable('ui/story/talk_panel');
+    const rest = b.draw();
+    b.down();
+    expect(b.draw()).toBe(rest);
+    b.up();
+  });
+});
