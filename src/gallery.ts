@@ -17,6 +17,7 @@ const SHOWN: Array<[string, number, number, number, number, boolean?]> = [
   ['ui/button/btn_rank', 120, 120, 280, 90, true],
   ['ui/main/icon_flower', 56, 56, -280, -40],
   ['ui/main/icon_money', 56, 56, -180, -40],
+  ['ui/main/icon_red_dot', 28, 28, -230, 140],
   ['plist/playIcon/play_1', 110, 110, -40, -40],
   ['plist/playIcon/play_2', 110, 110, 100, -40],
   ['ui/image/loading_circle', 96, 96, 240, -40],

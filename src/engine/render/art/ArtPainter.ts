@@ -65,6 +65,9 @@ export class ArtPainter {
       case 'icon':
         this.icon(ctx, pal, rnd, look.glyph, w, h);
         break;
+      case 'dot':
+        this.dot(ctx, pal, w, h);
+        break;
     }
   }
 
@@ -288,6 +291,29 @@ export class ArtPainter {
       ctx.closePath();
       ctx.fill();
     }
+  }
+
+  /** The red dot that calls the eye to something new: a vermilion bead in a paper rim. */
+  private dot(ctx: PaintContext, pal: Palette, w: number, h: number): void {
+    const cx = w / 2;
+    const cy = h / 2;
+    const r = Math.min(w, h) / 2;
+    ctx.fillStyle = pal.paper;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    const bead = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.3, r * 0.05, cx, cy, r * 0.8);
+    bead.addColorStop(0, pal.vermilion);
+    bead.addColorStop(1, pal.lacquer);
+    ctx.fillStyle = bead;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r * 0.78, 0, Math.PI * 2);
+    ctx.fill();
+    // A glint, so the bead reads as round at its small size.
+    ctx.fillStyle = 'rgba(255,255,255,0.55)';
+    ctx.beginPath();
+    ctx.arc(cx - r * 0.28, cy - r * 0.28, r * 0.18, 0, Math.PI * 2);
+    ctx.fill();
   }
 
   private glyph(ctx: PaintContext, ch: string, color: string, x: number, y: number, size: number): void {

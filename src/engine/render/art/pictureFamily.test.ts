@@ -54,5 +54,7 @@ describe('PictureLooks', () => {
     expect(shippedLooks.lookOf('ui/button/btn_work')).toEqual({ family: 'button', glyph: '工' });
     expect(shippedLooks.lookOf('ui/main/icon_flower')).toEqual({ family: 'icon', glyph: '花' });
     expect(shippedLooks.lookOf('ui/main/icon_money')).toEqual({ family: 'icon', glyph: '银' });
+    // The red dot is its own bead, not an icon badge, though its name starts as an icon's.
+    expect(shippedLooks.lookOf('ui/main/icon_red_dot')?.family).toBe('dot');
   });
 });

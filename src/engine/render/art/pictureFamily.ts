@@ -10,9 +10,9 @@
  * wins; a picture no family claims stays a labelled placeholder. The glyph is the character of
  * the longest glyph key found in the picture's own name (the last part of its path).
  */
-export type ArtFamily = 'background' | 'panel' | 'button' | 'icon';
+export type ArtFamily = 'background' | 'panel' | 'button' | 'icon' | 'dot';
 
-export const ART_FAMILIES: readonly ArtFamily[] = ['background', 'panel', 'button', 'icon'];
+export const ART_FAMILIES: readonly ArtFamily[] = ['background', 'panel', 'button', 'icon', 'dot'];
 
 export interface ArtLookData {
   families?: Partial<Record<ArtFamily, string[]>>;
