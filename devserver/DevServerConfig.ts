@@ -51,6 +51,8 @@ export interface DevServerConfig {
   payKey: string;
   /** Whether development web builds may pay through the sandbox ("recharge/sandbox_pay"). */
   sandboxPay: boolean;
+  /** The login announcement: its id (0: none), title, text (backslash-n breaks a line) and icon name. */
+  announcement: { id: number; title: string; content: string; icon: string };
 }
 
 /** Integrity key shared with the client: the server's default is the client's own setting. */
@@ -81,6 +83,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   updateDir: null,
   payKey: 'dev-pay-key',
   sandboxPay: true,
+  announcement: { id: 0, title: '', content: '', icon: '' },
 };
 
 type Env = Record<string, string | undefined>;
@@ -181,6 +184,18 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   cfg.dataFile = fromEnv('DATA') ?? cfg.dataFile;
   cfg.updateDir = fromEnv('UPDATE_DIR') ?? cfg.updateDir;
   cfg.payKey = fromEnv('PAY_KEY') ?? cfg.payKey;
+  const annc = { ...cfg.announcement };
+  const anncId = fromEnv('ANNOUNCEMENT_ID');
+  if (anncId !== undefined) {
+    const id = Number(anncId);
+    if (!Number.isInteger(id) || id < 0)
+      throw new ConfigError('DEVSERVER_ANNOUNCEMENT_ID must be a whole number');
+    annc.id = id;
+  }
+  annc.title = fromEnv('ANNOUNCEMENT_TITLE') ?? annc.title;
+  annc.content = fromEnv('ANNOUNCEMENT_TEXT') ?? annc.content;
+  annc.icon = fromEnv('ANNOUNCEMENT_ICON') ?? annc.icon;
+  cfg.announcement = annc;
   const envSandbox = fromEnv('SANDBOX_PAY');
   if (envSandbox !== undefined) cfg.sandboxPay = onOff(envSandbox, 'DEVSERVER_SANDBOX_PAY');
   const envDevs = fromEnv('DEV_ACCOUNTS');

@@ -15,6 +15,7 @@ import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
 import { MAIN_ROUTES } from './MainRoutes';
+import { REDEMPTION_ROUTES } from './RedemptionRoutes';
 import { noteReturn } from './OfflineIncome';
 import { PAY_ROUTES } from './PayRoutes';
 import { settleGrantedMoney, takeGrantedMoney } from './PayOrders';
@@ -60,9 +61,12 @@ function userLogin(ctx: RouteContext): unknown {
     p.money_taken_at = now;
   });
   const player = knownPlayer(ctx);
-  const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser });
+  const announcement = ctx.config.announcement;
+  const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser, announcement });
   store.update(openId, (p) => {
     p.last_seen_at = now;
+    // Handed out once: the next login marks it as announced.
+    if (announcement.id > p.announced_id) p.announced_id = announcement.id;
   });
   return answer;
 }
@@ -171,6 +175,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...FRIEND_ROUTES,
   ...DRESS_ACT_ROUTES,
   ...MAIN_ROUTES,
+  ...REDEMPTION_ROUTES,
   ...PAY_ROUTES,
   ...CARD_ROUTES,
   ...PET_ROUTES,

@@ -8,15 +8,14 @@ import type { PlayerRecord } from './PlayerRecord';
 import { promotionBlock } from './PromotionRoutes';
 import { signInFields } from './SignInRoutes';
 
-/** This server's announcement; id 0 means there is none to show. */
-const ANNOUNCEMENT = Object.freeze({ id: 0, icon: '', title: '', content: '' });
-
 export interface LoginContext {
   /** Server clock, whole seconds. */
   now: number;
   isDev: boolean;
   /** First login of a player that the check did not know. */
   isNewUser: boolean;
+  /** This server's announcement; id 0 means there is none to show. */
+  announcement?: { id: number; title: string; content: string; icon: string };
 }
 
 /**
@@ -42,7 +41,7 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
       server_time: now,
     },
     user_gift: { last_get_timestamp: player.gift_last_get_timestamp },
-    annoucement: { ...ANNOUNCEMENT, has_announced: player.announced_id >= ANNOUNCEMENT.id },
+    annoucement: announcementBlock(player, ctx),
     cur_dressing: player.cur_dressing.map((d) => ({ ...d })),
     user_pay_promotion: promotionBlock(player),
     user_card: userCardBlock(player, now),
@@ -100,4 +99,10 @@ function baseInfo(player: PlayerRecord, now: number): Record<string, unknown> {
     double_time: player.double_time,
     guide_data: player.guide_data,
   };
+}
+
+/** The announcement, marked as seen when this player was already handed it at an earlier login. */
+function announcementBlock(player: PlayerRecord, ctx: LoginContext): Record<string, unknown> {
+  const annc = ctx.announcement ?? { id: 0, title: '', content: '', icon: '' };
+  return { ...annc, has_announced: annc.id === 0 || player.announced_id >= annc.id };
 }

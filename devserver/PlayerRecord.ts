@@ -199,6 +199,10 @@ export interface PlayerRecord {
   guide_cake_given: boolean;
   work_info: WorkRecord[];
   is_payed: boolean;
+  /** Redemption codes she has used, each once (absent in older records). */
+  redeemed_codes?: string[];
+  /** Server times of her wrong redemption codes within the last minute. */
+  redemption_misses?: number[];
   newbie_discount_used: number;
   /** Every real-money order of the player; each is credited at most once. */
   pay_orders: PayOrderRecord[];

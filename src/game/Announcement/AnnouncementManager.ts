@@ -14,6 +14,23 @@ export class AnnouncementManager {
   content = '';
   has_announced = true;
 
+  /** Whether this announcement is still to be shown. */
+  needShowAnnc(): boolean {
+    return !this.has_announced;
+  }
+
+  getAnncTitle(): string {
+    return this.title;
+  }
+
+  getAnncContent(): string {
+    return this.content;
+  }
+
+  getAnncIcon(): string {
+    return this.icon;
+  }
+
   /** The login block `annoucement`: queues the announcement when it is new and the tutorial is over. */
   unpackConfig(block: unknown): void {
     if (block !== undefined && block !== null) {

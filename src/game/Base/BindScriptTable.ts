@@ -39,6 +39,9 @@ import { EventVoiceOverUI } from '../UI/Event/EventVoiceOverUI';
 import { StoryAnimationTest } from '../UI/Story/StoryAnimationTest';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { UserInfo } from '../UI/UserInfo/UserInfo';
+import { VIPRedemptionUI } from '../UI/Vip/VIPRedemptionUI';
+import { VipSucceed } from '../UI/Vip/VipSucceed';
+import { AnnouncementUI } from '../UI/Announcement/AnnouncementUI';
 import { WorkUI } from '../UI/Work/WorkUI';
 import { WorkUnLock } from '../UI/Work/WorkUnLock';
 import { BarrageUI } from '../UI/Grade/BarrageUI';
@@ -145,6 +148,9 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
     [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
     [UIConfig.UI_USER_INFO, UserInfo],
+    [UIConfig.VIP_REDEMPTION, VIPRedemptionUI],
+    [UIConfig.VIP_SUCCEED, VipSucceed],
+    [UIConfig.UI_ANNOUNCEMENT, AnnouncementUI],
     [UIConfig.UI_OFFLINE_REPORT, OffLineReportUI],
     [UIConfig.UI_OFFLINE_REPORT_DOUBLE, OffLineReportDoubleUI],
     // -- courtyard and album --
