@@ -53,6 +53,8 @@ export interface DevServerConfig {
   sandboxPay: boolean;
   /** The login announcement: its id (0: none), title, text (backslash-n breaks a line) and icon name. */
   announcement: { id: number; title: string; content: string; icon: string };
+  /** Open ids that own the festive courtyard scene without buying it (for trying the switch). */
+  newYearOwners: string[];
 }
 
 /** Integrity key shared with the client: the server's default is the client's own setting. */
@@ -84,6 +86,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   payKey: 'dev-pay-key',
   sandboxPay: true,
   announcement: { id: 0, title: '', content: '', icon: '' },
+  newYearOwners: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -154,6 +157,7 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   const cfg: DevServerConfig = {
     ...DEFAULT_CONFIG,
     devAccounts: [],
+    newYearOwners: [],
     allowOrigins: [...DEFAULT_PAGE_ORIGINS],
   };
   const fromEnv = (name: string): string | undefined => {
@@ -200,6 +204,8 @@ export function readConfig(argv: readonly string[], env: Env): DevServerConfig {
   if (envSandbox !== undefined) cfg.sandboxPay = onOff(envSandbox, 'DEVSERVER_SANDBOX_PAY');
   const envDevs = fromEnv('DEV_ACCOUNTS');
   if (envDevs !== undefined) cfg.devAccounts.push(...commaList(envDevs));
+  const envOwners = fromEnv('NEW_YEAR_OWNERS');
+  if (envOwners !== undefined) cfg.newYearOwners.push(...commaList(envOwners));
   const envOrigins = fromEnv('ALLOW_ORIGINS');
   if (envOrigins !== undefined)
     cfg.allowOrigins.push(...commaList(envOrigins).map((o) => origin(o, 'DEVSERVER_ALLOW_ORIGINS')));

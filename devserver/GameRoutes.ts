@@ -16,6 +16,7 @@ import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
 import { MAIN_ROUTES } from './MainRoutes';
 import { REDEMPTION_ROUTES } from './RedemptionRoutes';
+import { NEW_YEAR_ROUTES } from './NewYearRoutes';
 import { noteReturn } from './OfflineIncome';
 import { PAY_ROUTES } from './PayRoutes';
 import { settleGrantedMoney, takeGrantedMoney } from './PayOrders';
@@ -62,7 +63,13 @@ function userLogin(ctx: RouteContext): unknown {
   });
   const player = knownPlayer(ctx);
   const announcement = ctx.config.announcement;
-  const answer = buildLoginAnswer(player, { now, isDev: store.isDeveloper(openId), isNewUser, announcement });
+  const answer = buildLoginAnswer(player, {
+    now,
+    isDev: store.isDeveloper(openId),
+    isNewUser,
+    announcement,
+    newYearOwners: ctx.config.newYearOwners,
+  });
   store.update(openId, (p) => {
     p.last_seen_at = now;
     // Handed out once: the next login marks it as announced.
@@ -176,6 +183,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...DRESS_ACT_ROUTES,
   ...MAIN_ROUTES,
   ...REDEMPTION_ROUTES,
+  ...NEW_YEAR_ROUTES,
   ...PAY_ROUTES,
   ...CARD_ROUTES,
   ...PET_ROUTES,

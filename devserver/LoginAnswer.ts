@@ -5,6 +5,7 @@ import { guestEventInfo } from './GuestEventRoutes';
 import { userCardBlock } from './CardRoutes';
 import { petBlock } from './PetRoutes';
 import type { PlayerRecord } from './PlayerRecord';
+import { ownerSceneBlock, ownsNewYearScene } from './NewYearRoutes';
 import { promotionBlock } from './PromotionRoutes';
 import { signInFields } from './SignInRoutes';
 
@@ -16,6 +17,8 @@ export interface LoginContext {
   isNewUser: boolean;
   /** This server's announcement; id 0 means there is none to show. */
   announcement?: { id: number; title: string; content: string; icon: string };
+  /** Open ids that own the festive scene by the settings. */
+  newYearOwners?: readonly string[];
 }
 
 /**
@@ -54,14 +57,10 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     // One claim per server day; `is_test` would force the sign-in pop-up.
     ...signInFields(player, now),
     is_test: 0,
-    // Festive scene not owned and not on sale.
-    new_year_scene: {
-      is_own: player.new_year_owned ? 1 : 0,
-      server_time: now,
-      origin_price: 0,
-      discount_price: 0,
-      discount_end_timestamp: 0,
-    },
+    // The festive scene of an owner, else not owned and not on sale.
+    new_year_scene: ownsNewYearScene(player, ctx.newYearOwners ?? [])
+      ? ownerSceneBlock(player)
+      : { is_own: 0, server_time: now, origin_price: 0, discount_price: 0, discount_end_timestamp: 0 },
     // No dress discount running (a block without `end_time`), the present activity over.
     act_dress_discount: {},
     act_dress_present: { is_finished: 1, end_time: 0, act_id: 0 },

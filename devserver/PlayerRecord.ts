@@ -193,6 +193,8 @@ export interface PlayerRecord {
   /** The promotion pack was bought: the promotion does not open again (absent in older records). */
   promotion_bought?: boolean;
   new_year_owned: boolean;
+  /** The festive scene is switched on (absent in older records: off). */
+  new_year_on?: boolean;
   /** The tutorial's progress as the client last pushed it (unlocked icons never lock again). */
   guide_data: string;
   /** The tutorial's cake has been given. */

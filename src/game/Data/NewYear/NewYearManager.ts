@@ -2,6 +2,9 @@ import { perGameRun } from '../../../engine/core/current';
 import { Global } from '../../Common/Global';
 import { ServerValue, recordOf } from '../ServerValue';
 
+/** Festive pictures are plain relative picture paths: folders and names of letters, digits, "_" and "-". */
+const FESTIVE_PICTURE = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
+
 /** The festive courtyard scene: owned and switched on, or on sale. */
 export class NewYearManager {
   static readonly getInstance = perGameRun(() => new NewYearManager());
@@ -15,8 +18,9 @@ export class NewYearManager {
   discount_end_timestamp = 0;
   is_filled = false;
 
+  /** On only with both festive pictures known: a picture path the game cannot trust is never loaded. */
   get is_on(): boolean {
-    return this._is_on;
+    return this._is_on && this._url_in !== '' && this._url_out !== '';
   }
 
   get url_in(): string {
@@ -33,8 +37,8 @@ export class NewYearManager {
     this.is_own = ServerValue.asNumber(data['is_own']) > 0;
     if (this.is_own) {
       this._is_on = ServerValue.asNumber(data['is_on']) > 0;
-      this._url_in = ServerValue.asText(data['url_in']);
-      this._url_out = ServerValue.asText(data['url_out']);
+      if ('url_in' in data) this._url_in = festivePicture(data['url_in']);
+      if ('url_out' in data) this._url_out = festivePicture(data['url_out']);
     } else {
       Global.user.unpackServerTime(data);
       this.origin_price = ServerValue.asNumber(data['origin_price']);
@@ -43,4 +47,9 @@ export class NewYearManager {
     }
     this.is_filled = true;
   }
+}
+
+function festivePicture(value: unknown): string {
+  const path = ServerValue.asText(value);
+  return FESTIVE_PICTURE.test(path) ? path : '';
 }
