@@ -17,7 +17,7 @@ import { DressManager } from '../../Dress/DressManager';
 import { HttpService } from '../../Lib/HttpService';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { DressCell } from './DressCell';
-import { DressSearchUIManager } from './DressSearchUIManager';
+import { DressSearchUIManager, featureTags } from './DressSearchUIManager';
 import type { DressMainUI } from './DressMainUI';
 import { DRESS_PULL_FAIL_TEXT, DRESS_WAIT_PULL_TEXT } from './DressMainUI';
 
@@ -355,8 +355,10 @@ describe('outfit details and the wardrobe search', () => {
       .getComponent('Label') as Label | null;
     expect(flower?.string).toBe(String(Global.user.getFlower()));
     // Fifteen feature tags over the catalogue: one row beyond the twelve that fit.
-    const tags = [...DressManager.getInstance().getAllTag2()];
+    // One toggle per tag: an item with two feature tags gives both, each once.
+    const tags = featureTags(DressManager.getInstance().getAllTag2());
     expect(tags).toHaveLength(15);
+    expect(tags.filter((tag) => tag === '凤凰' || tag === '贵气')).toEqual(['凤凰', '贵气']);
     expect(search().getTagItem(14)?.tag).toBe(tags[14]);
     expect(scene.control(UIConfig.UI_DRESS_MAIN, 'c_img_down').height).toBe(870);
     // Another pull binds nothing again.
@@ -415,6 +417,7 @@ describe('outfit details and the wardrobe search', () => {
       [101],
     ],
     ['a feature tag', () => tapFeature('凤凰'), [106]],
+    ['the second feature tag of an item', () => tapFeature('贵气'), [106]],
     [
       'the same feature tag twice is off again',
       () => {

@@ -42,6 +42,16 @@ export function extraSearchRows(count: number): number {
   return count > FEATURE_TAGS_FITTING ? Math.ceil((count - FEATURE_TAGS_FITTING) / FEATURE_TAGS_PER_ROW) : 0;
 }
 
+/**
+ * The feature tags: each entry of the collected feature texts once, in the order first seen (an
+ * item with several tags brings its text whole, bars and all).
+ */
+export function featureTags(texts: Iterable<string>): string[] {
+  const tags = new Set<string>();
+  for (const text of texts) for (const tag of text.split('|')) if (tag !== '') tags.add(tag);
+  return [...tags];
+}
+
 /** A typed price: digits only, else −1 (no bound). */
 export function typedPrice(text: string): number {
   return /^[0-9]+$/.test(text) ? Number(text) : -1;
@@ -109,7 +119,7 @@ export class DressSearchUIManager {
   }
 
   private loadFeatureTags(host: DressSearchHost): void {
-    const tags = [...DressManager.getInstance().getAllTag2()];
+    const tags = featureTags(DressManager.getInstance().getAllTag2());
     const holder = host.getUINode('c_node_tag_2');
     Res.getPrefab(UIConfig.DRESS_SEARCH_ITEM, (prefab) => {
       if (!prefab) {
