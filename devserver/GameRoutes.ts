@@ -14,6 +14,7 @@ import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
+import { ACHIEVEMENT_ROUTES } from './AchievementRoutes';
 import { MAIN_ROUTES } from './MainRoutes';
 import { REDEMPTION_ROUTES } from './RedemptionRoutes';
 import { NEW_YEAR_ROUTES } from './NewYearRoutes';
@@ -184,6 +185,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...MAIN_ROUTES,
   ...REDEMPTION_ROUTES,
   ...NEW_YEAR_ROUTES,
+  ...ACHIEVEMENT_ROUTES,
   ...PAY_ROUTES,
   ...CARD_ROUTES,
   ...PET_ROUTES,

@@ -1,3 +1,4 @@
+import { ACHIEVEMENT_TIERS, achievementRecord } from './AchievementRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 import { MAX_AMOUNT, Refusal, clampAmount, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
@@ -70,12 +71,14 @@ function triggerAchievement(ctx: RouteContext): unknown {
   if (!ACHIEVEMENT_TYPES.has(type)) throw new Refusal('param error: type');
   const times = numberField(ctx.fields, 'times');
   if (!Number.isInteger(times) || times < 1 || times > MAX_AMOUNT) throw new Refusal('param error: times');
-  if (type === ACHIEVEMENT_CLEAN_TIMES) {
-    ctx.store.update(ctx.openId, (p) => {
-      p.clean_times = clampAmount((p.clean_times ?? 0) + times);
-    });
-  }
-  return { achievements: [] };
+  const after =
+    type === ACHIEVEMENT_CLEAN_TIMES
+      ? ctx.store.update(ctx.openId, (p) => {
+          p.clean_times = clampAmount((p.clean_times ?? 0) + times);
+        })
+      : null;
+  const player = after ?? knownPlayer(ctx);
+  return { achievements: ACHIEVEMENT_TIERS[type] ? [achievementRecord(player, type, ctx.now)] : [] };
 }
 
 /** The main screen's requests. */

@@ -180,6 +180,8 @@ export interface PlayerRecord {
   pets: number[];
   /** Cleaning taps reported for the achievement of cleaning (absent in older records). */
   clean_times?: number;
+  /** Tiers claimed so far, by achievement type (absent in older records). */
+  achievement_claimed?: Record<number, number>;
   cards: CardRecord[];
   /** Day of the seven-day sign-in reached (1 to 7) and the server day number of the last claim. */
   seven_day_progress: number;
