@@ -48,8 +48,11 @@ function until(done: () => boolean): Promise<void> {
 }
 
 /** The game-server requests, as path and fields. */
-/** Requests of the screens the login shows, not the login's own: the bottom bar has the event book's dot looked at. */
-const NOT_THE_LOGIN = new Set<string>([ProcDef.USER_ACTION_EVENT_BOOK_IS_AWARDABLE]);
+/** Requests of the screens the login shows, not the login's own: the bottom bar's dots ask for the event book and the achievements. */
+const NOT_THE_LOGIN = new Set<string>([
+  ProcDef.USER_ACTION_EVENT_BOOK_IS_AWARDABLE,
+  ProcDef.USER_ACTION_ACHIEVEMENT_PULL,
+]);
 
 function gameRequests(): Array<{ path: string; fields: Array<[string, string]> }> {
   return net.sent
