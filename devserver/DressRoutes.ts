@@ -1,3 +1,4 @@
+import { discountBlock, discountPriceOf } from './ActDiscountRoutes';
 import {
   DRESS_ROWS,
   STATUS_DRESS,
@@ -81,7 +82,11 @@ function buy(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
   const toBuy = rows.filter((r) => !owns(player, r));
   if (toBuy.some((r) => statusOf(player, r) !== STATUS_UNLOCK)) throw new Refusal('DRESS_LOCKED');
-  const price = toBuy.reduce((sum, r) => sum + dressPrice(r, ctx.now), 0);
+  // The discount activity's price first, as the wardrobe shows it, else the item's own.
+  const price = toBuy.reduce(
+    (sum, r) => sum + (discountPriceOf(player, r, ctx.now) ?? dressPrice(r, ctx.now)),
+    0,
+  );
   if (player.flower < price) {
     return { buy_success: false, msg: '你的绒花不够啦', dress_list: dressList(player, ctx.now) };
   }
@@ -96,6 +101,7 @@ function buy(ctx: RouteContext): unknown {
     dress_list: dressList(p, ctx.now),
     common_update_flower: p.flower,
     achievements: [],
+    act_dress_discount: discountBlock(p, ctx.now),
   };
 }
 

@@ -1,3 +1,4 @@
+import { ACT_DISCOUNT_ROUTES } from './ActDiscountRoutes';
 import { buildCheckAnswer } from './CheckAnswer';
 import { buildLoginAnswer } from './LoginAnswer';
 import type { PlayerRecord } from './PlayerRecord';
@@ -174,6 +175,7 @@ export const GAME_ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ...PLAY_ROUTES,
   ...STRUGGLE_ROUTES,
   ...DRESS_ROUTES,
+  ...ACT_DISCOUNT_ROUTES,
   ...EVENT_BOOK_ROUTES,
   ...GUEST_EVENT_ROUTES,
   ...FRIEND_EVENT_ROUTES,

@@ -1,3 +1,4 @@
+import { discountBlock } from './ActDiscountRoutes';
 import { guestAlbumOf } from './CourtyardRoutes';
 import { sceneTreasuresOf, treasureAlbumOf } from './TreasureRoutes';
 import { friendEventInfo } from './FriendEventRoutes';
@@ -61,8 +62,9 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     new_year_scene: ownsNewYearScene(player, ctx.newYearOwners ?? [])
       ? ownerSceneBlock(player)
       : { is_own: 0, server_time: now, origin_price: 0, discount_price: 0, discount_end_timestamp: 0 },
-    // No dress discount running (a block without `end_time`), the present activity over.
-    act_dress_discount: {},
+    // The dress discount while it runs for her (else a block without `end_time`); the present
+    // activity over.
+    act_dress_discount: discountBlock(player, now),
     act_dress_present: { is_finished: 1, end_time: 0, act_id: 0 },
     user_time: { customer_reward_available: 0, collect_reward_available: 0 },
     pet_info: petBlock(player),

@@ -57,6 +57,8 @@ import { PetUI } from '../UI/Pet/PetUI';
 import { RechargePromotion } from '../UI/Promotion/RechargePromotion';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
+import { ActDressDiscountUI } from '../UI/Act/ActDressDiscountUI';
+import { DressBuyConfirmUI } from '../UI/Act/DressBuyConfirmUI';
 import { LoginReward } from '../UI/LoginReward/LoginReward';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
 import { OffLineReportUI } from '../UI/OffLine/OffLineReportUI';
@@ -170,6 +172,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
     [UIConfig.DRESS_DETAIL, DressDetails],
     [UIConfig.DRESS_INVITE_CONFIRM_UI, DressInviteConfirmUI],
+    [UIConfig.ACT_DRESS_DISCOUNT_UI, ActDressDiscountUI],
+    [UIConfig.DRESS_BUY_CONFIRM_UI, DressBuyConfirmUI],
     // -- the older parcel --
     [UIConfig.UI_MONEY_GIFT, MoneyGift],
     [UIConfig.UI_GET_GIFT, GetGiftUI],

@@ -1,5 +1,6 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import { AchievementManager } from '../Achievement/AchievementManager';
+import { discountedPrice } from '../Act/ActDressDiscount';
 import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
 import { DressStatus, DressUnlockType } from '../Common/Const';
 import type { DressPart } from '../Common/Const';
@@ -165,8 +166,7 @@ export class DressManager {
    */
   getPayPrice(item: DressItem): number {
     const act = ActDressDiscountManager.getInstance().getDiscount(item.id);
-    const rate = act > 0 ? act : this.ownDiscount(item);
-    return rate > 0 ? Math.floor((item.price * rate) / 10) : item.price;
+    return discountedPrice(item.price, act > 0 ? act : this.ownDiscount(item));
   }
 
   /** The item's own discount while it runs; 0 once its end has passed. */
