@@ -61,6 +61,9 @@ describe('treasures and the album in Chromium, against the local server', () => 
     server.store.create(openId, now);
     server.store.update(openId, (p) => {
       p.flower = 20;
+      // Today's sign-in is taken, so no login pop-up covers the courtyard.
+      p.seven_day_claimed = 1;
+      p.seven_day_claimed_day = Math.floor(now / 86400);
       p.illustration_guest = [1];
       p.scene_treasure = [0, 1].map((scene) => ({ treasure_id: 11, scene, create_timestamp: now, count: 1 }));
     });
