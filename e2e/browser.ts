@@ -59,3 +59,38 @@ export function watchErrors(page: Page): string[] {
   page.on('requestfailed', (req) => errors.push(`request: ${req.url()} ${req.failure()?.errorText ?? ''}`));
   return errors;
 }
+
+/** The login's pop-ups and the controls a player taps to be done with each, the first one shown. */
+const LOGIN_POP_UPS: Record<string, readonly string[]> = {
+  OffLineReportUI: ['c_btn_close'],
+  OffLineReportDoubleUI: ['c_btn_ensure'],
+  // The day's flowers are taken first; the close shows once they are.
+  LoginReward: ['c_get_reward', 'c_btn_close'],
+  AnnouncementUI: ['c_btn_close'],
+  RechargePromotion: ['c_btn_close'],
+  MonthCardUI: ['c_btn_close'],
+};
+
+/**
+ * Closes whatever the login popped up over the main screen, one pop-up at a time by its own
+ * buttons as a player would, and gives back the pop-ups it closed in order. Fails when a pop-up
+ * stays up or offers no way out.
+ */
+export async function closeLoginPopUps(page: Page, rounds = 8): Promise<string[]> {
+  const closed: string[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await page.waitForTimeout(1_200);
+    const up = await page.evaluate(() => window.gameProbe?.screens() ?? []);
+    const popUp = up.filter((name) => name in LOGIN_POP_UPS).at(-1);
+    if (!popUp) return closed;
+    const keys = LOGIN_POP_UPS[popUp] ?? [];
+    const at = await page.evaluate(
+      ([s, ks]) => ks.map((k) => window.gameProbe?.pointIn(s, k) ?? null).find((p) => p !== null) ?? null,
+      [popUp, keys] as const,
+    );
+    if (!at) throw new Error(`${popUp} is up without any of ${keys.join(', ')}`);
+    await page.mouse.click(at.x, at.y);
+    closed.push(popUp);
+  }
+  throw new Error(`the login's pop-ups are still up after ${rounds} closes: ${closed.join(', ')}`);
+}

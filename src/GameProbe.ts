@@ -10,6 +10,8 @@ export interface GameProbe {
   screens(): string[];
   /** Page coordinates of the centre of the first shown node with this key, or null. */
   pointOf(key: string): { x: number; y: number } | null;
+  /** Like `pointOf`, looking only inside the shown screen of that name (the last one, if several). */
+  pointIn(screen: string, key: string): { x: number; y: number } | null;
   /** The text of the first shown label with this key, or null. */
   labelText(key: string): string | null;
   /** Milliseconds from the page's navigation to the first frame that showed this screen. */
@@ -40,11 +42,20 @@ function keyOf(node: Node): string {
 
 export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement): void {
   const byKey = (key: string): Node | null => shown(shell.game.scene, (n) => keyOf(n) === key)[0] ?? null;
-  const screens = (): string[] =>
-    shown(shell.game.scene, (n) => n.components.some((c) => c instanceof BaseUI)).map((n) => {
-      const ui = n.components.find((c): c is BaseUI => c instanceof BaseUI);
-      return ui?.getName() ?? n.name;
-    });
+  const screenNodes = (): Node[] =>
+    shown(shell.game.scene, (n) => n.components.some((c) => c instanceof BaseUI));
+  const nameOf = (n: Node): string => {
+    const ui = n.components.find((c): c is BaseUI => c instanceof BaseUI);
+    return ui?.getName() ?? n.name;
+  };
+  const screens = (): string[] => screenNodes().map(nameOf);
+  const pagePoint = (node: Node | null): { x: number; y: number } | null => {
+    if (!node) return null;
+    const box = node.getWorldBoundingBox();
+    const css = shell.renderer.toCss(box.x + box.width / 2, box.y + box.height / 2);
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + css.x, y: r.top + css.y };
+  };
   // Each screen's first frame on the page, noted once per animation frame.
   const firstShown = new Map<string, number>();
   const note = (at: number): void => {
@@ -55,13 +66,12 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
   window.gameProbe = {
     screens,
     firstShownAt: (name) => firstShown.get(name) ?? null,
-    pointOf: (key) => {
-      const node = byKey(key);
-      if (!node) return null;
-      const box = node.getWorldBoundingBox();
-      const css = shell.renderer.toCss(box.x + box.width / 2, box.y + box.height / 2);
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + css.x, y: r.top + css.y };
+    pointOf: (key) => pagePoint(byKey(key)),
+    pointIn: (screen, key) => {
+      const host = screenNodes()
+        .filter((n) => nameOf(n) === screen)
+        .at(-1);
+      return host ? pagePoint(shown(host, (n) => keyOf(n) === key)[0] ?? null) : null;
     },
     labelText: (key) => byKey(key)?.getComponent(Label)?.string ?? null,
   };
