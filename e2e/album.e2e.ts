@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DevServer } from '../devserver/DevServer';
-import { launchBrowser, startPageServer, watchErrors } from './browser';
+import { closeLoginPopUps, launchBrowser, startPageServer, watchErrors } from './browser';
 import type { PageServer } from './browser';
 
 const OUTPUT = new URL('./output/', import.meta.url).pathname;
@@ -61,7 +61,7 @@ describe('treasures and the album in Chromium, against the local server', () => 
     server.store.create(openId, now);
     server.store.update(openId, (p) => {
       p.flower = 20;
-      // Today's sign-in is taken, so no login pop-up covers the courtyard.
+      // Today's sign-in is taken, so her flowers are only the album's.
       p.seven_day_claimed = 1;
       p.seven_day_claimed_day = Math.floor(now / 86400);
       p.illustration_guest = [1];
@@ -77,6 +77,8 @@ describe('treasures and the album in Chromium, against the local server', () => 
     await page.keyboard.type(openId);
     await page.keyboard.press('Enter');
     await waitForScreen(page, 'BottomBar');
+    // The day's offer pops up over the courtyard first; she closes it.
+    await closeLoginPopUps(page);
     await page.waitForFunction(() => window.gameProbe?.pointOf('c_img_treasure') != null, null, {
       timeout: 10_000,
     });
