@@ -69,6 +69,7 @@ const LOGIN_POP_UPS: Record<string, readonly string[]> = {
   AnnouncementUI: ['c_btn_close'],
   RechargePromotion: ['c_btn_close'],
   MonthCardUI: ['c_btn_close'],
+  ActDressDiscountUI: ['c_btn_close'],
 };
 
 /**
