@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { DevServer } from '../devserver/DevServer';
-import { launchBrowser, watchErrors } from '../e2e/browser';
+import { launchBrowser, startGameServer, watchErrors } from '../e2e/browser';
 import { underGoal } from './goals';
 
 const FIRST_FRAME_GOAL_MS = 1000;
@@ -29,18 +28,7 @@ const page = await preview({
   preview: { host: '127.0.0.1', port: 0, strictPort: false },
 });
 const url = (page.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const server = new DevServer({
-  config: {
-    host: HOST,
-    assignPort: 0,
-    gamePort: 8001,
-    logPort: 8002,
-    makerPort: 0,
-    loginPort: 0,
-    allowOrigins: [url],
-  },
-});
-await server.start();
+const server = await startGameServer(HOST, url);
 const browser = await launchBrowser();
 try {
   const times: number[] = [];

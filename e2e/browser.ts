@@ -1,12 +1,24 @@
-// Shared by the browser tests and the render benchmark: the page server and Debian's Chromium.
-import { existsSync } from 'node:fs';
+// Shared by the browser tests and the benchmarks: the page server, the local game server, Debian's
+// Chromium, and what a player does on the page (the test login, taps on named controls).
+import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
+import { DevServer } from '../devserver/DevServer';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** Where the browser tests write their screenshots. */
+export const OUTPUT = fileURLToPath(new URL('./output/', import.meta.url));
+
+/**
+ * A tutorial record with every button out that waits on nothing (its step, a forced close of a
+ * screen that is not open, resumes and ends at once), so nothing plays over the courtyard.
+ */
+export const DORMANT_TUTORIAL =
+  '{"guide_id":64}|{"gradeRank":true,"door":true,"gift":true,"gift1":true,"achievement":true,"sign":true,' +
+  '"newbie_discount":true,"work":true,"play":true,"book":true,"dress":true}';
 
 /** The browser to drive: CHROMIUM_PATH when set, else the system's Chromium. Never a download. */
 export function chromiumPath(): string {
@@ -38,6 +50,66 @@ export async function startPageServer(): Promise<PageServer> {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the page server has no address');
   return { url: url.replace(/\/$/, ''), close: () => server.close() };
+}
+
+/**
+ * The local game server on a loopback address of its own (game port 8001, log port 8002), so that
+ * one already running on 127.0.0.1 and the other browser tests' servers are left alone.
+ */
+export async function startGameServer(host: string, pageUrl: string): Promise<DevServer> {
+  const server = new DevServer({
+    config: {
+      host,
+      assignPort: 0,
+      gamePort: 8001,
+      logPort: 8002,
+      makerPort: 0,
+      loginPort: 0,
+      allowOrigins: [pageUrl],
+    },
+  });
+  await server.start();
+  return server;
+}
+
+/** A page server whose build plays on the local game server at `host`. */
+export async function startPagesFor(host: string, env: Record<string, string> = {}): Promise<PageServer> {
+  process.env['VITE_WEB_TEST_SERVER_URL'] = `http://${host}`;
+  Object.assign(process.env, env);
+  return startPageServer();
+}
+
+export interface LocalGame {
+  pages: PageServer;
+  server: DevServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * What a browser test against the local game server starts: the screenshot folder, the page
+ * server (built with `env` besides the server's address), the game server at `host` and Chromium.
+ * Whatever started is closed again when a later part fails to start.
+ */
+export async function startLocalGame(host: string, env: Record<string, string> = {}): Promise<LocalGame> {
+  mkdirSync(OUTPUT, { recursive: true });
+  let pages: PageServer | undefined;
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  const close = async (): Promise<void> => {
+    await browser?.close();
+    await server?.stop();
+    await pages?.close();
+  };
+  try {
+    pages = await startPagesFor(host, env);
+    server = await startGameServer(host, pages.url);
+    browser = await launchBrowser();
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return { pages, server, browser, close };
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -94,4 +166,83 @@ export async function closeLoginPopUps(page: Page, rounds = 8): Promise<string[]
     closed.push(popUp);
   }
   throw new Error(`the login's pop-ups are still up after ${rounds} closes: ${closed.join(', ')}`);
+}
+
+export interface GamePage {
+  page: Page;
+  /** What the page wrote as errors, collected from the start. */
+  errors: string[];
+}
+
+/** A fresh phone-sized page of its own at the start of the game `pages` serves, its errors watched. */
+export async function openGame(
+  game: Pick<LocalGame, 'browser' | 'pages'>,
+  options: BrowserContextOptions = {},
+): Promise<GamePage> {
+  const page = await game.browser.newPage({ viewport: { width: 450, height: 800 }, ...options });
+  const errors = watchErrors(page);
+  await page.goto(`${game.pages.url}/`);
+  return { page, errors };
+}
+
+async function waitForScreenShown(page: Page, name: string, shown: boolean, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    ([n, s]) => (window.gameProbe?.screens().includes(n) ?? false) === s,
+    [name, shown] as const,
+    { timeout },
+  );
+}
+
+/** Waits until the screen of that name is up. */
+export async function waitForScreen(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await waitForScreenShown(page, name, true, timeout);
+}
+
+/** Waits until no screen of that name is up. */
+export async function waitForScreenGone(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await waitForScreenShown(page, name, false, timeout);
+}
+
+/** Page coordinates of the first shown control of `key`, or null when none shows. */
+export async function pointOf(page: Page, key: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((k) => window.gameProbe?.pointOf(k) ?? null, key);
+}
+
+/** Page coordinates of the first shown control of `key`; fails when none shows. */
+export async function shownPointOf(page: Page, key: string): Promise<{ x: number; y: number }> {
+  const at = await pointOf(page, key);
+  if (!at) throw new Error(`no ${key} on the screen`);
+  return at;
+}
+
+/** Taps the first shown control of `key` as a player would, through the canvas. */
+export async function tapKey(page: Page, key: string): Promise<void> {
+  const at = await shownPointOf(page, key);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The text of the first shown label of `key`, or null. */
+export async function labelText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.gameProbe?.labelText(k) ?? null, key);
+}
+
+/** The silver the top bar shows (its digits are grouped by spaces). */
+export async function silverShown(page: Page): Promise<number> {
+  return Number((await labelText(page, 'c_txt_money'))?.replace(/\s/g, ''));
+}
+
+/** The test login: the open id typed into its box, then Enter. */
+export async function testLogin(page: Page, openId: string): Promise<void> {
+  await waitForScreen(page, 'TestLoginUI');
+  await tapKey(page, 'c_editbox');
+  await page.waitForSelector('input');
+  await page.keyboard.type(openId);
+  await page.keyboard.press('Enter');
+}
+
+/** Skips a new player's opening once it is up. */
+export async function skipOpening(page: Page): Promise<void> {
+  await waitForScreen(page, 'StartAnimUI');
+  await page.waitForTimeout(500);
+  await tapKey(page, 'c_btn_skip');
 }

@@ -1,50 +1,28 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DevServer } from '../devserver/DevServer';
-import { launchBrowser, startPageServer, watchErrors } from './browser';
-import type { PageServer } from './browser';
+import type { Page } from 'playwright-core';
+import { OUTPUT, startLocalGame, watchErrors } from './browser';
+import type { LocalGame } from './browser';
 
-const OUTPUT = new URL('./output/', import.meta.url).pathname;
 /** The local server of these tests, on a loopback address of its own (the loading screen logs). */
 const GAME_SERVER_HOST = '127.0.0.26';
 
-let server: PageServer;
-let gameServer: DevServer;
-let browser: Browser;
+let game: LocalGame;
 
 beforeAll(async () => {
-  mkdirSync(OUTPUT, { recursive: true });
-  process.env['VITE_WEB_TEST_SERVER_URL'] = `http://${GAME_SERVER_HOST}`;
-  server = await startPageServer();
-  gameServer = new DevServer({
-    config: {
-      host: GAME_SERVER_HOST,
-      assignPort: 0,
-      gamePort: 8001,
-      logPort: 8002,
-      makerPort: 0,
-      loginPort: 0,
-      allowOrigins: [server.url],
-    },
-  });
-  await gameServer.start();
-  browser = await launchBrowser();
+  game = await startLocalGame(GAME_SERVER_HOST);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await gameServer?.stop();
-  await server?.close();
+  await game?.close();
 });
 
 async function open(
   path: string,
   size = { width: 450, height: 800 },
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: size });
+  const page = await game.browser.newPage({ viewport: size });
   const errors = watchErrors(page);
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${game.pages.url}${path}`);
   await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
   return { page, errors };

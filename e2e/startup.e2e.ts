@@ -1,14 +1,21 @@
 // The whole start-up in Chromium against the local game server: splash, loading screen, test
 // login, a new player's opening and the main screen; a known player; a phone's browser; a server
 // that refuses the user check twice; a server that is not there.
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { DevServer } from '../devserver/DevServer';
-import { launchBrowser, startPageServer, watchErrors } from './browser';
-import type { PageServer } from './browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import {
+  OUTPUT,
+  labelText,
+  openGame,
+  pointOf,
+  skipOpening,
+  startLocalGame,
+  startPagesFor,
+  testLogin,
+  waitForScreen,
+} from './browser';
+import type { LocalGame, PageServer } from './browser';
 
-const OUTPUT = new URL('./output/', import.meta.url).pathname;
 /** Loopback addresses of their own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.23';
 const NO_SERVER_HOST = '127.0.0.24';
@@ -17,40 +24,16 @@ const CHECK_GIVE_UP_LOG = 'LoginProxy.checkHasUser fail after retry';
 const PHONE =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-let browser: Browser;
-let pages: PageServer;
+let game: LocalGame;
 let pagesWithoutServer: PageServer;
-let server: DevServer;
-
-/** A page server whose build plays on the test server at `host` (ports 8001 and 8002). */
-async function pagesFor(host: string): Promise<PageServer> {
-  process.env['VITE_WEB_TEST_SERVER_URL'] = `http://${host}`;
-  return startPageServer();
-}
 
 beforeAll(async () => {
-  mkdirSync(OUTPUT, { recursive: true });
-  pages = await pagesFor(SERVER_HOST);
-  pagesWithoutServer = await pagesFor(NO_SERVER_HOST);
-  server = new DevServer({
-    config: {
-      host: SERVER_HOST,
-      assignPort: 0,
-      gamePort: 8001,
-      logPort: 8002,
-      makerPort: 0,
-      loginPort: 0,
-      allowOrigins: [pages.url],
-    },
-  });
-  await server.start();
-  browser = await launchBrowser();
+  game = await startLocalGame(SERVER_HOST);
+  pagesWithoutServer = await startPagesFor(NO_SERVER_HOST);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await pages?.close();
+  await game?.close();
   await pagesWithoutServer?.close();
 });
 
@@ -62,11 +45,8 @@ interface Run {
 }
 
 async function open(at: PageServer, options: BrowserContextOptions = {}): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...options });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { page, errors } = await openGame({ browser: game.browser, pages: at }, options);
   const seen: string[][] = [];
-  await page.goto(`${at.url}/`);
   await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
   const poll = async (): Promise<void> => {
@@ -80,44 +60,18 @@ async function open(at: PageServer, options: BrowserContextOptions = {}): Promis
   return { page, errors, seen };
 }
 
-async function waitForScreen(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((n) => window.gameProbe?.screens().includes(n) ?? false, name, { timeout });
-}
-
-async function tapKey(page: Page, key: string): Promise<void> {
-  const at = await page.evaluate((k) => window.gameProbe?.pointOf(k) ?? null, key);
-  if (!at) throw new Error(`no ${key} on the screen`);
-  await page.mouse.click(at.x, at.y);
-}
-
-/** The test login: the open id typed into its box, then Enter. */
-async function testLogin(page: Page, openId: string): Promise<void> {
-  await waitForScreen(page, 'TestLoginUI');
-  await tapKey(page, 'c_editbox');
-  await page.waitForSelector('input');
-  await page.keyboard.type(openId);
-  await page.keyboard.press('Enter');
-}
-
-/** Skips the opening once it is up. */
-async function skipOpening(page: Page): Promise<void> {
-  await waitForScreen(page, 'StartAnimUI');
-  await page.waitForTimeout(500);
-  await tapKey(page, 'c_btn_skip');
-}
-
 const knownId = `e2e-${Date.now().toString(36)}`;
 
 describe('the start-up in Chromium, against the local server', () => {
   it('a new player: splash, loading screen with bar, figure and tip, test login, opening, main screen', async () => {
-    const { page, errors, seen } = await open(pages);
+    const { page, errors, seen } = await open(game.pages);
     await page.screenshot({ path: `${OUTPUT}startup-1-splash.png` });
     await waitForScreen(page, 'LoadingUI');
     await page.waitForTimeout(1_200);
-    const tip = await page.evaluate(() => window.gameProbe?.labelText('c_txt_tip') ?? '');
+    const tip = (await labelText(page, 'c_txt_tip')) ?? '';
     expect(tip).not.toBe('');
-    expect(await page.evaluate(() => window.gameProbe?.pointOf('c_img_role') ?? null)).not.toBeNull();
-    expect(await page.evaluate(() => window.gameProbe?.labelText('c_txt_progress') ?? '')).toMatch(/^\d+%$/);
+    expect(await pointOf(page, 'c_img_role')).not.toBeNull();
+    expect(await labelText(page, 'c_txt_progress')).toMatch(/^\d+%$/);
     await page.screenshot({ path: `${OUTPUT}startup-2-loading.png` });
     await waitForScreen(page, 'TestLoginUI');
     await page.screenshot({ path: `${OUTPUT}startup-3-test-login.png` });
@@ -140,7 +94,7 @@ describe('the start-up in Chromium, against the local server', () => {
   });
 
   it('a known player goes from the test login straight to the main screen', async () => {
-    const { page, errors, seen } = await open(pages);
+    const { page, errors, seen } = await open(game.pages);
     await testLogin(page, knownId);
     await waitForScreen(page, 'MainUI');
     await waitForScreen(page, 'BottomBar');
@@ -151,7 +105,11 @@ describe('the start-up in Chromium, against the local server', () => {
   });
 
   it("a phone's browser plays under its device id without the test login", async () => {
-    const { page, errors, seen } = await open(pages, { userAgent: PHONE, isMobile: true, hasTouch: true });
+    const { page, errors, seen } = await open(game.pages, {
+      userAgent: PHONE,
+      isMobile: true,
+      hasTouch: true,
+    });
     await waitForScreen(page, 'StartAnimUI');
     await page.screenshot({ path: `${OUTPUT}startup-7-phone-opening.png` });
     await skipOpening(page);
@@ -162,12 +120,12 @@ describe('the start-up in Chromium, against the local server', () => {
   });
 
   it('gets in when the server refuses the user check twice and then answers', async () => {
-    server.failures.add('user/check', { kind: 'status', status: 503, count: 2 });
-    const { page, errors } = await open(pages);
+    game.server.failures.add('user/check', { kind: 'status', status: 503, count: 2 });
+    const { page, errors } = await open(game.pages);
     await testLogin(page, knownId);
     await waitForScreen(page, 'MainUI', 30_000);
     await page.screenshot({ path: `${OUTPUT}startup-8-after-retries.png` });
-    expect(server.failures.remaining('user/check')).toBe(0);
+    expect(game.server.failures.remaining('user/check')).toBe(0);
     // The two refusals are the only page errors: the browser reports each failed status.
     expect(errors.filter((e) => !e.includes('503'))).toEqual([]);
     await page.close();
@@ -178,9 +136,7 @@ describe('the start-up in Chromium, against the local server', () => {
     await testLogin(page, knownId);
     await waitForScreen(page, 'ComfirmExitUI', 45_000);
     await page.screenshot({ path: `${OUTPUT}startup-9-no-server.png` });
-    expect(await page.evaluate(() => window.gameProbe?.labelText('c_label') ?? '')).toBe(
-      '登录失败，请重新进入游戏！',
-    );
+    expect(await labelText(page, 'c_label')).toBe('登录失败，请重新进入游戏！');
     // Only the requests to the missing server failed, and the login said it gave up.
     const expected = (e: string): boolean =>
       e.includes(NO_SERVER_HOST) || e.includes('ERR_CONNECTION_REFUSED') || e.includes(CHECK_GIVE_UP_LOG);
