@@ -58,6 +58,10 @@ import { RechargePromotion } from '../UI/Promotion/RechargePromotion';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
 import { ActDressDiscountUI } from '../UI/Act/ActDressDiscountUI';
+import { ZivoGift } from '../UI/Gift/ZivoGift';
+import { GiftGetStaminaDialog } from '../UI/Gift/GiftGetStaminaDialog';
+import { GiftGetFlowerDialog } from '../UI/Gift/GiftGetFlowerDialog';
+import { GiftGetMoneyDialog } from '../UI/Gift/GiftGetMoneyDialog';
 import { DressBuyConfirmUI } from '../UI/Act/DressBuyConfirmUI';
 import { LoginReward } from '../UI/LoginReward/LoginReward';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
@@ -174,6 +178,11 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.DRESS_INVITE_CONFIRM_UI, DressInviteConfirmUI],
     [UIConfig.ACT_DRESS_DISCOUNT_UI, ActDressDiscountUI],
     [UIConfig.DRESS_BUY_CONFIRM_UI, DressBuyConfirmUI],
+    // -- the aunt's parcel --
+    [UIConfig.UI_ZIVO_GIFT, ZivoGift],
+    [UIConfig.UI_GIFT_STAMINA_DIALOG, GiftGetStaminaDialog],
+    [UIConfig.UI_GIFT_FLOWER_DIALOG, GiftGetFlowerDialog],
+    [UIConfig.UI_GIFT_MONEY_DIALOG, GiftGetMoneyDialog],
     // -- the older parcel --
     [UIConfig.UI_MONEY_GIFT, MoneyGift],
     [UIConfig.UI_GET_GIFT, GetGiftUI],

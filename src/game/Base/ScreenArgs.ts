@@ -61,6 +61,13 @@ export interface ScreenArgs {
   [UIConfig.UI_GUEST_DETAIL]: [guest_id: string];
   [UIConfig.UI_TREASURE_DETAIL]: [treasure_id: string];
   [UIConfig.UI_BOOK_LOCK_DIALOG]: [entry_id: string, kind: number];
+  /** The older parcel passes its way along; the pop-up reads the way from the parcel model. */
+  [UIConfig.UI_ZIVO_GIFT]: [solution?: unknown];
+  [UIConfig.UI_GIFT_STAMINA_DIALOG]: [answer: Readonly<Record<string, unknown>>];
+  [UIConfig.UI_GIFT_FLOWER_DIALOG]: [answer: Readonly<Record<string, unknown>>];
+  [UIConfig.UI_GIFT_MONEY_DIALOG]: [answer: Readonly<Record<string, unknown>>];
+  [UIConfig.UI_CRITICAL]: [];
+  [UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG]: [answer: Readonly<Record<string, unknown>>];
 }
 
 /** The show arguments of screen `N`: its entry above, or anything for a name without one. */

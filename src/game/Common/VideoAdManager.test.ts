@@ -193,10 +193,15 @@ describe('the outcome on a native build', () => {
     expect(SoundManager.getInstance().getMute()).toBe(true);
   });
 
-  it('failPlay logs the ad as watched and calls the close callback', () => {
+  it('failPlay (closed before the end) logs the ad as watched, ends the video and calls the close callback', () => {
     show();
     manager().failPlay();
-    expect(journal).toEqual(['mute', 'close']);
+    expect(journal).toEqual(['mute', 'unmute', 'close']);
     expect(adRecords()).toEqual([AD, AD_SUCCESS]);
+    expect([manager().InVideo, SoundManager.getInstance().getMute()]).toEqual([false, false]);
+    // The platform's late report of that showing pays nothing.
+    shell.onVideoCallback('close', adId);
+    t.advance(VIDEO_RESULT_DELAY_MS);
+    expect(journal).toEqual(['mute', 'unmute', 'close']);
   });
 });

@@ -90,8 +90,16 @@ export class VideoAdManager {
     );
   }
 
-  /** Logs the ad as watched and calls the close callback; nothing in the game gives an ad up this way. */
+  /**
+   * The video was closed before its end: the showing is over (the sound back, the next video
+   * allowed), it is logged as watched, and the feature hears it through its close callback and
+   * treats it as a failure. Without this the sound stayed off and every later video was refused.
+   */
   failPlay(): void {
+    if (this._bInVedio) {
+      this._bInVedio = false;
+      SoundManager.getInstance().setMute(false);
+    }
     this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG);
     this._close_callback?.();
   }

@@ -31,6 +31,21 @@ export class GiftProxy {
     );
   }
 
+  /** The tap frenzy's taps and the silver they paid; the answer holds the player's record. */
+  uploadMultipleIncomeResult(
+    times: number,
+    money: number,
+    target: CallbackTarget,
+    cb: SuccessCallback<Answer>,
+  ): void {
+    HttpService.request<Answer>(
+      target,
+      ProcDef.USER_ACTION_MULTIPLE_RESULT,
+      { open_id: Global.user.getOpenId(), total_times: times, total_money: money },
+      cb,
+    );
+  }
+
   /** Reports the hour of income a parcel gave; the failure callback keeps the dialog open. */
   anHourIncome(
     income: number,
