@@ -13,18 +13,62 @@ interface Tier {
   order: number;
 }
 
+/** The kinds this server counts from what it keeps of her (the cleaning taps are reported). */
+export const ACHIEVEMENT_TYPE_WORK_LEVELS = 1;
+export const ACHIEVEMENT_TYPE_PLAY = 4;
+export const ACHIEVEMENT_TYPE_CLEAN = 5;
+export const ACHIEVEMENT_TYPE_GUESTS = 11;
+export const ACHIEVEMENT_TYPE_TREASURES = 15;
+
 /** The achievements this server counts, by type, each tier after the other. */
 export const ACHIEVEMENT_TIERS: Readonly<Record<number, readonly Tier[]>> = {
-  5: [
-    { id: 501, count: 10, reward: 5, icon: '5', title: '洒扫庭除', desc: '清扫庭院10次', order: 1 },
-    { id: 502, count: 100, reward: 20, icon: '5', title: '一尘不染', desc: '清扫庭院100次', order: 1 },
-    { id: 503, count: 1000, reward: 50, icon: '5', title: '窗明几净', desc: '清扫庭院1000次', order: 1 },
+  // All her skills' levels added up.
+  [ACHIEVEMENT_TYPE_WORK_LEVELS]: [
+    { id: 101, count: 10, reward: 5, icon: '1', title: '初窥门径', desc: '技艺总等级达到10级', order: 1 },
+    { id: 102, count: 50, reward: 15, icon: '1', title: '技艺精湛', desc: '技艺总等级达到50级', order: 1 },
+    { id: 103, count: 200, reward: 40, icon: '1', title: '炉火纯青', desc: '技艺总等级达到200级', order: 1 },
+  ],
+  // Outings she went on, whatever came of them.
+  [ACHIEVEMENT_TYPE_PLAY]: [
+    { id: 401, count: 5, reward: 5, icon: '4', title: '踏青寻芳', desc: '出游5次', order: 2 },
+    { id: 402, count: 30, reward: 15, icon: '4', title: '游遍宫苑', desc: '出游30次', order: 2 },
+    { id: 403, count: 100, reward: 40, icon: '4', title: '阅尽繁华', desc: '出游100次', order: 2 },
+  ],
+  [ACHIEVEMENT_TYPE_CLEAN]: [
+    { id: 501, count: 10, reward: 5, icon: '5', title: '洒扫庭除', desc: '清扫庭院10次', order: 3 },
+    { id: 502, count: 100, reward: 20, icon: '5', title: '一尘不染', desc: '清扫庭院100次', order: 3 },
+    { id: 503, count: 1000, reward: 50, icon: '5', title: '窗明几净', desc: '清扫庭院1000次', order: 3 },
+  ],
+  // Visitors in her album.
+  [ACHIEVEMENT_TYPE_GUESTS]: [
+    { id: 1101, count: 3, reward: 5, icon: '11', title: '广结善缘', desc: '图鉴收录3位访客', order: 4 },
+    { id: 1102, count: 8, reward: 15, icon: '11', title: '宾客盈门', desc: '图鉴收录8位访客', order: 4 },
+    { id: 1103, count: 12, reward: 30, icon: '11', title: '名动六宫', desc: '图鉴收录12位访客', order: 4 },
+  ],
+  // Treasures picked up in the courtyards, every copy counted.
+  [ACHIEVEMENT_TYPE_TREASURES]: [
+    { id: 1501, count: 5, reward: 5, icon: '15', title: '拾得珍宝', desc: '拾取宝物5件', order: 5 },
+    { id: 1502, count: 30, reward: 15, icon: '15', title: '珠光宝气', desc: '拾取宝物30件', order: 5 },
+    { id: 1503, count: 100, reward: 40, icon: '15', title: '富甲后宫', desc: '拾取宝物100件', order: 5 },
   ],
 };
 
-/** What the server has counted of one type for her. */
-function progressOf(player: PlayerRecord, type: number): number {
-  return type === 5 ? (player.clean_times ?? 0) : 0;
+/** What the server has counted of one type for her, from what it keeps of her. */
+export function progressOf(player: PlayerRecord, type: number): number {
+  switch (type) {
+    case ACHIEVEMENT_TYPE_WORK_LEVELS:
+      return player.work_info.reduce((sum, w) => sum + Math.max(0, w.work_level), 0);
+    case ACHIEVEMENT_TYPE_PLAY:
+      return player.play_times ?? 0;
+    case ACHIEVEMENT_TYPE_CLEAN:
+      return player.clean_times ?? 0;
+    case ACHIEVEMENT_TYPE_GUESTS:
+      return player.illustration_guest.length;
+    case ACHIEVEMENT_TYPE_TREASURES:
+      return Object.values(player.illustration_treasure_count).reduce((sum, n) => sum + n, 0);
+    default:
+      return 0;
+  }
 }
 
 /** Her record of one type: the first unclaimed tier, or the last one once all are claimed. */

@@ -1,10 +1,10 @@
-import { ACHIEVEMENT_TIERS, achievementRecord } from './AchievementRoutes';
+import { ACHIEVEMENT_TIERS, ACHIEVEMENT_TYPE_CLEAN, achievementRecord } from './AchievementRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 import { MAX_AMOUNT, Refusal, clampAmount, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
 
 /** The kind of achievement that counts cleaning taps on the courtyard. */
-export const ACHIEVEMENT_CLEAN_TIMES = 5;
+export const ACHIEVEMENT_CLEAN_TIMES = ACHIEVEMENT_TYPE_CLEAN;
 /** Achievement kinds the client may report progress of. */
 const ACHIEVEMENT_TYPES = new Set([1, 2, 3, 4, 5, 15, 16]);
 

@@ -1,3 +1,4 @@
+import { ACHIEVEMENT_TYPE_PLAY, achievementRecord } from './AchievementRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 import { promotedGrade } from './GradeTables';
 import { playRow } from './PlayTables';
@@ -65,6 +66,7 @@ function playConduct(ctx: RouteContext): unknown {
   if (before.stamina < PLAY_RULES.staminaCost) throw new Refusal('STAMINA_NOT_ENOUGH');
   if (before.stamina >= USER_RULES.maxStamina) before.stamina_last_regen_timestamp = ctx.now;
   before.stamina -= PLAY_RULES.staminaCost;
+  before.play_times = (before.play_times ?? 0) + 1;
 
   const conduct: Record<string, unknown> = { play_id: playId, honor_add: 0, love_add: 0, up_grade: false };
   if (ctx.random() * 100 >= row.lost) {
@@ -104,7 +106,7 @@ function playConduct(ctx: RouteContext): unknown {
     },
     play_fail: penaltyBlock(p, ctx.now),
     conduct_data: conduct,
-    achievements: [],
+    achievements: [achievementRecord(p, ACHIEVEMENT_TYPE_PLAY, ctx.now)],
   };
 }
 

@@ -180,6 +180,8 @@ export interface PlayerRecord {
   pets: number[];
   /** Cleaning taps reported for the achievement of cleaning (absent in older records). */
   clean_times?: number;
+  /** Outings she went on, counted for the outings achievement (absent in older records). */
+  play_times?: number;
   /** Tiers claimed so far, by achievement type (absent in older records). */
   achievement_claimed?: Record<number, number>;
   cards: CardRecord[];

@@ -1,3 +1,4 @@
+import { ACHIEVEMENT_TYPE_TREASURES, achievementRecord } from './AchievementRoutes';
 import { guestIdField, knownPlayer, sideField } from './CourtyardRoutes';
 import { isTreasureId } from './CourtyardTables';
 import type { PlayerRecord } from './PlayerRecord';
@@ -97,7 +98,11 @@ function addTreasureToAlbum(ctx: RouteContext): unknown {
     }
     p.illustration_treasure_count[key] = (p.illustration_treasure_count[key] ?? 0) + 1;
   });
-  return { illustration_treasure: treasureAlbumOf(ctx.store.get(ctx.openId)!) };
+  const after = ctx.store.get(ctx.openId)!;
+  return {
+    illustration_treasure: treasureAlbumOf(after),
+    achievements: [achievementRecord(after, ACHIEVEMENT_TYPE_TREASURES, ctx.now)],
+  };
 }
 
 /** The player has opened an album treasure's page: it is no longer new. */

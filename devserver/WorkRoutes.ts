@@ -1,4 +1,5 @@
 import type { PlayerRecord, WorkRecord } from './PlayerRecord';
+import { ACHIEVEMENT_TYPE_WORK_LEVELS, achievementRecord } from './AchievementRoutes';
 import { offlineBonus } from './OfflineIncome';
 import { Refusal, amountField, numberField } from './Route';
 import type { Route, RouteContext } from './Route';
@@ -124,7 +125,11 @@ function upgrade(ctx: RouteContext): unknown {
     const work = p.work_info.find((w) => w.id === id);
     if (work) work.work_level = level + 1;
   });
-  return { work_id: id, work_level: level + 1 };
+  return {
+    work_id: id,
+    work_level: level + 1,
+    achievements: [achievementRecord(knownPlayer(ctx), ACHIEVEMENT_TYPE_WORK_LEVELS, ctx.now)],
+  };
 }
 
 export const WORK_ROUTES: ReadonlyArray<[string, Route]> = [

@@ -72,7 +72,9 @@ describe('achievements on the local server', () => {
       },
     });
     const am = AchievementManager.getInstance();
-    await vi.waitFor(() => expect(am.achievement_list).toHaveLength(1));
+    await vi.waitFor(() => expect(am.achievement_list).toHaveLength(5));
+    // Unclaimed first, each in the tiers' order: skills, outings, cleaning, visitors, treasures.
+    expect(am.achievement_list.map((r) => r.type)).toEqual([1, 4, 5, 11, 15]);
     await vi.waitFor(() => expect(dots.at(-1)).toBe(true));
 
     am.trigger(5, 1);
@@ -87,7 +89,7 @@ describe('achievements on the local server', () => {
     am.fetchReward(5, (a) => (answer = a));
     await vi.waitFor(() => expect(answer).not.toBeNull());
     expect(answer).toMatchObject({ flower: flowers + 5 });
-    expect(am.achievement_list[0]?.config.title).toBe('一尘不染');
+    expect(am.achievement_list.find((r) => r.type === 5)?.config.title).toBe('一尘不染');
     expect(dots.at(-1)).toBe(false);
 
     // The next tier is not reached: the server refuses, nothing is paid and nothing answers.

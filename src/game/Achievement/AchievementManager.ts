@@ -48,7 +48,11 @@ export class AchievementManager {
   }
 
   /** Claims the reached tier of a type; the answer is the record refreshed and her flowers. */
-  fetchReward(type: number, callback: (answer: Readonly<Record<string, unknown>>) => void): void {
+  fetchReward(
+    type: number,
+    callback: (answer: Readonly<Record<string, unknown>>) => void,
+    onFail: (() => void) | null = null,
+  ): void {
     HttpService.request<unknown>(
       this,
       ProcDef.USER_ACTION_ACHIEVEMENT_FETCH_REWARD,
@@ -59,7 +63,10 @@ export class AchievementManager {
         RedDotManager.getInstance().check(RedDotType.RED_DOT_TYPE_ACHIEVEMENT);
         callback(data);
       },
-      () => getGame().logger.log('AchievementManager.fetchReward error'),
+      () => {
+        getGame().logger.log('AchievementManager.fetchReward error');
+        onFail?.();
+      },
     );
   }
 

@@ -27,6 +27,7 @@ import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
 import { PlayResultUI } from '../UI/Play/PlayResultUI';
 import { PlayUI } from '../UI/Play/PlayUI';
 import { EventBookUI } from '../UI/EventBook/EventBookUI';
+import { AchievementUI } from '../UI/Achievement/AchievementUI';
 import { StartAnimUI } from '../UI/StartAnimUI';
 import { StruggleUI } from '../UI/Struggle/StruggleUI';
 import { EventStoryFriendUI } from '../UI/Story/EventStoryFriendUI';
@@ -124,6 +125,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_Grade, GradeUI],
     [UIConfig.UI_BARRAGE, BarrageUI],
     [UIConfig.UI_GRADERANK, GradeRankUI],
+    [UIConfig.UI_ACHIEVEMENT, AchievementUI],
     // -- work, outings and intrigues --
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],

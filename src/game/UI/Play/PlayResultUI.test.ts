@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
+import { AchievementManager } from '../../Achievement/AchievementManager';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { PLAY_CLICK_NEXT, UP_GRADE_PATh, USER_STATE } from '../../Common/Const';
@@ -9,6 +10,8 @@ import { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
 import { TypeWriterParam } from '../../Component/TypeWriter/TypeWriterParam';
 import { TypeWriterQueue } from '../../Component/TypeWriter/TypeWriterQueue';
 import { GuideManager } from '../../Guide/GuideManager';
+import { HttpService } from '../../Lib/HttpService';
+import { GeneralFrameLogic } from '../../Logic/GeneralFrameLogic';
 import { PlayLogic } from '../../Logic/PlayLogic';
 import { loadPlayTable } from '../../testing/playTable';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
@@ -125,6 +128,19 @@ describe('the outing result screen', () => {
     expect(screen.click_next).not.toBe(PLAY_CLICK_NEXT.BACK);
     run(8000);
     expect(screen.click_next).toBe(PLAY_CLICK_NEXT.BACK);
+  });
+
+  it('a meeting with her mother is bannered only when the light of the empress dowager has stopped', () => {
+    vi.spyOn(HttpService, 'request').mockImplementation(() => undefined);
+    const banner = vi.spyOn(GeneralFrameLogic.getInstance(), 'addToGFlist');
+    AchievementManager.getInstance().checkTrigger({
+      achievements: [{ type: 2, progress: 1, config: { id: 201, type: 2, count: 1, title: '母女情深' } }],
+    });
+    open({ result: 0, boss_id: 3, desc: '罚俸三月。' });
+    run(1000);
+    expect(banner).not.toHaveBeenCalled();
+    run(8000);
+    expect(banner.mock.calls.map((c) => c[0])).toEqual(['母女情深']);
   });
 
   it('a tap while the outing line types shows it at once, and taps before do nothing', () => {

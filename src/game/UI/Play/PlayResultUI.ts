@@ -17,7 +17,15 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import { PLAY_BOSS, PLAY_CLICK_NEXT, PLAY_RESULT, UP_GRADE_PATh, USER_STATE } from '../../Common/Const';
+import { AchievementManager } from '../../Achievement/AchievementManager';
+import {
+  AchievementType,
+  PLAY_BOSS,
+  PLAY_CLICK_NEXT,
+  PLAY_RESULT,
+  UP_GRADE_PATh,
+  USER_STATE,
+} from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { Res } from '../../Common/Res';
 import { SoundManager } from '../../Common/SoundManager';
@@ -430,6 +438,11 @@ export class PlayResultUI extends BaseUI {
 
   onAnimationEffectStop(): void {
     this._effect_stopped = true;
+    // Her mother's meetings were bannered only now that the result has played.
+    AchievementManager.getInstance().checkPlay([
+      AchievementType.ACHIEVEMENT_TYPE_CONTINUE_MOTHER_MEET,
+      AchievementType.ACHIEVEMENT_TYPE_TOTAL_MOTHER_MEET,
+    ]);
     // Whichever of her light and the penalty line ends last opens the way out.
     if (this._penalty_typed) this.click_next = PLAY_CLICK_NEXT.BACK;
   }

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Global } from '../src/game/Common/Global';
+import { UserWorkManager } from '../src/game/Data/UserWorkManager';
+import { HttpService } from '../src/game/Lib/HttpService';
+import { GeneralFrameLogic } from '../src/game/Logic/GeneralFrameLogic';
+import { loadShippedWorkTables } from '../src/game/testing/workTables';
+import type { PlayerRecord } from './PlayerRecord';
+import { useDevServer } from './testing/liveServer';
+import { callClient, useNetworkClient } from './testing/networkClient';
+
+// What the local server counts for each achievement, and the answers that carry the records.
+const live = useDevServer();
+const t = useNetworkClient(live);
+let players = 0;
+
+function player(setUp: (p: PlayerRecord) => void = () => {}): string {
+  const id = `feat-${++players}`;
+  live.server.store.create(id, Math.floor(Date.now() / 1000));
+  live.server.store.update(id, setUp);
+  HttpService.setGUID(id);
+  Global.user.setOpenId(id);
+  return id;
+}
+
+type Entry = { type: number; progress: number; config: { id: number; title: string } };
+
+async function pulled(id: string): Promise<Entry[]> {
+  const answer = await callClient('request', 'achievement/pull', { open_id: id });
+  if (!answer.ok) throw new Error(answer.msg);
+  return answer.data as unknown as Entry[];
+}
+
+describe('achievements the local server counts', () => {
+  it.each([
+    [
+      'skill levels added up',
+      1,
+      (p: PlayerRecord) => {
+        p.work_info = [
+          { id: 1, work_level: 3, last_profit_timestamp: 0 },
+          { id: 2, work_level: 4, last_profit_timestamp: 0 },
+        ];
+      },
+      7,
+    ],
+    ['outings', 4, (p: PlayerRecord) => void (p.play_times = 2), 2],
+    ['cleaning taps', 5, (p: PlayerRecord) => void (p.clean_times = 9), 9],
+    ['visitors in the album', 11, (p: PlayerRecord) => void (p.illustration_guest = [1, 2]), 2],
+    [
+      'every treasure copy picked up',
+      15,
+      (p: PlayerRecord) => void (p.illustration_treasure_count = { 3: 2, 7: 1 }),
+      3,
+    ],
+  ])('%s (kind %i)', async (_name, type, setUp, progress) => {
+    const id = player(setUp);
+    const list = await pulled(id);
+    expect(list.map((e) => e.type)).toEqual([1, 4, 5, 11, 15]);
+    expect(list.find((e) => e.type === type)?.progress).toBe(progress);
+  });
+
+  it('counts an outing it took, not one it refused, and answers the outings record', async () => {
+    const id = player((p) => {
+      p.work_info = [{ id: 1, work_level: 1, last_profit_timestamp: 0 }];
+      p.stamina = 1;
+    });
+    const first = await callClient('request', 'play/tourV113', { open_id: id, play_id: '1' });
+    expect(first.ok && (first.data['achievements'] as Entry[])).toMatchObject([{ type: 4, progress: 1 }]);
+    const refused = await callClient('request', 'play/tourV113', { open_id: id, play_id: '1' });
+    expect(refused).toMatchObject({ ok: false, msg: 'STAMINA_NOT_ENOUGH' });
+    expect(live.server.store.get(id)?.play_times).toBe(1);
+  });
+
+  it('answers a level-up with the skills record, whose reached tier the game banners', async () => {
+    const id = `feat-${++players}`;
+    HttpService.setGUID(id);
+    Global.user.setOpenId(id);
+    loadShippedWorkTables(t);
+    expect((await callClient('request', 'user/loginV120', { open_id: id, name: '小荷', gender: 1 })).ok).toBe(
+      true,
+    );
+    live.server.store.update(id, (p) => {
+      p.money = 1000;
+      const skill = p.work_info.find((w) => w.id === 1);
+      if (skill) skill.work_level = 9;
+    });
+    const login = await callClient('request', 'user/loginV120', { open_id: id });
+    if (!login.ok) throw new Error(login.msg);
+    Global.user.unpackFromServer(login.data['base_info']);
+    Global.user.updateServerTime(login.data['server_time']);
+    UserWorkManager.getInstance().unpackUserWork(login.data['work_info']);
+    const banner = vi.spyOn(GeneralFrameLogic.getInstance(), 'addToGFlist');
+
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    expect(work.updateWorkLevel()).toBe(true);
+    await vi.waitFor(() => expect(work.getWorkLevel()).toBe(10));
+    expect(banner.mock.calls.map((c) => c[0])).toEqual(['初窥门径']);
+  });
+});
