@@ -225,6 +225,10 @@ export interface PlayerRecord {
   gift_solution?: number;
   /** Silver of the last hour-income parcel not reported yet (absent in older records). */
   gift_hour_income?: number;
+  /** Server time a tap-frenzy parcel was opened, until its result is reported (absent: none open). */
+  gift_frenzy_at?: number;
+  /** Most taps of one tap frenzy (absent: no frenzy reported yet). */
+  gift_touch_record?: number;
   created_at: number;
   /** Last request of any kind; the login answer's `off_line_time` counts from it. */
   last_seen_at: number;

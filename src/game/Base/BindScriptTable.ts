@@ -63,6 +63,8 @@ import { ZivoGift } from '../UI/Gift/ZivoGift';
 import { GiftGetStaminaDialog } from '../UI/Gift/GiftGetStaminaDialog';
 import { GiftGetFlowerDialog } from '../UI/Gift/GiftGetFlowerDialog';
 import { GiftGetMoneyDialog } from '../UI/Gift/GiftGetMoneyDialog';
+import { CriticalUI } from '../UI/Gift/CriticalUI';
+import { MultipleIncomeResultDialog } from '../UI/Gift/MultipleIncomeResultDialog';
 import { DressBuyConfirmUI } from '../UI/Act/DressBuyConfirmUI';
 import { LoginReward } from '../UI/LoginReward/LoginReward';
 import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
@@ -185,6 +187,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_GIFT_STAMINA_DIALOG, GiftGetStaminaDialog],
     [UIConfig.UI_GIFT_FLOWER_DIALOG, GiftGetFlowerDialog],
     [UIConfig.UI_GIFT_MONEY_DIALOG, GiftGetMoneyDialog],
+    [UIConfig.UI_CRITICAL, CriticalUI],
+    [UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG, MultipleIncomeResultDialog],
     // -- the older parcel --
     [UIConfig.UI_MONEY_GIFT, MoneyGift],
     [UIConfig.UI_GET_GIFT, GetGiftUI],
