@@ -2,6 +2,8 @@
 // up, where a control sits on the page, a label's text and when each screen first showed. Read-only.
 import type { RunningShell } from './engine/render/WebShell';
 import { Label } from './engine/components/Label';
+import { Skeleton } from './engine/components/Skeleton';
+import { Sprite } from './engine/components/Sprite';
 import type { Node } from './engine/scene/Node';
 import { BaseUI } from './game/Base/BaseUI';
 
@@ -14,6 +16,11 @@ export interface GameProbe {
   pointIn(screen: string, key: string): { x: number; y: number } | null;
   /** The text of the first shown label with this key, or null. */
   labelText(key: string): string | null;
+  /**
+   * The pictures shown now that are drawn as labelled placeholders (no file, no drawn look), and
+   * the skeletons (always drawn as their name), each once.
+   */
+  placeholders(): string[];
   /** Milliseconds from the page's navigation to the first frame that showed this screen. */
   firstShownAt(name: string): number | null;
 }
@@ -74,5 +81,16 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
       return host ? pagePoint(shown(host, (n) => keyOf(n) === key)[0] ?? null) : null;
     },
     labelText: (key) => byKey(key)?.getComponent(Label)?.string ?? null,
+    placeholders: () => {
+      const names = new Set<string>();
+      for (const node of shown(shell.game.scene, (n) => n.displayedOpacity > 0)) {
+        const sprite = node.getComponent(Sprite);
+        const name = sprite?.enabled ? shell.renderer.labelledPicture(sprite) : null;
+        if (name) names.add(name);
+        const skeleton = node.getComponent(Skeleton);
+        if (skeleton?.enabled) names.add(`skeleton ${skeleton.skeletonData?.path ?? ''}`);
+      }
+      return [...names].sort();
+    },
   };
 }

@@ -122,6 +122,11 @@ export class CanvasRenderer {
     return this._viewport;
   }
 
+  /** The picture name a sprite shows as a labelled placeholder, or null when it is drawn. */
+  labelledPicture(sprite: Sprite): string | null {
+    return this._sprites.labelledPicture(sprite);
+  }
+
   /** Nodes drawn in the last frame. */
   get drawnNodes(): number {
     return this._drawn;

@@ -12,6 +12,11 @@ import type { PictureLooks } from './art/pictureFamily';
 import { PlaceholderCache, PLACEHOLDER_BUDGET } from './PlaceholderCache';
 import type { PixelPen } from './PixelPen';
 
+/** A picture of a few pixels: a plain colour stretched over its node (masks, bars). */
+function isSwatch(frame: SpriteFrame): boolean {
+  return frame.width <= 4 && frame.height <= 4;
+}
+
 /** A sprite's placeholder bitmap with the frame and look it was made for. */
 interface SpritePlaceholder {
   frame: SpriteFrame;
@@ -43,10 +48,21 @@ export class SpritePainter {
     private readonly _pen: PixelPen,
     private readonly _stack: string,
     imageBase: string,
-    looks: PictureLooks | null = null,
+    private readonly _looks: PictureLooks | null = null,
   ) {
-    this._placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, looks);
+    this._placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, _looks);
     this.pictures = new PictureFiles<HTMLImageElement>(imageBase, () => new Image());
+  }
+
+  /**
+   * The name of the sprite's picture when it is drawn as the labelled placeholder (a picture with
+   * no file that no look rule draws), or null when it is drawn as a file, art or a colour swatch.
+   */
+  labelledPicture(sprite: Sprite): string | null {
+    const frame = sprite.spriteFrame;
+    if (!frame || frame.image || isSwatch(frame)) return null;
+    const name = frame.path || frame.name;
+    return this._looks?.lookOf(name) ? null : name;
   }
 
   /** Starts a frame: placeholders drawn before it may be evicted again. */
@@ -140,7 +156,7 @@ export class SpritePainter {
     const tint = node.color;
     const w = node.width;
     const h = node.height;
-    if (frame.width <= 4 && frame.height <= 4) {
+    if (isSwatch(frame)) {
       // A swatch of a few pixels is a plain colour stretched over the node (masks, bars): fill it.
       this.fillSwatch(tint, x, y, w, h);
       return;

@@ -3,7 +3,12 @@ import { paintSurface } from '../bitmaps';
 import { nineSlice } from './nineSlice';
 import type { Palette } from './palette';
 import { GREY_PALACE, PALACE } from './palette';
+import { paintBlossom, paintEdict, paintFrame, paintLantern, paintPlate, paintShine } from './ObjectArt';
+import type { GlyphPen } from './ObjectArt';
 import type { PictureLook } from './pictureFamily';
+import { paintPortrait } from './PortraitArt';
+import { roundRect } from './shapes';
+import { paintProp } from './PropArt';
 
 /** A small steady random sequence for one picture, so the same name always draws the same. */
 function seeded(seed: number): () => number {
@@ -20,17 +25,6 @@ export function nameSeed(name: string): number {
   let h = 2166136261;
   for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
   return h >>> 0;
-}
-
-function roundRect(ctx: PaintContext, x: number, y: number, w: number, h: number, r: number): void {
-  const k = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + k, y);
-  ctx.arcTo(x + w, y, x + w, y + h, k);
-  ctx.arcTo(x + w, y + h, x, y + h, k);
-  ctx.arcTo(x, y + h, x, y, k);
-  ctx.arcTo(x, y, x + w, y, k);
-  ctx.closePath();
 }
 
 /**
@@ -52,6 +46,12 @@ export class ArtPainter {
   ): void {
     const pal = grey ? GREY_PALACE : PALACE;
     const rnd = seeded(nameSeed(name));
+    if (Math.min(w, h) <= 4 && Math.max(w, h) >= 16) {
+      // A picture a few pixels thin is a rule between rows, whatever its family: a gold line.
+      ctx.fillStyle = pal.gold;
+      ctx.fillRect(0, 0, w, h);
+      return;
+    }
     switch (look.family) {
       case 'background':
         this.background(ctx, pal, rnd, w, h);
@@ -68,7 +68,36 @@ export class ArtPainter {
       case 'dot':
         this.dot(ctx, pal, w, h);
         break;
+      case 'portrait':
+        paintPortrait(ctx, pal, name, w, h);
+        break;
+      case 'plate':
+        paintPlate(ctx, pal, look.glyph, w, h, this.pen(ctx));
+        break;
+      case 'edict':
+        paintEdict(ctx, pal, rnd, look.glyph, w, h, this.pen(ctx));
+        break;
+      case 'lantern':
+        paintLantern(ctx, pal, w, h);
+        break;
+      case 'frame':
+        paintFrame(ctx, pal, name, w, h);
+        break;
+      case 'prop':
+        paintProp(ctx, pal, look.glyph, w, h);
+        break;
+      case 'blossom':
+        paintBlossom(ctx, pal, w, h);
+        break;
+      case 'shine':
+        paintShine(ctx, w, h);
+        break;
     }
+  }
+
+  /** The glyph pen of this painter's font, for the painters of other files. */
+  private pen(ctx: PaintContext): GlyphPen {
+    return (ch, color, x, y, size) => this.glyph(ctx, ch, color, x, y, size);
   }
 
   private background(ctx: PaintContext, pal: Palette, rnd: () => number, w: number, h: number): void {

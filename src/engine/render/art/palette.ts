@@ -12,6 +12,14 @@ export interface Palette {
   skyTop: string;
   skyLow: string;
   stone: string;
+  skin: string;
+  blush: string;
+  indigo: string;
+  lilac: string;
+  peach: string;
+  wood: string;
+  /** The emperor's yellow silk of edicts. */
+  silk: string;
 }
 
 export const PALACE: Palette = {
@@ -27,6 +35,13 @@ export const PALACE: Palette = {
   skyTop: '#2d3a5a',
   skyLow: '#e9a77a',
   stone: '#8d8276',
+  skin: '#f6dcc4',
+  blush: '#e58a80',
+  indigo: '#3b4f7a',
+  lilac: '#9a7bb0',
+  peach: '#e8a598',
+  wood: '#6b4226',
+  silk: '#f0cf6a',
 };
 
 /** The same colour as a grey of its brightness (pictures of things out of reach). */

@@ -10,9 +10,36 @@
  * wins; a picture no family claims stays a labelled placeholder. The glyph is the character of
  * the longest glyph key found in the picture's own name (the last part of its path).
  */
-export type ArtFamily = 'background' | 'panel' | 'button' | 'icon' | 'dot';
+export type ArtFamily =
+  | 'background'
+  | 'panel'
+  | 'button'
+  | 'icon'
+  | 'dot'
+  | 'portrait'
+  | 'plate'
+  | 'edict'
+  | 'lantern'
+  | 'frame'
+  | 'prop'
+  | 'blossom'
+  | 'shine';
 
-export const ART_FAMILIES: readonly ArtFamily[] = ['background', 'panel', 'button', 'icon', 'dot'];
+export const ART_FAMILIES: readonly ArtFamily[] = [
+  'background',
+  'panel',
+  'button',
+  'icon',
+  'dot',
+  'portrait',
+  'plate',
+  'edict',
+  'lantern',
+  'frame',
+  'prop',
+  'blossom',
+  'shine',
+];
 
 export interface ArtLookData {
   families?: Partial<Record<ArtFamily, string[]>>;
