@@ -237,7 +237,11 @@ export function paintShine(ctx: PaintContext, w: number, h: number): void {
   glow.addColorStop(1, 'rgba(255,215,120,0)');
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = 'rgba(255,230,160,0.22)';
+  // The rays fade out as they go, so the burst has no edge.
+  const fade = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
+  fade.addColorStop(0, 'rgba(255,235,170,0.4)');
+  fade.addColorStop(1, 'rgba(255,235,170,0)');
+  ctx.fillStyle = fade;
   const rays = 12;
   for (let i = 0; i < rays; i++) {
     const a = (i * Math.PI * 2) / rays;
