@@ -9,18 +9,17 @@ import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { DialogPopManager } from '../../Common/DialogPopManager';
+import { PicturePath } from '../../Common/PicturePath';
 import { Res } from '../../Common/Res';
 import { playClipThen } from '../Common/ScreenClips';
 import { AnnouncementManager } from '../../Announcement/AnnouncementManager';
 
 /** Where announcement icons live. */
 export const ANNOUNCEMENT_ICON_DIR = 'ui/image/';
-/** An icon name is a plain picture name: letters, digits, "_" and "-", with "/" between folders. */
-const SAFE_ICON = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/;
 
 /** The picture path of a server icon name, or null for a name that is not a plain picture name. */
 export function announcementIconPath(icon: string): string | null {
-  return SAFE_ICON.test(icon) ? ANNOUNCEMENT_ICON_DIR + icon : null;
+  return PicturePath.under(ANNOUNCEMENT_ICON_DIR, icon);
 }
 
 /**

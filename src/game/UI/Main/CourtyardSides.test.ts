@@ -105,11 +105,11 @@ describe('the two courtyard sides', () => {
     ['a new player with no silver', 1, 0, false, 'mainbg/img_bg_0'],
     ['some silver', 1, 3, false, 'mainbg/img_bg_1'],
     ['a consort of phase 5, whatever her silver', 14, 0, false, 'mainbg/img_bg_2'],
-    ['the festive scene, whatever her progress', 14, 5, true, 'festive/in'],
+    ['the festive scene, whatever her progress', 14, 5, true, 'ui/image/festive_in'],
   ])('draws the inside background for %s', (_name, grade, money, festive, picture) => {
     loadGradeTables(t);
-    t.assets.put('festive/in', 'sprite-frame', { width: 720, height: 1280 });
-    t.assets.put('festive/out', 'sprite-frame', { width: 720, height: 1280 });
+    t.assets.put('ui/image/festive_in', 'sprite-frame', { width: 720, height: 1280 });
+    t.assets.put('ui/image/festive_out', 'sprite-frame', { width: 720, height: 1280 });
     for (const i of [0, 1, 2])
       t.assets.put(`mainbg/img_bg_${i}`, 'sprite-frame', { width: 720, height: 1280 });
     t.assets.put('ui/image/img_bg_main01_new', 'sprite-frame', { width: 720, height: 1280 });
@@ -119,13 +119,13 @@ describe('the two courtyard sides', () => {
       NewYearManager.getInstance().unpackJson({
         is_own: 1,
         is_on: 1,
-        url_in: 'festive/in',
-        url_out: 'festive/out',
+        url_in: 'ui/image/festive_in',
+        url_out: 'ui/image/festive_out',
       });
     const main = showMainScreen(t, lm);
     main.changeBg();
     expect(bgOf(main, 'c_img_bg')).toBe(picture);
-    expect(bgOf(main, 'c_img_bg_out')).toBe(festive ? 'festive/out' : 'ui/image/img_bg_main01_new');
+    expect(bgOf(main, 'c_img_bg_out')).toBe(festive ? 'ui/image/festive_out' : 'ui/image/img_bg_main01_new');
   });
 
   it.each([
@@ -141,17 +141,17 @@ describe('the two courtyard sides', () => {
     expect(open).toHaveBeenCalledTimes(dev ? 1 : 0);
   });
 
-  const FESTIVE = { is_own: 1, is_on: 1, url_in: 'festive/in', url_out: 'festive/out' };
+  const FESTIVE = { is_own: 1, is_on: 1, url_in: 'ui/image/festive_in', url_out: 'ui/image/festive_out' };
 
   it('draws the plain inside background again when the festive scene is switched off', () => {
-    t.assets.put('festive/in', 'sprite-frame', { width: 720, height: 1280 });
+    t.assets.put('ui/image/festive_in', 'sprite-frame', { width: 720, height: 1280 });
     t.assets.put('mainbg/img_bg_0', 'sprite-frame', { width: 720, height: 1280 });
     const main = showMainScreen(t, lm);
     expect(bgOf(main, 'c_img_bg')).toBe('mainbg/img_bg_0');
     NewYearManager.getInstance().unpackJson(FESTIVE);
     main.changeBg();
     t.advance(50);
-    expect(bgOf(main, 'c_img_bg')).toBe('festive/in');
+    expect(bgOf(main, 'c_img_bg')).toBe('ui/image/festive_in');
     NewYearManager.getInstance().unpackJson({ ...FESTIVE, is_on: 0 });
     main.changeBg();
     t.advance(50);
@@ -159,7 +159,7 @@ describe('the two courtyard sides', () => {
   });
 
   it('keeps the background asked for last when an earlier one arrives after it', () => {
-    t.assets.put('festive/in', 'sprite-frame', { width: 720, height: 1280 }, { delayMs: 500 });
+    t.assets.put('ui/image/festive_in', 'sprite-frame', { width: 720, height: 1280 }, { delayMs: 500 });
     t.assets.put('mainbg/img_bg_0', 'sprite-frame', { width: 720, height: 1280 });
     const main = showMainScreen(t, lm);
     NewYearManager.getInstance().unpackJson(FESTIVE);

@@ -51,6 +51,7 @@ import { PartUnlockQueue } from './PartUnlockQueue';
 import { eventWaitsOnOtherSide } from './EventBubble';
 import { FlowerShopEntry } from './FlowerShopEntry';
 import { MainEntries } from './MainEntries';
+import { MainFestive } from './MainFestive';
 import { MainGuide } from './MainGuide';
 import { MAIN_UI_PREFAB_CLIPS } from './MainUIClips';
 import { PetTip } from './PetTip';
@@ -118,6 +119,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private _pet: CourtyardPet | null = null;
   private _portrait: DressRoleItem | null = null;
   private _entries: MainEntries | null = null;
+  private _festive: MainFestive | null = null;
 
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
@@ -234,6 +236,19 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
       c_red_dot_achievement: this.getUINode('c_red_dot_achievement'),
     });
     this._entries.init();
+    this._festive = new MainFestive(
+      {
+        c_node_new_year_switch: this.getUINode('c_node_new_year_switch'),
+        c_btn_new_year_switch: this.getUINode('c_btn_new_year_switch'),
+        c_node_new_year: this.getUINode('c_node_new_year'),
+        c_btn_new_year_scene: this.getUINode('c_btn_new_year_scene'),
+      },
+      () => {
+        this.changeBg();
+        this.changeBgOut();
+      },
+    );
+    this._festive.init();
     this.makeHintLabel();
     this.loadPetals();
 
@@ -331,6 +346,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.changeBg();
     this.changeBgOut();
     if (this.c_btn_test) this.c_btn_test.active = Global.user.is_dev;
+    this._festive?.updateNewYearScene();
     const events = EventProxy.getInstance();
     events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
     events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
@@ -380,6 +396,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
 
   override onDestroy(): void {
     this._entries?.clear();
+    this._festive?.clear();
     const events = getGame().events;
     events.off(GameEvent.HIDE, this._on_app_hide);
     events.off(GameEvent.SHOW, this._on_app_show);
