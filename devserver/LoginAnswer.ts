@@ -6,7 +6,7 @@ import { guestEventInfo } from './GuestEventRoutes';
 import { userCardBlock } from './CardRoutes';
 import { petBlock } from './PetRoutes';
 import type { PlayerRecord } from './PlayerRecord';
-import { ownerSceneBlock, ownsNewYearScene } from './NewYearRoutes';
+import { newYearSceneBlock } from './NewYearRoutes';
 import { promotionBlock } from './PromotionRoutes';
 import { signInFields } from './SignInRoutes';
 
@@ -58,10 +58,8 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     // One claim per server day; `is_test` would force the sign-in pop-up.
     ...signInFields(player, now),
     is_test: 0,
-    // The festive scene of an owner, else not owned and not on sale.
-    new_year_scene: ownsNewYearScene(player, ctx.newYearOwners ?? [])
-      ? ownerSceneBlock(player)
-      : { is_own: 0, server_time: now, origin_price: 0, discount_price: 0, discount_end_timestamp: 0 },
+    // The festive scene of an owner, else the scene on sale.
+    new_year_scene: newYearSceneBlock(player, ctx.newYearOwners ?? [], now),
     // The dress discount while it runs for her (else a block without `end_time`); the present
     // activity over.
     act_dress_discount: discountBlock(player, now),

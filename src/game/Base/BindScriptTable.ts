@@ -40,6 +40,7 @@ import { EventVoiceOverUI } from '../UI/Event/EventVoiceOverUI';
 import { StoryAnimationTest } from '../UI/Story/StoryAnimationTest';
 import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
 import { UserInfo } from '../UI/UserInfo/UserInfo';
+import { NewYear } from '../UI/NewYear/NewYear';
 import { VIPRedemptionUI } from '../UI/Vip/VIPRedemptionUI';
 import { VipSucceed } from '../UI/Vip/VipSucceed';
 import { AnnouncementUI } from '../UI/Announcement/AnnouncementUI';
@@ -128,6 +129,7 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_BARRAGE, BarrageUI],
     [UIConfig.UI_GRADERANK, GradeRankUI],
     [UIConfig.UI_ACHIEVEMENT, AchievementUI],
+    [UIConfig.NEW_YEAR, NewYear],
     // -- work, outings and intrigues --
     [UIConfig.UI_PLAY, PlayUI],
     [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],
