@@ -1,15 +1,10 @@
-import type { Action } from '../../../engine/actions/Action';
-import { callFunc, delayTime, moveTo, scaleTo, sequence } from '../../../engine/actions/actionFactories';
 import { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import type { TimerId } from '../../../engine/core/Clock';
 import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
-import { Node } from '../../../engine/scene/Node';
-import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import { BaseUI } from '../../Base/BaseUI';
+import type { Node } from '../../../engine/scene/Node';
 import { LayerManager } from '../../Base/LayerManager';
-import { RoleAnimation } from '../../Base/RoleAnimation';
 import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
@@ -19,8 +14,7 @@ import { Utils } from '../../Common/Utils';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { FriendEventManager } from '../../FriendEvent/FriendEventManager';
-import { RoleMoveLogic } from '../../Logic/RoleMoveLogic';
-import { LEG_SECONDS } from '../Visitor/Player';
+import { WalkingFigure } from './WalkingFigure';
 
 /** The name label shows this many characters of a longer name. */
 const NAME_LENGTH = 6;
@@ -32,37 +26,18 @@ const EVENT_CLIP = 'VisitorItem_event';
  * tap opens it. When her stay is over she walks out through the exit and reports her departure.
  * Everything about her is looked up by her event id.
  */
-export class FriendItem extends BaseUI {
+export class FriendItem extends WalkingFigure {
   _event_id = 0;
-  cur_scene = 0;
-  is_from_start = false;
-  wait_time = 0;
   _name = '';
   _parent_side_guest_manager: unknown = null;
-  is_leaving = false;
-  cur_point = 0;
-  stop_action: Action | null = null;
-  private _is_load = false;
   private _stay_timer: TimerId | null = null;
   /** Her outfit goes onto the small dressed figure once that figure is made. */
   private _dress_applied = false;
 
-  c_node_role: Node | null = null;
   c_sprite_event: Node | null = null;
   c_label_name: Label | null = null;
-  c_node_visitor: Node | null = null;
-  _animation: RoleAnimation | null = null;
 
-  private readonly _on_test_time = (seconds: number): void => this.testChangStayTime(seconds);
-
-  override onLoad(): void {
-    this.loadUI();
-  }
-
-  loadUI(): void {
-    if (this._is_load) return;
-    this._is_load = true;
-    this.c_node_role = this.getUINode('c_node_role');
+  protected loadParts(): void {
     this.c_sprite_event = this.getUINode('c_sprite_event');
     this.c_label_name = this.getUILabel('c_label_name');
     // The visitor prefab's other parts are a visitor's own.
@@ -70,14 +45,6 @@ export class FriendItem extends BaseUI {
       const part = this.getUINode(key);
       if (part) part.active = false;
     }
-    const figure = new Node('c_node_visitor');
-    figure.setAnchorPoint(0.5, 0);
-    figure.setContentSize(120, 200);
-    this._animation = figure.addComponent(RoleAnimation);
-    (this.c_node_role ?? this.node).addChild(figure);
-    this.c_node_visitor = figure;
-    figure.on(NodeEvent.TOUCH_END, () => this.OnItemClick(), this, true);
-    EventProxy.getInstance().addListener(EventConst.EVENT_TEST_CHANGE_GUEST_TIME, this._on_test_time, this);
   }
 
   init(event_id: number, side: number, from_start: boolean, wait_time: number, manager: unknown): void {
@@ -131,108 +98,25 @@ export class FriendItem extends BaseUI {
     if (on) this.c_sprite_event.getComponent(Animation)?.play(EVENT_CLIP);
   }
 
-  /** Placed at her start point, sized for its height, and off on the first leg. */
-  updateView(): void {
-    const move = RoleMoveLogic.getInstance();
-    this.cur_point = move.getStartPoint(this.is_from_start, this.cur_scene);
-    const pos = move.getPointPos(this.cur_scene, this.cur_point);
-    this.node.setPosition(pos.x, pos.y);
-    const size = move.getCurScale(this.node, this.cur_scene);
-    this.c_node_role?.setScale(size, size);
-    this.Walk();
-  }
-
-  Walk(): void {
-    this.cur_point = RoleMoveLogic.getInstance().getNextPoint(this.cur_scene, this.cur_point);
-    this.legTo(this.cur_point, false, () => this.walkOnceOver());
-  }
-
-  walkOnceOver(): void {
-    if (this.is_leaving) this.walkToEnd();
-    else this.changeGuestState();
-  }
-
-  changeGuestState(): void {
-    if (this.is_leaving) return;
-    this.node.runAction(
-      sequence(
-        delayTime(this.wait_time),
-        callFunc(() => this.Walk()),
-      ),
-    );
-  }
-
-  walkToEnd(): void {
-    this.cur_point = RoleMoveLogic.getInstance().getExitStep(this.cur_scene, this.cur_point);
-    this.legTo(this.cur_point, true, () => this.arrivedEnd());
-  }
-
   /** At the exit she reports her departure and takes her figure away. */
-  arrivedEnd(): void {
-    if (this.cur_point !== RoleMoveLogic.getInstance().getExitPoint(this.cur_scene)) {
-      this.walkToEnd();
-      return;
-    }
+  protected leaveAtExit(): void {
     EventProxy.getInstance().dispatch(EventConst.EVENT_GUEST_LEAVE, this.node.name);
     FriendEventManager.getInstance().friendLeave(this._event_id);
     this.node.destroy();
-  }
-
-  /** Leaves anyway: one more leg, then the exit. */
-  backWalk(): void {
-    this.Leaving();
-    this.Walk();
-  }
-
-  private legTo(point: number, facing_right: boolean, done: () => void): void {
-    const move = RoleMoveLogic.getInstance();
-    const pos = move.getPointPos(this.cur_scene, point);
-    const size = move.getNextScale(pos, this.cur_scene);
-    const role = this.c_node_role;
-    if (role) {
-      const sign = facing_right ? -1 : Math.sign(RoleMoveLogic.facing(this.node.x, pos.x, 1));
-      role.scaleX = sign * Math.abs(role.scaleX);
-      role.runAction(scaleTo(LEG_SECONDS, sign * size, size));
-    }
-    this._animation?.walk(() => this._animation?.walk());
-    this.node.runAction(
-      sequence(
-        moveTo(LEG_SECONDS, pos.x, pos.y),
-        callFunc(() => done()),
-      ),
-    );
   }
 
   /** Her stay is over: a second later she heads for the exit. */
   timeToLeave(): void {
     this._stay_timer = null;
     if (!this.node.isValid) return;
-    this.replaceStayAction(1);
-  }
-
-  Leaving(): void {
-    this.is_leaving = true;
+    this.startStayTimer(1);
   }
 
   /** Developer control: she leaves `seconds` from now (heard once). */
   testChangStayTime(seconds: number): void {
-    EventProxy.getInstance().removeListener(
-      EventConst.EVENT_TEST_CHANGE_GUEST_TIME,
-      this._on_test_time,
-      this,
-    );
+    this.stopHearingTestTime();
     if (!this.node.isValid) return;
-    this.replaceStayAction(seconds);
-  }
-
-  private replaceStayAction(seconds: number): void {
-    if (this.stop_action) this.node.stopAction(this.stop_action);
-    this.stop_action = this.node.runAction(
-      sequence(
-        delayTime(seconds),
-        callFunc(() => this.Leaving()),
-      ),
-    );
+    this.startStayTimer(seconds);
   }
 
   /** A tap opens the story she brings; without one it does nothing. */
@@ -263,11 +147,7 @@ export class FriendItem extends BaseUI {
 
   override onDestroy(): void {
     getGame().clock.clearTimeout(this._stay_timer);
-    EventProxy.getInstance().removeListener(
-      EventConst.EVENT_TEST_CHANGE_GUEST_TIME,
-      this._on_test_time,
-      this,
-    );
+    super.onDestroy();
   }
 }
 

@@ -1,22 +1,11 @@
-import type { Action } from '../../../engine/actions/Action';
-import {
-  callFunc,
-  delayTime,
-  fadeIn,
-  fadeOut,
-  moveTo,
-  scaleTo,
-  sequence,
-} from '../../../engine/actions/actionFactories';
+import { callFunc, delayTime, fadeIn, fadeOut, sequence } from '../../../engine/actions/actionFactories';
 import { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
-import { Node } from '../../../engine/scene/Node';
-import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import { BaseUI } from '../../Base/BaseUI';
+import type { Node } from '../../../engine/scene/Node';
 import { LayerManager } from '../../Base/LayerManager';
-import { RoleAnimation } from '../../Base/RoleAnimation';
+import type { RoleAnimation } from '../../Base/RoleAnimation';
 import { UIConfig } from '../../Base/UIConfig';
 import { SCENE_SIDE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -32,8 +21,7 @@ import { EventProxy } from '../../Event/EventProxy';
 import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
 import { BookLogic } from '../../Logic/BookLogic';
 import { GuestLogic } from '../../Logic/GuestLogic';
-import { RoleMoveLogic } from '../../Logic/RoleMoveLogic';
-import { LEG_SECONDS } from '../Visitor/Player';
+import { WalkingFigure } from './WalkingFigure';
 
 /** What a walking visitor asks of the side that made her. */
 export interface GuestSide {
@@ -53,59 +41,33 @@ const EVENT_CLIP = 'VisitorItem_event';
  * stay is over walks out through the exit and reports the departure. A visitor the album lacks
  * wears a blinking mark, has no stay timer and leaves only after a tap once her stay is over.
  */
-export class GuestItem extends BaseUI {
+export class GuestItem extends WalkingFigure {
   guest_id = '';
-  cur_scene = 0;
-  cur_point = 0;
-  wait_time = 0;
-  is_from_start = false;
   arrive_treasure_point = false;
   guest_event_id = 0;
-  is_leaving = false;
-  stop_action: Action | null = null;
   _parent_side_guest_manager: GuestSide | null = null;
   _is_guide = false;
   _target: unknown = null;
   _callback: (() => void) | null = null;
   _is_show_talk = false;
   _show_talk_time = 0;
-  private _is_load = false;
 
-  c_node_role: Node | null = null;
   c_node_talk: Node | null = null;
   c_label_talk: Label | null = null;
   c_node_tip: Node | null = null;
   c_sprite_event: Node | null = null;
   c_node_breath: Node | null = null;
-  c_node_visitor: Node | null = null;
-  _animation: RoleAnimation | null = null;
 
   private readonly _on_frame_load = (role: RoleAnimation): void => this.onShowGeust(role);
-  private readonly _on_test_time = (seconds: number): void => this.testChangStayTime(seconds);
 
-  override onLoad(): void {
-    this.loadUI();
-  }
-
-  loadUI(): void {
-    if (this._is_load) return;
-    this._is_load = true;
-    this.c_node_role = this.getUINode('c_node_role');
+  protected loadParts(): void {
     this.c_node_talk = this.getUINode('c_node_talk');
     this.c_label_talk = this.getUILabel('c_label_talk');
     this.c_node_tip = this.getUINode('c_node_tip');
     this.c_sprite_event = this.getUINode('c_sprite_event');
     this.c_node_breath = this.getUINode('c_node_breath');
-    const figure = new Node('c_node_visitor');
-    figure.setAnchorPoint(0.5, 0);
-    figure.setContentSize(120, 200);
-    this._animation = figure.addComponent(RoleAnimation);
-    (this.c_node_role ?? this.node).addChild(figure);
-    this.c_node_visitor = figure;
-    figure.on(NodeEvent.TOUCH_END, () => this.OnItemClick(), this, true);
     if (this.c_node_talk) this.c_node_talk.opacity = 0;
     if (this.c_node_tip) this.c_node_tip.active = false;
-    EventProxy.getInstance().addListener(EventConst.EVENT_TEST_CHANGE_GUEST_TIME, this._on_test_time, this);
   }
 
   init(
@@ -166,16 +128,6 @@ export class GuestItem extends BaseUI {
     this.updateView();
   }
 
-  /** The tutorial hands her back: one more leg, then the exit. */
-  backWalk(): void {
-    this.Leaving();
-    this.Walk();
-  }
-
-  Leaving(): void {
-    this.is_leaving = true;
-  }
-
   private initRole(guest_id: string): void {
     const model = VisitorConfig.getConfig(guest_id)?.['model'] ?? '';
     this._animation?.initialize(model, 0.2, true);
@@ -186,85 +138,20 @@ export class GuestItem extends BaseUI {
     if (this.c_sprite_event) this.c_sprite_event.active = on;
   }
 
-  private startStayTimer(seconds: number): void {
-    if (this.stop_action) this.node.stopAction(this.stop_action);
-    this.stop_action = this.node.runAction(
-      sequence(
-        delayTime(seconds),
-        callFunc(() => this.Leaving()),
-      ),
-    );
-  }
-
-  /** Placed at her start point, sized for its height, and off on the first leg. */
-  updateView(): void {
-    const move = RoleMoveLogic.getInstance();
-    this.cur_point = move.getStartPoint(this.is_from_start, this.cur_scene);
-    const pos = move.getPointPos(this.cur_scene, this.cur_point);
-    this.node.setPosition(pos.x, pos.y);
-    const size = move.getCurScale(this.node, this.cur_scene);
-    this.c_node_role?.setScale(size, size);
-    this.Walk();
-  }
-
-  Walk(): void {
-    const move = RoleMoveLogic.getInstance();
-    this.cur_point = move.getNextPoint(this.cur_scene, this.cur_point);
-    this.legTo(this.cur_point, false, () => this.walkOnceOver());
-  }
-
-  walkOnceOver(): void {
+  /** After her first leg she throws a treasure. */
+  override walkOnceOver(): void {
     if (!this.arrive_treasure_point) {
       this.arrive_treasure_point = true;
       EventProxy.getInstance().dispatch(EventConst.EVENT_THROW_TREASURE, this.guest_id);
     }
-    if (this.is_leaving) this.walkToEnd();
-    else this.changeGuestState();
+    super.walkOnceOver();
   }
 
-  changeGuestState(): void {
-    if (this.is_leaving) return;
-    this.node.runAction(
-      sequence(
-        delayTime(this.wait_time),
-        callFunc(() => this.Walk()),
-      ),
-    );
-  }
-
-  walkToEnd(): void {
-    this.cur_point = RoleMoveLogic.getInstance().getExitStep(this.cur_scene, this.cur_point);
-    this.legTo(this.cur_point, true, () => this.arrivedEnd());
-  }
-
-  arrivedEnd(): void {
-    if (this.cur_point !== RoleMoveLogic.getInstance().getExitPoint(this.cur_scene)) {
-      this.walkToEnd();
-      return;
-    }
+  /** At the exit the server takes her off the side and the side hears she has gone. */
+  protected leaveAtExit(): void {
     GuestLogic.getInstance().C2SGuestSceneRemove(this.guest_id, this.cur_scene);
     GuestEventManager.getInstance().guestLeave(Number(this.guest_id), this.guest_event_id);
     EventProxy.getInstance().dispatch(EventConst.EVENT_GUEST_LEAVE, this.node.name);
-  }
-
-  /** A 2-second leg to a path point, sized on the way; on the exit route she always faces right. */
-  private legTo(point: number, facing_right: boolean, done: () => void): void {
-    const move = RoleMoveLogic.getInstance();
-    const pos = move.getPointPos(this.cur_scene, point);
-    const size = move.getNextScale(pos, this.cur_scene);
-    const role = this.c_node_role;
-    if (role) {
-      const sign = facing_right ? -1 : Math.sign(RoleMoveLogic.facing(this.node.x, pos.x, 1));
-      role.scaleX = sign * Math.abs(role.scaleX);
-      role.runAction(scaleTo(LEG_SECONDS, sign * size, size));
-    }
-    this._animation?.walk(() => this._animation?.walk());
-    this.node.runAction(
-      sequence(
-        moveTo(LEG_SECONDS, pos.x, pos.y),
-        callFunc(() => done()),
-      ),
-    );
   }
 
   OnItemClick(): void {
@@ -380,9 +267,8 @@ export class GuestItem extends BaseUI {
 
   override onDestroy(): void {
     getGame().logger.log('GuestItem is onDestroy guest_id = ', this.guest_id);
-    const events = EventProxy.getInstance();
-    events.removeListener(EventConst.EVENT_GUEST_FRAME_LOAD, this._on_frame_load, this);
-    events.removeListener(EventConst.EVENT_TEST_CHANGE_GUEST_TIME, this._on_test_time, this);
+    EventProxy.getInstance().removeListener(EventConst.EVENT_GUEST_FRAME_LOAD, this._on_frame_load, this);
+    super.onDestroy();
   }
 }
 
