@@ -1,37 +1,25 @@
 import type { Sprite } from '../../../engine/components/Sprite';
 import { registerComponent } from '../../../engine/scene/Component';
-import { BaseUI } from '../../Base/BaseUI';
 import { DressPart } from '../../Common/Const';
-import { Res } from '../../Common/Res';
 import { Utils } from '../../Common/Utils';
-import { DressManager } from '../../Dress/DressManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { chooseDressFace } from './DressFace';
+import { DressFigure } from './DressFigure';
 
 /**
  * The small heroine of the courtyard, a visiting friend, an outing's result and the rank list.
  * Her clothes have one picture per walking frame; the role animation tells her which frame to
  * show. Each picture replaces the one before when it arrives, unless it was asked for before a
- * newer one (an older outfit or frame), which is dropped.
+ * newer one (an older outfit or frame), which is dropped. The rank list's portrait has no
+ * `c_node_clothes`: it shows face and head only.
  */
-export class DressRoleSmallItem extends BaseUI {
-  c_node_face: Sprite | null = null;
-  c_node_head: Sprite | null = null;
-  /** Absent on the rank list's portrait, which shows face and head only. */
-  c_node_clothes: Sprite | null = null;
-  c_index_face = 1;
-  c_index_head = 1;
-  c_index_clothes = 1;
-
+export class DressRoleSmallItem extends DressFigure {
   private _frame_idx = 0;
   private _is_my_self = false;
   /** Stored for callers that time or track the figure themselves; the figure never reads them. */
   _update_frame_time = 0;
   _state = 0;
-  private _looked_up = false;
-  /** Per sprite, the number of its latest picture request. */
-  private _request = new Map<Sprite, number>();
 
   private readonly _on_fetch_dress_list = (): void => {
     if (this._is_my_self) this.updateFrameMySelf();
@@ -42,10 +30,7 @@ export class DressRoleSmallItem extends BaseUI {
   }
 
   override onLoad(): void {
-    this.c_node_face = this.getUIImage('c_node_face');
-    this.c_node_head = this.getUIImage('c_node_head');
-    this.c_node_clothes = this.getUIImage('c_node_clothes');
-    this._looked_up = true;
+    this.lookUpPictures();
     if (this._is_my_self) this.updateFrameMySelf();
     else this.updateFrame();
     EventProxy.getInstance().addListener(EventConst.EVENT_FETCH_DRESS_LIST, this._on_fetch_dress_list, this);
@@ -71,23 +56,8 @@ export class DressRoleSmallItem extends BaseUI {
     this._is_my_self = own;
   }
 
-  setDressId(face: number, head: number, clothes: number): void {
-    this.c_index_face = face;
-    this.c_index_head = head;
-    this.c_index_clothes = clothes;
+  protected redraw(): void {
     this.updateFrame();
-  }
-
-  setFaceId(id: number): void {
-    this.setDressId(id, this.c_index_head, this.c_index_clothes);
-  }
-
-  setHeadId(id: number): void {
-    this.setDressId(this.c_index_face, id, this.c_index_clothes);
-  }
-
-  setClothesId(id: number): void {
-    this.setDressId(this.c_index_face, this.c_index_head, id);
   }
 
   /** Shows walking frame i; the player's own figure rereads the worn outfit with it. */
@@ -98,12 +68,7 @@ export class DressRoleSmallItem extends BaseUI {
   }
 
   updateFrameMySelf(): void {
-    const dress = DressManager.getInstance();
-    this.setDressId(
-      dress.getDressingId(DressPart.DRESS_PART_FACE),
-      dress.getDressingId(DressPart.DRESS_PART_HEAD),
-      dress.getDressingId(DressPart.DRESS_PART_CLOTHES),
-    );
+    this.wearWornDress();
   }
 
   /** Redraws from the stored numbers, the frame index and the slap state. */
@@ -131,9 +96,7 @@ export class DressRoleSmallItem extends BaseUI {
 
   private show(sprite: Sprite | null, path: string | undefined): void {
     if (!sprite || path === undefined) return;
-    const request = (this._request.get(sprite) ?? 0) + 1;
-    this._request.set(sprite, request);
-    Res.getImage(path, sprite, null, () => this._request.get(sprite) === request);
+    this.requestPicture(sprite, path);
   }
 }
 
