@@ -1,6 +1,6 @@
 import { Global } from '../../Common/Global';
 import { SOLUTION_TYPE } from '../../Common/Const';
-import { recordOf } from '../ServerValue';
+import { ServerValue, recordOf } from '../ServerValue';
 import type { ThingBase } from '../Thing/ThingBase';
 import { ThingFactory } from '../Thing/ThingFactory';
 import { StruggleResultBase } from './StruggleResultBase';
@@ -10,9 +10,18 @@ export class StruggleResultOver extends StruggleResultBase {
   private _rewards_vec: ThingBase[] = [];
   private _grade_up: unknown = false;
   private _solution: unknown = SOLUTION_TYPE.NONE;
+  private _love_after: number | null = null;
 
   get rewards(): readonly ThingBase[] {
     return this._rewards_vec;
+  }
+
+  /**
+   * Her love once this end is applied, as the server answered it (the player record takes it
+   * two seconds later), or null when the answer did not say.
+   */
+  get love_after(): number | null {
+    return this._love_after;
   }
 
   get grade_up(): boolean {
@@ -42,6 +51,9 @@ export class StruggleResultOver extends StruggleResultBase {
   unpackRewards(object: unknown): void {
     const r = recordOf(object);
     this._rewards_vec = 'rewards' in r ? ThingFactory.unpack(r['rewards']) : [];
-    if (r['user_data'] !== undefined && r['user_data'] !== null) Global.user.unpackPlaydata(r['user_data']);
+    if (r['user_data'] === undefined || r['user_data'] === null) return;
+    const love = ServerValue.asWholeAmount(recordOf(r['user_data'])['cur_love']);
+    this._love_after = Number.isNaN(love) ? null : love;
+    Global.user.unpackPlaydata(r['user_data']);
   }
 }

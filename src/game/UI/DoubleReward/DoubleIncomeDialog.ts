@@ -113,6 +113,17 @@ export class DoubleIncomeDialog extends PopUI {
     this.is_continute = true;
     if (this._give_button) this._give_button.interactable = true;
     this.updateView();
+    // The tutorial's mission card would sit over the dialog: it steps aside while the dialog shows.
+    GuideManager.getInstance().showHideMission(false);
+  }
+
+  override onHide(): void {
+    super.onHide();
+    // Back over the courtyard only: over the skills or outing screen the card stays away, as it
+    // does when its step starts there.
+    const lm = LayerManager.getInstance();
+    if (!lm?.isOpen(UIConfig.UI_WORK) && !lm?.isOpen(UIConfig.UI_PLAY))
+      GuideManager.getInstance().showHideMission(true);
   }
 
   override playShowAnimation(callback: UICallback): void {

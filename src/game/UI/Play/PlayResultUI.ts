@@ -376,6 +376,8 @@ export class PlayResultUI extends BaseUI {
         delayTime(1),
         callFunc(() => {
           this.click_next = PLAY_CLICK_NEXT.BACK;
+          // The outing's love is on her record by now: the tutorial's favour mission hears it.
+          GuideManager.getInstance().completeMission('love', Global.user.getLove());
         }),
       ),
     );

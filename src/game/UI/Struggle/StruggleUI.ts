@@ -576,6 +576,8 @@ export class StruggleUI extends BaseUI {
     }
     if (this._get) this._get.x = offset;
     SoundManager.getInstance().playSoundEffect(loss ? SoundName.DECREATE_LOVE_HONOR : SoundName.GET_JIXIN);
+    // The tutorial's favour mission hears her love as this end leaves it.
+    GuideManager.getInstance().completeMission('love', result.love_after ?? Global.user.getLove());
   }
 
   /** A bad end offers the video and the way on; a good one lets a tap anywhere leave. */
