@@ -2,10 +2,13 @@ import { Skeleton } from '../../../engine/components/Skeleton';
 import type { SkeletonData } from '../../../engine/components/Skeleton';
 import { getGame } from '../../../engine/core/current';
 import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import { UIConfig } from '../../Base/UIConfig';
 import { Pet } from '../../Common/Const';
 import { Res } from '../../Common/Res';
 import { PetConfig } from '../../Config/PetConfig';
 import { PetManager } from '../../Pet/PetManager';
+import { showIfBuilt } from './ScreenOpen';
 
 /** The pet is drawn at this scale in the courtyard. */
 const PET_SCALE = 0.4;
@@ -27,7 +30,21 @@ export class CourtyardPet {
     private readonly _nodes: PetNodes,
     /** Called when a pet appears: her first tip falls due soon. */
     private readonly _on_shown: () => void,
-  ) {}
+    /** Called when she taps her pet: its tip goes. */
+    private readonly _on_tapped: () => void = () => undefined,
+  ) {
+    for (const button of _nodes.buttons) button?.on(NodeEvent.CLICK, () => this.onTap(), this);
+  }
+
+  /** A tap on the pet: without a pet on show her pets are asked for first, then the pet screen. */
+  onTap(): void {
+    this._on_tapped();
+    const pets = PetManager.getInstance();
+    const open = (): void => void showIfBuilt(UIConfig.UI_PET);
+    // A pull that fails opens nothing.
+    if (pets.cur_pet_id === 0) pets.pull(open);
+    else open();
+  }
 
   /** Shows the pet on show, when she has one the pet table knows. */
   updatePet(): void {

@@ -50,9 +50,11 @@ import { CourtyardSides } from './CourtyardSides';
 import { PartUnlockQueue } from './PartUnlockQueue';
 import { eventWaitsOnOtherSide } from './EventBubble';
 import { FlowerShopEntry } from './FlowerShopEntry';
+import { MainDressDiscount } from './MainDressDiscount';
 import { MainEntries } from './MainEntries';
 import { MainFestive } from './MainFestive';
 import { MainGuide } from './MainGuide';
+import { MainOffers } from './MainOffers';
 import { MAIN_UI_PREFAB_CLIPS } from './MainUIClips';
 import { PetTip } from './PetTip';
 import { PluginGroups } from './PluginGroups';
@@ -99,6 +101,9 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   /** Guide targets: the courtyard swept in the first step, and the way to the outer courtyard. */
   static readonly GUIDE_DASAO = 'dasao';
   static readonly GUIDE_QIANYUAN = 'qianyuan';
+  /** Guide targets: her portrait and the achievements button. */
+  static readonly GUIDE_HEAD = 'head';
+  static readonly GUIDE_ACHIEVEMENT = 'achievement';
 
   private _is_loaded = false;
   private _fade_in_over = false;
@@ -120,6 +125,8 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private _portrait: DressRoleItem | null = null;
   private _entries: MainEntries | null = null;
   private _festive: MainFestive | null = null;
+  private _offers: MainOffers | null = null;
+  private _dress_discount: MainDressDiscount | null = null;
 
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
@@ -213,6 +220,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
         buttons: [this.getUINode('c_btn_dog_in'), this.getUINode('c_btn_dog_out')],
       },
       () => this._pet_tip?.startSoon(),
+      () => this.hidePetTip(),
     );
     this._unlock = new PartUnlockQueue(this._parts, this._sides, (id) => this.showDogAnim(id));
     this._pet_tip = new PetTip(this.getUINode('c_node_pet_tip'));
@@ -249,6 +257,21 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
       },
     );
     this._festive.init();
+    this._offers = new MainOffers({
+      c_btn_sign: this.getUINode('c_btn_sign'),
+      c_node_tehui: this.getUINode('c_node_tehui'),
+      c_btn_tehui: this.getUINode('c_btn_tehui'),
+      c_btn_promotion: this.getUINode('c_btn_promotion'),
+      c_red_dot_promotion: this.getUINode('c_red_dot_promotion'),
+    });
+    this._offers.init();
+    this._dress_discount = new MainDressDiscount({
+      c_node_act_dress_discount: this.getUINode('c_node_act_dress_discount'),
+      c_btn_act_dress_discount: this.getUINode('c_btn_act_dress_discount'),
+      c_label_act_dress_discount: this.getUINode('c_label_act_dress_discount'),
+      c_red_dot_act_dress_discount: this.getUINode('c_red_dot_act_dress_discount'),
+    });
+    this._dress_discount.init();
     this.makeHintLabel();
     this.loadPetals();
 
@@ -347,6 +370,8 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.changeBgOut();
     if (this.c_btn_test) this.c_btn_test.active = Global.user.is_dev;
     this._festive?.updateNewYearScene();
+    this._offers?.onShow();
+    this._dress_discount?.onShow();
     const events = EventProxy.getInstance();
     events.addListener(EventConst.EVENT_ALL_DIALOG_HIDE, this._on_all_dialog_hide, this);
     events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
@@ -367,19 +392,31 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.updatePortrait();
   }
 
-  /** The tutorial's targets on the main screen: the courtyard to sweep and the way outside. */
+  /**
+   * The tutorial's targets on the main screen: the courtyard to sweep, her portrait, the way
+   * outside and the achievements, each doing what its tap does.
+   */
   override registerGuide(): void {
     const guide = GuideManager.getInstance();
     if (this.c_node_bg)
       guide.registerGuideUI(MainUI.GUIDE_DASAO, this.c_node_bg, this, () => this.flyMoney());
+    const head = this.getUINode('c_img_portrait');
+    if (head) guide.registerGuideUI(MainUI.GUIDE_HEAD, head, this, () => UserInfo.open());
     const out = this.getUINode('c_btn_out');
     if (out) guide.registerGuideUI(MainUI.GUIDE_QIANYUAN, out, this, () => this.switchOut());
+    const achievement = this.getUINode('c_btn_achievement');
+    if (achievement)
+      guide.registerGuideUI(MainUI.GUIDE_ACHIEVEMENT, achievement, this, () =>
+        this._entries?.openAchievement(),
+      );
   }
 
   /** A control of the screen by its guide target or by its key, for the tutorial. */
   getGuideNode(key: string): Node | null {
     if (key === MainUI.GUIDE_DASAO) return this.c_node_bg;
+    if (key === MainUI.GUIDE_HEAD) return this.getUINode('c_img_portrait');
     if (key === MainUI.GUIDE_QIANYUAN) return this.getUINode('c_btn_out');
+    if (key === MainUI.GUIDE_ACHIEVEMENT) return this.getUINode('c_btn_achievement');
     return this.getUINode(key);
   }
 
@@ -397,6 +434,8 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   override onDestroy(): void {
     this._entries?.clear();
     this._festive?.clear();
+    this._offers?.clear();
+    this._dress_discount?.clear();
     const events = getGame().events;
     events.off(GameEvent.HIDE, this._on_app_hide);
     events.off(GameEvent.SHOW, this._on_app_show);
