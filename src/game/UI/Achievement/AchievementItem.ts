@@ -15,6 +15,7 @@ import { Res } from '../../Common/Res';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
+import { ServerValue } from '../../Data/ServerValue';
 
 /** Seconds the two parts of a row take to fade into each other after a claim. */
 export const ANIMATION_DURATION = 1;
@@ -135,11 +136,13 @@ export class AchievementItem extends Component {
 
   private onReward(record: AchievementBase, answer: Readonly<Record<string, unknown>>): void {
     this._claiming = false;
+    // Her total becomes the server's (with the flower sound and the counters told); an answer
+    // without a number keeps it.
+    const land = (): void => Global.user.setFlower(ServerValue.asNumber(answer['flower']));
     if (this._record !== record || !this.node.isValid) {
-      Global.user.updateFlower(answer['flower']);
+      land();
       return;
     }
-    const land = (): void => Global.user.updateFlower(answer['flower']);
     if (this._flower) {
       RewardFlyAnimManager.getInstance().showFlyAnim(
         this._flower,

@@ -165,9 +165,8 @@ describe('the achievement list against the local server', () => {
       '20',
     ]);
     // The fading copy of the claimed tier is gone.
-    expect(
-      clean.node.children.filter((c) => c.name === clean.node.findByKey('c_node_reward')?.name),
-    ).toHaveLength(1);
+    const reward = clean.node.findByKey('c_node_reward');
+    expect(reward?.parent?.children.filter((c) => c.name === reward.name)).toHaveLength(1);
 
     t.tapNode(clean.node.findByKey('c_btn_get')!);
     await until(() => Global.user.getFlower() === before + 25);

@@ -19,6 +19,7 @@ import { Res } from '../../Common/Res';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
+import { ServerValue } from '../../Data/ServerValue';
 import { ThingFlower } from '../../Data/Thing/ThingFlower';
 import type { BookEventPage } from '../../EventBook/BookEventPage';
 import { EventBookManager } from '../../EventBook/EventBookManager';
@@ -287,7 +288,8 @@ export class EventBookUI extends PopUI {
   private onReward(data: EventBookAnswer): void {
     if (!('flower' in data)) return;
     const total = data['flower'];
-    const land = (): void => Global.user.updateFlower(total);
+    // setFlower tells the counters; the bare update left the top bar on the old total.
+    const land = (): void => Global.user.setFlower(ServerValue.asNumber(total));
     if (this._flower)
       RewardFlyAnimManager.getInstance().showFlyAnim(
         this._flower,
