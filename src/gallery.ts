@@ -4,6 +4,7 @@ import { Label } from './engine/components/Label';
 import { Sprite } from './engine/components/Sprite';
 import { startBrowserGame } from './engine/render/WebShell';
 import { Node } from './engine/scene/Node';
+import { showFigureGallery } from './galleryFigures';
 
 /** Picture, its size on screen, and its place (centre, design units from the screen's middle). */
 const SHOWN: Array<[string, number, number, number, number, boolean?]> = [
@@ -55,8 +56,12 @@ export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
     l.outlineWidth = 2;
     scene.addChild(caption);
   };
-  add('mainbg/img_bg_1', 720, 1280, 0, 0);
-  for (const [name, w, h, x, y, grey] of SHOWN) add(name, w, h, x, y, grey);
+  if (new URLSearchParams(window.location.search).get('gallery') === 'figures') {
+    showFigureGallery(scene);
+  } else {
+    add('mainbg/img_bg_1', 720, 1280, 0, 0);
+    for (const [name, w, h, x, y, grey] of SHOWN) add(name, w, h, x, y, grey);
+  }
   window.gallery = {
     decodeSound: (code) =>
       new Promise((resolve) => {

@@ -88,6 +88,11 @@ export function parseParticleData(data: unknown, path = ''): ParticleData {
 
 registerKindLoader('particle', (raw, path) => parseParticleData(raw.data, path));
 
+/** The picture every particle of an effect is drawn with: round dot, soft glow, spark or petal. */
+export type ParticleSprite = 'dot' | 'glow' | 'spark' | 'petal';
+
+const PARTICLE_SPRITE_NAMES: readonly string[] = ['dot', 'glow', 'spark', 'petal'];
+
 /** One live particle, in the node's space. */
 export interface Particle {
   x: number;
@@ -99,7 +104,8 @@ export interface Particle {
 }
 
 /**
- * A particle effect, drawn as soft dots. It emits from `resetSystem` (and on load when
+ * A particle effect, each particle drawn with the effect's `sprite` (soft glows unless the effect
+ * file's prefab names another). It emits from `resetSystem` (and on load when
  * `playOnLoad`) until its duration ends or `stopSystem`; particles already out live on. Once the
  * last one is gone after the emission ended, "finished" is raised on the node and, with
  * `autoRemoveOnFinish`, the node is destroyed.
@@ -109,6 +115,7 @@ export class ParticleSystem extends Component {
 
   playOnLoad = true;
   autoRemoveOnFinish = false;
+  private _sprite: ParticleSprite = 'glow';
   private _settings: ParticleSettings = { ...DEFAULT_PARTICLES };
   private _particles: Particle[] = [];
   private _emitting = false;
@@ -118,6 +125,16 @@ export class ParticleSystem extends Component {
 
   override _transientFields(): readonly string[] {
     return ['_particles', '_elapsed', '_carry'];
+  }
+
+  get sprite(): ParticleSprite {
+    return this._sprite;
+  }
+
+  set sprite(kind: ParticleSprite) {
+    if (!PARTICLE_SPRITE_NAMES.includes(kind))
+      throw new Error(`unknown particle sprite "${String(kind)}" (dot, glow, spark or petal)`);
+    this._sprite = kind;
   }
 
   /** Settings from an effect file (or its path). */

@@ -112,7 +112,7 @@ export class CanvasRenderer {
     this.looks = options.looks ?? null;
     this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', this.looks);
     this._labels = new LabelPainter(this._pen, stack);
-    this._shapes = new ShapePainter(ctx);
+    this._shapes = new ShapePainter(ctx, this._sprites.placeholders);
     this._runs = new StaticRuns(this._pen);
     this._writer = new RunWriter(this._pen, this._sprites, this._labels);
     this._still_runs = options.stillRuns ?? true;
@@ -289,7 +289,7 @@ export class CanvasRenderer {
       if (c instanceof Sprite) this._sprites.drawSprite(c, node, zoom);
       else if (c instanceof Label) this._labels.drawLabel(c, node, world, zoom);
       else if (c instanceof RichText) this._labels.drawRichText(c, node);
-      else if (c instanceof ParticleSystem) this._shapes.drawParticles(c);
+      else if (c instanceof ParticleSystem) this._shapes.drawParticles(c, zoom);
       else if (c instanceof Skeleton) this._sprites.drawSkeleton(c, node, zoom);
       else if (c instanceof EditBox) this._shapes.drawEditBox(node);
     }

@@ -4,7 +4,9 @@ import type { Drawable } from './bitmaps';
 import { finishSurface, paintSurface } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
 import { BitmapCache, releaseBitmap } from './BitmapCache';
+import type { ParticleSprite } from '../components/ParticleSystem';
 import { ArtPainter } from './art/ArtPainter';
+import { paintParticleSprite } from './art/ParticleSprites';
 import type { PictureLooks } from './art/pictureFamily';
 
 type Bitmap = Drawable;
@@ -65,6 +67,17 @@ export class PlaceholderCache {
     if (hit) return hit;
     const bitmap = this.paint(name, pw, ph, tint, grey, fontStack, held);
     return bitmap ? this._cache.put(key, bitmap) : null;
+  }
+
+  /** The sprite particles of `kind` are drawn with, `side` pixels square, in the colour `css`. */
+  particle(kind: ParticleSprite, side: number, css: string): CachedBitmap<Bitmap> | null {
+    const key = `particle:${kind}|${side}|${css}`;
+    const hit = this._cache.get(key);
+    if (hit) return hit;
+    const painted = paintSurface(side, side);
+    if (!painted) return null;
+    paintParticleSprite(painted.ctx, kind, side, css);
+    return this._cache.put(key, finishSurface(painted.surface));
   }
 
   private paint(

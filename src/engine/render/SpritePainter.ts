@@ -38,7 +38,8 @@ interface SpritePlaceholder {
  * labelled placeholder for a picture nothing draws) and skeleton placeholders.
  */
 export class SpritePainter {
-  private readonly _placeholders: PlaceholderCache;
+  /** The pictures the game draws itself, shared with the particles' sprites. */
+  readonly placeholders: PlaceholderCache;
   readonly pictures: PictureFiles;
   private readonly _by_sprite = new WeakMap<Sprite, SpritePlaceholder>();
   private _swatch_key = -1;
@@ -50,7 +51,7 @@ export class SpritePainter {
     imageBase: string,
     private readonly _looks: PictureLooks | null = null,
   ) {
-    this._placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, _looks);
+    this.placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, _looks);
     this.pictures = new PictureFiles<HTMLImageElement>(imageBase, () => new Image());
   }
 
@@ -67,7 +68,7 @@ export class SpritePainter {
 
   /** Starts a frame: placeholders drawn before it may be evicted again. */
   startFrame(): void {
-    this._placeholders.nextFrame();
+    this.placeholders.nextFrame();
   }
 
   /** `zoom`: pixels per design unit of the screen, the size placeholders are painted at. */
@@ -105,7 +106,7 @@ export class SpritePainter {
     const w = node.width || sk.skeletonData?.width || 0;
     const h = node.height || sk.skeletonData?.height || 0;
     if (w <= 0 || h <= 0) return;
-    const bitmap = this._placeholders.get(
+    const bitmap = this.placeholders.get(
       `${sk.skeletonData?.path ?? 'skeleton'}: ${name}`,
       w,
       h,
@@ -178,7 +179,7 @@ export class SpritePainter {
       c.g !== tint.g ||
       c.b !== tint.b
     ) {
-      const placeholder = this._placeholders.get(
+      const placeholder = this.placeholders.get(
         frame.path || frame.name,
         w,
         h,
@@ -206,7 +207,7 @@ export class SpritePainter {
       };
       this._by_sprite.set(sprite, c);
     }
-    this._placeholders.touch(c.placeholder);
+    this.placeholders.touch(c.placeholder);
     this._pen.blit(c.placeholder.bitmap!, 0, 0, c.bw, c.bh, x, y, w, h, true);
   }
 

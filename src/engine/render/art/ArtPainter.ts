@@ -1,14 +1,20 @@
 import type { PaintContext } from '../bitmaps';
 import { paintSurface } from '../bitmaps';
+import { paintGlyph, ringedBead } from './bead';
+import { FigurePainter } from './FigurePainter';
+import { figurePlanOf } from './figurePlan';
+import { MarkPainter } from './MarkPainter';
 import { nineSlice } from './nineSlice';
 import type { Palette } from './palette';
-import { GREY_PALACE, PALACE } from './palette';
+import { GREY_PALACE, greyOf, PALACE } from './palette';
 import { paintBlossom, paintEdict, paintFrame, paintLantern, paintPlate, paintShine } from './ObjectArt';
 import type { GlyphPen } from './ObjectArt';
 import type { PictureLook } from './pictureFamily';
 import { paintPortrait } from './PortraitArt';
 import { roundRect } from './shapes';
 import { paintProp } from './PropArt';
+
+const HAND_SKIN = '#f6dcc8';
 
 /** A small steady random sequence for one picture, so the same name always draws the same. */
 function seeded(seed: number): () => number {
@@ -32,7 +38,12 @@ export function nameSeed(name: string): number {
  * with a lacquer frame, lacquer buttons with a gold rim and round badges for icons.
  */
 export class ArtPainter {
-  constructor(private readonly _font_stack: string) {}
+  private readonly _figures = new FigurePainter();
+  private readonly _marks: MarkPainter;
+
+  constructor(private readonly _font_stack: string) {
+    this._marks = new MarkPainter(_font_stack);
+  }
 
   /** `pressed`: a button held down by a touch (other families look the same either way). */
   paint(
@@ -91,6 +102,16 @@ export class ArtPainter {
         break;
       case 'shine':
         paintShine(ctx, w, h);
+        break;
+      case 'figure':
+        this._figures.paint(ctx, figurePlanOf(name, look.kind ?? null), w, h, grey);
+        break;
+      case 'ready':
+        this._marks.ready(ctx, pal, look.glyph, w, h);
+        break;
+      case 'guide':
+        if (name.includes('glow')) this._marks.glow(ctx, pal, w, h);
+        else this._marks.hand(ctx, pal, grey ? greyOf(HAND_SKIN) : HAND_SKIN, w, h);
         break;
     }
   }
@@ -324,20 +345,7 @@ export class ArtPainter {
 
   /** The red dot that calls the eye to something new: a vermilion bead in a paper rim. */
   private dot(ctx: PaintContext, pal: Palette, w: number, h: number): void {
-    const cx = w / 2;
-    const cy = h / 2;
-    const r = Math.min(w, h) / 2;
-    ctx.fillStyle = pal.paper;
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.fill();
-    const bead = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.3, r * 0.05, cx, cy, r * 0.8);
-    bead.addColorStop(0, pal.vermilion);
-    bead.addColorStop(1, pal.lacquer);
-    ctx.fillStyle = bead;
-    ctx.beginPath();
-    ctx.arc(cx, cy, r * 0.78, 0, Math.PI * 2);
-    ctx.fill();
+    const { cx, cy, r } = ringedBead(ctx, w, h, pal.paper, pal.vermilion, pal.lacquer, 0.78);
     // A glint, so the bead reads as round at its small size.
     ctx.fillStyle = 'rgba(255,255,255,0.55)';
     ctx.beginPath();
@@ -346,11 +354,6 @@ export class ArtPainter {
   }
 
   private glyph(ctx: PaintContext, ch: string, color: string, x: number, y: number, size: number): void {
-    if (size < 6) return;
-    ctx.font = `bold ${Math.round(size)}px ${this._font_stack}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillStyle = color;
-    ctx.fillText(ch, x, y + size * 0.04);
+    paintGlyph(ctx, this._font_stack, ch, color, x, y, size);
   }
 }

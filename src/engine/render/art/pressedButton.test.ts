@@ -8,47 +8,8 @@ import { useTestGame } from '../../testing/useTestGame';
 import { PixelPen } from '../PixelPen';
 import { SpritePainter } from '../SpritePainter';
 import { PictureLooks } from './pictureFamily';
-
-type Call = [string, ...unknown[]];
-
-/** A 2D context that writes down what is painted on it, in place of the page's canvas. */
-function recordingContext(log: Call[]): CanvasRenderingContext2D {
-  return new Proxy(
-    {},
-    {
-      get(_, key: string) {
-        if (key === 'createLinearGradient' || key === 'createRadialGradient')
-          return () => ({ addColorStop: (at: number, color: string) => log.push(['stop', at, color]) });
-        return (...args: unknown[]) => log.push([key, ...args]);
-      },
-      set(_, key: string, value: unknown) {
-        log.push([`=${key}`, value]);
-        return true;
-      },
-    },
-  ) as unknown as CanvasRenderingContext2D;
-}
-
-/** A painted picture: its size and what was painted on it. */
-interface Painted {
-  width: number;
-  height: number;
-  log: Call[];
-}
-
-class RecordingCanvas {
-  readonly log: Call[] = [];
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {}
-  getContext(): CanvasRenderingContext2D {
-    return recordingContext(this.log);
-  }
-  transferToImageBitmap(): Painted {
-    return { width: this.width, height: this.height, log: this.log };
-  }
-}
+import type { Call, Painted } from '../../testing/recordingCanvas';
+import { RecordingCanvas, recordingContext } from '../../testing/recordingCanvas';
 
 const t = useTestGame();
 

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { ArtManifestData } from '../../components/ArtManifestStore';
+import { ArtManifestStore } from '../../components/ArtManifestStore';
+import type { Painted } from '../../testing/recordingCanvas';
+import { RecordingCanvas } from '../../testing/recordingCanvas';
+import { PlaceholderCache } from '../PlaceholderCache';
+import { clothesColours, figurePlanOf } from './figurePlan';
+import { PictureLooks } from './pictureFamily';
+
+const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
+const shipped = JSON.parse(read('../../../../assets/art-manifest.json')) as ArtManifestData;
+const looks = new PictureLooks(shipped.look ?? {});
+const WHITE = { r: 255, g: 255, b: 255, a: 255 };
+
+beforeEach(() => {
+  vi.stubGlobal('OffscreenCanvas', RecordingCanvas);
+  RecordingCanvas.made = 0;
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** Paints `path` at a size through the renderer's picture cache and answers what was painted. */
+function painted(cache: PlaceholderCache, path: string, w = 110, h = 170): Painted {
+  const got = cache.get(path, w, h, 1, WHITE, false, 'serif');
+  expect(got?.bitmap).toBeDefined();
+  return got!.bitmap as unknown as Painted;
+}
+
+/** Every colour set as a fill or a gradient stop. */
+function coloursOf(p: Painted): Set<string> {
+  return new Set(
+    p.log
+      .filter((c) => c[0] === '=fillStyle' || c[0] === '=strokeStyle' || c[0] === 'stop')
+      .map((c) => c[c.length - 1])
+      .filter((v): v is string => typeof v === 'string'),
+  );
+}
+
+/** The painting without its colours: where the shapes go. */
+const shapesOf = (p: Painted) =>
+  JSON.stringify(p.log.filter((c) => !c[0].startsWith('=') && c[0] !== 'stop'));
+
+describe('the figures of the palace', () => {
+  it.each([
+    ['dress/small_clothes_12_3', { layer: 'clothes', large: false, id: 12, frame: 3, slap: 0 }],
+    ['dress/clothes_60', { layer: 'clothes', large: true, id: 60, frame: 0 }],
+    ['dress/small_face_slap_2', { layer: 'face', large: false, slap: 2 }],
+    ['dress/head_7', { layer: 'head', large: true, id: 7 }],
+    ['dress/small_body', { layer: 'body', large: false }],
+    ['action/chuntao/chuntao_2', { layer: 'whole', frame: 2, kind: 'maid' }],
+    ['action/wanggonggong/wanggonggong_0', { layer: 'whole', frame: 0, kind: 'eunuch' }],
+    ['action/velira/velira_2_1/velira_2_1_4', { layer: 'whole', frame: 4, kind: 'heroine' }],
+    // The loading screen's three roles are all steps of a walk.
+    ['ui/loading/role_0', { layer: 'whole', frame: 1, kind: 'heroine' }],
+  ])('%s reads as its layer, outfit and frame', (path, want) => {
+    const look = looks.lookOf(path);
+    expect(look?.family).toBe('figure');
+    expect(figurePlanOf(path, look?.kind ?? null)).toMatchObject(want);
+  });
+
+  it('gives each of the sixty outfits its own robe, and paints a changed outfit in its colours', () => {
+    const pairs = new Set(
+      Array.from({ length: 60 }, (_, i) => clothesColours(i + 1)).map((c) => c.robe + c.trim),
+    );
+    expect(pairs.size).toBe(60);
+    const cache = new PlaceholderCache(1 << 26, looks);
+    const a = coloursOf(painted(cache, 'dress/small_clothes_1_0'));
+    const b = coloursOf(painted(cache, 'dress/small_clothes_2_0'));
+    expect(a.has(clothesColours(1).robe)).toBe(true);
+    expect(b.has(clothesColours(2).robe)).toBe(true);
+    expect(a.has(clothesColours(2).robe)).toBe(false);
+    // The hair and face layers follow their own numbers too.
+    expect(coloursOf(painted(cache, 'dress/small_head_1', 96, 120))).not.toEqual(
+      coloursOf(painted(cache, 'dress/small_head_2', 96, 120)),
+    );
+    expect(coloursOf(painted(cache, 'dress/small_face_1', 80, 110))).not.toEqual(
+      coloursOf(painted(cache, 'dress/small_face_2', 80, 110)),
+    );
+  });
+
+  it('moves the walking frames and keeps the standing one still', () => {
+    const cache = new PlaceholderCache(1 << 26, looks);
+    const stand = shapesOf(painted(cache, 'dress/small_clothes_5_0'));
+    const walk = [1, 2, 3, 4, 5, 6, 7, 8].map((f) => shapesOf(painted(cache, `dress/small_clothes_5_${f}`)));
+    for (const w of walk) expect(w).not.toBe(stand);
+    // Left and right steps are different pictures, not one picture repeated.
+    expect(walk[1]).not.toBe(walk[5]);
+    const visitor = [0, 1, 2, 3].map((f) =>
+      shapesOf(painted(cache, `action/chuntao/chuntao_${f}`, 120, 200)),
+    );
+    expect(new Set(visitor).size).toBe(4);
+  });
+
+  it('paints a picture once per name and size, and again only for a new name or size', () => {
+    const cache = new PlaceholderCache(1 << 26, looks);
+    const first = painted(cache, 'action/qinmama/qinmama_1', 120, 200);
+    expect(painted(cache, 'action/qinmama/qinmama_1', 120, 200)).toBe(first);
+    expect(RecordingCanvas.made).toBe(1);
+    painted(cache, 'action/qinmama/qinmama_1', 90, 150);
+    painted(cache, 'action/qinmama/qinmama_2', 120, 200);
+    expect(RecordingCanvas.made).toBe(3);
+  });
+
+  it('the shipped manifest serves every visitor and the heroine as drawn walking figures', async () => {
+    const store = new ArtManifestStore(shipped);
+    const models = read('../../../../assets/csv/visitor/visitor.csv')
+      .trim()
+      .split('\n')
+      .slice(1)
+      .map((line) => line.split(',').at(-1)!.trim());
+    const atlases = [...models.map((m) => `action/${m}`), 'action/velira/velira_1_0', 'action/velira_1'];
+    for (const atlas of atlases) {
+      const raw = await new Promise((resolve) => store.fetch(atlas, 'sprite-atlas', (r) => resolve(r.raw)));
+      expect(raw, atlas).not.toBeNull();
+      const frames = (raw as { data: { frames: Array<{ name: string }> } }).data.frames;
+      expect(frames.length, atlas).toBeGreaterThan(1);
+      for (const f of frames) expect(looks.lookOf(`${atlas}/${f.name}`)?.family, f.name).toBe('figure');
+    }
+    // The people the visitor table names by trade are not all drawn as maids.
+    const kinds = new Set(models.map((m) => looks.lookOf(`action/${m}/${m}_0`)?.kind ?? 'maid'));
+    expect(kinds).toEqual(new Set(['maid', 'eunuch', 'elder', 'man', 'guard', 'lady']));
+  });
+});

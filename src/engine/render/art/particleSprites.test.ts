@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { validatePrefab } from '../../assets/Prefab';
+import { ParticleSystem } from '../../components/ParticleSystem';
+import { instantiateData } from '../../scene/instantiate';
+import type { Call } from '../../testing/recordingCanvas';
+import { RecordingCanvas, recordingContext } from '../../testing/recordingCanvas';
+import { useTestGame } from '../../testing/useTestGame';
+import { PlaceholderCache } from '../PlaceholderCache';
+import { ShapePainter } from '../ShapePainter';
+
+const t = useTestGame();
+
+beforeEach(() => {
+  vi.stubGlobal('OffscreenCanvas', RecordingCanvas);
+  RecordingCanvas.made = 0;
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function effect(file: string): ParticleSystem {
+  const path = `particle/${file}`;
+  const raw: unknown = JSON.parse(
+    readFileSync(new URL(`../../../../assets/${path}.json`, import.meta.url), 'utf8'),
+  );
+  const node = instantiateData(validatePrefab(raw, path), path);
+  t.scene.addChild(node);
+  return node.getComponent(ParticleSystem)!;
+}
+
+/** Runs an effect for a while and draws it `frames` times; answers what went on the screen. */
+function drawn(ps: ParticleSystem, frames: number): Call[] {
+  const screen: Call[] = [];
+  const painter = new ShapePainter(recordingContext(screen), new PlaceholderCache(1 << 24));
+  ps.configure({ life: 1, lifeVar: 0, emissionRate: 40, totalParticles: 40 });
+  ps.resetSystem();
+  for (let i = 0; i < 60; i++) ps.update(1 / 30);
+  for (let i = 0; i < frames; i++) painter.drawParticles(ps, 1);
+  return screen;
+}
+
+describe('particle sprites', () => {
+  it.each([
+    ['huabanlizi', 'petal'],
+    ['huanzhuanglizi', 'spark'],
+    ['rurirudod', 'glow'],
+    ['workUpParticle', 'spark'],
+  ])('the effect %s draws its particles as %s sprites', (file, sprite) => {
+    expect(effect(file).sprite).toBe(sprite);
+  });
+
+  it('refuses an effect that names a sprite the game cannot draw', () => {
+    const data = validatePrefab(
+      { name: 'bad', components: [{ type: 'ParticleSystem', props: { sprite: 'comet' } }] },
+      'particle/bad',
+    );
+    expect(() => instantiateData(data, 'particle/bad')).toThrow(/unknown particle sprite "comet"/);
+  });
+
+  it('paints a sprite once per colour step and size, and draws every particle from those', () => {
+    const ps = effect('workUpParticle');
+    const screen = drawn(ps, 5);
+    const blits = screen.filter((c) => c[0] === 'drawImage');
+    expect(ps.particleCount).toBeGreaterThan(10);
+    expect(blits).toHaveLength(ps.particleCount * 5);
+    expect(screen.some((c) => c[0] === 'arc')).toBe(false);
+    // Particles spread over their lives take several colour steps, each painted only once.
+    expect(RecordingCanvas.made).toBeGreaterThan(1);
+    expect(RecordingCanvas.made).toBeLessThanOrEqual(9);
+    // Petals keep their own blossom colours: one sprite however their colour runs.
+    RecordingCanvas.made = 0;
+    drawn(effect('huabanlizi'), 3);
+    expect(RecordingCanvas.made).toBe(1);
+  });
+
+  it('falls back to round dots where no sprite can be painted', () => {
+    vi.unstubAllGlobals();
+    const ps = effect('huabanlizi');
+    const screen = drawn(ps, 1);
+    expect(screen.filter((c) => c[0] === 'arc')).toHaveLength(ps.particleCount);
+  });
+});
