@@ -20,6 +20,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** The rows of a game table (no quoted cells in the columns read here). */
+function csvRows(file: string): Array<Record<string, string>> {
+  const [head, ...rows] = read(`../../../../assets/csv/${file}`).trim().split('\n');
+  const keys = head!.split(',');
+  return rows.map((line) => Object.fromEntries(line.split(',').map((v, i) => [keys[i], v.trim()])));
+}
+
 /** Paints `path` at a size through the renderer's picture cache and answers what was painted. */
 function painted(cache: PlaceholderCache, path: string, w = 110, h = 170): Painted {
   const got = cache.get(path, w, h, 1, WHITE, false, 'serif');
@@ -104,12 +111,14 @@ describe('the figures of the palace', () => {
 
   it('the shipped manifest serves every visitor and the heroine as drawn walking figures', async () => {
     const store = new ArtManifestStore(shipped);
-    const models = read('../../../../assets/csv/visitor/visitor.csv')
-      .trim()
-      .split('\n')
-      .slice(1)
-      .map((line) => line.split(',').at(-1)!.trim());
-    const atlases = [...models.map((m) => `action/${m}`), 'action/velira/velira_1_0', 'action/velira_1'];
+    const models = csvRows('visitor/visitor.csv').map((row) => row['model']!);
+    // The heroine's walks for each face state at every rank's phase, and each rank's costume.
+    const grades = csvRows('grade.csv');
+    const heroine = grades.flatMap((g) => [
+      ...[1, 2, 3].map((state) => `velira/velira_${state}_${g['phase']}`),
+      `action/velira_${g['suit_id']}`,
+    ]);
+    const atlases = [...models.map((m) => `action/${m}`), ...new Set(heroine)];
     for (const atlas of atlases) {
       const raw = await new Promise((resolve) => store.fetch(atlas, 'sprite-atlas', (r) => resolve(r.raw)));
       expect(raw, atlas).not.toBeNull();
