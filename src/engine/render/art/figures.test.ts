@@ -22,9 +22,13 @@ afterEach(() => vi.unstubAllGlobals());
 
 /** The rows of a game table (no quoted cells in the columns read here). */
 function csvRows(file: string): Array<Record<string, string>> {
-  const [head, ...rows] = read(`../../../../assets/csv/${file}`).trim().split('\n');
-  const keys = head!.split(',');
-  return rows.map((line) => Object.fromEntries(line.split(',').map((v, i) => [keys[i], v.trim()])));
+  const [head = '', ...rows] = read(`../../../../assets/csv/${file}`).trim().split('\n');
+  const keys = head.split(',');
+  return rows.map((line) => {
+    const row: Record<string, string> = {};
+    line.split(',').forEach((v, i) => (row[keys[i] ?? ''] = v.trim()));
+    return row;
+  });
 }
 
 /** Paints `path` at a size through the renderer's picture cache and answers what was painted. */
