@@ -1,12 +1,9 @@
-import type { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import type { Sprite } from '../../../engine/components/Sprite';
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { DressPart, SLAP_ORIGIN } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -17,8 +14,8 @@ import { SoundName } from '../../Common/SoundName';
 import { ServerValue } from '../../Data/ServerValue';
 import type { DressAnswer } from '../../Dress/DressManager';
 import { DressManager } from '../../Dress/DressManager';
-import { ensureClips } from '../Common/ScreenClips';
-import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+import { DressDialog, tellRefusal } from './DressDialog';
+import { dialogClipPaths } from './DressDialogClips';
 
 const BASE = 'DressBuyDialog';
 const CLIP_PATHS = dialogClipPaths(BASE);
@@ -36,12 +33,10 @@ export const DRESS_BUY_NO_LIST_TEXT = '购买结果未能确认，请重新打�
  * Buys the tried-on buyable items and wears the whole outfit. It closes on its own buy's answer
  * only (another list arriving meanwhile leaves it open); a refused buy tells the server's reason.
  */
-export class DressBuyDialog extends PopUI {
+export class DressBuyDialog extends DressDialog {
   static override readonly CLIPS: readonly string[] = CLIP_PATHS;
 
   c_from_origin: SLAP_ORIGIN = SLAP_ORIGIN.NONE;
-  private _looked_up = false;
-  private _anim: Animation | null = null;
   private _slots: (Node | null)[] = [];
   private _price: Label | null = null;
   private _tip: Label | null = null;
@@ -52,24 +47,15 @@ export class DressBuyDialog extends PopUI {
     return UIConfig.UI_DRESS_BUY;
   }
 
-  override onLoad(): void {
-    this.lookUp();
+  protected get clipBase(): string {
+    return BASE;
   }
 
-  private lookUp(): void {
-    if (this._looked_up) return;
-    this._looked_up = true;
-    this._anim = this.getUIAnimation('c_node_content');
+  protected override lookUpParts(): void {
     this._slots = [0, 1, 2].map((i) => this.getUINode(`c_node_dress_${i}`));
     this._price = this.getUILabel('c_label_price');
     this._tip = this.getUILabel('c_txt_tip');
     this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
-    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
-  }
-
-  override preInitialize(callback: UICallback, _args: unknown[]): void {
-    this.lookUp();
-    ensureClips(this._anim, CLIP_PATHS, callback);
   }
 
   override onShow(...args: unknown[]): void {
@@ -112,14 +98,6 @@ export class DressBuyDialog extends PopUI {
     });
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playDialogShow(this._anim, BASE, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playDialogHide(this._anim, BASE, callback);
-  }
-
   readonly onBuy = (): void => {
     if (this._buying) return;
     const price = DressManager.getInstance().getTryDressFlower();
@@ -141,17 +119,9 @@ export class DressBuyDialog extends PopUI {
       this.onClose();
       return;
     }
-    if (!ServerValue.asTruth(answer['buy_success'])) {
-      const msg = answer['msg'];
-      if (typeof msg === 'string' && msg !== '') layers?.show(UIConfig.UI_PROMPT, msg);
-      else Global.user.showFlowerNotEnough();
-    }
+    if (!ServerValue.asTruth(answer['buy_success']))
+      tellRefusal(answer, () => Global.user.showFlowerNotEnough());
     this.onClose();
-  };
-
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_DRESS_BUY);
   };
 }
 

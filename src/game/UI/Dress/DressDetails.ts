@@ -1,19 +1,12 @@
-import type { Animation } from '../../../engine/components/Animation';
 import { registerComponent } from '../../../engine/scene/Component';
-import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { DressPart } from '../../Common/Const';
 import { Lang } from '../../Common/Lang';
 import { Res } from '../../Common/Res';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { DressManager } from '../../Dress/DressManager';
 import type { DressItem } from '../../Dress/DressItem';
-import { ensureClips } from '../Common/ScreenClips';
-import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+import { DressDialog } from './DressDialog';
+import { dialogClipPaths } from './DressDialogClips';
 
 const CLIP_BASE = 'DressBuyDialog';
 const CLIP_PATHS = dialogClipPaths(CLIP_BASE);
@@ -29,30 +22,15 @@ function sectionOf(item: DressItem): string {
 }
 
 /** The worn outfit piece by piece: appearance points, style icons and feature tags of each. */
-export class DressDetails extends PopUI {
+export class DressDetails extends DressDialog {
   static override readonly CLIPS: readonly string[] = CLIP_PATHS;
-
-  private _looked_up = false;
-  private _anim: Animation | null = null;
 
   override getName(): string {
     return UIConfig.DRESS_DETAIL;
   }
 
-  override onLoad(): void {
-    this.lookUp();
-  }
-
-  private lookUp(): void {
-    if (this._looked_up) return;
-    this._looked_up = true;
-    this._anim = this.getUIAnimation('c_node_content');
-    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
-  }
-
-  override preInitialize(callback: UICallback, _args: unknown[]): void {
-    this.lookUp();
-    ensureClips(this._anim, CLIP_PATHS, callback);
+  protected get clipBase(): string {
+    return CLIP_BASE;
   }
 
   override onShow(): void {
@@ -91,19 +69,6 @@ export class DressDetails extends PopUI {
       if (text && has) text.string = item.tag2_list[n] ?? '';
     }
   }
-
-  override playShowAnimation(callback: UICallback): void {
-    playDialogShow(this._anim, CLIP_BASE, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playDialogHide(this._anim, CLIP_BASE, callback);
-  }
-
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.DRESS_DETAIL);
-  };
 }
 
 registerComponent('DressDetails', DressDetails);

@@ -1,27 +1,22 @@
-import type { Animation } from '../../../engine/components/Animation';
 import { getGame } from '../../../engine/core/current';
 import type { TimerId } from '../../../engine/core/Clock';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { ActDressInviteManager } from '../../Act/ActDressInviteManager';
-import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { UI_STATE } from '../../Common/Const';
 import { Res } from '../../Common/Res';
-import { ensureClips } from '../Common/ScreenClips';
-import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+import { DressDialog } from './DressDialog';
+import { dialogClipPaths } from './DressDialogClips';
 
 const CLIP_BASE = 'DressBuyDialog';
 const CLIP_PATHS = dialogClipPaths(CLIP_BASE);
 
 /** Asks once more before the bargain dress is bought; closes itself when the bargain ends. */
-export class DressInviteConfirmUI extends PopUI {
+export class DressInviteConfirmUI extends DressDialog {
   static override readonly CLIPS: readonly string[] = CLIP_PATHS;
 
-  private _looked_up = false;
-  private _anim: Animation | null = null;
   private _confirm: (() => void) | null = null;
   private _close_timer: TimerId | null = null;
   private _close_pending = false;
@@ -30,21 +25,12 @@ export class DressInviteConfirmUI extends PopUI {
     return UIConfig.DRESS_INVITE_CONFIRM_UI;
   }
 
-  override onLoad(): void {
-    this.lookUp();
+  protected get clipBase(): string {
+    return CLIP_BASE;
   }
 
-  private lookUp(): void {
-    if (this._looked_up) return;
-    this._looked_up = true;
-    this._anim = this.getUIAnimation('c_node_content');
+  protected override lookUpParts(): void {
     this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
-    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
-  }
-
-  override preInitialize(callback: UICallback, _args: unknown[]): void {
-    this.lookUp();
-    ensureClips(this._anim, CLIP_PATHS, callback);
   }
 
   override onShow(...args: unknown[]): void {
@@ -75,14 +61,6 @@ export class DressInviteConfirmUI extends PopUI {
     this._close_timer = null;
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playDialogShow(this._anim, CLIP_BASE, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playDialogHide(this._anim, CLIP_BASE, callback);
-  }
-
   /** A close asked for while the pop-up is still opening waits for it to be up. */
   private readonly close = (): void => {
     this._close_timer = null;
@@ -107,7 +85,8 @@ export class DressInviteConfirmUI extends PopUI {
     confirm?.();
   };
 
-  readonly onClose = (): void => {
+  /** Its close button closes it without the return sound, once it is up. */
+  override readonly onClose = (): void => {
     this.close();
   };
 }

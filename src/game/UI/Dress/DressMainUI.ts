@@ -28,6 +28,7 @@ import { RedDotType } from '../../RedDot/RedDotConst';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
 import { XList } from '../Common/XList';
 import type { DressCell } from './DressCell';
+import { tellRefusal } from './DressDialog';
 import { DressRoleItem } from './DressRoleItem';
 import { DressSearchUIManager } from './DressSearchUIManager';
 import { DressUIManager } from './DressUIManager';
@@ -401,9 +402,7 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
 
   /** A refused change says why. */
   readonly onChangeAnswer = (answer: Readonly<Record<string, unknown>>): void => {
-    if (answer['success'] === true) return;
-    const msg = answer['msg'];
-    if (typeof msg === 'string' && msg !== '') LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, msg);
+    if (answer['success'] !== true) tellRefusal(answer);
   };
 
   readonly onTreat = (): void => {

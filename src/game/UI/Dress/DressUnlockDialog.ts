@@ -1,11 +1,8 @@
-import type { Animation } from '../../../engine/components/Animation';
 import type { RichText } from '../../../engine/components/RichText';
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { DressUnlockType } from '../../Common/Const';
 import { Lang } from '../../Common/Lang';
@@ -13,8 +10,8 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { GradeConfig } from '../../Config/GradeConfig';
 import { DressItem, sameDressCode } from '../../Dress/DressItem';
-import { ensureClips } from '../Common/ScreenClips';
-import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+import { DressDialog } from './DressDialog';
+import { dialogClipPaths } from './DressDialogClips';
 
 const BASE = 'DressUnlockDialog';
 const CLIP_PATHS = dialogClipPaths(BASE);
@@ -37,12 +34,10 @@ export function eventUnlockText(eventStr: string): string {
 }
 
 /** Tells how a locked item unlocks; an event item leads to the event book. */
-export class DressUnlockDialog extends PopUI {
+export class DressUnlockDialog extends DressDialog {
   static override readonly CLIPS: readonly string[] = CLIP_PATHS;
 
   private _item: DressItem | null = null;
-  private _looked_up = false;
-  private _anim: Animation | null = null;
   private _info: RichText | null = null;
   private _search: Node | null = null;
   private _ok: Node | null = null;
@@ -51,25 +46,16 @@ export class DressUnlockDialog extends PopUI {
     return UIConfig.UI_DRESS_UNLOCK;
   }
 
-  override onLoad(): void {
-    this.lookUp();
+  protected get clipBase(): string {
+    return BASE;
   }
 
-  private lookUp(): void {
-    if (this._looked_up) return;
-    this._looked_up = true;
-    this._anim = this.getUIAnimation('c_node_content');
+  protected override lookUpParts(): void {
     this._info = this.getUIRichText('c_richtext_info');
     this._search = this.getUINode('c_btn_search');
     this._ok = this.getUINode('c_btn_ok');
     this._search?.on(NodeEvent.CLICK, this.onSearch, this);
     this._ok?.on(NodeEvent.CLICK, this.onOk, this);
-    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
-  }
-
-  override preInitialize(callback: UICallback, _args: unknown[]): void {
-    this.lookUp();
-    ensureClips(this._anim, CLIP_PATHS, callback);
   }
 
   override onShow(...args: unknown[]): void {
@@ -93,21 +79,8 @@ export class DressUnlockDialog extends PopUI {
     return this._item;
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playDialogShow(this._anim, BASE, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playDialogHide(this._anim, BASE, callback);
-  }
-
   readonly onOk = (): void => {
     SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
-    LayerManager.getInstance()?.close(UIConfig.UI_DRESS_UNLOCK);
-  };
-
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
     LayerManager.getInstance()?.close(UIConfig.UI_DRESS_UNLOCK);
   };
 

@@ -1,11 +1,9 @@
-import type { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import type { Sprite } from '../../../engine/components/Sprite';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { SLAP_ORIGIN, USER_STATE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -19,8 +17,8 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { PlayProxy } from '../../Proxy/PlayProxy';
 import type { PlayAnswer } from '../../Proxy/PlayProxy';
-import { ensureClips } from '../Common/ScreenClips';
-import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
+import { DressDialog, tellRefusal } from './DressDialog';
+import { dialogClipPaths } from './DressDialogClips';
 
 const BASE = 'ReloadTreat';
 const CLIP_PATHS = dialogClipPaths(BASE);
@@ -41,12 +39,10 @@ interface SlapOwner {
  * Counts the slap down and sells its early healing for flowers. Opened from a save, its closing
  * (however it closes) lets the save go on.
  */
-export class DressUntieSlapDialog extends PopUI {
+export class DressUntieSlapDialog extends DressDialog {
   static override readonly CLIPS: readonly string[] = CLIP_PATHS;
 
   c_from_origin: SLAP_ORIGIN = SLAP_ORIGIN.TREAT;
-  private _looked_up = false;
-  private _anim: Animation | null = null;
   private _time: Label | null = null;
   private _price: Label | null = null;
   private _face: Sprite | null = null;
@@ -56,24 +52,15 @@ export class DressUntieSlapDialog extends PopUI {
     return UIConfig.UI_DRESS_UNTIE_SLAP;
   }
 
-  override onLoad(): void {
-    this.lookUp();
+  protected get clipBase(): string {
+    return BASE;
   }
 
-  private lookUp(): void {
-    if (this._looked_up) return;
-    this._looked_up = true;
-    this._anim = this.getUIAnimation('c_node_content');
+  protected override lookUpParts(): void {
     this._time = this.getUILabel('c_txt_time');
     this._price = this.getUILabel('c_txt_price');
     this._face = this.getUIImage('c_node_face');
     this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
-    this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
-  }
-
-  override preInitialize(callback: UICallback, _args: unknown[]): void {
-    this.lookUp();
-    ensureClips(this._anim, CLIP_PATHS, callback);
   }
 
   override onShow(...args: unknown[]): void {
@@ -88,13 +75,9 @@ export class DressUntieSlapDialog extends PopUI {
     this.updateFace();
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playDialogShow(this._anim, BASE, callback);
-  }
-
   override playHideAnimation(callback: UICallback): void {
     this.stopCountdown();
-    playDialogHide(this._anim, BASE, callback);
+    super.playHideAnimation(callback);
   }
 
   override onHide(): void {
@@ -137,17 +120,8 @@ export class DressUntieSlapDialog extends PopUI {
       this.wardrobe()?.updateSlap?.();
       SoundManager.getInstance().playSoundEffect(SoundName.UNTIE_SLAP);
     } else {
-      const msg = answer['msg'];
-      LayerManager.getInstance()?.show(
-        UIConfig.UI_PROMPT,
-        typeof msg === 'string' && msg !== '' ? msg : SLAP_NOT_HEALED_TEXT,
-      );
+      tellRefusal(answer, () => LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, SLAP_NOT_HEALED_TEXT));
     }
-    this.close();
-  };
-
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
     this.close();
   };
 
