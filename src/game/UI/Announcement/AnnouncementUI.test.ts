@@ -8,8 +8,8 @@ import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { announcementIconPath } from './AnnouncementUI';
 
 const { t, scene, lm } = useLayerTestScene({
-  prefabs: [UIConfig.UI_ANNOUNCEMENT],
-  clips: ['NoticeUI', 'NoticeUI_die'],
+  prefabs: [UIConfig.UI_ANNOUNCEMENT, UIConfig.UI_PROMPT],
+  clips: ['NoticeUI', 'NoticeUI_die', 'PromptBox'],
 });
 
 const BLOCK = {
@@ -67,6 +67,20 @@ describe('the announcement pop-up', () => {
     t.advance(500);
     expect(lm.isOpen(UIConfig.UI_ANNOUNCEMENT)).toBe(false);
     expect(next).toHaveBeenCalled();
+  });
+
+  it('a login pop-up queued behind it opens once it has closed, not before', () => {
+    endTutorial();
+    AnnouncementManager.getInstance().unpackConfig(BLOCK);
+    const queue = DialogPopManager.getInstance();
+    // Any pop-up without a place of its own comes after the announcement.
+    queue.pushDialog(UIConfig.UI_PROMPT, '后面的弹窗');
+    queue.showDialog();
+    t.advance(500);
+    expect([lm.isOpen(UIConfig.UI_ANNOUNCEMENT), lm.isOpen(UIConfig.UI_PROMPT)]).toEqual([true, false]);
+    t.tapNode(scene.control(UIConfig.UI_ANNOUNCEMENT, 'c_btn_close'));
+    t.advance(500);
+    expect([lm.isOpen(UIConfig.UI_ANNOUNCEMENT), lm.isOpen(UIConfig.UI_PROMPT)]).toEqual([false, true]);
   });
 
   it.each<[string, string | null]>([

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import { Sprite } from '../../../engine/components/Sprite';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { SOUND_TYPE, SoundManager } from '../../Common/SoundManager';
 import { VersionConfig } from '../../Config/VersionConfig';
+import { GuideManager } from '../../Guide/GuideManager';
 import { loadGradeTables } from '../../testing/gradeTables';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { EDICT_ATLAS } from '../Grade/EdictAtlas';
@@ -130,9 +131,13 @@ describe('the title atlas', () => {
   it('a failed load still opens the page', () => {
     t.assets.remove(EDICT_ATLAS).put(EDICT_ATLAS, 'sprite-atlas', { frames: [] }, { failTimes: Infinity });
     Global.user.updateGrade(3);
+    const heard = vi.spyOn(GuideManager.getInstance(), 'startWaitGuide');
     lm.show(UIConfig.UI_USER_INFO);
     t.advance(20_000);
     expect(ui()?.node.active).toBe(true);
     expect(text('c_txt_level')).toBe('常在');
+    // The tutorial step waiting on her page starts.
+    expect(heard).toHaveBeenCalledWith(UIConfig.UI_USER_INFO);
+    heard.mockRestore();
   });
 });
