@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FESTIVE_PICTURES } from '../../../devserver/NewYearRoutes';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { pause, settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';
@@ -11,6 +12,7 @@ import { ProcDef } from '../Common/ProcDef';
 import { PayConfig } from '../Config/PayConfig';
 import { VersionConfig } from '../Config/VersionConfig';
 import { HttpService } from '../Lib/HttpService';
+import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
@@ -173,6 +175,24 @@ describe('logging in against the local server', { timeout: 20_000 }, () => {
     // The check's tables replaced the client's.
     expect(PayConfig.getIds()).toEqual(['1', '2', '3', '4', '5', '6']);
     expectEntered();
+  });
+
+  it('an owner whose festive scene is on: the login loads both festive pictures ahead', async () => {
+    live.server.store.create('loop-festive-1', 1_700_000_000);
+    live.server.store.update('loop-festive-1', (p) => {
+      p.new_year_owned = true;
+      p.new_year_on = true;
+    });
+    const preload = vi.spyOn(LoadProxy, 'loadResArray');
+    const login = LoginProxy.getInstance();
+    login.testLogin('loop-festive-1');
+    await until(() => login.loginStep === LoginStep.LOGIN_STEP_FINISH);
+    // Loaded ahead by the login itself, before the main screen draws them.
+    expect(preload.mock.calls.map(([paths]) => paths)).toContainEqual([
+      FESTIVE_PICTURES.url_in,
+      FESTIVE_PICTURES.url_out,
+    ]);
+    preload.mockRestore();
   });
 });
 
