@@ -101,6 +101,26 @@ describe('achievements on the local server', () => {
     expect(live.server.store.get(id)?.achievement_claimed).toEqual({ 5: 1 });
   });
 
+  it('banners the next tier again once it is claimable, and each tier only once', async () => {
+    player(150);
+    const seen = banners();
+    const am = AchievementManager.getInstance();
+    let pulled = false;
+    am.pull(() => (pulled = true));
+    await vi.waitFor(() => expect(pulled).toBe(true));
+    am.trigger(5, 1);
+    await vi.waitFor(() => expect(seen()).toEqual(['洒扫庭除']));
+    let claimed = false;
+    am.fetchReward(5, () => (claimed = true));
+    await vi.waitFor(() => expect(claimed).toBe(true));
+    am.trigger(5, 1);
+    am.trigger(5, 1);
+    await vi.waitFor(() => expect(live.server.store.get(Global.user.getOpenId())?.clean_times).toBe(153));
+    await vi.waitFor(() => expect(seen()).toEqual(['洒扫庭除', '一尘不染']));
+    t.advanceTimers(1000);
+    expect(seen()).toEqual(['洒扫庭除', '一尘不染']);
+  });
+
   it('polls every minute, and never again once her friends achievement is reached', () => {
     player();
     const am = AchievementManager.getInstance();
