@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 describe('achievements in Chromium', () => {
-  it('the badge leads to the list, whose reached tier pays its flowers once', async () => {
+  it('the badge leads to the list, whose reached tier pays its flowers once; the sign-in and the discount open from their buttons', async () => {
     const { server } = game;
     const openId = `e2e-ach-${Date.now().toString(36)}`;
     const now = Math.floor(Date.now() / 1000);
@@ -69,6 +69,24 @@ describe('achievements in Chromium', () => {
     await page.mouse.click(close.x, close.y);
     await waitForScreenGone(page, 'AchievementUI');
     expect(await pointOf(page, 'c_red_dot_achievement')).toBeNull();
+
+    // The sign-in and the dress discount open from their buttons too, and close by their own.
+    for (const [button, screen, close] of [
+      ['c_btn_sign', 'LoginReward', 'c_btn_close'],
+      ['c_btn_act_dress_discount', 'ActDressDiscountUI', 'c_btn_close'],
+    ] as const) {
+      await tapKey(page, button);
+      await waitForScreen(page, screen);
+      await page.waitForTimeout(800);
+      const at = await page.evaluate(([s, k]) => window.gameProbe?.pointIn(s, k) ?? null, [
+        screen,
+        close,
+      ] as const);
+      if (!at) throw new Error(`${screen} has no ${close}`);
+      await page.mouse.click(at.x, at.y);
+      await waitForScreenGone(page, screen);
+    }
+    expect(await pointOf(page, 'c_red_dot_act_dress_discount')).toBeNull();
     expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
     await page.close();
   });
