@@ -15,6 +15,8 @@ import { MAIN_SCREEN_CLIPS, fieldsOf, showMainScreen } from '../../testing/mainS
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { CleanTaps } from './CleanTaps';
 import type { MainUI } from './MainUI';
+import { MainUIIconManager } from './MainUIIconManager';
+import { ParcelEntry } from './ParcelEntry';
 import { PetTip } from './PetTip';
 import { TopBar } from './TopBar';
 
@@ -51,6 +53,8 @@ describe('the game tick', () => {
     const record = (name: string) => () => void order.push(name);
     vi.spyOn(User.prototype, 'update').mockImplementation(record('player'));
     vi.spyOn(TopBar.prototype, 'update').mockImplementation(record('top bar'));
+    vi.spyOn(MainUIIconManager.prototype, 'update').mockImplementation(record('parcel icon'));
+    vi.spyOn(ParcelEntry.prototype, 'update').mockImplementation(record('parcel countdown'));
     vi.spyOn(PetTip.prototype, 'update').mockImplementation(record('pet tip'));
     vi.spyOn(LogManager.prototype, 'logOnLine_v123').mockImplementation(record('online log'));
     vi.spyOn(CleanTaps.prototype, 'update').mockImplementation(record('clean report'));
@@ -68,9 +72,11 @@ describe('the game tick', () => {
     expect(order).toEqual([
       'player',
       'top bar',
+      'parcel icon',
       'pet tip',
       'online log',
       'clean report',
+      'parcel countdown',
       'story pool',
       'label pool',
     ]);

@@ -1,5 +1,4 @@
 import { Animation } from '../../../engine/components/Animation';
-import { Label } from '../../../engine/components/Label';
 import { ParticleSystem } from '../../../engine/components/ParticleSystem';
 import { getGame } from '../../../engine/core/current';
 import { GameEvent } from '../../../engine/core/GameEvent';
@@ -19,7 +18,6 @@ import { HintLabels } from '../../Common/HintLabels';
 import { Res } from '../../Common/Res';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { Utils } from '../../Common/Utils';
 import { PoolManager } from '../../Component/TypeWriter/PoolManager';
 import type { IDataUpdater } from '../../Data/IDataUpdater';
 import { UserWorkManager } from '../../Data/UserWorkManager';
@@ -55,7 +53,9 @@ import { MainEntries } from './MainEntries';
 import { MainFestive } from './MainFestive';
 import { MainGuide } from './MainGuide';
 import { MainOffers } from './MainOffers';
+import { MainUIIconManager } from './MainUIIconManager';
 import { MAIN_UI_PREFAB_CLIPS } from './MainUIClips';
+import { ParcelEntry } from './ParcelEntry';
 import { PetTip } from './PetTip';
 import { PluginGroups } from './PluginGroups';
 import type { PluginGroup } from './PluginGroups';
@@ -109,7 +109,6 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private _fade_in_over = false;
   private _update_money_time = 0;
   private _send_game_time = 0;
-  private _zivo_cd_time = 0;
   private _on_back_ground = false;
 
   private _top_bar: TopBar | null = null;
@@ -127,13 +126,13 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   private _festive: MainFestive | null = null;
   private _offers: MainOffers | null = null;
   private _dress_discount: MainDressDiscount | null = null;
+  private _parcel: ParcelEntry | null = null;
 
   private c_img_flower: Node | null = null;
   private c_img_money: Node | null = null;
   private c_tpl_middle: Node | null = null;
   private c_node_bg: Node | null = null;
   private c_node_eventBubble: Node | null = null;
-  private c_txt_zivo_time: Node | null = null;
   private c_btn_test: Node | null = null;
   /** The two courtyard sides with their heroine and visitors. */
   sideManager: SceneSideManager | null = null;
@@ -190,7 +189,6 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this.c_tpl_middle = this.getUINode('c_tpl_middle');
     this.c_node_bg = this.getUINode('c_node_bg');
     this.c_node_eventBubble = this.getUINode('c_node_eventBubble');
-    this.c_txt_zivo_time = this.getUINode('c_txt_zivo_time');
     this.c_btn_test = this.getUINode('c_btn_test');
     this._plugins = new PluginGroups([
       this.group(MainUI.PLUGIN_TOP, 'c_node_top', 'MainUI_top_die', 'Main_top'),
@@ -225,7 +223,8 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
     this._unlock = new PartUnlockQueue(this._parts, this._sides, (id) => this.showDogAnim(id));
     this._pet_tip = new PetTip(this.getUINode('c_node_pet_tip'));
     if (this.c_node_eventBubble) this.c_node_eventBubble.active = false;
-    if (this.c_txt_zivo_time) this.c_txt_zivo_time.active = false;
+    this._parcel = new ParcelEntry(this.getUINode('c_node_zivo_gift'), this.getUINode('c_txt_zivo_time'));
+    this._parcel.init();
 
     this.sideManager = this.getUINode('c_node_switch')?.addComponent(SceneSideManager) ?? null;
 
@@ -468,6 +467,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
       this._top_bar?.update(dt);
       this._update_money_time = 0;
     }
+    MainUIIconManager.getInstance().update(dt);
     this._send_game_time += dt;
     this._pet_tip?.update(dt);
     if (this._send_game_time >= ONLINE_LOG_SECONDS) {
@@ -478,23 +478,9 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
       this.c_node_eventBubble.active = eventWaitsOnOtherSide(SceneManager.getInstance().scene);
     }
     this._clean.update(dt);
-    this.updateZivoCountDown(dt);
+    this._parcel?.update(dt);
     StoryManager.getInstance().update(dt);
     PoolManager.getInstance().update(dt);
-  }
-
-  private updateZivoCountDown(dt: number): void {
-    if (this._zivo_cd_time <= 0) return;
-    this._zivo_cd_time -= dt;
-    const label = this.c_txt_zivo_time;
-    if (!label) return;
-    if (this._zivo_cd_time > 0) {
-      const text = label.getComponent(Label);
-      if (text) text.string = Utils.formatTime(this._zivo_cd_time);
-      label.active = true;
-    } else {
-      label.active = false;
-    }
   }
 
   // ---- cleaning taps ----
@@ -633,7 +619,10 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   }
 
   /** The parcel count-down starts again from the parcel's cool-down. */
-  GameShowUpdate(): void {}
+  GameShowUpdate(): void {
+    this.loadUI();
+    this._parcel?.GameShowUpdate();
+  }
 
   /** The main screen has no game-club button, so a change of the club changes nothing. */
   updateGameClubChange(_on: boolean): void {}

@@ -17,6 +17,10 @@ export const MAIN_UI_PREFAB_CLIPS: readonly string[] = [
   'clip/MainUI_niddle_right_die',
   'clip/MainUI_right_die',
   'clip/MainUI_right',
+  'clip/MainUI_gift',
+  'clip/MainUI_gift_die',
+  'clip/libaochuxian',
+  'clip/libaotiaodong',
 ];
 
 /** The clip the bottom bar's prefab names: the call to the button of a running tutorial mission. */

@@ -1,0 +1,68 @@
+// The aunt's parcel in Chromium against the local game server: a player past the tutorial whose
+// parcel has come finds its button with the ready mark, opens it and takes what the aunt sent.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  OUTPUT,
+  closeLoginPopUps,
+  openGame,
+  pointOf,
+  startLocalGame,
+  tapKey,
+  testLogin,
+  waitForScreen,
+  waitForScreenGone,
+} from './browser';
+import type { LocalGame } from './browser';
+
+/** A loopback address of its own, so that a local server already running on 8001 is left alone. */
+const SERVER_HOST = '127.0.0.43';
+
+let game: LocalGame;
+
+beforeAll(async () => {
+  game = await startLocalGame(SERVER_HOST);
+});
+
+afterAll(async () => {
+  await game?.close();
+});
+
+describe('the aunt parcel, in Chromium', () => {
+  it('the button shows its mark; the parcel opens at once and its cake reaches the stamina', async () => {
+    const { server } = game;
+    const openId = `e2e-parcel-${Date.now().toString(36)}`;
+    const now = Math.floor(Date.now() / 1000);
+    server.store.create(openId, now - 3 * 86_400);
+    server.store.update(openId, (p) => {
+      p.guide_data = '{"guide_id":66}|{}';
+      p.gift_last_get_timestamp = now - 4 * 3600;
+    });
+    // The way: at once; the content: one stamina.
+    server.random = () => 0.1;
+    const { page, errors } = await openGame(game);
+    await testLogin(page, openId);
+    await waitForScreen(page, 'MainUI');
+    await closeLoginPopUps(page);
+    expect(await pointOf(page, 'c_node_tipicon')).not.toBeNull();
+    await page.screenshot({ path: `${OUTPUT}parcel-1-button.png` });
+
+    const stamina = server.store.get(openId)?.stamina ?? 0;
+    await tapKey(page, 'c_node_zivo_gift');
+    await waitForScreen(page, 'ZivoGift');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${OUTPUT}parcel-2-popup.png` });
+    await tapKey(page, 'c_btn_open');
+    await waitForScreen(page, 'GiftGetStaminaDialog');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${OUTPUT}parcel-3-cake.png` });
+    await tapKey(page, 'c_btn_ensure');
+    await waitForScreenGone(page, 'GiftGetStaminaDialog');
+    expect(server.store.get(openId)?.stamina).toBe(stamina + 1);
+    // The parcel is taken: the mark goes, the countdown shows.
+    await page.waitForTimeout(800);
+    expect(await pointOf(page, 'c_node_tipicon')).toBeNull();
+    expect(await pointOf(page, 'c_txt_zivo_time')).not.toBeNull();
+    expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
+    await page.close();
+  });
+});
