@@ -13,8 +13,9 @@ import { LoginRewardManager } from '../../Data/LoginReward/LoginRewardManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import { HttpService } from '../../Lib/HttpService';
 import { UserLogic } from '../../Logic/UserLogic';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
-import { LoginReward } from './LoginReward';
+import { FLIP_EFFECT, LoginReward } from './LoginReward';
 
 // The sign-in against the local server over loopback, on a server clock the test moves by days.
 const DAY_MS = 86_400_000;
@@ -223,5 +224,51 @@ describe('the mends of the sign-in', () => {
       seven_day_award_can_get: canGet,
     });
     expect(LoginRewardManager.getInstance().isEnd()).toBe(end);
+  });
+});
+
+describe('the open day turns over', () => {
+  it('the flip stands in for the open day; when it ends the day shows and its frame fades in', async () => {
+    restart({
+      game: { http: new FetchTransport() },
+      prefabs: [UIConfig.UI_LOGIN_REWRAD, UIConfig.UI_PROMPT],
+      clips: [FLIP_EFFECT],
+    });
+    LayerTestScene.precacheShipped(t, `animation/${FLIP_EFFECT}`, 'prefab');
+    HttpService.request_url = live.at.game;
+    LoginRewardManager.getInstance().loadConfig();
+    LoginRewardManager.getInstance().onGetLoginSevenConfig(
+      { seven_day_award_progress: 4, seven_day_award_can_get: true },
+      true,
+    );
+    lm.show(UIConfig.UI_LOGIN_REWRAD);
+    await until(() => lm.isOpen(UIConfig.UI_LOGIN_REWRAD));
+    const ui = screen();
+    const content = ui.getUINode('c_content');
+    const flip = (): boolean => content?.children.some((c) => c.name === FLIP_EFFECT) === true;
+    expect([flip(), active(ui, 'c_item_LoginRewardItem_4'), active(ui, 'c_img_kuang_4')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    t.advance(600);
+    expect([flip(), active(ui, 'c_item_LoginRewardItem_4'), active(ui, 'c_img_kuang_4')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    t.advance(300);
+    expect(ui.getUINode('c_img_kuang_4')?.opacity).toBe(255);
+  });
+
+  it('without the effect the day and its frame show at once', async () => {
+    LoginRewardManager.getInstance().onGetLoginSevenConfig(
+      { seven_day_award_progress: 4, seven_day_award_can_get: true },
+      true,
+    );
+    lm.show(UIConfig.UI_LOGIN_REWRAD);
+    await until(() => lm.isOpen(UIConfig.UI_LOGIN_REWRAD));
+    const ui = screen();
+    expect([active(ui, 'c_item_LoginRewardItem_4'), active(ui, 'c_img_kuang_4')]).toEqual([true, true]);
   });
 });

@@ -1,5 +1,9 @@
-import type { Animation } from '../../../engine/components/Animation';
+import { fadeTo } from '../../../engine/actions/actionFactories';
+import { Prefab } from '../../../engine/assets/Prefab';
+import { Animation } from '../../../engine/components/Animation';
 import { registerComponent } from '../../../engine/scene/Component';
+import { instantiate } from '../../../engine/scene/instantiate';
+import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
 import { LayerConfig } from '../../Base/LayerConfig';
@@ -25,6 +29,11 @@ const SHOW_CLIP = AnimationName.LOGIN_REWARD_DIALOG_IN;
 const HIDE_CLIP = AnimationName.LOGIN_REWARD_DIALOG_OUT;
 const CLIPS = [`clip/${SHOW_CLIP}`, `clip/${HIDE_CLIP}`];
 const DAYS = 7;
+/** The card-flip effect that reveals the open day, and its clip. */
+export const FLIP_EFFECT = 'fanpaizi';
+const FLIP_CLIP = 'fanpaizi';
+/** Seconds the open day's frame takes to fade in after the flip. */
+const FRAME_FADE = 0.2;
 const REWARD_SCALE = 0.6;
 /** Said when a claim fails without a message of its own. */
 const CLAIM_FAILED = '领取失败，请稍后再试';
@@ -81,6 +90,11 @@ export class LoginReward extends PopUI {
   private _claiming = false;
   private _is_load = false;
   private _anim: Animation | null = null;
+  /** The flip effect, loaded once before the first show; null when it could not be loaded. */
+  private _flip: Prefab | null = null;
+  private _flip_asked = false;
+  /** The flip now running, if any. */
+  private _flip_node: Node | null = null;
 
   /** Opens the sign-in as the main screen's sign button does: the server's state, then the screen. */
   static open(): void {
@@ -109,7 +123,16 @@ export class LoginReward extends PopUI {
 
   override preInitialize(callback: UICallback, _args: unknown[]): void {
     this.loadUI();
-    ensureClips(this._anim, CLIPS, callback);
+    const ready = (): void => ensureClips(this._anim, CLIPS, callback);
+    if (this._flip_asked) {
+      ready();
+      return;
+    }
+    this._flip_asked = true;
+    Res.getAnimation(FLIP_EFFECT, (asset) => {
+      this._flip = asset instanceof Prefab ? asset : null;
+      ready();
+    });
   }
 
   override onShow(): void {
@@ -138,6 +161,42 @@ export class LoginReward extends PopUI {
       this.setActive(`c_img_kuang_${i}`, canGet && i === days);
     }
     this.showButtons(canGet);
+    if (canGet) this.playFlip(days);
+  }
+
+  /**
+   * The open day turns over: the effect stands in the day's place, behind the other days, and when
+   * its clip ends the day shows again and its frame fades in. A day outside the seven, or a
+   * missing effect, shows without it.
+   */
+  private playFlip(day: number): void {
+    this._flip_node?.destroy();
+    this._flip_node = null;
+    const cell = this.getUINode(`c_item_LoginRewardItem_${day}`);
+    const content = this.getUINode('c_content');
+    if (!this._flip || !cell || !content) return;
+    const effect = instantiate(this._flip);
+    effect.setPosition(cell.x, cell.y);
+    content.addChild(effect);
+    effect.zIndex = -1;
+    this._flip_node = effect;
+    cell.active = false;
+    const frame = this.getUINode(`c_img_kuang_${day}`);
+    if (frame) frame.active = false;
+    const anim = effect.findByKey('c_node_anim')?.getComponent(Animation) ?? null;
+    playClipThen(anim, FLIP_CLIP, () => {
+      if (this._flip_node !== effect) return;
+      this._flip_node = null;
+      effect.destroy();
+      cell.active = true;
+      const own = cell.getComponent(Animation);
+      if (own?.defaultClip) own.play();
+      if (frame) {
+        frame.active = true;
+        frame.opacity = 0;
+        frame.runAction(fadeTo(FRAME_FADE, 255));
+      }
+    });
   }
 
   private showButtons(claim: boolean): void {
