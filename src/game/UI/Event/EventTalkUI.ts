@@ -3,7 +3,6 @@ import {
   fadeIn,
   fadeOut,
   fadeTo,
-  repeatForever,
   scaleTo,
   sequence,
 } from '../../../engine/actions/actionFactories';
@@ -13,23 +12,15 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import { ModalType } from '../../Common/Const';
-import type { ModalType as ModalKind } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
-import { TypeWriterParam } from '../../Component/TypeWriter/TypeWriterParam';
 import { GradeConfig } from '../../Config/GradeConfig';
-import { UserEvent } from '../../Data/Event/UserEvent';
 import { ServerValue, recordOf } from '../../Data/ServerValue';
-import { ThingFactory } from '../../Data/Thing/ThingFactory';
 import { StoryConst } from '../../Story/StoryConst';
 import { StoryTalkData } from '../../Story/StoryTalkData';
-import { EventRewardStrip } from './EventRewardStrip';
+import { EventChoiceUI, attachWriter } from './EventChoiceUI';
 import { sendEventSelection } from './EventSelection';
 import type { TalkModelBase } from './TalkModelBase';
 import { TalkModelManager } from './TalkModelManager';
@@ -48,60 +39,38 @@ const UNFOLD_SECONDS = 0.2;
  * its choices; the chosen one goes to the server, whose answer brings the next step's lines or
  * the result's lines, the result panel with its rewards, and a tap that closes.
  */
-export class EventTalkUI extends PopUI {
-  private _is_load = false;
+export class EventTalkUI extends EventChoiceUI {
   private _mask: Node | null = null;
   private _bg: Node | null = null;
-  private _main: Node | null = null;
   private _talk: Node | null = null;
-  private _writer: TypeWriter | null = null;
   private _model_left: Node | null = null;
   private _model_right: Node | null = null;
   private _image_left: Node | null = null;
   private _image_right: Node | null = null;
   private _label_left: Label | null = null;
   private _label_right: Label | null = null;
-  private _continue: Node | null = null;
   private _option: Node | null = null;
   private readonly _choices: Array<{ label: Label; button: Node }> = [];
-  private _result: Node | null = null;
-  private _list_reward: Node | null = null;
-  private _label_reward: Label | null = null;
-  private readonly _param = new TypeWriterParam();
-  private readonly _strip = new EventRewardStrip();
 
-  private _event: UserEvent | null = null;
   private _talk_data: StoryTalkData | null = null;
   private _model: TalkModelBase | null = null;
   private _play_step = PLAY_STEP_NONE;
   /** A step without choices ends the event on the continue hint. */
   private _end_on_continue = false;
-  private _closing = false;
 
   override getName(): string {
     return UIConfig.EVENT_TALK_UI;
   }
 
-  override get modal_type(): ModalKind {
-    return ModalType.MODAL_TYPE_SOLID;
+  protected get hintBlinkSeconds(): number {
+    return HINT_BLINK_SECONDS;
   }
 
-  override onLoad(): void {
-    this.loadUI();
-  }
-
-  loadUI(): void {
-    if (this._is_load) return;
-    this._is_load = true;
+  protected loadParts(): void {
     this._mask = this.getUINode('c_node_mask');
     this._bg = this.getUINode('c_image_bg');
-    this._main = this.getUINode('c_node_main');
     this._talk = this.getUINode('c_node_talk');
-    const canvas = this.getUINode('c_canvas_talk');
-    if (canvas) {
-      this._writer = canvas.getComponent(TypeWriter) ?? canvas.addComponent(TypeWriter);
-      this._writer.setSize(canvas.width, canvas.height);
-    }
+    this._writer = attachWriter(this.getUINode('c_canvas_talk'));
     this._model_left = this.getUINode('c_model_left');
     this._model_right = this.getUINode('c_model_right');
     this._image_left = this.getUINode('c_image_left');
@@ -119,16 +88,8 @@ export class EventTalkUI extends PopUI {
       this._choices.push({ label, button });
       button.on(NodeEvent.CLICK, () => this.onSelect(i), this);
     }
-    this._result = this.getUINode('c_node_result');
-    this._list_reward = this.getUINode('c_list_reward');
-    this._label_reward = this.getUILabel('c_label_reward');
-    const p = this._param;
-    p.color = { r: 79, g: 58, b: 93, a: 255 };
-    p.fontSize = 30;
-    p.leading = 10;
-    p.letterSpacing = 2;
-    p.speed = 0.03;
-    p.fadeInTime = 0.2;
+    // The dialogue's characters fade in as they are typed.
+    this._param.fadeInTime = 0.2;
     this.node.on(NodeEvent.TOUCH_END, this.onTouchEnd, this);
   }
 
@@ -137,14 +98,7 @@ export class EventTalkUI extends PopUI {
     this._strip.preload(callback);
   }
 
-  override onShow(...[event]: unknown[]): void {
-    this.loadUI();
-    this.reset();
-    if (!(event instanceof UserEvent)) {
-      getGame().logger.warn('EventTalkUI shown without an event');
-      return;
-    }
-    this._event = event;
+  protected playOpening(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.DIALOG_SHOW);
     const mask = this._mask;
     if (this._bg) this._bg.opacity = 0;
@@ -180,23 +134,8 @@ export class EventTalkUI extends PopUI {
     );
   }
 
-  override onHideEnd(): void {
-    this.reset();
-    super.onHideEnd();
-  }
-
-  /** The event on screen, or none. */
-  get event(): UserEvent | null {
-    return this._event;
-  }
-
   get play_step(): number {
     return this._play_step;
-  }
-
-  /** The reward cells the result panel shows. */
-  get rewardCells(): EventRewardStrip['cells'] {
-    return this._strip.cells;
   }
 
   private openMain(): void {
@@ -316,42 +255,33 @@ export class EventTalkUI extends PopUI {
     });
   }
 
-  onSelect(index: number): void {
-    getGame().logger.log('EventTalkUI select option:', index);
-    const entry = this._event?.selection_list[index];
-    if (!entry) {
-      getGame().logger.error('EventTalkUI option config error');
-      return;
-    }
+  /** The choices hide while the server answers; a failure offers them again. */
+  protected sendChoice(result_id: number): void {
     if (this._option) this._option.active = false;
     sendEventSelection(
       this,
-      entry.id,
+      result_id,
       (data) => this.onSelectAnswer(data),
       () => this.showChoices(),
     );
   }
 
-  private onSelectAnswer(data: Readonly<Record<string, unknown>>): void {
-    const event = this._event;
-    if (!event) return;
-    if ('desc' in data) {
-      // A result without rewards shows an empty strip, not the cells of an earlier result.
-      this._strip.updateRewards(this._list_reward, this._result, ThingFactory.unpack(data['things']));
-      if (this._label_reward) this._label_reward.string = ServerValue.asText(data['reward']);
-      this.hideFigure();
-      this._talk_data = this.lineOf(data['desc']);
-      this._play_step = PLAY_STEP_RESULT;
-      this.playTalk();
-    } else if ('option' in data) {
-      event.unpackOption(data['option']);
-      this.hideFigure();
-      this._talk_data = this.lineOf(event.option_config.param);
-      this.playTalk();
-    } else {
-      getGame().logger.error('EventTalkUI selection config error');
-      this.showChoices();
-    }
+  /** The result's lines, then its panel. */
+  protected onResult(desc: unknown): void {
+    this.hideFigure();
+    this._talk_data = this.lineOf(desc);
+    this._play_step = PLAY_STEP_RESULT;
+    this.playTalk();
+  }
+
+  protected onNextStep(): void {
+    this.hideFigure();
+    this._talk_data = this.lineOf(this._event?.option_config.param);
+    this.playTalk();
+  }
+
+  protected onAnswerUnknown(): void {
+    this.showChoices();
   }
 
   private hideFigure(): void {
@@ -380,44 +310,10 @@ export class EventTalkUI extends PopUI {
     if (this._closing) return;
     this._closing = true;
     this.hideHint();
-    const done = (): void => LayerManager.getInstance()?.close(UIConfig.EVENT_TALK_UI);
-    const mask = this._mask;
-    if (!mask) {
-      done();
-      return;
-    }
-    mask.active = true;
-    mask.stopAllActions();
-    mask.runAction(
-      sequence(
-        fadeIn(MASK_FADE_SECONDS),
-        callFunc(() => {
-          if (this._main) this._main.active = false;
-        }),
-        fadeOut(MASK_FADE_SECONDS),
-        callFunc(done),
-      ),
-    );
+    this.closeUnder(this._mask, MASK_FADE_SECONDS);
   }
 
-  private showHint(): void {
-    const hint = this._continue;
-    if (!hint) return;
-    hint.active = true;
-    hint.opacity = 255;
-    hint.stopAllActions();
-    hint.runAction(repeatForever(sequence(fadeOut(HINT_BLINK_SECONDS), fadeIn(HINT_BLINK_SECONDS))));
-  }
-
-  private hideHint(): void {
-    const hint = this._continue;
-    if (!hint) return;
-    hint.stopAllActions();
-    hint.active = false;
-  }
-
-  /** Everything hidden and emptied, ready for the next event. */
-  private reset(): void {
+  protected reset(): void {
     this._closing = false;
     this._end_on_continue = false;
     this._play_step = PLAY_STEP_NONE;

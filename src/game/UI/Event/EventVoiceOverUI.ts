@@ -1,4 +1,4 @@
-import { callFunc, fadeIn, fadeOut, repeatForever, sequence } from '../../../engine/actions/actionFactories';
+import { callFunc, fadeOut, sequence } from '../../../engine/actions/actionFactories';
 import type { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import { getGame } from '../../../engine/core/current';
@@ -6,20 +6,13 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
-import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import { ModalType } from '../../Common/Const';
-import type { ModalType as ModalKind } from '../../Common/Const';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
-import { TypeWriterParam } from '../../Component/TypeWriter/TypeWriterParam';
-import { UserEvent } from '../../Data/Event/UserEvent';
+import type { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
 import { ServerValue } from '../../Data/ServerValue';
-import { ThingFactory } from '../../Data/Thing/ThingFactory';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
-import { EventRewardStrip } from './EventRewardStrip';
+import { EventChoiceUI, attachWriter } from './EventChoiceUI';
 import { sendEventSelection } from './EventSelection';
 
 export const VOICE_STEP_NONE = 0;
@@ -43,51 +36,33 @@ const QUESTION_GAP = 30;
  * for each step its narration and question with two choices, and at last the result with its
  * rewards. Every text comes from the server's answers.
  */
-export class EventVoiceOverUI extends PopUI {
+export class EventVoiceOverUI extends EventChoiceUI {
   static override readonly CLIPS: readonly string[] = CLIP_PATHS;
 
-  private _is_load = false;
-  private _main: Node | null = null;
   private _spread: Animation | null = null;
   private _title_anim: Animation | null = null;
   private _title: Label | null = null;
   private _write_node: Node | null = null;
-  private _writer: TypeWriter | null = null;
   private _question_node: Node | null = null;
   private _question: TypeWriter | null = null;
-  private _continue: Node | null = null;
   private _mask: Node | null = null;
   private _content: Node | null = null;
   private readonly _options: Array<{ node: Node | null; label: Label | null; anim: Animation | null }> = [];
-  private _result: Node | null = null;
-  private _list_reward: Node | null = null;
-  private _label_reward: Label | null = null;
   private _switch: Node | null = null;
-  private readonly _param = new TypeWriterParam();
-  private readonly _strip = new EventRewardStrip();
 
-  private _event: UserEvent | null = null;
   private _play_step = VOICE_STEP_NONE;
   /** A choice is with the server: further taps on the choices wait for its answer. */
   private _selecting = false;
-  private _closing = false;
 
   override getName(): string {
     return UIConfig.EVENT_VOICE_OVER_UI;
   }
 
-  override get modal_type(): ModalKind {
-    return ModalType.MODAL_TYPE_SOLID;
+  protected get hintBlinkSeconds(): number {
+    return HINT_BLINK_SECONDS;
   }
 
-  override onLoad(): void {
-    this.loadUI();
-  }
-
-  loadUI(): void {
-    if (this._is_load) return;
-    this._is_load = true;
-    this._main = this.getUINode('c_node_main');
+  protected loadParts(): void {
     this._spread = this.getUIAnimation('c_anim_spread');
     this._title_anim = this.getUIAnimation('c_anim_title');
     this._title = this.getUILabel('c_txt_title');
@@ -107,16 +82,7 @@ export class EventVoiceOverUI extends PopUI {
         anim: this.getUIAnimation(`c_node_option_${side}`),
       });
     });
-    this._result = this.getUINode('c_node_result');
-    this._list_reward = this.getUINode('c_list_reward');
-    this._label_reward = this.getUILabel('c_label_reward');
     this._switch = this.getUINode('c_node_switch');
-    const p = this._param;
-    p.color = { r: 79, g: 58, b: 93, a: 255 };
-    p.fontSize = 30;
-    p.leading = 10;
-    p.letterSpacing = 2;
-    p.speed = 0.03;
     this.node.on(NodeEvent.TOUCH_END, this.onTouchEnd, this);
   }
 
@@ -134,30 +100,13 @@ export class EventVoiceOverUI extends PopUI {
     });
   }
 
-  override onShow(...[event]: unknown[]): void {
-    this.loadUI();
-    this.reset();
-    if (!(event instanceof UserEvent)) {
-      getGame().logger.warn('EventVoiceOverUI shown without an event');
-      return;
-    }
-    this._event = event;
+  protected playOpening(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
     this.playPreface();
   }
 
-  override onHideEnd(): void {
-    this.reset();
-    super.onHideEnd();
-  }
-
   get play_step(): number {
     return this._play_step;
-  }
-
-  /** The reward cells the result panel shows. */
-  get rewardCells(): EventRewardStrip['cells'] {
-    return this._strip.cells;
   }
 
   private playPreface(): void {
@@ -237,18 +186,13 @@ export class EventVoiceOverUI extends PopUI {
     }
   }
 
-  onSelect(index: number): void {
-    getGame().logger.log('EventVoiceOverUI select option:', index);
-    const entry = this._event?.selection_list[index];
-    if (!entry) {
-      getGame().logger.error('EventVoiceOverUI option config error');
-      return;
-    }
+  /** One choice at a time: further taps wait for the server's answer. */
+  protected sendChoice(result_id: number): void {
     if (this._selecting) return;
     this._selecting = true;
     sendEventSelection(
       this,
-      entry.id,
+      result_id,
       (data) => {
         this._selecting = false;
         this.onSelectAnswer(data);
@@ -261,27 +205,24 @@ export class EventVoiceOverUI extends PopUI {
     );
   }
 
-  private onSelectAnswer(data: Readonly<Record<string, unknown>>): void {
-    const event = this._event;
-    if (!event) return;
-    if ('desc' in data) {
-      // A result without rewards shows an empty strip, not the cells of an earlier result.
-      this._strip.updateRewards(this._list_reward, this._result, ThingFactory.unpack(data['things']));
-      if (this._content) this._content.active = false;
-      if (this._result) this._result.active = true;
-      if (this._label_reward) this._label_reward.string = ServerValue.asText(data['reward']);
-      this.type(this._writer, ServerValue.asText(data['desc']), () => {
-        this._play_step = VOICE_STEP_OVER;
-        this.showHint();
-      });
-    } else if ('option' in data) {
-      event.unpackOption(data['option']);
-      this._play_step = VOICE_STEP_NONE;
-      this.playContent();
-    } else {
-      getGame().logger.error('EventVoiceOverUI selection config error');
-      if (this._play_step === VOICE_STEP_INVALID) this.showHint();
-    }
+  /** The result panel in place of the step, its text typed, then the hint that closes. */
+  protected onResult(desc: unknown): void {
+    if (this._content) this._content.active = false;
+    if (this._result) this._result.active = true;
+    this.type(this._writer, ServerValue.asText(desc), () => {
+      this._play_step = VOICE_STEP_OVER;
+      this.showHint();
+    });
+  }
+
+  protected onNextStep(): void {
+    this._play_step = VOICE_STEP_NONE;
+    this.playContent();
+  }
+
+  /** Back on the hint for a single choice, so it can be taken again. */
+  protected onAnswerUnknown(): void {
+    if (this._play_step === VOICE_STEP_INVALID) this.showHint();
   }
 
   private readonly onTouchEnd = (): void => {
@@ -312,25 +253,9 @@ export class EventVoiceOverUI extends PopUI {
   close(): void {
     if (this._closing) return;
     this._closing = true;
-    const done = (): void => LayerManager.getInstance()?.close(UIConfig.EVENT_VOICE_OVER_UI);
-    const cover = this._switch;
-    if (!cover) {
-      done();
-      return;
-    }
-    cover.stopAllActions();
-    cover.active = true;
-    cover.opacity = 0;
-    cover.runAction(
-      sequence(
-        fadeIn(SWITCH_FADE_SECONDS),
-        callFunc(() => {
-          if (this._main) this._main.active = false;
-        }),
-        fadeOut(SWITCH_FADE_SECONDS),
-        callFunc(done),
-      ),
-    );
+    // The switch cover starts clear, whatever it showed before.
+    if (this._switch) this._switch.opacity = 0;
+    this.closeUnder(this._switch, SWITCH_FADE_SECONDS);
   }
 
   private hideContent(): void {
@@ -340,23 +265,7 @@ export class EventVoiceOverUI extends PopUI {
     this._question?.reset();
   }
 
-  private showHint(): void {
-    const hint = this._continue;
-    if (!hint) return;
-    hint.active = true;
-    hint.opacity = 255;
-    hint.stopAllActions();
-    hint.runAction(repeatForever(sequence(fadeOut(HINT_BLINK_SECONDS), fadeIn(HINT_BLINK_SECONDS))));
-  }
-
-  private hideHint(): void {
-    const hint = this._continue;
-    if (!hint) return;
-    hint.stopAllActions();
-    hint.active = false;
-  }
-
-  private reset(): void {
+  protected reset(): void {
     this._event = null;
     this._selecting = false;
     this._closing = false;
@@ -375,13 +284,6 @@ export class EventVoiceOverUI extends PopUI {
     if (this._switch) this._switch.active = false;
     this._play_step = VOICE_STEP_PREFACE;
   }
-}
-
-function attachWriter(node: Node | null): TypeWriter | null {
-  if (!node) return null;
-  const writer = node.getComponent(TypeWriter) ?? node.addComponent(TypeWriter);
-  writer.setSize(node.width, node.height);
-  return writer;
 }
 
 registerComponent('EventVoiceOverUI', EventVoiceOverUI);
