@@ -11,6 +11,7 @@ import { paintBlossom, paintEdict, paintFrame, paintLantern, paintPlate, paintSh
 import type { GlyphPen } from './ObjectArt';
 import type { PictureLook } from './pictureFamily';
 import { paintPortrait } from './PortraitArt';
+import { SCENES } from './SceneArt';
 import { roundRect } from './shapes';
 import { paintProp } from './PropArt';
 
@@ -65,7 +66,7 @@ export class ArtPainter {
     }
     switch (look.family) {
       case 'background':
-        this.background(ctx, pal, rnd, w, h);
+        (SCENES[look.glyph] ?? this.background.bind(this))(ctx, pal, rnd, w, h);
         break;
       case 'panel':
         this.panel(ctx, pal, w, h);
