@@ -49,6 +49,19 @@ describe('the art gallery of development builds', () => {
     await page.close();
   });
 
+  it('shows the story people, edicts, plaques, courtyard pieces and scenes on its page of scenes', async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/?gallery=scenes`);
+    await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${OUTPUT}gallery-scenes.png` });
+    for (const colour of ['#d6a23e', '#c0392b', '#f5e9cc', '#2a211d'])
+      expect(await page.evaluate(near(colour))).toBeGreaterThan(0.01);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('decodes the made sound of each code the browser loads, and fails a code with no sound', async () => {
     const page = await browser.newPage();
     await page.goto(`${server.url}/?gallery`);

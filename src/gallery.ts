@@ -27,6 +27,38 @@ const SHOWN: Array<[string, number, number, number, number, boolean?]> = [
   ['ui/main/bottom_bar', 720, 140, 0, -560],
 ];
 
+/** The page of things and scenes (?gallery=scenes): the story's people, edicts, plaques, courtyard pieces and scenes. */
+const SCENES_PAGE: Array<[string, number, number, number, number, boolean?]> = [
+  ['story/img_3_5', 210, 300, -250, 440],
+  ['story/img_8_2', 210, 300, -30, 440],
+  ['ui/loading/role_1', 120, 200, 130, 440],
+  ['plist/edict/edict_2', 168, 228, 270, 440],
+  ['ui/image/logo', 240, 120, -220, 190],
+  ['plist/edict/title_3', 240, 90, 60, 230],
+  ['promotion/img_new_price_2', 200, 70, 60, 120],
+  ['ui/main/lantern', 60, 90, 240, 190],
+  ['ui/main/grade_slot', 26, 26, 310, 210],
+  ['ui/main/grade_mark', 20, 20, 310, 160],
+  ['ui/main/portrait_frame', 110, 110, -280, 0],
+  ['startAnim/flower', 140, 140, -140, 0],
+  ['startAnim/shine', 180, 180, 20, 0],
+  ['plist/work/work_4', 100, 100, 170, 0],
+  ['plist/work/work_lock_3', 100, 100, 290, 0, true],
+  ['mainpart/part_1', 130, 130, -280, -190],
+  ['mainpart/part_4', 130, 130, -140, -190],
+  ['mainpart/part_5', 130, 130, 0, -190],
+  ['mainpart/part_7', 130, 130, 140, -190],
+  ['mainpart/part_15', 130, 130, 280, -190],
+  ['mainpart/part_11', 130, 130, -280, -360],
+  ['mainpart/part_13', 130, 130, -140, -360],
+  ['mainpart/part_17', 130, 130, 0, -360],
+  ['mainpart/part_23', 130, 130, 140, -360],
+  ['mainpart/part_212', 130, 130, 280, -360],
+  ['ui/image/img_bg_main01_new', 200, 250, -240, -560],
+  ['playbg/playbg_2', 200, 250, 0, -560],
+  ['ui/image/splash', 200, 250, 240, -560],
+];
+
 declare global {
   interface Window {
     gallery?: {
@@ -56,11 +88,13 @@ export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
     l.outlineWidth = 2;
     scene.addChild(caption);
   };
-  if (new URLSearchParams(window.location.search).get('gallery') === 'figures') {
+  const page = new URLSearchParams(window.location.search).get('gallery');
+  if (page === 'figures') {
     showFigureGallery(scene);
   } else {
-    add('mainbg/img_bg_1', 720, 1280, 0, 0);
-    for (const [name, w, h, x, y, grey] of SHOWN) add(name, w, h, x, y, grey);
+    add(page === 'scenes' ? 'ui/image/panel_entry' : 'mainbg/img_bg_1', 720, 1280, 0, 0);
+    for (const [name, w, h, x, y, grey] of page === 'scenes' ? SCENES_PAGE : SHOWN)
+      add(name, w, h, x, y, grey);
   }
   window.gallery = {
     decodeSound: (code) =>
