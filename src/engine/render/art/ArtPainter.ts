@@ -69,7 +69,7 @@ export class ArtPainter {
         (SCENES[look.glyph] ?? this.background.bind(this))(ctx, pal, rnd, w, h);
         break;
       case 'panel':
-        this.panel(ctx, pal, w, h);
+        this.panel(ctx, pal, w, h, name.includes('cell'));
         break;
       case 'button':
         this.button(ctx, pal, look.glyph, w, h, pressed);
@@ -220,18 +220,22 @@ export class ArtPainter {
     }
   }
 
-  /** A paper panel: one small frame tile, nine-sliced so the corner ornaments keep their size. */
-  private panel(ctx: PaintContext, pal: Palette, w: number, h: number): void {
+  /**
+   * A paper panel: one small frame tile, nine-sliced so the corner ornaments keep their size.
+   * `light`: a row inside a panel (its cells), framed in a thin tan border so it does not weigh
+   * like a second dialog.
+   */
+  private panel(ctx: PaintContext, pal: Palette, w: number, h: number, light = false): void {
     const inset = Math.max(4, Math.min(28, Math.round(Math.min(w, h) * 0.14)));
     const size = inset * 2 + 4;
     const tile = paintSurface(size, size);
     if (!tile) return;
     const t = tile.ctx;
-    const band = Math.max(2, Math.round(inset * 0.45));
-    t.fillStyle = pal.lacquer;
+    const band = Math.max(2, Math.round(inset * (light ? 0.22 : 0.45)));
+    t.fillStyle = light ? pal.paperDark : pal.lacquer;
     roundRect(t, 0, 0, size, size, inset * 0.5);
     t.fill();
-    t.fillStyle = pal.paper;
+    t.fillStyle = light ? '#fbf3df' : pal.paper;
     t.fillRect(band, band, size - band * 2, size - band * 2);
     t.strokeStyle = pal.gold;
     t.lineWidth = Math.max(1, band * 0.3);
@@ -253,6 +257,7 @@ export class ArtPainter {
     }
     for (const p of nineSlice(size, size, inset, w, h))
       ctx.drawImage(tile.surface, p.sx, p.sy, p.sw, p.sh, p.dx, p.dy, p.dw, p.dh);
+    if (light) return;
     // Paper grain: a soft shade toward the bottom, drawn at full size so it does not stretch.
     const shade = ctx.createLinearGradient(0, inset, 0, h - inset);
     shade.addColorStop(0, 'rgba(255,255,255,0)');

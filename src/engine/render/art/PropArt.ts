@@ -142,7 +142,13 @@ const pine: Prop = (ctx, pal, w, h) => {
 function tableWith(top: Prop): Prop {
   return (ctx, pal, w, h) => {
     table(ctx, pal, w, h, h * 0.6);
+    // What stands on the table, drawn larger about the table top so it reads at a glance.
+    ctx.save();
+    ctx.translate(w / 2, h * 0.54);
+    ctx.scale(1.5, 1.5);
+    ctx.translate(-w / 2, -h * 0.54);
     top(ctx, pal, w, h);
+    ctx.restore();
   };
 }
 
