@@ -72,7 +72,7 @@ function particles(scene: Node, look: ParticleSprite, x: number, y: number): voi
   ps.sprite = look;
   ps.configure({ posVar: { x: 40, y: 10 }, speed: 40, angleVar: 60, startSize: 22, endSize: 8 });
   scene.addChild(n);
-  caption(scene, `particle ${look}`, x, y - 60);
+  caption(scene, `particle ${look}`, x, y - 55);
 }
 
 export function showFigureGallery(scene: Node): void {
@@ -111,12 +111,13 @@ export function showFigureGallery(scene: Node): void {
   group(scene, largeFigure(30, 20, 30), 280, row3 - 20, 0.28, 'large 30', 900);
   // Marks and particles.
   const row4 = -400;
-  group(scene, [['ui/main/ready_mark', 0, 0, 36, 36]], -300, row4, 1, 'ready_mark', 36);
+  group(scene, [['ui/main/ready_mark', 0, 0, 36, 36]], -320, row4 + 40, 1, 'ready_mark', 36);
+  group(scene, [['ui/main/visitor_mark', 0, 0, 36, 48]], -290, row4 - 50, 1, 'visitor_mark', 48);
   group(scene, [['ui/image/icon_guide_hand', 0, 0, 96, 110]], -190, row4, 1, 'guide_hand', 110);
   group(scene, [['ui/image/icon_guide_glow', 0, 0, 150, 150]], -30, row4, 1, 'guide_glow', 150);
   group(scene, [['dress/small_face_slap_2', 0, 0, 80, 110]], 120, row4, 1, 'face_slap_2', 110);
   group(scene, [['ui/loading/role_1', 0, 0, 120, 200]], 270, row4, 0.8, 'loading role', 200);
-  const row5 = -580;
+  const row5 = -555;
   particles(scene, 'petal', -200, row5);
   particles(scene, 'spark', 0, row5);
   particles(scene, 'glow', 200, row5);

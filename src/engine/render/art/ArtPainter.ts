@@ -108,7 +108,8 @@ export class ArtPainter {
         this._figures.paint(ctx, figurePlanOf(name, look.kind ?? null), w, h, grey);
         break;
       case 'ready':
-        this._marks.ready(ctx, pal, look.glyph, w, h);
+        if (name.includes('visitor_mark')) this._marks.exclaim(ctx, pal, w, h);
+        else this._marks.ready(ctx, pal, look.glyph, w, h);
         break;
       case 'guide':
         if (name.includes('glow')) this._marks.glow(ctx, pal, w, h);

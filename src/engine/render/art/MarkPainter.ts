@@ -4,7 +4,8 @@ import type { Palette } from './palette';
 
 /**
  * Paints the small marks that call the eye: the ready mark of something that can be claimed
- * (a jade seal in a gold ring with a tick, or the manifest's character), the tutorial's pointing
+ * (a jade seal in a gold ring with a tick, or the manifest's character), the exclamation over a
+ * visitor met for the first time, the tutorial's pointing
  * hand (finger up, sleeve at the bottom: the tutorial turns it toward its target) and the soft
  * glow around a control the tutorial points at.
  */
@@ -27,6 +28,27 @@ export class MarkPainter {
     ctx.lineTo(cx - r * 0.1, cy + r * 0.34);
     ctx.lineTo(cx + r * 0.45, cy - r * 0.32);
     ctx.stroke();
+  }
+
+  /**
+   * The mark over a visitor not yet in the album: a gold-rimmed vermilion bubble with a paper
+   * exclamation mark, its point toward the visitor's head.
+   */
+  exclaim(ctx: PaintContext, pal: Palette, w: number, h: number): void {
+    const side = Math.min(w, h);
+    ctx.fillStyle = pal.gold;
+    ctx.beginPath();
+    ctx.moveTo(w / 2 - side * 0.2, side * 0.8);
+    ctx.lineTo(w / 2, h);
+    ctx.lineTo(w / 2 + side * 0.2, side * 0.8);
+    ctx.closePath();
+    ctx.fill();
+    const { cx, cy, r } = ringedBead(ctx, w, side, pal.gold, pal.vermilion, pal.lacquer, 0.8);
+    ctx.fillStyle = pal.paper;
+    ctx.fillRect(cx - r * 0.11, cy - r * 0.55, r * 0.22, r * 0.7);
+    ctx.beginPath();
+    ctx.arc(cx, cy + r * 0.4, r * 0.13, 0, Math.PI * 2);
+    ctx.fill();
   }
 
   /** The pointing hand: index finger up with its tip at the top middle, a lacquer sleeve below. */

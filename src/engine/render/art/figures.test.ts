@@ -134,4 +134,20 @@ describe('the figures of the palace', () => {
     const kinds = new Set(models.map((m) => looks.lookOf(`action/${m}/${m}_0`)?.kind ?? 'maid'));
     expect(kinds).toEqual(new Set(['maid', 'eunuch', 'elder', 'man', 'guard', 'lady']));
   });
+
+  it('a walking visitor carries drawn marks, not bare boxes: its new-visitor mark, event icon and talk bubble', () => {
+    const store = new ArtManifestStore(shipped);
+    const pictures: string[] = [];
+    const walk = (n: { components?: Array<{ props?: { spriteFrame?: string } }>; children?: unknown[] }) => {
+      for (const c of n.components ?? []) if (c.props?.spriteFrame) pictures.push(c.props.spriteFrame);
+      for (const child of n.children ?? []) walk(child as typeof n);
+    };
+    walk(JSON.parse(read('../../../../assets/Prefabs/GuestItem.json')) as Parameters<typeof walk>[0]);
+    expect(pictures).toHaveLength(3);
+    for (const p of pictures) {
+      expect(store.peek(p, 'sprite-frame'), p).not.toBeNull();
+      expect(looks.lookOf(p), p).not.toBeNull();
+    }
+    expect(looks.lookOf('ui/main/visitor_mark')?.family).toBe('ready');
+  });
 });
