@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
+import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { SOLUTION_TYPE, USER_STATE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -139,5 +140,19 @@ describe('the mission card and the double-income dialog', () => {
     lm.close(UIConfig.UI_DOUBLE_INCOME_DIALOG);
     run(1500);
     expect(card()).toBe(255);
+  });
+
+  it('closed over the skills screen, the card stays away as it does over that screen', () => {
+    loveMission();
+    lm.show(UIConfig.UI_DOUBLE_INCOME_DIALOG, SOLUTION_TYPE.WAIT);
+    run(1000);
+    const layers = LayerManager.getInstance();
+    if (!layers) throw new Error('no layer manager');
+    const isOpen = layers.isOpen.bind(layers);
+    // The dialog was opened from the skills screen, which stays open under it.
+    vi.spyOn(layers, 'isOpen').mockImplementation((name) => name === UIConfig.UI_WORK || isOpen(name));
+    lm.close(UIConfig.UI_DOUBLE_INCOME_DIALOG);
+    run(1500);
+    expect(card()).toBe(0);
   });
 });
