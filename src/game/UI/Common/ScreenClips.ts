@@ -32,6 +32,20 @@ export function ensureClips(anim: Animation | null, paths: readonly string[], do
   }
 }
 
+/** `ensureClips` for several players at once; `done` runs once every one of them holds its clips. */
+export function ensureClipSets(
+  sets: ReadonlyArray<readonly [Animation | null, readonly string[]]>,
+  done: () => void,
+): void {
+  let left = sets.length;
+  if (left === 0) done();
+  for (const [anim, paths] of sets) {
+    ensureClips(anim, paths, () => {
+      if (--left === 0) done();
+    });
+  }
+}
+
 /**
  * Plays the clip `name` on `anim` and calls `done` once it stops (finished or stopped), at once
  * when there is no player or no such clip. Answers whether the clip plays.

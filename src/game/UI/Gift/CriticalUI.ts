@@ -24,7 +24,7 @@ import { UserWorkManager } from '../../Data/UserWorkManager';
 import { GiftLogic } from '../../Logic/GiftLogic';
 import { StoryManager } from '../../Story/StoryManager';
 import { CleanTaps } from '../Main/CleanTaps';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClipSets, playClipThen } from '../Common/ScreenClips';
 
 /** The frenzy's states. */
 export const CLICK_TYPE = Object.freeze({ PLAY_ANIMATION: 0, MONEY: 1, BACK: 2 } as const);
@@ -108,13 +108,14 @@ export class CriticalUI extends BaseUI {
 
   override preInitialize(callback: UICallback, _args: unknown[]): void {
     this.loadUI();
-    let left = 3;
-    const done = (): void => {
-      if (--left === 0) callback();
-    };
-    ensureClips(this._anim_gift, GIFT_CLIPS, done);
-    ensureClips(this._anim_bg, BG_CLIPS, done);
-    ensureClips(this._anim_value, VALUE_CLIPS, done);
+    ensureClipSets(
+      [
+        [this._anim_gift, GIFT_CLIPS],
+        [this._anim_bg, BG_CLIPS],
+        [this._anim_value, VALUE_CLIPS],
+      ],
+      callback,
+    );
   }
 
   override onShow(): void {

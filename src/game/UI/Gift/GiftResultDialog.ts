@@ -5,7 +5,7 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClipSets, playClipThen } from '../Common/ScreenClips';
 import { recordOf } from '../../Data/ServerValue';
 
 /** Clips of a result dialog: its show and hide on the content, and the shine behind the reward. */
@@ -53,13 +53,14 @@ export abstract class GiftResultDialog extends PopUI {
 
   override preInitialize(callback: UICallback, _args: unknown[]): void {
     this.loadUI();
-    let left = 2;
-    const done = (): void => {
-      if (--left === 0) callback();
-    };
     const paths = resultClipPaths(this.clips);
-    ensureClips(this._anim, paths.slice(0, 2), done);
-    ensureClips(this._light, paths.slice(2), done);
+    ensureClipSets(
+      [
+        [this._anim, paths.slice(0, 2)],
+        [this._light, paths.slice(2)],
+      ],
+      callback,
+    );
   }
 
   override onShow(...args: unknown[]): void {

@@ -13,7 +13,7 @@ import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { ServerValue, recordOf } from '../../Data/ServerValue';
 import { GiftLogic } from '../../Logic/GiftLogic';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClipSets, playClipThen } from '../Common/ScreenClips';
 
 const CONTENT_CLIPS = [
   `clip/${AnimationName.MULTIPLE_RESULT_DIALOG_IN}`,
@@ -61,12 +61,13 @@ export class MultipleIncomeResultDialog extends PopUI {
 
   override preInitialize(callback: UICallback, _args: unknown[]): void {
     this.loadUI();
-    let left = 2;
-    const done = (): void => {
-      if (--left === 0) callback();
-    };
-    ensureClips(this._anim, CONTENT_CLIPS, done);
-    ensureClips(this._light, LIGHT_CLIPS, done);
+    ensureClipSets(
+      [
+        [this._anim, CONTENT_CLIPS],
+        [this._light, LIGHT_CLIPS],
+      ],
+      callback,
+    );
   }
 
   override onShow(...args: unknown[]): void {

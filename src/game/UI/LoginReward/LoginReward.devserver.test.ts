@@ -228,6 +228,17 @@ describe('the mends of the sign-in', () => {
 });
 
 describe('the open day turns over', () => {
+  /** The screen with day 4 open, as the sign button shows it. */
+  async function dayFourOpen(): Promise<LoginReward> {
+    LoginRewardManager.getInstance().onGetLoginSevenConfig(
+      { seven_day_award_progress: 4, seven_day_award_can_get: true },
+      true,
+    );
+    lm.show(UIConfig.UI_LOGIN_REWRAD);
+    await until(() => lm.isOpen(UIConfig.UI_LOGIN_REWRAD));
+    return screen();
+  }
+
   it('the flip stands in for the open day; when it ends the day shows and its frame fades in', async () => {
     restart({
       game: { http: new FetchTransport() },
@@ -237,13 +248,7 @@ describe('the open day turns over', () => {
     LayerTestScene.precacheShipped(t, `animation/${FLIP_EFFECT}`, 'prefab');
     HttpService.request_url = live.at.game;
     LoginRewardManager.getInstance().loadConfig();
-    LoginRewardManager.getInstance().onGetLoginSevenConfig(
-      { seven_day_award_progress: 4, seven_day_award_can_get: true },
-      true,
-    );
-    lm.show(UIConfig.UI_LOGIN_REWRAD);
-    await until(() => lm.isOpen(UIConfig.UI_LOGIN_REWRAD));
-    const ui = screen();
+    const ui = await dayFourOpen();
     const content = ui.getUINode('c_content');
     const flip = (): boolean => content?.children.some((c) => c.name === FLIP_EFFECT) === true;
     expect([flip(), active(ui, 'c_item_LoginRewardItem_4'), active(ui, 'c_img_kuang_4')]).toEqual([
@@ -262,13 +267,7 @@ describe('the open day turns over', () => {
   });
 
   it('without the effect the day and its frame show at once', async () => {
-    LoginRewardManager.getInstance().onGetLoginSevenConfig(
-      { seven_day_award_progress: 4, seven_day_award_can_get: true },
-      true,
-    );
-    lm.show(UIConfig.UI_LOGIN_REWRAD);
-    await until(() => lm.isOpen(UIConfig.UI_LOGIN_REWRAD));
-    const ui = screen();
+    const ui = await dayFourOpen();
     expect([active(ui, 'c_item_LoginRewardItem_4'), active(ui, 'c_img_kuang_4')]).toEqual([true, true]);
   });
 });
