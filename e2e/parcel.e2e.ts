@@ -4,8 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   OUTPUT,
   closeLoginPopUps,
+  labelText,
   openGame,
   pointOf,
+  shownPointOf,
   startLocalGame,
   tapKey,
   testLogin,
@@ -62,6 +64,42 @@ describe('the aunt parcel, in Chromium', () => {
     await page.waitForTimeout(800);
     expect(await pointOf(page, 'c_node_tipicon')).toBeNull();
     expect(await pointOf(page, 'c_txt_zivo_time')).not.toBeNull();
+    expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
+    await page.close();
+  });
+
+  it('a parcel opened after a video holds the tap frenzy: taps pay, and the result shows the record', async () => {
+    const { server } = game;
+    const openId = `e2e-frenzy-${Date.now().toString(36)}`;
+    const now = Math.floor(Date.now() / 1000);
+    server.store.create(openId, now - 3 * 86_400);
+    server.store.update(openId, (p) => {
+      p.guide_data = '{"guide_id":66}|{}';
+      p.gift_last_get_timestamp = now - 4 * 3600;
+    });
+    // The way: after a video (the web build's video ends at once); the content: the frenzy.
+    server.random = () => 0.95;
+    const { page, errors } = await openGame(game);
+    await testLogin(page, openId);
+    await waitForScreen(page, 'MainUI');
+    await closeLoginPopUps(page);
+    await tapKey(page, 'c_node_zivo_gift');
+    await waitForScreen(page, 'ZivoGift');
+    await page.waitForTimeout(600);
+    await tapKey(page, 'c_btn_ad');
+    await waitForScreen(page, 'CriticalUI');
+    await page.waitForTimeout(600);
+    const area = await shownPointOf(page, 'c_node_mask');
+    await page.mouse.click(area.x, area.y);
+    for (let i = 0; i < 12; i++) await page.mouse.click(area.x + (i % 3) * 20, area.y + 200);
+    await page.screenshot({ path: `${OUTPUT}parcel-4-frenzy.png` });
+    await waitForScreen(page, 'MultipleIncomeResultDialog', 30_000);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${OUTPUT}parcel-5-result.png` });
+    expect(await labelText(page, 'c_txt_times')).toBe('12');
+    expect(server.store.get(openId)?.gift_touch_record).toBe(12);
+    await tapKey(page, 'c_btn_ensure');
+    await waitForScreenGone(page, 'MultipleIncomeResultDialog');
     expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
     await page.close();
   });
