@@ -2,8 +2,9 @@ import { getGame } from '../../../engine/core/current';
 import { RUNTIME_REQUEST_DONE } from '../../../engine/device/QuickGameRuntime';
 import type { QuickGameApi } from '../../../engine/device/QuickGameRuntime';
 import { fixedDecimal, shortestDecimal } from '../DecimalText';
+import { CRConfig } from './CRConfig';
 import { CR_SUCCESS } from './ICrSdkAdapter';
-import type { IConfigCRPay } from './ICrSdkAdapter';
+import type { CrFailure, IConfigCRPay } from './ICrSdkAdapter';
 
 /**
  * The requests of the quick-game SDK layer to the maker's platform: GET requests with a query in
@@ -117,6 +118,39 @@ export function crGetByRuntimeRequest(
   xhr.open('GET', crUrl(endpoint, pairs), true);
   xhr.setRequestHeader('Content-type', FORM_TYPE);
   xhr.send();
+}
+
+/**
+ * A platform request through the runtime's HTTP request object that wants a success (Huawei and
+ * OPPO): one without an answer fails with `unanswered` (the body's text when null), a refusal
+ * with the platform's reason; a success goes to `answered`.
+ */
+export function crGetSuccess(
+  endpoint: string,
+  pairs: CrQuery,
+  fail: CrFailure,
+  unanswered: string | null,
+  answered: (answer: CrAnswer) => void,
+): void {
+  crGetByRuntimeRequest(endpoint, pairs, (outcome) => {
+    if (!outcome.ok) return fail(unanswered ?? outcome.text);
+    // A refusal carries no payload: it is a failure with the platform's reason.
+    if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
+    answered(outcome.answer);
+  });
+}
+
+/**
+ * Creates an order on the platform (Huawei and OPPO): a request without an answer fails instead of
+ * leaving the purchase waiting, a refusal fails with its reason and code; a created order goes to
+ * `created` to be paid through the runtime.
+ */
+export function crCreateOrder(pairs: CrQuery, fail: CrFailure, created: (answer: CrAnswer) => void): void {
+  crGetByRuntimeRequest(CRConfig.create_order_url, pairs, (outcome) => {
+    if (!outcome.ok) return fail(orderRequestFailure(outcome.status));
+    if (!isCrSuccess(outcome.answer)) return fail(orderRefusal(outcome.answer));
+    created(outcome.answer);
+  });
 }
 
 /** The error text of a failed runtime request. */

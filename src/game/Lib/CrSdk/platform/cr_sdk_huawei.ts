@@ -2,14 +2,11 @@ import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
-  crGetByRuntimeRequest,
+  crCreateOrder,
+  crGetSuccess,
   crText as text,
-  crMessage,
   crRecord,
-  isCrSuccess,
   orderQuery,
-  orderRefusal,
-  orderRequestFailure,
   quickGameRuntime,
 } from '../CrRequest';
 import { paidOrder } from '../ICrSdkAdapter';
@@ -49,17 +46,16 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
 
   init(_reserved: unknown, gameId: number, success: CrSuccess<CrStartRecord>, fail: CrFailure): void {
     this._game_id = gameId;
-    crGetByRuntimeRequest(
+    crGetSuccess(
       CRConfig.init_url,
       [
         ['game_id', gameId],
         ['platform_id', this.platformId],
       ],
-      (outcome) => {
-        if (!outcome.ok) return fail('获取appId失败');
-        // A refusal carries no app id: it is a failure with the platform's reason.
-        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
-        this._app_id = text(crRecord(outcome.answer.data)['appId']);
+      fail,
+      '获取appId失败',
+      (answer) => {
+        this._app_id = text(crRecord(answer.data)['appId']);
         this.runtimeLogin(success, fail);
       },
     );
@@ -83,7 +79,7 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
   }
 
   private register(success: CrSuccess<CrStartRecord>, fail: CrFailure): void {
-    crGetByRuntimeRequest(
+    crGetSuccess(
       CRConfig.reg_url,
       [
         ['game_id', this._game_id],
@@ -91,10 +87,10 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
         ['platform_user_id', this._player_id],
         ['reg_type', 3],
       ],
-      (outcome) => {
-        if (!outcome.ok) return fail('reg fail');
-        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
-        const data = crRecord(outcome.answer.data);
+      fail,
+      'reg fail',
+      (answer) => {
+        const data = crRecord(answer.data);
         this._started = true;
         success({ isNew: data['isNew'], platform_user_id: text(data['platform_user_id']) });
       },
@@ -103,7 +99,7 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
 
   login(success: CrSuccess<CrLoginRecord>, fail: CrFailure): void {
     if (!this._started) return fail('未进行初始化');
-    crGetByRuntimeRequest(
+    crGetSuccess(
       CRConfig.login_url,
       [
         ['game_id', this._game_id],
@@ -114,31 +110,23 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
         ['playerSSign', this._game_auth_sign],
         ['displayName', this._display_name],
       ],
-      (outcome) => {
-        if (!outcome.ok) return fail('login fail');
-        // A refused login has no account in it: passing it on would log in with no open id.
-        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
-        success(crRecord(outcome.answer.data));
-      },
+      fail,
+      'login fail',
+      // A refused login never gets here: passing it on would log in with no open id.
+      (answer) => success(crRecord(answer.data)),
     );
   }
 
   pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {
-    crGetByRuntimeRequest(
-      CRConfig.create_order_url,
-      orderQuery(this._game_id, this.platformId, this._player_id, order),
-      (outcome) => {
-        if (!outcome.ok) return fail(orderRequestFailure(outcome.status));
-        if (!isCrSuccess(outcome.answer)) return fail(orderRefusal(outcome.answer));
-        const res = crRecord(outcome.answer.res);
-        quickGameRuntime().hwPay({
-          orderInfo: outcome.answer.res,
-          success: () => success(paidOrder(order, res['requestId'], res['amount'])),
-          fail: () => fail('支付失败'),
-          complete: () => getGame().logger.log('cr_sdk_huawei pay complete'),
-        });
-      },
-    );
+    crCreateOrder(orderQuery(this._game_id, this.platformId, this._player_id, order), fail, (answer) => {
+      const res = crRecord(answer.res);
+      quickGameRuntime().hwPay({
+        orderInfo: answer.res,
+        success: () => success(paidOrder(order, res['requestId'], res['amount'])),
+        fail: () => fail('支付失败'),
+        complete: () => getGame().logger.log('cr_sdk_huawei pay complete'),
+      });
+    });
   }
 
   /** The player's profile ("userInfo", through a token) or any other scope's answer. Nothing calls it. */

@@ -1,17 +1,7 @@
 import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
-import {
-  crGetByRuntimeRequest,
-  crMessage,
-  crRecord,
-  crText,
-  isCrSuccess,
-  orderQuery,
-  orderRefusal,
-  orderRequestFailure,
-  quickGameRuntime,
-} from '../CrRequest';
+import { crCreateOrder, crGetSuccess, crRecord, crText, orderQuery, quickGameRuntime } from '../CrRequest';
 import { paidOrder } from '../ICrSdkAdapter';
 import type {
   CrFailure,
@@ -70,7 +60,7 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
   }
 
   private register(success: CrSuccess<CrStartRecord>, fail: CrFailure): void {
-    crGetByRuntimeRequest(
+    crGetSuccess(
       CRConfig.reg_url,
       [
         ['token', this._token],
@@ -78,11 +68,10 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
         ['platform_id', this.platformId],
         ['reg_type', 3],
       ],
-      (outcome) => {
-        if (!outcome.ok) return fail(outcome.text);
-        // A refusal has no account in it: it is a failure with the platform's reason.
-        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
-        this._user = crRecord(outcome.answer.data);
+      fail,
+      null,
+      (answer) => {
+        this._user = crRecord(answer.data);
         success({ isNew: this._user['isNew'], platform_user_id: this.userId });
       },
     );
@@ -90,7 +79,7 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
 
   login(success: CrSuccess<CrLoginRecord>, fail: CrFailure): void {
     if (Object.keys(this._user).length === 0) return fail('no init');
-    crGetByRuntimeRequest(
+    crGetSuccess(
       CRConfig.login_url,
       [
         ['platform_user_id', this.userId],
@@ -98,11 +87,9 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
         ['platform_id', this.platformId],
         ['nick_name', crText(this._user['nick_name'])],
       ],
-      (outcome) => {
-        if (!outcome.ok) return fail(outcome.text);
-        if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
-        success(crRecord(outcome.answer.data));
-      },
+      fail,
+      null,
+      (answer) => success(crRecord(answer.data)),
     );
   }
 
@@ -111,18 +98,16 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
   }
 
   pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {
-    crGetByRuntimeRequest(
-      CRConfig.create_order_url,
+    crCreateOrder(
       [
         ...orderQuery(this._game_id, this.platformId, this.userId, order),
         ['token', this._token],
         ['engineVersion', String(this._engine_version)],
         ['appVersion', String(this._app_version)],
       ],
-      (outcome) => {
-        if (!outcome.ok) return fail(orderRequestFailure(outcome.status));
-        if (!isCrSuccess(outcome.answer)) return fail(orderRefusal(outcome.answer));
-        const res = crRecord(outcome.answer.res);
+      fail,
+      (answer) => {
+        const res = crRecord(answer.res);
         quickGameRuntime().pay({
           appId: res['appId'],
           token: this._token,
