@@ -1,3 +1,4 @@
+import { achievementList } from './AchievementRoutes';
 import { discountBlock } from './ActDiscountRoutes';
 import { guestAlbumOf } from './CourtyardRoutes';
 import { sceneTreasuresOf, treasureAlbumOf } from './TreasureRoutes';
@@ -67,7 +68,8 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
     user_time: { customer_reward_available: 0, collect_reward_available: 0 },
     pet_info: petBlock(player),
     can_watch_ad: 1,
-    achievements: [],
+    // Her records, so that a tier reached while she was away is bannered when she comes in.
+    achievements: achievementList(player, now),
     guest_event_info: guestEventInfo(player, now),
     friend_event_info: friendEventInfo(player, now),
   };

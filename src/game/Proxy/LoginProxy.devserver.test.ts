@@ -12,6 +12,7 @@ import { ProcDef } from '../Common/ProcDef';
 import { PayConfig } from '../Config/PayConfig';
 import { VersionConfig } from '../Config/VersionConfig';
 import { HttpService } from '../Lib/HttpService';
+import { GeneralFrameLogic } from '../Logic/GeneralFrameLogic';
 import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { SceneConst } from '../Scene/SceneConst';
@@ -175,6 +176,29 @@ describe('logging in against the local server', { timeout: 20_000 }, () => {
     // The check's tables replaced the client's.
     expect(PayConfig.getIds()).toEqual(['1', '2', '3', '4', '5', '6']);
     expectEntered();
+  });
+
+  it('a tier she reached while away is bannered once as she comes in, and the minute poll starts', async () => {
+    live.server.store.create('loop-ach-1', 1_700_000_000);
+    live.server.store.update('loop-ach-1', (p) => {
+      p.clean_times = 12;
+    });
+    const banner = vi.spyOn(GeneralFrameLogic.getInstance(), 'addToGFlist');
+    const login = LoginProxy.getInstance();
+    login.testLogin('loop-ach-1');
+    await until(() => login.loginStep === LoginStep.LOGIN_STEP_FINISH);
+    await until(() => banner.mock.calls.length > 0);
+    expect(banner.mock.calls.map((c) => c[0])).toEqual(['洒扫庭除']);
+
+    const polls = (): number =>
+      net.sent.filter((r) => r.url === live.at.game + ProcDef.USER_ACTION_ACHIEVEMENT_CHECK_TRIGGER).length;
+    expect(polls()).toBe(0);
+    t.advanceTimers(60_000);
+    await until(() => polls() === 1);
+    // The poll's answer repeats the same tier: no second banner.
+    await pause(50);
+    t.advanceTimers(200);
+    expect(banner.mock.calls.map((c) => c[0])).toEqual(['洒扫庭除']);
   });
 
   it('an owner whose festive scene is on: the login loads both festive pictures ahead', async () => {
