@@ -20,9 +20,6 @@ import type { LocalGame } from './browser';
 /** A loopback address of its own, so that other local servers on 8001 are left alone. */
 const SERVER_HOST = '127.0.0.45';
 
-/** People on the screens (the heroine's layers, visitors) are drawn by the figure art, on its own. */
-const FIGURE = /^(action|velira|head|portrait|dress)\//;
-
 let game: LocalGame;
 
 beforeAll(async () => {
@@ -33,10 +30,9 @@ afterAll(async () => {
   await game?.close();
 });
 
-/** The pictures shown now that fell through to the labelled placeholder, but for the figures. */
+/** The pictures shown now that fell through to the labelled placeholder. */
 async function placeholders(page: Page): Promise<string[]> {
-  const names = await page.evaluate(() => window.gameProbe?.placeholders() ?? ['no probe']);
-  return names.filter((n) => !FIGURE.test(n));
+  return page.evaluate(() => window.gameProbe?.placeholders() ?? ['no probe']);
 }
 
 /** The share of near-white pixels on the canvas: a wireframe is white and pale boxes. */

@@ -30,7 +30,7 @@ const SHOWN: Array<[string, number, number, number, number, boolean?]> = [
 /** The page of things and scenes (?gallery=scenes): the story's people, edicts, plaques, courtyard pieces and scenes. */
 const SCENES_PAGE: Array<[string, number, number, number, number, boolean?]> = [
   ['story/img_3_5', 210, 300, -250, 440],
-  ['story/img_8_2', 210, 300, -30, 440],
+  ['portrait/portrait_6/portrait_6_0', 160, 200, -40, 470],
   ['ui/loading/role_1', 120, 200, 130, 440],
   ['plist/edict/edict_2', 168, 228, 270, 440],
   ['ui/image/logo', 240, 120, -220, 190],

@@ -17,25 +17,6 @@ const manifest = JSON.parse(readFileSync(new URL('art-manifest.json', ASSETS), '
 const store = new ArtManifestStore(manifest);
 const looks = new PictureLooks(manifest.look ?? {});
 
-/**
- * The people who walk and dress on the screens (the heroine's layers, the visitors' and her walking
- * atlases, the visitors' heads and portraits) are drawn by the figure art, which lands on its own.
- */
-const FIGURES = [
-  'action/',
-  'velira/',
-  'head/head_',
-  'portrait/portrait_',
-  'dress/body',
-  'dress/small_body',
-  'dress/face_',
-  'dress/head_',
-  'dress/clothes_',
-  'dress/small_face_',
-  'dress/small_head_',
-  'dress/small_clothes_',
-];
-
 function listed(kind: 'sprite-frame' | 'sprite-atlas'): string[] {
   let out: string[] = [];
   store.list('', kind, (err, paths) => {
@@ -142,11 +123,8 @@ afterEach(() => vi.unstubAllGlobals());
 const PAINTS = new Set(['fill', 'stroke', 'fillRect', 'strokeRect', 'fillText', 'drawImage']);
 
 describe('every picture of the game is drawn', () => {
-  it('each picture of the art manifest has a drawn look, but for the figures', () => {
-    const undrawn = drawnAsPictures
-      .filter((p) => !FIGURES.some((f) => p.path.startsWith(f)))
-      .filter((p) => looks.lookOf(p.path) === null)
-      .map((p) => p.path);
+  it('each picture of the art manifest has a drawn look', () => {
+    const undrawn = drawnAsPictures.filter((p) => looks.lookOf(p.path) === null).map((p) => p.path);
     expect(undrawn).toEqual([]);
   });
 
@@ -155,12 +133,10 @@ describe('every picture of the game is drawn', () => {
     expect(names.length).toBeGreaterThan(50);
     const unknown = names.filter((n) => store.peek(n, 'sprite-frame') === null);
     expect(unknown).toEqual([]);
-    const undrawn = names
-      .filter((n) => !FIGURES.some((f) => n.startsWith(f)))
-      .filter((n) => {
-        const p = pictures.find((x) => x.path === n);
-        return (p === undefined || p.width > 4 || p.height > 4) && looks.lookOf(n) === null;
-      });
+    const undrawn = names.filter((n) => {
+      const p = pictures.find((x) => x.path === n);
+      return (p === undefined || p.width > 4 || p.height > 4) && looks.lookOf(n) === null;
+    });
     expect(undrawn).toEqual([]);
   });
 
