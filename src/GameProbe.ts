@@ -17,8 +17,8 @@ export interface GameProbe {
   /** The text of the first shown label with this key, or null. */
   labelText(key: string): string | null;
   /**
-   * The pictures shown now that are drawn as labelled placeholders (no file, no drawn look), and
-   * the skeletons (always drawn as their name), each once.
+   * The pictures shown now that are drawn as labelled placeholders (no file, no drawn look), sprites'
+   * and skeletons', each once.
    */
   placeholders(): string[];
   /** Milliseconds from the page's navigation to the first frame that showed this screen. */
@@ -88,7 +88,8 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
         const name = sprite?.enabled ? shell.renderer.labelledPicture(sprite) : null;
         if (name) names.add(name);
         const skeleton = node.getComponent(Skeleton);
-        if (skeleton?.enabled) names.add(`skeleton ${skeleton.skeletonData?.path ?? ''}`);
+        const drawnAs = skeleton?.enabled ? shell.renderer.labelledSkeleton(skeleton) : null;
+        if (drawnAs) names.add(drawnAs);
       }
       return [...names].sort();
     },

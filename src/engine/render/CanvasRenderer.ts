@@ -127,6 +127,11 @@ export class CanvasRenderer {
     return this._sprites.labelledPicture(sprite);
   }
 
+  /** The picture name a skeleton shows as a labelled placeholder, or null when it is drawn. */
+  labelledSkeleton(sk: Skeleton): string | null {
+    return this._sprites.labelledSkeleton(sk);
+  }
+
   /** Nodes drawn in the last frame. */
   get drawnNodes(): number {
     return this._drawn;

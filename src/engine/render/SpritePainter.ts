@@ -17,6 +17,11 @@ function isSwatch(frame: SpriteFrame): boolean {
   return frame.width <= 4 && frame.height <= 4;
 }
 
+/** The picture a skeleton is drawn as: its data's path and the animation it plays. */
+function skeletonPicture(sk: Skeleton): string {
+  return `${sk.skeletonData?.path ?? 'skeleton'}: ${sk.getCurrent(0)?.animation ?? 'skeleton'}`;
+}
+
 /** A sprite's placeholder bitmap with the frame and look it was made for. */
 interface SpritePlaceholder {
   frame: SpriteFrame;
@@ -66,6 +71,12 @@ export class SpritePainter {
     return this._looks?.lookOf(name) ? null : name;
   }
 
+  /** The skeleton's picture name when it is drawn as the labelled placeholder, or null when drawn. */
+  labelledSkeleton(sk: Skeleton): string | null {
+    const name = skeletonPicture(sk);
+    return this._looks?.lookOf(name) ? null : name;
+  }
+
   /** Starts a frame: placeholders drawn before it may be evicted again. */
   startFrame(): void {
     this.placeholders.nextFrame();
@@ -102,19 +113,10 @@ export class SpritePainter {
   }
 
   drawSkeleton(sk: Skeleton, node: Node, zoom: number): void {
-    const name = sk.getCurrent(0)?.animation ?? 'skeleton';
     const w = node.width || sk.skeletonData?.width || 0;
     const h = node.height || sk.skeletonData?.height || 0;
     if (w <= 0 || h <= 0) return;
-    const bitmap = this.placeholders.get(
-      `${sk.skeletonData?.path ?? 'skeleton'}: ${name}`,
-      w,
-      h,
-      zoom,
-      node.color,
-      false,
-      this._stack,
-    );
+    const bitmap = this.placeholders.get(skeletonPicture(sk), w, h, zoom, node.color, false, this._stack);
     if (bitmap?.bitmap)
       this._pen.ctx.drawImage(bitmap.bitmap, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
   }

@@ -140,6 +140,18 @@ describe('every picture of the game is drawn', () => {
     expect(undrawn).toEqual([]);
   });
 
+  it('each pet skeleton is drawn, whatever it plays', () => {
+    const dir = new URL('skeleton/', ASSETS);
+    const pets = readdirSync(dir).filter((f) => f.endsWith('.json'));
+    expect(pets.length).toBeGreaterThan(0);
+    for (const file of pets) {
+      const data = JSON.parse(readFileSync(new URL(file, dir), 'utf8')) as { animations: object };
+      // The renderer names a skeleton's picture by its data's path and the animation it plays.
+      for (const anim of Object.keys(data.animations))
+        expect(looks.lookOf(`skeleton/${file.replace('.json', '')}: ${anim}`)?.family).toBe('prop');
+    }
+  });
+
   // One picture of each family, painted at its own size, grey, held down and at sizes a screen
   // may shrink it to; each must paint something and nothing a canvas would refuse.
   const byFamily = new Map<ArtFamily, Picture>();
