@@ -70,13 +70,13 @@ export class PlaceholderCache {
   }
 
   /** The sprite particles of `kind` are drawn with, `side` pixels square, in the colour `css`. */
-  particle(kind: ParticleSprite, side: number, css: string): CachedBitmap<Bitmap> | null {
-    const key = `particle:${kind}|${side}|${css}`;
+  particle(kind: ParticleSprite, side: number, css: string, turn = 0): CachedBitmap<Bitmap> | null {
+    const key = `particle:${kind}|${side}|${css}|${turn}`;
     const hit = this._cache.get(key);
     if (hit) return hit;
     const painted = paintSurface(side, side);
     if (!painted) return null;
-    paintParticleSprite(painted.ctx, kind, side, css);
+    paintParticleSprite(painted.ctx, kind, side, css, turn);
     return this._cache.put(key, finishSurface(painted.surface));
   }
 

@@ -3,8 +3,14 @@ import type { ParticleSystem } from '../components/ParticleSystem';
 import type { Node } from '../scene/Node';
 import type { CachedBitmap } from './BitmapCache';
 import type { Drawable } from './bitmaps';
-import { COLOUR_STEPS, spriteSide, tintedSprite } from './art/ParticleSprites';
+import { COLOUR_STEPS, PETAL_TURNS, spriteSide, tintedSprite } from './art/ParticleSprites';
 import type { PlaceholderCache } from './PlaceholderCache';
+
+/** The step of `PETAL_TURNS` nearest below a turn of `radians`. */
+function petalTurn(radians: number): number {
+  const turns = radians / (Math.PI * 2);
+  return Math.floor((turns - Math.floor(turns)) * PETAL_TURNS) % PETAL_TURNS;
+}
 
 /** Draws what is made of plain shapes: particles and the frame of an edit box. */
 export class ShapePainter {
@@ -17,8 +23,9 @@ export class ShapePainter {
   ) {}
 
   /**
-   * Each particle is its effect's sprite, painted once per kind, size and colour step and drawn
-   * scaled to the particle's size; where no sprite can be painted it is a plain round dot.
+   * Each particle is its effect's sprite, painted once per kind, size and colour step (petals: per
+   * turn) and drawn upright, scaled to the particle's size; where no sprite can be painted it is
+   * a plain round dot.
    */
   drawParticles(ps: ParticleSystem, zoom = 1): void {
     const ctx = this._ctx;
@@ -30,39 +37,31 @@ export class ShapePainter {
     const steps = this._steps;
     steps.length = 0;
     const particles = ps.particles;
-    // Petals are turned each on its own, then the effect's own placing comes back exactly.
-    const placing = kind === 'petal' && particles.length > 0 ? ctx.getTransform() : null;
-    for (let i = 0; i < particles.length; i++) {
-      const p = particles[i]!;
+    for (const p of particles) {
       const k = p.age / p.life;
       const size = s.startSize + (s.endSize - s.startSize) * k;
       const a = (s.startColor.a + (s.endColor.a - s.startColor.a) * k) / 255;
       if (size <= 0 || a <= 0) continue;
       ctx.globalAlpha = baseAlpha * a;
-      const step = tinted ? Math.round(k * COLOUR_STEPS) : 0;
+      // A tinted sprite is chosen by the colour of its age, a petal by its turn as it tumbles
+      // (each petal starts at its own turn, told by its own life span).
+      const step = tinted ? Math.round(k * COLOUR_STEPS) : petalTurn(p.life * 97 + p.age * 2.5);
       let sprite = steps[step];
       if (sprite === undefined) {
-        const css = this.colourAt(ps, step / COLOUR_STEPS);
-        sprite = this._sprites?.particle(kind, side, tinted ? css : '') ?? null;
+        const css = tinted ? this.colourAt(ps, step / COLOUR_STEPS) : '';
+        sprite = this._sprites?.particle(kind, side, css, tinted ? 0 : step) ?? null;
         steps[step] = sprite;
       }
       const bitmap = sprite?.bitmap;
-      if (!bitmap) {
+      if (bitmap) {
+        ctx.drawImage(bitmap, p.x - size / 2, -p.y - size / 2, size, size);
+      } else {
         ctx.fillStyle = this.colourAt(ps, k);
         ctx.beginPath();
         ctx.arc(p.x, -p.y, size / 2, 0, Math.PI * 2);
         ctx.fill();
-      } else if (placing) {
-        // Petals tumble as they fall, each at its own turn.
-        ctx.setTransform(placing);
-        ctx.translate(p.x, -p.y);
-        ctx.rotate(p.age * 2.5 + i * 1.7);
-        ctx.drawImage(bitmap, -size / 2, -size / 2, size, size);
-      } else {
-        ctx.drawImage(bitmap, p.x - size / 2, -p.y - size / 2, size, size);
       }
     }
-    if (placing) ctx.setTransform(placing);
     ctx.globalAlpha = baseAlpha;
   }
 

@@ -9,6 +9,12 @@ export function tintedSprite(kind: ParticleSpriteKind): boolean {
 /** Steps a particle's colour is rounded to along its life, so few sprites are painted per effect. */
 export const COLOUR_STEPS = 8;
 
+/**
+ * Turns a tumbling petal is painted at: each is its own upright sprite, because a picture drawn
+ * turned costs many times an upright one where the canvas draws without a graphics chip.
+ */
+export const PETAL_TURNS = 12;
+
 /** The picture's side in pixels for particles up to `px` on screen: powers of two, 8 to 64. */
 export function spriteSide(px: number): number {
   let side = 8;
@@ -18,13 +24,14 @@ export function spriteSide(px: number): number {
 
 /**
  * Paints one particle sprite of side `n` in the colour `css`: a soft glow, a four-pointed spark
- * with a white heart, a blossom petal, or the plain round dot.
+ * with a white heart, a blossom petal (turned by `turn` of `PETAL_TURNS`), or the plain dot.
  */
 export function paintParticleSprite(
   ctx: PaintContext,
   kind: ParticleSpriteKind,
   n: number,
   css: string,
+  turn = 0,
 ): void {
   const c = n / 2;
   switch (kind) {
@@ -68,6 +75,11 @@ export function paintParticleSprite(
       break;
     }
     case 'petal': {
+      // Turned about its middle, a little smaller so its tips stay inside the square.
+      ctx.translate(c, c);
+      ctx.rotate((turn * Math.PI * 2) / PETAL_TURNS);
+      ctx.scale(0.85, 0.85);
+      ctx.translate(-c, -c);
       const g = ctx.createLinearGradient(0, n, 0, 0);
       g.addColorStop(0, '#fbe3ea');
       g.addColorStop(1, '#e8829e');

@@ -9,6 +9,7 @@ import { RecordingCanvas, recordingContext } from '../../testing/recordingCanvas
 import { useTestGame } from '../../testing/useTestGame';
 import { PlaceholderCache } from '../PlaceholderCache';
 import { ShapePainter } from '../ShapePainter';
+import { PETAL_TURNS } from './ParticleSprites';
 
 const t = useTestGame();
 
@@ -67,10 +68,13 @@ describe('particle sprites', () => {
     // Particles spread over their lives take several colour steps, each painted only once.
     expect(RecordingCanvas.made).toBeGreaterThan(1);
     expect(RecordingCanvas.made).toBeLessThanOrEqual(9);
-    // Petals keep their own blossom colours: one sprite however their colour runs.
+    // Petals keep their own blossom colours and tumble by sprites painted at their turns: drawn
+    // upright on the screen (a turned picture is slow to draw), never more than one per turn.
     RecordingCanvas.made = 0;
-    drawn(effect('huabanlizi'), 3);
-    expect(RecordingCanvas.made).toBe(1);
+    const petals = drawn(effect('huabanlizi'), 3);
+    expect(petals.some((c) => c[0] === 'rotate' || c[0] === 'setTransform')).toBe(false);
+    expect(RecordingCanvas.made).toBeGreaterThan(1);
+    expect(RecordingCanvas.made).toBeLessThanOrEqual(PETAL_TURNS);
   });
 
   it('falls back to round dots where no sprite can be painted', () => {
