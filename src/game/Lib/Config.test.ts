@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { Config, CsvLoadState } from './Config';
@@ -90,6 +91,102 @@ describe('CSV grammar', () => {
     const config = new Config();
     expect(config._parseline('a,"b,c",,d')).toEqual(['a', 'b,c', '', 'd']);
     expect(config._parseline('')).toEqual(['']);
+  });
+});
+
+describe('CSV grammar where the whole-text scan takes its short cuts', () => {
+  it.each<[string, string, CsvRecord[], number]>([
+    [
+      'reads a quoted field that ends the line',
+      'id,name\r\n1,"a,b"\r\n2,b',
+      [
+        { id: '1', name: 'a,b' },
+        { id: '2', name: 'b' },
+      ],
+      0,
+    ],
+    ['reads a quoted field before a comma', 'id,name,x\n"a,b",c,d', [{ id: 'a,b', name: 'c', x: 'd' }], 0],
+    ['goes on after the closing quote when text follows it', 'id,name\n"a"b,c', [{ id: 'ab', name: 'c' }], 0],
+    ['reads a quote opened after the start of a field', 'id,name\nx"a,b",c', [{ id: 'xa,b', name: 'c' }], 0],
+    [
+      'keeps an unclosed quote to the end of its line only',
+      'id,name\n"a,b\n2,c',
+      [
+        { id: 'a,b', name: '' },
+        { id: '2', name: 'c' },
+      ],
+      1,
+    ],
+    ['tells an unclosed quote among the dropped fields', 'id\n1,"x', [{ id: '1' }], 1],
+    ['says nothing of a closed quote among the dropped fields', 'id\n1,"x,y",z', [{ id: '1' }], 0],
+    ['tells an unclosed quote under an empty header', '\n"x', [{}], 1],
+    ['fills the columns after a trailing comma', 'a,b,c\n1,', [{ a: '1', b: '', c: '' }], 0],
+    ['lets an empty later same-named column win on a short line', 'id,v,v\n1,a', [{ id: '1', v: '' }], 0],
+    ['drops a TAB in a field after a plain one', 'id,name,x\n1,a\tb,c', [{ id: '1', name: 'ab', x: 'c' }], 0],
+    ['skips empty lines between lone CRs', 'id\r\r1\r\r\n\n2\r', [{ id: '1' }, { id: '2' }], 0],
+    ['reads a header with no line after it', 'id,name', [], 0],
+    ['reads a header that ends at a lone CR', 'id\r1', [{ id: '1' }], 0],
+    [
+      'reads the last line without a line break',
+      'id,name\n1,a\n2,"b"',
+      [
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+      ],
+      0,
+    ],
+  ])('%s', (_case, text, records, formatErrors) => {
+    expect(parse(text)).toEqual(records);
+    expect(t.logs.lines.filter((l) => l.text === FORMAT_ERROR)).toHaveLength(formatErrors);
+  });
+
+  /** The table read line by line: split at every line break, then each line on its own. */
+  function lineByLine(text: string): CsvRecord[] {
+    const reader = new Config();
+    const lines = text.split(/\r\n|\n|\r/);
+    const header = (lines[0] ?? '').trim();
+    const columns = header === '' ? [] : reader._parseline(header);
+    return lines
+      .slice(1)
+      .filter((line) => line !== '')
+      .map((line) => {
+        const fields = reader._parseline(line);
+        const record: CsvRecord = {};
+        columns.forEach((column, c) => (record[column] = fields[c] ?? ''));
+        return record;
+      });
+  }
+
+  it('reads any text as reading it line by line does, format errors included', () => {
+    const piece = fc.constantFrom(
+      'a',
+      'id',
+      '你好',
+      ' ',
+      ',',
+      ',',
+      '"',
+      '""',
+      '\t',
+      '\r',
+      '\n',
+      '\r\n',
+      '\uFEFF',
+    );
+    const table = fc.array(piece, { maxLength: 60 }).map((pieces) => pieces.join(''));
+    fc.assert(
+      fc.property(table, (text) => {
+        const before = t.logs.lines.filter((l) => l.text === FORMAT_ERROR).length;
+        const expected = lineByLine(text);
+        const expectedErrors = t.logs.lines.filter((l) => l.text === FORMAT_ERROR).length - before;
+        const records = parse(text);
+        const errors = t.logs.lines.filter((l) => l.text === FORMAT_ERROR).length - before - expectedErrors;
+        expect(records).toEqual(expected);
+        expect(records.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
+        expect(errors).toBe(expectedErrors);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

@@ -37,10 +37,18 @@ interface CsvWaiter {
   fail: CsvFailed | null;
 }
 
-const LINE_BREAK = /\r\n|\n|\r/;
 const QUOTE = 34;
 const COMMA = 44;
 const TAB = 9;
+const CR = 13;
+const LF = 10;
+const FORMAT_ERROR = 'csv line format error';
+
+/** Where `what` next occurs in `text` from `from` on; the text's length when it does not. */
+function find(text: string, what: string, from: number): number {
+  const at = text.indexOf(what, from);
+  return at < 0 ? text.length : at;
+}
 
 /**
  * One CSV table under "csv/": loads its text once, parses it and keeps the records in file order.
@@ -116,20 +124,93 @@ export class Config {
 
   /** Parses a whole file into `_csv_data` (appending, in file order). */
   _parse(text: string): void {
-    const lines = text.split(LINE_BREAK);
-    const header = (lines[0] ?? '').trim();
+    const len = text.length;
+    // Next CR, LF, quote, comma and TAB at or after the scan; each is looked up again only once
+    // the scan has passed it, so the text is not searched again line by line or field by field.
+    let cr = find(text, '\r', 0);
+    let lf = find(text, '\n', 0);
+    let quote = -1;
+    let comma = -1;
+    let tab = -1;
+
+    const headerEnd = cr < lf ? cr : lf;
+    const header = text.slice(0, headerEnd).trim();
     const columns = header === '' ? [] : this._parseline(header);
     const width = columns.length;
+    // Every record starts as a copy of this one, so each gets its final shape at once.
+    const blank: CsvRecord = {};
+    for (let c = 0; c < width; c++) blank[columns[c] as string] = '';
     const data = this._csv_data;
-    for (let i = 1; i < lines.length; i++) {
-      const line = lines[i] as string;
-      if (line === '') continue;
-      const fields = this._parseline(line);
-      const record: CsvRecord = {};
+
+    let start = headerEnd;
+    while (start < len) {
+      // Step over the line break ending the previous line: CR LF counts as one.
+      start += text.charCodeAt(start) === CR && text.charCodeAt(start + 1) === LF ? 2 : 1;
+      if (cr < start) cr = find(text, '\r', start);
+      if (lf < start) lf = find(text, '\n', start);
+      const end = cr < lf ? cr : lf;
+      if (end === start) continue;
+
+      const record: CsvRecord = { ...blank };
+      let p = start;
       for (let c = 0; c < width; c++) {
-        record[columns[c] as string] = fields[c] ?? '';
+        const column = columns[c] as string;
+        if (p > end) {
+          // The line ran out of fields; a same-named column further right still wins.
+          record[column] = '';
+          continue;
+        }
+        if (comma < p) comma = find(text, ',', p);
+        if (quote < p) quote = find(text, '"', p);
+        if (tab < p) tab = find(text, '\t', p);
+        const stop = comma < end ? comma : end;
+        if (quote >= stop && tab >= stop) {
+          // A plain field: the text up to the next comma.
+          record[column] = text.slice(p, stop);
+          p = stop + 1;
+          continue;
+        }
+        if (quote === p) {
+          // A field that is quoted as a whole: the text up to the closing quote.
+          const close = find(text, '"', p + 1);
+          if (close < end && (close + 1 === end || text.charCodeAt(close + 1) === COMMA)) {
+            record[column] = text.slice(p + 1, close);
+            p = close + 2;
+            continue;
+          }
+        }
+        // Anything else goes through the full scan of one field.
+        let field = '';
+        let run = p;
+        let quoted = false;
+        let i = p;
+        for (; i < end; i++) {
+          const ch = text.charCodeAt(i);
+          if (quoted) {
+            if (ch === QUOTE) {
+              field += text.slice(run, i);
+              run = i + 1;
+              quoted = false;
+            }
+          } else if (ch === COMMA) {
+            break;
+          } else if (ch === QUOTE || ch === TAB) {
+            field += text.slice(run, i);
+            run = i + 1;
+            if (ch === QUOTE) quoted = true;
+          }
+        }
+        record[column] = field + text.slice(run, i);
+        p = i + 1;
+        if (quoted) getGame().logger.log(FORMAT_ERROR);
+      }
+      // Fields past the last column are dropped, but an unclosed quote among them is still told.
+      if (p <= end) {
+        if (quote < p) quote = find(text, '"', p);
+        if (quote < end) this._parseline(text.slice(p, end));
       }
       data.push(record);
+      start = end;
     }
   }
 
@@ -166,7 +247,7 @@ export class Config {
       }
     }
     fields.push(field + line.slice(run));
-    if (state === CsvFieldState.STATE_QUOTA_QUOTA) getGame().logger.log('csv line format error');
+    if (state === CsvFieldState.STATE_QUOTA_QUOTA) getGame().logger.log(FORMAT_ERROR);
     return fields;
   }
 }
