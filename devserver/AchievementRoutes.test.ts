@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../src/game/Common/Global';
 import { UserWorkManager } from '../src/game/Data/UserWorkManager';
+import { AchievementManager } from '../src/game/Achievement/AchievementManager';
 import { HttpService } from '../src/game/Lib/HttpService';
 import { GeneralFrameLogic } from '../src/game/Logic/GeneralFrameLogic';
+import { PlayProxy } from '../src/game/Proxy/PlayProxy';
 import { loadShippedWorkTables } from '../src/game/testing/workTables';
 import type { PlayerRecord } from './PlayerRecord';
 import { useDevServer } from './testing/liveServer';
@@ -43,6 +45,13 @@ describe('achievements the local server counts', () => {
       },
       7,
     ],
+    [
+      'outings caught by the empress dowager in a row',
+      2,
+      (p: PlayerRecord) => void (p.dowager_streak = 2),
+      2,
+    ],
+    ['outings caught by the empress dowager all told', 3, (p: PlayerRecord) => void (p.dowager_meets = 4), 4],
     ['outings', 4, (p: PlayerRecord) => void (p.play_times = 2), 2],
     ['cleaning taps', 5, (p: PlayerRecord) => void (p.clean_times = 9), 9],
     ['visitors in the album', 11, (p: PlayerRecord) => void (p.illustration_guest = [1, 2]), 2],
@@ -55,7 +64,7 @@ describe('achievements the local server counts', () => {
   ])('%s (kind %i)', async (_name, type, setUp, progress) => {
     const id = player(setUp);
     const list = await pulled(id);
-    expect(list.map((e) => e.type)).toEqual([1, 4, 5, 11, 15]);
+    expect(list.map((e) => e.type)).toEqual([1, 2, 3, 4, 5, 11, 15]);
     expect(list.find((e) => e.type === type)?.progress).toBe(progress);
   });
 
@@ -65,10 +74,44 @@ describe('achievements the local server counts', () => {
       p.stamina = 1;
     });
     const first = await callClient('request', 'play/tourV113', { open_id: id, play_id: '1' });
-    expect(first.ok && (first.data['achievements'] as Entry[])).toMatchObject([{ type: 4, progress: 1 }]);
+    expect(first.ok && (first.data['achievements'] as Entry[])).toMatchObject([
+      { type: 4, progress: 1 },
+      { type: 2, progress: 0 },
+      { type: 3, progress: 0 },
+    ]);
     const refused = await callClient('request', 'play/tourV113', { open_id: id, play_id: '1' });
     expect(refused).toMatchObject({ ok: false, msg: 'STAMINA_NOT_ENOUGH' });
     expect(live.server.store.get(id)?.play_times).toBe(1);
+  });
+
+  it('counts the empress dowager catching her, in a row and all told; the banners wait for the result', async () => {
+    const id = player((p) => {
+      p.work_info = [{ id: 2, work_level: 1, last_profit_timestamp: 0 }];
+      p.stamina = 5;
+    });
+    const banner = vi.spyOn(GeneralFrameLogic.getInstance(), 'addToGFlist');
+    // A failure (first die) judged by the third judge (second die); no intrigue after it.
+    const outing = async (dice: number[]): Promise<void> => {
+      live.server.random = () => dice.shift() ?? 0.99;
+      // Her grounding after the last catch is lifted, as a video would.
+      live.server.store.update(id, (p) => {
+        p.untie_grounded_timestamp = 0;
+      });
+      let done = false;
+      PlayProxy.getInstance().C2SPlayConduct(2, {}, () => (done = true));
+      await vi.waitFor(() => expect(done).toBe(true));
+    };
+    await outing([0, 0.6]);
+    expect(banner).not.toHaveBeenCalled();
+    AchievementManager.getInstance().checkPlay([2, 3]);
+    await outing([0, 0.6]);
+    AchievementManager.getInstance().checkPlay([2, 3]);
+    expect(banner.mock.calls.map((c) => c[0])).toEqual(['初见太后', '屡教不改']);
+    expect(live.server.store.get(id)).toMatchObject({ dowager_meets: 2, dowager_streak: 2 });
+
+    // Another judge breaks the row, not the count.
+    await outing([0, 0.1]);
+    expect(live.server.store.get(id)).toMatchObject({ dowager_meets: 2, dowager_streak: 0, play_times: 3 });
   });
 
   it('answers a level-up with the skills record, whose reached tier the game banners', async () => {

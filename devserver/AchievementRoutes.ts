@@ -15,6 +15,8 @@ interface Tier {
 
 /** The kinds this server counts from what it keeps of her (the cleaning taps are reported). */
 export const ACHIEVEMENT_TYPE_WORK_LEVELS = 1;
+export const ACHIEVEMENT_TYPE_DOWAGER_STREAK = 2;
+export const ACHIEVEMENT_TYPE_DOWAGER_TOTAL = 3;
 export const ACHIEVEMENT_TYPE_PLAY = 4;
 export const ACHIEVEMENT_TYPE_CLEAN = 5;
 export const ACHIEVEMENT_TYPE_GUESTS = 11;
@@ -27,6 +29,18 @@ export const ACHIEVEMENT_TIERS: Readonly<Record<number, readonly Tier[]>> = {
     { id: 101, count: 10, reward: 5, icon: '1', title: '初窥门径', desc: '技艺总等级达到10级', order: 1 },
     { id: 102, count: 50, reward: 15, icon: '1', title: '技艺精湛', desc: '技艺总等级达到50级', order: 1 },
     { id: 103, count: 200, reward: 40, icon: '1', title: '炉火纯青', desc: '技艺总等级达到200级', order: 1 },
+  ],
+  // Outings in a row that ended before the empress dowager.
+  [ACHIEVEMENT_TYPE_DOWAGER_STREAK]: [
+    { id: 201, count: 2, reward: 5, icon: '2', title: '屡教不改', desc: '连续2次出游被太后撞见', order: 6 },
+    { id: 202, count: 3, reward: 10, icon: '2', title: '一错再错', desc: '连续3次出游被太后撞见', order: 6 },
+    { id: 203, count: 5, reward: 30, icon: '2', title: '顽石难雕', desc: '连续5次出游被太后撞见', order: 6 },
+  ],
+  // Outings that ended before the empress dowager, all told.
+  [ACHIEVEMENT_TYPE_DOWAGER_TOTAL]: [
+    { id: 301, count: 1, reward: 5, icon: '3', title: '初见太后', desc: '累计被太后撞见1次', order: 7 },
+    { id: 302, count: 5, reward: 15, icon: '3', title: '太后训诫', desc: '累计被太后撞见5次', order: 7 },
+    { id: 303, count: 20, reward: 40, icon: '3', title: '慈宁宫常客', desc: '累计被太后撞见20次', order: 7 },
   ],
   // Outings she went on, whatever came of them.
   [ACHIEVEMENT_TYPE_PLAY]: [
@@ -58,6 +72,10 @@ export function progressOf(player: PlayerRecord, type: number): number {
   switch (type) {
     case ACHIEVEMENT_TYPE_WORK_LEVELS:
       return player.work_info.reduce((sum, w) => sum + Math.max(0, w.work_level), 0);
+    case ACHIEVEMENT_TYPE_DOWAGER_STREAK:
+      return player.dowager_streak ?? 0;
+    case ACHIEVEMENT_TYPE_DOWAGER_TOTAL:
+      return player.dowager_meets ?? 0;
     case ACHIEVEMENT_TYPE_PLAY:
       return player.play_times ?? 0;
     case ACHIEVEMENT_TYPE_CLEAN:

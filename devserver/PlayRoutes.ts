@@ -1,4 +1,9 @@
-import { ACHIEVEMENT_TYPE_PLAY, achievementRecord } from './AchievementRoutes';
+import {
+  ACHIEVEMENT_TYPE_DOWAGER_STREAK,
+  ACHIEVEMENT_TYPE_DOWAGER_TOTAL,
+  ACHIEVEMENT_TYPE_PLAY,
+  achievementRecord,
+} from './AchievementRoutes';
 import type { PlayerRecord } from './PlayerRecord';
 import { promotedGrade } from './GradeTables';
 import { playRow } from './PlayTables';
@@ -38,6 +43,8 @@ export const PLAY_RULES = Object.freeze({
 const PLAY_RESULT_FAIL = 0;
 const PLAY_RESULT_SUCCESS = 1;
 const BOSS_COUNT = 4;
+/** The judge whose catches the meeting achievements (kinds 2 and 3) count: the empress dowager. */
+const DOWAGER = 3;
 
 function penaltyBlock(p: PlayerRecord, now: number): Record<string, number> {
   return {
@@ -86,6 +93,10 @@ function playConduct(ctx: RouteContext): unknown {
     if (penalty.slap > 0)
       before.untie_slap_timestamp = Math.max(before.untie_slap_timestamp, ctx.now) + penalty.slap;
   }
+  // Caught by the empress dowager: counted all told and in a row; any other end breaks the row.
+  const dowager = conduct['boss_id'] === DOWAGER;
+  before.dowager_meets = (before.dowager_meets ?? 0) + (dowager ? 1 : 0);
+  before.dowager_streak = dowager ? (before.dowager_streak ?? 0) + 1 : 0;
   before.love += Number(conduct['love_add']);
   before.honor += Number(conduct['honor_add']);
   const grade = promotedGrade(before.grade, before.love, before.honor);
@@ -106,7 +117,11 @@ function playConduct(ctx: RouteContext): unknown {
     },
     play_fail: penaltyBlock(p, ctx.now),
     conduct_data: conduct,
-    achievements: [achievementRecord(p, ACHIEVEMENT_TYPE_PLAY, ctx.now)],
+    achievements: [
+      ACHIEVEMENT_TYPE_PLAY,
+      ACHIEVEMENT_TYPE_DOWAGER_STREAK,
+      ACHIEVEMENT_TYPE_DOWAGER_TOTAL,
+    ].map((type) => achievementRecord(p, type, ctx.now)),
   };
 }
 

@@ -182,6 +182,9 @@ export interface PlayerRecord {
   clean_times?: number;
   /** Outings she went on, counted for the outings achievement (absent in older records). */
   play_times?: number;
+  /** Outings that ended before the empress dowager: all told, and in a row up to the last one. */
+  dowager_meets?: number;
+  dowager_streak?: number;
   /** Tiers claimed so far, by achievement type (absent in older records). */
   achievement_claimed?: Record<number, number>;
   cards: CardRecord[];

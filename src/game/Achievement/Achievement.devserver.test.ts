@@ -72,9 +72,10 @@ describe('achievements on the local server', () => {
       },
     });
     const am = AchievementManager.getInstance();
-    await vi.waitFor(() => expect(am.achievement_list).toHaveLength(5));
-    // Unclaimed first, each in the tiers' order: skills, outings, cleaning, visitors, treasures.
-    expect(am.achievement_list.map((r) => r.type)).toEqual([1, 4, 5, 11, 15]);
+    await vi.waitFor(() => expect(am.achievement_list).toHaveLength(7));
+    // Unclaimed first, each in the tiers' order: skills, outings, cleaning, visitors, treasures,
+    // the empress dowager's catches in a row and all told.
+    expect(am.achievement_list.map((r) => r.type)).toEqual([1, 4, 5, 11, 15, 2, 3]);
     await vi.waitFor(() => expect(dots.at(-1)).toBe(true));
 
     am.trigger(5, 1);
