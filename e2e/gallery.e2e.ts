@@ -62,6 +62,40 @@ describe('the art gallery of development builds', () => {
     await page.close();
   });
 
+  it('shows each courtyard side plain and festive, the festive ones snowy and hung with red', async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/?gallery=festive`);
+    await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${OUTPUT}gallery-festive.png` });
+    // The plain sides stand on the left, the festive ones on the right; a row each side. The
+    // share of a quarter of the canvas (of its upper `part`) that is snow (near white) or red.
+    const share = (kind: 'snow' | 'red', left: number, top: number, part = 1) =>
+      page.evaluate(
+        ([kind, left, top, part]) => {
+          const c = document.getElementById('game') as HTMLCanvasElement;
+          const x0 = Math.round(c.width * left);
+          const y0 = Math.round(c.height * top);
+          const d = c.getContext('2d')!.getImageData(x0, y0, c.width / 2, (c.height / 2) * part).data;
+          let hit = 0;
+          for (let i = 0; i < d.length; i += 4) {
+            const [r, g, b] = [d[i]!, d[i + 1]!, d[i + 2]!];
+            if (kind === 'snow' ? r > 225 && g > 225 && b > 235 : r > 140 && r > g * 2 && r > b * 2) hit++;
+          }
+          return hit / (d.length / 4);
+        },
+        [kind, left, top, part] as const,
+      );
+    for (const top of [0, 0.5]) {
+      expect(await share('snow', 0.5, top)).toBeGreaterThan((await share('snow', 0, top)) + 0.2);
+      // The lanterns along the eaves, the couplets and the paper-cut flowers, about the roofs.
+      expect(await share('red', 0.5, top, 0.35)).toBeGreaterThan((await share('red', 0, top, 0.35)) * 1.5);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('decodes the made sound of each code the browser loads, and fails a code with no sound', async () => {
     const page = await browser.newPage();
     await page.goto(`${server.url}/?gallery`);

@@ -59,6 +59,17 @@ const SCENES_PAGE: Array<[string, number, number, number, number, boolean?]> = [
   ['ui/image/splash', 200, 250, 240, -560],
 ];
 
+/**
+ * The page of the festive courtyard (?gallery=festive): each side of the courtyard plain and as
+ * an owner of the festive scene sees it, next to each other.
+ */
+const FESTIVE_PAGE: Array<[string, number, number, number, number]> = [
+  ['mainbg/img_bg_1', 340, 600, -175, 315],
+  ['ui/image/img_bg_main_new_year_in', 340, 600, 175, 315],
+  ['ui/image/img_bg_main01_new', 340, 600, -175, -325],
+  ['ui/image/img_bg_main_new_year_out', 340, 600, 175, -325],
+];
+
 declare global {
   interface Window {
     gallery?: {
@@ -91,6 +102,8 @@ export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
   const page = new URLSearchParams(window.location.search).get('gallery');
   if (page === 'figures') {
     showFigureGallery(scene);
+  } else if (page === 'festive') {
+    for (const [name, w, h, x, y] of FESTIVE_PAGE) add(name, w, h, x, y);
   } else {
     add(page === 'scenes' ? 'ui/image/panel_entry' : 'mainbg/img_bg_1', 720, 1280, 0, 0);
     for (const [name, w, h, x, y, grey] of page === 'scenes' ? SCENES_PAGE : SHOWN)

@@ -2,6 +2,7 @@ import type { PaintContext } from '../bitmaps';
 import { paintSurface } from '../bitmaps';
 import { paintGlyph, ringedBead } from './bead';
 import { FigurePainter } from './FigurePainter';
+import { FESTIVE_SCENES } from './FestiveArt';
 import { figurePlanOf } from './figurePlan';
 import { MarkPainter } from './MarkPainter';
 import { nineSlice } from './nineSlice';
@@ -65,9 +66,12 @@ export class ArtPainter {
       return;
     }
     switch (look.family) {
-      case 'background':
-        (SCENES[look.glyph] ?? this.background.bind(this))(ctx, pal, rnd, w, h);
+      case 'background': {
+        const festive = FESTIVE_SCENES[look.glyph];
+        if (festive) festive(ctx, pal, rnd, w, h, this.pen(ctx));
+        else (SCENES[look.glyph] ?? this.background.bind(this))(ctx, pal, rnd, w, h);
         break;
+      }
       case 'panel':
         this.panel(ctx, pal, w, h, name.includes('cell'));
         break;
