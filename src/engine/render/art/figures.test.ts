@@ -150,4 +150,24 @@ describe('the figures of the palace', () => {
     }
     expect(looks.lookOf('ui/main/visitor_mark')?.family).toBe('ready');
   });
+
+  it("the parcel's ready mark on the main screen is the drawn ready seal, not the red dot of news", () => {
+    const find = (n: PrefabNode, name: string): PrefabNode | null =>
+      n.name === name
+        ? n
+        : (n.children ?? []).reduce<PrefabNode | null>((hit, c) => hit ?? find(c, name), null);
+    const mark = find(
+      JSON.parse(read('../../../../assets/Prefabs/MainUI.json')) as PrefabNode,
+      'c_node#c_node_tipicon',
+    );
+    const picture = mark?.components?.[0]?.props?.spriteFrame ?? '';
+    expect(new ArtManifestStore(shipped).peek(picture, 'sprite-frame')).not.toBeNull();
+    expect(looks.lookOf(picture)?.family).toBe('ready');
+  });
 });
+
+interface PrefabNode {
+  name?: string;
+  components?: Array<{ props?: { spriteFrame?: string } }>;
+  children?: PrefabNode[];
+}
