@@ -6,7 +6,8 @@ import { circle, ellipse, polygon } from './shapes';
  * Whole-screen scenes of the palace: the heroine's inner courtyard (a hall at its head, covered
  * walks down both sides, a paved court), the outer court before the palace gate, and the gardens
  * of the outings (a lake with a bridge under willows), and the palace roofs over the morning mist
- * of the splash. The background's character in the art manifest picks the scene: 院, 门, 园, 晨.
+ * of the splash, and the album's pages: ink hills on paper. The background's character in the art
+ * manifest picks the scene: 院, 门, 园, 晨, 书.
  */
 export const SCENES: Record<
   string,
@@ -16,6 +17,7 @@ export const SCENES: Record<
   门: gate,
   园: garden,
   晨: dawn,
+  书: album,
 };
 
 function sky(ctx: PaintContext, w: number, h: number, top: string, low: string): void {
@@ -452,4 +454,62 @@ function dawn(ctx: PaintContext, pal: Palette, rnd: () => number, w: number, h: 
   ctx.fillStyle = 'rgba(251,238,221,0.92)';
   ctx.fillRect(0, h * 0.71, w, h * 0.29);
   plumTree(ctx, pal, rnd, w * 0.1, h * 0.78, h * 0.3, 1);
+}
+
+/** An album page: old paper with hills washed in ink, pines on a crag and a red seal. */
+function album(ctx: PaintContext, pal: Palette, rnd: () => number, w: number, h: number): void {
+  const paper = ctx.createLinearGradient(0, 0, 0, h);
+  paper.addColorStop(0, '#f3e6c8');
+  paper.addColorStop(1, '#e6d2a8');
+  ctx.fillStyle = paper;
+  ctx.fillRect(0, 0, w, h);
+  // Three washes of hills, paler with distance.
+  for (let layer = 0; layer < 3; layer++) {
+    ctx.fillStyle = pal.ink;
+    ctx.globalAlpha = 0.08 + layer * 0.07;
+    const base = h * (0.45 + layer * 0.17);
+    ctx.beginPath();
+    ctx.moveTo(0, base);
+    const peaks = 4 + layer;
+    for (let i = 0; i <= peaks; i++) {
+      const x = (w * i) / peaks;
+      ctx.quadraticCurveTo(x - w / peaks / 2, base - h * (0.08 + rnd() * 0.12), x, base - h * 0.02 * rnd());
+    }
+    ctx.lineTo(w, h);
+    ctx.lineTo(0, h);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+  // A crag with pines at one side.
+  ctx.fillStyle = 'rgba(42,33,29,0.55)';
+  polygon(ctx, [w * 0.72, h, w * 0.78, h * 0.78, w * 0.86, h * 0.72, w * 0.95, h * 0.8, w, h * 0.76, w, h]);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(33,81,63,0.6)';
+  for (const [x, y] of [
+    [0.82, 0.7],
+    [0.9, 0.72],
+  ] as const) {
+    ellipse(ctx, w * x, h * y, w * 0.05, h * 0.015);
+    ctx.fill();
+    ellipse(ctx, w * x, h * (y - 0.025), w * 0.035, h * 0.012);
+    ctx.fill();
+  }
+  // A flight of birds and the painter's seal.
+  ctx.strokeStyle = 'rgba(42,33,29,0.5)';
+  ctx.lineWidth = Math.max(1, w * 0.004);
+  for (let i = 0; i < 3; i++) {
+    const bx = w * (0.2 + i * 0.06);
+    const by = h * (0.18 + i * 0.02);
+    ctx.beginPath();
+    ctx.moveTo(bx - w * 0.02, by);
+    ctx.quadraticCurveTo(bx, by - h * 0.01, bx, by);
+    ctx.quadraticCurveTo(bx, by - h * 0.01, bx + w * 0.02, by);
+    ctx.stroke();
+  }
+  const seal = Math.min(w, h) * 0.05;
+  ctx.fillStyle = pal.vermilion;
+  ctx.globalAlpha = 0.8;
+  ctx.fillRect(w - seal * 2.5, h * 0.06, seal, seal);
+  ctx.globalAlpha = 1;
 }
