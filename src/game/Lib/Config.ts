@@ -44,12 +44,6 @@ const CR = 13;
 const LF = 10;
 const FORMAT_ERROR = 'csv line format error';
 
-/** Where `what` next occurs in `text` from `from` on; the text's length when it does not. */
-function find(text: string, what: string, from: number): number {
-  const at = text.indexOf(what, from);
-  return at < 0 ? text.length : at;
-}
-
 /**
  * One CSV table under "csv/": loads its text once, parses it and keeps the records in file order.
  *
@@ -125,16 +119,13 @@ export class Config {
   /** Parses a whole file into `_csv_data` (appending, in file order). */
   _parse(text: string): void {
     const len = text.length;
-    // Next CR, LF, quote, comma and TAB at or after the scan; each is looked up again only once
-    // the scan has passed it, so the text is not searched again line by line or field by field.
-    let cr = find(text, '\r', 0);
-    let lf = find(text, '\n', 0);
-    let quote = -1;
-    let comma = -1;
-    let tab = -1;
-
-    const headerEnd = cr < lf ? cr : lf;
-    const header = text.slice(0, headerEnd).trim();
+    let i = 0;
+    while (i < len) {
+      const ch = text.charCodeAt(i);
+      if (ch === CR || ch === LF) break;
+      i++;
+    }
+    const header = text.slice(0, i).trim();
     const columns = header === '' ? [] : this._parseline(header);
     const width = columns.length;
     // Every record starts as a copy of this one, so each gets its final shape at once.
@@ -142,75 +133,46 @@ export class Config {
     for (let c = 0; c < width; c++) blank[columns[c] as string] = '';
     const data = this._csv_data;
 
-    let start = headerEnd;
-    while (start < len) {
-      // Step over the line break ending the previous line: CR LF counts as one.
-      start += text.charCodeAt(start) === CR && text.charCodeAt(start + 1) === LF ? 2 : 1;
-      if (cr < start) cr = find(text, '\r', start);
-      if (lf < start) lf = find(text, '\n', start);
-      const end = cr < lf ? cr : lf;
-      if (end === start) continue;
+    // One pass over the text; `i` stands on the line break before each line.
+    while (i < len) {
+      i += text.charCodeAt(i) === CR && text.charCodeAt(i + 1) === LF ? 2 : 1;
+      if (i >= len) break;
+      const first = text.charCodeAt(i);
+      if (first === CR || first === LF) continue;
 
       const record: CsvRecord = { ...blank };
-      let p = start;
-      for (let c = 0; c < width; c++) {
-        const column = columns[c] as string;
-        if (p > end) {
-          // The line ran out of fields; a same-named column further right still wins.
-          record[column] = '';
-          continue;
+      // Column of the field being read, its text copied so far, and where the uncopied rest starts.
+      let c = 0;
+      let field = '';
+      let run = i;
+      let quoted = false;
+      for (; i < len; i++) {
+        const ch = text.charCodeAt(i);
+        // Every character the grammar cares about sorts at or below the comma.
+        if (ch > COMMA) continue;
+        if (ch === COMMA) {
+          if (quoted) continue;
+          if (c < width) record[columns[c] as string] = field + text.slice(run, i);
+          c++;
+          field = '';
+          run = i + 1;
+        } else if (ch === QUOTE) {
+          field += text.slice(run, i);
+          run = i + 1;
+          quoted = !quoted;
+        } else if (ch === TAB) {
+          if (quoted) continue;
+          field += text.slice(run, i);
+          run = i + 1;
+        } else if (ch === CR || ch === LF) {
+          break;
         }
-        if (comma < p) comma = find(text, ',', p);
-        if (quote < p) quote = find(text, '"', p);
-        if (tab < p) tab = find(text, '\t', p);
-        const stop = comma < end ? comma : end;
-        if (quote >= stop && tab >= stop) {
-          // A plain field: the text up to the next comma.
-          record[column] = text.slice(p, stop);
-          p = stop + 1;
-          continue;
-        }
-        if (quote === p) {
-          // A field that is quoted as a whole: the text up to the closing quote.
-          const close = find(text, '"', p + 1);
-          if (close < end && (close + 1 === end || text.charCodeAt(close + 1) === COMMA)) {
-            record[column] = text.slice(p + 1, close);
-            p = close + 2;
-            continue;
-          }
-        }
-        // Anything else goes through the full scan of one field.
-        let field = '';
-        let run = p;
-        let quoted = false;
-        let i = p;
-        for (; i < end; i++) {
-          const ch = text.charCodeAt(i);
-          if (quoted) {
-            if (ch === QUOTE) {
-              field += text.slice(run, i);
-              run = i + 1;
-              quoted = false;
-            }
-          } else if (ch === COMMA) {
-            break;
-          } else if (ch === QUOTE || ch === TAB) {
-            field += text.slice(run, i);
-            run = i + 1;
-            if (ch === QUOTE) quoted = true;
-          }
-        }
-        record[column] = field + text.slice(run, i);
-        p = i + 1;
-        if (quoted) getGame().logger.log(FORMAT_ERROR);
       }
-      // Fields past the last column are dropped, but an unclosed quote among them is still told.
-      if (p <= end) {
-        if (quote < p) quote = find(text, '"', p);
-        if (quote < end) this._parseline(text.slice(p, end));
-      }
+      if (c < width) record[columns[c++] as string] = field + text.slice(run, i);
+      // The line ran out of fields; a same-named column further right still wins.
+      for (; c < width; c++) record[columns[c] as string] = '';
+      if (quoted) getGame().logger.log(FORMAT_ERROR);
       data.push(record);
-      start = end;
     }
   }
 
