@@ -61,10 +61,11 @@ describe('achievements the local server counts', () => {
       (p: PlayerRecord) => void (p.illustration_treasure_count = { 3: 2, 7: 1 }),
       3,
     ],
+    ['server days in a row she came in', 17, (p: PlayerRecord) => void (p.login_streak = 5), 5],
   ])('%s (kind %i)', async (_name, type, setUp, progress) => {
     const id = player(setUp);
     const list = await pulled(id);
-    expect(list.map((e) => e.type)).toEqual([1, 2, 3, 4, 5, 11, 15]);
+    expect(list.map((e) => e.type)).toEqual([1, 2, 3, 4, 5, 11, 15, 17]);
     expect(list.find((e) => e.type === type)?.progress).toBe(progress);
   });
 
@@ -112,6 +113,28 @@ describe('achievements the local server counts', () => {
     // Another judge breaks the row, not the count.
     await outing([0, 0.1]);
     expect(live.server.store.get(id)).toMatchObject({ dowager_meets: 2, dowager_streak: 0, play_times: 3 });
+  });
+
+  it('counts her logins on server days in a row: once a day, and from 1 again after a day left out', async () => {
+    const id = player();
+    const day = Math.floor(Date.now() / 1000 / 86400);
+    const login = async (): Promise<Entry | undefined> => {
+      const answer = await callClient('request', 'user/loginV120', { open_id: id });
+      if (!answer.ok) throw new Error(answer.msg);
+      return (answer.data['achievements'] as Entry[]).find((e) => e.type === 17);
+    };
+    expect((await login())?.progress).toBe(1);
+    expect((await login())?.progress).toBe(1);
+    // Yesterday and the day before she came in too: the third day in a row reaches the first tier.
+    live.server.store.update(id, (p) => {
+      p.login_day = day - 1;
+      p.login_streak = 2;
+    });
+    expect(await login()).toMatchObject({ progress: 3, config: { title: '勤于问安' } });
+    live.server.store.update(id, (p) => {
+      p.login_day = day - 2;
+    });
+    expect((await login())?.progress).toBe(1);
   });
 
   it('answers a level-up with the skills record, whose reached tier the game banners', async () => {

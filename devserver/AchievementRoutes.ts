@@ -21,6 +21,7 @@ export const ACHIEVEMENT_TYPE_PLAY = 4;
 export const ACHIEVEMENT_TYPE_CLEAN = 5;
 export const ACHIEVEMENT_TYPE_GUESTS = 11;
 export const ACHIEVEMENT_TYPE_TREASURES = 15;
+export const ACHIEVEMENT_TYPE_LOGIN_DAYS = 17;
 
 /** The achievements this server counts, by type, each tier after the other. */
 export const ACHIEVEMENT_TIERS: Readonly<Record<number, readonly Tier[]>> = {
@@ -65,6 +66,12 @@ export const ACHIEVEMENT_TIERS: Readonly<Record<number, readonly Tier[]>> = {
     { id: 1502, count: 30, reward: 15, icon: '15', title: '珠光宝气', desc: '拾取宝物30件', order: 5 },
     { id: 1503, count: 100, reward: 40, icon: '15', title: '富甲后宫', desc: '拾取宝物100件', order: 5 },
   ],
+  // Server days in a row on which she came in.
+  [ACHIEVEMENT_TYPE_LOGIN_DAYS]: [
+    { id: 1701, count: 3, reward: 5, icon: '17', title: '勤于问安', desc: '连续登录3天', order: 8 },
+    { id: 1702, count: 7, reward: 15, icon: '17', title: '七日不辍', desc: '连续登录7天', order: 8 },
+    { id: 1703, count: 30, reward: 50, icon: '17', title: '风雨无阻', desc: '连续登录30天', order: 8 },
+  ],
 };
 
 /** What the server has counted of one type for her, from what it keeps of her. */
@@ -82,11 +89,24 @@ export function progressOf(player: PlayerRecord, type: number): number {
       return player.clean_times ?? 0;
     case ACHIEVEMENT_TYPE_GUESTS:
       return player.illustration_guest.length;
+    case ACHIEVEMENT_TYPE_LOGIN_DAYS:
+      return player.login_streak ?? 0;
     case ACHIEVEMENT_TYPE_TREASURES:
       return Object.values(player.illustration_treasure_count).reduce((sum, n) => sum + n, 0);
     default:
       return 0;
   }
+}
+
+/** Server day numbers (whole seconds / 86400), as the sign-in counts them. */
+const DAY_SECONDS = 86400;
+
+/** A login on a server day: the next day in a row adds one, a day left out starts again at 1. */
+export function noteLoginDay(player: PlayerRecord, now: number): void {
+  const day = Math.floor(now / DAY_SECONDS);
+  if (player.login_day === day) return;
+  player.login_streak = player.login_day === day - 1 ? (player.login_streak ?? 0) + 1 : 1;
+  player.login_day = day;
 }
 
 /** Her record of one type: the first unclaimed tier, or the last one once all are claimed. */

@@ -15,7 +15,7 @@ import { DRESS_ROUTES } from './DressRoutes';
 import { EVENT_BOOK_ROUTES } from './EventBookRoutes';
 import { FRIEND_EVENT_ROUTES } from './FriendEventRoutes';
 import { GUEST_EVENT_ROUTES } from './GuestEventRoutes';
-import { ACHIEVEMENT_ROUTES } from './AchievementRoutes';
+import { ACHIEVEMENT_ROUTES, noteLoginDay } from './AchievementRoutes';
 import { MAIN_ROUTES } from './MainRoutes';
 import { REDEMPTION_ROUTES } from './RedemptionRoutes';
 import { NEW_YEAR_ROUTES } from './NewYearRoutes';
@@ -60,6 +60,7 @@ function userLogin(ctx: RouteContext): unknown {
     regenerate(p, now);
     settleGrantedMoney(p);
     noteReturn(p, now);
+    noteLoginDay(p, now);
     // The client starts from the money this answer hands out: taps count from here.
     p.money_taken_at = now;
   });

@@ -185,6 +185,9 @@ export interface PlayerRecord {
   /** Outings that ended before the empress dowager: all told, and in a row up to the last one. */
   dowager_meets?: number;
   dowager_streak?: number;
+  /** Server day of her last login and the days in a row up to it (absent in older records). */
+  login_day?: number;
+  login_streak?: number;
   /** Tiers claimed so far, by achievement type (absent in older records). */
   achievement_claimed?: Record<number, number>;
   cards: CardRecord[];

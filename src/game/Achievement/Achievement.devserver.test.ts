@@ -72,10 +72,10 @@ describe('achievements on the local server', () => {
       },
     });
     const am = AchievementManager.getInstance();
-    await vi.waitFor(() => expect(am.achievement_list).toHaveLength(7));
+    await vi.waitFor(() => expect(am.achievement_list).toHaveLength(8));
     // Unclaimed first, each in the tiers' order: skills, outings, cleaning, visitors, treasures,
-    // the empress dowager's catches in a row and all told.
-    expect(am.achievement_list.map((r) => r.type)).toEqual([1, 4, 5, 11, 15, 2, 3]);
+    // the empress dowager's catches in a row and all told, days in a row.
+    expect(am.achievement_list.map((r) => r.type)).toEqual([1, 4, 5, 11, 15, 2, 3, 17]);
     await vi.waitFor(() => expect(dots.at(-1)).toBe(true));
 
     am.trigger(5, 1);

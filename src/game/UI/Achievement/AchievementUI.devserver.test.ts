@@ -84,7 +84,7 @@ describe('the achievement list against the local server', () => {
     });
     const items = await open();
     // Cleaning is reached, outings are all claimed (last), the rest on their way.
-    expect(items.map((i) => i.record?.type)).toEqual([1, 5, 11, 15, 2, 3, 4]);
+    expect(items.map((i) => i.record?.type)).toEqual([1, 5, 11, 15, 2, 3, 17, 4]);
     const clean = row(items, 5);
     expect([shows(clean, 'c_node_reward'), shows(clean, 'c_node_other')]).toEqual([true, false]);
     expect([text(clean, 'c_label_reward_title'), text(clean, 'c_label_get_count')]).toEqual([
