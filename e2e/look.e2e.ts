@@ -1,7 +1,7 @@
 // The game's drawn look on its real screens in Chromium, against the local game server: the loading
-// screen, the opening, the first guide story's dialogue, both courtyard sides and the skills
-// screen, each saved as a screenshot for review. Each screen must be painted in colour and carry no
-// picture drawn as its file name (the placeholder of a picture the art does not know).
+// screen, the opening, the first guide story's dialogue, both courtyard sides, the skills screen
+// and a login dialog, each saved as a screenshot for review. Each screen must be painted in colour
+// and carry no picture drawn as its file name (the placeholder of a picture the art does not know).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -105,6 +105,23 @@ describe('the drawn look of the game screens in Chromium', () => {
     await page.waitForTimeout(1_200);
     await shoot(page, 'look-6-work.png');
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("a returning player: the day's sign-in dialog over the courtyard", async () => {
+    const openId = `look-back-${Date.now().toString(36)}`;
+    game.server.store.create(openId, Math.floor(Date.now() / 1000) - 3 * 86_400);
+    game.server.store.update(openId, (p) => {
+      p.guide_data = '{"guide_id":66}|{}';
+    });
+    const { page } = await openGame(game);
+    await testLogin(page, openId);
+    await waitForScreen(page, 'LoginReward');
+    await page.waitForTimeout(1_500);
+    await shoot(page, 'look-7-dialog.png');
+    expect(
+      await page.evaluate(() => window.gameProbe?.pointIn('LoginReward', 'c_get_reward') ?? null),
+    ).not.toBeNull();
     await page.close();
   });
 });
