@@ -156,6 +156,33 @@ describe('the wardrobe screen against the local server', () => {
     expect(cells().map((c) => c.dress_item?.id)).toEqual(expected);
   });
 
+  it('the curtains stand closed over her as the wardrobe opens, then part off the screen', async () => {
+    await player((p) => {
+      p.grade = 2;
+    });
+    lm.show(UIConfig.UI_DRESS_MAIN);
+    await until(() => lm.getLayer(UIConfig.UI_DRESS_MAIN) !== null);
+    const curtains = ['img_lianzi', 'img_lianzi01'].map((name) => {
+      const node = wardrobe().node.findByKey('all')?.getChildByName(name);
+      if (!node) throw new Error(`no curtain ${name}`);
+      return node;
+    });
+    const covered = (): boolean[] => curtains.map((c) => Math.abs(c.x) - 180 < 1 && c.opacity === 255);
+    expect(covered()).toEqual([true, true]);
+    t.advance(1200);
+    expect(curtains.map((c) => Math.abs(c.x) >= 540)).toEqual([true, true]);
+    expect(curtains[0]!.x).toBeLessThan(0);
+    expect(curtains[1]!.x).toBeGreaterThan(0);
+    // Shown again, they close over her first and part again.
+    lm.close(UIConfig.UI_DRESS_MAIN);
+    t.advance(1500);
+    lm.show(UIConfig.UI_DRESS_MAIN);
+    t.advance(100);
+    expect(covered()).toEqual([true, true]);
+    t.advance(1200);
+    expect(curtains.map((c) => Math.abs(c.x) >= 540)).toEqual([true, true]);
+  });
+
   it('tries an owned item on and saves it with "dress/change"; the appearance follows the answer', async () => {
     const { id } = await player((p) => {
       p.dress_owned = [203];

@@ -1,4 +1,6 @@
 import { Animation } from '../../../engine/components/Animation';
+import { delayTime, moveTo, sequence } from '../../../engine/actions/actionFactories';
+import { Ease } from '../../../engine/actions/easing';
 import type { Label } from '../../../engine/components/Label';
 import { ParticleSystem } from '../../../engine/components/ParticleSystem';
 import type { ToggleContainer } from '../../../engine/components/ToggleContainer';
@@ -32,6 +34,17 @@ import { tellRefusal } from './DressDialog';
 import { DressRoleItem } from './DressRoleItem';
 import { DressSearchUIManager } from './DressSearchUIManager';
 import { DressUIManager } from './DressUIManager';
+
+/** The curtains: each half of the screen wide, closed over the middle, parted off the screen. */
+const CURTAINS: ReadonlyArray<readonly [string, number]> = [
+  ['img_lianzi', -1],
+  ['img_lianzi01', 1],
+];
+const CURTAIN_CLOSED_X = 180;
+const CURTAIN_OPEN_X = 540;
+/** They part with their rustle, 0.4 s into the opening, and are gone before the list comes in. */
+const CURTAIN_PART_DELAY = 0.4;
+const CURTAIN_PART_TIME = 0.6;
 
 /** The tabs in their order: hairstyle, makeup, clothes. */
 const TAB_PARTS = [
@@ -226,10 +239,7 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
       node.on('stop', onStop);
     } else finish();
     this.mainScreen()?.playMoveLeft?.();
-    for (const name of ['img_lianzi', 'img_lianzi01']) {
-      const curtain = this._all?.node.getChildByName(name);
-      if (curtain) curtain.opacity = 255;
-    }
+    this.drawCurtains();
     const veil = this._nodes['c_node_black'];
     if (veil) {
       veil.opacity = 0;
@@ -239,6 +249,26 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
     this.c_dress_list_closed = false;
     this.schedule(() => SoundManager.getInstance().playSoundEffect(SoundName.DRESS_CURTAINS), 0, 0, 0.4);
     this.schedule(() => this._right?.play('DressMainUI_right01'), 0, 0, 1.05);
+  }
+
+  /**
+   * The two curtains stand closed over her as the wardrobe opens and part to either side with
+   * their rustle, so she is seen in the outfit for the rest of the visit.
+   */
+  private drawCurtains(): void {
+    for (const [name, side] of CURTAINS) {
+      const curtain = this._all?.node.getChildByName(name);
+      if (!curtain) continue;
+      curtain.stopAllActions();
+      curtain.opacity = 255;
+      curtain.x = side * CURTAIN_CLOSED_X;
+      curtain.runAction(
+        sequence(
+          delayTime(CURTAIN_PART_DELAY),
+          moveTo(CURTAIN_PART_TIME, side * CURTAIN_OPEN_X, curtain.y).easing(Ease.quadInOut),
+        ),
+      );
+    }
   }
 
   override playHideAnimation(callback: UICallback): void {
