@@ -333,7 +333,8 @@ class Run {
    * Once the server answers well, the client and the server agree on the money: a push the
    * client sends is taken and its money is what the server keeps; without pushes (no income
    * ticking) the client holds no more than the stored money (a level-up whose answer was lost
-   * stays paid, whether or not the server made it).
+   * stays paid, whether or not the server made it; a skill learned after the last push is paid
+   * from the stored money by the server itself).
    */
   checkMoneyKept(calm: Exchange[]): void {
     const pushes = calm.filter((e) => e.path === ProcDef.USER_ACTION_USER_PUSH);
@@ -346,6 +347,9 @@ class Run {
         this.fault(`the server refused a push after the calm came: ${answer.text.slice(0, 200)}`);
       if (taken && (e.path === ProcDef.USER_ACTION_USER_PUSH || e.path === ProcDef.USER_ACTION_WORK_UPGRADE))
         last = Number(new URLSearchParams(e.request.body).get('money'));
+      // Learning a skill is paid on the server from its own stored money (the request carries
+      // none): what it keeps is its own reckoning until the next push says the client's.
+      if (taken && e.path === ProcDef.USER_ACTION_WORK_UN_LOCK) last = null;
     }
     const stored = live.server.store.get(this.openId)?.money;
     if (last !== null && stored !== last) this.fault(`stored money ${stored} is not the last sent ${last}`);
