@@ -1,32 +1,23 @@
 // A player past the tutorial who has swept her courtyard often enough claims her first
 // achievement in Chromium against the local game server: the badge, the list, the flowers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   OUTPUT,
   closeLoginPopUps,
   labelText,
   openGame,
   pointOf,
-  startLocalGame,
   tapKey,
   testLogin,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
-import type { LocalGame } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.33';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 describe('achievements in Chromium', () => {
   it('the badge leads to the list, whose reached tier pays its flowers once; the sign-in and the discount open from their buttons', async () => {

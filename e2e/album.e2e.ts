@@ -1,31 +1,22 @@
 // A treasure picked up in the courtyard, its new-treasure pop-up with its flowers, and the album,
 // played in Chromium against the local game server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   OUTPUT,
   closeLoginPopUps,
   labelText,
   openGame,
-  startLocalGame,
   tapKey,
   testLogin,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
-import type { LocalGame } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.27';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 describe('treasures and the album in Chromium, against the local server', () => {
   it('a treasure on the ground opens its pop-up, pays its flowers once, and the album shows it', async () => {

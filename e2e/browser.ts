@@ -246,3 +246,19 @@ export async function skipOpening(page: Page): Promise<void> {
   await page.waitForTimeout(500);
   await tapKey(page, 'c_btn_skip');
 }
+
+/**
+ * A page script giving the share of the game canvas's pixels within `within` levels of the colour
+ * `hex` ("#rrggbb") on each channel.
+ */
+export function canvasShareNear(hex: string, within: number): string {
+  return `(() => {
+    const c = document.getElementById('game');
+    const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    const n = parseInt('${hex.slice(1)}', 16), r = n >> 16, g = (n >> 8) & 255, b = n & 255;
+    let hit = 0;
+    for (let i = 0; i < d.length; i += 4)
+      if (Math.abs(d[i] - r) < ${within} && Math.abs(d[i + 1] - g) < ${within} && Math.abs(d[i + 2] - b) < ${within}) hit++;
+    return hit / (d.length / 4);
+  })()`;
+}

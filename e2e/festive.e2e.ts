@@ -1,30 +1,13 @@
 // An owner of the festive courtyard scene comes back in Chromium against the local game server
 // and switches the courtyard to the festive pictures and back with the main screen's switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  OUTPUT,
-  closeLoginPopUps,
-  openGame,
-  pointOf,
-  startLocalGame,
-  tapKey,
-  testLogin,
-  waitForScreen,
-} from './browser';
-import type { LocalGame } from './browser';
+import { describe, expect, it } from 'vitest';
+import { OUTPUT, closeLoginPopUps, openGame, pointOf, tapKey, testLogin, waitForScreen } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.53';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 /** Waits until the stored scene of `openId` is switched `on`. */
 async function storedOn(openId: string, on: boolean): Promise<void> {

@@ -1,44 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startPageServer, watchErrors } from './browser';
-import type { PageServer } from './browser';
+import { describe, expect, it } from 'vitest';
+import { OUTPUT, canvasShareNear, watchErrors } from './browser';
+import { openReadyPage, usePages } from './useLocalGame';
 
-const OUTPUT = new URL('./output/', import.meta.url).pathname;
-
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(OUTPUT, { recursive: true });
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = usePages();
 
 /** Share of the canvas's pixels near a colour (within 40 levels on each channel). */
-const near = (hex: string) =>
-  `(() => {
-    const c = document.getElementById('game');
-    const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-    const n = parseInt('${hex.slice(1)}', 16), r = n >> 16, g = (n >> 8) & 255, b = n & 255;
-    let hit = 0;
-    for (let i = 0; i < d.length; i += 4)
-      if (Math.abs(d[i] - r) < 40 && Math.abs(d[i + 1] - g) < 40 && Math.abs(d[i + 2] - b) < 40) hit++;
-    return hit / (d.length / 4);
-  })()`;
+const near = (hex: string): string => canvasShareNear(hex, 40);
 
 describe('the art gallery of development builds', () => {
   it('draws every family in the palace colours and takes its screenshot', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors = watchErrors(page);
-    await page.goto(`${server.url}/?gallery`);
-    await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
-    expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
+    const { page, errors } = await openReadyPage(run, '/?gallery');
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${OUTPUT}gallery.png` });
     // Gold rims and vermilion lacquer each cover a visible part of the page; the paper of the
@@ -50,9 +21,9 @@ describe('the art gallery of development builds', () => {
   });
 
   it('shows the story people, edicts, plaques, courtyard pieces and scenes on its page of scenes', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await run.browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchErrors(page);
-    await page.goto(`${server.url}/?gallery=scenes`);
+    await page.goto(`${run.pages.url}/?gallery=scenes`);
     await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${OUTPUT}gallery-scenes.png` });
@@ -97,8 +68,8 @@ describe('the art gallery of development builds', () => {
   });
 
   it('decodes the made sound of each code the browser loads, and fails a code with no sound', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/?gallery`);
+    const page = await run.browser.newPage();
+    await page.goto(`${run.pages.url}/?gallery`);
     await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
     const decoded = (code: string) => page.evaluate((c) => window.gallery!.decodeSound(c), code);
     for (const code of ['003', '043', '048', '036']) expect(await decoded(code)).toBeGreaterThan(8);

@@ -1,36 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { OUTPUT, startLocalGame, watchErrors } from './browser';
-import type { LocalGame } from './browser';
+import { describe, expect, it } from 'vitest';
+import { OUTPUT } from './browser';
+import { openReadyPage, useLocalGame } from './useLocalGame';
 
 /** The local server of these tests, on a loopback address of its own (the loading screen logs). */
 const GAME_SERVER_HOST = '127.0.0.26';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(GAME_SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
-
-async function open(
-  path: string,
-  size = { width: 450, height: 800 },
-): Promise<{ page: Page; errors: string[] }> {
-  const page = await game.browser.newPage({ viewport: size });
-  const errors = watchErrors(page);
-  await page.goto(`${game.pages.url}${path}`);
-  await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
-  return { page, errors };
-}
+const game = useLocalGame(GAME_SERVER_HOST);
 
 describe('the fixture scene in Chromium', () => {
   it('draws the scene, takes a tap through the canvas on the button and shows the new label', async () => {
-    const { page, errors } = await open('/e2e/fixture/index.html');
+    const { page, errors } = await openReadyPage(game, '/e2e/fixture/index.html');
     await page.waitForFunction(() => (window.fixture?.drawnNodes() ?? 0) >= 5);
     expect(await page.evaluate(() => window.fixture!.labelText())).toBe('尚未点击');
 
@@ -54,7 +33,7 @@ describe('the fixture scene in Chromium', () => {
   });
 
   it('scrolls a masked list by a drag through the canvas without pressing its cells', async () => {
-    const { page, errors } = await open('/e2e/fixture/index.html');
+    const { page, errors } = await openReadyPage(game, '/e2e/fixture/index.html');
     const at = await page.evaluate(() => window.fixture!.pointOf('c_scrollview'));
     // A tap on a cell presses it.
     await page.mouse.click(at.x, at.y - 30);
@@ -72,7 +51,10 @@ describe('the fixture scene in Chromium', () => {
   });
 
   it('keeps the design shape in a wide window and maps taps the same', async () => {
-    const { page, errors } = await open('/e2e/fixture/index.html', { width: 1200, height: 700 });
+    const { page, errors } = await openReadyPage(game, '/e2e/fixture/index.html', {
+      width: 1200,
+      height: 700,
+    });
     const at = await page.evaluate(() => window.fixture!.pointOf('c_btn_press'));
     expect(at.x).toBeCloseTo(600, 0);
     await page.mouse.click(at.x, at.y);
@@ -82,7 +64,7 @@ describe('the fixture scene in Chromium', () => {
   });
 
   it('takes Escape as one back key per press, and as the end of typing in the edit box', async () => {
-    const { page, errors } = await open('/e2e/fixture/index.html');
+    const { page, errors } = await openReadyPage(game, '/e2e/fixture/index.html');
     await page.keyboard.press('Escape');
     await page.keyboard.down('Escape');
     await page.keyboard.down('Escape');
@@ -105,7 +87,7 @@ describe('the fixture scene in Chromium', () => {
 
 describe('the game page', () => {
   it('boots the engine and loads the game scene without an error', async () => {
-    const { page, errors } = await open('/');
+    const { page, errors } = await openReadyPage(game, '/');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${OUTPUT}game.png` });
     expect(errors).toEqual([]);
@@ -113,7 +95,7 @@ describe('the game page', () => {
   });
 
   it('runs the start-up to the test login; keys typed in its box never reach the back key', async () => {
-    const { page, errors } = await open('/');
+    const { page, errors } = await openReadyPage(game, '/');
     await page.waitForFunction(() => document.body.dataset.state === 'ready');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${OUTPUT}game-loading.png` });

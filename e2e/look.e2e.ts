@@ -2,7 +2,7 @@
 // screen, the opening, the first guide story's dialogue, both courtyard sides, the skills screen
 // and a login dialog, each saved as a screenshot for review. Each screen must be painted in colour
 // and carry no picture drawn as its file name (the placeholder of a picture the art does not know).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   DORMANT_TUTORIAL,
@@ -10,25 +10,16 @@ import {
   openGame,
   pointOf,
   skipOpening,
-  startLocalGame,
   tapKey,
   testLogin,
   waitForScreen,
 } from './browser';
-import type { LocalGame } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that other local servers on 8001 are left alone. */
 const SERVER_HOST = '127.0.0.45';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 /** The pictures shown now that fell through to the labelled placeholder. */
 async function placeholders(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 // The main screen in Chromium against the local game server: a known player comes in, turns to
 // the outer courtyard and back by the side buttons, sweeps the courtyard for silver, and opens the
 // work screen from the bottom bar and closes it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   DORMANT_TUTORIAL,
   OUTPUT,
@@ -9,26 +9,17 @@ import {
   pointOf,
   shownPointOf,
   silverShown,
-  startLocalGame,
   tapKey,
   testLogin,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
-import type { LocalGame } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.27';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 describe('the main screen in Chromium, against the local server', () => {
   it('shows both courtyard sides, pays a sweep into the top bar and opens the work screen from the bar', async () => {

@@ -1,6 +1,6 @@
 // The aunt's parcel in Chromium against the local game server: a player past the tutorial whose
 // parcel has come finds its button with the ready mark, opens it and takes what the aunt sent.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   OUTPUT,
   closeLoginPopUps,
@@ -8,26 +8,17 @@ import {
   openGame,
   pointOf,
   shownPointOf,
-  startLocalGame,
   tapKey,
   testLogin,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
-import type { LocalGame } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.43';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 describe('the aunt parcel, in Chromium', () => {
   it('the button shows its mark; the parcel opens at once and its cake reaches the stamina', async () => {

@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startPageServer, watchErrors } from './browser';
-import type { PageServer } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openReadyPage, usePages } from './useLocalGame';
 
-let server: PageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPageServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = usePages();
 
 describe('runs of still nodes drawn as one picture', () => {
   it('draw what drawing every node draws, at rest, while scrolling and after coming to rest', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
-    const errors = watchErrors(page);
-    await page.goto(`${server.url}/e2e/fixture/still.html`);
-    await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
-    expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
+    const { page, errors } = await openReadyPage(run, '/e2e/fixture/still.html');
     const frames = (n: number) =>
       page.evaluate(
         (count) =>

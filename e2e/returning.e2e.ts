@@ -1,30 +1,21 @@
 // A player who finished the tutorial long ago comes back in Chromium against the local game
 // server: whatever the login pops up can be closed, and the courtyard then takes her taps.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   OUTPUT,
   closeLoginPopUps,
   openGame,
   shownPointOf,
   silverShown,
-  startLocalGame,
   testLogin,
   waitForScreen,
 } from './browser';
-import type { LocalGame } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.31';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 describe('a returning player past the tutorial, in Chromium', () => {
   it('comes in to the main screen, closes what the login pops up and sweeps the courtyard', async () => {

@@ -1,32 +1,15 @@
 // A purchase in Chromium as a player makes it: from the main screen's flower counter to the shop,
 // a product paid in the development build's sandbox, and the notice with the flowers the local
 // server credited.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DORMANT_TUTORIAL,
-  OUTPUT,
-  labelText,
-  openGame,
-  startLocalGame,
-  tapKey,
-  testLogin,
-  waitForScreen,
-} from './browser';
-import type { LocalGame } from './browser';
+import { describe, expect, it } from 'vitest';
+import { DORMANT_TUTORIAL, OUTPUT, labelText, openGame, tapKey, testLogin, waitForScreen } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so the other browser tests' servers are left alone. */
 const SERVER_HOST = '127.0.0.27';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  // As `npm start` does: the development build pays in the local server's sandbox.
-  game = await startLocalGame(SERVER_HOST, { VITE_SANDBOX_PAY: '1' });
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+// As `npm start` does: the development build pays in the local server's sandbox.
+const game = useLocalGame(SERVER_HOST, { VITE_SANDBOX_PAY: '1' });
 
 describe('the flower shop in Chromium, against the local server', () => {
   it('the flower counter opens the shop; a product bought there ends in the credited flowers', async () => {

@@ -9,12 +9,12 @@ import {
   openGame,
   pointOf,
   skipOpening,
-  startLocalGame,
   startPagesFor,
   testLogin,
   waitForScreen,
 } from './browser';
-import type { LocalGame, PageServer } from './browser';
+import type { PageServer } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** Loopback addresses of their own, so that a local server already running on 8001 is left alone. */
 const SERVER_HOST = '127.0.0.23';
@@ -24,16 +24,14 @@ const CHECK_GIVE_UP_LOG = 'LoginProxy.checkHasUser fail after retry';
 const PHONE =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-let game: LocalGame;
+const game = useLocalGame(SERVER_HOST);
 let pagesWithoutServer: PageServer;
 
 beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
   pagesWithoutServer = await startPagesFor(NO_SERVER_HOST);
 });
 
 afterAll(async () => {
-  await game?.close();
   await pagesWithoutServer?.close();
 });
 

@@ -1,32 +1,15 @@
 // A new player's first tutorial steps in Chromium against the local server, played through the
 // canvas: the first guide story, the cleaning lesson, the next story, the unlock of the skills
 // button and the hand over it, the work screen with the hand over the first skill's unlock.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  OUTPUT,
-  openGame,
-  pointOf,
-  skipOpening,
-  startLocalGame,
-  tapKey,
-  testLogin,
-  waitForScreen,
-} from './browser';
-import type { LocalGame } from './browser';
+import { OUTPUT, openGame, pointOf, skipOpening, tapKey, testLogin, waitForScreen } from './browser';
+import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that other local servers on 8001 are left alone. */
 const SERVER_HOST = '127.0.0.41';
 
-let game: LocalGame;
-
-beforeAll(async () => {
-  game = await startLocalGame(SERVER_HOST);
-});
-
-afterAll(async () => {
-  await game?.close();
-});
+const game = useLocalGame(SERVER_HOST);
 
 /** Taps the middle of the page until a control of `key` shows (a story read to its end). */
 async function tapUntil(page: Page, key: string, limit = 80): Promise<void> {
