@@ -34,9 +34,9 @@ describe('the art gallery of development builds', () => {
   });
 
   it('shows each courtyard side plain and festive, the festive ones snowy and hung with red', async () => {
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+    const page = await run.browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchErrors(page);
-    await page.goto(`${server.url}/?gallery=festive`);
+    await page.goto(`${run.pages.url}/?gallery=festive`);
     await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${OUTPUT}gallery-festive.png` });
