@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOUBLE_RULES } from '../../../devserver/DoubleRoutes';
 import { useDevServer } from '../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../devserver/testing/storedPlayer';
 import { settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';
 import { LayerManager } from '../Base/LayerManager';
@@ -25,17 +26,9 @@ let now = 0;
 /** A known player with skill 2 learned, `flower` flowers and the client's clock on the server's. */
 async function player(flower: number): Promise<string> {
   const id = `double-${++seq}`;
-  HttpService.setGUID(id);
-  now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, (p) => {
+  now = await storedPlayer(t, live, id, (p) => {
     p.flower = flower;
   });
-  Global.user.setOpenId(id);
   Global.user.unpackFromServer({ flower });
   Global.user.updateServerTime(now);
   UserWorkManager.getInstance().unpackUserWork([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../devserver/testing/storedPlayer';
 import { settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';
 import { LayerManager } from '../Base/LayerManager';
@@ -21,13 +22,7 @@ let seq = 0;
 /** A known player with the first two skills learned and `stamina` cakes, logged in on the client. */
 async function player(stamina: number): Promise<string> {
   const id = `outing-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
+  const now = await storedPlayer(t, live, id);
   live.server.store.update(id, (p) => {
     p.stamina = stamina;
     p.stamina_last_regen_timestamp = now;
@@ -36,7 +31,6 @@ async function player(stamina: number): Promise<string> {
       { id: 2, work_level: 1, last_profit_timestamp: now },
     ];
   });
-  Global.user.setOpenId(id);
   Global.user.unpackFromServer({ stamina, grade: 1 });
   Global.user.updateServerTime(now);
   return id;

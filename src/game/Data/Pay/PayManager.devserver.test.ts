@@ -3,6 +3,7 @@ import { SERVER_TABLES } from '../../../../devserver/ServerTables';
 import { openOrder, creditOrder } from '../../../../devserver/PayOrders';
 import { callClient } from '../../../../devserver/testing/networkClient';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import type { PlatformFacts } from '../../../engine/device/Platform';
@@ -52,17 +53,9 @@ function until(done: () => boolean, limitMs = 4000): Promise<void> {
 /** A known player on the server with `flower` flowers, logged in on the client. */
 async function player(flower = START_FLOWER): Promise<string> {
   const id = `buyer-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (a) => {
-    now = a.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, (p) => {
+  const now = await storedPlayer(t, live, id, (p) => {
     p.flower = flower;
   });
-  Global.user.setOpenId(id);
   Global.user.unpackFromServer({ flower, money: 1000, total_money: 1000, grade: 1 });
   Global.user.updateServerTime(now);
   return id;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { Label } from '../../../engine/components/Label';
 import { ProgressBar } from '../../../engine/components/ProgressBar';
@@ -25,15 +26,7 @@ function until(done: () => boolean): Promise<void> {
 
 async function player(setUp: (p: PlayerRecord) => void): Promise<string> {
   const id = `achui-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, setUp);
-  Global.user.setOpenId(id);
+  await storedPlayer(t, live, id, setUp);
   Global.user.updateFlower(live.server.store.get(id)?.flower);
   return id;
 }

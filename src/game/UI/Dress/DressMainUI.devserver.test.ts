@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerRecord } from '../../../../devserver/PlayerRecord';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import type { Label } from '../../../engine/components/Label';
 import { Button } from '../../../engine/components/Button';
@@ -48,16 +49,8 @@ function until(done: () => boolean): Promise<void> {
 /** A known player on the server and on the client, her stored record changed by `setUp`. */
 async function player(setUp: (p: PlayerRecord) => void = () => {}) {
   const id = `wardrobe-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, setUp);
+  const now = await storedPlayer(t, live, id, setUp);
   const p = live.server.store.get(id);
-  Global.user.setOpenId(id);
   Global.user.unpackFromServer({ flower: p?.flower, grade: p?.grade });
   Global.user.updateServerTime(now);
   PlayDatamanager.getInstance().unpackFromServer({

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { completeBookEvent } from '../../../../devserver/EventBookRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { Label } from '../../../engine/components/Label';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
@@ -28,17 +29,9 @@ const shows = (key: string) => control(key).activeInHierarchy;
 
 async function player(done: number[]): Promise<string> {
   const id = `book-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, (p) => {
+  await storedPlayer(t, live, id, (p) => {
     for (const event of done) completeBookEvent(p, event);
   });
-  Global.user.setOpenId(id);
   Global.user.updateFlower(20);
   return id;
 }

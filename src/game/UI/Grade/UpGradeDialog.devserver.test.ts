@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { LayerManager } from '../../Base/LayerManager';
@@ -30,18 +31,10 @@ function until(done: () => boolean): Promise<void> {
 /** A stored player at `grade` with 20 flowers, known to the client. */
 async function player(grade: number): Promise<string> {
   const id = `rank-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, (p) => {
+  await storedPlayer(t, live, id, (p) => {
     p.grade = grade;
     p.flower = 20;
   });
-  Global.user.setOpenId(id);
   Global.user.updateGrade(grade);
   Global.user.updateFlower(20);
   return id;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { Label } from '../../../engine/components/Label';
@@ -41,19 +42,12 @@ function intrigueDice(index: number, of = 20): number[] {
 
 async function player(): Promise<string> {
   const id = `intrigue-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
+  const now = await storedPlayer(t, live, id);
   live.server.store.update(id, (p) => {
     p.honor = 30;
     p.love = 30;
     p.work_info = [{ id: 1, work_level: 1, last_profit_timestamp: now }];
   });
-  Global.user.setOpenId(id);
   Global.user.unpackFromServer({ stamina: 5, grade: 1, honor: 30, love: 30 });
   Global.user.updateServerTime(now);
   return id;

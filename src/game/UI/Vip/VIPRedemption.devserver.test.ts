@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REDEMPTION_CODES } from '../../../../devserver/RedemptionRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { EditBox } from '../../../engine/components/EditBox';
 import { Label } from '../../../engine/components/Label';
@@ -32,18 +33,10 @@ function until(done: () => boolean): Promise<void> {
 /** A stored player with 20 flowers, paid or not, known to the client. */
 async function player(paid: boolean): Promise<string> {
   const id = `vip-${++seq}`;
-  HttpService.setGUID(id);
-  let now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
-  live.server.store.create(id, now);
-  live.server.store.update(id, (p) => {
+  await storedPlayer(t, live, id, (p) => {
     p.flower = 20;
     p.is_payed = paid;
   });
-  Global.user.setOpenId(id);
   Global.user.updateFlower(20);
   return id;
 }

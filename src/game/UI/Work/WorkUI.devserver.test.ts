@@ -7,6 +7,7 @@ import { FileStore } from '../../../engine/assets/FileStore';
 import { ArtManifestStore } from '../../../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../../../engine/components/ArtManifestStore';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { LayerManager } from '../../Base/LayerManager';
@@ -69,18 +70,12 @@ type Levels = Record<number, number>;
 /** A known player with these work levels and this money, on the client and on the server. */
 async function player(levels: Levels, money: number): Promise<string> {
   const id = `work-${++seq}`;
-  HttpService.setGUID(id);
-  now = 0;
-  HttpService.request<{ server_time: number }>(t, 'user/get_server_time', { open_id: id }, (answer) => {
-    now = answer.server_time;
-  });
-  await until(() => now > 0);
+  now = await storedPlayer(t, live, id);
   const works = Object.entries(levels).map(([w, level]) => ({
     id: Number(w),
     work_level: level,
     last_profit_timestamp: now,
   }));
-  live.server.store.create(id, now);
   live.server.store.update(id, (p) => {
     p.money = money;
     p.work_info = works;
