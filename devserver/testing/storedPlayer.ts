@@ -1,5 +1,6 @@
 import type { TestGame } from '../../src/engine/testing/createTestGame';
 import { Global } from '../../src/game/Common/Global';
+import { ProcDef } from '../../src/game/Common/ProcDef';
 import { HttpService } from '../../src/game/Lib/HttpService';
 import type { PlayerRecord } from '../PlayerRecord';
 import type { LiveServer } from './liveServer';
@@ -26,4 +27,22 @@ export async function storedPlayer(
   live.server.store.update(id, change);
   Global.user.setOpenId(id);
   return now;
+}
+
+/** The local server's answer to the login of the client's player, as the login hands it on. */
+export async function loginAnswer(
+  t: Pick<TestGame, 'advance' | 'advanceTimers'>,
+  target: object,
+): Promise<Record<string, unknown>> {
+  let answer: Record<string, unknown> | null = null;
+  HttpService.request(
+    target,
+    ProcDef.USER_ACTION_USER_LOGIN,
+    { open_id: Global.user.getOpenId(), name: '' },
+    (d) => {
+      answer = d;
+    },
+  );
+  await settle({ t }, () => answer !== null, 4000);
+  return answer!;
 }

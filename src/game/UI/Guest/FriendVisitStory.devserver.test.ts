@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { loginAnswer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
-import { ProcDef } from '../../Common/ProcDef';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { FriendEventManager } from '../../FriendEvent/FriendEventManager';
@@ -49,20 +49,6 @@ const shipped = (path: string): unknown =>
     readFileSync(fileURLToPath(new URL(`../../../../assets/${path}.json`, import.meta.url)), 'utf8'),
   );
 const target = {};
-
-async function loginAnswer(): Promise<Record<string, unknown>> {
-  let answer: Record<string, unknown> | null = null;
-  HttpService.request(
-    target,
-    ProcDef.USER_ACTION_USER_LOGIN,
-    { open_id: Global.user.getOpenId(), name: '' },
-    (d) => {
-      answer = d;
-    },
-  );
-  await settle({ t }, () => answer !== null, 4000);
-  return answer!;
-}
 
 const friendOn = (sides: SideGuestManager[]): FriendItem | null =>
   sides
@@ -108,7 +94,7 @@ describe('a friend visit on the local server', () => {
       p.friend_next_trigger = 1;
     });
     const friends = FriendEventManager.getInstance();
-    friends.onLogIn(await loginAnswer());
+    friends.onLogIn(await loginAnswer(t, target));
     Global.user.setHonor(20);
     const sides = startSides(t);
     // The main screen's courtyard is these two sides.

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
+import { loginAnswer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { Label } from '../../../engine/components/Label';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
-import { ProcDef } from '../../Common/ProcDef';
 import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
 import { HttpService } from '../../Lib/HttpService';
 import { LoadProxy } from '../../Lib/LoadProxy';
@@ -36,20 +36,6 @@ beforeEach(() => {
 
 const target = {};
 
-async function loginAnswer(): Promise<Record<string, unknown>> {
-  let answer: Record<string, unknown> | null = null;
-  HttpService.request(
-    target,
-    ProcDef.USER_ACTION_USER_LOGIN,
-    { open_id: Global.user.getOpenId(), name: '' },
-    (d) => {
-      answer = d;
-    },
-  );
-  await settle({ t }, () => answer !== null, 4000);
-  return answer!;
-}
-
 function visitorOne(sides: SideGuestManager[]): GuestItem | null {
   for (const side of sides) {
     const item = side.node.getChildByName('c_node_guest_1')?.getComponent(GuestItem);
@@ -74,7 +60,7 @@ describe('a visitor event from the courtyard', () => {
       // The next album arrival reaches the guarantee.
       p.guest_event_guarantee = 5;
     });
-    const answer = await loginAnswer();
+    const answer = await loginAnswer(t, target);
     GuestEventManager.getInstance().updateGuestEventInfo(answer);
     Global.user.setHonor(20);
 
