@@ -11,7 +11,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { Res } from '../../Common/Res';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
 import { AchievementItem, SHINE_CLIP } from './AchievementItem';
 
 const SHOW_CLIP = 'AchievementUI';
@@ -69,25 +69,11 @@ export class AchievementUI extends PopUI {
 
   override playShowAnimation(callback: UICallback): void {
     if (this._main) this._main.active = true;
-    this.playClip(SHOW_CLIP, callback);
+    playClipThen(this._anim, SHOW_CLIP, callback);
   }
 
   override playHideAnimation(callback: UICallback): void {
-    this.playClip(HIDE_CLIP, callback);
-  }
-
-  private playClip(name: string, callback: UICallback): void {
-    const anim = this._anim;
-    if (!anim || !anim.hasClip(name)) {
-      callback();
-      return;
-    }
-    const finished = (): void => {
-      anim.node.off(Animation.EVENT_FINISHED, finished, this);
-      callback();
-    };
-    anim.node.on(Animation.EVENT_FINISHED, finished, this);
-    anim.play(name);
+    playClipThen(this._anim, HIDE_CLIP, callback);
   }
 
   override onShow(): void {

@@ -12,9 +12,9 @@ export function dialogClipPaths(base: string): string[] {
 /** A wardrobe dialog opens with its own clip and a toggle sound; done when the clip ends. */
 export function playDialogShow(anim: Animation | null, base: string, done: UICallback): void {
   SoundManager.getInstance().playSoundEffect(SoundName.TOGGLE_CHANGE);
-  if (!playClipThen(anim, base, done)) done();
+  playClipThen(anim, base, done);
 }
 
 export function playDialogHide(anim: Animation | null, base: string, done: UICallback): void {
-  if (!playClipThen(anim, `${base}_die`, done)) done();
+  playClipThen(anim, `${base}_die`, done);
 }

@@ -273,7 +273,7 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
 
   override playHideAnimation(callback: UICallback): void {
     SoundManager.getInstance().playSoundEffect(SoundName.SECCE_EXCHANGE);
-    if (!this._all || !playClipThen(this._all, 'DressMainUI_all', callback)) callback();
+    playClipThen(this._all, 'DressMainUI_all', callback);
     const veil = this._nodes['c_node_black'];
     if (veil) veil.active = true;
     this._black?.play('DressMainUI_black');
@@ -507,7 +507,7 @@ export class DressMainUI extends BaseUI implements IDataUpdater {
       copy.destroy();
       ended?.();
     };
-    if (!anim || !playClipThen(anim, clip, done)) done();
+    playClipThen(anim, clip, done);
   }
 
   // ---- new-dress bubble ----

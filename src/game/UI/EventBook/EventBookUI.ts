@@ -1,4 +1,4 @@
-import { Animation } from '../../../engine/components/Animation';
+import type { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import type { ProgressBar } from '../../../engine/components/ProgressBar';
 import { ScrollView } from '../../../engine/components/ScrollView';
@@ -24,7 +24,7 @@ import { ThingFlower } from '../../Data/Thing/ThingFlower';
 import type { BookEventPage } from '../../EventBook/BookEventPage';
 import { EventBookManager } from '../../EventBook/EventBookManager';
 import type { EventBookAnswer } from '../../EventBook/EventBookManager';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../Common/ScreenClips';
 import { BookEventItemUI } from './BookEventItemUI';
 
 const SHOW_CLIP = 'EventBookUI';
@@ -135,25 +135,11 @@ export class EventBookUI extends PopUI {
 
   override playShowAnimation(callback: UICallback): void {
     if (this._main) this._main.active = true;
-    this.playClip(SHOW_CLIP, callback);
+    playClipThen(this._anim, SHOW_CLIP, callback);
   }
 
   override playHideAnimation(callback: UICallback): void {
-    this.playClip(HIDE_CLIP, callback);
-  }
-
-  private playClip(name: string, callback: UICallback): void {
-    const anim = this._anim;
-    if (!anim || !anim.hasClip(name)) {
-      callback();
-      return;
-    }
-    const finished = (): void => {
-      anim.node.off(Animation.EVENT_FINISHED, finished, this);
-      callback();
-    };
-    anim.node.on(Animation.EVENT_FINISHED, finished, this);
-    anim.play(name);
+    playClipThen(this._anim, HIDE_CLIP, callback);
   }
 
   override onShow(page?: unknown): void {

@@ -63,11 +63,11 @@ export class MoneyGift extends BaseUI {
   }
 
   override playShowAnimation(callback: UICallback): void {
-    if (!playClipThen(this._anim, 'ZivoGift', callback)) callback();
+    playClipThen(this._anim, 'ZivoGift', callback);
   }
 
   override playHideAnimation(callback: UICallback): void {
-    if (!playClipThen(this._anim, 'ZivoGift_die', callback)) callback();
+    playClipThen(this._anim, 'ZivoGift_die', callback);
   }
 
   readonly onClickClose = (): void => {
