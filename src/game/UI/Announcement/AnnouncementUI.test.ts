@@ -33,6 +33,7 @@ describe('the login announcement is queued', () => {
     ['a new one after the tutorial', BLOCK, true, true],
     ['no block', undefined, true, false],
     ['id 0', { ...BLOCK, id: 0 }, true, false],
+    ['an id that is no number', { ...BLOCK, id: 'soon' }, true, false],
     ['already announced', { ...BLOCK, has_announced: true }, true, false],
     ['still in the tutorial', BLOCK, false, false],
   ])('%s', (_case, block, tutorialOver, queued) => {
