@@ -7,7 +7,7 @@ import { PayGiftConfig } from '../src/game/Config/PayGiftConfig';
 import { SERVER_TABLES as CLIENT_TABLES } from '../src/game/Config/ServerTables';
 import { TouchSurpassConfig } from '../src/game/Config/TouchSurpassConfig';
 import { HttpService } from '../src/game/Lib/HttpService';
-import { SERVER_TABLES as SERVER_ROWS } from './ServerTables';
+import { SERVER_TABLES as SERVER_ROWS } from './tables/ServerTables';
 import { useDevServer } from './testing/liveServer';
 import { callClient as call, useNetworkClient } from './testing/networkClient';
 

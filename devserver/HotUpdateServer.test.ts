@@ -13,7 +13,12 @@ import { useTestGame } from '../src/engine/testing/useTestGame';
 import { Settings } from '../src/game/Config/Settings';
 import { HOT_UPDATE_GIVE_UPS_KEY, HOT_UPDATE_SEARCH_PATHS_KEY, HotUpdate } from '../src/game/Lib/HotUpdate';
 import { DevServer } from './DevServer';
-import { DEV_UPDATE_SIGNING_KEY, listUpdateFiles, signManifest, updatePublicKey } from './HotUpdateSigning';
+import {
+  DEV_UPDATE_SIGNING_KEY,
+  listUpdateFiles,
+  signManifest,
+  updatePublicKey,
+} from './protocol/HotUpdateSigning';
 import { useDevServer } from './testing/liveServer';
 import { updateFilePath } from './UpdateFiles';
 

@@ -4,7 +4,12 @@
 // The key is the publisher's Ed25519 seed (hexadecimal): --key, else DEVSERVER_UPDATE_SIGNING_KEY,
 // else the development key whose public half the development client ships.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { DEV_UPDATE_SIGNING_KEY, listUpdateFiles, signManifest, updatePublicKey } from './HotUpdateSigning';
+import {
+  DEV_UPDATE_SIGNING_KEY,
+  listUpdateFiles,
+  signManifest,
+  updatePublicKey,
+} from './protocol/HotUpdateSigning';
 
 const USAGE = 'Usage: npx tsx devserver/signManifest.ts FILE [--assets DIR] [--key HEX]';
 

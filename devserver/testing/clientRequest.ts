@@ -1,5 +1,5 @@
-import { moneyHash, requestSign } from '../sign';
-import type { FormField } from '../sign';
+import { moneyHash, requestSign } from '../protocol/sign';
+import type { FormField } from '../protocol/sign';
 
 export type FieldValue = string | number | boolean;
 

@@ -2,7 +2,7 @@ import type { TestGame } from '../../src/engine/testing/createTestGame';
 import { Global } from '../../src/game/Common/Global';
 import { ProcDef } from '../../src/game/Common/ProcDef';
 import { HttpService } from '../../src/game/Lib/HttpService';
-import type { PlayerRecord } from '../PlayerRecord';
+import type { PlayerRecord } from '../store/PlayerRecord';
 import type { LiveServer } from './liveServer';
 import { settle } from './settle';
 

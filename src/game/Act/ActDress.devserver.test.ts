@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRESS_ACT_RULES } from '../../../devserver/DressActRoutes';
+import { DRESS_ACT_RULES } from '../../../devserver/routes/dress/DressActRoutes';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { settle } from '../../../devserver/testing/settle';
 import { Button } from '../../engine/components/Button';

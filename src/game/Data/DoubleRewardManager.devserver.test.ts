@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_RULES } from '../../../devserver/DoubleRoutes';
+import { DOUBLE_RULES } from '../../../devserver/routes/user/DoubleRoutes';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../devserver/testing/storedPlayer';
 import { settle } from '../../../devserver/testing/settle';

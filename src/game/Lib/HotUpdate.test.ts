@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEV_UPDATE_SIGNING_KEY, signManifest } from '../../../devserver/HotUpdateSigning';
+import { DEV_UPDATE_SIGNING_KEY, signManifest } from '../../../devserver/protocol/HotUpdateSigning';
 import { RawFile } from '../../engine/assets/DataAssets';
 import type { AppControl } from '../../engine/device/AppControl';
 import { HotUpdateManager, HttpHotUpdateRemote } from '../../engine/device/HotUpdateManager';

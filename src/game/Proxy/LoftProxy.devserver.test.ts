@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QWX_RULES } from '../../../devserver/QwxRoutes';
+import { QWX_RULES } from '../../../devserver/routes/social/QwxRoutes';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';

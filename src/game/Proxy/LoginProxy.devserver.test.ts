@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FESTIVE_PICTURES } from '../../../devserver/NewYearRoutes';
+import { FESTIVE_PICTURES } from '../../../devserver/routes/main/NewYearRoutes';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { pause, settle } from '../../../devserver/testing/settle';
 import { FetchTransport } from '../../engine/device/FetchTransport';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { channelToken } from '../../../devserver/LoginHost';
+import { channelToken } from '../../../devserver/platforms/LoginHost';
 import { DEFAULT_CONFIG } from '../../../devserver/DevServerConfig';
 import { useDevServer } from '../../../devserver/testing/liveServer';
 import { pause, settle } from '../../../devserver/testing/settle';

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { GIFT_CD, GIFT_FLOWER, GIFT_HOUR_INCOME, GIFT_STAMINA } from '../../../../devserver/GiftRoutes';
+import {
+  GIFT_CD,
+  GIFT_FLOWER,
+  GIFT_HOUR_INCOME,
+  GIFT_STAMINA,
+} from '../../../../devserver/routes/pay/GiftRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { callClient, useNetworkClient } from '../../../../devserver/testing/networkClient';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';

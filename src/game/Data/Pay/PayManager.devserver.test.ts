@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVER_TABLES } from '../../../../devserver/ServerTables';
-import { openOrder, creditOrder } from '../../../../devserver/PayOrders';
+import { SERVER_TABLES } from '../../../../devserver/tables/ServerTables';
+import { openOrder, creditOrder } from '../../../../devserver/routes/pay/PayOrders';
 import { callClient } from '../../../../devserver/testing/networkClient';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';

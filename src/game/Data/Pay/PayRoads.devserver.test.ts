@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAY_NOTICE_PATH, payNoticeSign } from '../../../../devserver/PayNotice';
-import { SERVER_TABLES } from '../../../../devserver/ServerTables';
+import { PAY_NOTICE_PATH, payNoticeSign } from '../../../../devserver/platforms/PayNotice';
+import { SERVER_TABLES } from '../../../../devserver/tables/ServerTables';
 import { post } from '../../../../devserver/testing/clientRequest';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildLoginAnswer } from '../../../../devserver/LoginAnswer';
-import { newPlayer } from '../../../../devserver/PlayerRecord';
+import { buildLoginAnswer } from '../../../../devserver/routes/login/LoginAnswer';
+import { newPlayer } from '../../../../devserver/store/PlayerRecord';
 import { useTestGame } from '../../../engine/testing/useTestGame';
 import { Global } from '../../Common/Global';
 import { CardCsv } from '../../Config/CardCsv';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestGame } from '../../../engine/testing/useTestGame';
 import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
-import { huaweiPlayerSign } from '../../../../devserver/MakerPlatform';
+import { huaweiPlayerSign } from '../../../../devserver/platforms/MakerPlatform';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { Settings } from '../../Config/Settings';
 import { settle } from '../../../../devserver/testing/settle';

@@ -10,7 +10,7 @@ import { AchievementBase } from '../../Achievement/AchievementBase';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { HttpService } from '../../Lib/HttpService';
-import type { PlayerRecord } from '../../../../devserver/PlayerRecord';
+import type { PlayerRecord } from '../../../../devserver/store/PlayerRecord';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import type { AchievementItem } from './AchievementItem';
 import { AchievementUI } from './AchievementUI';

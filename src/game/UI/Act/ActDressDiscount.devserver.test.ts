@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRESS_DISCOUNT_ACT } from '../../../../devserver/ActDiscountRoutes';
-import { dressRow } from '../../../../devserver/DressTables';
+import { DRESS_DISCOUNT_ACT } from '../../../../devserver/routes/dress/ActDiscountRoutes';
+import { dressRow } from '../../../../devserver/tables/DressTables';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerRecord } from '../../../../devserver/PlayerRecord';
+import type { PlayerRecord } from '../../../../devserver/store/PlayerRecord';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { completeBookEvent } from '../../../../devserver/EventBookRoutes';
+import { completeBookEvent } from '../../../../devserver/routes/events/EventBookRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FRENZY_MULTIPLE, GIFT_CD } from '../../../../devserver/GiftRoutes';
+import { FRENZY_MULTIPLE, GIFT_CD } from '../../../../devserver/routes/pay/GiftRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { callClient, useNetworkClient } from '../../../../devserver/testing/networkClient';
 import { settle } from '../../../../devserver/testing/settle';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GIFT_CD } from '../../../../devserver/GiftRoutes';
+import { GIFT_CD } from '../../../../devserver/routes/pay/GiftRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FESTIVE_PICTURES } from '../../../../devserver/NewYearRoutes';
+import { FESTIVE_PICTURES } from '../../../../devserver/routes/main/NewYearRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { pause, settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
-import type { PlayerRecord } from '../../../../devserver/PlayerRecord';
+import type { PlayerRecord } from '../../../../devserver/store/PlayerRecord';
 import { Button } from '../../../engine/components/Button';
 import { Sprite } from '../../../engine/components/Sprite';
 import { FetchTransport } from '../../../engine/device/FetchTransport';

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALREADY_OWNED, FESTIVE_PICTURES, NEW_YEAR_SALE } from '../../../../devserver/NewYearRoutes';
+import {
+  ALREADY_OWNED,
+  FESTIVE_PICTURES,
+  NEW_YEAR_SALE,
+} from '../../../../devserver/routes/main/NewYearRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
-import type { PlayerRecord } from '../../../../devserver/PlayerRecord';
+import type { PlayerRecord } from '../../../../devserver/store/PlayerRecord';
 import { Button } from '../../../engine/components/Button';
 import { Label } from '../../../engine/components/Label';
 import { FetchTransport } from '../../../engine/device/FetchTransport';

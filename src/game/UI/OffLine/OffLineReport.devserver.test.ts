@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { levelProfit } from '../../../../devserver/WorkTables';
+import { levelProfit } from '../../../../devserver/tables/WorkTables';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';

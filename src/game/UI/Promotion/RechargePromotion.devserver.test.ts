@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SERVER_TABLES } from '../../../../devserver/ServerTables';
+import { SERVER_TABLES } from '../../../../devserver/tables/ServerTables';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { pause, settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REDEMPTION_CODES } from '../../../../devserver/RedemptionRoutes';
+import { REDEMPTION_CODES } from '../../../../devserver/routes/pay/RedemptionRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';

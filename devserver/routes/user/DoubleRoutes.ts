@@ -1,0 +1,63 @@
+import type { PlayerRecord } from '../../store/PlayerRecord';
+import { Refusal, numberField } from '../../protocol/Route';
+import type { Route, RouteContext } from '../../protocol/Route';
+
+/** This server's double-income rules: the same figures the client's tuning values hold. */
+export const DOUBLE_RULES = Object.freeze({
+  /** Seconds one grant adds. */
+  duration: 10800,
+  /** The most double-income time left after a grant. */
+  maxDuration: 86400,
+  /** Flowers for one grant. */
+  price: 5,
+  /** The way the dialog offers a grant: 2, a video (the flower way is always offered). */
+  solution: 2,
+});
+
+function knownPlayer(ctx: RouteContext): PlayerRecord {
+  const player = ctx.store.get(ctx.openId);
+  if (!player) throw new Refusal('user not found');
+  return player;
+}
+
+/** The new end time of one more grant, refused while it would pass the cap. */
+function grantedEnd(player: PlayerRecord, now: number, value: number): number {
+  const left = player.double_time - now;
+  if (left > 0 && left + value > DOUBLE_RULES.maxDuration) throw new Refusal('double time full');
+  return Math.max(player.double_time, now) + value;
+}
+
+/** The grant of a watched video: `value` must be one grant's duration. */
+function addDoubleTime(ctx: RouteContext): unknown {
+  const value = numberField(ctx.fields, 'value');
+  if (value !== DOUBLE_RULES.duration) throw new Refusal('param error: value');
+  const end = grantedEnd(knownPlayer(ctx), ctx.now, value);
+  ctx.store.update(ctx.openId, (p) => {
+    p.double_time = end;
+  });
+  return { double_time: end, achievements: [] };
+}
+
+/** The grant bought for flowers. */
+function buyDoubleTime(ctx: RouteContext): unknown {
+  const player = knownPlayer(ctx);
+  const end = grantedEnd(player, ctx.now, DOUBLE_RULES.duration);
+  if (player.flower < DOUBLE_RULES.price) throw new Refusal('FLOWER_NOT_ENOUGH');
+  const p = ctx.store.update(ctx.openId, (rec) => {
+    rec.flower -= DOUBLE_RULES.price;
+    rec.double_time = end;
+  });
+  return { cur_flower: p?.flower ?? player.flower, buy_data: { double_time: end, achievements: [] } };
+}
+
+function doubleIncomeType(ctx: RouteContext): unknown {
+  knownPlayer(ctx);
+  return DOUBLE_RULES.solution;
+}
+
+/** The double-income requests. */
+export const DOUBLE_ROUTES: ReadonlyArray<readonly [string, Route]> = [
+  ['user/add_double_time', addDoubleTime],
+  ['user/buy_double_time', buyDoubleTime],
+  ['user/income_double_type/get', doubleIncomeType],
+];

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Global } from '../../../src/game/Common/Global';
+import { UserWorkManager } from '../../../src/game/Data/UserWorkManager';
+import { HttpService } from '../../../src/game/Lib/HttpService';
+import { loadShippedWorkTables } from '../../../src/game/testing/workTables';
+import type { PlayerRecord } from '../../store/PlayerRecord';
+import { pushFields, request } from '../../testing/clientRequest';
+import { useDevServer } from '../../testing/liveServer';
+import { callClient, useNetworkClient } from '../../testing/networkClient';
+import { DEFAULT_MONEY_SIGN } from '../../DevServerConfig';
+import { WORK_RULES } from './WorkRoutes';
+
+const live = useDevServer();
+const t = useNetworkClient(live);
+
+let players = 0;
+
+/**
+ * A new player whose stored record is first changed by `setUp`, logged in through the game's
+ * client with her money and skills filled from the answer.
+ */
+async function loggedIn(setUp: (p: PlayerRecord) => void = () => {}): Promise<string> {
+  const openId = `worker-${++players}`;
+  HttpService.setGUID(openId);
+  Global.user.setOpenId(openId);
+  loadShippedWorkTables(t);
+  const first = await callClient('request', 'user/loginV120', { open_id: openId, name: '小荷', gender: 1 });
+  if (!first.ok) throw new Error(`login failed: ${first.msg}`);
+  live.server.store.update(openId, setUp);
+  const login = await callClient('request', 'user/loginV120', { open_id: openId });
+  if (!login.ok) throw new Error(`login failed: ${login.msg}`);
+  Global.user.unpackFromServer(login.data['base_info']);
+  Global.user.updateServerTime(login.data['server_time']);
+  UserWorkManager.getInstance().unpackUserWork(login.data['work_info']);
+  return openId;
+}
+
+function stored(openId: string): PlayerRecord {
+  const p = live.server.store.get(openId);
+  if (!p) throw new Error(`${openId} is not stored`);
+  return p;
+}
+
+const skill1 = (p: PlayerRecord) => p.work_info.find((w) => w.id === 1);
+
+describe('skill level-ups from the game against the local server', () => {
+  it('takes a level-up the money covers and keeps the money the client sent', async () => {
+    const openId = await loggedIn((p) => {
+      p.money = 100;
+      Object.assign(skill1(p)!, { work_level: 5 });
+    });
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    expect(work.updateWorkLevel()).toBe(true);
+    await vi.waitFor(() => expect(work.getWorkLevel()).toBe(6));
+    expect([Global.user.getMoney(), skill1(stored(openId))?.work_level, stored(openId).money]).toEqual([
+      64, 6, 64,
+    ]);
+  });
+
+  it('refuses a level-up the stored money and income cannot cover, and the client gets its silver back', async () => {
+    const openId = await loggedIn((p) => Object.assign(skill1(p)!, { work_level: 30 }));
+    // Silver the server never saw: the price of level 31 (80000) is far above what it allows.
+    Global.user.addMoney(100000, false);
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    work.updateWorkLevel();
+    await vi.waitFor(() => expect(work.inFlight).toBe(false));
+    expect([work.getWorkLevel(), Global.user.getMoney()]).toEqual([30, 100000]);
+    expect([skill1(stored(openId))?.work_level, stored(openId).money]).toEqual([30, 0]);
+    expect(live.log.some((line) => line.includes('work/upgrade_v123 400 money not enough'))).toBe(true);
+  });
+
+  it('sends one level-up for a double tap', async () => {
+    const openId = await loggedIn((p) => {
+      p.money = 1000;
+      Object.assign(skill1(p)!, { work_level: 5 });
+    });
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    expect([work.updateWorkLevel(), work.updateWorkLevel()]).toEqual([true, false]);
+    await vi.waitFor(() => expect(work.inFlight).toBe(false));
+    expect([work.getWorkLevel(), skill1(stored(openId))?.work_level, stored(openId).money]).toEqual([
+      6, 6, 964,
+    ]);
+  });
+});
+
+describe('skill unlocks', () => {
+  it('learns a skill whose prerequisite is far enough, from its own price', async () => {
+    const openId = await loggedIn((p) => {
+      p.money = 5000;
+      Object.assign(skill1(p)!, { work_level: 10 });
+    });
+    const work = UserWorkManager.getInstance().getUserWork(2);
+    expect(work.unlockWork()).toBe(true);
+    await vi.waitFor(() => expect(stored(openId).work_info).toHaveLength(2));
+    expect(stored(openId).work_info[1]).toMatchObject({ id: 2, work_level: 1 });
+    expect(stored(openId).money).toBe(4000);
+  });
+
+  it.each<[string, number, (p: PlayerRecord, now: number) => void, string]>([
+    [
+      'before the prerequisite is far enough',
+      2,
+      (p, now) => Object.assign(skill1(p)!, { work_level: 9, last_profit_timestamp: now }),
+      'work pre level not enough',
+    ],
+    [
+      'without the money',
+      // Skill 4 at level 10 pays 2144 every 3 minutes: far from skill 5's price of 10000.
+      5,
+      (p, now) => p.work_info.push({ id: 4, work_level: 10, last_profit_timestamp: now }),
+      'money not enough',
+    ],
+  ])('refuses an unlock %s, and the client takes it back', async (_what, id, setUp, msg) => {
+    const openId = await loggedIn((p) => {
+      setUp(p, Math.floor(Date.now() / 1000));
+      p.money = 0;
+    });
+    const before = stored(openId).work_info.map((w) => ({ ...w }));
+    Global.user.addMoney(20000, false);
+    const work = UserWorkManager.getInstance().getUserWork(id);
+    work.unlockWork();
+    await vi.waitFor(() => expect(work.inFlight).toBe(false));
+    expect([work.getWorkLevel(), Global.user.getMoney(), stored(openId).work_info]).toEqual([
+      0,
+      20000,
+      before,
+    ]);
+    expect(live.log.some((line) => line.includes(`work/unlock 400 ${msg}`))).toBe(true);
+  });
+});
+
+describe('the money push bound', () => {
+  it('refuses and logs money above what the skills can have earned since the last push', async () => {
+    const openId = await loggedIn((p) => {
+      Object.assign(skill1(p)!, {
+        work_level: 10,
+        last_profit_timestamp: skill1(p)!.last_profit_timestamp - 200,
+      });
+    });
+    const since = skill1(stored(openId))!.last_profit_timestamp;
+    // Skill 1 at level 10 pays 10 a second: a few minutes allow thousands, not a million.
+    const fine = await request(
+      live.at.game,
+      'user/push_v123',
+      openId,
+      pushFields(openId, 3000, 3000, '[]', DEFAULT_MONEY_SIGN),
+    );
+    const greedy = await request(
+      live.at.game,
+      'user/push_v123',
+      openId,
+      pushFields(openId, 1e6, 1e6, '[]', DEFAULT_MONEY_SIGN),
+    );
+    expect([fine.status, greedy.status]).toEqual([200, 400]);
+    expect(greedy.json?.msg).toBe('param error: money above what the skills earned');
+    expect([stored(openId).money, skill1(stored(openId))!.last_profit_timestamp]).toEqual([3000, since]);
+    expect(live.log.some((line) => line.includes('user/push_v123 400 param error: money above'))).toBe(true);
+  });
+
+  it('lets cleaning taps ride with the push: 15 a second of at least 1 silver each, since the money was last taken', async () => {
+    // No skill learned: only taps pay, 1 silver each, counted from a login 40 s ago.
+    const openId = await loggedIn();
+    live.server.store.update(openId, (p) => {
+      p.money_taken_at -= 40;
+    });
+    const push = (money: number) =>
+      request(
+        live.at.game,
+        'user/push_v123',
+        openId,
+        pushFields(openId, money, money, '[]', DEFAULT_MONEY_SIGN),
+      );
+    const perSecond = WORK_RULES.cleanTapsPerSecond;
+    const greedy = await push(60 * perSecond);
+    const first = await push(40 * perSecond);
+    // The next push counts the taps from the first one, not from the login.
+    const next = await push(40 * perSecond + 10);
+    const again = await push(40 * perSecond + 10 + 10 * perSecond);
+    expect([greedy.status, first.status, next.status, again.status]).toEqual([400, 200, 200, 400]);
+    expect(stored(openId).money).toBe(40 * perSecond + 10);
+  });
+});

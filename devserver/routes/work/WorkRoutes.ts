@@ -1,0 +1,138 @@
+import type { PlayerRecord, WorkRecord } from '../../store/PlayerRecord';
+import { ACHIEVEMENT_TYPE_WORK_LEVELS, achievementRecord } from '../events/AchievementRoutes';
+import { offlineBonus } from './OfflineIncome';
+import { Refusal, amountField, numberField } from '../../protocol/Route';
+import type { Route, RouteContext } from '../../protocol/Route';
+import { levelPrice, levelProfit, workTables } from '../../tables/WorkTables';
+
+/** What the server allows the client's own income counting. */
+export const WORK_RULES = Object.freeze({
+  /** Seconds of clock difference between the phone and the server that a push may use. */
+  clockMarginSeconds: 120,
+  /** Double income doubles the skills: cycles paid while it may have run count this many times. */
+  doubleFactor: 2,
+  /** Cleaning taps the client counts in a second, each paying a tenth of the income per second (at least 1). */
+  cleanTapsPerSecond: 15,
+});
+
+function knownPlayer(ctx: RouteContext): PlayerRecord {
+  const player = ctx.store.get(ctx.openId);
+  if (!player) throw new Refusal('user not found');
+  return player;
+}
+
+function workId(ctx: RouteContext): number {
+  const id = numberField(ctx.fields, 'work_id');
+  if (!Number.isSafeInteger(id) || !workTables().work.has(id)) throw new Refusal('param error: work_id');
+  return id;
+}
+
+function levelOf(player: PlayerRecord, id: number): number {
+  return player.work_info.find((w) => w.id === id)?.work_level ?? 0;
+}
+
+/**
+ * The most silver the player's skills can have paid that the server has not seen: for each
+ * learned skill, every cycle since the profit time last pushed (with the clock margin and one
+ * cycle under way) at its output, doubled when double income ran after that time.
+ */
+export function skillIncome(player: PlayerRecord, now: number): number {
+  let sum = 0;
+  for (const work of player.work_info) {
+    if (work.work_level < 1) continue;
+    const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
+    const elapsed = Math.max(0, now + WORK_RULES.clockMarginSeconds - work.last_profit_timestamp);
+    const factor = player.double_time > work.last_profit_timestamp ? WORK_RULES.doubleFactor : 1;
+    sum += (Math.floor(elapsed / cd) + 1) * levelProfit(work.id, work.work_level) * factor;
+  }
+  return sum;
+}
+
+/** The skills' unseen income and the doubling of the offline report a watched video granted. */
+export function unpushedIncome(player: PlayerRecord, now: number): number {
+  return skillIncome(player, now) + offlineBonus(player);
+}
+
+/** Money above this (with the stored money) spends the video's doubling: it is gone after that. */
+export function spendsOfflineBonus(player: PlayerRecord, now: number, money: number): boolean {
+  return offlineBonus(player) > 0 && money > player.money + skillIncome(player, now) + player.money_granted;
+}
+
+/**
+ * The most silver cleaning taps can have paid since the server last handed out or took the
+ * player's money (login, push, level-up): the taps the client counts per second, each a tenth of
+ * the skills' income per second (at least 1), over the seconds since then and the one under way.
+ * Tap income rides with the next push.
+ */
+export function cleaningIncome(player: PlayerRecord, now: number): number {
+  let perSecond = 0;
+  for (const work of player.work_info) {
+    if (work.work_level < 1) continue;
+    const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
+    perSecond += levelProfit(work.id, work.work_level) / cd;
+  }
+  const perTap = Math.max(1, Math.floor(perSecond / 10));
+  const seconds = Math.max(0, now - player.money_taken_at) + 1;
+  return seconds * WORK_RULES.cleanTapsPerSecond * perTap;
+}
+
+/** Learns a skill: its prerequisite must have reached its level, and the money must cover the price. */
+function unlock(ctx: RouteContext): unknown {
+  const player = knownPlayer(ctx);
+  const id = workId(ctx);
+  const row = workTables().work.get(id)!;
+  if (levelOf(player, id) >= 1) throw new Refusal('work already unlocked');
+  const preId = Number(row['pre_id']);
+  if (workTables().work.has(preId) && levelOf(player, preId) < Number(row['pre_level']))
+    throw new Refusal('work pre level not enough');
+  const price = levelPrice(id, 1) ?? 1;
+  if (player.money + unpushedIncome(player, ctx.now) < price) throw new Refusal('money not enough');
+  ctx.store.update(ctx.openId, (p) => {
+    p.money = Math.max(0, p.money - price);
+    const work = p.work_info.find((w) => w.id === id);
+    const learned: WorkRecord = { id, work_level: 1, last_profit_timestamp: ctx.now };
+    if (work) Object.assign(work, learned);
+    else p.work_info.push(learned);
+  });
+  const after = knownPlayer(ctx);
+  return { cur_stamina: after.stamina, stamina_last_regen_timestamp: after.stamina_last_regen_timestamp };
+}
+
+/**
+ * Raises a skill one level. The client sends its money after paying; the money before paying
+ * may hold income not pushed yet, but no more than the skills and cleaning taps can have earned.
+ */
+function upgrade(ctx: RouteContext): unknown {
+  const player = knownPlayer(ctx);
+  const id = workId(ctx);
+  const money = amountField(ctx.fields, 'money');
+  const level = levelOf(player, id);
+  if (level < 1) throw new Refusal('work locked');
+  if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level');
+  for (const gate of workTables().limits) {
+    if (Number(gate['work_id']) !== id || Number(gate['work_level']) !== level) continue;
+    if (levelOf(player, Number(gate['pre_work'])) < Number(gate['pre_level']))
+      throw new Refusal('work level limit');
+  }
+  const price = levelPrice(id, level + 1) ?? 1;
+  const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now);
+  if (money + price > player.money + earnable) throw new Refusal('money not enough');
+  const spent = spendsOfflineBonus(player, ctx.now, money + price);
+  ctx.store.update(ctx.openId, (p) => {
+    if (spent) p.offline_bonus = 0;
+    p.money = money;
+    p.money_taken_at = ctx.now;
+    const work = p.work_info.find((w) => w.id === id);
+    if (work) work.work_level = level + 1;
+  });
+  return {
+    work_id: id,
+    work_level: level + 1,
+    achievements: [achievementRecord(knownPlayer(ctx), ACHIEVEMENT_TYPE_WORK_LEVELS, ctx.now)],
+  };
+}
+
+export const WORK_ROUTES: ReadonlyArray<[string, Route]> = [
+  ['work/unlock', unlock],
+  ['work/upgrade_v123', upgrade],
+];
