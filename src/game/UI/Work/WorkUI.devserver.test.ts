@@ -10,9 +10,11 @@ import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
+import type { Node } from '../../../engine/scene/Node';
+import { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import { WORK_STATUS } from '../../Common/Const';
+import { WORK_STATUS, WORK_UNLOCK_CLICK_NEXT } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { EventConst } from '../../Event/EventConst';
@@ -255,7 +257,48 @@ describe('the work screen against the local server', () => {
   });
 });
 
+/** Whether `node` is `ancestor` or lies below it. */
+function within(node: Node | null, ancestor: Node): boolean {
+  for (let n = node; n; n = n.parent) if (n === ancestor) return true;
+  return false;
+}
+
+/** The nodes in the order they are drawn: depth first, each parent before its children. */
+function drawOrder(root: Node): Node[] {
+  const out: Node[] = [root];
+  for (const child of root.children) out.push(...drawOrder(child));
+  return out;
+}
+
 describe('the unlock sequence', () => {
+  it("the work's story is drawn and tapped above the sequence's backdrop; its end brings the skill panel", async () => {
+    await player({ 1: 10, 2: 10 }, 1_000_000);
+    StoryManager.getInstance().loadAll();
+    const ui = openWorkUI();
+    cell(ui, 3).upgradeWorkLevel();
+    const talk = (): Node | null => lm.getLayer(UIConfig.STORY_TALK)?.node ?? null;
+    await until(() => {
+      t.advance(50);
+      return talk()?.activeInHierarchy === true;
+    });
+    const panel = talk();
+    const host = lm.getLayer(UIConfig.STORY_SCREEN)?.node;
+    const backdrop = unlockScreen().getUINode('c_node_back');
+    if (!panel || !host || !backdrop) throw new Error('no talk panel, story host or backdrop');
+    const order = drawOrder(t.scene);
+    expect([backdrop.opacity, order.indexOf(panel) > order.indexOf(backdrop)]).toEqual([255, true]);
+    expect(within(t.game.touch.hitTest(TestGame.centreOf(panel)), host)).toBe(true);
+    // Taps at the talk panel play the story through to the skill panel.
+    const seqUI = unlockScreen();
+    for (let i = 0; i < 200 && seqUI.en_back === WORK_UNLOCK_CLICK_NEXT.NONE; i++) {
+      t.tapNode(panel);
+      t.advance(200);
+    }
+    expect(seqUI.getUILabel('c_txt_info')?.string).toBe('你学会了【养狗】!');
+    t.tapNode(backdrop);
+    expect(seqUI.getUILabel('c_txt_info')?.string).toMatch(/^可以外出【.+】了!$/);
+  });
+
   it('runs to its story and its panel, then hands the new piece to the main screen', async () => {
     const id = await player({ 1: 10, 2: 10 }, 1_000_000);
     const played: Array<[unknown, (() => void) | null]> = [];

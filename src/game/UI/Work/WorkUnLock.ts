@@ -13,6 +13,7 @@ import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
+import { PopCanvas } from '../../Base/PopCanvas';
 import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UIConfig } from '../../Base/UIConfig';
 import { WORK_UNLOCK_CLICK_NEXT } from '../../Common/Const';
@@ -41,6 +42,8 @@ const PANEL_FADE = 0.3;
 const BLINK = 0.7;
 /** Seconds after the last tap before the main screen shows the new pieces. */
 const NEW_PART_DELAY = 0.5;
+/** Below the story host on the story layer while the work's story plays. */
+const UNDER_STORY_Z = -1;
 
 /**
  * The unlock of a work, staged: a fade to the work's backdrop, the unlock sent and answered, the
@@ -162,9 +165,26 @@ export class WorkUnLock extends BaseUI {
     this.c_node_mask?.runAction(
       sequence(
         fadeTo(MASK_FADE, 0),
-        callFunc(() => story.play(Number(this.work_id), () => this.onStoryEnd())),
+        callFunc(() => {
+          this.lieUnderStory(true);
+          story.play(Number(this.work_id), () => this.onStoryEnd());
+        }),
       ),
     );
+  }
+
+  /**
+   * The work's story plays over the sequence's backdrop: while it runs, the sequence's canvas
+   * lies at the bottom of the story layer, so the story's talk is drawn above the backdrop and
+   * takes the player's taps; at the story's end the canvas goes back to the pop-up layer.
+   */
+  private lieUnderStory(under: boolean): void {
+    const canvas = this.node.parent;
+    const layers = LayerManager.getInstance();
+    if (!(canvas instanceof PopCanvas) || canvas.popUI !== this || !layers) return;
+    const target = layers.getLayerNode(under ? LayerId.STORY : LayerId.POP);
+    if (!target || canvas.parent === target) return;
+    target.addChild(canvas, under ? UNDER_STORY_Z : 0);
   }
 
   /** The answer refused the unlock or never came: the reason, and the sequence ends. */
@@ -218,6 +238,7 @@ export class WorkUnLock extends BaseUI {
   }
 
   private onStoryEnd(): void {
+    this.lieUnderStory(false);
     SoundManager.getInstance().playSoundEffect(SoundName.PLAY_SCENE_SHOW);
     this.c_node_mask?.runAction(
       sequence(
