@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
+import { hotUpdateKeyCheck, separateSourceMaps } from './scripts/releaseBuild';
 
 const root = import.meta.dirname;
 
@@ -25,7 +26,7 @@ export default defineConfig({
   // The page loads from any folder of a web server or from a native app's web view.
   base: './',
   publicDir: false,
-  plugins: [copyGameAssets()],
+  plugins: [hotUpdateKeyCheck(), copyGameAssets(), separateSourceMaps(root)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -33,7 +34,8 @@ export default defineConfig({
     assetsDir: 'js',
     // Phone web views: Android 7+ system web views (Chrome 64) and iOS 12 Safari.
     target: ['es2019', 'chrome64', 'safari12'],
-    sourcemap: true,
+    // For crash reports only: moved beside the build, never served with the page.
+    sourcemap: 'hidden',
   },
   server: {
     fs: { strict: true },

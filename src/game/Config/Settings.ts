@@ -3,6 +3,8 @@
  * overridden per build through the bundler's environment as VITE_<NAME>. Built-in values stay
  * as the defaults. Secrets among them are never written to the log.
  */
+import { DEV_HOT_UPDATE_PUBLIC_KEY } from './HotUpdateKey';
+
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
@@ -157,10 +159,8 @@ export const Settings = {
   /**
    * The publisher's Ed25519 public key (32 bytes, hexadecimal) that every downloaded hot-update
    * manifest must be signed with; the update's scripts run only under a manifest this key signed.
-   * The default is the local server's development key: a release build sets its own.
+   * The default is the local server's development key: a release build refuses to build without
+   * its own.
    */
-  hotUpdatePublicKey: settingText(
-    'HOT_UPDATE_PUBLIC_KEY',
-    '73e375cfa15588b50e8487ab2c46b11e4f65a9d5fc31306f07a475a818952f26',
-  ),
+  hotUpdatePublicKey: settingText('HOT_UPDATE_PUBLIC_KEY', DEV_HOT_UPDATE_PUBLIC_KEY),
 };
