@@ -16,12 +16,36 @@ import type { FailureInjector } from '../FailureInjector';
 export type Mutation =
   | { kind: 'none' }
   | { kind: 'remove'; pick: number }
-  | { kind: 'retype'; pick: number; to: 'text' | 'list' | 'record' | 'null' }
-  | { kind: 'number'; pick: number; to: 'NaN' | 'negative' | 'huge' | 'fraction' | 'infinite' }
-  | { kind: 'text'; pick: number; to: 'empty' | 'long' | 'markup' }
+  | { kind: 'retype'; pick: number; to: 'text' | 'list' | 'record' | 'null' | 'boolean' }
+  | {
+      kind: 'number';
+      pick: number;
+      to: 'NaN' | 'negative' | 'huge' | 'fraction' | 'infinite' | 'text' | 'negativeZero' | 'unsafe';
+    }
+  | {
+      kind: 'text';
+      pick: number;
+      to: 'empty' | 'long' | 'markup' | 'surrogate' | 'megabyte' | 'control' | 'bidi' | 'numeric';
+    }
+  /** A `__proto__` key, or a second copy of a key with another value, in the record at `pick`. */
+  | { kind: 'key'; pick: number; to: 'proto' | 'duplicate' }
+  /** A byte order mark before the answer. */
+  | { kind: 'bom' }
   | { kind: 'cut'; at: number }
+  /**
+   * Believable but wrong: every amount of silver and flowers 0 or halved, this path's answer to
+   * another player, or an earlier answer of this path to the same player. The request itself
+   * reaches the server and is carried out.
+   */
+  | { kind: 'plausible'; to: 'zero' | 'half' | 'otherPlayer' | 'stale' }
   /** The local server's own failure injection answers this request. */
-  | { kind: 'status'; status: 400 | 404 | 500; body: 'envelope' | 'garbage' | 'empty' }
+  | {
+      kind: 'status';
+      status: 400 | 404 | 429 | 500 | 502 | 503;
+      body: 'envelope' | 'garbage' | 'empty';
+    }
+  /** Something on the way answers instead of the server, which never sees the request. */
+  | { kind: 'intercept'; to: 'redirect' | 'html' }
   | { kind: 'failEnvelope'; msg: string }
   /** The answer arrives this much game time late, past the client's time limits. */
   | { kind: 'delay'; ms: number }
@@ -48,8 +72,29 @@ export const NO_MUTATION: Mutation = { kind: 'none' };
 const LONG_TEXT = '宫'.repeat(4000) + 'x'.repeat(4000);
 const MARKUP_TEXT =
   '<color=#ff0000><b>皇</b></color><br/><img src="x" onerror="alert(1)"/><size=400>&amp;&lt;</size></div>{{x}}%s';
+const ODD_TEXTS = {
+  // Half of a pair, alone: no encoding can carry it as a character.
+  surrogate: 'a\ud800b\udfff',
+  megabyte: '宫'.repeat(1 << 19) + 'x'.repeat(1 << 19),
+  control: '\u0000\u0007\b\u001b[31m\r\n\t\u007f\u0085',
+  bidi: '\u202e\u2066皇\u2069\u200f\u061c\u200b',
+  numeric: '1e3',
+} as const;
 // JSON has no literal for these: the text carries a marker that is swapped for a raw literal.
-const INFINITE_MARK = '\u0000infinite\u0000';
+const RAW_MARKS = {
+  '1e999': '\u0000infinite\u0000',
+  '-0': '\u0000negative zero\u0000',
+  // 2^53+1: read back as 2^53, a number no counter can hold exactly.
+  '9007199254740993': '\u0000unsafe\u0000',
+} as const;
+/** Keys whose numbers are the player's silver or flowers. */
+const AMOUNT_KEY = /money|flower/i;
+/** Where an intercepted request is sent on: a sign-in page of the network in between. */
+const PORTAL = 'http://portal.invalid/login';
+const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>登录</title></head><body>请先登录网络</body></html>';
+
+/** The last good answer of each path, by the player (the `Authorization` she sent) it went to. */
+const answersByPath = new Map<string, Map<string, string>>();
 
 /**
  * The network between the game and the local server, turned hostile: it maps the game's server
@@ -130,6 +175,14 @@ export class HostileNetwork implements HttpTransport {
       hand({ type: 'network-error', message: 'connection reset' });
       return this.exchangeOf(() => (aborted = true), timers);
     }
+    if (mutation.kind === 'intercept') {
+      hand(
+        mutation.to === 'redirect'
+          ? { type: 'response', status: 302, text: '', headers: { location: PORTAL } }
+          : { type: 'response', status: 200, text: PORTAL_PAGE, headers: { 'content-type': 'text/html' } },
+      );
+      return this.exchangeOf(() => (aborted = true), timers);
+    }
     this._on_wire++;
     let onWire = true;
     let inner: HttpExchange | null = null;
@@ -158,8 +211,12 @@ export class HostileNetwork implements HttpTransport {
         leaveWire();
         exchange.answer = result;
         if (mutation.kind === 'silence') return;
+        const player = headerOf(req, 'authorization');
         const changed =
-          result.type === 'response' ? { ...result, text: mutate(result.text, mutation) } : result;
+          result.type === 'response'
+            ? { ...result, text: this.changed(path, player, result.text, mutation) }
+            : result;
+        if (result.type === 'response' && result.status === 200) remember(path, player, result.text);
         hand(changed, mutation.kind === 'delay' ? mutation.ms : 0);
       });
     });
@@ -170,6 +227,23 @@ export class HostileNetwork implements HttpTransport {
         leaveWire();
       }
     }, timers);
+  }
+
+  /** The answer text the game is handed. */
+  private changed(path: string, player: string, text: string, mutation: Mutation): string {
+    if (mutation.kind !== 'plausible') return mutate(text, mutation);
+    if (mutation.to === 'stale') {
+      // The first answer this path gave her, as a cache or a slow replica would hand it back.
+      const earlier = this.exchanges.find(
+        (e) => e.path === path && e.answer?.type === 'response' && e.answer.status === 200,
+      )?.answer;
+      return earlier?.type === 'response' ? earlier.text : text;
+    }
+    if (mutation.to === 'otherPlayer') {
+      for (const [who, other] of answersByPath.get(path) ?? []) if (who !== player) return other;
+      return text;
+    }
+    return mutate(text, mutation);
   }
 
   private readonly _waiting = new Map<string, Array<() => void>>();
@@ -201,16 +275,35 @@ export class HostileNetwork implements HttpTransport {
   }
 }
 
+function headerOf(req: HttpRequest, name: string): string {
+  for (const [key, value] of Object.entries(req.headers ?? {})) if (key.toLowerCase() === name) return value;
+  return '';
+}
+
+/** Keeps the answer for other players' `otherPlayer` changes: a few players a path are enough. */
+function remember(path: string, player: string, text: string): void {
+  const byPlayer = answersByPath.get(path) ?? new Map<string, string>();
+  byPlayer.delete(player);
+  byPlayer.set(player, text);
+  if (byPlayer.size > 3) byPlayer.delete(byPlayer.keys().next().value!);
+  answersByPath.set(path, byPlayer);
+}
+
 /** The answer text after an answer-changing mutation; others leave it as it came. */
 export function mutate(text: string, mutation: Mutation): string {
   switch (mutation.kind) {
     case 'cut':
       return text.slice(0, Math.floor(text.length * mutation.at));
+    case 'bom':
+      return '\ufeff' + text;
     case 'remove':
     case 'retype':
     case 'number':
     case 'text':
+    case 'key':
       return mutateJson(text, mutation);
+    case 'plausible':
+      return mutation.to === 'zero' || mutation.to === 'half' ? mutateAmounts(text, mutation.to) : text;
     default:
       return text;
   }
@@ -219,16 +312,42 @@ export function mutate(text: string, mutation: Mutation): string {
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Spot = { parent: Json[] | { [key: string]: Json }; key: string | number; value: Json };
 
+function parsed(text: string): Json | undefined {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The JSON text, with the markers swapped for the raw literals they stand for. */
+function written(root: Json): string {
+  let text = JSON.stringify(root);
+  for (const [raw, mark] of Object.entries(RAW_MARKS)) text = text.split(JSON.stringify(mark)).join(raw);
+  return text;
+}
+
+/** Every number under a silver or flowers key, 0 or halved (rounded down). */
+function mutateAmounts(text: string, to: 'zero' | 'half'): string {
+  const root = parsed(text);
+  if (root === undefined) return text;
+  const spots: Spot[] = [];
+  collect(root, spots);
+  for (const { parent, key, value } of spots) {
+    if (typeof key !== 'string' || !AMOUNT_KEY.test(key) || Array.isArray(parent)) continue;
+    if (typeof value === 'number') parent[key] = to === 'zero' ? 0 : Math.floor(value / 2);
+    else if (typeof value === 'string' && /^\d+$/.test(value))
+      parent[key] = to === 'zero' ? '0' : String(Math.floor(Number(value) / 2));
+  }
+  return written(root);
+}
+
 function mutateJson(
   text: string,
-  mutation: Extract<Mutation, { kind: 'remove' | 'retype' | 'number' | 'text' }>,
+  mutation: Extract<Mutation, { kind: 'remove' | 'retype' | 'number' | 'text' | 'key' }>,
 ): string {
-  let root: Json;
-  try {
-    root = JSON.parse(text) as Json;
-  } catch {
-    return text;
-  }
+  const root = parsed(text);
+  if (root === undefined) return text;
   const spots: Spot[] = [];
   collect(root, spots);
   const fits = spots.filter((s) =>
@@ -236,8 +355,13 @@ function mutateJson(
       ? typeof s.value === 'number'
       : mutation.kind === 'text'
         ? typeof s.value === 'string'
-        : true,
+        : mutation.kind === 'key'
+          ? s.value !== null && typeof s.value === 'object' && !Array.isArray(s.value)
+          : true,
   );
+  // A key change may also land on the answer's own top record.
+  if (mutation.kind === 'key' && root !== null && typeof root === 'object' && !Array.isArray(root))
+    fits.unshift({ parent: [root], key: 0, value: root });
   const spot = fits[Math.min(fits.length - 1, Math.floor(mutation.pick * fits.length))];
   if (!spot) return text;
   const { parent, key } = spot;
@@ -258,7 +382,9 @@ function mutateJson(
             ? [spot.value]
             : mutation.to === 'record'
               ? { value: spot.value }
-              : null,
+              : mutation.to === 'boolean'
+                ? !spot.value
+                : null,
       );
       break;
     case 'number': {
@@ -273,16 +399,54 @@ function mutateJson(
               ? 1e300
               : to === 'fraction'
                 ? n + 0.37
-                : INFINITE_MARK,
+                : to === 'text'
+                  ? String(n)
+                  : to === 'negativeZero'
+                    ? RAW_MARKS['-0']
+                    : to === 'unsafe'
+                      ? RAW_MARKS['9007199254740993']
+                      : RAW_MARKS['1e999'],
       );
       break;
     }
     case 'text':
-      set(mutation.to === 'empty' ? '' : mutation.to === 'long' ? LONG_TEXT : MARKUP_TEXT);
+      set(
+        mutation.to === 'empty'
+          ? ''
+          : mutation.to === 'long'
+            ? LONG_TEXT
+            : mutation.to === 'markup'
+              ? MARKUP_TEXT
+              : ODD_TEXTS[mutation.to],
+      );
       break;
+    case 'key': {
+      const record = spot.value as { [key: string]: Json };
+      if (mutation.to === 'proto') {
+        // An own key named __proto__, as JSON.parse makes it: a reader that copies keys onto an
+        // object would swap its prototype.
+        Object.defineProperty(record, '__proto__', {
+          value: { money: 0, flower: 0, succ: 0 },
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
+      } else {
+        const [first] = Object.keys(record);
+        if (first === undefined) return text;
+        // The key twice, the wrong value last: JSON.parse keeps the last.
+        const mark = `\u0000duplicate\u0000`;
+        const value = record[first]!;
+        delete record[first];
+        record[mark] = typeof value === 'number' ? 0 : typeof value === 'string' ? '' : null;
+        return written(root)
+          .split(`${JSON.stringify(mark)}:`)
+          .join(`${JSON.stringify(first)}:${JSON.stringify(value)},${JSON.stringify(first)}:`);
+      }
+      break;
+    }
   }
-  // 1e999 reads back as Infinity: the one way a JSON answer can carry it.
-  return JSON.stringify(root).split(JSON.stringify(INFINITE_MARK)).join('1e999');
+  return written(root);
 }
 
 function collect(value: Json, into: Spot[]): void {

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { countPaths, coverageLine, gamePaths } from '../../devserver/testing/FuzzCoverage';
+import type { PathCounts } from '../../devserver/testing/FuzzCoverage';
 import { HostileNetwork } from '../../devserver/testing/HostileNetwork';
 import type { Exchange, Mutation } from '../../devserver/testing/HostileNetwork';
 import { useDevServer } from '../../devserver/testing/liveServer';
@@ -29,9 +31,9 @@ import './App';
 
 // The whole client against a hostile game server: the web start-up of a phone's browser and five
 // minutes on the main screen, with every answer of the local server liable to be changed on the
-// way (fields gone or retyped, numbers out of range, texts odd, JSON cut short, error statuses,
-// late answers or none). Runs are drawn by fast-check; FUZZ_RUNS sets how many (`npm run fuzz --
-// --runs N`), and a failing run prints the command that replays it (FUZZ_PLAN; see README.md).
+// way (see the mutations of HostileNetwork: broken, odd, intercepted, late, missing or believable
+// but wrong). Runs are drawn by fast-check; FUZZ_RUNS sets how many (`npm run fuzz -- --runs N`),
+// and a failing run prints the command that replays it (FUZZ_PLAN; see README.md).
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 const MANIFEST = JSON.parse(readFileSync(`${ASSETS}art-manifest.json`, 'utf8')) as ArtManifestData;
@@ -46,6 +48,8 @@ const REPLAY = process.env['FUZZ_PLAN'];
 const TEST_FILE = 'src/game/HostileServer.devserver.test.ts';
 /** Prints the exchanges and log of each run. */
 const DEBUG = process.env['FUZZ_DEBUG'] !== undefined;
+/** Where a worker of `npm run fuzz` writes its figures, failures and paths (JSON) for the sum. */
+const REPORT = process.env['FUZZ_REPORT'];
 
 /** Game time of the hostile stretch, from boot: the start-up and about five minutes in the game. */
 const HOSTILE_MS = 5.5 * 60_000;
@@ -76,7 +80,13 @@ const mutationArb: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({
     kind: fc.constant('retype' as const),
     pick: pick,
-    to: fc.constantFrom('text' as const, 'list' as const, 'record' as const, 'null' as const),
+    to: fc.constantFrom(
+      'text' as const,
+      'list' as const,
+      'record' as const,
+      'null' as const,
+      'boolean' as const,
+    ),
   }),
   fc.record({
     kind: fc.constant('number' as const),
@@ -87,18 +97,51 @@ const mutationArb: fc.Arbitrary<Mutation> = fc.oneof(
       'huge' as const,
       'fraction' as const,
       'infinite' as const,
+      'text' as const,
+      'negativeZero' as const,
+      'unsafe' as const,
     ),
   }),
   fc.record({
     kind: fc.constant('text' as const),
     pick: pick,
-    to: fc.constantFrom('empty' as const, 'long' as const, 'markup' as const),
+    to: fc.constantFrom(
+      'empty' as const,
+      'long' as const,
+      'markup' as const,
+      'surrogate' as const,
+      'megabyte' as const,
+      'control' as const,
+      'bidi' as const,
+      'numeric' as const,
+    ),
   }),
+  fc.record({
+    kind: fc.constant('key' as const),
+    pick: pick,
+    to: fc.constantFrom('proto' as const, 'duplicate' as const),
+  }),
+  fc.constant({ kind: 'bom' as const }),
   fc.record({ kind: fc.constant('cut' as const), at: pick }),
   fc.record({
+    kind: fc.constant('plausible' as const),
+    to: fc.constantFrom('zero' as const, 'half' as const, 'otherPlayer' as const, 'stale' as const),
+  }),
+  fc.record({
     kind: fc.constant('status' as const),
-    status: fc.constantFrom(400 as const, 404 as const, 500 as const),
+    status: fc.constantFrom(
+      400 as const,
+      404 as const,
+      429 as const,
+      500 as const,
+      502 as const,
+      503 as const,
+    ),
     body: fc.constantFrom('envelope' as const, 'garbage' as const, 'empty' as const),
+  }),
+  fc.record({
+    kind: fc.constant('intercept' as const),
+    to: fc.constantFrom('redirect' as const, 'html' as const),
   }),
   fc.record({
     kind: fc.constant('failEnvelope' as const),
@@ -142,6 +185,8 @@ const escaped = (text: string): boolean =>
 const BAD_WORD = /\b(NaN|Infinity|undefined)\b/;
 
 const totals = { runs: 0, requests: 0, mutated: 0 };
+/** Requests and mutated answers by path, over all runs. */
+const reached: PathCounts = new Map();
 
 /** One run of the game on its own network; several runs share the local server. */
 class Run {
@@ -410,6 +455,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   totals.runs++;
   totals.requests += run.net.exchanges.length;
   totals.mutated += run.net.mutated;
+  countPaths(reached, run.net.exchanges);
   const firstFaults = [...run.faults];
   if (DEBUG) {
     // What a replayed run saw: each exchange with its change, then the game's last log lines.
@@ -431,6 +477,8 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   await again.play(60_000, mainOpen);
   if (!mainOpen()) again.fault('a fresh start-up did not reach the main screen');
   else await again.play(40_000);
+  totals.requests += again.net.exchanges.length;
+  countPaths(reached, again.net.exchanges);
   again.checkValues();
   again.checkLogs([]);
   return [...firstFaults, ...again.faults.map((f) => `fresh start-up: ${f}`)];
@@ -458,9 +506,16 @@ describe('the client against a hostile game server', () => {
           ...(PATH !== undefined ? { path: PATH } : {}),
         },
       );
-      console.log(
-        `hostile server: ${totals.runs} runs, ${totals.requests} requests, ${totals.mutated} mutated, ${failures.length} failures`,
-      );
+      if (REPORT !== undefined)
+        writeFileSync(
+          REPORT,
+          JSON.stringify({ ...totals, failures, paths: Object.fromEntries(reached), canSend: gamePaths() }),
+        );
+      else
+        console.log(
+          `hostile server: ${totals.runs} runs, ${totals.requests} requests, ${totals.mutated} mutated, ${failures.length} failures\n` +
+            coverageLine(reached, gamePaths()),
+        );
       expect(failures.join('\n')).toBe('');
     },
   );

@@ -1,0 +1,55 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ProcDef } from '../../src/game/Common/ProcDef';
+
+/** Requests and mutated answers of each path, over the runs counted. */
+export type PathCounts = Map<string, [requests: number, mutated: number]>;
+
+/** Adds one run's exchanges to the counts. */
+export function countPaths(
+  into: PathCounts,
+  exchanges: Iterable<{ readonly path: string; readonly mutation: { readonly kind: string } }>,
+): void {
+  for (const e of exchanges) {
+    const seen = into.get(e.path) ?? [0, 0];
+    seen[0]++;
+    if (e.mutation.kind !== 'none') seen[1]++;
+    into.set(e.path, seen);
+  }
+}
+
+/** Adds counts of another worker. */
+export function addPaths(into: PathCounts, from: Record<string, [number, number]>): void {
+  for (const [path, [requests, mutated]] of Object.entries(from)) {
+    const seen = into.get(path) ?? [0, 0];
+    seen[0] += requests;
+    seen[1] += mutated;
+    into.set(path, seen);
+  }
+}
+
+/** The game's request paths that some code of the game sends (a constant no code uses is left out). */
+export function gamePaths(): string[] {
+  const source = fileURLToPath(new URL('../../src/game/', import.meta.url));
+  const text = readdirSync(source, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('ProcDef.ts'))
+    .map((f) => readFileSync(`${source}${f}`, 'utf8'))
+    .join('\n');
+  return Object.entries(ProcDef)
+    .filter(([name, value]) => typeof value === 'string' && new RegExp(`ProcDef\\.${name}\\b`).test(text))
+    .map(([, value]) => value as string);
+}
+
+/**
+ * The coverage lines: each path reached with its mutated answers over its requests, busiest
+ * first, then the paths the game can send that no run reached.
+ */
+export function coverageLine(byPath: PathCounts, canSend: readonly string[]): string {
+  const rows = [...byPath].sort((a, b) => b[1][0] - a[1][0] || a[0].localeCompare(b[0]));
+  const missing = canSend.filter((p) => !byPath.has(p)).sort();
+  return (
+    `coverage: ${rows.length} paths reached (mutated/requests): ` +
+    rows.map(([p, [n, m]]) => `${p} ${m}/${n}`).join(', ') +
+    `\nnot reached: ${missing.length} of the ${canSend.length} paths the game can send: ${missing.join(', ') || 'none'}`
+  );
+}
