@@ -298,6 +298,19 @@ describe('outing answers', () => {
     expect(seen).toEqual([3]);
   });
 
+  it.each([
+    ['the same figure keeps what was earned since', 1000, 1050, 1050],
+    ['a rise comes on top of it', 1300, 1350, 1350],
+    ['a lower figure is out of step and takes nothing', 0, 1050, 1050],
+    ['half the figure takes nothing either', 500, 1050, 1050],
+  ])('carry the server money: %s', (_, figure, money, total) => {
+    const u = Global.user;
+    u.unpackFromServer({ money: 1000, total_money: 1000 });
+    u.addMoney(50);
+    u.unpackPlaydata({ cur_money: figure });
+    expect([u.getMoney(), u.packData().total_money]).toEqual([money, total]);
+  });
+
   it('do not overwrite a rank that a newer answer set during the delay', () => {
     const u = Global.user;
     u.unpackPlaydata({ cur_grade: 3, cur_honor: 40, cur_love: 9 });

@@ -142,6 +142,12 @@ export class User implements IClientData {
   user_time = new UserTime();
   private _need_sync = false;
   private _sync_time = 0;
+  /**
+   * The silver the server holds as far as the client knows: the login's, then what each push it
+   * took and each level-up or unlock left there. An answer carrying the server's money is read
+   * against it, so the income earned since the last push stays.
+   */
+  private _server_money = 0;
   private _server_id = '0';
   private _data_updater_map = new Map<string, IDataUpdater>();
   private _new_data: Record<string, unknown> = {};
@@ -283,6 +289,7 @@ export class User implements IClientData {
     }
     const profits = UserWorkManager.getInstance().packProfits();
     const open_id = this.getOpenId();
+    const pushed = this._money;
     const secret_key = moneySign([
       ['open_id', open_id],
       ['money', this._money],
@@ -293,7 +300,10 @@ export class User implements IClientData {
       this,
       ProcDef.USER_ACTION_USER_PUSH,
       { open_id, money: this._money, total_money: this._total_money, work_info: profits.text, secret_key },
-      () => profits.confirm(),
+      () => {
+        this._server_money = pushed;
+        profits.confirm();
+      },
     );
     logger.info('sync user info===>', this.getServerTime(), this._money);
   }
@@ -326,15 +336,42 @@ export class User implements IClientData {
     this.dispatchDataUpdate();
   }
 
-  /** Sets the money from an answer, when it is a finite number; the total and the push mark stay. */
+  /**
+   * An answer's figure of the money the server holds: the client takes the change since the
+   * figure it last knew, not the figure itself, so the income earned since the last push is kept.
+   * No answer that carries this figure costs silver: a lower one is out of step and changes
+   * nothing. The total grows with a rise; nothing is pushed, the server has it already.
+   */
   updateMoney(value: unknown): void {
     const n = ServerValue.asNumber(value);
-    if (ServerValue.isAmount(n)) this._money = n;
+    if (!ServerValue.isAmount(n)) return;
+    const change = n - this._server_money;
+    if (change < 0) {
+      getGame().logger.warn(
+        'an answer holds less silver than the server was left with, kept',
+        n,
+        this._server_money,
+      );
+      return;
+    }
+    this._server_money = n;
+    this.addMoney(change, false);
+  }
+
+  /** A request the server took left this much silver stored (a level-up sends the money it leaves). */
+  serverMoneyIs(money: number): void {
+    if (ServerValue.isAmount(money)) this._server_money = money;
+  }
+
+  /** A request the server took changed the silver it holds by `delta` (an unlock takes its price). */
+  serverMoneyChanged(delta: number): void {
+    this._server_money = Math.max(0, this._server_money + delta);
   }
 
   /** The developer panel's money: no floor, no total, no push. */
   testAddMoney(delta: number): void {
     this._money += delta;
+    this.serverMoneyChanged(delta);
     this.dispatchDataUpdate();
   }
 
@@ -777,8 +814,10 @@ export class User implements IClientData {
     const b = recordOf(base_info);
     this._uid = ServerValue.asNumber(b['uid']);
     const money = ServerValue.asDecimal(b['money']);
-    if (ServerValue.isAmount(money)) this._money = money;
-    else getGame().logger.error('base_info money unreadable, kept', this._money, b['money']);
+    if (ServerValue.isAmount(money)) {
+      this._money = money;
+      this._server_money = money;
+    } else getGame().logger.error('base_info money unreadable, kept', this._money, b['money']);
     // Counts that do not read as counts keep their values rather than turn into NaN or less than 0.
     this._love = User.wholeOr(b['love'], this._love);
     this._honor = User.wholeOr(b['honor'], this._honor);

@@ -248,6 +248,7 @@ export class UserWork {
       { open_id, work_id, money, secret_key },
       (data) => {
         this._in_flight = false;
+        user.serverMoneyIs(money);
         const level = ServerValue.asNumber(recordOf(data)['work_level']);
         this.work_level =
           Number.isInteger(level) && level >= 1 && level <= this.maxLevel ? level : this.work_level + 1;
@@ -312,6 +313,7 @@ export class UserWork {
       { open_id: user.getOpenId(), work_id: this.work_id },
       (data) => {
         this._in_flight = false;
+        user.serverMoneyChanged(-price);
         user.unpackWorkUnLockData(data);
         UserPlayManager.getInstance().addNewUnlock(this.record()?.['play'] ?? this.work_id);
         onDone?.();

@@ -127,4 +127,28 @@ describe('outings against the local server', () => {
     await until(() => shown.mock.calls.some((c) => c[0] === UIConfig.UI_PLAY_RESULT));
     expect(live.server.store.get(id)?.stamina).toBe(1);
   });
+
+  it('keep the silver earned since the last push when the result shows, and the next push stores it', async () => {
+    const id = await player(2);
+    live.server.store.update(id, (p) => {
+      p.money = 3000;
+      p.total_money = 3000;
+    });
+    Global.user.unpackFromServer({ money: 3000, total_money: 3000, stamina: 2, grade: 1 });
+    vi.spyOn(LayerManager.prototype, 'show').mockImplementation(() => undefined);
+    // A skill cycle paid on the client, not pushed yet.
+    Global.user.addMoney(215);
+    const logic = PlayLogic.getInstance();
+    logic.playConduct(1, logic, (answer) => logic.dowithS2CPlayConduct(answer));
+    await until(() => Global.user.getStamina() === 1);
+    expect(Global.user.getMoney()).toBe(3215);
+    Global.user.syncToServer();
+    await until(() => live.server.store.get(id)?.money !== 3000);
+    expect(live.server.store.get(id)?.money).toBe(3215);
+    // A second outing after the push: the server's figure is the pushed one, and nothing is added twice.
+    t.advanceTimers(5000);
+    logic.playConduct(1, logic, (answer) => logic.dowithS2CPlayConduct(answer));
+    await until(() => Global.user.getStamina() === 0);
+    expect(Global.user.getMoney()).toBe(3215);
+  });
 });

@@ -227,11 +227,11 @@ describe('what the outing flow reads', () => {
     const logic = PlayLogic.getInstance();
     const works = UserWorkManager.getInstance();
     vi.spyOn(works, 'getWorkHourProfit').mockReturnValue(3600);
-    Global.user.updateMoney(3600);
+    Global.user.unpackFromServer({ money: 3600 });
     expect([logic.needConfirm(1), logic.needConfirm(2), logic.needConfirm(99)]).toEqual([false, true, false]);
-    Global.user.updateMoney(3599);
+    Global.user.unpackFromServer({ money: 3599 });
     expect(logic.needConfirm(2)).toBe(false);
-    Global.user.updateMoney(3600);
+    Global.user.unpackFromServer({ money: 3600 });
     works.getUserWork(11).work_level = 1;
     expect(logic.needConfirm(2)).toBe(false);
   });
