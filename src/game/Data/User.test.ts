@@ -423,6 +423,30 @@ describe('the return from the background', () => {
     GuideManager.getInstance();
   });
 
+  it.each([
+    // seconds of frames before, away, frames after: one cycle of 60 s paid, never early nor late
+    [50, 20, 45, 67],
+    [50, 112, 10, 134],
+    [50, 5, 8, 67],
+  ])(
+    'pays a 60 s skill after %d s, %d s away and %d s more as its cycles fell: %d',
+    (before, away, after, paid) => {
+      loadWorkTables(t);
+      t.http.always('user/push_v123', ok());
+      runUser();
+      Global.user.updateServerTime(START_S);
+      UserWorkManager.getInstance().unpackUserWork([
+        { id: 3, work_level: 1, last_profit_timestamp: START_S },
+      ]);
+      t.advance(before * 1000, FRAME);
+      Global.user.saveClientTime();
+      t.advanceTimers(away * 1000);
+      Global.user.reloadServerTime();
+      t.advance(after * 1000, FRAME);
+      expect(Global.user.getMoney()).toBe(paid);
+    },
+  );
+
   it('restarts the clock from the device after 299 s without asking', () => {
     Global.user.updateServerTime(10);
     t.storage.set('client_time', String(START_S - 299));

@@ -181,9 +181,12 @@ export class UserWorkManager implements WorkHolder {
     for (const work of this._works) {
       if (work.work_level < 1) continue;
       const cd = work.getWorkCD();
-      const elapsed = now - work.last_profit_time;
-      if (elapsed < cd) continue;
+      const elapsed = Math.max(0, now - work.last_profit_time);
       const cycles = Math.floor(elapsed / cd);
+      // The running cycle counts from the last profit time, absence included: a frame timer left
+      // where it stood would pay the cycle just paid here a second time.
+      work.timer = elapsed - cycles * cd;
+      if (cycles < 1) continue;
       work.markProfit(work.last_profit_time + cycles * cd);
       sum += cycles * work.out_put;
     }
