@@ -56,6 +56,8 @@ import { RewardCard } from '../UI/Card/RewardCard';
 import { WeekSucceed } from '../UI/Card/WeekSucceed';
 import { GetPets } from '../UI/Pet/GetPets';
 import { PetUI } from '../UI/Pet/PetUI';
+import { ExtraValue } from '../UI/Promotion/ExtraValue';
+import { NewbieDiscount } from '../UI/Promotion/NewbieDiscount';
 import { RechargePromotion } from '../UI/Promotion/RechargePromotion';
 import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
 import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
@@ -204,6 +206,8 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_BUY_CARD_SUCC, WeekSucceed],
     [UIConfig.UI_PET, PetUI],
     [UIConfig.UI_RECHARGE_PROMOTION, RechargePromotion],
+    [UIConfig.UI_EXTRA_VALUE, ExtraValue],
+    [UIConfig.NEWBIE_DISCOUNT, NewbieDiscount],
     [UIConfig.UI_GET_PET, GetPets],
     [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
     [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],

@@ -74,6 +74,13 @@ describe('BottomBar', () => {
     shown.mockRestore();
   });
 
+  it('shows four buttons: the fifth, which leads nowhere, stays out of sight', () => {
+    showBar();
+    const keys = ['c_btn_work', 'c_btn_play', 'c_btn_book', 'c_btn_dress', 'c_btn_rank'];
+    const shown = keys.filter((k) => scene.control(UIConfig.BOTTOM_BAR, k).activeInHierarchy);
+    expect(shown).toEqual(keys.slice(0, 4));
+  });
+
   it.each([
     ['skills', RedDotType.RED_DOT_TYPE_WORK_UNLOCK, 'c_red_dot_work'],
     ['outings', RedDotType.RED_DOT_TYPE_PLAY_UNLOCK, 'c_red_dot_play'],
