@@ -13,7 +13,7 @@ import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { AdIdType, AdIdType_Android, AdIdType_IOS, AdType } from './Const';
 import { Global } from './Global';
 import { SoundManager } from './SoundManager';
-import { AD_FAIL_PROMPT, VideoAdManager } from './VideoAdManager';
+import { AD_FAIL_PROMPT, VIDEO_ANSWER_LIMIT_MS, VideoAdManager } from './VideoAdManager';
 
 const ANDROID: Partial<PlatformFacts> = { isNative: true, os: 'android' };
 const IOS: Partial<PlatformFacts> = { isNative: true, os: 'ios' };
@@ -149,8 +149,23 @@ describe('the outcome on a native build', () => {
     expect(tip?.string).toBe(AD_FAIL_PROMPT);
   });
 
+  it('a video closed before its end pays nothing and sends no finish record', () => {
+    show();
+    shell.onVideoCallback('close', adId);
+    t.advance(VIDEO_RESULT_DELAY_MS);
+    expect(journal).toEqual(['mute', 'unmute', 'close']);
+    expect(adRecords()).toEqual([AD, AD_SUCCESS]);
+    expect([manager().InVideo, SoundManager.getInstance().getMute()]).toEqual([false, false]);
+    // A late report that it played to its end changes nothing.
+    shell.onVideoCallback('succeed', adId);
+    shell.onVideoCallback('close', adId);
+    t.advance(VIDEO_RESULT_DELAY_MS);
+    expect(journal).toEqual(['mute', 'unmute', 'close']);
+  });
+
   it('a repeated close pays the reward once', () => {
     show();
+    shell.onVideoCallback('succeed', adId);
     shell.onVideoCallback('close', adId);
     t.advance(VIDEO_RESULT_DELAY_MS);
     shell.onVideoCallback('close', adId);
@@ -165,6 +180,7 @@ describe('the outcome on a native build', () => {
     expect(journal).toEqual(['mute', 'fail-2']);
     expect(videoAdIds(ANDROID_SHELL_CLASS, 'showVideoAd')).toEqual([adId]);
     expect(adRecords()).toEqual([AD]);
+    shell.onVideoCallback('succeed', adId);
     shell.onVideoCallback('close', adId);
     t.advance(VIDEO_RESULT_DELAY_MS);
     expect(journal).toEqual(['mute', 'fail-2', 'unmute', 'success-1']);
@@ -179,6 +195,7 @@ describe('the outcome on a native build', () => {
     manager().showAd(AdType.DOUBLE_AD, AdIdType.DOUBLE_AD_ID, () =>
       show(AdType.GIFT_AD, AdIdType.GIFT_AD_ID),
     );
+    shell.onVideoCallback('succeed', adId);
     shell.onVideoCallback('close', adId);
     t.advance(VIDEO_RESULT_DELAY_MS);
     expect(videoAdIds(ANDROID_SHELL_CLASS, 'showVideoAd')).toEqual([adId, AdIdType_Android.GIFT_AD_ID]);
@@ -186,11 +203,33 @@ describe('the outcome on a native build', () => {
     expect(SoundManager.getInstance().getMute()).toBe(true);
   });
 
-  it('a platform that never answers leaves the video on: silenced and in video', () => {
+  it('a platform that never answers fails the video at its time limit: sound, back key and videos back', () => {
     show();
-    t.advance(60_000);
+    t.advance(VIDEO_ANSWER_LIMIT_MS - 1);
+    expect([manager().InVideo, SoundManager.getInstance().getMute()]).toEqual([true, true]);
+    t.advance(1);
+    expect(journal).toEqual(['mute', 'unmute', 'fail']);
+    expect(adRecords()).toEqual([AD]);
+    expect([manager().InVideo, SoundManager.getInstance().getMute()]).toEqual([false, false]);
+    expect(lm.isOpen(UIConfig.UI_PROMPT)).toBe(true);
+    // Its answer, coming after all, pays nothing; the next video plays.
+    shell.onVideoCallback('succeed', adId);
+    shell.onVideoCallback('close', adId);
+    t.advance(VIDEO_RESULT_DELAY_MS);
+    expect(journal).toEqual(['mute', 'unmute', 'fail']);
+    show(AdType.GIFT_AD, AdIdType.GIFT_AD_ID, '-2');
     expect(manager().InVideo).toBe(true);
-    expect(SoundManager.getInstance().getMute()).toBe(true);
+  });
+
+  it('an answer in time stops the time limit', () => {
+    show();
+    shell.onVideoCallback('succeed', adId);
+    shell.onVideoCallback('close', adId);
+    t.advance(VIDEO_RESULT_DELAY_MS);
+    show(AdType.GIFT_AD, AdIdType.GIFT_AD_ID, '-2');
+    t.advance(VIDEO_ANSWER_LIMIT_MS - VIDEO_RESULT_DELAY_MS);
+    expect(journal).toEqual(['mute', 'unmute', 'success', 'mute']);
+    expect(manager().InVideo).toBe(true);
   });
 
   it('failPlay (closed before the end) logs the ad as watched, ends the video and calls the close callback', () => {

@@ -1,3 +1,4 @@
+import type { TimerId } from '../../engine/core/Clock';
 import { getGame, perGameRun } from '../../engine/core/current';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
@@ -13,6 +14,13 @@ import { SoundManager } from './SoundManager';
 export const AD_FAIL_PROMPT = '获取广告失败,请稍后再试！';
 
 export type VideoAdCallback = () => void;
+
+/**
+ * The longest a video may go without its outcome: a platform that never answers would keep the
+ * game silent, refuse every later video and swallow the back key for the rest of the run. Longer
+ * than any rewarded video, so a slow one is not cut short.
+ */
+export const VIDEO_ANSWER_LIMIT_MS = 120_000;
 
 /** The three ad records, by the log path they go to. */
 type AdRecordPath =
@@ -37,6 +45,8 @@ export class VideoAdManager {
   private _bInVedio = false;
   /** Counts showings, so an answer that belongs to an earlier one is told apart. */
   private _showing = 0;
+  /** Ends the showing as failed when the platform does not answer in time. */
+  private _answer_timer: TimerId | null = null;
 
   static readonly getInstance = perGameRun(() => new VideoAdManager());
 
@@ -81,27 +91,45 @@ export class VideoAdManager {
       return;
     }
     SoundManager.getInstance().setMute(true);
+    this._answer_timer = getGame().clock.setTimeout(() => {
+      this._answer_timer = null;
+      logger.warn(`VideoAdManager: no answer to the video in ${VIDEO_ANSWER_LIMIT_MS} ms; failed`, adType);
+      this.onVideoFail(showing);
+    }, VIDEO_ANSWER_LIMIT_MS);
     SDKManager.showVideoAd(
       adId,
       user.getOpenId(),
       () => this.onVideoSuccess(showing),
       () => this.onVideoFail(showing),
-      () => logger.log('VideoAdManager: video closed', adType),
+      () => this.onVideoClosedEarly(showing),
     );
   }
 
   /**
    * The video was closed before its end: the showing is over (the sound back, the next video
-   * allowed), it is logged as watched, and the feature hears it through its close callback and
-   * treats it as a failure. Without this the sound stayed off and every later video was refused.
+   * allowed), the ad is logged as shown but not finished, and the feature hears it through its
+   * close callback and pays nothing. Without this the sound stayed off and every later video was
+   * refused.
    */
   failPlay(): void {
-    if (this._bInVedio) {
-      this._bInVedio = false;
-      SoundManager.getInstance().setMute(false);
-    }
+    this.endShowing();
     this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG);
     this._close_callback?.();
+  }
+
+  private onVideoClosedEarly(showing: number): void {
+    if (!this.isCurrent(showing, 'early close')) return;
+    getGame().logger.log('VideoAdManager: video closed before its end', this._ad_type);
+    this.failPlay();
+  }
+
+  /** The sound back, the back key and the next video allowed, the time limit off. */
+  private endShowing(): void {
+    if (this._answer_timer !== null) getGame().clock.clearTimeout(this._answer_timer);
+    this._answer_timer = null;
+    if (!this._bInVedio) return;
+    this._bInVedio = false;
+    SoundManager.getInstance().setMute(false);
   }
 
   /** True when the answer belongs to the video now playing; an answer to an ended one is logged. */
@@ -114,15 +142,13 @@ export class VideoAdManager {
   // The flag is cleared before the feature hears the outcome, so its callback may start the next video.
   private onVideoSuccess(showing: number): void {
     if (!this.isCurrent(showing, 'success')) return;
-    SoundManager.getInstance().setMute(false);
-    this._bInVedio = false;
+    this.endShowing();
     this.reportSuccess();
   }
 
   private onVideoFail(showing: number): void {
     if (!this.isCurrent(showing, 'failure')) return;
-    SoundManager.getInstance().setMute(false);
-    this._bInVedio = false;
+    this.endShowing();
     this._fail_callback?.();
     LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, AD_FAIL_PROMPT);
   }

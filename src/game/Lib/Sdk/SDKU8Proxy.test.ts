@@ -219,13 +219,15 @@ describe('video results', () => {
     return heard;
   }
 
-  it.each<[string, string[]]>([
-    ['close', ['success']],
-    ['fail', ['fail']],
-    ['succeed', ['close']],
-  ])('"%s" runs the crossed callback %j, 200 ms later', (type, expected) => {
+  it.each<[string[], string[]]>([
+    [['succeed', 'close'], ['success']],
+    [['close'], ['close']],
+    [['fail'], ['fail']],
+    [['succeed', 'fail'], ['fail']],
+    [['succeed'], []],
+  ])('%j runs %j, 200 ms after the end', (types, expected) => {
     const heard = showing();
-    shell.onVideoCallback(type, '900000001');
+    for (const type of types) shell.onVideoCallback(type, '900000001');
     t.advanceTimers(VIDEO_RESULT_DELAY_MS - 1);
     expect(heard).toEqual([]);
     t.advanceTimers(1);
@@ -235,31 +237,34 @@ describe('video results', () => {
   it('runs nothing for an unknown result type or an ad id with no showing', () => {
     const heard = showing();
     shell.onVideoCallback('skipped', '900000001');
+    shell.onVideoCallback('succeed', '900000002');
     shell.onVideoCallback('close', '900000002');
     t.advanceTimers(1000);
     expect(heard).toEqual([]);
-    // The showing still waits for its own result.
+    // The showing still waits for its own result, and another id's end did not count for it.
     shell.onVideoCallback('close', '900000001');
     t.advanceTimers(VIDEO_RESULT_DELAY_MS);
-    expect(heard).toEqual(['success']);
+    expect(heard).toEqual(['close']);
   });
 
-  it('the watched-to-the-end report, then the close: the reward once, after the informational callback', () => {
+  it('a video closed before its end pays nothing, however the shell repeats the close', () => {
     const heard = showing();
+    shell.onVideoCallback('close', '900000001');
     shell.onVideoCallback('succeed', '900000001');
     shell.onVideoCallback('close', '900000001');
-    t.advanceTimers(VIDEO_RESULT_DELAY_MS);
-    expect(heard).toEqual(['close', 'success']);
+    t.advanceTimers(VIDEO_RESULT_DELAY_MS * 2);
+    expect(heard).toEqual(['close']);
   });
 
-  it.each<[string, string, string]>([
-    ['close', 'close', 'success'],
-    ['close', 'fail', 'success'],
-    ['fail', 'close', 'fail'],
-    ['fail', 'succeed', 'fail'],
-  ])('after "%s" a later "%s" of the same showing is logged and ignored', (first, later, expected) => {
+  it.each<[string[], string, string]>([
+    [['succeed', 'close'], 'close', 'success'],
+    [['succeed', 'close'], 'fail', 'success'],
+    [['close'], 'close', 'close'],
+    [['fail'], 'close', 'fail'],
+    [['fail'], 'succeed', 'fail'],
+  ])('after %j a later "%s" of the same showing is logged and ignored', (first, later, expected) => {
     const heard = showing();
-    shell.onVideoCallback(first, '900000001');
+    for (const type of first) shell.onVideoCallback(type, '900000001');
     t.advanceTimers(VIDEO_RESULT_DELAY_MS);
     shell.onVideoCallback(later, '900000001');
     t.advanceTimers(VIDEO_RESULT_DELAY_MS);
@@ -267,13 +272,20 @@ describe('video results', () => {
     expect(t.logs.has('no showing waits for')).toBe(true);
   });
 
-  it('a new showing of the same ad id takes the answer; a repeat within the delay pays once', () => {
+  it("a new showing of the same ad id takes the answer, and the earlier one's end does not count for it", () => {
     showing();
+    shell.onVideoCallback('succeed', '900000001');
     const second = showing();
     shell.onVideoCallback('close', '900000001');
     shell.onVideoCallback('close', '900000001');
     t.advanceTimers(VIDEO_RESULT_DELAY_MS * 2);
-    expect(second).toEqual(['success']);
+    expect(second).toEqual(['close']);
+    const third = showing();
+    shell.onVideoCallback('succeed', '900000001');
+    shell.onVideoCallback('close', '900000001');
+    shell.onVideoCallback('close', '900000001');
+    t.advanceTimers(VIDEO_RESULT_DELAY_MS * 2);
+    expect(third).toEqual(['success']);
   });
 });
 

@@ -82,13 +82,18 @@ export class SDKU8Proxy {
   static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
   static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
   static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
+  /** Ad ids whose current showing has played to its end ("succeed"). */
+  private static _watched = new Set<string>();
   static callback_login: SdkLoginCallback | null = null;
   static callback_switch: SdkSwitchCallback | null = null;
   static callback_pay_success: SdkPaySuccess | null = null;
   static callback_pay_fail: SdkPayFailure | null = null;
 
   static {
-    onGameChange(() => clearCallbackSlots(SDKU8Proxy));
+    onGameChange(() => {
+      clearCallbackSlots(SDKU8Proxy);
+      SDKU8Proxy._watched = new Set();
+    });
   }
 
   static init(success?: SdkInitSuccess | null, _fail?: SdkFailure | null): void {
@@ -103,6 +108,7 @@ export class SDKU8Proxy {
     close?: SdkVideoCallback | null,
   ): void {
     storeVideoCallbacks(SDKU8Proxy, adId, success, fail, close);
+    SDKU8Proxy._watched.delete(adId);
     switch (os()) {
       case 'android':
         android('showVideoAd', SIG_TWO_TEXTS, adId, userId);
@@ -201,36 +207,39 @@ export class SDKU8Proxy {
   }
 
   /**
-   * The native side's video results are crossed: "close" (the video was watched and closed) runs
-   * the success callback, "succeed" the close callback, "fail" the failure callback, each 200 ms
-   * later. A showing ends with its first "close" or "fail": its entry is used up then, so a
-   * repeated end result (the shell resending, a second close) cannot pay the reward twice.
+   * The native side reports "succeed" when the video has played to its end and "close" when it
+   * leaves the screen. Only a close after "succeed" pays (the success callback); a close without
+   * it was the player leaving early (the close callback, no reward); "fail" runs the failure
+   * callback. Each runs 200 ms later. A showing ends with its first "close" or "fail": its entry is
+   * used up then, so a repeated end result (the shell resending, a second close) cannot pay the
+   * reward twice.
    */
   static onVideoCallback(type: string, adId: string): void {
     const result = type as VideoResult;
-    const map =
-      result === 'close'
-        ? SDKU8Proxy.vedio_ad_succeed_callback
-        : result === 'fail'
-          ? SDKU8Proxy.vedio_ad_fail_callback
-          : result === 'succeed'
-            ? SDKU8Proxy.vedio_ad_close_callback
-            : null;
     const logger = getGame().logger;
-    if (!map) {
+    if (result !== 'close' && result !== 'fail' && result !== 'succeed') {
       logger.warn('onVideoCallback: unknown result', type, adId);
       return;
     }
-    if (!map.has(adId)) {
+    if (!SDKU8Proxy.vedio_ad_succeed_callback.has(adId)) {
       logger.log('onVideoCallback: no showing waits for', type, adId);
       return;
     }
-    const callback = map.get(adId);
-    if (result !== 'succeed') {
-      SDKU8Proxy.vedio_ad_succeed_callback.delete(adId);
-      SDKU8Proxy.vedio_ad_fail_callback.delete(adId);
-      SDKU8Proxy.vedio_ad_close_callback.delete(adId);
+    if (result === 'succeed') {
+      SDKU8Proxy._watched.add(adId);
+      return;
     }
+    const map =
+      result === 'fail'
+        ? SDKU8Proxy.vedio_ad_fail_callback
+        : SDKU8Proxy._watched.has(adId)
+          ? SDKU8Proxy.vedio_ad_succeed_callback
+          : SDKU8Proxy.vedio_ad_close_callback;
+    const callback = map.get(adId);
+    SDKU8Proxy.vedio_ad_succeed_callback.delete(adId);
+    SDKU8Proxy.vedio_ad_fail_callback.delete(adId);
+    SDKU8Proxy.vedio_ad_close_callback.delete(adId);
+    SDKU8Proxy._watched.delete(adId);
     if (!callback) return;
     getGame().clock.setTimeout(callback, VIDEO_RESULT_DELAY_MS);
   }
