@@ -152,9 +152,14 @@ export class ScriptedNativeShell implements NativeHost {
     return this.deliver('onLogin', text);
   }
 
-  /** A purchase finished: 1 paid, 2 cancelled, anything else failed (number or decimal text). */
-  onPayResult(code: number | string): boolean {
-    return this.deliver('onPayResult', code);
+  /**
+   * A purchase finished: 1 paid, 2 cancelled, anything else failed (number or decimal text), with
+   * the order's `productId` when given (the shell names the order it answers for).
+   */
+  onPayResult(code: number | string, orderId?: string): boolean {
+    return orderId === undefined
+      ? this.deliver('onPayResult', code)
+      : this.deliver('onPayResult', code, orderId);
   }
 
   /** Video progress or end: "succeed", "fail" or "close", and the ad id of the request. */

@@ -123,7 +123,8 @@ export interface ISDKInterface {
   /** From the native side: the login record as JSON text. */
   onLogin(text: string): void;
   pay(order: SdkPayOrder | null, success?: SdkPaySuccess | null, fail?: SdkPayFailure | null): void;
-  onPayResult(code: number | string): void;
+  /** A purchase's result; the order id (the order's `productId`) when the platform names it. */
+  onPayResult(code: number | string, orderId?: unknown): void;
   getSdkChannel(): SdkChannel;
 }
 

@@ -232,6 +232,30 @@ describe('payment', () => {
     expect(rig.t.logs.byLevel('warn').filter((l) => l === 'pay data is invalid')).toHaveLength(2);
   });
 
+  it('a late answer reaches its own purchase, not the one started after it', () => {
+    const rig = huawei();
+    rig.t.http.always('createOrderId', json({ error: 1000, res: { requestId: 'r1' } }));
+    // The first purchase's payment answers a second late, after the second purchase was paid.
+    rig.runtime.answer('hwPay', ScriptedQuickGameRuntime.fail('支付失败', 1000), success({}));
+    const results: string[] = [];
+    const later = { ...ORDER, productId: 'open-1|1767225609999' };
+    SDKManager.pay(
+      ORDER,
+      (c) => results.push(`first ok ${c}`),
+      (c) => results.push(`first fail ${String(c)}`),
+    );
+    SDKManager.pay(
+      later,
+      (c) => results.push(`second ok ${c}`),
+      (c) => results.push(`second fail ${String(c)}`),
+    );
+    rig.t.advanceTimers(0);
+    expect(results).toEqual(['second ok 1']);
+    // The first order's payment fails after the second was paid: only the first hears it.
+    rig.t.advanceTimers(1000);
+    expect(results).toEqual(['second ok 1', 'first fail 0']);
+  });
+
   it.each([
     [1, 'ok 1'],
     ['1', 'ok 1'],

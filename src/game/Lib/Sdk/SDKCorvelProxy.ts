@@ -4,6 +4,7 @@ import { cr_sdk } from '../CrSdk/cr_sdk';
 import type { IConfigCRPay } from '../CrSdk/ICrSdkAdapter';
 import type { IConfigU8Pay } from './IConfigU8Pay';
 import { clearCallbackSlots, storeVideoCallbacks } from './ISDKInterface';
+import { PendingPayments, orderIdText, payOrderId } from './PendingPayments';
 import type {
   IQuickGameSDKInterface,
   SdkChannel,
@@ -48,6 +49,7 @@ export class SDKCorvelProxy {
   static callback_switch: SdkSwitchCallback | null = null;
   static callback_pay_success: SdkPaySuccess | null = null;
   static callback_pay_fail: SdkPayFailure | null = null;
+  private static readonly _pending = new PendingPayments();
   /** Told when the login gives up after its last attempt. */
   static callback_login_fail: SdkFailure | null = null;
 
@@ -60,6 +62,7 @@ export class SDKCorvelProxy {
   static {
     onGameChange(() => {
       clearCallbackSlots(SDKCorvelProxy);
+      SDKCorvelProxy._pending.clear();
       SDKCorvelProxy.callback_login_fail = null;
       SDKCorvelProxy._retry_times = 0;
       SDKCorvelProxy._channel = 0;
@@ -200,6 +203,8 @@ export class SDKCorvelProxy {
   static pay(order: SdkPayOrder | null, success?: SdkPaySuccess | null, fail?: SdkPayFailure | null): void {
     SDKCorvelProxy.callback_pay_success = success ?? null;
     SDKCorvelProxy.callback_pay_fail = fail ?? null;
+    const orderId = payOrderId(order);
+    SDKCorvelProxy._pending.add(orderId, success ?? null, fail ?? null);
     const logger = getGame().logger;
     if (!order || !success || !fail) {
       logger.warn('pay data is invalid');
@@ -209,18 +214,30 @@ export class SDKCorvelProxy {
     logger.log('payparam = ', JSON.stringify(param));
     cr_sdk.pay(
       param,
-      () => SDKCorvelProxy.onPayResult(1),
-      () => SDKCorvelProxy.onPayResult(0),
+      // Each answer names its own order: a late one must not reach a purchase started after it.
+      () => SDKCorvelProxy.onPayResult(1, orderId),
+      () => SDKCorvelProxy.onPayResult(0, orderId),
     );
   }
 
-  static onPayResult(code: number | string): void {
+  static onPayResult(code: number | string, orderId?: unknown): void {
     const n = typeof code === 'number' ? Math.trunc(code) : parseInt(code, 10);
-    if (n === 1 && SDKCorvelProxy.callback_pay_success) {
-      SDKCorvelProxy.callback_pay_success(1);
+    let success = SDKCorvelProxy.callback_pay_success;
+    let fail = SDKCorvelProxy.callback_pay_fail;
+    const named = orderIdText(orderId);
+    if (named !== '') {
+      const callbacks = SDKCorvelProxy._pending.take(named);
+      if (!callbacks) {
+        getGame().logger.warn('onPayResult: a result for an order that waits for none', n);
+        return;
+      }
+      ({ success, fail } = callbacks);
+    }
+    if (n === 1 && success) {
+      success(1);
       return;
     }
-    SDKCorvelProxy.callback_pay_fail?.(n);
+    fail?.(n);
   }
 
   static getSdkChannel(): SdkChannel {

@@ -146,6 +146,11 @@ describe('forwarding', () => {
     ['onLogin', () => SDKManager.onLogin('{"token":"t"}'), 'native.onLogin("{\\"token\\":\\"t\\"}")'],
     ['pay', () => SDKManager.pay({ money: 6 }, fn, fn), 'native.pay({"money":6},fn,fn)'],
     ['onPayResult', () => SDKManager.onPayResult('2'), 'native.onPayResult("2")'],
+    [
+      'onPayResult with its order',
+      () => SDKManager.onPayResult(1, 'open-1|100'),
+      'native.onPayResult(1,"open-1|100")',
+    ],
   ])('%s reaches the chosen proxy with its arguments unchanged', (_op, call, expected) => {
     call();
     expect(journal).toEqual([expected]);

@@ -126,8 +126,8 @@ export class SDKManager {
     SDKManager.proxy.pay(order, success, fail);
   }
 
-  static onPayResult(code: number | string): void {
-    SDKManager.proxy.onPayResult(code);
+  static onPayResult(code: number | string, ...orderId: [unknown?]): void {
+    SDKManager.proxy.onPayResult(code, ...orderId);
   }
 
   static getSdkChannel(): SdkChannel {

@@ -123,7 +123,7 @@ export class SDKNoSdkProxy {
     _fail?: SdkPayFailure | null,
   ): void {}
 
-  static onPayResult(_code: number | string): void {}
+  static onPayResult(_code: number | string, _orderId?: unknown): void {}
 
   static getSdkChannel(): SdkChannel {
     return LOCAL_SDK_CHANNEL;

@@ -312,6 +312,29 @@ describe('pay results', () => {
     expect(heard).toEqual(expected);
   });
 
+  it('a result that names its order reaches that purchase, once, however many came after it', () => {
+    const heard: string[] = [];
+    const buy = (id: string) =>
+      SDKManager.pay(
+        { productId: id, price: 6 },
+        (c) => heard.push(`${id} paid ${c}`),
+        (c) => heard.push(`${id} failed ${String(c)}`),
+      );
+    buy('open-1|100');
+    buy('open-1|200');
+    shell.onPayResult(1, 'open-1|100');
+    shell.onPayResult('1', 'open-1|100');
+    shell.onPayResult(2, 'open-1|300');
+    expect(heard).toEqual(['open-1|100 paid 1']);
+    expect(t.logs.byLevel('warn').filter((l) => l.includes('waits for none'))).toHaveLength(2);
+    shell.onPayResult(2, 'open-1|200');
+    expect(heard).toEqual(['open-1|100 paid 1', 'open-1|200 failed 2']);
+    // A shell that names no order answers for the latest purchase.
+    buy('open-1|400');
+    shell.onPayResult(1);
+    expect(heard.at(-1)).toBe('open-1|400 paid 1');
+  });
+
   it('a paid answer with no success callback waiting is logged, not reported as a failure', () => {
     const heard: unknown[] = [];
     SDKManager.pay({ price: 6 }, null, (c) => heard.push(c));

@@ -2,6 +2,7 @@ import { getGame, onGameChange } from '../../../engine/core/current';
 import type { NativeArg, NativeResult } from '../../../engine/device/NativeBridge';
 import { PayResult } from '../../Common/Const';
 import { clearCallbackSlots, parseJsonRecord, storeVideoCallbacks } from './ISDKInterface';
+import { PendingPayments, orderIdText, payOrderId } from './PendingPayments';
 import type {
   ISDKInterface,
   SdkChannel,
@@ -88,11 +89,13 @@ export class SDKU8Proxy {
   static callback_switch: SdkSwitchCallback | null = null;
   static callback_pay_success: SdkPaySuccess | null = null;
   static callback_pay_fail: SdkPayFailure | null = null;
+  private static readonly _pending = new PendingPayments();
 
   static {
     onGameChange(() => {
       clearCallbackSlots(SDKU8Proxy);
       SDKU8Proxy._watched = new Set();
+      SDKU8Proxy._pending.clear();
     });
   }
 
@@ -264,6 +267,7 @@ export class SDKU8Proxy {
   static pay(order: SdkPayOrder | null, success?: SdkPaySuccess | null, fail?: SdkPayFailure | null): void {
     SDKU8Proxy.callback_pay_success = success ?? null;
     SDKU8Proxy.callback_pay_fail = fail ?? null;
+    SDKU8Proxy._pending.add(payOrderId(order), success ?? null, fail ?? null);
     if (os() !== 'android') return;
     if (!order || !success || !fail) {
       getGame().logger.log(PAY_INVALID_LOG);
@@ -274,22 +278,34 @@ export class SDKU8Proxy {
 
   /**
    * The code as a decimal integer: 1 paid, 2 cancelled, anything else failed. A 1 with no success
-   * callback waiting is only logged: telling the player a paid order failed would be wrong.
+   * callback waiting is only logged: telling the player a paid order failed would be wrong. A
+   * result that names its order (the order's `productId`) goes to that order's callbacks, once; one
+   * that names none goes to the latest purchase.
    */
-  static onPayResult(code: number | string): void {
+  static onPayResult(code: number | string, orderId?: unknown): void {
     let n = typeof code === 'number' ? Math.trunc(code) : parseInt(String(code).trim(), 10);
     const logger = getGame().logger;
     if (!Number.isFinite(n)) {
       logger.warn('onPayResult: unreadable code', code);
       n = PayResult.FAIL;
     }
+    let success = SDKU8Proxy.callback_pay_success;
+    let fail = SDKU8Proxy.callback_pay_fail;
+    const named = orderIdText(orderId);
+    if (named !== '') {
+      const callbacks = SDKU8Proxy._pending.take(named);
+      if (!callbacks) {
+        logger.warn('onPayResult: a result for an order that waits for none', n);
+        return;
+      }
+      ({ success, fail } = callbacks);
+    }
     if (n === PayResult.SUCCESS) {
-      const success = SDKU8Proxy.callback_pay_success;
       if (success) success(PayResult.SUCCESS);
       else logger.warn('onPayResult: a paid order with no purchase waiting for it');
       return;
     }
-    SDKU8Proxy.callback_pay_fail?.(n);
+    fail?.(n);
   }
 
   /** The channel number; 0 (Android: also any text that reads as 0) means no channel SDK. */
