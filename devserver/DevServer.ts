@@ -86,7 +86,9 @@ export class DevServer {
     this._now = options.now ?? (() => Date.now());
     this.random = options.random ?? Math.random;
     this._schedule = options.schedule ?? ((run, ms) => void setTimeout(run, ms));
-    this._log = options.log ?? (() => undefined);
+    const sink = options.log ?? (() => undefined);
+    // Paths, fields and messages come from outside: a "\n" in one must not forge a console line.
+    this._log = (line) => sink(escapeControl(line));
     // The maker's platform tells this game server of the orders it makes and of their payment.
     const seconds = (): number => Math.floor(this._now() / 1000);
     this.maker = new MakerPlatform(this.config.makerKey, (line) => this._log(line), this._now, {
@@ -171,6 +173,24 @@ export class DevServer {
   /** Whether a page of this origin may call the server (only the configured pages may). */
   allowsOrigin(origin: string): boolean {
     return this.config.allowOrigins.includes(origin);
+  }
+
+  /** Whether a `Host` header names this machine's loopback or the address the server binds. */
+  private isOwnHost(host: string): boolean {
+    let name: string;
+    try {
+      name = new URL(`http://${host}/`).hostname;
+    } catch {
+      return false;
+    }
+    if (name === '') return false;
+    const bare = name.replace(/^\[|\]$/g, '');
+    return (
+      bare === 'localhost' ||
+      isLoopback(bare) ||
+      /^127\.\d+\.\d+\.\d+$/.test(bare) ||
+      bare === this.config.host
+    );
   }
 
   private onRequest(api: Api, req: IncomingMessage, res: ServerResponse): void {
@@ -266,7 +286,7 @@ export class DevServer {
       sendJson(res, 200, { error: ASSIGN_REFUSED, msg: (err as Error).message });
       return;
     }
-    this._log(`GET ${path} user_id=${userId}`);
+    this._log(`GET ${path} user_id=${shortId(userId)}`);
     sendJson(res, 200, {
       error: SERVER_ASSIGNED,
       data: { server_url: this.serverUrl, server_id: this.config.serverId },
@@ -374,7 +394,10 @@ export class DevServer {
       this._log(`POST ${path} 200`);
       sendJson(res, 200, { succ: 1, msg: '', data });
     } catch (err) {
-      if (err instanceof Refusal) {
+      if (err instanceof UnknownPath) {
+        this._log(`POST ${path} 404 ${err.message}`);
+        sendJson(res, 404, { succ: 0, msg: err.message });
+      } else if (err instanceof Refusal) {
         this._log(`POST ${path} 400 ${err.message}`);
         sendJson(res, 400, { succ: 0, msg: err.message });
       } else {
@@ -435,6 +458,8 @@ export class DevServer {
       config: this.config,
       log: (line) => this._log(line),
     };
+    // The log server takes every record; the game server answers only the paths it serves.
+    if (route === undefined && api === 'game') throw new UnknownPath(`unknown path ${path}`);
     return route ? route(ctx) : {};
   }
 
@@ -443,6 +468,21 @@ export class DevServer {
     if (!isLoopback(req.socket.remoteAddress)) {
       req.resume();
       sendJson(res, 403, { ok: false, msg: 'control is loopback only' });
+      return;
+    }
+    // A page of another site can reach a loopback port by renaming its own host (DNS
+    // rebinding): its requests still carry its own Origin and Host, so both are checked.
+    const origin = headerText(req.headers.origin);
+    if (origin !== '' && !this.allowsOrigin(origin)) {
+      req.resume();
+      this._log(`POST ${CONTROL_PREFIX}${action} 403 from page ${origin}`);
+      sendJson(res, 403, { ok: false, msg: 'origin not allowed' });
+      return;
+    }
+    if (!this.isOwnHost(headerText(req.headers.host))) {
+      req.resume();
+      this._log(`POST ${CONTROL_PREFIX}${action} 403 for host ${headerText(req.headers.host)}`);
+      sendJson(res, 403, { ok: false, msg: 'host not allowed' });
       return;
     }
     // A JSON body cannot come from a plain cross-site form, and no CORS header is given here.
@@ -477,6 +517,26 @@ export class DevServer {
       sendJson(res, err instanceof FailureRuleError ? 400 : 500, { ok: false, msg });
     }
   }
+}
+
+/** Raised for a game path the server does not serve: answered 404, not as an empty success. */
+class UnknownPath extends Refusal {}
+
+/** Control characters written as escapes, so one request stays one console line. */
+export function escapeControl(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    const code = c.charCodeAt(0);
+    if (c === '\n') return '\\n';
+    if (c === '\r') return '\\r';
+    if (c === '\t') return '\\t';
+    return `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** An open id in the console: enough to tell players apart, not enough to play as one. */
+export function shortId(openId: string): string {
+  return `${openId.slice(0, Math.min(4, Math.floor(openId.length / 2)))}…`;
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {

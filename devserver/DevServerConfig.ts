@@ -84,7 +84,7 @@ export const DEFAULT_CONFIG: DevServerConfig = {
   allowOrigins: [...DEFAULT_PAGE_ORIGINS],
   updateDir: null,
   payKey: 'dev-pay-key',
-  sandboxPay: true,
+  sandboxPay: false,
   announcement: { id: 0, title: '', content: '', icon: '' },
   newYearOwners: [],
 };
@@ -112,7 +112,7 @@ const USAGE = `Usage: devserver [options]
   --allow-origin URL    also let pages of this origin call the server (repeatable)
   --update-dir DIR      serve this folder as the hot-update server (/hot-update/...)
   --pay-key TEXT        key of the payment platforms' pay notices
-  --sandbox-pay on|off  let development web builds pay through the sandbox (default on)
+  --sandbox-pay on|off  let development web builds pay through the sandbox (default off; npm start turns it on)
   --help                this text`;
 
 export class ConfigError extends Error {}

@@ -20,6 +20,10 @@ async function main(): Promise<void> {
   console.log(`[devserver] quick-game platform ${at.maker}api/minigame/...`);
   console.log(`[devserver] login host ${at.login}port/...`);
   console.log(`[devserver] players: ${config.dataFile ?? 'in memory only'} (${server.store.size} known)`);
+  // The sandbox credits any product for nothing: say so whenever it is on.
+  console.log(
+    `[devserver] sandbox payment ${config.sandboxPay ? 'ON: purchases are credited without paying' : 'off'}`,
+  );
   if (config.updateDir !== null)
     console.log(`[devserver] hot update ${at.game}${UPDATE_PREFIX.slice(1)} from ${config.updateDir}`);
   const stop = (): void => {

@@ -56,7 +56,7 @@ export async function startPageServer(): Promise<PageServer> {
  * The local game server on a loopback address of its own (game port 8001, log port 8002), so that
  * one already running on 127.0.0.1 and the other browser tests' servers are left alone.
  */
-export async function startGameServer(host: string, pageUrl: string): Promise<DevServer> {
+export async function startGameServer(host: string, pageUrl: string, sandboxPay = false): Promise<DevServer> {
   const server = new DevServer({
     config: {
       host,
@@ -66,6 +66,7 @@ export async function startGameServer(host: string, pageUrl: string): Promise<De
       makerPort: 0,
       loginPort: 0,
       allowOrigins: [pageUrl],
+      sandboxPay,
     },
   });
   await server.start();
@@ -103,7 +104,8 @@ export async function startLocalGame(host: string, env: Record<string, string> =
   };
   try {
     pages = await startPagesFor(host, env);
-    server = await startGameServer(host, pages.url);
+    // A build that pays in the sandbox plays a server that takes sandbox payments, as `npm start`.
+    server = await startGameServer(host, pages.url, env['VITE_SANDBOX_PAY'] === '1');
     browser = await launchBrowser();
   } catch (err) {
     await close();

@@ -104,7 +104,8 @@ const allowOrigins = [process.env.DEVSERVER_ALLOW_ORIGINS, ...pageOrigins].filte
 run(
   'local game server',
   ['--import', 'tsx', join('devserver', 'main.ts'), ...serverArgs],
-  { DEVSERVER_ALLOW_ORIGINS: allowOrigins },
+  // The page below pays through the sandbox, so the server takes its payments unless told otherwise.
+  { DEVSERVER_ALLOW_ORIGINS: allowOrigins, DEVSERVER_SANDBOX_PAY: process.env.DEVSERVER_SANDBOX_PAY || 'on' },
   (line) => {
     if (!serverReady && line.includes('log API')) {
       serverReady = true;

@@ -1,11 +1,21 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevServer } from '../DevServer';
-import { PlayerStore } from './PlayerStore';
+import { DataFileInUse, PlayerStore } from './PlayerStore';
 import { request } from '../testing/clientRequest';
 
 // The file calls pass through; the write's order of flush and rename is read off them.
@@ -134,6 +144,44 @@ describe('one server per data file', () => {
       await s.stop();
     }
     expect(existsSync(`${file}.lock`)).toBe(false);
+  });
+
+  it('locks the file itself: the same file through a link is refused while a server holds it', async () => {
+    writeFileSync(file, JSON.stringify({ next_uid: 100001, developers: [], players: {} }));
+    const link = join(dir, 'link.json');
+    symlinkSync(file, link);
+    const first = server();
+    await first.start();
+    const second = new DevServer({ config: { ...EPHEMERAL, dataFile: link } });
+    try {
+      await expect(second.start()).rejects.toThrow(DataFileInUse);
+    } finally {
+      await first.stop();
+    }
+    // Written through the link, the file stays where the link points and the link stays a link.
+    const at = await second.start();
+    await request(at.game, 'user/loginV120', 'abc', { open_id: 'abc', name: 'a', version: '1' });
+    await second.stop();
+    expect([lstatSync(link).isSymbolicLink(), new PlayerStore(file).has('abc')]).toEqual([true, true]);
+  });
+
+  it('takes over a lock whose process id now belongs to a program started after it was written', async () => {
+    // The parent process runs, and a lock dated long before its start cannot be its own.
+    writeFileSync(`${file}.lock`, String(process.ppid));
+    const longAgo = new Date('2001-01-01T00:00:00Z');
+    utimesSync(`${file}.lock`, longAgo, longAgo);
+    const s = server();
+    await s.start();
+    try {
+      expect(readFileSync(`${file}.lock`, 'utf8')).toBe(String(process.pid));
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('still refuses a lock its running holder wrote after it started', async () => {
+    writeFileSync(`${file}.lock`, String(process.ppid));
+    await expect(server().start()).rejects.toThrow(DataFileInUse);
   });
 
   it('flushes the new file to disk before renaming it over the old one', () => {

@@ -5,11 +5,13 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   renameSync,
   rmSync,
+  statSync,
   writeSync,
 } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { newPlayer } from './PlayerRecord';
 import type { PlayerRecord } from './PlayerRecord';
 
@@ -30,8 +32,8 @@ export class DataFileInUse extends Error {}
 /**
  * The players, by open id, in memory; with a data file every change is written through, as a
  * temporary file flushed to disk and renamed over the old one so that a crash never leaves half a
- * file. A running server holds the file's lock (`<file>.lock`, the holder's process id) so that
- * two servers never write the same file.
+ * file. A running server holds the file's lock (`<file>.lock` beside the file's real path, the
+ * holder's process id) so that two servers never write the same file.
  */
 export class PlayerStore {
   private _players = new Map<string, PlayerRecord>();
@@ -41,8 +43,9 @@ export class PlayerStore {
   private _locked = false;
 
   constructor(file: string | null = null) {
-    this._file = file;
-    if (file !== null && existsSync(file)) this.load(file);
+    // The same file reached through a link or another relative path is one file, with one lock.
+    this._file = file === null ? null : realPath(file);
+    if (this._file !== null && existsSync(this._file)) this.load(this._file);
   }
 
   get file(): string | null {
@@ -65,7 +68,10 @@ export class PlayerStore {
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
         const holder = Number(readText(lockFile).trim());
-        const held = holder === process.pid ? LOCKED.has(this._file) : isRunning(holder);
+        const held =
+          holder === process.pid
+            ? LOCKED.has(this._file)
+            : isRunning(holder) && !startedAfter(holder, lockFile);
         if (held) {
           throw new DataFileInUse(
             `player data file ${this._file} is in use by another local server (process ${holder}); ` +
@@ -227,6 +233,55 @@ function isRunning(pid: number): boolean {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
+
+/** The data file's real path: links and relative parts resolved, also for a file not made yet. */
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    try {
+      return join(realpathSync(dirname(file)), basename(file));
+    } catch {
+      return resolve(file);
+    }
+  }
+}
+
+/**
+ * Whether the process of this id started after the lock was written: the server that wrote it
+ * is gone and the system gave its id to another program. Known where the system tells a
+ * process's start (Linux); elsewhere a running id counts as the holder.
+ */
+function startedAfter(pid: number, lockFile: string): boolean {
+  const started = processStartMs(pid);
+  if (started === null) return false;
+  let written: number;
+  try {
+    written = statSync(lockFile).mtimeMs;
+  } catch {
+    return false;
+  }
+  // The start is known to a clock tick and the boot time to a second.
+  return written < started - 2000;
+}
+
+/** Wall-clock start of a process in milliseconds, from /proc; null where that is not known. */
+function processStartMs(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the start (in clock ticks since boot) is the
+    // 20th field after it.
+    const ticks = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19]);
+    const boot = /^btime (\d+)$/m.exec(readFileSync('/proc/stat', 'utf8'));
+    if (!Number.isFinite(ticks) || boot === null) return null;
+    return Number(boot[1]) * 1000 + (ticks / CLOCK_TICKS_PER_SECOND) * 1000;
+  } catch {
+    return null;
+  }
+}
+
+/** The kernel's clock tick for process times (USER_HZ), 100 on every Linux build in use. */
+const CLOCK_TICKS_PER_SECOND = 100;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

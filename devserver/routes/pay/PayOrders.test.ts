@@ -144,7 +144,7 @@ describe("crediting an order from the server's own tables", () => {
 });
 
 describe('the purchase routes', () => {
-  const live = useDevServer({ devAccounts: [] });
+  const live = useDevServer({ devAccounts: [], sandboxPay: true });
   let seq = 0;
 
   async function player(): Promise<string> {
@@ -235,6 +235,22 @@ describe('the purchase routes', () => {
       order_id: second.order_id,
     });
     expect(poll.json?.data).toMatchObject({ pay_state: 2, add_money: 0 });
+  });
+});
+
+describe('the sandbox unless asked for', () => {
+  const live = useDevServer();
+
+  it('credits nothing: only npm start and the tests that ask turn it on', async () => {
+    await request(live.at.game, 'user/loginV120', 'plain-1', { open_id: 'plain-1', name: '小荷', gender: 1 });
+    const answer = await request(live.at.game, 'recharge/sandbox_pay', 'plain-1', {
+      open_id: 'plain-1',
+      order_id: 'plain-1|1',
+      price: 6,
+      extension: extension(60, 0, '', 'plain-1'),
+    });
+    expect([answer.status, answer.json?.msg]).toEqual([400, 'sandbox payment off']);
+    expect(live.server.store.get('plain-1')?.pay_orders).toEqual([]);
   });
 });
 

@@ -55,9 +55,16 @@ function doubleIncomeType(ctx: RouteContext): unknown {
   return DOUBLE_RULES.solution;
 }
 
+/** How the older parcel unlocks: the same way as a grant, a video. */
+function parcelType(ctx: RouteContext): unknown {
+  knownPlayer(ctx);
+  return { solution: DOUBLE_RULES.solution };
+}
+
 /** The double-income requests. */
 export const DOUBLE_ROUTES: ReadonlyArray<readonly [string, Route]> = [
   ['user/add_double_time', addDoubleTime],
   ['user/buy_double_time', buyDoubleTime],
   ['user/income_double_type/get', doubleIncomeType],
+  ['user/aunt_gift_type/get', parcelType],
 ];

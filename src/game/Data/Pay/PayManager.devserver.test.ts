@@ -35,7 +35,8 @@ import {
 
 // Purchases against the local server over loopback: the sandbox of development web builds pays,
 // the server credits from its own tables, and the client learns the outcome by polling.
-const live = useDevServer();
+// These purchases pay in the sandbox, which the server takes only when asked.
+const live = useDevServer({ sandboxPay: true });
 const { t, restart } = useLayerTestScene();
 let seq = 0;
 let shows: [string, unknown[]][] = [];

@@ -24,7 +24,8 @@ const SCREENS = [
   UIConfig.UI_PROMPT,
 ];
 const CLIPS = ['MonthCardUI', 'GiftGetStaminaDialog', 'RechargeUISucceed'].flatMap((c) => [c, `${c}_die`]);
-const live = useDevServer();
+// These purchases pay in the sandbox, which the server takes only when asked.
+const live = useDevServer({ sandboxPay: true });
 const { t, scene, lm, restart } = useLayerTestScene({ prefabs: SCREENS, clips: CLIPS });
 let seq = 0;
 

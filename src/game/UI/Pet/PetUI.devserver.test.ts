@@ -21,7 +21,8 @@ import { useLayerTestScene } from '../../testing/useLayerTestScene';
 // The pets against the local server over loopback, on a server clock the test sets.
 const SCREENS = [UIConfig.UI_PET, UIConfig.UI_GET_PET, UIConfig.UI_PROMPT];
 const CLIPS = ['DressBuyDialog', 'GiftGetFowerDialog'].flatMap((c) => [c, `${c}_die`]);
-const live = useDevServer();
+// These purchases pay in the sandbox, which the server takes only when asked.
+const live = useDevServer({ sandboxPay: true });
 const { t, scene, lm, restart } = useLayerTestScene({ prefabs: SCREENS, clips: CLIPS });
 let seq = 0;
 

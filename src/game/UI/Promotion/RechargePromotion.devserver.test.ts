@@ -22,7 +22,8 @@ import { PROMOTION_PULL_AGAIN_MS } from './RechargePromotion';
 const SCREENS = [UIConfig.UI_RECHARGE_PROMOTION, UIConfig.UI_PROMPT];
 const CLIPS = ['RechargePromotion', 'RechargePromotion_die'];
 const PULL = 'user/pull_promotion';
-const live = useDevServer();
+// These purchases pay in the sandbox, which the server takes only when asked.
+const live = useDevServer({ sandboxPay: true });
 const { t, scene, lm, restart } = useLayerTestScene({ prefabs: SCREENS, clips: CLIPS });
 let seq = 0;
 let logMark = 0;

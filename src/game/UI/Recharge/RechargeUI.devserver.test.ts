@@ -35,7 +35,8 @@ const CLIPS = ['RechargeUI', 'RechargeUISucceed', 'DressRonghua', 'GetFlowerDial
   c,
   `${c}_die`,
 ]);
-const live = useDevServer();
+// These purchases pay in the sandbox, which the server takes only when asked.
+const live = useDevServer({ sandboxPay: true });
 const { t, scene, lm, restart } = useLayerTestScene({ prefabs: SCREENS, clips: CLIPS });
 const sandboxShipped = Settings.sandboxPay;
 const payShipped = Global.pay_onoff;
