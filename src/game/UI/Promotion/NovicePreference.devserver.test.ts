@@ -32,7 +32,8 @@ const SCREENS = [
 const NEXT = 'QueuedBehindOffer';
 const CLIPS = ['NovicePreference', 'NovicePreference_die', 'RechargeUISucceed', 'RechargeUISucceed_die'];
 const PULL = 'user/pull_promotion';
-const live = useDevServer();
+// These purchases pay in the sandbox, which the server takes only when asked.
+const live = useDevServer({ sandboxPay: true });
 const { t, scene, lm, restart } = useLayerTestScene({ prefabs: SCREENS, clips: CLIPS });
 let seq = 0;
 let logMark = 0;
