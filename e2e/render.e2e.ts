@@ -3,7 +3,7 @@ import { openReadyPage, usePages } from './useLocalGame';
 
 const run = usePages();
 
-describe('runs of still nodes drawn as one picture', () => {
+describe('runs of still nodes drawn as one picture, and only what changed drawn again', () => {
   it('draw what drawing every node draws, at rest, while scrolling and after coming to rest', async () => {
     const { page, errors } = await openReadyPage(run, '/e2e/fixture/still.html');
     const frames = (n: number) =>
@@ -42,6 +42,32 @@ describe('runs of still nodes drawn as one picture', () => {
     await frames(4);
     const settled = await apart(AT_REST);
     expect(settled.differ).toBeLessThanOrEqual(atRest.differ * 2 + 64);
+
+    // While the figure walks, the badge turns, the portrait drifts and the sparks fly over the still
+    // lists, each frame is drawn again only around them, and the canvas still holds every node.
+    const shares: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await frames(1);
+      shares.push(await page.evaluate(() => window.still!.damaged()));
+      await apart(AT_REST);
+    }
+    expect(Math.max(...shares)).toBeLessThan(0.6);
+    expect(Math.min(...shares)).toBeGreaterThan(0);
+
+    // Once nothing moves, frames draw nothing and the canvas keeps the picture.
+    await page.evaluate(() => window.still!.pause(true));
+    await page.waitForFunction(() => window.still!.damaged() === 0, null, { timeout: 20_000 });
+    await frames(5);
+    expect(await page.evaluate(() => window.still!.damaged())).toBe(0);
+    const still = await apart(AT_REST);
+    expect(still.lit / still.bytes).toBeGreaterThan(0.1);
+
+    // Moving again after the rest, the first frames draw the change onto the kept picture.
+    await page.evaluate(() => window.still!.pause(false));
+    for (let i = 0; i < 4; i++) {
+      await frames(1);
+      await apart(AT_REST);
+    }
     expect(errors).toEqual([]);
     await page.close();
   });

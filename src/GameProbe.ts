@@ -23,6 +23,11 @@ export interface GameProbe {
   placeholders(): string[];
   /** Milliseconds from the page's navigation to the first frame that showed this screen. */
   firstShownAt(name: string): number | null;
+  /**
+   * The last frame: milliseconds of the whole tick and of the drawing within it, and the share
+   * of the canvas drawn again.
+   */
+  lastFrame(): { tickMs: number; drawMs: number; damaged: number };
 }
 
 declare global {
@@ -73,6 +78,14 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
   window.gameProbe = {
     screens,
     firstShownAt: (name) => firstShown.get(name) ?? null,
+    lastFrame: () => {
+      const v = shell.renderer.viewport;
+      return {
+        tickMs: shell.lastFrameMs,
+        drawMs: shell.renderer.lastDrawMs,
+        damaged: shell.renderer.damagedPixels / Math.max(1, v.width * v.height),
+      };
+    },
     pointOf: (key) => pagePoint(byKey(key)),
     pointIn: (screen, key) => {
       const host = screenNodes()

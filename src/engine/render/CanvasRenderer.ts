@@ -10,7 +10,9 @@ import type { Game } from '../core/Game';
 import { Affine } from '../scene/Affine';
 import type { Node } from '../scene/Node';
 import { DEFAULT_FONT_STACK } from './CanvasMeasurer';
+import type { Canvas2D } from './Canvas2D';
 import type { DrawList } from './DrawList';
+import { FrameRecorder } from './FrameRecorder';
 import { LabelPainter } from './LabelPainter';
 import { MaskClipper } from './MaskClipper';
 import type { PixelRect, ScreenMap } from './pixelClip';
@@ -52,6 +54,11 @@ export interface RendererOptions {
   stillRuns?: boolean;
   /** Which pictures the game draws as its own art (the rest stay labelled placeholders). */
   looks?: PictureLooks;
+  /**
+   * Draws on the canvas only where the frame differs from the one before (see FrameRecorder);
+   * on unless set false, when every frame is drawn whole.
+   */
+  onlyChanges?: boolean;
 }
 
 /** Frames before a child that could not be drawn in a run is tried again. */
@@ -74,6 +81,9 @@ const CLIPPED = 3;
  */
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
+  /** What the painters draw on: the canvas, or the recorder that draws only what changed. */
+  private readonly _out: Canvas2D;
+  private readonly _recorder: FrameRecorder | null;
   /** Which pictures this renderer draws as the game's own art. */
   readonly looks: PictureLooks | null;
   private readonly _background: string;
@@ -105,14 +115,17 @@ export class CanvasRenderer {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('this browser has no 2D canvas');
     this.ctx = ctx;
+    this._recorder = options.onlyChanges === false ? null : new FrameRecorder(ctx);
+    const out: Canvas2D = this._recorder ?? ctx;
+    this._out = out;
     const stack = options.fontStack ?? DEFAULT_FONT_STACK;
     this._background = options.background ?? '#000';
-    this._pen = new PixelPen(ctx);
-    this._clipper = new MaskClipper(ctx);
+    this._pen = new PixelPen(out);
+    this._clipper = new MaskClipper(out);
     this.looks = options.looks ?? null;
     this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', this.looks);
     this._labels = new LabelPainter(this._pen, stack);
-    this._shapes = new ShapePainter(ctx, this._sprites.placeholders);
+    this._shapes = new ShapePainter(out, this._sprites.placeholders);
     this._runs = new StaticRuns(this._pen);
     this._writer = new RunWriter(this._pen, this._sprites, this._labels);
     this._still_runs = options.stillRuns ?? true;
@@ -132,6 +145,11 @@ export class CanvasRenderer {
     return this._sprites.labelledSkeleton(sk);
   }
 
+  /** Canvas pixels drawn again in the last frame: all of them unless only changes are drawn. */
+  get damagedPixels(): number {
+    return this._recorder ? this._recorder.lastDamagedPixels : this._viewport.width * this._viewport.height;
+  }
+
   /** Nodes drawn in the last frame. */
   get drawnNodes(): number {
     return this._drawn;
@@ -147,6 +165,8 @@ export class CanvasRenderer {
     const ratio = Math.max(1, Math.min(2, pixelRatio || 1));
     const w = Math.max(1, Math.round(cssWidth * ratio));
     const h = Math.max(1, Math.round(cssHeight * ratio));
+    // Setting a canvas's size clears it, whether or not it changes.
+    if (this.canvas.width !== w || this.canvas.height !== h) this._recorder?.invalidate();
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     this.canvas.style.width = `${cssWidth}px`;
@@ -197,8 +217,9 @@ export class CanvasRenderer {
   /** Draws one frame of the game (the draw hook). */
   draw(game: Game): void {
     const start = performance.now();
-    const ctx = this.ctx;
+    const ctx = this._out;
     const v = this._viewport;
+    this._recorder?.begin(v.width, v.height);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.fillStyle = this._background;
@@ -227,6 +248,7 @@ export class CanvasRenderer {
     if (screen.r < v.width) ctx.fillRect(Math.floor(screen.r), 0, v.width, v.height);
     if (screen.t > 0) ctx.fillRect(0, 0, v.width, Math.ceil(screen.t));
     if (screen.b < v.height) ctx.fillRect(0, Math.floor(screen.b), v.width, v.height);
+    this._recorder?.end();
     this.lastDrawMs = performance.now() - start;
   }
 
@@ -254,6 +276,7 @@ export class CanvasRenderer {
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0.001) return;
     this._drawn++;
+    if (this._recorder) this._recorder.owner = node;
     const pen = this._pen;
     const zoom = this._viewport.scale;
     const comps = node.components;
@@ -347,9 +370,9 @@ export class CanvasRenderer {
         if (!childClip) return;
       } else {
         // A turned, round or inverted mask clips its whole subtree the slow way.
-        this.ctx.save();
+        this._out.save();
         if (clip?.hard) {
-          this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+          this._out.setTransform(1, 0, 0, 1, 0, 0);
           this._clipper.clipToBox(clip);
         }
         this.applyTransform(world);
@@ -363,6 +386,7 @@ export class CanvasRenderer {
     const runs =
       this._still_runs && !pathClip && world.b === 0 && world.c === 0 && world.a > 0 && world.d > 0;
     let list: DrawList | null = null;
+    let first: Node = node;
     let open = false;
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
@@ -377,7 +401,10 @@ export class CanvasRenderer {
         childMat.d > 0 &&
         !((this._no_run.get(child) ?? 0) > this._frame)
       ) {
-        list ??= this._runs.begin(child);
+        if (!list) {
+          list = this._runs.begin(child);
+          first = child;
+        }
         const mark = list.count;
         list.own(child);
         // The child's place relative to the parent's origin, in the parent's scale.
@@ -401,7 +428,7 @@ export class CanvasRenderer {
         this._no_run.set(child, this._frame + RUN_RETRY_FRAMES);
       }
       if (list) {
-        if (open) this.finishRun(world, childClip);
+        if (open) this.finishRun(first, world, childClip);
         else this._runs.abandon();
         list = null;
         open = false;
@@ -409,16 +436,17 @@ export class CanvasRenderer {
       childMat.multiply(world, childMat);
       this.drawNode(child, childMat, alpha, depth + 1, childClip);
     }
-    if (open) this.finishRun(world, childClip);
+    if (open) this.finishRun(first, world, childClip);
     else if (list) this._runs.abandon();
     if (pathClip) this._pen.restore();
   }
 
   /** Draws the open run at its parent's origin (the transform at identity). */
-  private finishRun(world: Affine, clip: PixelRect | null): void {
+  private finishRun(first: Node, world: Affine, clip: PixelRect | null): void {
     const pen = this._pen;
+    if (this._recorder) this._recorder.owner = first;
     if (!pen.identity) {
-      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this._out.setTransform(1, 0, 0, 1, 0, 0);
       pen.identity = true;
     }
     const v = this._viewport;
@@ -436,7 +464,7 @@ export class CanvasRenderer {
     pen.pixel = true;
     pixelMapOf(m, this._screen, pen.map);
     if (!pen.identity) {
-      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this._out.setTransform(1, 0, 0, 1, 0, 0);
       pen.identity = true;
     }
   }
@@ -447,7 +475,7 @@ export class CanvasRenderer {
     const s = v.scale;
     const H = this._design.height;
     this._pen.identity = false;
-    this.ctx.setTransform(
+    this._out.setTransform(
       s * m.a,
       -s * m.b,
       -s * m.c,

@@ -1,4 +1,5 @@
 import type { PaintContext } from './bitmaps';
+import type { Canvas2D } from './Canvas2D';
 import type { CutPicture, PixelRect } from './pixelClip';
 import { CROSSING, INSIDE, OUTSIDE, cutToBox, placeBox } from './pixelClip';
 
@@ -154,7 +155,7 @@ export class DrawList {
    * `setAlpha` sets the canvas alpha (only when it changes).
    */
   replay(
-    ctx: CanvasRenderingContext2D,
+    ctx: Canvas2D,
     ox: number,
     oy: number,
     clip: PixelRect | null,

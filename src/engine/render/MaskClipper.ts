@@ -3,6 +3,7 @@ import { Mask } from '../components/Mask';
 import { Sprite } from '../components/Sprite';
 import type { Affine } from '../scene/Affine';
 import type { Node } from '../scene/Node';
+import type { Canvas2D } from './Canvas2D';
 import type { PixelRect } from './pixelClip';
 
 /**
@@ -11,7 +12,7 @@ import type { PixelRect } from './pixelClip';
  * a turned, round or inverted mask) is clipped here the slow way.
  */
 export class MaskClipper {
-  constructor(private readonly _ctx: CanvasRenderingContext2D) {}
+  constructor(private readonly _ctx: Canvas2D) {}
 
   /** True when every drawing of the node is a picture that can be cut to a box: an unturned sprite or label. */
   canCut(node: Node, m: Affine): boolean {

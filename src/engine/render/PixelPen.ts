@@ -1,5 +1,6 @@
 import type { CutPicture, PixelMap, PixelRect } from './pixelClip';
 import { cutToBox } from './pixelClip';
+import type { Canvas2D } from './Canvas2D';
 import type { DrawList } from './DrawList';
 
 /**
@@ -26,7 +27,7 @@ export class PixelPen {
   recordAlpha = 1;
   private readonly _cut: CutPicture = { sx: 0, sy: 0, sw: 0, sh: 0, x: 0, y: 0, w: 0, h: 0 };
 
-  constructor(readonly ctx: CanvasRenderingContext2D) {}
+  constructor(readonly ctx: Canvas2D) {}
 
   setAlpha(alpha: number): void {
     if (alpha !== this.alpha) {

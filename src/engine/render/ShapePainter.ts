@@ -3,6 +3,7 @@ import type { ParticleSystem } from '../components/ParticleSystem';
 import type { Node } from '../scene/Node';
 import type { CachedBitmap } from './BitmapCache';
 import type { Drawable } from './bitmaps';
+import type { Canvas2D } from './Canvas2D';
 import { COLOUR_STEPS, PETAL_TURNS, spriteSide, tintedSprite } from './art/ParticleSprites';
 import type { PlaceholderCache } from './PlaceholderCache';
 
@@ -18,7 +19,7 @@ export class ShapePainter {
   private readonly _steps: Array<CachedBitmap<Drawable> | null | undefined> = [];
 
   constructor(
-    private readonly _ctx: CanvasRenderingContext2D,
+    private readonly _ctx: Canvas2D,
     private readonly _sprites: PlaceholderCache | null = null,
   ) {}
 

@@ -39,6 +39,8 @@ export interface RunningShell {
   renderer: CanvasRenderer;
   /** Loads a scene (or prefab) asset and puts it under the scene root. */
   loadScene(path: string): Promise<Node>;
+  /** Milliseconds the last frame took on the main thread: the whole tick, drawing included. */
+  readonly lastFrameMs: number;
   stop(): void;
 }
 
@@ -134,6 +136,7 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   let last = performance.now();
   let frame = 0;
   let running = true;
+  let lastFrameMs = 0;
   const catchUp = (now: number, keepMs: number) => {
     const behind = now - last - keepMs;
     if (behind > 0) {
@@ -148,7 +151,9 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
     catchUp(now, MAX_FRAME_MS);
     const dt = Math.max(0, now - last);
     last = now;
+    const start = performance.now();
     game.tick(dt);
+    lastFrameMs = performance.now() - start;
   };
   frame = requestAnimationFrame(loop);
   const pump = window.setInterval(() => {
@@ -159,6 +164,9 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   return {
     game,
     renderer,
+    get lastFrameMs() {
+      return lastFrameMs;
+    },
     loadScene: (path) =>
       new Promise<Node>((resolve, reject) => {
         game.assets.load(path, 'scene', (err, asset) => {
