@@ -104,6 +104,81 @@ describe('the frame', () => {
   });
 });
 
+describe('the frame walks only what updates', () => {
+  class Named extends Component {
+    label = '';
+    override update(): void {
+      order.push(this.label);
+    }
+  }
+  class StartOnly extends Component {
+    override start(): void {
+      order.push('started');
+    }
+  }
+  const named = (node: Node, label: string): Named => {
+    const c = node.addComponent(Named);
+    c.label = label;
+    return c;
+  };
+
+  it('updates in tree order as nodes move, come and go, and leaves still subtrees out of the walk', () => {
+    const left = new Node('left');
+    const right = new Node('right');
+    t.scene.addChild(left);
+    t.scene.addChild(right);
+    const still = new Node('still');
+    for (let i = 0; i < 5; i++) still.addChild(new Node(`leaf${i}`));
+    left.addChild(still);
+    const walker = new Node('walker');
+    named(walker, 'walker');
+    left.addChild(walker);
+    named(right, 'right');
+    still.children[2]!.addComponent(StartOnly);
+    t.game.tick(16);
+    expect(order).toEqual(['started', 'walker', 'right']);
+    // Started and with no update: the still subtree has nothing left to visit.
+    expect(still._ticking).toBe(0);
+    expect(left._ticking).toBe(1);
+
+    order = [];
+    right.addChild(walker);
+    const late = named(still.children[4]!, 'late');
+    t.game.tick(16);
+    expect(order).toEqual(['late', 'right', 'walker']);
+
+    order = [];
+    late.destroy();
+    walker.removeFromParent();
+    t.game.tick(16);
+    expect(order).toEqual(['right']);
+    expect(left._ticking).toBe(0);
+
+    order = [];
+    left.addChild(walker);
+    walker.destroy();
+    still.destroy();
+    t.game.tick(16);
+    expect(order).toEqual(['right']);
+    expect(t.scene._ticking).toBe(right._ticking);
+  });
+
+  it('starts a component added while its subtree is inactive once the subtree is active', () => {
+    const holder = new Node('holder');
+    holder.active = false;
+    t.scene.addChild(holder);
+    const deep = new Node('deep');
+    holder.addChild(deep);
+    deep.addComponent(StartOnly);
+    t.game.tick(16);
+    expect(order).toEqual([]);
+    holder.active = true;
+    t.game.tick(16);
+    expect(order).toEqual(['started']);
+    expect(holder._ticking).toBe(0);
+  });
+});
+
 describe('app events', () => {
   it('raises hide and show once per change, and the back key each time', () => {
     for (const type of Object.values(GameEvent)) t.game.events.on(type, () => order.push(type));

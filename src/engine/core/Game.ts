@@ -190,7 +190,10 @@ export class Game {
       for (let i = 0; i < comps.length; i++) {
         const c = comps[i]!;
         if (!c.enabledInHierarchy) continue;
-        if (!c._started) c._startInternal();
+        if (!c._started) {
+          c._startInternal();
+          if (!c.update && c.node === node) node.stopTicking(c);
+        }
         if (c.enabledInHierarchy && c.update) this.runUpdate(c, dt);
         // A hook that removed this component or an earlier one shifted the list: go on from
         // the component after this one, so none is skipped this frame.
@@ -200,7 +203,10 @@ export class Game {
         }
       }
       const children = node.children;
-      for (let i = children.length - 1; i >= 0; i--) stack[top++] = children[i];
+      for (let i = children.length - 1; i >= 0; i--) {
+        const child = children[i]!;
+        if (child._ticking > 0) stack[top++] = child;
+      }
     }
   }
 

@@ -80,6 +80,8 @@ export class Component {
   private _enabled = true;
   /** @internal */ _loaded = false;
   /** @internal */ _started = false;
+  /** @internal Counted among the components the frame loop visits (see Node). */
+  _ticking = false;
   /** @internal */ _enabled_in_hierarchy = false;
   /** @internal */ _destroyed = false;
   /** @internal */ _schedules: ScheduleEntry[] | null = null;

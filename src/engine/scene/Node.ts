@@ -26,6 +26,11 @@ export class Node {
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _components: Component[] = [];
+  /**
+   * @internal Components in this subtree that the frame loop must visit (an update, or a start
+   * still to run): subtrees with none are not walked, so a frame costs what updates.
+   */
+  _ticking = 0;
   private _active = true;
   private _active_in_hierarchy = false;
   private _is_scene_root = false;
@@ -108,6 +113,7 @@ export class Node {
     child._arrival = ++arrivalCounter;
     this.insertSorted(child);
     child._parent = this;
+    this.addTicking(child._ticking);
     const active = this._active_in_hierarchy && child._active;
     if (active !== child._active_in_hierarchy) child.setActiveInHierarchy(active);
   }
@@ -222,6 +228,9 @@ export class Node {
   attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
+    // Visited by the frame loop until it has started, and for good when it has an update.
+    comp._ticking = true;
+    this.addTicking(1);
     if (this._active_in_hierarchy) comp._activateInternal();
   }
 
@@ -266,6 +275,7 @@ export class Node {
     comp._disableInternal();
     const at = this._components.indexOf(comp);
     if (at >= 0) this._components.splice(at, 1);
+    this.stopTicking(comp);
     comp._destroyInternal();
   }
 
@@ -566,7 +576,21 @@ export class Node {
     return this._action_count;
   }
 
+  /** @internal The component needs no more visits by the frame loop (started, no update, or gone). */
+  stopTicking(comp: Component): void {
+    if (!comp._ticking) return;
+    comp._ticking = false;
+    this.addTicking(-1);
+  }
+
   // ---- internals ----
+
+  /** Adds `n` to the count of components to visit, here and in every ancestor. */
+  private addTicking(n: number): void {
+    if (n === 0) return;
+    this._ticking += n;
+    for (let x = this._parent; x; x = x._parent) x._ticking += n;
+  }
 
   private insertSorted(child: Node): void {
     const list = this._children;
@@ -590,6 +614,7 @@ export class Node {
     const i = parent._children.indexOf(this);
     if (i >= 0) parent._children.splice(i, 1);
     this._parent = null;
+    parent.addTicking(-this._ticking);
   }
 
   private detachChild(child: Node): void {
@@ -599,6 +624,7 @@ export class Node {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
+    this.addTicking(-child._ticking);
   }
 
   private setActiveInHierarchy(value: boolean): void {
