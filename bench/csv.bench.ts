@@ -1,8 +1,8 @@
 /**
- * Parses the game's own CSV tables (every assets/csv/**.csv, plus a generated story-talk table of
- * the same shape as the real ones so that the figures do not rest on a few small files) with the
- * game's reader, and the same texts with papaparse in the same run. Reports rows per second and
- * the ratio; the goal is at least three times papaparse's rows per second.
+ * Parses each of the game's own CSV tables (every assets/csv/**.csv), and a generated table of
+ * 100,000 story lines of the shipped story-talk shape, with the game's reader and with papaparse,
+ * back to back, table by table. Prints rows per second of both and the ratio for each table; the
+ * goal is at least three times papaparse's rows per second on every one.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -13,6 +13,7 @@ import { Config } from '../src/game/Lib/Config';
 import { atLeastGoal } from './goals';
 
 const GOAL_RATIO = 3;
+const STORY_ROWS = 100_000;
 
 const root = new URL('../assets/csv/', import.meta.url).pathname;
 
@@ -99,38 +100,48 @@ function parsePapa(texts: readonly string[]): number {
 }
 
 /** Rows per second of `parse` over `texts`, after a warm-up, taking the best of a few rounds. */
-function measure(parse: (texts: readonly string[]) => number, texts: readonly string[]): number {
-  for (let i = 0; i < 5; i++) parse(texts);
+function measure(
+  parse: (texts: readonly string[]) => number,
+  texts: readonly string[],
+  roundMs: number,
+): number {
+  for (let i = 0; i < 3; i++) parse(texts);
   let best = 0;
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < 5; round++) {
     let rows = 0;
     const start = performance.now();
     let elapsed: number;
     do {
       rows += parse(texts);
       elapsed = performance.now() - start;
-    } while (elapsed < 200);
+    } while (elapsed < roundMs);
     best = Math.max(best, rows / (elapsed / 1000));
   }
   return best;
+}
+
+/** Both readers on one table, back to back; prints the figures and answers whether the goal held. */
+function compare(name: string, text: string, roundMs: number): boolean {
+  const rows = parseOurs([text]);
+  const ours = measure(parseOurs, [text], roundMs);
+  const papa = measure(parsePapa, [text], roundMs);
+  const ratio = ours / papa;
+  console.log(
+    `${name} (${rows.toLocaleString('en')} rows, ${(text.length / 1000).toFixed(1)} k characters): ` +
+      `game ${Math.round(ours).toLocaleString('en')} rows/s, papaparse ${Math.round(papa).toLocaleString('en')} rows/s, ` +
+      `${atLeastGoal(ratio, GOAL_RATIO, 'x')}`,
+  );
+  return ratio >= GOAL_RATIO;
 }
 
 // The reader logs a malformed line through the running game.
 createTestGame();
 
 const files = csvFiles(root);
-const shipped = files.map((f) => readFileSync(f, 'utf8'));
-const texts = [...shipped, storyTalkFixture(20000)];
-const rowsPerRun = parseOurs(texts);
-
+let held = 0;
+for (const f of files) if (compare(relative(root, f), readFileSync(f, 'utf8'), 60)) held++;
+const big = compare('generated story lines', storyTalkFixture(STORY_ROWS), 300);
 console.log(
-  `tables: ${files.length} shipped (${files.map((f) => relative(root, f)).join(', ') || 'none'}) + 1 generated`,
+  `csv: ${held} of ${files.length} shipped tables at or over ${GOAL_RATIO}x papaparse; ` +
+    `the ${STORY_ROWS.toLocaleString('en')}-row story-line table ${big ? 'too' : 'not'}`,
 );
-console.log(`rows per run: ${rowsPerRun}`);
-
-const ours = measure(parseOurs, texts);
-const papa = measure(parsePapa, texts);
-const ratio = ours / papa;
-console.log(`game reader: ${Math.round(ours).toLocaleString('en')} rows/s`);
-console.log(`papaparse:   ${Math.round(papa).toLocaleString('en')} rows/s`);
-console.log(`ratio (game / papaparse): ${atLeastGoal(ratio, GOAL_RATIO, 'x')}`);
