@@ -13,6 +13,14 @@ const TEST_OPEN_ID = /^[A-Za-z0-9_-]+$/;
 /** The rule as the test login tells it. */
 export const TEST_OPEN_ID_RULE = '测试账号只能由字母、数字、“_”和“-”组成';
 
+/**
+ * An open id as the log may show it: the player's only credential (it is the `Authorization` of
+ * every game request), so never whole: its first two characters and its length.
+ */
+export function logSafeOpenId(id: string): string {
+  return `${[...id].slice(0, 2).join('')}…(${id.length})`;
+}
+
 export function isHeaderSafe(text: string): boolean {
   return HEADER_SAFE.test(text);
 }

@@ -227,9 +227,12 @@ describe('getServer', () => {
   it('writes each request, the next host, the retry and the answer to the console', () => {
     cr_server_sdk.init(3, 2, 0);
     t.http.enqueue(ScriptedTransport.networkError(), ScriptedTransport.json(ASSIGNED));
-    ask('u1', {});
+    ask('player-open-id-7', {});
     t.advance(100);
-    const query = '/api/minigame/getserver?game_id=3&plat_id=2&version=1.0.1&ly_platform=0&user_id=u1';
+    // The open id is the player's credential: the console shows its start and its length only.
+    const query = `/api/minigame/getserver?game_id=3&plat_id=2&version=1.0.1&ly_platform=0&user_id=${encodeURIComponent('pl…(16)')}`;
+    expect(t.http.requests[0]?.url).toContain('&user_id=player-open-id-7');
+    expect(t.logs.has('player-open-id-7')).toBe(false);
     expect(trail()).toEqual([
       `SDK Req Status: Get ${MAIN[0]}${query}`,
       `sdk nextreq: ${MAIN[1]}`,

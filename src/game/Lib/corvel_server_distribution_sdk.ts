@@ -1,6 +1,7 @@
 import { getGame, onGameChange } from '../../engine/core/current';
 import type { HttpResult } from '../../engine/device/HttpTransport';
 import { Settings } from '../Config/Settings';
+import { logSafeOpenId } from './OpenIdText';
 import { wellFormed } from './WellFormedText';
 
 /** What the service hands back for the player: the game server's address and id. */
@@ -186,15 +187,21 @@ function nextRequest(failed: RequestState): RequestState | null {
   return { current_host_key: key, current_retry_time: n + 1, current_host: host, req_timeout: timeout };
 }
 
+/** The query as the log shows it: the open id in it is the player's credential, never logged whole. */
+interface AssignQuery {
+  sent: string;
+  shown: string;
+}
+
 function sendRequest(
   req: RequestState,
-  query: string,
+  query: AssignQuery,
   success: ServerAssignedCallback,
   fail: ServerFailedCallback,
 ): void {
   const game = getGame();
-  const url = `${req.current_host}${PATH}${query}`;
-  game.logger.log('SDK Req Status: Get ', url);
+  const url = `${req.current_host}${PATH}${query.sent}`;
+  game.logger.log('SDK Req Status: Get ', `${req.current_host}${PATH}${query.shown}`);
   game.http.request(
     {
       method: 'GET',
@@ -247,7 +254,11 @@ function getServer(
     current_host: state.host[0] ?? '',
     req_timeout: FIRST_TIMEOUT_MS,
   };
-  sendRequest(first, buildQuery(user_id, extra ?? {}), success, fail);
+  const query = {
+    sent: buildQuery(user_id, extra ?? {}),
+    shown: buildQuery(logSafeOpenId(user_id), extra ?? {}),
+  };
+  sendRequest(first, query, success, fail);
   return true;
 }
 

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Label } from '../../engine/components/Label';
-import { ANDROID_SHELL_CLASS, ScriptedNativeShell } from '../../engine/device/ScriptedNativeShell';
+import { RecordingAppControl } from '../../engine/device/AppControl';
+import {
+  ANDROID_SHELL_CLASS,
+  IOS_SHELL_CLASS,
+  ScriptedNativeShell,
+} from '../../engine/device/ScriptedNativeShell';
+import { ScriptedQuickGameRuntime } from '../../engine/device/ScriptedQuickGameRuntime';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { RecordedRequest } from '../../engine/device/ScriptedTransport';
 import { UIConfig } from '../Base/UIConfig';
@@ -21,10 +27,12 @@ import {
   LOGIN_REFUSED_LOG,
   LoginProxy,
   PROFILE_AGAIN_LOG,
+  QUICK_GAME_LOGIN_GIVE_UP_LOG,
 } from './LoginProxy';
+import { CORVEL_LOGIN_RETRY_MS } from '../Lib/Sdk/SDKCorvelProxy';
 
 const { t, scene, lm } = useLayerTestScene({
-  prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI', 'TestLoginUI', 'ForcePermUI'],
+  prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI', 'ComfirmTryLoginUI', 'TestLoginUI', 'ForcePermUI'],
 });
 let login: LoginProxy;
 const CHANNEL_CHECK = 'port/u8/enter_game.php';
@@ -323,5 +331,117 @@ describe('the channel-login check of the native apps', () => {
     expect(exitDialogText() ?? null).toBe(dialog);
     expect(road.fixed()).toBe(dialog === null ? 1 : 0);
     expect(Global.user.getOpenId()).toBe(dialog === null ? 'native-1' : '0');
+  });
+});
+
+describe('a start-up that gave up, where the app cannot close', () => {
+  const okButton = () => scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_btn_ok');
+  const record = { token: 'tk-2', userID: 'u-2', sdkUserID: 'native-2' };
+
+  it('on a web page the exit dialog reloads the page', () => {
+    const app = new RecordingAppControl();
+    t.platform.app = app;
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, refused());
+    login.testLogin('p-web');
+    t.advance(20_000, 100);
+    t.tapNode(okButton());
+    expect(app.actions).toEqual([{ type: 'restart' }]);
+    expect(t.storage.get('client_time')).not.toBeNull();
+  });
+
+  it.each<[string, string, () => void, number]>([
+    [
+      'the user check',
+      ProcDef.USER_ACTION_USER_CHECK,
+      () => {
+        Global.user.setOpenId('ios-1');
+        login.nativeLogin();
+      },
+      6,
+    ],
+    [
+      'the channel-login check',
+      CHANNEL_CHECK,
+      () => {
+        login.LoginSdk(() => login.nativeLogin());
+        login.OnLoginU8(record);
+      },
+      6,
+    ],
+  ])(
+    'on iOS %s that gave up is taken up again by the exit dialog, once per tap',
+    (_what, path, road, sends) => {
+      t.setPlatform({ isNative: true, os: 'ios' });
+      const shell = new ScriptedNativeShell(t.platform.bridge);
+      SDKManager.createProxy();
+      t.http.on(path, ...Array.from({ length: sends }, () => ScriptedTransport.networkError()));
+      t.http.always(CHANNEL_CHECK, ScriptedTransport.json({ ret: 1 }));
+      t.http.always(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+      t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+      road();
+      t.advance(60_000, 100);
+      expect(exitDialogText()).toBe(LOGIN_FAIL_TEXT);
+      expect(sent(path)).toHaveLength(sends);
+      // Two taps before the dialog has gone: one more try, not two.
+      t.tapNode(okButton());
+      t.tapNode(okButton());
+      t.advance(10_000, 100);
+      expect(sent(path)).toHaveLength(sends + 1);
+      expect(lm.isOpen(UIConfig.UI_COMFIRM_EXIT)).toBe(false);
+      expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+      expect(shell.journal().filter((c) => c.startsWith(IOS_SHELL_CLASS) && /exit/i.test(c))).toEqual([]);
+    },
+  );
+
+  it('on Android the exit dialog closes the app and takes nothing up again', () => {
+    t.setPlatform({ isNative: true, os: 'android' });
+    const shell = new ScriptedNativeShell(t.platform.bridge);
+    SDKManager.createProxy();
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, refused());
+    Global.user.setOpenId('android-1');
+    login.nativeLogin();
+    t.advance(60_000, 100);
+    t.tapNode(okButton());
+    t.advance(10_000, 100);
+    expect(shell.journal()).toContain(`${ANDROID_SHELL_CLASS}.exitApp`);
+    expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(6);
+  });
+});
+
+describe('the quick-game platform login that gives up', () => {
+  function quickGame(): ScriptedQuickGameRuntime {
+    t.setPlatform({ isQuickGame: true, vendor: 'vivo' });
+    const runtime = new ScriptedQuickGameRuntime('vivo', t.clock, t.game.http);
+    t.platform.quickGame = runtime;
+    SDKManager.createProxy();
+    return runtime;
+  }
+  const attempts = () => t.logs.byLevel('warn').filter((l) => l.includes('login Corvel fail')).length;
+
+  it('offers to try again after its sixth failure; the retry logs in again from the first attempt', () => {
+    quickGame();
+    let fixed = 0;
+    // Never started on the platform, so every attempt fails.
+    login.LoginSdk(() => fixed++);
+    t.advance(5 * CORVEL_LOGIN_RETRY_MS - 1, 100);
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(false);
+    t.advance(1000, 100);
+    expect(attempts()).toBe(6);
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(true);
+    expect(t.logs.has(QUICK_GAME_LOGIN_GIVE_UP_LOG, 'warn')).toBe(true);
+    t.tapNode(scene.control(UIConfig.UI_COMFIRM_TRYLOGIN, 'c_btn_ok'));
+    t.advance(100);
+    expect(attempts()).toBe(7);
+    expect(lm.isOpen(UIConfig.UI_COMFIRM_TRYLOGIN)).toBe(false);
+    expect(fixed).toBe(0);
+  });
+
+  it('its exit button stores the client time and leaves the runtime', () => {
+    const runtime = quickGame();
+    login.LoginSdk(() => undefined);
+    t.advance(6 * CORVEL_LOGIN_RETRY_MS, 100);
+    t.tapNode(scene.control(UIConfig.UI_COMFIRM_TRYLOGIN, 'c_btn_close'));
+    expect(t.storage.get('client_time')).not.toBeNull();
+    expect(runtime.callsOf('exitApplication')).toHaveLength(1);
   });
 });

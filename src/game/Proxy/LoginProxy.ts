@@ -28,6 +28,7 @@ import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
 import { StoryManager } from '../Story/StoryManager';
 import { defaultStartUpHooks } from './LoginHooks';
+import { StartUpExit } from './StartUpExit';
 import type { LoginStartUpHooks, OpeningProfile } from './LoginHooks';
 
 /** The exit dialog's texts of the login. */
@@ -39,6 +40,7 @@ export const LOGIN_GIVE_UP_LOG = 'LoginProxy.login fail after retry';
 export const ENTER_AGAIN_LOG = '===========LoginProxy.doEnterGame already triggerd===========';
 export const PROFILE_AGAIN_LOG = 'LoginProxy.wxGetUserInfo ignored: the player is already registered';
 export const LOGIN_REFUSED_LOG = 'LoginProxy.onLoginServer: the answer lacks a block the login needs';
+export const QUICK_GAME_LOGIN_GIVE_UP_LOG = 'LoginProxy: the quick-game platform login gave up';
 export const LOGIN_APPLY_FAULT_LOG = 'LoginProxy.onLoginServer: a feature failed to take the answer';
 
 /** Retries of the user check (so at most six sends) and the sends of the login, 3000 ms apart. */
@@ -92,7 +94,11 @@ export class LoginProxy {
 
   // ---- the platform login ----
 
-  /** Logs in to the platform; `callback` runs once the open id is fixed. */
+  /**
+   * Logs in to the platform; `callback` runs once the open id is fixed. A quick-game platform
+   * that gives up after its attempts offers to try again or leave, instead of leaving the loading
+   * screen waiting for ever.
+   */
   LoginSdk(callback: () => void): void {
     this._callback = callback;
     if (Utils.isNative) {
@@ -104,8 +110,21 @@ export class LoginProxy {
       SDKManager.login(
         (record) => this.OnLoginQuickGame(record),
         () => this.OnSwitLoginQuickGame(),
+        (message) => this.onLoginQuickGameFail(callback, message),
       );
     }
+  }
+
+  private onLoginQuickGameFail(callback: () => void, message: unknown): void {
+    getGame().logger.warn(QUICK_GAME_LOGIN_GIVE_UP_LOG, message);
+    LayerManager.getInstance()?.show(
+      UIConfig.UI_COMFIRM_TRYLOGIN,
+      () => this.LoginSdk(callback),
+      () => {
+        Global.user.saveClientTime();
+        SDKManager.exitApp();
+      },
+    );
   }
 
   OnSwitchLoginU8(): void {}
@@ -140,12 +159,12 @@ export class LoginProxy {
   onCheckLoginU8(answer: Record<string, unknown>): void {
     this._u8_retry_times = 0;
     if (answer['ret'] !== 1) {
-      this.showExitDialog(ACCOUNT_CHECK_FAIL_TEXT);
+      this.showExitDialog(ACCOUNT_CHECK_FAIL_TEXT, () => this.recheckLoginU8());
       return;
     }
     const id = ServerValue.asText(this._native_record?.sdkUserID);
     if (id === '') {
-      this.showExitDialog(LOGIN_FAIL_TEXT);
+      this.showExitDialog(LOGIN_FAIL_TEXT, () => this.recheckLoginU8());
       return;
     }
     this.fixOpenId(id);
@@ -158,7 +177,13 @@ export class LoginProxy {
       getGame().clock.setTimeout(() => this.checkLoginU8(), RETRY_DELAY_MS);
       return;
     }
-    this.showExitDialog(LOGIN_FAIL_TEXT);
+    this.showExitDialog(LOGIN_FAIL_TEXT, () => this.recheckLoginU8());
+  }
+
+  /** The channel check again from its first try, with the latest record the shell gave. */
+  private recheckLoginU8(): void {
+    this._u8_retry_times = 0;
+    this.checkLoginU8();
   }
 
   OnLoginQuickGame(record: SdkLoginRecord): void {
@@ -170,7 +195,8 @@ export class LoginProxy {
     const id = ServerValue.asText(record.platform_user_id);
     this.fixOpenId(id);
     if (id === '') {
-      this.showExitDialog(LOGIN_FAIL_TEXT);
+      const callback = this._callback;
+      this.showExitDialog(LOGIN_FAIL_TEXT, () => callback && this.LoginSdk(callback));
       return;
     }
     this.runCallback();
@@ -260,7 +286,7 @@ export class LoginProxy {
     }
     getGame().logger.error(CHECK_GIVE_UP_LOG, this._retry_times);
     this._login_step = LoginStep.LOGIN_STEP_NONE;
-    this.showExitDialog(LOGIN_FAIL_TEXT);
+    this.showExitDialog(LOGIN_FAIL_TEXT, () => this.checkHasUser());
   }
 
   /**
@@ -316,7 +342,7 @@ export class LoginProxy {
     }
     getGame().logger.error(LOGIN_GIVE_UP_LOG, this._retry_times);
     this._login_step = LoginStep.LOGIN_STEP_NONE;
-    this.showExitDialog(LOGIN_FAIL_TEXT);
+    this.showExitDialog(LOGIN_FAIL_TEXT, () => this.loginServer());
   }
 
   /**
@@ -409,11 +435,8 @@ export class LoginProxy {
 
   // ---- dialogs ----
 
-  /** The exit dialog: its OK button stores the client time and closes the app. */
-  private showExitDialog(text: string): void {
-    LayerManager.getInstance()?.show(UIConfig.UI_COMFIRM_EXIT, true, text, () => {
-      Global.user.saveClientTime();
-      SDKManager.exitApp();
-    });
+  /** The exit dialog; where the app cannot close, its button takes the road up again with `again`. */
+  private showExitDialog(text: string, again: () => void): void {
+    StartUpExit.show(text, again);
   }
 }

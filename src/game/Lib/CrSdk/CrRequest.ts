@@ -1,4 +1,5 @@
 import { getGame } from '../../../engine/core/current';
+import { REQUEST_TIME_LIMIT_MS } from '../HttpService';
 import { RUNTIME_REQUEST_DONE } from '../../../engine/device/QuickGameRuntime';
 import type { QuickGameApi } from '../../../engine/device/QuickGameRuntime';
 import { fixedDecimal, shortestDecimal } from '../DecimalText';
@@ -98,9 +99,35 @@ export function quickGameRuntime(): QuickGameApi {
   return runtime;
 }
 
+/** The status a request reports when its time limit ran out before any answer (as with no answer). */
+export const CR_TIMED_OUT_STATUS = 0;
+export const CR_TIMED_OUT_TEXT = 'request timed out';
+
+/**
+ * Ends `finish` once: by the first call of the function answered, or with `timedOut` when the
+ * game requests' time limit runs out first. A platform that never answers would hold the start,
+ * the login or a purchase for good; its late answer is dropped.
+ */
+function withinTimeLimit<T>(finish: (outcome: T) => void, timedOut: () => T): (outcome: T) => void {
+  const clock = getGame().clock;
+  let over = false;
+  const timer = clock.setTimeout(() => {
+    if (over) return;
+    over = true;
+    finish(timedOut());
+  }, REQUEST_TIME_LIMIT_MS);
+  return (outcome) => {
+    if (over) return;
+    over = true;
+    clock.clearTimeout(timer);
+    finish(outcome);
+  };
+}
+
 /**
  * GET through the runtime's HTTP request object, judged only when it completes: status 200 with
- * a JSON record is an answer; any other status, or a body that is not one, is a failure.
+ * a JSON record is an answer; any other status, or a body that is not one, is a failure, and so
+ * is no answer within the game requests' time limit.
  */
 export function crGetByRuntimeRequest(
   endpoint: string,
@@ -108,12 +135,14 @@ export function crGetByRuntimeRequest(
   done: (outcome: CrRequestOutcome) => void,
 ): void {
   const xhr = quickGameRuntime().createHttpRequest();
-  let over = false;
+  const end = withinTimeLimit(done, (): CrRequestOutcome => {
+    xhr.onreadystatechange = null;
+    return { ok: false, status: CR_TIMED_OUT_STATUS, text: CR_TIMED_OUT_TEXT };
+  });
   xhr.onreadystatechange = () => {
-    if (over || xhr.readyState !== RUNTIME_REQUEST_DONE) return;
-    over = true;
+    if (xhr.readyState !== RUNTIME_REQUEST_DONE) return;
     const answer = xhr.status === 200 ? readCrAnswer(xhr.responseText) : null;
-    done(answer ? { ok: true, answer } : { ok: false, status: xhr.status, text: xhr.responseText });
+    end(answer ? { ok: true, answer } : { ok: false, status: xhr.status, text: xhr.responseText });
   };
   xhr.open('GET', crUrl(endpoint, pairs), true);
   xhr.setRequestHeader('Content-type', FORM_TYPE);
@@ -165,17 +194,18 @@ function errorText(err: unknown): string {
   }
 }
 
-/** GET through the runtime's `request` with `dataType` "json" (vivo). */
+/** GET through the runtime's `request` with `dataType` "json" (vivo), within the time limit. */
 export function crGetJson(endpoint: string, pairs: CrQuery, done: (outcome: CrJsonOutcome) => void): void {
+  const end = withinTimeLimit(done, (): CrJsonOutcome => ({ ok: false, error: CR_TIMED_OUT_TEXT }));
   quickGameRuntime().request({
     url: crUrl(endpoint, pairs),
     method: 'GET',
     dataType: 'json',
     success: (res: unknown) => {
       const answer = readCrAnswer(crRecord(res)['data']);
-      done(answer ? { ok: true, answer } : { ok: false, error: 'answer is not a JSON record' });
+      end(answer ? { ok: true, answer } : { ok: false, error: 'answer is not a JSON record' });
     },
-    fail: (err: unknown) => done({ ok: false, error: errorText(err) }),
+    fail: (err: unknown) => end({ ok: false, error: errorText(err) }),
   });
 }
 

@@ -8,7 +8,8 @@ import { Settings } from '../../Config/Settings';
 import { startQuickGame } from '../../testing/QuickGameRig';
 import type { QuickGameRig } from '../../testing/QuickGameRig';
 import { cr_sdk, NO_ADAPTER } from './cr_sdk';
-import { crMoneyText, crQuery } from './CrRequest';
+import { REQUEST_TIME_LIMIT_MS } from '../HttpService';
+import { CR_TIMED_OUT_TEXT, crMoneyText, crQuery } from './CrRequest';
 import type { IConfigCRPay } from './ICrSdkAdapter';
 
 const t = useTestGame();
@@ -851,5 +852,64 @@ describe('Huawei authorisation', () => {
     rig.t.advanceTimers(0);
     expect(h.failed).toEqual(['authorize fail']);
     expect(rig.runtime.callsOf('getUserInfo')).toEqual([]);
+  });
+});
+
+describe('the time limit of the platform requests', () => {
+  const late = (value: unknown) => ScriptedTransport.json(value, REQUEST_TIME_LIMIT_MS + 1000);
+  it.each<[string, QuickGameVendor, (r: QuickGameRig) => void, string]>([
+    ['Huawei start', 'huawei', (r) => r.t.http.on('getInit', ScriptedTransport.never()), '获取appId失败'],
+    [
+      'OPPO start',
+      'oppo',
+      (r) => {
+        r.runtime.answer('login', success({ data: { token: 't' } }));
+        r.t.http.on('/reg', late({ error: 1000, data: { isNew: 0, platform_user_id: 'o', nick_name: 'n' } }));
+      },
+      CR_TIMED_OUT_TEXT,
+    ],
+    [
+      'vivo start',
+      'vivo',
+      (r) => {
+        r.runtime.answer('authorize', success({ code: 'c' }));
+        r.t.http.on(
+          'getInit',
+          late({ error: 1000, res: { isNew: 0, platform_user_id: 'v', nick_name: 'n' } }),
+        );
+      },
+      `init request fail, errMsg = ${CR_TIMED_OUT_TEXT}`,
+    ],
+  ])(
+    'a %s the platform does not answer fails at the limit, and its late answer is dropped',
+    (_what, vendor, setup, text) => {
+      const rig = startQuickGame(t, vendor);
+      setup(rig);
+      const h = heard();
+      init(h);
+      // The runtime's own step answers first; the platform request goes out then.
+      rig.t.advanceTimers(0);
+      expect(rig.t.http.requests).toHaveLength(1);
+      rig.t.advanceTimers(REQUEST_TIME_LIMIT_MS - 1);
+      expect(h.failed).toEqual([]);
+      rig.t.advanceTimers(1);
+      expect(h.failed).toEqual([text]);
+      rig.t.advanceTimers(5000);
+      expect([h.ok, h.failed]).toEqual([[], [text]]);
+    },
+  );
+
+  it.each<[QuickGameVendor, string]>([
+    ['huawei', 'login fail'],
+    ['vivo', CR_TIMED_OUT_TEXT],
+  ])('a %s login the platform does not answer fails at the limit', (vendor, text) => {
+    const rig = startQuickGame(t, vendor);
+    startWith(rig);
+    rig.t.http.on('/login', ScriptedTransport.never());
+    const h = heard();
+    cr_sdk.login(h.s, h.f);
+    rig.t.advanceTimers(0);
+    rig.t.advanceTimers(REQUEST_TIME_LIMIT_MS);
+    expect([h.ok, h.failed]).toEqual([[], [text]]);
   });
 });

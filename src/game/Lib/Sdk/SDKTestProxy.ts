@@ -95,7 +95,8 @@ export class SDKTestProxy {
     if (!callback) return;
     const record = parseJsonRecord(text);
     if (!record) {
-      getGame().logger.warn('SDKTestProxy.onLogin: not a JSON record:', text);
+      // It may carry a channel token: its length only.
+      getGame().logger.warn(`SDKTestProxy.onLogin: not a JSON record (${text.length} characters)`);
       return;
     }
     callback(record);

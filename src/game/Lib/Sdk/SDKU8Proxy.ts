@@ -257,7 +257,8 @@ export class SDKU8Proxy {
     if (!callback) return;
     const record = parseJsonRecord(textRecord);
     if (!record) {
-      getGame().logger.warn('SDKU8Proxy.onLogin: not a JSON record:', textRecord);
+      // It may carry a channel token: its length only.
+      getGame().logger.warn(`SDKU8Proxy.onLogin: not a JSON record (${textRecord.length} characters)`);
       return;
     }
     callback(record);

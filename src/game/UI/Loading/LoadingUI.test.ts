@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedBehaviour } from '../../../engine/assets/ScriptedStore';
 import { Label } from '../../../engine/components/Label';
 import type { PlatformFacts } from '../../../engine/device/Platform';
-import { ScriptedNativeShell } from '../../../engine/device/ScriptedNativeShell';
+import { ANDROID_SHELL_CLASS, ScriptedNativeShell } from '../../../engine/device/ScriptedNativeShell';
+import { ScriptedQuickGameRuntime } from '../../../engine/device/ScriptedQuickGameRuntime';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import type { ScriptedAnswer } from '../../../engine/device/ScriptedTransport';
 import { Node } from '../../../engine/scene/Node';
@@ -399,6 +400,28 @@ describe('the assigned server', () => {
     expect(percent()).toBe('0%');
   });
 
+  it('on iOS the exit dialog asks for the server again, once per tap, and start-up goes on', () => {
+    start({
+      platform: { isNative: true, os: 'ios' },
+      upgrade: ScriptedTransport.json({}),
+      before: () => {
+        sdkLogin();
+        t.http.on('getserver', ...Array.from({ length: 30 }, () => ScriptedTransport.status(500)));
+        t.http.always('getserver', ASSIGNED);
+      },
+    });
+    t.advance(300_000, 1000);
+    const asked = () => t.http.sent('getserver').length;
+    expect([asked(), lm.isOpen(UIConfig.UI_COMFIRM_EXIT)]).toEqual([30, true]);
+    const ok = scene.control(UIConfig.UI_COMFIRM_EXIT, 'c_btn_ok');
+    t.tapNode(ok);
+    t.tapNode(ok);
+    t.advance(1000, 100);
+    expect([asked(), lm.isOpen(UIConfig.UI_COMFIRM_EXIT)]).toEqual([31, false]);
+    expect(HttpService.request_url).toBe('https://s1.example:8001/');
+    expect(ui().pendingLoads.length).toBeLessThan(3);
+  });
+
   it('a manifest that never loads shows the exit dialog instead of a frozen bar', () => {
     start({
       platform: { isNative: true, os: 'android' },
@@ -432,4 +455,71 @@ describe('the hot-update display', () => {
     ui().updateWithState(LoadingUI.STATE_LOADING);
     expect(groups()).toEqual([true, false]);
   });
+});
+
+describe("the start-up's log", () => {
+  const TOKEN = 'CHANNEL-TOKEN-5521';
+  const CODE = 'VIVO-CODE-8830';
+  const checkAnswer = ScriptedTransport.json({
+    succ: 1,
+    msg: '',
+    data: { is_new_user: false, name: '安陵容', avatar_url: 'head/3', gender: 0, config: {} },
+  });
+
+  /** The game's requests after the platform login: the user check answered, the login held. */
+  function gameServer(): void {
+    t.http.always('user/check', checkAnswer);
+    t.http.always('user/loginV120', ScriptedTransport.never());
+  }
+
+  it.each<[string, string, () => void]>([
+    [
+      'Android',
+      'native-open-id-7731',
+      () => {
+        const shell = new ScriptedNativeShell(t.platform.bridge);
+        shell.answer(ANDROID_SHELL_CLASS, 'getU8Channel', 1001);
+        shell.answer(ANDROID_SHELL_CLASS, 'login', () => {
+          const record = { token: TOKEN, userID: 'chan-1', sdkUserID: 'native-open-id-7731' };
+          // A broken answer first (it may carry the token too), then the real one.
+          t.clock.setTimeout(() => shell.onLogin(`{"token":"${TOKEN}"`), 0);
+          t.clock.setTimeout(() => shell.onLogin(JSON.stringify(record)), 0);
+          return undefined;
+        });
+        t.http.always('port/u8/enter_game.php', ScriptedTransport.json({ ret: 1 }));
+        gameServer();
+      },
+    ],
+    [
+      'a vivo quick game',
+      'qg-open-id-4410',
+      () => {
+        const runtime = new ScriptedQuickGameRuntime('vivo', t.clock, t.game.http);
+        t.platform.quickGame = runtime;
+        runtime.answer('authorize', ScriptedQuickGameRuntime.success({ code: CODE }));
+        const user = { platform_user_id: 'qg-open-id-4410', platform_id: '1000148', nick_name: '浣碧' };
+        t.http.always('getInit', ScriptedTransport.json({ error: 1000, res: { isNew: 0, ...user } }));
+        t.http.always('/login', ScriptedTransport.json({ error: 1000, res: user }));
+        gameServer();
+        SDKManager.createProxy();
+        SDKManager.init(() => undefined);
+      },
+    ],
+  ])(
+    'on %s writes neither the open id, nor a token or code, nor the login text whole',
+    (_build, openId, before) => {
+      const platform: Partial<PlatformFacts> =
+        _build === 'Android' ? { isNative: true, os: 'android' } : { isQuickGame: true, vendor: 'vivo' };
+      start({ platform, server: ASSIGNED, upgrade: ScriptedTransport.json({}), before });
+      t.advance(30_000, 100);
+      // The road went as far as the login, under the right open id.
+      expect(t.http.sent('user/loginV120').length).toBeGreaterThan(0);
+      expect(Global.user.getOpenId()).toBe(openId);
+      const lines = t.logs.lines.map((l) => l.text);
+      expect(lines.length).toBeGreaterThan(20);
+      for (const secret of [openId, TOKEN, CODE]) {
+        expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+      }
+    },
+  );
 });

@@ -31,6 +31,7 @@ import { LoadManager } from '../../Lib/LoadManager';
 import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { LogManager } from '../../Log/LogManager';
 import { LoginProxy } from '../../Proxy/LoginProxy';
+import { StartUpExit } from '../../Proxy/StartUpExit';
 import { getScriptGlobal } from '../../ScriptGlobal';
 import { BOTTOM_BAR_PREFAB_CLIPS, MAIN_UI_PREFAB_CLIPS } from '../Main/MainUIClips';
 
@@ -222,7 +223,7 @@ export class LoadingUI extends BaseUI {
       },
       () => {
         queue.switchOnOff(false);
-        this.onGetServerFail(NO_MANIFEST);
+        this.onGetServerFail(NO_MANIFEST, () => this.loadManifest());
       },
     );
   }
@@ -365,13 +366,14 @@ export class LoadingUI extends BaseUI {
     return `${parsed.protocol}//${parsed.hostname}`;
   }
 
-  onGetServerFail(error: string): void {
+  /**
+   * The exit dialog of a start-up without its game server. Where the app cannot close (iOS), its
+   * button asks for the server again (`again`, by default the assignment), once per tap.
+   */
+  onGetServerFail(error: string, again: () => void = () => this.loadServerUrl()): void {
     const user = Global.user;
     const text = `${Lang.get('GET_SERVER_FAIL_TIP').split('<br>').join('\r\n')}${error},${user.getOpenId()}`;
-    LayerManager.getInstance()?.show(UIConfig.UI_COMFIRM_EXIT, true, text, () => {
-      user.saveClientTime();
-      SDKManager.exitApp();
-    });
+    StartUpExit.show(text, again);
   }
 
   // ---- the load functions ----
