@@ -3,6 +3,7 @@ import type { PlayerRecord } from '../../../../devserver/store/PlayerRecord';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
+import { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import { Button } from '../../../engine/components/Button';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
@@ -15,6 +16,8 @@ import { Global } from '../../Common/Global';
 import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
 import { VersionController } from '../../Config/VersionController';
 import { DressManager } from '../../Dress/DressManager';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
 import { HttpService } from '../../Lib/HttpService';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { DressCell } from './DressCell';
@@ -194,6 +197,25 @@ describe('the wardrobe screen against the local server', () => {
     await until(() => DressManager.getInstance().getDressingId(2) === 3);
     t.advance(10);
     expect(appearance?.string).toBe(String(10 + 45 + 20));
+  });
+
+  it('a changed outfit plays the change effect for its whole clip, then the effect goes', async () => {
+    await player((p) => {
+      p.grade = 2;
+    });
+    await openWardrobe();
+    const holder = scene.control(UIConfig.UI_DRESS_MAIN, 'c_node_change_particle_bg');
+    const before = holder.children.length;
+    EventProxy.getInstance().dispatch(EventConst.EVENT_CHANGE_DRESS);
+    t.advance(100);
+    const copy = holder.children.at(-1);
+    expect(holder.children.length).toBe(before + 1);
+    expect(copy?.getComponent(Animation)?.currentClip?.name).toBe('huanzhuanglizi01');
+    t.advance(1000);
+    expect(holder.children.length).toBe(before);
+    // The face change's effect carries its clip the same way.
+    const face = scene.control(UIConfig.UI_DRESS_MAIN, 'c_node_change_effect').getComponent(Animation);
+    expect(face?.hasClip('huanlianlizi01')).toBe(true);
   });
 
   it('revert goes back to the worn outfit', async () => {
