@@ -9,6 +9,9 @@ import type { BookMilestoneRow } from '../../tables/EventBookTables';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 
+/** The event kinds whose open events the book lists: intrigues, visitor events, friend visits. */
+const LISTED_KINDS: ReadonlySet<number> = new Set([0, 1, 2]);
+
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
   if (!player) throw new Refusal('user not found');
@@ -41,7 +44,9 @@ function pageRecord(p: PlayerRecord, page: number): Record<string, unknown> {
   const next = BOOK_MILESTONE_ROWS.filter(
     (row) => row.page === page && !p.event_book_claimed.includes(row.id),
   ).sort((a, b) => a.count - b.count)[0];
-  const kinds = [...new Set(events.map((row) => row.type))];
+  // Special events count on their page but are never listed as open: the client has no entry
+  // for them.
+  const kinds = [...new Set(events.map((row) => row.type))].filter((type) => LISTED_KINDS.has(type));
   return {
     page,
     finish_count: finishCount(p, page),

@@ -69,6 +69,8 @@ describe('the event book on the local server', () => {
     ]);
     expect(manager().getPageEvent(2)?.unfinish_list).toEqual([]);
     expect(manager().getPageEvent(2)?.total_count).toBe(1);
+    // The server lists only the kinds the book has entries for, so an open logs nothing.
+    expect(t.logs.byLevel('error').filter((l) => l.includes('unknown unfinish event'))).toEqual([]);
     expect(manager().isAwardable()).toBe(true);
     expect(dot).toEqual([true]);
   });
