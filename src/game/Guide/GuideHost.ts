@@ -37,8 +37,11 @@ export interface GuideHost {
   inAlbum(guestId: string): boolean;
   /** Sends the tutorial progress ("user/push_guide"); nothing is read back. */
   pushGuide(guideData: string): void;
-  /** Asks for the tutorial's cake ("user/add_cake"). */
-  addCake(onSuccess: (answer: CakeAnswer) => void, onFail: () => void): void;
+  /**
+   * Asks for the tutorial's cake ("user/add_cake"). A refusal tells the server's message; a lost
+   * request tells none.
+   */
+  addCake(onSuccess: (answer: CakeAnswer) => void, onFail: (refusal?: string) => void): void;
   /** Sets the player's stamina from the server's figure. */
   setStamina(stamina: unknown): void;
   /** The cake picture flies from this world point to the outing button. */

@@ -4,7 +4,7 @@ import { useTestGame } from '../../engine/testing/useTestGame';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { guideOnHost, guideStep } from '../testing/guideRig';
-import { GuideManager } from './GuideManager';
+import { CAKE_ALREADY_GIVEN, GuideManager } from './GuideManager';
 
 const t = useTestGame();
 
@@ -331,6 +331,22 @@ describe('GuideManager on the shipped table', () => {
       'force Unlock kanjia @0',
       'all end',
       'all end',
+    ]);
+  });
+
+  it.each<[string, { refusal: string } | null, number, number]>([
+    ['a lost request', null, 2, 2],
+    ['a refusal', { refusal: 'param error' }, 2, 2],
+    ['a cake the server gave in an earlier run', { refusal: CAKE_ALREADY_GIVEN }, 1, 0],
+  ])('after %s: asks %i times and tells the player %i times', (_case, answer, asked, told) => {
+    const { guide, host } = guideOnHost(t);
+    host.cakeAnswers = [answer, answer];
+    guide.startGuide(69);
+    guide.endGuide(69);
+    expect([host.log.filter((l) => l.startsWith('cake')).length, host.prompts.length, host.flights]).toEqual([
+      asked,
+      told,
+      [],
     ]);
   });
 

@@ -38,6 +38,11 @@ export interface GuideTarget extends GuideHandler {
 /** What the player is told when the tutorial's cake did not come. */
 const CAKE_RETRY_TEXT = '绿豆糕还没领到，正在重新领取~';
 const CAKE_FAIL_TEXT = '绿豆糕没能领到，请稍后再试~';
+/**
+ * The server's refusal of a cake it gave in an earlier run: a returning player whose progress
+ * record stayed behind the cake step has it already.
+ */
+export const CAKE_ALREADY_GIVEN = 'cake already given';
 
 /** An id as the step maps key it: its decimal text. */
 function keyOf(id: number | string): string {
@@ -461,7 +466,11 @@ export class GuideManager {
         this.host.flyCake(this._cake_from);
         this._cake_from = null;
       },
-      () => {
+      (refusal?: string) => {
+        if (refusal === CAKE_ALREADY_GIVEN) {
+          getGame().logger.log('guide cake given in an earlier run');
+          return;
+        }
         getGame().logger.log('guide cake refused, retries left:', retries);
         this.host.prompt(retries > 0 ? CAKE_RETRY_TEXT : CAKE_FAIL_TEXT);
         if (retries > 0) this.askCake(retries - 1);

@@ -75,7 +75,8 @@ export class RecordingGuideHost implements GuideHost {
   readonly overlays = new Map<string, RecordingOverlay>();
   readonly work = new Map<string, number>();
   readonly album = new Set<string>();
-  cakeAnswers: Array<CakeAnswer | null> = [];
+  /** The cake answers in turn: granted, refused with the server's message, or lost (null). */
+  cakeAnswers: Array<CakeAnswer | { refusal: string } | null> = [];
   stamina: unknown = null;
   flights: Array<{ x: number; y: number } | null> = [];
   forceEnds = true;
@@ -137,11 +138,12 @@ export class RecordingGuideHost implements GuideHost {
   pushGuide(guideData: string): void {
     this.pushes.push(guideData);
   }
-  addCake(onSuccess: (answer: CakeAnswer) => void, onFail: () => void): void {
+  addCake(onSuccess: (answer: CakeAnswer) => void, onFail: (refusal?: string) => void): void {
     this.write('cake');
     const answer = this.cakeAnswers.shift() ?? null;
-    if (answer) onSuccess(answer);
-    else onFail();
+    if (answer === null) onFail();
+    else if ('refusal' in answer && typeof answer['refusal'] === 'string') onFail(answer['refusal']);
+    else onSuccess(answer);
   }
   setStamina(stamina: unknown): void {
     this.stamina = stamina;

@@ -71,13 +71,13 @@ export class GuideScreenHost implements GuideHost {
     });
   }
 
-  addCake(onSuccess: (answer: CakeAnswer) => void, onFail: () => void): void {
+  addCake(onSuccess: (answer: CakeAnswer) => void, onFail: (refusal?: string) => void): void {
     HttpService.request<CakeAnswer>(
       this,
       ProcDef.USER_ACTION_ADD_CAKE,
       { open_id: Global.user.getOpenId() },
       (answer) => onSuccess(answer),
-      () => onFail(),
+      (msg) => onFail(msg),
     );
   }
 
