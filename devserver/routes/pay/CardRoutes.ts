@@ -2,6 +2,7 @@ import type { CardRecord, PlayerRecord } from '../../store/PlayerRecord';
 import { MAX_AMOUNT, Refusal, clampAmount } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 import { SERVER_TABLES } from '../../tables/ServerTables';
+import { regenerate } from '../user/UserRoutes';
 import { levelProfit, workTables } from '../../tables/WorkTables';
 
 const DAY = 86400;
@@ -88,6 +89,8 @@ function gainReward(type: number): Route {
     const silver =
       Number.isFinite(hours) && hours > 0 ? Math.floor(outputPerSecond(player, ctx.now) * 3600 * hours) : 0;
     const after = ctx.store.update(ctx.openId, (p) => {
+      // The cakes that came back so far are counted before the card's are added.
+      regenerate(p, ctx.now);
       const own = p.cards.find((c) => c.type === type);
       if (own) own.claimed_day = today;
       for (const r of rewards) {
@@ -99,6 +102,8 @@ function gainReward(type: number): Route {
     return {
       cur_flower: after?.flower ?? player.flower,
       cur_stamina: after?.stamina ?? player.stamina,
+      stamina_last_regen_timestamp:
+        after?.stamina_last_regen_timestamp ?? player.stamina_last_regen_timestamp,
       rewards,
       add_money: silver,
     };

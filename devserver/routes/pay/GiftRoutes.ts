@@ -1,4 +1,5 @@
 import { outputPerSecond } from './CardRoutes';
+import { regenerate } from '../user/UserRoutes';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { MAX_AMOUNT, Refusal, amountField, clampAmount } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
@@ -67,6 +68,8 @@ function getGiftType(ctx: RouteContext): unknown {
   const after = ctx.store.update(ctx.openId, (p) => {
     p.gift_last_get_timestamp = ctx.now;
     delete p.gift_solution;
+    // The cakes that came back so far are counted before the parcel's is added.
+    regenerate(p, ctx.now);
     if (type === GIFT_STAMINA) p.stamina = clampAmount(p.stamina + 1);
     p.flower = clampAmount(p.flower + add);
     p.gift_hour_income = hour;
@@ -77,6 +80,7 @@ function getGiftType(ctx: RouteContext): unknown {
     gift_type: type,
     last_get_timestamp: ctx.now,
     cur_stamina: after?.stamina ?? player.stamina,
+    stamina_last_regen_timestamp: after?.stamina_last_regen_timestamp ?? player.stamina_last_regen_timestamp,
     add,
     cur_flower: after?.flower ?? player.flower,
     server_time: ctx.now,

@@ -110,6 +110,7 @@ function playConduct(ctx: RouteContext): unknown {
   return {
     user_data: {
       stamina: p.stamina,
+      stamina_last_regen_timestamp: p.stamina_last_regen_timestamp,
       cur_money: p.money,
       cur_grade: p.grade,
       cur_honor: p.honor,

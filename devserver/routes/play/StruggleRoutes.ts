@@ -71,6 +71,7 @@ function endingsFor(p: PlayerRecord, row: StruggleRow): StruggleEndings {
 function userData(p: PlayerRecord): Record<string, number> {
   return {
     stamina: p.stamina,
+    stamina_last_regen_timestamp: p.stamina_last_regen_timestamp,
     cur_money: p.money,
     cur_grade: p.grade,
     cur_honor: p.honor,

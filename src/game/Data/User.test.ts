@@ -143,6 +143,20 @@ describe('the money push', () => {
   });
 });
 
+describe('answers that change the stamina', () => {
+  const at = START_S - 100;
+  it.each<[string, (answer: Record<string, unknown>) => void]>([
+    ['an outing', (a) => Global.user.unpackPlaydata({ stamina: a['cur_stamina'], ...a })],
+    ['the parcel', (a) => Global.user.unpackGiftStamina(a)],
+    ['a card reward', (a) => Global.user.unpackCardFlower(a)],
+    ['the stamina update', (a) => Global.user.unpackUpdateStaminaData({ stamina: a['cur_stamina'], ...a })],
+  ])('%s: the countdown starts from the period start the server sends', (_what, apply) => {
+    Global.user.unpackFromServer({ stamina: 5, stamina_last_regen_timestamp: START_S - 1500 });
+    apply({ cur_stamina: 3, stamina_last_regen_timestamp: at });
+    expect([Global.user.getStamina(), Global.user.stamina_reply_pass_time]).toEqual([3, 100]);
+  });
+});
+
 describe('reading base_info', () => {
   const user = () => Global.user;
   it.each([

@@ -387,6 +387,8 @@ export class User implements IClientData {
     if (user_data === undefined || user_data === null) return;
     const data = recordOf(user_data);
     this.updateStamina(data['stamina']);
+    // The outing restarts the period of a full bar: the countdown follows the server's start.
+    this.updateStaminaRegenTime(data['stamina_last_regen_timestamp']);
     this.updateMoney(data['cur_money']);
     const writes = this._rank_writes;
     getGame().clock.setTimeout(() => {
@@ -436,7 +438,9 @@ export class User implements IClientData {
 
   unpackGiftStamina(gift_data: unknown): void {
     if (gift_data === undefined || gift_data === null) return;
-    this.updateStamina(recordOf(gift_data)['cur_stamina']);
+    const data = recordOf(gift_data);
+    this.updateStamina(data['cur_stamina']);
+    this.updateStaminaRegenTime(data['stamina_last_regen_timestamp']);
     this.dispatchDataUpdate();
   }
 
@@ -450,6 +454,7 @@ export class User implements IClientData {
     const data = recordOf(answer);
     this.updateFlower(data['cur_flower']);
     this.updateStamina(data['cur_stamina']);
+    this.updateStaminaRegenTime(data['stamina_last_regen_timestamp']);
     this.dispatchDataUpdate();
   }
 

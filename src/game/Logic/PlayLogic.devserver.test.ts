@@ -79,6 +79,30 @@ describe('outings against the local server', () => {
     ]);
   });
 
+  it("an outing from a full bar restarts its period on both sides: the countdown is the server's", async () => {
+    const id = await player(5);
+    const now = Global.user.getServerTime();
+    // Full for twenty minutes: the server's period start is that old, and so is the client's.
+    live.server.store.update(id, (p) => {
+      p.stamina_last_regen_timestamp = now - 1200;
+    });
+    Global.user.unpackFromServer({ stamina_last_regen_timestamp: now - 1200 });
+    const logic = PlayLogic.getInstance();
+    let answered = false;
+    logic.playConduct(1, logic, (answer) => {
+      logic.dowithS2CPlayConduct(answer);
+      answered = true;
+    });
+    await until(() => answered);
+    const stored = live.server.store.get(id);
+    expect(stored?.stamina).toBe(4);
+    expect(Global.user.getStamina()).toBe(4);
+    expect(Global.user.stamina_reply_pass_time).toBe(
+      Math.floor(Math.max(0, Global.user.getServerTime() - (stored?.stamina_last_regen_timestamp ?? NaN))),
+    );
+    expect(Global.user.stamina_reply_pass_time).toBeLessThan(60);
+  });
+
   it('a failure judged by the noble consort slaps the heroine; the grounding of the steward keeps her in', async () => {
     const id = await player(3);
     const logic = PlayLogic.getInstance();
