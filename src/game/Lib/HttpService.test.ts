@@ -530,8 +530,9 @@ describe('HttpService log records', () => {
     ['unreadable', ScriptedTransport.ok('oops'), [['fail', PARSE_ERROR]]],
     ['a JSON list', ScriptedTransport.ok('[]'), [['fail', '']]],
     ['network error', ScriptedTransport.networkError(), [['fail', 'no message']]],
-    ['400', ScriptedTransport.status(400, '{"msg":"CAKE_FULL"}'), []],
-    ['500', ScriptedTransport.status(500, ''), []],
+    // An error status did not take the record: the sender hears of it, without the server's word.
+    ['400', ScriptedTransport.status(400, '{"msg":"CAKE_FULL"}'), [['fail', 'no message']]],
+    ['500', ScriptedTransport.status(500, ''), [['fail', 'no message']]],
   ])('%s', (_case, answer, expected) => {
     const r = recorder();
     t.http.enqueue(answer);

@@ -455,7 +455,11 @@ export class HttpService {
       HttpService.fail(onFail, target);
       return;
     }
-    if (!isOk(result.status)) return;
+    if (!isOk(result.status)) {
+      // An error status is an answer that did not take the record: its sender may try again.
+      HttpService.fail(onFail, target);
+      return;
+    }
     const envelope = HttpService.openEnvelope(result.text, target, onFail);
     if (!envelope) return;
     HttpService.succeed(onSucc, target, envelope.data as T, 'HttpService.sendLog success callback error');

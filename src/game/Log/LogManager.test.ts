@@ -68,6 +68,25 @@ describe('the first-run funnel', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
+  it.each([500, 404])(
+    'a record answered with status %d is no longer in flight: the next call sends it again',
+    (status) => {
+      t.http.on(
+        TRACE,
+        ScriptedTransport.status(status, 'down'),
+        ScriptedTransport.json({ succ: 1, data: {} }),
+      );
+      const log = LogManager.getInstance();
+      log.logUserDataTrace(3);
+      t.advanceTimers(1);
+      expect(t.storage.get('vl_user_data_trace3')).toBeNull();
+      log.logUserDataTrace(3);
+      t.advanceTimers(1);
+      expect(steps()).toEqual(['3', '3']);
+      expect(t.storage.get('vl_user_data_trace3')).toBe('1');
+    },
+  );
+
   it('a record the log server did not take goes out again on a later run', () => {
     t.http.on(TRACE, ScriptedTransport.networkError());
     LogManager.getInstance().logUserDataTrace(2);
