@@ -86,6 +86,24 @@ describe('week and month cards on the local server', () => {
     ]);
   });
 
+  it('a double tap on the claim sends one claim: the second tap hears nothing and no refusal shows', async () => {
+    const id = await holder();
+    const outcomes: string[] = [];
+    for (let tap = 0; tap < 2; tap++)
+      cards().C2SgainReward(
+        CARD_WEEK,
+        () => outcomes.push('ok'),
+        (msg) => outcomes.push(`refused ${String(msg)}`),
+      );
+    await settle({ t }, () => outcomes.length > 0, 4000);
+    // Long enough for a second answer over loopback to have come.
+    await refresh();
+    expect(outcomes).toEqual(['ok']);
+    expect([Global.user.getMoney(), stored(id).money_granted]).toEqual([8200, 7200]);
+    // Once answered, the next claim goes out again (and the server says it was taken today).
+    expect(await claim(CARD_WEEK)).toEqual({ refused: 'ERROR_CODE_CARD_GAINED' });
+  });
+
   it("pays a day's claim once: flowers, stamina and the server's hours of income", async () => {
     const id = await holder();
     const first = await claim(CARD_WEEK);

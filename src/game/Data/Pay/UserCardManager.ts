@@ -28,6 +28,8 @@ export class UserCardManager {
   private _card_open = false;
   private _refresh_target: unknown = null;
   private _refresh_callback: RefreshCallback | null = null;
+  /** A daily claim is on its way. */
+  private _claiming = false;
 
   /**
    * The `user_card` block: the cards count as open when one of them is active. Without a block
@@ -88,6 +90,9 @@ export class UserCardManager {
    * the answer; a refusal hands its message to `onFail`.
    */
   C2SgainReward(type: number, onSucc: (data: CardClaimAnswer) => void, onFail: (msg?: string) => void): void {
+    // One claim at a time: a second tap while the first is answered sends nothing.
+    if (this._claiming) return;
+    this._claiming = true;
     const path =
       type === CARD_WEEK ? ProcDef.USER_ACTION_GAIN_WEEK_CARD : ProcDef.USER_ACTION_GAIN_MONTH_CARD;
     HttpService.request(
@@ -95,13 +100,17 @@ export class UserCardManager {
       path,
       { open_id: Global.user.getOpenId() },
       (data) => {
+        this._claiming = false;
         const answer = recordOf(data);
         Global.user.unpackCardFlower(answer);
         const silver = ServerValue.asNumber(answer['add_money']);
         if (Number.isFinite(silver) && silver > 0) Global.user.addMoney(silver, true);
         onSucc(answer);
       },
-      onFail,
+      (msg) => {
+        this._claiming = false;
+        onFail(msg);
+      },
     );
   }
 }
