@@ -55,6 +55,17 @@ describe('the game clock', () => {
     expect(user.getServerTime()).toBe(2000);
   });
 
+  it('once the server set it, a time behind it (an older answer, a whole second) leaves it where it is', () => {
+    const user = Global.user;
+    user.updateServerTime(5000);
+    user.update(2.5);
+    user.updateServerTime(5001);
+    user.unpackServerTime({ server_time: 4000 });
+    expect(user.getServerTime()).toBe(5002.5);
+    user.unpackServerTime({ server_time: 5010 });
+    expect(user.getServerTime()).toBe(5010);
+  });
+
   it('stores the clock every 10 seconds of frames, counting again from each store', () => {
     runUser();
     t.http.always('user/push_v123', ok());
@@ -460,6 +471,19 @@ describe('the return from the background', () => {
       expect(Global.user.getMoney()).toBe(paid);
     },
   );
+
+  it.each([
+    ['set back an hour', -3600_000],
+    ['set on four minutes', 240_000],
+  ])('a device clock %s while away: the clock moves on by the 20 s away, never back', (_name, stepMs) => {
+    Global.user.updateServerTime(START_S);
+    Global.user.saveClientTime();
+    t.clock.setWallTime(t.clock.now() + stepMs);
+    t.advanceTimers(20_000);
+    Global.user.reloadServerTime();
+    expect(Global.user.getServerTime()).toBe(START_S + 20);
+    expect(t.http.requests).toHaveLength(0);
+  });
 
   it('restarts the clock from the device after 299 s without asking', () => {
     Global.user.updateServerTime(10);

@@ -156,6 +156,10 @@ export class User implements IClientData {
 
   /** Counts the writes of grade, honor and love, so a delayed outing answer sees newer ones. */
   private _rank_writes = 0;
+  /** The server has set the clock at least once: from then on it never moves backwards. */
+  private _clock_from_server = false;
+  /** Monotonic milliseconds and the clock at the last store, from which a return resumes it. */
+  private _stored_at: { mono: number; clock: number } | null = null;
   /** The return from the background whose server-time request is running. */
   private _reload_seq = 0;
   private _reload_timer: TimerId | null = null;
@@ -180,18 +184,26 @@ export class User implements IClientData {
   updateServerTime(t: unknown): void {
     const n = ServerValue.asNumber(t);
     if (!ServerValue.isAmount(n)) return;
-    this._server_time = n;
-    this._client_time = 0;
+    this.setClock(n);
   }
 
   /** Sets the clock from an answer's `server_time`, when it reads as a whole number that can be a time. */
   unpackServerTime(answer: unknown): void {
     const t = ServerValue.asWholeAmount(recordOf(answer)['server_time']);
-    if (!Number.isNaN(t)) {
-      this._client_time = 0;
-      this._server_time = t;
-    }
+    if (!Number.isNaN(t)) this.setClock(t);
     User.mainUI()?.GameShowUpdate();
+  }
+
+  /**
+   * Sets the clock to `t` server seconds. Once the server has set it, a time behind it (a whole
+   * second of an answer, a late answer) keeps the clock where it is: skills are paid at times read
+   * off it, and a push whose profit times go back is refused.
+   */
+  private setClock(t: number): void {
+    if (this._clock_from_server && t < this.getServerTime()) return;
+    this._server_time = t;
+    this._client_time = 0;
+    this._clock_from_server = true;
   }
 
   /** The clock value stored on the device; 0 when absent or unreadable. */
@@ -202,7 +214,9 @@ export class User implements IClientData {
   }
 
   saveClientTime(): void {
-    getGame().storage.set(CLIENT_TIME_KEY, shortestDecimal(this.getServerTime()));
+    const clock = this.getServerTime();
+    this._stored_at = { mono: getGame().clock.monotonic(), clock };
+    getGame().storage.set(CLIENT_TIME_KEY, shortestDecimal(clock));
   }
 
   /**
@@ -211,13 +225,15 @@ export class User implements IClientData {
    * that keeps failing falls back to the device clock, so the report and the pop-ups still come.
    */
   reloadServerTime(): void {
-    const now = User.deviceSeconds();
     const seq = ++this._reload_seq;
     if (this._reload_timer !== null) {
       getGame().clock.clearTimeout(this._reload_timer);
       this._reload_timer = null;
     }
-    if (now - this.getClientTime() < RELOAD_SERVER_TIME_ABSENCE) {
+    // The device clock may have been set back or on while away: the absence is the longer of its
+    // word and the monotonic clock's.
+    const away = Math.max(User.deviceSeconds() - this.getClientTime(), this.monotonicAway());
+    if (away < RELOAD_SERVER_TIME_ABSENCE) {
       this.useDeviceClock();
       UserLogic.getInstance().showDialog();
       return;
@@ -1073,9 +1089,22 @@ export class User implements IClientData {
     SpriteFrameManager.getInstance().loadAtlas(`action/velira_${suit}`, null, false);
   }
 
+  /** Seconds the monotonic clock ran since the clock was last stored; 0 before the first store. */
+  private monotonicAway(): number {
+    const at = this._stored_at;
+    return at ? Math.max(0, (getGame().clock.monotonic() - at.mono) / 1000) : 0;
+  }
+
+  /**
+   * Moves the clock on by the time away without the server: the stored clock plus the monotonic
+   * time since it was stored (the device's own clock only before any store), never backwards.
+   */
   private useDeviceClock(): void {
+    const at = this._stored_at;
+    const resumed = at ? at.clock + this.monotonicAway() : User.deviceSeconds();
+    if (resumed <= this.getServerTime()) return;
+    this._server_time = resumed;
     this._client_time = 0;
-    this._server_time = User.deviceSeconds();
   }
 
   private static deviceSeconds(): number {

@@ -436,8 +436,9 @@ describe('level-up and unlock requests', () => {
 
 describe('the daily skill tip', () => {
   it('answers false once per local day, for each player on the device', () => {
-    const today = Math.floor(t.clock.now() / 1000);
-    Global.user.updateServerTime(today);
+    // The device's day is the clock's: the clock never goes back to an earlier day.
+    t.clock.setWallTime(NOW * 1000);
+    const today = NOW;
     works.updateTipState();
     expect([works.getTipState(), works.getTipState()]).toEqual([false, true]);
     Global.user.setOpenId('other');

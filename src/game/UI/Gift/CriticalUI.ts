@@ -147,7 +147,7 @@ export class CriticalUI extends BaseUI {
     }
     this.total_touch_times++;
     if (this.c_node_tip) this.c_node_tip.active = false;
-    if (!this._taps.accept(getGame().clock.now())) return;
+    if (!this._taps.accept(getGame().clock.monotonic())) return;
     const pay = CleanTaps.gain(UserWorkManager.getInstance().getOutPutRate()) * MULTIPLE;
     this.flyMoney(pay);
     this.total_get_money += pay;

@@ -5,17 +5,17 @@ import { AchievementType } from '../../Common/Const';
 export const TOUCH_LIMIT_PER_SECOND = 15;
 /** Seconds of frame time after the last accepted tap before the burst is reported. */
 export const TRIGGER_COUNT_DOWN = 1;
-/** The length of a tap window, on the wall clock. */
+/** The length of a tap window, on the monotonic clock (a device clock change does not move it). */
 const TOUCH_WINDOW_MS = 1000;
 
 /**
  * The cleaning taps on the courtyard: which taps count (at most 15 in a window of a second on the
- * wall clock), what one pays, and the batching of the counted taps into one achievement report
+ * monotonic clock), what one pays, and the batching of the counted taps into one achievement report
  * per burst, sent a second of frame time after the burst's last tap.
  */
 export class CleanTaps {
-  /** Wall-clock milliseconds at which the current tap window opened; 0 when none is open. */
-  private _touch_time = 0;
+  /** Monotonic milliseconds at which the current tap window opened; null when none is open. */
+  private _touch_time: number | null = null;
   private _touch_count = 0;
   private readonly _clean_trigger = { times: 0, trigger_left_time: 0 };
   /** Taps of earlier bursts whose report failed: they ride with the next report. */
@@ -26,9 +26,12 @@ export class CleanTaps {
     return Math.max(1, Math.floor(outputRate / 10));
   }
 
-  /** Counts a tap at `nowMs` of the wall clock; false for a tap over the window's limit. */
-  accept(nowMs: number): boolean {
-    if (this._touch_time <= 0 || nowMs - this._touch_time >= TOUCH_WINDOW_MS) {
+  /** Counts a tap at `monotonicMs`; false for a tap over the window's limit. */
+  accept(monotonicMs: number): boolean {
+    // Whole milliseconds: frame times add up with a rounding error.
+    const nowMs = Math.round(monotonicMs);
+    const t = this._touch_time;
+    if (t === null || nowMs < t || nowMs - t >= TOUCH_WINDOW_MS) {
       this._touch_time = nowMs;
       this._touch_count = 0;
     }

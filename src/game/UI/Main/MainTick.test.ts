@@ -146,6 +146,15 @@ describe('cleaning taps', () => {
     expect(triggers()).toMatchObject([{ open_id: 'main-player', type: '5', times: '7' }]);
   });
 
+  it('taps go on paying after the device clock is set back: the tap window is on the monotonic clock', () => {
+    const main = mainAtFirstTick();
+    tapCourtyard(main, 15);
+    t.clock.setWallTime(t.clock.now() - 60_000);
+    t.advance(1000);
+    tapCourtyard(main, 5);
+    expect(Global.user.getMoney()).toBe(20);
+  });
+
   it('leaves the taps over the limit out of the silver and of the report', () => {
     const main = mainAtFirstTick();
     tapCourtyard(main, 20);

@@ -487,7 +487,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
 
   /** A tap on the courtyard: at most 15 a second count, each pays a tenth of the income per second. */
   onTouchEnd(event: TouchEvent | null = null): void {
-    if (!this._clean.accept(getGame().clock.now())) return;
+    if (!this._clean.accept(getGame().clock.monotonic())) return;
     const particle = this._particle;
     const middle = this.c_tpl_middle;
     if (particle && middle && event) {

@@ -51,7 +51,9 @@ export class ParcelEntry {
   /** The parcel tap: at most one a second opens anything. */
   onShowZivoGift(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.CARD_SHOW_OR_CHANGE);
-    const now = getGame().clock.now();
+    // Monotonic, so that a device clock set back does not make every later tap a double tap;
+    // whole milliseconds, as frame times add up with a rounding error.
+    const now = Math.round(getGame().clock.monotonic());
     if (now - this._last_tap < TAP_GAP_MS) return;
     this._last_tap = now;
     if (GiftDataManager.getInstance().enable_get) GiftLogic.getInstance().onShowZivoGift();

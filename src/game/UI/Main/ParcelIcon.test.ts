@@ -105,6 +105,15 @@ describe('the parcel button', () => {
     expect(played()).toContain('libaotiaodong');
   });
 
+  it('after the device clock is set back, a tap a second later still opens the parcel', () => {
+    const ui = main(CD + 5);
+    t.tapNode(button(ui));
+    t.clock.setWallTime(t.clock.now() - 3600_000);
+    t.advance(1000);
+    t.tapNode(button(ui));
+    expect(t.http.sent('gift/get_zivo_gift')).toHaveLength(2);
+  });
+
   it('a tap opens a parcel that has come, at most once a second; one on its way only says so', () => {
     const ui = main(CD + 5);
     t.tapNode(button(ui));
