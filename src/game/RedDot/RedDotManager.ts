@@ -1,50 +1,32 @@
 import { perGameRun } from '../../engine/core/current';
-import { AchievementManager } from '../Achievement/AchievementManager';
-import { UserPlayManager } from '../Data/Play/UserPlayManager';
-import { DressManager } from '../Dress/DressManager';
-import { EventBookManager } from '../EventBook/EventBookManager';
 import type { IRedDotReceiver } from './IRedDotReceiver';
+import type { RedDotBase } from './RedDotBase';
 import { RedDotType } from './RedDotConst';
-import { RedDotEventBook } from './RedDotEventBook';
+import { RedDotFactory } from './RedDotFactory';
 import { RedDotWorkUnlock } from './RedDotWorkUnlock';
 
 /**
  * The red-dot hub: features ask it to look again at one kind of dot, and it tells every
  * registered badge owner whether that dot is on. It keeps no state of its own; each look asks the
- * owning feature.
+ * kind's evaluator, which asks the owning feature.
  */
 export class RedDotManager {
   static readonly getInstance = perGameRun(() => new RedDotManager());
 
   private _register_list: IRedDotReceiver[] = [];
-  private _event_book: RedDotEventBook | null = null;
-  private _work_unlock: RedDotWorkUnlock | null = null;
-  private _achievement_pulled = false;
-  // In ascending kind order: a registration sends them in this order.
-  private readonly _conditions = new Map<RedDotType, () => boolean>([
-    [RedDotType.RED_DOT_TYPE_WORK_UNLOCK, () => this.workUnlock().isActive()],
-    [RedDotType.RED_DOT_TYPE_PLAY_UNLOCK, () => UserPlayManager.getInstance().hasNewItem()],
-    [RedDotType.RED_DOT_TYPE_ACHIEVEMENT, () => AchievementManager.getInstance().isAwardable()],
-    [RedDotType.RED_DOT_TYPE_DRESS_UNLOCK, () => DressManager.getInstance().hasNewDress()],
-    [
-      RedDotType.RED_DOT_TYPE_EVENT_BOOK,
-      () => this._event_book?.isActive() ?? EventBookManager.getInstance().isAwardable(),
-    ],
-  ]);
+  /**
+   * One evaluator per kind that has one, in ascending kind order. Made when the first badge owner
+   * registers, not with the hub: features look again at their kinds during the login, and the
+   * evaluators' requests (the achievement list, the event-book flag) wait for the game to be up.
+   */
+  private _red_dot_list: RedDotBase[] | null = null;
 
   /** Adds a badge owner once and tells it (and the others) every dot. */
   register(receiver: IRedDotReceiver): void {
     if (this._register_list.includes(receiver)) return;
     this._register_list.push(receiver);
-    // The first badge owner makes the event-book dot, which asks the server once.
-    this._event_book ??= new RedDotEventBook(() => this.check(RedDotType.RED_DOT_TYPE_EVENT_BOOK));
-    this.workUnlock();
-    if (!this._achievement_pulled) {
-      // The achievement dot needs the list: asked once, looked at again when it arrives.
-      this._achievement_pulled = true;
-      AchievementManager.getInstance().pull(() => this.check(RedDotType.RED_DOT_TYPE_ACHIEVEMENT));
-    }
-    for (const type of this._conditions.keys()) this.check(type);
+    this._red_dot_list ??= RedDotManager.makeList(this);
+    this.checkAll();
   }
 
   unRegister(receiver: IRedDotReceiver): void {
@@ -53,21 +35,41 @@ export class RedDotManager {
 
   /** Looks again at one kind and tells every badge owner, in registration order. */
   check(type: RedDotType): void {
-    const condition = this._conditions.get(type);
-    if (!condition) return;
-    this.trigger(type, condition());
+    this.getRedDot(type)?.check();
+  }
+
+  /** Looks again at every kind, in kind order. */
+  checkAll(): void {
+    for (const rd of this._red_dot_list ?? []) rd.check();
   }
 
   trigger(type: RedDotType, active: boolean): void {
     for (const receiver of [...this._register_list]) receiver.onTriggerRedDot(type, active);
   }
 
-  private workUnlock(): RedDotWorkUnlock {
-    this._work_unlock ??= new RedDotWorkUnlock(() => this.check(RedDotType.RED_DOT_TYPE_WORK_UNLOCK));
-    return this._work_unlock;
+  /** The evaluator of a kind, or null (none made yet, or none for that kind). */
+  getRedDot(type: RedDotType): RedDotBase | null {
+    return this._red_dot_list?.find((rd) => rd.getType() === type) ?? null;
   }
 
   isActive(type: RedDotType): boolean {
-    return this._conditions.get(type)?.() ?? false;
+    return this.getRedDot(type)?.isActive ?? false;
+  }
+
+  /** Drops the evaluator of a kind; the skills dot stops looking first. */
+  clear(type: RedDotType): void {
+    const rd = this.getRedDot(type);
+    if (!rd || !this._red_dot_list) return;
+    if (rd instanceof RedDotWorkUnlock) rd.stopInterval();
+    this._red_dot_list = this._red_dot_list.filter((r) => r !== rd);
+  }
+
+  private static makeList(hub: RedDotManager): RedDotBase[] {
+    const list: RedDotBase[] = [];
+    for (let type = RedDotType.RED_DOT_TYPE_START + 1; type < RedDotType.RED_DOT_TYPE_END; type++) {
+      const rd = RedDotFactory.create(type, hub);
+      if (rd) list.push(rd);
+    }
+    return list;
   }
 }

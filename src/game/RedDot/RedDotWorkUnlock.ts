@@ -3,31 +3,30 @@ import { getGame } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { WorkConfig } from '../Config/Work/WorkConfig';
 import { UserWorkManager } from '../Data/UserWorkManager';
-import { RedDotType } from './RedDotConst';
+import { RedDotBase } from './RedDotBase';
 
 /**
  * The skills dot: on while the next skill to learn has its prerequisite met and she can pay for
  * it. Silver grows by itself, so while a skill is left to learn the dot looks again every shortest
  * skill cycle; once every skill is learned it stops looking for good.
  */
-export class RedDotWorkUnlock {
-  readonly type = RedDotType.RED_DOT_TYPE_WORK_UNLOCK;
+export class RedDotWorkUnlock extends RedDotBase {
   private _interval_id: TimerId = 0;
   private _all_learned = false;
 
-  constructor(private readonly _recheck: () => void) {
+  override initialize(): void {
     this.stopInterval();
     this.startInterval();
   }
 
-  isActive(): boolean {
+  override get isActive(): boolean {
     const work = UserWorkManager.getInstance().getNextUnlockWork();
     if (!work) {
       this._all_learned = true;
       this.stopInterval();
       return false;
     }
-    // The skill table may have arrived after the hub was made: the polling starts now.
+    // The skill table may have arrived after the dot was made: the polling starts now.
     this.startInterval();
     return work.IsPreFinished() && Global.user.getMoney() >= work.getUpgradeWorkLevelCost();
   }
@@ -47,6 +46,6 @@ export class RedDotWorkUnlock {
     const ms = WorkConfig.mini_cd * 1000;
     if (!(ms > 0) || !Number.isFinite(ms)) return;
     if (!UserWorkManager.getInstance().getNextUnlockWork()) return;
-    this._interval_id = getGame().clock.setInterval(() => this._recheck(), ms);
+    this._interval_id = getGame().clock.setInterval(() => this.check(), ms);
   }
 }
