@@ -7,7 +7,7 @@ import { RawFile } from '../src/engine/assets/DataAssets';
 import { FetchTransport } from '../src/engine/device/FetchTransport';
 import { HotUpdateManager, HttpHotUpdateRemote } from '../src/engine/device/HotUpdateManager';
 import { parseHotUpdateManifest } from '../src/engine/device/HotUpdateManifest';
-import { md5Hex } from '../src/engine/device/md5';
+import { md5Hex, md5HexBytes } from '../src/engine/device/md5';
 import type { TestGame } from '../src/engine/testing/createTestGame';
 import { useTestGame } from '../src/engine/testing/useTestGame';
 import { Settings } from '../src/game/Config/Settings';
@@ -28,9 +28,13 @@ const live = useDevServer({ updateDir: dir });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const NEW_FILES = { 'src/main.js': 'start(2)', 'res/宫.json': '{"v":2}' };
+/** A picture's bytes: not UTF-8, so a digest over its text reading would never match. */
+const PICTURE = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xd8, 0x00, 0x80, 0xfe,
+]);
 const BASE = 'writable/viriraziv-remote-asset';
 
-function put(path: string, text: string): void {
+function put(path: string, text: string | Uint8Array): void {
   const full = join(dir, path);
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, text);
@@ -41,6 +45,7 @@ function publish(version: string, change: (manifestText: string) => string = (t)
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir);
   for (const [p, text] of Object.entries(NEW_FILES)) put(`pkg/${p}`, text);
+  put('pkg/res/bg.png', PICTURE);
   const manifest = {
     version,
     remoteManifestUrl: `${live.at.game}hot-update/project.manifest`,
@@ -69,13 +74,23 @@ interface Outcome {
   restarted: number;
 }
 
-/** One start of the Android build against the local update server, over real HTTP. */
-async function startGame(): Promise<Outcome> {
-  const t = game.restart({ platform: { os: 'android' } });
-  t.platform.searchPaths.set(['assets/']);
+/**
+ * One start of the Android build against the local update server, over real HTTP, on the device
+ * storage `storage` (what an earlier start left). The asset manager keeps what it installs there.
+ */
+async function startGame(storage: Record<string, string> = {}): Promise<Outcome> {
+  const t = game.restart({ platform: { os: 'android' }, storage });
+  // The shipped files come after whatever the start took up from an earlier update.
+  t.platform.searchPaths.set([...t.platform.searchPaths.get(), 'assets/']);
   let manager: HotUpdateManager | null = null;
   t.platform.createHotUpdateManager = (path, compare) => {
-    manager = new HotUpdateManager(path, new HttpHotUpdateRemote(new FetchTransport()), t.clock, compare);
+    manager = new HotUpdateManager(
+      path,
+      new HttpHotUpdateRemote(new FetchTransport()),
+      t.clock,
+      compare,
+      t.storage,
+    );
     return manager;
   };
   let restarted = 0;
@@ -107,6 +122,7 @@ describe('hot update through the local update server', () => {
     expect(restarted).toBe(1);
     expect(manager.readFile('src/main.js')).toBe('start(2)');
     expect(manager.readFile('res/宫.json')).toBe('{"v":2}');
+    expect(manager.readBytes('res/bg.png')).toEqual(PICTURE);
     expect(JSON.parse(t.storage.get(HOT_UPDATE_SEARCH_PATHS_KEY)!)).toEqual([
       BASE,
       `${BASE}/res/`,
@@ -152,6 +168,22 @@ describe('hot update through the local update server', () => {
     expect(JSON.parse(t.storage.get(HOT_UPDATE_GIVE_UPS_KEY)!)).toEqual({ version: '1.0.10', count: 1 });
   });
 
+  it('the next start plays the installed update without downloading or restarting again', async () => {
+    publish('1.0.10');
+    const first = await startGame();
+    expect(first.restarted).toBe(1);
+    const kept = Object.fromEntries(first.t.storage.keys().map((k) => [k, first.t.storage.get(k)!]));
+    const fileRequests = () => live.log.filter((line) => line.includes('hot-update/pkg')).length;
+    const downloads = fileRequests();
+    const next = await startGame(kept);
+    expect([next.over, next.restarted]).toEqual([[[false, null]], 0]);
+    expect(fileRequests()).toBe(downloads);
+    expect(next.manager.localManifest?.version).toBe('1.0.10');
+    expect(next.manager.readBytes('res/bg.png')).toEqual(PICTURE);
+    // The start put the update's folders first, before any game script ran.
+    expect(next.t.platform.searchPaths.get()).toEqual([BASE, `${BASE}/res/`, 'assets/']);
+  });
+
   it('goes on at once when the server has the installed version', async () => {
     publish('1.0.9');
     const { over, restarted } = await startGame();
@@ -174,6 +206,7 @@ describe('the sign command', () => {
     expect(out).toContain(Settings.hotUpdatePublicKey);
     const manifest = parseHotUpdateManifest(readFileSync(file, 'utf8'));
     expect(manifest.assets).toEqual({
+      'res/bg.png': { md5: md5HexBytes(PICTURE), size: PICTURE.length },
       'res/宫.json': { md5: md5Hex('{"v":2}'), size: Buffer.byteLength('{"v":2}') },
       'src/main.js': { md5: md5Hex('start(2)'), size: 8 },
     });

@@ -73,6 +73,8 @@ export class Game {
     this.storage = options.storage;
     this.http = options.http;
     this.platform = options.platform;
+    // What a hot update installed is looked in first, from the first script on.
+    this.platform.searchPaths.restore(this.storage);
     this.audio = options.audio;
     this.actions = new ActionManager(this.logger);
     this.scheduler = new ComponentScheduler(this.logger);

@@ -61,12 +61,23 @@ export class FetchTransport implements HttpTransport {
     void Promise.resolve()
       .then(() => fetchFn(req.url, init))
       .then(async (res) => {
-        const text = await res.text();
+        let text: string;
+        let bytes: Uint8Array | null = null;
+        if (req.responseType === 'bytes') {
+          bytes = new Uint8Array(await res.arrayBuffer());
+          text = new TextDecoder().decode(bytes);
+        } else {
+          text = await res.text();
+        }
         const headers: Record<string, string> = {};
         res.headers.forEach((value, key) => {
           headers[key] = value;
         });
-        finish({ type: 'response', status: res.status, text, headers });
+        finish(
+          bytes === null
+            ? { type: 'response', status: res.status, text, headers }
+            : { type: 'response', status: res.status, text, headers, bytes },
+        );
       })
       .catch((err: unknown) => {
         if (timedOut || controller.signal.aborted) return;

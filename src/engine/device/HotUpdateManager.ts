@@ -1,7 +1,8 @@
 import type { HttpTransport } from './HttpTransport';
 import type { HotUpdateFile, HotUpdateManifest } from './HotUpdateManifest';
 import { parseHotUpdateManifest } from './HotUpdateManifest';
-import { md5Hex } from './md5';
+import type { KeyValueStore } from './KeyValueStore';
+import { md5HexBytes } from './md5';
 import type { Scheduler } from './Scheduler';
 
 export type HotUpdateEventCode =
@@ -36,9 +37,15 @@ export type HotUpdateState =
 /** Compares versions, local first: negative when the remote one is newer. */
 export type VersionCompare = (local: string, remote: string) => number;
 
+/** A downloaded file: its bytes as they came, and their UTF-8 reading. */
+export interface DownloadedFile {
+  text: string;
+  bytes: Uint8Array;
+}
+
 /** Accepts a downloaded file: its contents against the manifest's entry for it. */
 export type FileVerify = (
-  file: { path: string; text: string },
+  file: DownloadedFile & { path: string },
   expected: HotUpdateFile & { path: string },
 ) => boolean;
 
@@ -48,25 +55,35 @@ export type FileVerify = (
  */
 export type ManifestVerify = (manifest: HotUpdateManifest) => boolean;
 
-/** Where the newest manifest and the files come from. */
+/**
+ * How long the manifest and each file may take: an update server that stops answering must not
+ * hold the start for good (a failed check starts the game with its installed files).
+ */
+export const MANIFEST_TIME_LIMIT_MS = 10_000;
+export const FILE_TIME_LIMIT_MS = 60_000;
+
+/** Where the newest manifest and the files come from; each fetch ends by `timeoutMs` at the latest. */
 export interface HotUpdateRemote {
-  fetch(url: string, done: (error: string | null, text: string | null) => void): void;
+  fetch(
+    url: string,
+    timeoutMs: number,
+    done: (error: string | null, file: DownloadedFile | null) => void,
+  ): void;
 }
 
-/** The update server reached over HTTP. */
+/** The update server reached over HTTP, files taken as bytes. */
 export class HttpHotUpdateRemote implements HotUpdateRemote {
-  constructor(
-    private readonly _transport: HttpTransport,
-    private readonly _timeoutMs?: number,
-  ) {}
+  constructor(private readonly _transport: HttpTransport) {}
 
-  fetch(url: string, done: (error: string | null, text: string | null) => void): void {
-    const req =
-      this._timeoutMs === undefined
-        ? { method: 'GET' as const, url }
-        : { method: 'GET' as const, url, timeoutMs: this._timeoutMs };
+  fetch(
+    url: string,
+    timeoutMs: number,
+    done: (error: string | null, file: DownloadedFile | null) => void,
+  ): void {
+    const req = { method: 'GET' as const, url, timeoutMs, responseType: 'bytes' as const };
     this._transport.request(req, (r) => {
-      if (r.type === 'response' && r.status >= 200 && r.status < 300) done(null, r.text);
+      if (r.type === 'response' && r.status >= 200 && r.status < 300)
+        done(null, { text: r.text, bytes: r.bytes ?? new TextEncoder().encode(r.text) });
       else
         done(
           r.type === 'response' ? `HTTP ${r.status}` : r.type === 'timeout' ? 'timed out' : r.message,
@@ -110,13 +127,18 @@ export class HotUpdateManager {
   private _done_files = 0;
   private _running = 0;
   /** Downloaded files by path inside the download folder. */
-  private readonly _files = new Map<string, string>();
+  private readonly _files = new Map<string, Uint8Array>();
 
+  /**
+   * With a store, an installed update outlives the run, as its folder would on a device: the next
+   * start's manager reads its manifest and files back instead of downloading them again.
+   */
   constructor(
     readonly storagePath: string,
     private readonly _remote_source: HotUpdateRemote,
     private readonly _scheduler: Scheduler,
     private readonly _compare: VersionCompare = compareDottedVersions,
+    private readonly _store: KeyValueStore | null = null,
   ) {}
 
   get state(): HotUpdateState {
@@ -132,15 +154,50 @@ export class HotUpdateManager {
     return this._remote;
   }
 
-  /** Loads the installed manifest from its text; false (and still uninitialised) when it is unreadable. */
+  /**
+   * Loads the shipped manifest from its text; false (and still uninitialised) when it is
+   * unreadable. An update installed by an earlier run that is newer than it becomes the local
+   * manifest instead, with its files.
+   */
   loadLocalManifest(text: string): boolean {
+    let shipped: HotUpdateManifest;
     try {
-      this._local = parseHotUpdateManifest(text);
+      shipped = parseHotUpdateManifest(text);
     } catch {
       return false;
     }
+    const installed = this.installedManifest();
+    this._local = installed && this._compare(shipped.version, installed.version) < 0 ? installed : shipped;
     this._state = 'unchecked';
     return true;
+  }
+
+  private get manifestKey(): string {
+    return `HotUpdateInstalled:${this.storagePath}`;
+  }
+
+  private fileKey(path: string): string {
+    return `HotUpdateFile:${this.storagePath}/${path}`;
+  }
+
+  private installedManifest(): HotUpdateManifest | null {
+    const text = this._store?.get(this.manifestKey) ?? null;
+    if (text === null) return null;
+    try {
+      return parseHotUpdateManifest(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the files, then the manifest that names them: a cut-short install is never taken up. */
+  private keepInstalled(manifest: HotUpdateManifest): boolean {
+    const store = this._store;
+    if (!store) return true;
+    for (const [path, bytes] of this._files) {
+      if (!store.set(this.fileKey(path), bytesToBase64(bytes))) return false;
+    }
+    return store.set(this.manifestKey, JSON.stringify(manifest));
   }
 
   setEventCallback(listener: ((event: HotUpdateEvent) => void) | null): void {
@@ -167,9 +224,18 @@ export class HotUpdateManager {
     return [base, ...(this._local?.searchPaths ?? []).map((p) => `${base}/${p.replace(/^\/+/, '')}`)];
   }
 
-  /** A downloaded file's contents, or null. */
+  /** A downloaded or installed file's bytes, or null. */
+  readBytes(path: string): Uint8Array | null {
+    const bytes = this._files.get(path);
+    if (bytes) return bytes;
+    const kept = this._store?.get(this.fileKey(path)) ?? null;
+    return kept === null ? null : base64ToBytes(kept);
+  }
+
+  /** A downloaded or installed file's contents as UTF-8 text, or null. */
   readFile(path: string): string | null {
-    return this._files.get(path) ?? null;
+    const bytes = this.readBytes(path);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
   }
 
   checkUpdate(): void {
@@ -180,7 +246,8 @@ export class HotUpdateManager {
     }
     if (this._state === 'checking' || this._state === 'updating') return;
     this._state = 'checking';
-    this._remote_source.fetch(local.remoteManifestUrl, (error, text) => {
+    this._remote_source.fetch(local.remoteManifestUrl, MANIFEST_TIME_LIMIT_MS, (error, file) => {
+      const text = file?.text ?? null;
       if (error !== null || text === null) {
         this._state = 'failed';
         this.emit('manifest-download-failed', error ?? 'no manifest');
@@ -259,14 +326,16 @@ export class HotUpdateManager {
     const remote = this._remote!;
     const entry = remote.assets[path]!;
     const url = `${remote.packageUrl.replace(/\/+$/, '')}/${path.split('/').map(encodeURIComponent).join('/')}`;
-    this._remote_source.fetch(url, (error, text) => {
+    this._remote_source.fetch(url, FILE_TIME_LIMIT_MS, (error, file) => {
       this._running--;
       const ok =
         error === null &&
-        text !== null &&
-        (this._verify ? this._verify({ path, text }, { ...entry, path }) : md5Hex(text) === entry.md5);
+        file !== null &&
+        (this._verify
+          ? this._verify({ path, ...file }, { ...entry, path })
+          : md5HexBytes(file.bytes) === entry.md5);
       if (ok) {
-        this._files.set(path, text);
+        this._files.set(path, file.bytes);
         this._done_files++;
         this._done_bytes += entry.size;
         this.emit('progress', '', path);
@@ -291,7 +360,13 @@ export class HotUpdateManager {
       this.emit('update-failed', `${this._failed.length} files failed`);
       return;
     }
-    this._local = this._remote;
+    const installed = this._remote;
+    if (installed && !this.keepInstalled(installed)) {
+      this._state = 'failed';
+      this.emit('update-failed', 'the update could not be kept');
+      return;
+    }
+    this._local = installed;
     this._state = 'up-to-date';
     this.emit('update-finished', this._local?.version ?? '');
   }
@@ -324,4 +399,19 @@ export class HotUpdateManager {
     };
     this._listener?.(event);
   }
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

@@ -8,11 +8,20 @@ export interface HttpRequest {
   body?: string;
   /** Gives up after this many milliseconds; no limit when absent. */
   timeoutMs?: number;
+  /** "bytes": the answer also carries its body's bytes as they came (files that are not text). */
+  responseType?: 'text' | 'bytes';
 }
 
 /** How an exchange ended: an answer of any status, a network error, or the time limit. */
 export type HttpResult =
-  | { type: 'response'; status: number; text: string; headers: Record<string, string> }
+  | {
+      type: 'response';
+      status: number;
+      text: string;
+      headers: Record<string, string>;
+      /** The body as it came, when the request asked for bytes. */
+      bytes?: Uint8Array;
+    }
   | { type: 'network-error'; message: string }
   | { type: 'timeout' };
 

@@ -10,7 +10,15 @@ import type { Scheduler } from './Scheduler';
 
 /** A scripted answer: a response of any status, a network error, a time-out, or nothing at all. */
 export type ScriptedAnswer =
-  | { type: 'response'; status: number; text: string; headers?: Record<string, string>; delayMs?: number }
+  | {
+      type: 'response';
+      status: number;
+      text: string;
+      headers?: Record<string, string>;
+      delayMs?: number;
+      /** The body's bytes, for answers that are not UTF-8 text; else the text's UTF-8 bytes. */
+      bytes?: Uint8Array;
+    }
   | { type: 'network-error'; message: string; delayMs?: number }
   | { type: 'timeout' }
   | { type: 'never' };
@@ -39,6 +47,8 @@ interface Rule {
 
 interface Exchange {
   record: RecordedRequest;
+  /** The request asked for the body's bytes. */
+  bytes: boolean;
   done: HttpDone;
   timers: number[];
   over: boolean;
@@ -75,6 +85,14 @@ export class ScriptedTransport implements HttpTransport {
     return delayMs === undefined
       ? { type: 'response', status, text }
       : { type: 'response', status, text, delayMs };
+  }
+
+  /** A 200 answer whose body is these bytes (its text is their UTF-8 reading). */
+  static bytes(bytes: Uint8Array, delayMs?: number): ScriptedAnswer {
+    const text = new TextDecoder().decode(bytes);
+    return delayMs === undefined
+      ? { type: 'response', status: 200, text, bytes }
+      : { type: 'response', status: 200, text, bytes, delayMs };
   }
 
   static networkError(message = 'network error', delayMs?: number): ScriptedAnswer {
@@ -138,7 +156,7 @@ export class ScriptedTransport implements HttpTransport {
       aborted: false,
     };
     this.requests.push(record);
-    const ex: Exchange = { record, done, timers: [], over: false };
+    const ex: Exchange = { record, bytes: req.responseType === 'bytes', done, timers: [], over: false };
     this._open.push(ex);
     if (req.timeoutMs !== undefined && req.timeoutMs >= 0) {
       ex.timers.push(this._scheduler.setTimeout(() => this.deliver(ex, { type: 'timeout' }), req.timeoutMs));
@@ -171,10 +189,18 @@ export class ScriptedTransport implements HttpTransport {
       return;
     }
     const { delayMs, ...rest } = answer;
-    const result: HttpResult =
-      rest.type === 'response'
-        ? { type: 'response', status: rest.status, text: rest.text, headers: { ...(rest.headers ?? {}) } }
-        : { type: 'network-error', message: rest.message };
+    let result: HttpResult;
+    if (rest.type === 'response') {
+      result = {
+        type: 'response',
+        status: rest.status,
+        text: rest.text,
+        headers: { ...(rest.headers ?? {}) },
+      };
+      if (ex.bytes) result.bytes = rest.bytes ?? new TextEncoder().encode(rest.text);
+    } else {
+      result = { type: 'network-error', message: rest.message };
+    }
     ex.timers.push(this._scheduler.setTimeout(() => this.deliver(ex, result), delayMs ?? 0));
   }
 

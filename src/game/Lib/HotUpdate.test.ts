@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { DEV_UPDATE_SIGNING_KEY, signManifest } from '../../../devserver/protocol/HotUpdateSigning';
 import { RawFile } from '../../engine/assets/DataAssets';
 import type { AppControl } from '../../engine/device/AppControl';
-import { HotUpdateManager, HttpHotUpdateRemote } from '../../engine/device/HotUpdateManager';
-import { md5Hex } from '../../engine/device/md5';
+import {
+  FILE_TIME_LIMIT_MS,
+  HotUpdateManager,
+  HttpHotUpdateRemote,
+  MANIFEST_TIME_LIMIT_MS,
+} from '../../engine/device/HotUpdateManager';
+import { md5Hex, md5HexBytes } from '../../engine/device/md5';
 import { ScriptedTransport } from '../../engine/device/ScriptedTransport';
 import type { ScriptedAnswer } from '../../engine/device/ScriptedTransport';
 import type { TestGame } from '../../engine/testing/createTestGame';
@@ -322,5 +327,50 @@ describe('HotUpdate against a server that keeps failing', () => {
     });
     expect(over).toEqual([[false, null]]);
     expect(t.storage.get(HOT_UPDATE_GIVE_UPS_KEY)).toBe(giveUps);
+  });
+});
+
+describe('HotUpdate against an update server that stops answering', () => {
+  it('a manifest with no answer fails the check at its time limit, and the game goes on', () => {
+    const { t, over, restarts } = start(ScriptedTransport.never());
+    t.advance(MANIFEST_TIME_LIMIT_MS - 5000 - 1);
+    expect(over).toEqual([]);
+    t.advance(1);
+    expect([over, restarts]).toEqual([[[false, null]], []]);
+    expect(t.http.sent(REMOTE_URL)[0]?.timeoutMs).toBe(MANIFEST_TIME_LIMIT_MS);
+  });
+
+  it('a file with no answer fails at its time limit; after the retries the update is given up', () => {
+    const silent = { 'src/main.js': Array.from({ length: 10 }, () => ScriptedTransport.never()) };
+    const { t, restarts } = start(ScriptedTransport.ok(signed('1.0.10')), { files: silent });
+    const sends = () => fileRequests(t).filter((r) => r.url.endsWith('src/main.js')).length;
+    expect([restarts, sends()]).toEqual([[], 1]);
+    // The download began 100 ms after the check, within the 5 s the start ran.
+    t.advance(FILE_TIME_LIMIT_MS - 4000);
+    expect(sends()).toBe(2);
+    t.advance(5 * FILE_TIME_LIMIT_MS);
+    expect(restarts).toHaveLength(1);
+    expect(restarts[0]!.searchPaths).toBeNull();
+  });
+});
+
+describe('HotUpdate of files that are not text', () => {
+  it('checks the MD5 of the bytes as they came', () => {
+    const picture = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0xd8, 0x00, 0x80, 0xfe]);
+    const remote = signManifest(
+      JSON.stringify({
+        version: '1.0.10',
+        remoteManifestUrl: REMOTE_URL,
+        packageUrl: PACKAGE,
+        assets: { 'res/bg.png': { md5: md5HexBytes(picture), size: picture.length } },
+        searchPaths: ['res/'],
+      }),
+      DEV_UPDATE_SIGNING_KEY,
+    );
+    const { restarts } = start(ScriptedTransport.ok(remote), {
+      files: { 'res/bg.png': [ScriptedTransport.bytes(picture)] },
+    });
+    expect(restarts).toHaveLength(1);
+    expect(restarts[0]!.searchPaths).not.toBeNull();
   });
 });

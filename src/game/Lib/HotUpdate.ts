@@ -4,7 +4,8 @@ import { verifyEd25519 } from '../../engine/device/ed25519';
 import type { HotUpdateEvent, HotUpdateManager } from '../../engine/device/HotUpdateManager';
 import { manifestSigningText } from '../../engine/device/HotUpdateManifest';
 import type { HotUpdateManifest } from '../../engine/device/HotUpdateManifest';
-import { md5Hex } from '../../engine/device/md5';
+import { SEARCH_PATHS_KEY } from '../../engine/device/FileSearchPaths';
+import { md5HexBytes } from '../../engine/device/md5';
 import { Settings } from '../Config/Settings';
 
 /** Told for every download step: the fraction of bytes done (0 to 1) and the update's size in MB. */
@@ -13,7 +14,7 @@ export type HotUpdateProgressCallback = (fraction: number, sizeMb: number | null
 export type HotUpdateCheckOverCallback = (updated: false, sizeMb: number | null) => void;
 
 /** The list of file search paths in force after an update, newest first, as JSON text. */
-export const HOT_UPDATE_SEARCH_PATHS_KEY = 'HotUpdateSearchPaths';
+export const HOT_UPDATE_SEARCH_PATHS_KEY = SEARCH_PATHS_KEY;
 /** Updates given up in a row, and the version they were for, as JSON text. */
 export const HOT_UPDATE_GIVE_UPS_KEY = 'HotUpdateGiveUps';
 
@@ -115,7 +116,8 @@ export class HotUpdate {
     }
     const am = create(this._storagePath, this.versionCompareHandle);
     this._am = am;
-    am.setVerifyCallback((file, expected) => md5Hex(file.text) === expected.md5);
+    // Over the bytes as they came: a picture or a sound is no UTF-8 text.
+    am.setVerifyCallback((file, expected) => md5HexBytes(file.bytes) === expected.md5);
     am.setManifestVerifyCallback((manifest) => this.verifyManifest(manifest));
     if (platform.isAndroid()) am.setMaxConcurrentTask(ANDROID_MAX_DOWNLOADS);
 
