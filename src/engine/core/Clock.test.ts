@@ -119,3 +119,23 @@ describe('Clock timers', () => {
     expect(clock.now()).toBe(Date.UTC(2026, 0, 2, 10, 31));
   });
 });
+
+describe('Clock.clearAll', () => {
+  it('stops every timer and interval, also from inside a timer, and later timers still run', () => {
+    const { clock } = makeClock();
+    const fired: string[] = [];
+    clock.setInterval(() => fired.push('tick'), 100);
+    clock.setTimeout(() => fired.push('late'), 500);
+    clock.setTimeout(() => {
+      fired.push('stop');
+      clock.clearAll();
+    }, 250);
+    clock.setTimeout(() => fired.push('same time, after'), 250);
+    for (let at = 50; at <= 1000; at += 50) clock.advanceTo(at);
+    expect(fired).toEqual(['tick', 'tick', 'stop']);
+    expect(clock.pendingTimers).toBe(0);
+    clock.setTimeout(() => fired.push('new'), 10);
+    clock.advanceTo(1010);
+    expect(fired.at(-1)).toBe('new');
+  });
+});

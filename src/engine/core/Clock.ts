@@ -90,6 +90,13 @@ export class Clock {
     this.clearTimeout(id);
   }
 
+  /** Clears every timer, also from inside one: the run they belong to is over. */
+  clearAll(): void {
+    this._live.clear();
+    this._heap = [];
+    this._dead = 0;
+  }
+
   /** Number of timers still waiting. */
   get pendingTimers(): number {
     return this._live.size;

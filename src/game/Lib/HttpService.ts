@@ -108,6 +108,8 @@ export class HttpService {
   private static _log_url = Settings.httpLogUrl;
   private static _log_url_ios = Settings.httpLogUrlIos;
   private static _guid = '';
+  /** Every request of this run stopped (`stopAll`). */
+  private static _stopped = false;
   private static _session_key = Settings.httpSessionKey;
   private static _sign_key = Settings.httpSignKey;
   private static _check_force_upgrade_url = `${Settings.loginHostUrl}port/check_force_upgrate.php`;
@@ -179,6 +181,7 @@ export class HttpService {
 
   /** Puts the client back to its built-in addresses and empty identity (a fresh run). */
   static reset(): void {
+    HttpService._stopped = false;
     HttpService._request_url = Settings.httpRequestUrl;
     HttpService._request_url_ios = Settings.httpRequestUrlIos;
     HttpService._log_url = Settings.httpLogUrl;
@@ -369,7 +372,18 @@ export class HttpService {
   }
 
   private static send(req: HttpRequest, done: (result: HttpResult) => void): void {
-    getGame().http.request({ ...req, timeoutMs: REQUEST_TIME_LIMIT_MS }, done);
+    if (HttpService._stopped) return;
+    getGame().http.request({ ...req, timeoutMs: REQUEST_TIME_LIMIT_MS }, (result) => {
+      if (!HttpService._stopped) done(result);
+    });
+  }
+
+  /**
+   * Stops every request of this run: none is sent any more and no answer still on its way is
+   * heard. The account changed under the running game: nothing may reach the server in either's name.
+   */
+  static stopAll(): void {
+    HttpService._stopped = true;
   }
 
   /** Posts the caller's fields with `session_key`, signed, as a form body. */

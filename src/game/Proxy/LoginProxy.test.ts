@@ -19,6 +19,7 @@ import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { OPENING_PROFILE } from './LoginHooks';
 import {
   ACCOUNT_CHECK_FAIL_TEXT,
+  ACCOUNT_SWITCH_LOG,
   CHECK_GIVE_UP_LOG,
   ENTER_AGAIN_LOG,
   LOGIN_APPLY_FAULT_LOG,
@@ -42,8 +43,8 @@ beforeEach(() => {
   login = LoginProxy.getInstance();
 });
 
-const ok = (data: unknown): ReturnType<typeof ScriptedTransport.json> =>
-  ScriptedTransport.json({ succ: 1, msg: '', data });
+const ok = (data: unknown, delayMs?: number): ReturnType<typeof ScriptedTransport.json> =>
+  ScriptedTransport.json({ succ: 1, msg: '', data }, delayMs);
 const refused = (): ReturnType<typeof ScriptedTransport.json> =>
   ScriptedTransport.json({ succ: 0, msg: 'busy', data: {} });
 
@@ -443,5 +444,92 @@ describe('the quick-game platform login that gives up', () => {
     t.tapNode(scene.control(UIConfig.UI_COMFIRM_TRYLOGIN, 'c_btn_close'));
     expect(t.storage.get('client_time')).not.toBeNull();
     expect(runtime.callsOf('exitApplication')).toHaveLength(1);
+  });
+});
+
+describe('a platform account switch', () => {
+  const first = { token: 'tk-a', userID: 'u-a', sdkUserID: 'account-a' };
+  const second = { token: 'tk-b', userID: 'u-b', sdkUserID: 'account-b' };
+
+  /** An Android channel build logged in to the platform as `first`, on its way to the game. */
+  function androidLogin(): { shell: ScriptedNativeShell; app: RecordingAppControl } {
+    t.setPlatform({ isNative: true, os: 'android' });
+    const app = new RecordingAppControl();
+    t.platform.app = app;
+    const shell = new ScriptedNativeShell(t.platform.bridge);
+    shell.answer(ANDROID_SHELL_CLASS, 'getU8Channel', 1001);
+    SDKManager.createProxy();
+    t.http.always(CHANNEL_CHECK, ScriptedTransport.json({ ret: 1 }));
+    login.LoginSdk(() => login.nativeLogin());
+    shell.onLogin(JSON.stringify(first));
+    return { shell, app };
+  }
+
+  /** Requests sent from now on, as "path open_id". */
+  function watchRequests(): () => string[] {
+    const from = t.http.requests.length;
+    return () =>
+      t.http.requests.slice(from).map((r) => {
+        const open = new URLSearchParams(r.body ?? '').get('open_id') ?? r.headers['Authorization'];
+        return `${r.url.replace(/^.*?:\/\/[^/]+\//, '')} ${open}`;
+      });
+  }
+
+  it('during the user check stops the road: no login as either account, and the app starts again', () => {
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck, 2000));
+    t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    const { shell, app } = androidLogin();
+    t.advance(1000, 100);
+    expect(sent(ProcDef.USER_ACTION_USER_CHECK)).toHaveLength(1);
+    const after = watchRequests();
+    shell.onSwitchAccount({ reason: 'switch' });
+    shell.onLogin(JSON.stringify(second));
+    t.advance(30_000, 100);
+    expect(after()).toEqual([]);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toEqual([]);
+    expect(app.actions).toEqual([{ type: 'restart' }]);
+    expect(Global.user.getOpenId()).toBe('');
+    expect(t.logs.has(ACCOUNT_SWITCH_LOG, 'warn')).toBe(true);
+  });
+
+  it("after entering, another account's login never takes over the running player", () => {
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    const { shell, app } = androidLogin();
+    t.advance(5000, 100);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(Global.user.getOpenId()).toBe('account-a');
+    const after = watchRequests();
+    // The shell logs the other account in without saying it switched.
+    shell.onLogin(JSON.stringify(second));
+    t.advance(120_000, 1000);
+    expect(after().filter((line) => line.includes('account-b') || line.includes('account-a'))).toEqual([]);
+    expect(app.actions).toEqual([{ type: 'restart' }]);
+  });
+
+  it('the same account logged in again changes nothing', () => {
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    const { shell, app } = androidLogin();
+    t.advance(5000, 100);
+    shell.onLogin(JSON.stringify(first));
+    t.advance(5000, 100);
+    expect([app.actions, sent(CHANNEL_CHECK).length, login.loginStep]).toEqual([
+      [],
+      1,
+      LoginStep.LOGIN_STEP_FINISH,
+    ]);
+  });
+
+  it('before the platform login has answered, a switch leaves the login to its answer', () => {
+    t.setPlatform({ isQuickGame: true, vendor: 'vivo' });
+    const app = new RecordingAppControl();
+    t.platform.app = app;
+    SDKManager.createProxy();
+    let fixed = 0;
+    login.LoginSdk(() => fixed++);
+    SDKManager.onSwitchAccount({});
+    login.OnLoginQuickGame({ platform_user_id: 'qg-b' });
+    expect([app.actions, fixed, Global.user.getOpenId()]).toEqual([[], 1, 'qg-b']);
   });
 });

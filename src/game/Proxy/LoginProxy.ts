@@ -40,6 +40,7 @@ export const LOGIN_GIVE_UP_LOG = 'LoginProxy.login fail after retry';
 export const ENTER_AGAIN_LOG = '===========LoginProxy.doEnterGame already triggerd===========';
 export const PROFILE_AGAIN_LOG = 'LoginProxy.wxGetUserInfo ignored: the player is already registered';
 export const LOGIN_REFUSED_LOG = 'LoginProxy.onLoginServer: the answer lacks a block the login needs';
+export const ACCOUNT_SWITCH_LOG = 'LoginProxy: the platform account changed; starting again from the start';
 export const QUICK_GAME_LOGIN_GIVE_UP_LOG = 'LoginProxy: the quick-game platform login gave up';
 export const LOGIN_APPLY_FAULT_LOG = 'LoginProxy.onLoginServer: a feature failed to take the answer';
 
@@ -76,6 +77,9 @@ export class LoginProxy {
   private _is_new_user = false;
   private _callback: (() => void) | null = null;
   private _native_record: SdkLoginRecord | null = null;
+  /** The open id the platform login fixed for this run; '' before it. */
+  private _platform_open_id = '';
+  private _switching = false;
 
   get loginStep(): number {
     return this._login_step;
@@ -127,12 +131,50 @@ export class LoginProxy {
     );
   }
 
-  OnSwitchLoginU8(): void {}
+  OnSwitchLoginU8(): void {
+    this.switchAccount();
+  }
 
-  OnSwitLoginQuickGame(): void {}
+  OnSwitLoginQuickGame(): void {
+    this.switchAccount();
+  }
+
+  /**
+   * The player changed accounts in the platform's own panel. Nothing of the running game may go
+   * on under either account (a check sent as the new one with the old one's profile, the old
+   * record pushed under the new open id): its requests and timers stop, the open id is dropped,
+   * and the app starts again, where the platform logs the new account in from the start. Before
+   * the platform login has fixed an open id there is nothing to undo: its answer decides.
+   */
+  switchAccount(): void {
+    if (this._switching || this._platform_open_id === '') return;
+    this._switching = true;
+    const game = getGame();
+    game.logger.warn(ACCOUNT_SWITCH_LOG);
+    HttpService.stopAll();
+    game.clock.clearAll();
+    this._callback = null;
+    this._login_step = LoginStep.LOGIN_STEP_NONE;
+    Global.user.setOpenId('');
+    HttpService.setGUID('');
+    game.platform.app.restart();
+  }
+
+  /**
+   * A platform login for an open id after one was fixed: another account is a switch; the same
+   * one again (the shell repeating itself) changes nothing. True when the record is taken up.
+   */
+  private takesLogin(openId: string): boolean {
+    if (this._switching) return false;
+    if (this._platform_open_id === '') return true;
+    if (openId !== this._platform_open_id) this.switchAccount();
+    return false;
+  }
 
   OnLoginU8(record: SdkLoginRecord): void {
-    if (ServerValue.asTruth(record.TEST)) {
+    const test = ServerValue.asTruth(record.TEST);
+    if (!this.takesLogin(test ? SDKManager.getDeviceId() : ServerValue.asText(record.sdkUserID))) return;
+    if (test) {
       const id = SDKManager.getDeviceId();
       this._native_record = { ...record, sdkUserID: id };
       this.fixOpenId(id);
@@ -187,7 +229,10 @@ export class LoginProxy {
   }
 
   OnLoginQuickGame(record: SdkLoginRecord): void {
-    if (ServerValue.asTruth(record.TEST)) {
+    const test = ServerValue.asTruth(record.TEST);
+    if (!this.takesLogin(test ? SDKManager.getDeviceId() : ServerValue.asText(record.platform_user_id)))
+      return;
+    if (test) {
       this.fixOpenId(SDKManager.getDeviceId());
       this.runCallback();
       return;
@@ -207,7 +252,9 @@ export class LoginProxy {
     HttpService.setGUID(id);
   }
 
+  /** The platform login is done: its open id is this run's, and start-up goes on. */
   private runCallback(): void {
+    this._platform_open_id = Global.user.getOpenId();
     const callback = this._callback;
     callback?.();
   }
