@@ -244,10 +244,13 @@ describe('a development web build pays through the sandbox', () => {
     openOrder(live.server.store, orderId, 1_767_000_000);
     live.server.failures.add(POLL_PATH, { kind: 'status', status: 503, count: 3 });
     pay().startUpdateDiamondInfo(orderId, { name: UIConfig.UI_RECHARGE_SUCC, args: [{ coin: 60 }] });
+    // The three failed polls are each followed by a wait twice the one before.
+    const waits = [2, 4, 8].map((n) => n * POLL_INTERVAL_MS);
     for (let sent = 1; sent < 3 + POLL_ANSWER_LIMIT; sent++) {
-      await until(() => polls() === sent);
+      const wait = waits[sent - 1] ?? POLL_INTERVAL_MS;
+      await until(() => polls() === sent && pay().poll_delay === wait);
       expect(pay().polling).toBe(true);
-      t.advance(POLL_INTERVAL_MS);
+      t.advance(wait);
     }
     await until(() => !pay().polling);
     expect(prompts()).toEqual([PAY_CONFIRMING_TEXT]);

@@ -35,6 +35,8 @@ export const POLL_LIMIT_LOG = 'onUpdateDiamondInfo limit';
 
 /** Polling asks the server again every this many milliseconds. */
 export const POLL_INTERVAL_MS = 2000;
+/** While polling requests fail, the wait doubles from the interval up to this. */
+export const POLL_BACKOFF_MAX_MS = 60000;
 /** Answers without an outcome after which an order is left for the next login. */
 export const POLL_ANSWER_LIMIT = 10;
 /** Device-store key of the orders still unconfirmed, by open id. */
@@ -72,6 +74,10 @@ export class PayManager {
   /** Answers without an outcome for the current order. */
   private _answer_count = 0;
   private _timer: TimerId | null = null;
+  /** Milliseconds to the next poll: the interval, longer while requests fail. */
+  private _delay = POLL_INTERVAL_MS;
+  /** The player was told the current order waits for the next login. */
+  private _told_waiting = false;
   private _current: PolledOrder | null = null;
   private readonly _queue: PolledOrder[] = [];
   /** Orders whose outcome this run has heard: a platform repeating its report polls nothing more. */
@@ -148,6 +154,11 @@ export class PayManager {
     return this._order_id;
   }
 
+  /** Milliseconds from one poll to the next: the interval, longer while polls fail. */
+  get poll_delay(): number {
+    return this._delay;
+  }
+
   /** Orders waiting for their turn, in turn order. */
   get queued_order_ids(): string[] {
     return this._queue.map((o) => o.order_id);
@@ -171,19 +182,59 @@ export class PayManager {
     this._current = next;
     this._order_id = next.order_id;
     this._answer_count = 0;
+    this._delay = POLL_INTERVAL_MS;
+    this._told_waiting = false;
     this.updateDiamondInfo();
-    this._timer = getGame().clock.setInterval(() => this.updateDiamondInfo(), POLL_INTERVAL_MS);
   }
 
-  /** One polling request; it has no failure callback, the timer simply asks again. */
+  /**
+   * One polling request, and the next one armed. Its answer counts only for the order it asked
+   * about: an answer that comes after that order was settled is dropped. A failed request makes
+   * the next one wait twice as long (up to a minute), and the order is kept for the next login.
+   */
   updateDiamondInfo(): void {
-    if (!this.polling) return;
+    const order = this._current;
+    if (!order) return;
+    this.armPoll();
     HttpService.request(
       this,
       ProcDef.USER_ACTION_UPDATE_FLOWER_INFO_BY_PAY,
-      { order_id: this._order_id, open_id: Global.user.getOpenId() },
-      (data) => this.onUpdateDiamondInfo(data),
+      { order_id: order.order_id, open_id: Global.user.getOpenId() },
+      (data) => {
+        if (order !== this._current) {
+          getGame().logger.log('onUpdateDiamondInfo: an answer for an order no longer polled');
+          return;
+        }
+        if (this._delay !== POLL_INTERVAL_MS) {
+          this._delay = POLL_INTERVAL_MS;
+          this.armPoll();
+        }
+        this.onUpdateDiamondInfo(data);
+      },
+      () => {
+        if (order !== this._current) return;
+        this.onPollFailed(order);
+      },
     );
+  }
+
+  private armPoll(): void {
+    this.stopTimer();
+    this._timer = getGame().clock.setTimeout(() => this.updateDiamondInfo(), this._delay);
+  }
+
+  /** The server could not be asked: wait longer, keep the order for the next login, say so once. */
+  private onPollFailed(order: PolledOrder): void {
+    this._delay = Math.min(POLL_BACKOFF_MAX_MS, this._delay * 2);
+    this.armPoll();
+    this.remember(order);
+    this.tellWaiting();
+  }
+
+  private tellWaiting(): void {
+    if (this._told_waiting) return;
+    this._told_waiting = true;
+    prompt(PAY_CONFIRMING_TEXT);
   }
 
   /**
@@ -213,8 +264,8 @@ export class PayManager {
     } else if (this._answer_count >= POLL_ANSWER_LIMIT) {
       logger.log(POLL_LIMIT_LOG);
       this.remember(current);
+      this.tellWaiting();
       this.finishCurrent();
-      prompt(PAY_CONFIRMING_TEXT);
     }
   }
 
@@ -250,7 +301,7 @@ export class PayManager {
   }
 
   private stopTimer(): void {
-    getGame().clock.clearInterval(this._timer);
+    if (this._timer !== null) getGame().clock.clearTimeout(this._timer);
     this._timer = null;
   }
 
