@@ -196,6 +196,7 @@ const LOGIN_BLOCKS = [
   'friend_event_info',
 ];
 const BASE_FIELDS = [
+  'open_id',
   'uid',
   'money',
   'love',

@@ -77,6 +77,8 @@ export function buildLoginAnswer(player: PlayerRecord, ctx: LoginContext): Recor
 
 function baseInfo(player: PlayerRecord, now: number): Record<string, unknown> {
   return {
+    // Whose record this is, so that a client can refuse an answer meant for someone else.
+    open_id: player.open_id,
     uid: player.uid,
     money: player.money,
     love: player.love,

@@ -56,6 +56,8 @@ const PLAY_DATA_DELAY_MS = 2000;
 const YI = 100000000;
 
 const CLIENT_TIME_KEY = 'client_time';
+/** The uid each open id logged in with on this device, to tell a login answer for someone else. */
+const LOGIN_UID_KEY = 'login_uid_map';
 const POP_NEWBIE_DISCOUNT_KEY = 'pop_newbie_discount_map';
 const POP_CARD_KEY = 'pop_card_map';
 /** Device keys that the developer reset removes. */
@@ -75,7 +77,7 @@ interface MainScreen {
   GameShowUpdate(): void;
 }
 
-/** A map of open id to the device time (ms) a pop-up was last shown; unreadable gives empty. */
+/** A stored map of open id to a number (a pop-up's last showing in ms, a uid); unreadable gives empty. */
 function readPopMap(key: string): Record<string, number> {
   const text = getGame().storage.get(key);
   if (text === null || text === '' || text === '{}') return {};
@@ -940,6 +942,7 @@ export class User implements IClientData {
     User.checkLoginAnswer(data);
     const base = recordOf(data['base_info']);
     this.unpackFromServer(base);
+    this.rememberLoginUid();
     DoubleRewardManager.getInstance().unpackFromServer(base['double_time']);
     GuideManager.getInstance().loadServerData(
       typeof base['guide_data'] === 'string' ? base['guide_data'] : '',
@@ -975,6 +978,31 @@ export class User implements IClientData {
     this._can_watch_ad = has('can_watch_ad') && ServerValue.asTruth(data['can_watch_ad']);
     this.user_last_state = this.user_state;
     this.queueLoginOffers();
+  }
+
+  /**
+   * Refuses a login answer for another player than the one who asked: another open id named in
+   * it, or another uid than this open id logged in with on this device. Applied, her silver would
+   * be pushed under his name.
+   */
+  checkLoginIdentity(data: Readonly<Record<string, unknown>>, openId: string): void {
+    const base = recordOf(data['base_info']);
+    for (const named of [data['open_id'], base['open_id']]) {
+      if (named !== undefined && ServerValue.asText(named) !== openId)
+        throw new TypeError('login answer for another open id');
+    }
+    const known = readPopMap(LOGIN_UID_KEY)[openId];
+    const uid = ServerValue.asNumber(base['uid']);
+    if (known !== undefined && known > 0 && uid !== known)
+      throw new TypeError('login answer for another uid');
+  }
+
+  /** Keeps the uid this open id logged in with. */
+  private rememberLoginUid(): void {
+    if (!(this._uid > 0)) return;
+    const map = readPopMap(LOGIN_UID_KEY);
+    map[this.getOpenId()] = this._uid;
+    getGame().storage.set(LOGIN_UID_KEY, JSON.stringify(map));
   }
 
   /** Refuses a login answer that `unpack` could not apply to its end. */

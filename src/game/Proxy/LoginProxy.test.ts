@@ -194,6 +194,8 @@ describe('the login answer', () => {
     ['without the base record', { base_info: undefined }],
     ['whose money cannot be told', { base_info: { name: '安陵容', money: -5, flower: 3 } }],
     ['without promotions', { user_pay_promotion: undefined }],
+    ['for another open id', { base_info: { name: '华妃', money: 90000, flower: 3, open_id: 'p-9' } }],
+    ['naming another open id beside it', { open_id: 'p-9' }],
   ])('an answer %s is a failed login: nothing applied, sent again', (_name, change) => {
     t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
     t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer(change)), ok(loginAnswer()));
@@ -206,6 +208,35 @@ describe('the login answer', () => {
     expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(2);
     expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
     expect(Global.user.getUserName()).toBe('安陵容');
+  });
+
+  it('an answer with another uid than this open id logged in with on the device is refused, then sent again', () => {
+    t.storage.set('login_uid_map', JSON.stringify({ 'p-8': 7 }));
+    const other = loginAnswer({ base_info: { name: '华妃', money: 90000, flower: 3, uid: 9 } });
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(
+      ProcDef.USER_ACTION_USER_LOGIN,
+      ok(other),
+      ok(loginAnswer({ base_info: { name: '安陵容', money: 120, flower: 3, uid: 7 } })),
+    );
+    login.testLogin('p-8');
+    t.advance(100);
+    expect(t.logs.has(LOGIN_REFUSED_LOG, 'error')).toBe(true);
+    expect([Global.user.getUserName(), Global.user.getMoney()]).toEqual(['', 0]);
+    t.advance(3000);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect([Global.user.getUserName(), Global.user.getMoney(), Global.user.uid]).toEqual(['安陵容', 120, 7]);
+  });
+
+  it('remembers the uid an open id logged in with', () => {
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(
+      ProcDef.USER_ACTION_USER_LOGIN,
+      ok(loginAnswer({ base_info: { name: '安陵容', money: 120, uid: 7 } })),
+    );
+    login.testLogin('p-8');
+    t.advance(100);
+    expect(JSON.parse(t.storage.get('login_uid_map') ?? '{}')).toEqual({ 'p-8': 7 });
   });
 
   it('an answer without visitor events logs in once, with no event held and the default counters', () => {

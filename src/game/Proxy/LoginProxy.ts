@@ -365,18 +365,19 @@ export class LoginProxy {
 
   doLoginServer(): void {
     const info = this._user_info;
+    const open_id = Global.user.getOpenId();
     const name = typeof info.nick_name === 'string' && info.nick_name !== '' ? info.nick_name : '***';
     HttpService.request<Record<string, unknown>>(
       this,
       ProcDef.USER_ACTION_USER_LOGIN,
       {
-        open_id: Global.user.getOpenId(),
+        open_id,
         name,
         avatar_url: ServerValue.asText(info.avatar_url),
         gender: ServerValue.whenNumeric(info.gender, 0),
         version: VersionConfig.getVersion(),
       },
-      (data) => this.onLoginServer(data),
+      (data) => this.onLoginServer(data, open_id),
       () => this.reLoginServer(),
     );
   }
@@ -397,10 +398,11 @@ export class LoginProxy {
    * refused before anything is applied (a missing visitor-event block reads as empty); once it is being applied, a
    * feature that faults is logged and the entry goes on, so the player is not logged in twice.
    */
-  onLoginServer(data: Record<string, unknown>): void {
+  onLoginServer(data: Record<string, unknown>, askedFor = Global.user.getOpenId()): void {
     if (this._login_step !== LoginStep.LOGIN_STEP_LOGINING_SERVER) return;
     try {
       LoginProxy.checkLoginAnswer(data);
+      Global.user.checkLoginIdentity(data, askedFor);
     } catch (error) {
       getGame().logger.error(LOGIN_REFUSED_LOG, error);
       this.reLoginServer();
