@@ -192,6 +192,29 @@ describe('double income against the local server', () => {
     expect([ui.is_continute, stored(id)?.flower]).toEqual([true, 4]);
   });
 
+  it('a purchase the server refuses for want of flowers says so, and the dialog still grants afterwards', async () => {
+    // The client counts 12 flowers, the server only 2.
+    const id = await player(12);
+    live.server.store.update(id, (p) => {
+      p.flower = 2;
+    });
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    const ui = await openDialog();
+    ui.onGet();
+    await until(() => ui.is_continute);
+    expect(
+      shown.mock.calls.some((c) => c[0] === UIConfig.UI_PROMPT || c[0] === UIConfig.UI_FLOWER_NOT_ENOUGH),
+    ).toBe(true);
+    expect([manager().double_reward_end_time, stored(id)?.flower]).toEqual([0, 2]);
+    live.server.store.update(id, (p) => {
+      p.flower = 12;
+    });
+    t.advance(2000);
+    ui.onGet();
+    await until(() => manager().double_reward_end_time > 0);
+    expect([Global.user.getFlower(), stored(id)?.double_time]).toEqual([7, now + 10800]);
+  });
+
   it('double income ends on time: the outputs go back to single at the first tick after the end', async () => {
     await player(10);
     const ui = await openDialog();

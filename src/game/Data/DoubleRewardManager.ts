@@ -72,9 +72,10 @@ export class DoubleRewardManager {
   /**
    * The grant bought for flowers. The flowers leave the player's count only when the server
    * answers with its count; one purchase is under way at a time, so a second tap meanwhile sends
-   * nothing. Answers whether a request went out.
+   * nothing. A refusal (with the server's reason) or a lost answer goes to `onFail`. Answers
+   * whether a request went out.
    */
-  buyDoubleTime(callback: (() => void) | null): boolean {
+  buyDoubleTime(callback: (() => void) | null, onFail: ((msg?: string) => void) | null = null): boolean {
     if (this._buy_in_flight) return false;
     this._buy_in_flight = true;
     this._buyCallBack = callback;
@@ -86,9 +87,10 @@ export class DoubleRewardManager {
         this._buy_in_flight = false;
         this.onBuyTime(answer);
       },
-      () => {
+      (msg) => {
         this._buy_in_flight = false;
-        getGame().logger.error('buy double time fail');
+        getGame().logger.error('buy double time fail', msg);
+        onFail?.(msg);
       },
     );
     return true;

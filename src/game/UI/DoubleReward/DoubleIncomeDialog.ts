@@ -14,6 +14,7 @@ import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { AdIdType, AdType, SOLUTION_TYPE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
+import { Lang } from '../../Common/Lang';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
@@ -21,6 +22,7 @@ import { VideoAdManager } from '../../Common/VideoAdManager';
 import { DoubleRewardManager } from '../../Data/DoubleRewardManager';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { GuideManager } from '../../Guide/GuideManager';
+import { showServerPrompt } from '../../Lib/ServerPrompt';
 import { WeightRewardProxy } from '../../Proxy/WeightRewardProxy';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
 
@@ -227,7 +229,14 @@ export class DoubleIncomeDialog extends PopUI {
       user.showFlowerNotEnough();
       return;
     }
-    if (!DoubleRewardManager.getInstance().buyDoubleTime(() => this.buyCallBack())) return;
+    const manager = DoubleRewardManager.getInstance();
+    if (
+      !manager.buyDoubleTime(
+        () => this.buyCallBack(),
+        (msg) => this.onBuyRefused(msg),
+      )
+    )
+      return;
     this.is_continute = false;
     SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
     const button = this._give_button;
@@ -237,6 +246,15 @@ export class DoubleIncomeDialog extends PopUI {
         if (button.isValid) button.interactable = true;
       }, GIVE_LOCK_MS);
     }
+  }
+
+  /** A refused or lost purchase: the player hears the server's reason, and the dialog takes taps again. */
+  private onBuyRefused(msg?: string): void {
+    this.is_continute = true;
+    const button = this._give_button;
+    if (button?.isValid) button.interactable = true;
+    if (msg === 'FLOWER_NOT_ENOUGH') Global.user.showFlowerNotEnough();
+    else if (msg && Lang.constains(msg)) showServerPrompt(String(Lang.get(msg)));
   }
 
   buyCallBack(): void {
