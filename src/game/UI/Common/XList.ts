@@ -1,14 +1,11 @@
 import type { Prefab } from '../../../engine/assets/Prefab';
 import { ScrollView } from '../../../engine/components/ScrollView';
-import { getGame } from '../../../engine/core/current';
 import { Component, registerComponent } from '../../../engine/scene/Component';
 import type { Size, Vec2 } from '../../../engine/scene/Geometry';
-import { instantiate } from '../../../engine/scene/instantiate';
 import type { Node } from '../../../engine/scene/Node';
-import { LayerConfig } from '../../Base/LayerConfig';
 import { Res } from '../../Common/Res';
-import { isXListCell } from './IXListCell';
 import type { IXListCell } from './IXListCell';
+import { makeListCell } from './ListCellMaker';
 import { ListDirection } from './ListDirection';
 
 /** Content moves up to this far before the visible range is worked out again. */
@@ -319,17 +316,10 @@ export class XList extends Component {
   }
 
   private createCell(): Node | null {
-    const prefab = this.cellPrefab;
-    if (!prefab) {
-      getGame().logger.error('XList: no cell prefab');
-      return null;
-    }
-    const cell = instantiate(prefab);
-    const cls = LayerConfig.getInstance().getBindScript(this._cell_prefab_name);
-    if (cls && !cell.getComponent(cls)) cell.addComponent(cls);
-    const script = cell.getComponents(Component).find(isXListCell) ?? null;
-    this._cell_scripts.set(cell, script);
-    return cell;
+    const made = makeListCell('XList', this.cellPrefab, this._cell_prefab_name);
+    if (!made) return null;
+    this._cell_scripts.set(made.cell, made.script);
+    return made.cell;
   }
 }
 
