@@ -295,14 +295,16 @@ export class User implements IClientData {
   /**
    * Pushes the money, the running total and the skills paid since the last successful push, with
    * the money signature. The skills' marks are cleared only when the server took the push, so a
-   * lost push is carried by the next one. A money that is not a number is never pushed.
+   * lost push is carried by the next one. A money that is not a number is never pushed. `then`
+   * runs once the push is answered (taken or not), or at once when nothing was pushed.
    */
-  syncToServer(): void {
+  syncToServer(then: (() => void) | null = null): void {
     this._sync_time = 0;
     this._need_sync = false;
     const logger = getGame().logger;
     if (!Number.isFinite(this._money) || !Number.isFinite(this._total_money)) {
       logger.error('sync user info skipped: money is not a number', this._money, this._total_money);
+      then?.();
       return;
     }
     const profits = UserWorkManager.getInstance().packProfits();
@@ -321,7 +323,9 @@ export class User implements IClientData {
       () => {
         this._server_money = pushed;
         profits.confirm();
+        then?.();
       },
+      () => then?.(),
     );
     logger.info('sync user info===>', this.getServerTime(), this._money);
   }

@@ -8,6 +8,7 @@ import { UIConfig } from '../Base/UIConfig';
 import { Const } from '../Common/Const';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
+import { ProcDef } from '../Common/ProcDef';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { GuideManager } from '../Guide/GuideManager';
@@ -29,6 +30,8 @@ beforeEach(() => {
   Global.user.setOpenId('abc');
   Global.user.updateServerTime(NOW);
   works = UserWorkManager.getInstance();
+  // An unlock goes after a money push.
+  t.http.always(ProcDef.USER_ACTION_USER_PUSH, ScriptedTransport.json({ succ: 1, data: {} }));
 });
 
 /** The skills of a login answer: [id, level, seconds since last paid]. */
@@ -400,6 +403,12 @@ describe('level-up and unlock requests', () => {
       1, 100, 1010,
     ]);
     expect([work.getOutput(), work.last_profit_time, works.getOutPutRate()]).toEqual([5, NOW, 6]);
+    // The silver earned here reaches the server before the unlock that spends it.
+    expect([fields(ProcDef.USER_ACTION_USER_PUSH).get('money'), t.http.sent('work/unlock')]).toEqual([
+      '1100',
+      [],
+    ]);
+    t.advanceTimers(1);
     expect([...fields('work/unlock').entries()].filter(([k]) => k !== 'sign')).toEqual([
       ['open_id', 'abc'],
       ['work_id', '2'],

@@ -299,6 +299,10 @@ export class UserWork {
       timer: this.timer,
       out: this.out_put,
     };
+    // The server pays the unlock from the money it keeps: the silver earned here since the last
+    // push (cleaning taps, sweeps) goes to it first, before this price comes off, and the unlock
+    // follows the push's answer.
+    user.syncToServer(() => this.sendUnlock(price, before, onDone, onFail));
     user.reduceMoney(price, true);
     this.work_level = 1;
     // Income counts from the unlock, not from when the locked record was first made.
@@ -307,6 +311,17 @@ export class UserWork {
     this.updateUpgradeWorkLevelCost();
     this.manager().updateWorkOutput(this.work_id);
     this._in_flight = true;
+    if (String(this.work_id) === '1') EventProxy.getInstance().dispatch(EventConst.EVENT_FIRST_WORK_UNLOCK);
+    return true;
+  }
+
+  private sendUnlock(
+    price: number,
+    before: { level: number; last: number; timer: number; out: number },
+    onDone?: () => void,
+    onFail?: (msg?: string) => void,
+  ): void {
+    const user = Global.user;
     HttpService.request(
       this,
       ProcDef.USER_ACTION_WORK_UN_LOCK,
@@ -333,8 +348,6 @@ export class UserWork {
         else if (msg && Lang.constains(msg)) showServerPrompt(String(Lang.get(msg)));
       },
     );
-    if (String(this.work_id) === '1') EventProxy.getInstance().dispatch(EventConst.EVENT_FIRST_WORK_UNLOCK);
-    return true;
   }
 
   /** The fuller record with the level, as the server keeps it. */

@@ -337,6 +337,25 @@ describe('the unlock sequence', () => {
     ]);
   });
 
+  it('silver cleaned since the last push pays the first unlock: it reaches the server before the unlock', async () => {
+    // A new player: no skill yet, no silver on the server, four cleaning taps' silver here.
+    const id = await player({}, 0);
+    Global.user.addMoney(4, false);
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    const ui = openWorkUI();
+    expect(price(1)).toBe(3);
+    cell(ui, 1).upgradeWorkLevel();
+    await until(() => {
+      t.advance(50);
+      return live.server.store.get(id)?.work_info.some((w) => w.id === 1 && w.work_level === 1) === true;
+    });
+    expect(shown.mock.calls.filter((c) => c[0] === UIConfig.UI_PROMPT)).toEqual([]);
+    expect([
+      live.server.store.get(id)?.money,
+      UserWorkManager.getInstance().getUserWork(1).work_level,
+    ]).toEqual([1, 1]);
+  });
+
   it('a story that cannot play does not hold the sequence: the panel follows at once', async () => {
     await player({ 1: 10, 2: 10 }, 1_000_000);
     // The story tables cannot be read: the story ends as it starts.
@@ -365,7 +384,9 @@ describe('the unlock sequence', () => {
     t.advance(1100);
     await until(() => shown.mock.calls.some((c) => c[0] === UIConfig.UI_PROMPT));
     t.advance(1100);
-    expect(shown.mock.calls.find((c) => c[0] === UIConfig.UI_PROMPT)?.[1]).toBe('work pre level not enough');
+    expect(shown.mock.calls.find((c) => c[0] === UIConfig.UI_PROMPT)?.[1]).toBe(
+      '前一门修习的火候还不够，再练练吧。',
+    );
     expect([
       lm.isOpen(UIConfig.UI_WORK_UNLOCK),
       UserWorkManager.getInstance().getUserWork(3).work_level,

@@ -69,7 +69,8 @@ export class WorkUnLock extends BaseUI {
   private c_node_next: Node | null = null;
   /** Counts the showings, so that a load or answer of an earlier one changes nothing. */
   private _showing = 0;
-  private _lost_text = '';
+  /** The sequence's own lines by id: the lost answer, a refusal, and the server's reasons. */
+  private readonly _texts = new Map<string, string>();
 
   private readonly _on_blur = (seconds: number): void => this.onShowBlur(seconds);
 
@@ -99,7 +100,7 @@ export class WorkUnLock extends BaseUI {
     this.c_node_next = this.getUINode('c_node_next');
     this.c_node_click?.on(NodeEvent.TOUCH_END, () => this.onClick(), this, true);
     CsvManager.getCsv(TEXT_TABLE, (table) => {
-      this._lost_text = table.getAllData().find((r) => r['id'] === 'unlock_fail')?.['text'] ?? '';
+      for (const row of table.getAllData()) this._texts.set(row['id'] ?? '', row['text'] ?? '');
     });
   }
 
@@ -189,7 +190,7 @@ export class WorkUnLock extends BaseUI {
 
   /** The answer refused the unlock or never came: the reason, and the sequence ends. */
   private onUnlockFail(msg: string | undefined): void {
-    const text = msg ? String(Lang.get(msg)) : this._lost_text;
+    const text = this.failText(msg);
     if (text !== '') LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, text);
     if (this.c_node_back) this.c_node_back.opacity = 0;
     this.c_node_mask?.runAction(
@@ -198,6 +199,13 @@ export class WorkUnLock extends BaseUI {
         callFunc(() => LayerManager.getInstance()?.close(UIConfig.UI_WORK_UNLOCK)),
       ),
     );
+  }
+
+  /** What the player is told: the game's own words for the server's reason, never its raw text. */
+  private failText(msg: string | undefined): string {
+    if (!msg) return this._texts.get('unlock_fail') ?? '';
+    if (Lang.constains(msg)) return String(Lang.get(msg));
+    return this._texts.get(msg) ?? this._texts.get('unlock_refused') ?? '';
   }
 
   /** The main screen turns to the side where the new piece will show. */
