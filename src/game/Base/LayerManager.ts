@@ -327,6 +327,11 @@ export class LayerManager extends Component {
     return null;
   }
 
+  /** The names of the screens showing or shown, in the order their shows started. */
+  shownNames(): readonly string[] {
+    return this._show_ui_list;
+  }
+
   /** The layer node of an id, or null for an id that names none. */
   getLayerNode(layer: number): Node | null {
     switch (layer) {

@@ -27,6 +27,11 @@ export interface GuideHost {
   closeOverlay(name: string): void;
   /** The overlay screen when it has been created (it may be hidden), else null. */
   getOverlay(name: string): GuideOverlay | null;
+  /**
+   * The screen of that name has shown and is still up: the trigger it announced at its show has
+   * come already, so a step that waits for it starts at once.
+   */
+  screenShown(name: string): boolean;
   /** Plays a story; `onEnd` runs once when it has ended or could not play. */
   playStory(id: string, onEnd: () => void): void;
   /** Runs a Force step's action (close, open or unlock). */
@@ -57,6 +62,7 @@ export const NO_GUIDE_HOST: GuideHost = Object.freeze({
   showOverlay: () => undefined,
   closeOverlay: () => undefined,
   getOverlay: () => null,
+  screenShown: () => false,
   playStory: (_id: string, onEnd: () => void) => onEnd(),
   runForce: () => undefined,
   workLevel: () => 0,

@@ -184,6 +184,29 @@ describe('GuideManager takes, parks, starts and ends steps', () => {
     expect(play(ops).log).toEqual(log);
   });
 
+  it('a step taken while its trigger screen is up starts after its delay; one taken before it waits', () => {
+    const { guide, host } = guideOnHost(t, ROAD);
+    guide.startFirstGuide();
+    t.advanceTimers(1);
+    host.shownScreens.add('WorkUI');
+    guide.endGuide(1);
+    t.advanceTimers(600);
+    host.shownScreens.clear();
+    guide.endGuide(2);
+    t.advanceTimers(10);
+    guide.startGuide(2);
+    t.advanceTimers(600);
+    expect(host.log).toEqual([
+      'show GuideTalk 1 @0',
+      'close GuideTalk @1',
+      'show GuideHand 2 @501',
+      'close GuideHand @601',
+      'story 301 @601',
+      'show GuideMission 6 @601',
+    ]);
+    expect(guide.isGuiding(2)).toBe(true);
+  });
+
   it('keeps a step ended in place current, and sends the step log only at deferred ends', () => {
     const { guide, steps } = play([['first'], ['end', 1], ['advance', 1], ['endWait', 'WorkUI']]);
     expect([guide.isGuiding(2), guide.isGuiding(1), steps]).toEqual([true, false, [[1, 0]]]);

@@ -310,7 +310,9 @@ export class GuideManager {
       this._progress.setRecord(row.guide_id);
       this.saveServerData();
     }
-    if (row.ui_name === '' || this._is_first_guide) this.armStart(key, step);
+    // A step taken after its trigger screen has shown would wait for a show that has been.
+    if (row.ui_name === '' || this._is_first_guide || this.host.screenShown(row.ui_name))
+      this.armStart(key, step);
     else this.waitGuide(key);
     if (row.guide_type === GuideType.GT__MISSION) this._cur_mission.push(row.off_type);
   }
@@ -480,9 +482,14 @@ export class GuideManager {
 
   // ---- the progress record ----
 
+  /** The progress as it is pushed: the record and the icon flags. */
+  progressText(): string {
+    return this._progress.toText();
+  }
+
   /** Pushes the record and the icon flags ("user/push_guide"). */
   saveServerData(): void {
-    this.host.pushGuide(this._progress.toText());
+    this.host.pushGuide(this.progressText());
   }
 
   /** The progress the server kept, once per run; an unreadable record counts as none (logged). */

@@ -80,6 +80,8 @@ export class RecordingGuideHost implements GuideHost {
   stamina: unknown = null;
   flights: Array<{ x: number; y: number } | null> = [];
   forceEnds = true;
+  /** Screens that have shown and are up. */
+  readonly shownScreens = new Set<string>();
   private readonly _stories = new Map<string, () => void>();
   private _zero: number;
 
@@ -114,6 +116,9 @@ export class RecordingGuideHost implements GuideHost {
   }
   getOverlay(name: string): GuideOverlay | null {
     return this.overlays.get(name) ?? null;
+  }
+  screenShown(name: string): boolean {
+    return this.shownScreens.has(name);
   }
   playStory(id: string, onEnd: () => void): void {
     this.write(`story ${id}`);

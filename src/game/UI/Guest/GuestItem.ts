@@ -138,6 +138,15 @@ export class GuestItem extends WalkingFigure {
     if (this.c_sprite_event) this.c_sprite_event.active = on;
   }
 
+  /**
+   * The tutorial's visitor stands where her first leg took her until the player has tapped her:
+   * the tutorial's hand points at her there, so she must not walk away from it.
+   */
+  override changeGuestState(): void {
+    if (this._is_guide && !this.is_leaving) return;
+    super.changeGuestState();
+  }
+
   /** After her first leg she throws a treasure. */
   override walkOnceOver(): void {
     if (!this.arrive_treasure_point) {

@@ -97,7 +97,6 @@ export class GuideHand extends GuideBaseUI {
       return;
     }
     if (key === BrightUIName.BTN__GONGNV) {
-      if (this.c_img_hand) this.c_img_hand.active = false;
       this._gong_nv = target;
       target.removeFromParent();
       this.node.addChild(target, LayerOrder.LO__0);
@@ -131,6 +130,26 @@ export class GuideHand extends GuideBaseUI {
     if (!copy || !target || !target.isValid) return;
     const place = this.node.toNodeSpace(target.toWorldSpace({ x: 0, y: 0 }));
     copy.setPosition(place.x, place.y);
+    this.placeHand(target, place);
+  }
+
+  /** The walking visitor's figure: the hand follows her while she walks in. */
+  override update(_dt: number): void {
+    const figure = this.visitorFigure();
+    if (!figure) return;
+    const box = figure.getWorldBoundingBox();
+    const centre = this.node.toNodeSpace({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    this.placeHand(figure, centre);
+  }
+
+  private visitorFigure(): Node | null {
+    const visitor = this._gong_nv;
+    if (!visitor?.isValid) return null;
+    return visitor.getComponent(GuestItem)?.c_node_visitor ?? visitor;
+  }
+
+  /** The hand beside a target whose reference point is `place` (overlay space), by direction. */
+  private placeHand(target: Node, place: { x: number; y: number }): void {
     const hand = this.c_img_hand;
     if (!hand) return;
     hand.zIndex = LayerOrder.LO__MAX;
@@ -203,6 +222,28 @@ export class GuideHand extends GuideBaseUI {
   private showHiddenTarget(): void {
     if (this._hidden_target?.isValid) this._hidden_target.active = true;
     this._hidden_target = null;
+  }
+
+  /** The step shown, or "" before the first. */
+  stepId(): string {
+    return this._config?.guide_id ?? '';
+  }
+
+  /** The shown step ends on a tap that has not come yet. */
+  takesTaps(): boolean {
+    return this._config?.off_type === 'Click' && !this._is_end && this.node.activeInHierarchy;
+  }
+
+  /** What the player is to press: the control's copy, the visitor, or the whole overlay (any tap). */
+  pressTarget(): Node | null {
+    if (!this.takesTaps()) return null;
+    if (this._config?.off_param === '') return this.node;
+    return this._cur_ui ?? this.visitorFigure();
+  }
+
+  /** The hand picture while it shows. */
+  handImage(): Node | null {
+    return this.c_img_hand?.activeInHierarchy ? this.c_img_hand : null;
   }
 
   /** Put a given node into the guide visitor's guided mode (nothing calls it). */

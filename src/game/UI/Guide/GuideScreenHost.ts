@@ -47,6 +47,10 @@ export class GuideScreenHost implements GuideHost {
     return ui ? overlayOf(ui) : null;
   }
 
+  screenShown(name: string): boolean {
+    return LayerManager.getInstance()?.getLayer(name)?.getUIState() === UI_STATE.UI_STATE_OPENED;
+  }
+
   playStory(id: string, onEnd: () => void): void {
     StoryManager.getInstance().play(id, onEnd);
   }

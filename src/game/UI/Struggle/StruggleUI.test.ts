@@ -257,6 +257,21 @@ describe('the intrigue screen', () => {
     expect(guide).toHaveBeenCalledWith('Option');
   });
 
+  it('taps on the close of a bad end while it fades out do not start the fade again', () => {
+    toOptions();
+    t.http.on('play/struggleV113', over([{ type: 1, count: -5 }]));
+    t.tapNode(control('c_btn_option_left'));
+    run(4000);
+    const close = control('c_btn_close');
+    expect(close.activeInHierarchy).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      t.tapNode(close);
+      run(400);
+    }
+    // Two seconds of fades from the first tap, whatever the taps after it.
+    expect(lm.isOpen(UIConfig.UI_STRUGGLE)).toBe(false);
+  });
+
   it('shows nothing without a record', () => {
     lm.show(UIConfig.UI_STRUGGLE, null, '3');
     run(500);

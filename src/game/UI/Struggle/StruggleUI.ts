@@ -94,6 +94,8 @@ export class StruggleUI extends BaseUI {
   is_load = false;
   click_next: STRUGGLE_CLICK_NEXT = STRUGGLE_CLICK_NEXT.NONE;
   selected_option = -1;
+  /** The closing fade has started. */
+  private _closing = false;
   enable_click = true;
   struggle_csv: StruggleCsv | null = null;
   readonly type_param = typeParam();
@@ -265,6 +267,7 @@ export class StruggleUI extends BaseUI {
     for (const node of [this.node, this._mask, this._continute, this._title, this._out_mask, this._solution])
       node?.stopAllActions();
     this.enable_click = true;
+    this._closing = false;
     this.struggle_csv = null;
     this._struggle_result = null;
     this.type_writer?.reset();
@@ -724,6 +727,9 @@ export class StruggleUI extends BaseUI {
   }
 
   readonly onAnimationClose = (): void => {
+    // One close per showing: a second tap while the screen fades out must not start it again.
+    if (this._closing) return;
+    this._closing = true;
     const out = this._out_mask;
     this.click_next = STRUGGLE_CLICK_NEXT.NONE;
     this.hideContinute();
