@@ -33,9 +33,9 @@ export type Mutation =
   | { kind: 'bom' }
   | { kind: 'cut'; at: number }
   /**
-   * Believable but wrong: every amount of silver and flowers 0 or halved, this path's answer to
-   * another player, or an earlier answer of this path to the same player. The request itself
-   * reaches the server and is carried out.
+   * Believable but wrong: every amount of silver and flowers 0 or halved, the server's answer to
+   * the same request from another player, or an earlier answer of this path to the same player.
+   * Her request itself reaches the server and is carried out.
    */
   | { kind: 'plausible'; to: 'zero' | 'half' | 'otherPlayer' | 'stale' }
   /** The local server's own failure injection answers this request. */
@@ -93,9 +93,6 @@ const AMOUNT_KEY = /money|flower/i;
 const PORTAL = 'http://portal.invalid/login';
 const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>登录</title></head><body>请先登录网络</body></html>';
 
-/** The last good answer of each path, by the player (the `Authorization` she sent) it went to. */
-const answersByPath = new Map<string, Map<string, string>>();
-
 /**
  * The network between the game and the local server, turned hostile: it maps the game's server
  * addresses to the running local server, lets each request through the real loopback transport
@@ -119,6 +116,8 @@ export class HostileNetwork implements HttpTransport {
     private readonly _plan: MutationPlan,
     /** Told of an exception the game's callback let escape (it would reach the host unhandled). */
     private readonly _escaped: (error: unknown) => void,
+    /** The request as another player would send it (her answer is the `otherPlayer` change), or null. */
+    private readonly _neighbour: (req: HttpRequest) => HttpRequest | null = () => null,
   ) {}
 
   /** Requests waiting for the local server's real answer. */
@@ -208,15 +207,25 @@ export class HostileNetwork implements HttpTransport {
         this._failures.add(path, { kind: 'failEnvelope', msg: mutation.msg });
       }
       inner = this._inner.request({ ...onward, url }, (result) => {
-        leaveWire();
         exchange.answer = result;
+        const neighbour =
+          mutation.kind === 'plausible' && mutation.to === 'otherPlayer' && !aborted
+            ? this._neighbour({ ...onward, url })
+            : null;
+        if (neighbour) {
+          // Hers was carried out; the answer handed over is the other player's to the same request.
+          inner = this._inner.request(neighbour, (other) => {
+            leaveWire();
+            hand(other);
+          });
+          return;
+        }
+        leaveWire();
         if (mutation.kind === 'silence') return;
-        const player = headerOf(req, 'authorization');
         const changed =
           result.type === 'response'
-            ? { ...result, text: this.changed(path, player, result.text, mutation) }
+            ? { ...result, text: this.changed(path, result.text, mutation) }
             : result;
-        if (result.type === 'response' && result.status === 200) remember(path, player, result.text);
         hand(changed, mutation.kind === 'delay' ? mutation.ms : 0);
       });
     });
@@ -230,18 +239,13 @@ export class HostileNetwork implements HttpTransport {
   }
 
   /** The answer text the game is handed. */
-  private changed(path: string, player: string, text: string, mutation: Mutation): string {
-    if (mutation.kind !== 'plausible') return mutate(text, mutation);
-    if (mutation.to === 'stale') {
+  private changed(path: string, text: string, mutation: Mutation): string {
+    if (mutation.kind === 'plausible' && mutation.to === 'stale') {
       // The first answer this path gave her, as a cache or a slow replica would hand it back.
       const earlier = this.exchanges.find(
         (e) => e.path === path && e.answer?.type === 'response' && e.answer.status === 200,
       )?.answer;
       return earlier?.type === 'response' ? earlier.text : text;
-    }
-    if (mutation.to === 'otherPlayer') {
-      for (const [who, other] of answersByPath.get(path) ?? []) if (who !== player) return other;
-      return text;
     }
     return mutate(text, mutation);
   }
@@ -273,20 +277,6 @@ export class HostileNetwork implements HttpTransport {
       },
     };
   }
-}
-
-function headerOf(req: HttpRequest, name: string): string {
-  for (const [key, value] of Object.entries(req.headers ?? {})) if (key.toLowerCase() === name) return value;
-  return '';
-}
-
-/** Keeps the answer for other players' `otherPlayer` changes: a few players a path are enough. */
-function remember(path: string, player: string, text: string): void {
-  const byPlayer = answersByPath.get(path) ?? new Map<string, string>();
-  byPlayer.delete(player);
-  byPlayer.set(player, text);
-  if (byPlayer.size > 3) byPlayer.delete(byPlayer.keys().next().value!);
-  answersByPath.set(path, byPlayer);
 }
 
 /** The answer text after an answer-changing mutation; others leave it as it came. */

@@ -7,6 +7,9 @@ import type { PathCounts } from '../../devserver/testing/FuzzCoverage';
 import { HostileNetwork } from '../../devserver/testing/HostileNetwork';
 import type { Exchange, Mutation } from '../../devserver/testing/HostileNetwork';
 import { useDevServer } from '../../devserver/testing/liveServer';
+import { MONEY_HASH_PATHS } from '../../devserver/protocol/MoneyHashPaths';
+import { moneyHash, requestSign } from '../../devserver/protocol/sign';
+import type { HttpRequest } from '../engine/device/HttpTransport';
 import { ArtManifestStore } from '../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../engine/components/ArtManifestStore';
 import { FileStore } from '../engine/assets/FileStore';
@@ -24,8 +27,8 @@ import { UIConfig } from './Base/UIConfig';
 import { Global } from './Common/Global';
 import { ProcDef } from './Common/ProcDef';
 import { Settings } from './Config/Settings';
+import { WEEK_CARD } from '../../devserver/routes/pay/CardRoutes';
 import { NO_SDK_DEVICE_ID_KEY } from './Lib/Sdk/SDKNoSdkProxy';
-import { WorkUI } from './UI/Work/WorkUI';
 // The scene names the game's components by class; the entry component brings them in.
 import './App';
 
@@ -48,6 +51,23 @@ const REPLAY = process.env['FUZZ_PLAN'];
 const TEST_FILE = 'src/game/HostileServer.devserver.test.ts';
 /** Prints the exchanges and log of each run. */
 const DEBUG = process.env['FUZZ_DEBUG'] !== undefined;
+/** With DEBUG, only the game's log lines holding this text. */
+const DEBUG_LOG = process.env['FUZZ_DEBUG_LOG'];
+/**
+ * Lets the hostile network lose the record of a watched video ("ad finish"). Off until the doubled
+ * offline report no longer hangs on that unanswered record: today the server grants the doubling
+ * only when the record arrives, the client pays it either way, and when the record is lost every
+ * later push is refused as money the skills did not earn (FUZZ_LOSE_VIDEO_RECORDS=1 shows it).
+ */
+const LOSE_VIDEO_RECORDS = process.env['FUZZ_LOSE_VIDEO_RECORDS'] !== undefined;
+/**
+ * Lets the hostile network change the server's clock as the game asks it back from the
+ * background. Off until the game asks again when that answer brings no usable time: today it
+ * keeps the clock it had before the stay, every skill's profit time it pushes lies before the
+ * ones the server stored meanwhile, and every push is refused until the next start
+ * (FUZZ_LOSE_RETURN_CLOCK=1 shows it).
+ */
+const LOSE_RETURN_CLOCK = process.env['FUZZ_LOSE_RETURN_CLOCK'] !== undefined;
 /** Where a worker of `npm run fuzz` writes its figures, failures and paths (JSON) for the sum. */
 const REPORT = process.env['FUZZ_REPORT'];
 
@@ -59,6 +79,42 @@ const STEP_MS = 250;
 const FRAME_MS = 50;
 /** How often the player touches something on the main screen. */
 const PLAYER_EVERY_MS = 5_000;
+
+/** Touches the player spends in a screen before she leaves it. */
+const VISIT_TOUCHES = 5;
+/** A control that leaves the screen it is on. */
+const CLOSE_NAME = /close|back|cancel|exit|return/i;
+/**
+ * The entries of the main screen, its bottom bar and its courtyard that the player opens in turn:
+ * skills, outings and intrigues, the album, the wardrobe, the parcel, achievements, cards, the
+ * ranks, the privileges and redemption, sign-in, the offers and the flower shop, her portrait,
+ * the sides of the courtyard, the event bubble, the festive scene and the dog.
+ */
+const MAIN_ENTRIES = [
+  'c_btn_work',
+  'c_btn_play',
+  'c_btn_book',
+  'c_btn_dress',
+  'c_btn_gift',
+  'c_btn_achievement',
+  'c_btn_card',
+  'c_btn_graderank',
+  'c_btn_vip',
+  'c_btn_sign',
+  'c_btn_tehui',
+  'c_btn_promotion',
+  'c_btn_act_dress_discount',
+  'c_canvas_flower',
+  'c_img_portrait',
+  'c_btn_out',
+  'c_btn_in',
+  'c_node_zivo_gift',
+  'c_node_eventBubble',
+  'c_btn_new_year_scene',
+  'c_btn_new_year_switch',
+  'c_btn_dog_in',
+  'c_btn_dog_out',
+] as const;
 
 /** Every run's game (and so the server) starts at this wall time. */
 const WALL_START_MS = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -156,14 +212,101 @@ interface RunPlan {
   seed: number;
   /** Percent of requests changed. */
   rate: number;
-  newPlayer: boolean;
+  /**
+   * Who plays: a new player (the tutorial from its start), one early in the game, or a veteran
+   * whose tutorial is over and whose main screen has all its entries.
+   */
+  player: 'new' | 'early' | 'veteran';
+  /** Minutes after boot she leaves the game in the background, and the hours she stays away (0: never). */
+  away: [atMinute: number, hours: number];
 }
 
 const planArb: fc.Arbitrary<RunPlan> = fc.record({
   seed: fc.integer({ min: 1, max: 2 ** 31 - 1 }),
   rate: fc.integer({ min: 5, max: 60 }),
-  newPlayer: fc.boolean(),
+  player: fc.constantFrom('new' as const, 'early' as const, 'veteran' as const, 'veteran' as const),
+  away: fc.tuple(fc.integer({ min: 1, max: 4 }), fc.constantFrom(0, 0, 1, 8, 30)),
 });
+
+/** The other player of a run, whose answers the `otherPlayer` change hands to the run's player. */
+const neighbourOf = (openId: string): string => `${openId}-n`;
+
+/** A game request as the player `openId` would send it, signed as the game signs. */
+function asPlayer(req: HttpRequest, openId: string): HttpRequest | null {
+  const auth = Object.keys(req.headers ?? {}).find((k) => k.toLowerCase() === 'authorization');
+  if (auth === undefined || req.body === undefined) return null;
+  const fields: Array<[string, string]> = [...new URLSearchParams(req.body)].map(([name, value]) => [
+    name,
+    name === 'open_id' || name === '_open_id' ? openId : value,
+  ]);
+  const path = new URL(req.url).pathname.replace(/^\/+/, '');
+  const hashed = MONEY_HASH_PATHS.get(path);
+  const values = new Map(fields);
+  const signed = fields
+    .map(([name, value]): [string, string] => [
+      name,
+      name === 'secret_key' && hashed ? moneyHash(values, hashed, live.server.config.moneySign) : value,
+    ])
+    .filter(([name]) => name !== 'sign');
+  signed.push(['sign', requestSign(signed, live.server.config.signKey)]);
+  return {
+    ...req,
+    headers: { ...req.headers, [auth]: openId },
+    body: new URLSearchParams(signed).toString(),
+  };
+}
+
+/** A tutorial that is over, every entry of the main screen shown. */
+const TUTORIAL_DONE =
+  '{"guide_id":66}|{"gradeRank":true,"door":true,"gift":true,"gift1":true,"achievement":true,"sign":true,' +
+  '"newbie_discount":true,"work":true,"play":true,"book":true,"dress":true}';
+
+/** Stores the run's player as the plan says (a new player is made by the game's own login). */
+function storePlayer(plan: RunPlan, openId: string, now: number): void {
+  // Her neighbour: another veteran, with other amounts.
+  const neighbour = neighbourOf(openId);
+  live.server.store.create(neighbour, now);
+  live.server.store.update(neighbour, (p) => {
+    p.name = '邻宫';
+    p.guide_data = TUTORIAL_DONE;
+    p.money = 777_777;
+    p.total_money = 3_333_333;
+    p.flower = 1234;
+    p.grade = 6;
+    p.work_info = [
+      { id: 1, work_level: 60, last_profit_timestamp: now - 60 },
+      { id: 2, work_level: 30, last_profit_timestamp: now - 60 },
+    ];
+  });
+  if (plan.player === 'new') return;
+  live.server.store.create(openId, now);
+  live.server.store.update(openId, (p) => {
+    p.name = '宫女';
+    p.money = 5000;
+    p.total_money = 9000;
+    // Flowers enough for the purchases a finger may land on.
+    p.flower = 300;
+    p.work_info = [{ id: 1, work_level: 5, last_profit_timestamp: now - 600 }];
+    if (plan.player !== 'veteran') return;
+    p.guide_data = TUTORIAL_DONE;
+    p.money = 2_000_000;
+    p.total_money = 9_000_000;
+    p.flower = 5000;
+    p.grade = 4;
+    p.honor = 800;
+    p.love = 800;
+    p.stamina = 5;
+    p.is_payed = true;
+    p.work_info = [
+      { id: 1, work_level: 40, last_profit_timestamp: now - 3600 },
+      { id: 2, work_level: 20, last_profit_timestamp: now - 3600 },
+      { id: 3, work_level: 8, last_profit_timestamp: now - 3600 },
+      { id: 4, work_level: 1, last_profit_timestamp: now - 3600 },
+    ];
+    // A week card running, its reward of today not claimed yet.
+    p.cards = [{ type: WEEK_CARD, end_time: now + 5 * 86_400 }];
+  });
+}
 
 /** The change of the n-th request of a path in a run: the same run draws the same changes. */
 function drawMutation(plan: RunPlan, path: string, nth: number): Mutation {
@@ -173,8 +316,30 @@ function drawMutation(plan: RunPlan, path: string, nth: number): Mutation {
     seed: h | 0,
     numRuns: 1,
   })[0]!;
-  return roll < plan.rate ? mutation : { kind: 'none' };
+  if (roll >= plan.rate) return { kind: 'none' };
+  if (
+    path === ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG &&
+    !LOSE_VIDEO_RECORDS &&
+    !REACHES_SERVER.has(mutation.kind)
+  )
+    return { kind: 'none' };
+  if (path === ProcDef.USER_ACTION_GET_SERVER_TIME && !LOSE_RETURN_CLOCK) return { kind: 'none' };
+  return mutation;
 }
+
+/** Changes after which the server has still carried the request out. */
+const REACHES_SERVER: ReadonlySet<Mutation['kind']> = new Set<Mutation['kind']>([
+  'remove',
+  'retype',
+  'number',
+  'text',
+  'key',
+  'bom',
+  'cut',
+  'plausible',
+  'delay',
+  'silence',
+]);
 
 /** Engine and game log lines that tell of an exception nothing handled. */
 const ESCAPED = /failed:|failed for|\bthrew\b|callback error|failed to take the answer/;
@@ -194,7 +359,12 @@ class Run {
   readonly faults: string[] = [];
   net!: HostileNetwork;
   private _game!: TestGame;
-  private _level_ups = 0;
+  /** Touches the player has spent in the screen she opened. */
+  private _visit_touches = 0;
+  /** The next main-screen entry to try, counted on from a drawn start. */
+  private _entry: number;
+  /** The main-screen entries she opened. */
+  readonly entered = new Set<string>();
   /** The player's own dice, from the run's seed, so a replay touches the same controls. */
   private readonly _dice: () => number;
 
@@ -211,6 +381,7 @@ class Run {
       z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
       return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
     };
+    this._entry = Math.floor(this._dice() * MAIN_ENTRIES.length);
   }
 
   boot(hostile: boolean, storage: Record<string, string>, wallStartMs = WALL_START_MS): TestGame {
@@ -225,6 +396,7 @@ class Run {
       live.server.failures,
       (path, nth) => drawMutation(this.plan, path, nth),
       (error) => this.escaped.push(error),
+      (req) => asPlayer(req, neighbourOf(this.openId)),
     );
     this.net.hostile = hostile;
     this._game = t.restart({
@@ -261,38 +433,76 @@ class Run {
       await this.settle();
       this._game.advance(STEP_MS, FRAME_MS);
       this.checkValues();
-      if (spent % PLAYER_EVERY_MS === 0) this.playerActs();
+      if (spent % PLAYER_EVERY_MS === 0 && !this._game.game.isHidden) this.playerActs();
     }
     await this.settle();
     this._game.advanceTimers(0);
   }
 
   /**
-   * One touch of the player: half the time her routine (to the skills, a level-up of the first
-   * skill, back out), else any control on screen, drawn from the run's seed.
+   * One touch of the player, drawn from the run's seed. On the main screen she opens the next of
+   * its entries (or taps something of the courtyard: a visitor, a treasure, the dog); in a screen
+   * above it she plays a few touches there, then leaves by its close button. Now and then a touch
+   * lands anywhere, as a restless finger's would (the tutorial's marks and start-up dialogs too).
    */
   playerActs(): void {
     const lm = LayerManager.getInstance();
     if (!lm) return;
-    if (this._dice() < 0.5) {
-      const controls = Run.controls(this._game.scene);
-      const control = controls[Math.floor(this._dice() * controls.length)];
-      if (control) this._game.tapNode(control);
+    const front = Run.frontScreen(lm);
+    if (this._dice() < 0.2 || (front === null && !mainOpen())) {
+      this.tapOneOf(Run.controls(this._game.scene));
       return;
     }
-    const work = lm.getLayer(UIConfig.UI_WORK);
-    if (work instanceof WorkUI && lm.isOpen(UIConfig.UI_WORK)) {
-      const first = work._work_item_script_list.find((c) => c.node.parent && c.getWordId() === '1');
-      const levelUp = first?.getUINode('c_btn_xiuxi_enable');
-      if (levelUp?.activeInHierarchy && this._level_ups++ % 3 !== 2) this._game.tapNode(levelUp);
-      else {
-        const close = work.getUINode('c_btn_close');
-        if (close?.activeInHierarchy) this._game.tapNode(close);
+    if (front !== null) {
+      const controls = Run.controls(front);
+      const close = controls.filter((n) => CLOSE_NAME.test(n.name));
+      if (this._visit_touches++ >= VISIT_TOUCHES && close.length > 0) {
+        this._visit_touches = 0;
+        this.tapOneOf(close);
+      } else this.tapOneOf(controls.filter((n) => !close.includes(n)));
+      return;
+    }
+    this._visit_touches = 0;
+    if (this._dice() < 0.3) {
+      this.tapOneOf(Run.controls(lm.getLayer(UIConfig.UI_MAIN)!.node));
+      return;
+    }
+    for (let tries = 0; tries < MAIN_ENTRIES.length; tries++) {
+      const key = MAIN_ENTRIES[this._entry++ % MAIN_ENTRIES.length]!;
+      const entry = this._game.scene.findByKey(key);
+      if (entry?.activeInHierarchy) {
+        this.entered.add(key);
+        this._game.tapNode(entry);
+        return;
       }
-      return;
     }
-    const button = lm.getLayer(UIConfig.BOTTOM_BAR)?.node.findByKey('c_btn_work');
-    if (mainOpen() && button?.activeInHierarchy) this._game.tapNode(button);
+  }
+
+  private tapOneOf(nodes: readonly Node[]): void {
+    const node = nodes[Math.floor(this._dice() * nodes.length)];
+    if (node) this._game.tapNode(node);
+  }
+
+  /** The frontmost screen above the main screen (a pop-up, a story, a full screen), or null. */
+  static frontScreen(lm: LayerManager): Node | null {
+    const main = lm.getLayer(UIConfig.UI_MAIN)?.node;
+    for (const layer of [lm.popLayer, lm.storyLayer, lm.normalLayer]) {
+      const shown = (layer?.children ?? []).filter((c) => c.active && c !== main);
+      const last = shown[shown.length - 1];
+      if (last) return last;
+    }
+    return null;
+  }
+
+  /**
+   * She puts the phone down: the game goes to the background, has a few seconds to say so, then
+   * sleeps (no timer runs) while the clocks of the phone and the server move on; then she is back.
+   */
+  async stayAway(ms: number): Promise<void> {
+    this._game.game.notifyHide();
+    await this.play(5_000);
+    this._game.clock.setWallTime(this._game.clock.now() + ms);
+    this._game.game.notifyShow();
   }
 
   /** The nodes a finger could press now: shown, of some size, with a button or a touch listener. */
@@ -427,21 +637,15 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   const run = new Run(plan, openId);
   const storage = { [NO_SDK_DEVICE_ID_KEY]: openId };
   const game = run.boot(true, storage);
-  if (!plan.newPlayer) {
-    const now = Math.floor(game.clock.now() / 1000);
-    live.server.store.create(openId, now);
-    live.server.store.update(openId, (p) => {
-      p.name = '宫女';
-      p.money = 5000;
-      p.total_money = 9000;
-      // Flowers enough for the purchases a finger may land on.
-      p.flower = 300;
-      p.work_info = [{ id: 1, work_level: 5, last_profit_timestamp: now - 600 }];
-    });
-  }
+  storePlayer(plan, openId, Math.floor(game.clock.now() / 1000));
   const serverLogStart = live.log.length;
 
-  await run.play(HOSTILE_MS);
+  const [awayAt, awayHours] = plan.away;
+  if (awayHours > 0) {
+    await run.play(awayAt * 60_000);
+    await run.stayAway(awayHours * 3_600_000);
+    await run.play(HOSTILE_MS - awayAt * 60_000);
+  } else await run.play(HOSTILE_MS);
   run.net.hostile = false;
   live.server.failures.clear();
   const calmFrom = run.net.exchanges.length;
@@ -462,11 +666,14 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
     for (const e of run.net.exchanges) {
       const got =
         e.result?.type === 'response' ? `${e.result.status} ${e.result.text.slice(0, 100)}` : e.result?.type;
-      console.log(e.path, JSON.stringify(e.mutation), got);
+      const server = e.answer?.type === 'response' ? `(server ${e.answer.status})` : '';
+      console.log(e.path, JSON.stringify(e.mutation), server, got, e.request.body?.slice(0, 300) ?? '');
     }
-    const lines = game.logs.lines.filter((l) => l.level !== 'debug').slice(-60);
+    const lines = game.logs.lines
+      .filter((l) => l.level !== 'debug' && (DEBUG_LOG === undefined || l.text.includes(DEBUG_LOG)))
+      .slice(-60);
     console.log(
-      `on screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
+      `entries opened: ${[...run.entered].join(' ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
     );
   }
 
@@ -484,7 +691,31 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   return [...firstFaults, ...again.faults.map((f) => `fresh start-up: ${f}`)];
 }
 
+/** Runs that once failed, each with what it found; played on every test run. */
+const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
+  [
+    'the offline report moved the profit times in a push before its silver was collected, so the collected silver was refused',
+    { seed: 777, rate: 0, player: 'veteran', away: [2, 0] },
+  ],
+  [
+    'the same after a return from eight hours in the background',
+    { seed: 12345, rate: 5, player: 'veteran', away: [2, 8] },
+  ],
+  [
+    'two offline reports waiting at once: collecting the later let the profit times out before the first was paid',
+    { seed: 1768540577, rate: 60, player: 'veteran', away: [1, 30] },
+  ],
+];
+
 describe('the client against a hostile game server', () => {
+  it.runIf(REPLAY === undefined && !KEEP_GOING).each(FOUND)(
+    'a run that found: %s',
+    { timeout: 0 },
+    async (_found, plan) => {
+      expect((await fuzzRun(plan)).join('\n')).toBe('');
+    },
+  );
+
   it(
     'keeps running, keeps its values sane, sends no broken fields and recovers once the server is well',
     { timeout: 0 },

@@ -5,6 +5,10 @@ import { Global } from '../Common/Global';
 import { WorkConfig } from '../Config/Work/WorkConfig';
 import { loadWorkTables } from '../testing/workTables';
 import { UserWorkManager } from './UserWorkManager';
+import { UIConfig } from '../Base/UIConfig';
+import { DialogPopManager } from '../Common/DialogPopManager';
+import { GuideManager } from '../Guide/GuideManager';
+import { payOffline } from '../UI/OffLine/OffLineReportUI';
 
 const NOW = 1_000_000;
 const t = useTestGame();
@@ -101,5 +105,22 @@ describe('the changed skills in the money push', () => {
     // The push at 10 s is answered at 16 s; the skill was paid at 15 s meanwhile.
     t.advance(16000, 250);
     expect(works.packProfitList()).toBe(`[{"id":2,"last_profit_timestamp":${NOW + 15}}]`);
+  });
+
+  it('pushes no profit times while an offline report waits to be collected, then the moved ones', () => {
+    GuideManager.getInstance().loadServerData('{"guide_id":66}|{}');
+    t.storage.set('client_time', String(NOW - 3600));
+    works.unpackUserWork([{ id: 3, work_level: 1, last_profit_timestamp: NOW - 3600 }]);
+    works.showOffLineReport();
+    expect(DialogPopManager.getInstance().dialog_queen.map((d) => d.name)).toContain(
+      UIConfig.UI_OFFLINE_REPORT,
+    );
+    t.http.always('user/push_v123', ScriptedTransport.json({ succ: 1, data: {} }));
+    t.advance(40000, 250);
+    // The skill was paid during the wait too: only the money rode with those pushes.
+    expect(pushedWorkInfo().every((w) => w === '[]')).toBe(true);
+    expect(pushedWorkInfo().length).toBeGreaterThan(0);
+    payOffline(60 * 134);
+    expect(works.packProfitList()).toMatch(/^\[\{"id":3,"last_profit_timestamp":\d+\}\]$/);
   });
 });

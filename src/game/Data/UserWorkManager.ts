@@ -45,6 +45,13 @@ export class UserWorkManager implements WorkHolder {
   output_rate = 0;
   /** The double-income factor the outputs were last worked out with. */
   private _buff_value = 1;
+  /**
+   * Offline reports whose silver waits for the player to collect it: until the last lands on her
+   * money, pushes carry no profit times. A push that moved them without that silver would tell the server
+   * those cycles were paid, and the silver she then collects would be refused as unearned (or,
+   * should the game end first, lost).
+   */
+  private _offline_unpaid = 0;
 
   /** The record of a skill; asking for one not held makes it, locked, from now. */
   getUserWork(work_id: string | number): UserWork {
@@ -149,7 +156,7 @@ export class UserWorkManager implements WorkHolder {
   packProfits(): PackedProfits {
     const carried: Array<[UserWork, number]> = [];
     const list: Array<{ id: string | number; last_profit_timestamp: number }> = [];
-    for (const work of this._works) {
+    for (const work of this._offline_unpaid > 0 ? [] : this._works) {
       if (work.work_level < 1 || !work.profit_change) continue;
       carried.push([work, work.profit_version]);
       list.push({ id: work.work_id, last_profit_timestamp: Math.floor(work.last_profit_time) });
@@ -194,11 +201,17 @@ export class UserWorkManager implements WorkHolder {
     getGame().logger.log('add offline reward:', sum);
     const away = now - user.getClientTime();
     if (away > UserWorkManager.SHOW_OFF_LINE_REPORT_TIME && GuideManager.getInstance().isGuideEnd()) {
+      this._offline_unpaid++;
       DialogPopManager.getInstance().pushDialog(UIConfig.UI_OFFLINE_REPORT, sum);
     } else {
       user.addMoney(sum);
       user.dispatchDataUpdate();
     }
+  }
+
+  /** A report's silver is on her money (or it had none): with none left, the profit times may go out. */
+  offlinePaid(): void {
+    this._offline_unpaid = Math.max(0, this._offline_unpaid - 1);
   }
 
   /** The developer reset: only skill "1", not learned, starting now. */

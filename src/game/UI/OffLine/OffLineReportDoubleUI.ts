@@ -11,13 +11,12 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { ModalType, RewardFlyType } from '../../Common/Const';
 import { DialogPopManager } from '../../Common/DialogPopManager';
-import { Global } from '../../Common/Global';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
-import { profitOf } from './OffLineReportUI';
+import { payOffline, profitOf } from './OffLineReportUI';
 
 export const OFFLINE_DOUBLE_CLIP = 'OffLineReportUI01';
 export const OFFLINE_DOUBLE_CLIP_DIE = 'OffLineReportUI01_die';
@@ -92,13 +91,11 @@ export class OffLineReportDoubleUI extends PopUI {
     this._collected = true;
     SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
     const profit = this.profit;
-    if (profit > 0) {
-      if (this._money)
-        RewardFlyAnimManager.getInstance().showFlyAnim(this._money, RewardFlyType.REWARD_FLY_TYPE_MONEY, () =>
-          Global.user.changeMoney(profit),
-        );
-      else Global.user.changeMoney(profit);
-    }
+    if (profit > 0 && this._money)
+      RewardFlyAnimManager.getInstance().showFlyAnim(this._money, RewardFlyType.REWARD_FLY_TYPE_MONEY, () =>
+        payOffline(profit),
+      );
+    else payOffline(profit);
     LayerManager.getInstance()?.close(UIConfig.UI_OFFLINE_REPORT_DOUBLE);
   };
 

@@ -11,6 +11,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { AdIdType, AdType, ModalType, RewardFlyType } from '../../Common/Const';
 import { Global } from '../../Common/Global';
+import { UserWorkManager } from '../../Data/UserWorkManager';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
@@ -21,6 +22,12 @@ import { ensureClips, playClipThen } from '../Common/ScreenClips';
 export const OFFLINE_REPORT_CLIP = 'OffLineReportUI';
 export const OFFLINE_REPORT_CLIP_DIE = 'OffLineReportUI_die';
 const CLIPS = [`clip/${OFFLINE_REPORT_CLIP}`, `clip/${OFFLINE_REPORT_CLIP_DIE}`];
+
+/** The report's silver lands on her money; the skills' profit times may then be pushed. */
+export function payOffline(profit: number): void {
+  if (profit > 0) Global.user.changeMoney(profit);
+  UserWorkManager.getInstance().offlinePaid();
+}
 
 /** A queued value read as the profit; anything unreadable is no profit. */
 export function profitOf(value: unknown): number {
@@ -101,14 +108,15 @@ export class OffLineReportUI extends PopUI {
     this.closeReport(false);
     if (profit <= 0) {
       getGame().logger.warn('OffLineReport profit zero!');
+      payOffline(0);
       return;
     }
     if (!this._money) {
-      Global.user.changeMoney(profit);
+      payOffline(profit);
       return;
     }
     RewardFlyAnimManager.getInstance().showFlyAnim(this._money, RewardFlyType.REWARD_FLY_TYPE_MONEY, () =>
-      Global.user.changeMoney(profit),
+      payOffline(profit),
     );
   };
 
