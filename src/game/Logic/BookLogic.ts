@@ -7,8 +7,9 @@ import type { BookAnswer } from '../Proxy/BookProxy';
 export class BookLogic {
   static readonly getInstance = perGameRun(() => new BookLogic());
 
-  C2SGuestBookAdd(guest_id: string | number): void {
-    BookProxy.getInstance().C2SGuestBookAdd(guest_id);
+  /** False when the visitor's add was already sent (and nothing is sent again). */
+  C2SGuestBookAdd(guest_id: string | number): boolean {
+    return BookProxy.getInstance().C2SGuestBookAdd(guest_id);
   }
 
   C2STreasureBookAdd(treasure_id: string | number): void {

@@ -10,17 +10,33 @@ import type { CallbackTarget, SuccessCallback } from '../Lib/HttpService';
 
 export type BookAnswer = Record<string, unknown>;
 
-/** The album requests. None has a failure callback: a lost one leaves the album as it was. */
+/** The album requests. A lost one leaves the album as it was. */
 export class BookProxy {
   static readonly getInstance = perGameRun(() => new BookProxy());
 
-  C2SGuestBookAdd(guest_id: string | number): void {
+  /** Visitors whose album add is on its way. */
+  private readonly _guests_adding = new Set<string>();
+
+  /**
+   * Adds a visitor to the album. While her add is on its way another call sends nothing and
+   * answers false, so taps meanwhile open no second pop-up and reward; once it is answered (she is
+   * in the album then, or the add was lost) it may go again.
+   */
+  C2SGuestBookAdd(guest_id: string | number): boolean {
+    const id = String(guest_id);
+    if (this._guests_adding.has(id)) return false;
+    this._guests_adding.add(id);
     HttpService.request<BookAnswer>(
       this,
       ProcDef.USER_ACTION_GUEST_ILLUSTRACTION_ADD,
-      { open_id: Global.user.getOpenId(), guest_id: String(guest_id) },
-      (data) => this.dowithS2CGuestData(data),
+      { open_id: Global.user.getOpenId(), guest_id: id },
+      (data) => {
+        this._guests_adding.delete(id);
+        this.dowithS2CGuestData(data);
+      },
+      () => this._guests_adding.delete(id),
     );
+    return true;
   }
 
   C2STreasureBookAdd(treasure_id: string | number): void {

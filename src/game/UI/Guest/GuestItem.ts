@@ -169,7 +169,8 @@ export class GuestItem extends WalkingFigure {
     if (!record) return;
     const sound = SoundManager.getInstance();
     if (!record.isInBook()) {
-      BookLogic.getInstance().C2SGuestBookAdd(this.guest_id);
+      // One pop-up and one reward per visitor: a tap while her add is unanswered opens nothing.
+      if (!BookLogic.getInstance().C2SGuestBookAdd(this.guest_id)) return;
       this.onAnimationTipStop();
       sound.playSoundEffect(SoundName.BOOK_GET_NEW_ITEM);
       getGame().clock.setTimeout(() => sound.playSoundEffect(SoundName.CARD_SHOW_OR_CHANGE), 300);

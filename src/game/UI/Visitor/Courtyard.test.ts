@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getGame } from '../../../engine/core/current';
 import { SpriteFrame } from '../../../engine/assets/SpriteFrame';
+import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import { Node } from '../../../engine/scene/Node';
 import { LayerManager } from '../../Base/LayerManager';
 import { RoleAnimation } from '../../Base/RoleAnimation';
@@ -129,6 +130,37 @@ describe('a visitor in the courtyard', () => {
     t.advance(10);
     expect(sounds.mock.calls.map((c) => c[0])).toEqual(['034', '033']);
     expect(item.is_leaving).toBe(false);
+  });
+
+  it('taps while her album add is unanswered open no second pop-up; a lost add lets the next tap try again', () => {
+    courtyardLogin(t, { now: NOW, scene_guest: [{ guest_id: 3, create_timestamp: NOW - 100, scene: 0 }] });
+    vi.restoreAllMocks();
+    const shown = vi.spyOn(LayerManager.prototype, 'show').mockImplementation(() => undefined);
+    const popups = (): number => shown.mock.calls.filter((c) => c[0] === UIConfig.UI_NEWGUEST).length;
+    const [inside] = startSides(t);
+    const item = itemOf(inside, '3');
+    t.advance(500);
+    item.OnItemClick();
+    item.OnItemClick();
+    t.advance(100);
+    item.OnItemClick();
+    expect([popups(), t.http.sent('guest/illustraction/add').length]).toEqual([1, 1]);
+    const add = t.http.pending().find((r) => r.url.includes('guest/illustraction/add'));
+    t.http.answer(add!, ScriptedTransport.networkError());
+    t.advance(10);
+    item.OnItemClick();
+    expect([popups(), t.http.sent('guest/illustraction/add').length]).toEqual([2, 2]);
+  });
+
+  it('a visitor the table lacks leaves at once (logged), and her place is free', () => {
+    courtyardLogin(t, { now: NOW, scene_guest: [{ guest_id: 999, create_timestamp: NOW - 100, scene: 0 }] });
+    const [inside] = startSides(t);
+    expect(figures(inside)).toEqual([]);
+    expect(sentFields(t, 'guest/scene/remove').map((f) => f['guest_data'])).toEqual([
+      JSON.stringify([{ guest_id: '999', scene: 0 }]),
+    ]);
+    expect(GuestDataManager.getInstance().getSceneGuest(SCENE_SIDE.INSIDE)).toEqual([]);
+    expect(t.logs.has('a visitor the table lacks leaves the courtyard:', 'warn')).toBe(true);
   });
 
   it('the same tap after her stay is over sends her off', () => {

@@ -11,6 +11,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { LayerOrder, SCENE_SIDE, VisitorType } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { Res } from '../../Common/Res';
+import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
 import type { Visitor } from '../../Data/Visitor/Visitor';
 import { GuestDataManager } from '../../Data/Visitor/GuestDataManager';
 import { TreasureDataManager } from '../../Data/Visitor/TreasureDataManager';
@@ -163,7 +164,7 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
     const free = Global.max_scene_guest_count - this.scene_guest.length;
     for (let i = 0; i < free; i++) this.armArrival();
     if (GuideManager.getInstance().isGuideEnd()) this.addHoldFriendToScene();
-    for (const record of this.scene_guest) this.createGuest(record.id, false, this.nextWaitTime());
+    for (const record of [...this.scene_guest]) this.createGuest(record.id, false, this.nextWaitTime());
   }
 
   private armArrival(): void {
@@ -209,6 +210,15 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
     event_id = 0,
   ): Node | null {
     if (!this.guest_item) return null;
+    if (kind !== VisitorType.VISITOR_TYPE_FRIEND && !VisitorConfig.getConfig(guest_id)) {
+      // A visitor the table lacks can neither be drawn nor walk out: she leaves at once, and her
+      // place takes the next arrival.
+      getGame().logger.warn('a visitor the table lacks leaves the courtyard:', guest_id);
+      GuestLogic.getInstance().C2SGuestSceneRemove(guest_id, this.cur_scene);
+      this.scene_guest = GuestDataManager.getInstance().getSceneGuest(this.cur_scene);
+      this.armArrival();
+      return null;
+    }
     const node = instantiate(this.guest_item);
     this.node.addChild(node, LayerOrder.LO__MAX, GUEST_NODE_PREFIX + guest_id);
     if (kind === VisitorType.VISITOR_TYPE_FRIEND)
