@@ -18,6 +18,7 @@ import type { Prefab } from '../engine/assets/Prefab';
 import { FetchTransport } from '../engine/device/FetchTransport';
 import type { Scheduler } from '../engine/device/Scheduler';
 import { Button } from '../engine/components/Button';
+import { EditBox } from '../engine/components/EditBox';
 import { instantiate } from '../engine/scene/instantiate';
 import type { Node } from '../engine/scene/Node';
 import { NodeEvent } from '../engine/scene/NodeEvent';
@@ -234,6 +235,8 @@ interface RunPlan {
   player: 'new' | 'early' | 'veteran';
   /** Minutes after boot she leaves the game in the background, and the hours she stays away (0: never). */
   away: [atMinute: number, hours: number];
+  /** The build: a phone's browser (its device id logs in) or a desktop one (the test login screen). */
+  build?: 'phone' | 'desktop';
 }
 
 const planArb: fc.Arbitrary<RunPlan> = fc.record({
@@ -241,6 +244,7 @@ const planArb: fc.Arbitrary<RunPlan> = fc.record({
   rate: fc.integer({ min: 5, max: 60 }),
   player: fc.constantFrom('new' as const, 'early' as const, 'veteran' as const, 'veteran' as const),
   away: fc.tuple(fc.integer({ min: 1, max: 4 }), fc.constantFrom(0, 0, 1, 8, 30)),
+  build: fc.constantFrom('phone' as const, 'phone' as const, 'desktop' as const),
 });
 
 /** The other player of a run, whose answers the `otherPlayer` change hands to the run's player. */
@@ -416,7 +420,7 @@ class Run {
     this.net.hostile = hostile;
     this._game = t.restart({
       http: this.net,
-      platform: { flags: { mobileBrowser: true } },
+      platform: { flags: { mobileBrowser: this.plan.build !== 'desktop' } },
       storage,
       wallStartMs,
     });
@@ -463,6 +467,14 @@ class Run {
   playerActs(): void {
     const lm = LayerManager.getInstance();
     if (!lm) return;
+    const login = lm.getLayer(UIConfig.UI_TEST_LOGIN);
+    if (login && lm.isOpen(UIConfig.UI_TEST_LOGIN)) {
+      // The desktop's test login: she types her id and taps beside the box.
+      const box = login.getUINode('c_editbox')?.getComponent(EditBox);
+      if (box) box.string = this.openId;
+      this._game.tapNode(login.node);
+      return;
+    }
     const front = Run.frontScreen(lm);
     if (this._dice() < 0.2 || (front === null && !mainOpen())) {
       this.tapOneOf(Run.controls(this._game.scene));
