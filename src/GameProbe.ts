@@ -6,6 +6,34 @@ import { Skeleton } from './engine/components/Skeleton';
 import { Sprite } from './engine/components/Sprite';
 import type { Node } from './engine/scene/Node';
 import { BaseUI } from './game/Base/BaseUI';
+import { LayerManager } from './game/Base/LayerManager';
+import { GuideUIName } from './game/Guide/GuideConst';
+import { GuideManager } from './game/Guide/GuideManager';
+import { GuideHand } from './game/UI/Guide/GuideHand';
+import {
+  centre,
+  currentSteps,
+  handFault,
+  talkFault,
+  tutorialMove,
+  tutorialOver,
+} from './game/UI/Guide/TutorialMoves';
+
+/** The tutorial as the probe reads it. */
+export interface TutorialView {
+  /** The resume record. */
+  record: string;
+  /** The current steps, ascending. */
+  steps: number[];
+  /** The road is over: passed, its last unlocks open, no hand or talk up. */
+  over: boolean;
+  /** The tap the tutorial asks for now, on the page, and what it is; `story` while a story talks. */
+  tap: { why: string; x: number; y: number; story: boolean } | null;
+  /** The hand that waits for a tap: its step and what is wrong with it (null: nothing). */
+  hand: { step: string; fault: string | null } | null;
+  /** What is wrong with the speech box now, or null. */
+  talkFault: string | null;
+}
 
 export interface GameProbe {
   /** Names of the screens shown now, in tree order. */
@@ -23,6 +51,8 @@ export interface GameProbe {
   placeholders(): string[];
   /** Milliseconds from the page's navigation to the first frame that showed this screen. */
   firstShownAt(name: string): number | null;
+  /** The tutorial now. */
+  tutorial(): TutorialView;
   /**
    * The last frame: milliseconds of the whole tick and of the drawing within it, and the share
    * of the canvas drawn again.
@@ -75,8 +105,36 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
     window.requestAnimationFrame(note);
   };
   window.requestAnimationFrame(note);
+  const pageOfWorld = (x: number, y: number): { x: number; y: number } => {
+    const css = shell.renderer.toCss(x, y);
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + css.x, y: r.top + css.y };
+  };
+  const tutorial = (): TutorialView => {
+    const guide = GuideManager.getInstance();
+    const move = tutorialMove(guide);
+    const handUI = LayerManager.getInstance()?.getLayer(GuideUIName.HAND);
+    const hand =
+      handUI instanceof GuideHand && handUI.takesTaps()
+        ? { step: handUI.stepId(), fault: handFault((p) => shell.game.touch.hitTest(p), handUI) }
+        : null;
+    let tap: TutorialView['tap'] = null;
+    if (move) {
+      const at = centre(move.node);
+      tap = { why: move.why, ...pageOfWorld(at.x, at.y), story: move.why.includes('story') };
+    }
+    return {
+      record: String(guide.getRecordId()),
+      steps: currentSteps(guide),
+      over: tutorialOver(guide),
+      tap,
+      hand,
+      talkFault: talkFault(),
+    };
+  };
   window.gameProbe = {
     screens,
+    tutorial,
     firstShownAt: (name) => firstShown.get(name) ?? null,
     lastFrame: () => {
       const v = shell.renderer.viewport;

@@ -16,7 +16,7 @@ import { UIConfig } from '../Base/UIConfig';
 import { Settings } from '../Config/Settings';
 import { NO_SDK_DEVICE_ID_KEY } from '../Lib/Sdk/SDKNoSdkProxy';
 import { GuideUIName } from './GuideConst';
-import { currentSteps, handFault, tutorialMove } from '../testing/tutorialPlayer';
+import { currentSteps, handFault, talkFault, tutorialMove, tutorialOver } from '../UI/Guide/TutorialMoves';
 import { GuideHand } from '../UI/Guide/GuideHand';
 import { GuideManager } from './GuideManager';
 // The scene names the game's components by class; the entry component brings them in.
@@ -48,6 +48,8 @@ interface Walk {
   /** The steps that were current at some time, in the order they first were. */
   seen: number[];
   taps: string[];
+  /** What was wrong with the speech box, each once. */
+  talks: string[];
   /** The first outing led to an intrigue. */
   intrigue: boolean;
 }
@@ -89,7 +91,7 @@ function boot(openId: string, seed: number): Walk {
   game.advanceTimers(1);
   if (!scene) throw new Error('the game scene did not load');
   game.scene.addChild(instantiate(scene));
-  return { game, net, openId, hands: new Map(), seen: [], taps: [], intrigue: false };
+  return { game, net, openId, hands: new Map(), seen: [], taps: [], talks: [], intrigue: false };
 }
 
 /** Plays on until `done`, answering the network between steps; taps after `react` ms of stillness. */
@@ -130,9 +132,11 @@ async function play(walk: Walk, done: () => boolean, react: number, limitMs: num
     if ((waited += STEP_MS) < react) continue;
     waited = 0;
     if (hand instanceof GuideHand && hand.takesTaps()) {
-      const fault = handFault(game, hand);
+      const fault = handFault((p) => game.game.touch.hitTest(p), hand);
       if (fault) walk.hands.set(hand.stepId(), fault);
     }
+    const talk = talkFault();
+    if (talk && !walk.talks.includes(talk)) walk.talks.push(talk);
     const hit = game.tapNode(move.node);
     walk.taps.push(`${move.why} -> ${hit?.name ?? 'nothing'}`);
   }
@@ -166,14 +170,7 @@ describe('a new player walks the shipped tutorial to its end', () => {
       60_000,
     );
     const guide = GuideManager.getInstance();
-    // The road ends with the last talk's unlocks; steps parked for good (a mask on "Story", the
-    // intrigue's hint box) stay current.
-    const lastUnlocks = ['achievement', 'dress', 'newbie_discount'];
-    const over = (): boolean =>
-      guide.isGuideEnd() &&
-      lastUnlocks.every((icon) => guide.isOpen(icon)) &&
-      !LayerManager.getInstance()?.isOpen(GuideUIName.HAND) &&
-      !LayerManager.getInstance()?.isOpen(GuideUIName.TALK);
+    const over = (): boolean => tutorialOver(guide);
     await play(walk, over, react, ROAD_MS);
     if (process.env['ROAD_DEBUG'])
       process.stderr.write(
@@ -184,6 +181,7 @@ describe('a new player walks the shipped tutorial to its end', () => {
     await walk.net.quiet();
     const faults = [...walk.hands].filter(([, fault]) => fault !== null);
     expect(faults.map(([step, fault]) => `step ${step}: ${fault}`)).toEqual([]);
+    expect(walk.talks).toEqual([]);
     // Every hand of the road showed and was pressed.
     // Every hand of the road showed and was pressed (the intrigue's only when the outing led to one).
     const hands = [4, 6, 9, 11, 13, 15, 29, 31, 33, ...(walk.intrigue ? [71] : []), 75, 82];

@@ -171,6 +171,9 @@ describe('the speech box', () => {
     g.startGuide(69);
     s.t.advance(400);
     const talk = overlay<GuideTalk>(GuideUIName.TALK);
+    // Its words are laid out across the picture, not squeezed into a point.
+    const words = talk.getUILabel('c_txt_picture');
+    expect([words?.node.width, words?.node.height]).toEqual([520, 170]);
     s.t.tapNode(talk.node);
     s.t.advance(100);
     expect(g.isGuiding(69)).toBe(true);

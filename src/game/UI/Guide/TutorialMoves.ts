@@ -1,17 +1,16 @@
-import type { Node } from '../../engine/scene/Node';
-import { NodeEvent } from '../../engine/scene/NodeEvent';
-import { TestGame } from '../../engine/testing/createTestGame';
-import type { BaseUI } from '../Base/BaseUI';
-import { LayerManager } from '../Base/LayerManager';
-import { UIConfig } from '../Base/UIConfig';
-import { PLAY_CLICK_NEXT, WORK_UNLOCK_CLICK_NEXT } from '../Common/Const';
-import { GuideUIName } from '../Guide/GuideConst';
-import type { GuideManager } from '../Guide/GuideManager';
-import { GuideHand } from '../UI/Guide/GuideHand';
-import { PlayResultUI } from '../UI/Play/PlayResultUI';
-import { StruggleUI } from '../UI/Struggle/StruggleUI';
-import { WorkUI } from '../UI/Work/WorkUI';
-import { WorkUnLock } from '../UI/Work/WorkUnLock';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { BaseUI } from '../../Base/BaseUI';
+import { LayerManager } from '../../Base/LayerManager';
+import { UIConfig } from '../../Base/UIConfig';
+import { PLAY_CLICK_NEXT, WORK_UNLOCK_CLICK_NEXT } from '../../Common/Const';
+import { GuideUIName } from '../../Guide/GuideConst';
+import type { GuideManager } from '../../Guide/GuideManager';
+import { GuideHand } from './GuideHand';
+import { PlayResultUI } from '../Play/PlayResultUI';
+import { StruggleUI } from '../Struggle/StruggleUI';
+import { WorkUI } from '../Work/WorkUI';
+import { WorkUnLock } from '../Work/WorkUnLock';
 
 /** The design size: what the player's screen shows, in world points. */
 const SCREEN = { width: 720, height: 1280 };
@@ -33,8 +32,10 @@ function within(node: Node | null, ancestor: Node): boolean {
   return false;
 }
 
-function centre(node: Node): { x: number; y: number } {
-  return TestGame.centreOf(node);
+/** The world point at the centre of a node's rectangle: where a finger on it lands. */
+export function centre(node: Node): { x: number; y: number } {
+  const r = node.getLocalRect();
+  return node.toWorldSpace({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 }
 
 function onScreen(point: { x: number; y: number }): boolean {
@@ -52,13 +53,16 @@ export function currentSteps(guide: GuideManager): number[] {
  * What is wrong with the pointing hand now, or null: the hand must be on the screen, near its
  * target, and a tap at the target's centre must reach the target.
  */
-export function handFault(t: TestGame, hand: GuideHand): string | null {
+export function handFault(
+  hitTest: (point: { x: number; y: number }) => Node | null,
+  hand: GuideHand,
+): string | null {
   const target = hand.pressTarget();
   if (!target) return 'the hand has no control to press';
   const image = hand.handImage();
   const at = centre(target);
   if (!onScreen(at)) return `the hand's control is off the screen at ${at.x},${at.y}`;
-  const hit = t.game.touch.hitTest(at);
+  const hit = hitTest(at);
   if (!within(hit, target)) return `a tap at the hand's control lands on ${hit?.name ?? 'nothing'}`;
   if (!image) return null;
   if (!image.activeInHierarchy) return 'the hand is not shown';
@@ -122,5 +126,34 @@ export function tutorialMove(guide: GuideManager): TutorialMove | null {
     const levelUp = first?.getUINode('c_btn_xiuxi_enable');
     if (levelUp?.activeInHierarchy) return { why: 'a level-up of the first skill', node: levelUp };
   }
+  return null;
+}
+
+/** The icons the last talk unlocks. */
+const LAST_UNLOCKS = ['achievement', 'dress', 'newbie_discount'];
+
+/**
+ * The road is over: the tutorial counts as passed, the last talk's unlocks are open and no hand
+ * or talk is up. Steps parked for good (a mask on "Story", the intrigue's hint box) stay current.
+ */
+export function tutorialOver(guide: GuideManager): boolean {
+  const lm = LayerManager.getInstance();
+  return (
+    guide.isGuideEnd() &&
+    LAST_UNLOCKS.every((icon) => guide.isOpen(icon)) &&
+    !lm?.isOpen(GuideUIName.HAND) &&
+    !lm?.isOpen(GuideUIName.TALK)
+  );
+}
+
+/** What is wrong with the speech box now, or null: a speech picture's words must be readable. */
+export function talkFault(): string | null {
+  const talk = shownScreen(GuideUIName.TALK);
+  const words = talk?.getUILabel('c_txt_picture');
+  if (!words || words.string === '' || !words.node.activeInHierarchy) return null;
+  const size = words.getLayout().fontSize;
+  const box = words.node.getWorldBoundingBox();
+  if (size < 16 || box.width < 200)
+    return `the speech picture's words are ${Math.round(box.width)} wide at size ${size}`;
   return null;
 }
