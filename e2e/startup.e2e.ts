@@ -10,6 +10,7 @@ import {
   pointOf,
   skipOpening,
   startPagesFor,
+  tapKey,
   testLogin,
   waitForScreen,
 } from './browser';
@@ -140,6 +141,10 @@ describe('the start-up in Chromium, against the local server', () => {
       e.includes(NO_SERVER_HOST) || e.includes('ERR_CONNECTION_REFUSED') || e.includes(CHECK_GIVE_UP_LOG);
     expect(errors.filter((e) => !expected(e))).toEqual([]);
     expect(errors.some((e) => e.includes(CHECK_GIVE_UP_LOG))).toBe(true);
+    // A web page cannot close itself: the dialog's button loads the game again, from the start.
+    await Promise.all([page.waitForEvent('load'), tapKey(page, 'c_btn_ok')]);
+    await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
+    await waitForScreen(page, 'TestLoginUI', 30_000);
     await page.close();
   });
 });

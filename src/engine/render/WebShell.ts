@@ -13,6 +13,7 @@ import { setGame } from '../core/current';
 import { Game } from '../core/Game';
 import { consoleSink, Logger } from '../core/Logger';
 import { Random } from '../core/Random';
+import { BrowserAppControl } from '../device/AppControl';
 import { FetchTransport } from '../device/FetchTransport';
 import { MemoryStore } from '../device/KeyValueStore';
 import { LocalStorageStore } from '../device/LocalStorageStore';
@@ -79,6 +80,8 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
     designSize: { ...DESIGN_SIZE },
     ...options.platform,
   });
+  // Leaving for a web page, closing and reloading are the page's own.
+  platform.app = BrowserAppControl.fromBrowser() ?? platform.app;
   const game = new Game({
     clock,
     logger,
