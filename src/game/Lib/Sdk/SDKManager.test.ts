@@ -326,6 +326,14 @@ describe('the debug proxy', () => {
     expect(logins).toEqual([{ sdkUserID: 's' }]);
   });
 
+  it('logs a broken login text by its length only: it may carry a channel token', () => {
+    SDKTestProxy.callback_login = () => undefined;
+    const text = '{"token":"CHANNEL-TOKEN-77"';
+    SDKManager.onLogin(text);
+    expect(t.logs.has('CHANNEL-TOKEN-77')).toBe(false);
+    expect(t.logs.has(`not a JSON record (${text.length} characters)`, 'warn')).toBe(true);
+  });
+
   it('a callback operation that finds no stored callback does nothing', () => {
     expect(() => SDKManager.onLogin('{"TEST":1}')).not.toThrow();
   });
