@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SIGN_IN_REWARDS } from '../../../../devserver/routes/pay/SignInRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
@@ -111,6 +112,37 @@ describe('the sign-in after login', () => {
     // The server's total, not the old count plus the day's flowers.
     expect([Global.user.getFlower(), live.server.store.get(id)?.flower]).toEqual([115, 115]);
     expect(live.log.filter((l) => l.startsWith('POST seven_day/get_award 200'))).toHaveLength(1);
+  });
+
+  it('a day of hours of income pays the day the server says it claimed, not the day the client last heard of', async () => {
+    // Day 3 pays two hours of income, on both sides.
+    const row = SIGN_IN_REWARDS[2]!;
+    const shipped = row.flag;
+    row.flag = '1';
+    row.num = 2;
+    try {
+      const record = LoginRewardManager.getInstance().rewardmap.get('3')?.record;
+      if (!record) throw new Error('the sign-in table has no day 3');
+      Object.assign(record, { flag: '1', num: '2' });
+      const id = await login((p) => {
+        p.seven_day_claimed = 2;
+        p.seven_day_progress = 2;
+        p.seven_day_claimed_day = Math.floor((nowMs - DAY_MS) / DAY_MS);
+      });
+      const ui = await opened();
+      // The client's count falls behind (as a made-up answer can leave it): it thinks day 2 is open.
+      LoginRewardManager.getInstance().onGetLoginSevenConfig(
+        { seven_day_award_progress: 2, seven_day_award_can_get: true },
+        true,
+      );
+      const money = Global.user.getMoney();
+      await claim(ui);
+      expect(live.server.store.get(id)?.seven_day_claimed).toBe(3);
+      expect(Global.user.getMoney() - money).toBe(2 * 3600);
+    } finally {
+      row.flag = shipped;
+      row.num = 15;
+    }
   });
 
   it('during the tutorial an open reward is not queued', async () => {

@@ -34,7 +34,8 @@ export const FLIP_EFFECT = 'fanpaizi';
 const FLIP_CLIP = 'fanpaizi';
 /** Seconds the open day's frame takes to fade in after the flip. */
 const FRAME_FADE = 0.2;
-const REWARD_SCALE = 0.6;
+/** The day's picture is drawn at this scale in its cell. */
+export const REWARD_SCALE = 0.6;
 /** Said when a claim fails without a message of its own. */
 const CLAIM_FAILED = '领取失败，请稍后再试';
 /** The sign-in's own refusals, beside the game's common texts. */
@@ -71,6 +72,17 @@ export function dayReward(day: number): DayReward | null {
     num: Number.isFinite(num) ? num : 0,
     byTime: entry.record['flag'] === Global.REWARD_BY_TIME_TYPE,
   };
+}
+
+/**
+ * The day a claim paid: the answer's own `day` when it names one of the seven, else the day the
+ * client last heard of (which may be behind when a server day passed since).
+ */
+export function claimedDay(answer: unknown): number {
+  const day = ServerValue.asNumber(recordOf(answer)['day']);
+  return Number.isInteger(day) && day >= 1 && day <= DAYS
+    ? day
+    : LoginRewardManager.getInstance().getLoginSevenDays();
 }
 
 /** The silver of `hours` of income: the skills' rate, taken as at least 1 a second. */
@@ -232,7 +244,7 @@ export class LoginReward extends PopUI {
   /** The claim's answer: the reward flies to its counter and is applied when it lands. */
   onFinishGetReward(answer: Record<string, unknown>): void {
     WeightRewardProxy.getInstance().sevenLoginIsReward(answer);
-    const day = LoginRewardManager.getInstance().getLoginSevenDays();
+    const day = claimedDay(answer);
     const reward = dayReward(day);
     const from = this.getUINode(`c_image_reward_${day}`) ?? this.node;
     LayerManager.getInstance()?.close(UIConfig.UI_LOGIN_REWRAD);
