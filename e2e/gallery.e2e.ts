@@ -33,6 +33,19 @@ describe('the art gallery of development builds', () => {
     await page.close();
   });
 
+  it('shows the sign-in day cells made from their prefab on its page of cells', async () => {
+    const page = await run.browser.newPage({ viewport: { width: 450, height: 800 } });
+    const errors = watchErrors(page);
+    await page.goto(`${run.pages.url}/?gallery=cells`);
+    await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${OUTPUT}gallery-cells.png` });
+    // The seven titles' rose colour, which the panel behind them has none of.
+    expect(await page.evaluate(near('#d371b1'))).toBeGreaterThan(0.0003);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('shows each courtyard side plain and festive, the festive ones snowy and hung with red', async () => {
     const page = await run.browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors = watchErrors(page);

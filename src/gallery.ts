@@ -4,6 +4,7 @@ import { Label } from './engine/components/Label';
 import { Sprite } from './engine/components/Sprite';
 import { startBrowserGame } from './engine/render/WebShell';
 import { Node } from './engine/scene/Node';
+import { showCellGallery } from './galleryCells';
 import { showFigureGallery } from './galleryFigures';
 
 /** Picture, its size on screen, and its place (centre, design units from the screen's middle). */
@@ -102,6 +103,9 @@ export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
   const page = new URLSearchParams(window.location.search).get('gallery');
   if (page === 'figures') {
     showFigureGallery(scene);
+  } else if (page === 'cells') {
+    add('ui/image/panel_entry', 720, 1280, 0, 0);
+    await showCellGallery(shell.game, scene);
   } else if (page === 'festive') {
     for (const [name, w, h, x, y] of FESTIVE_PAGE) add(name, w, h, x, y);
   } else {
