@@ -28,16 +28,24 @@ export function addPaths(into: PathCounts, from: Record<string, [number, number]
   }
 }
 
-/** The game's request paths that some code of the game sends (a constant no code uses is left out). */
+/**
+ * The request paths that some code of the game sends (a constant no code uses is left out): the
+ * game and log APIs, and the paths of the other builds' hosts.
+ */
 export function gamePaths(): string[] {
   const source = fileURLToPath(new URL('../../src/game/', import.meta.url));
   const text = readdirSync(source, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('ProcDef.ts'))
     .map((f) => readFileSync(`${source}${f}`, 'utf8'))
     .join('\n');
-  return Object.entries(ProcDef)
+  const api = Object.entries(ProcDef)
     .filter(([name, value]) => typeof value === 'string' && new RegExp(`ProcDef\\.${name}\\b`).test(text))
     .map(([, value]) => value as string);
+  // The other builds' hosts: the server assignment, the login host, the quick-game maker platform.
+  const hosts = [...text.matchAll(/['`](?:\$\{[^}]+\})?\/?((?:api|port)\/[A-Za-z0-9_./]+?)\??['`]/g)].map(
+    (m) => m[1]!,
+  );
+  return [...new Set([...api, ...hosts])];
 }
 
 /**
