@@ -207,6 +207,20 @@ describe('GuideManager takes, parks, starts and ends steps', () => {
     expect(guide.isGuiding(2)).toBe(true);
   });
 
+  it('a mission counts as reached from the report of its target until its end is asked', () => {
+    const { guide } = guideOnHost(t, ROAD);
+    guide.startGuide(6);
+    t.advanceTimers(1);
+    const seen: boolean[] = [guide.missionReached('love')];
+    guide.completeMission('love', 14);
+    seen.push(guide.missionReached('love'), guide.missionReached('work_level'));
+    guide.completeMission('love', 15);
+    seen.push(guide.missionReached('love'), guide.missionReached('work_level'));
+    guide.endGuide(6);
+    seen.push(guide.missionReached('love'));
+    expect(seen).toEqual([false, false, false, true, false, false]);
+  });
+
   it('keeps a step ended in place current, and sends the step log only at deferred ends', () => {
     const { guide, steps } = play([['first'], ['end', 1], ['advance', 1], ['endWait', 'WorkUI']]);
     expect([guide.isGuiding(2), guide.isGuiding(1), steps]).toEqual([true, false, [[1, 0]]]);

@@ -94,6 +94,8 @@ export class GuideManager {
   private _hide_ui_map = new Map<string, Node>();
   /** The running-mission list: `off_type` of each taken Mission step whose end is not asked. */
   private _cur_mission: string[] = [];
+  /** Measures whose running mission has reached its target. */
+  private readonly _reached_missions = new Set<string>();
   private _wrong_click_times = 0;
   /** True until the resume attempt has run with the tutorial unfinished. */
   private _is_first_guide = true;
@@ -368,6 +370,7 @@ export class GuideManager {
     getGame().clock.setTimeout(() => this.runEnd(key, step), guideDelayMs(row.end_delay));
     const mission = this._cur_mission.indexOf(row.off_type);
     if (mission >= 0) this._cur_mission.splice(mission, 1);
+    if (!this._cur_mission.includes(row.off_type)) this._reached_missions.delete(row.off_type);
     if (guideNumber(row.guide_id) === GuideManager.GUIDE_CAKE_ID) {
       this.addGuideCake();
       if (this.isGuideEnd()) EventProxy.getInstance().dispatch(EventConst.EVENT_GUIDE_ALL_END);
@@ -422,7 +425,28 @@ export class GuideManager {
   }
 
   completeMission(type: string, value: number): void {
+    if (this.missionTargets(type).some((target) => value >= target)) this._reached_missions.add(type);
     this.host.getOverlay(GuideUIName.MISSION)?.complete?.(type, value);
+  }
+
+  /**
+   * A running mission of that measure has reached its target and its step is still on its way to
+   * its end (the card ticks and slides away first): the screen that works on it takes no more
+   * of it, so the player spends nothing on more than the mission asked.
+   */
+  missionReached(type: string): boolean {
+    return this._reached_missions.has(type) && this.hasMission(type);
+  }
+
+  /** The targets of the current Mission steps of a measure. */
+  private missionTargets(type: string): number[] {
+    const targets: number[] = [];
+    for (const step of this._cur_guide.values()) {
+      const row = step.getConfig();
+      if (row?.guide_type === GuideType.GT__MISSION && row.off_type === type)
+        targets.push(Number.parseInt(row.off_param, 10));
+    }
+    return targets;
   }
 
   showHideMission(show: boolean): void {

@@ -186,6 +186,8 @@ describe('a new player walks the shipped tutorial to its end', () => {
     // Every hand of the road showed and was pressed (the intrigue's only when the outing led to one).
     const hands = [4, 6, 9, 11, 13, 15, 29, 31, 33, ...(walk.intrigue ? [71] : []), 75, 82];
     expect([...walk.hands.keys()].map(Number).sort((a, b) => a - b)).toEqual(hands);
+    // The level mission asked for the first skill at level 5, and the work screen closed on it.
+    expect(live.server.store.get(openId)?.work_info.find((w) => w.id === 1)?.work_level).toBe(5);
     const stored = live.server.store.get(openId);
     expect(stored?.guide_data).toBe(guide.progressText());
     expect(stored?.guide_data).toMatch(/^\{"guide_id":"84"\}\|.*"dress":true/);

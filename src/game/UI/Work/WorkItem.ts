@@ -319,6 +319,8 @@ export class WorkItem extends BaseUI implements IDataUpdater {
   upgradeWorkLevel(): void {
     const work = this.work;
     if (work.work_level >= work.maxLevel || Global.user.getMoney() < work.upgrade_work_level_cost) return;
+    // The tutorial's level mission is done and the screen is about to close: no level beyond it.
+    if (work.work_level >= 1 && GuideManager.getInstance().missionReached('work_level')) return;
     if (work.work_level < 1) {
       LogManager.getInstance().logWork(this.work_id, 1);
       LayerManager.getInstance()?.show(UIConfig.UI_WORK_UNLOCK, this.work_id);
