@@ -44,6 +44,12 @@ const CR = 13;
 const LF = 10;
 const FORMAT_ERROR = 'csv line format error';
 
+/** Where `ch` is next in `text` from `from`, or `len` when it is not there. */
+function after(text: string, ch: string, from: number, len: number): number {
+  const at = text.indexOf(ch, from);
+  return at < 0 ? len : at;
+}
+
 /**
  * One CSV table under "csv/": loads its text once, parses it and keeps the records in file order.
  *
@@ -128,10 +134,13 @@ export class Config {
     const header = text.slice(0, i).trim();
     const columns = header === '' ? [] : this._parseline(header);
     const width = columns.length;
-    // Every record starts as a copy of this one, so each gets its final shape at once.
-    const blank: CsvRecord = {};
-    for (let c = 0; c < width; c++) blank[columns[c] as string] = '';
     const data = this._csv_data;
+    // Where the next quote, TAB, CR and LF are (len when there is none): a line that holds no
+    // quote or TAB is cut at its commas by indexOf, without looking at each character.
+    let quote = -1;
+    let tab = -1;
+    let cr = -1;
+    let lf = -1;
 
     // One pass over the text; `i` stands on the line break before each line.
     while (i < len) {
@@ -139,8 +148,31 @@ export class Config {
       if (i >= len) break;
       const first = text.charCodeAt(i);
       if (first === CR || first === LF) continue;
+      if (cr < i) cr = after(text, '\r', i, len);
+      if (lf < i) lf = after(text, '\n', i, len);
+      const end = cr < lf ? cr : lf;
+      if (quote < i) quote = after(text, '"', i, len);
+      if (tab < i) tab = after(text, '\t', i, len);
 
-      const record: CsvRecord = { ...blank };
+      // Filled column by column in header order: every record of the table takes the same
+      // shape step by step, which is far quicker to make than a copy of a blank record.
+      const record: CsvRecord = {};
+      if (quote >= end && tab >= end) {
+        let c = 0;
+        let from = i;
+        while (c < width) {
+          let comma = text.indexOf(',', from);
+          if (comma < 0 || comma > end) comma = end;
+          record[columns[c++] as string] = text.slice(from, comma);
+          if (comma === end) break;
+          from = comma + 1;
+        }
+        // The line ran out of fields; a same-named column further right still wins.
+        for (; c < width; c++) record[columns[c] as string] = '';
+        data.push(record);
+        i = end;
+        continue;
+      }
       // Column of the field being read, its text copied so far, and where the uncopied rest starts.
       let c = 0;
       let field = '';
