@@ -5,6 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
-    setupFiles: ['src/engine/testing/leakedGame.setup.ts'],
+    setupFiles: ['src/engine/testing/leakedGame.setup.ts', 'src/game/testing/gameScreens.setup.ts'],
   },
 });

@@ -171,7 +171,8 @@ describe('the frame recorder', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Hundreds of frames drawn twice pixel by pixel: slow on a busy machine, not a speed check.
+  }, 60_000);
 
   it('draws nothing when the frame is the one before, and only around what moved when one thing moves', () => {
     const page = new TinyCanvas();

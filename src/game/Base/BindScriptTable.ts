@@ -13,83 +13,6 @@ import { ForcePermUI } from '../UI/Common/ForcePermUI';
 import { LoadingUI } from '../UI/Loading/LoadingUI';
 import { WaitingUI } from '../UI/Loading/WaitingUI';
 import { TestLoginUI } from '../UI/Login/TestLoginUI';
-import { BookLockDialog } from '../UI/Book/BookLockDialog';
-import { BookUI } from '../UI/Book/BookUI';
-import { GuestDetail } from '../UI/Book/GuestDetail';
-import { TreasureDetail } from '../UI/Book/TreasureDetail';
-import { NewGuestUI } from '../UI/Guest/NewGuestUI';
-import { NewTreasureUI } from '../UI/Guest/NewTreasureUI';
-import { BottomBar } from '../UI/Main/BottomBar';
-import { MainUI } from '../UI/Main/MainUI';
-import { BuyStaminaUI } from '../UI/Play/BuyStaminaUI';
-import { PlayConfirmDialog } from '../UI/Play/PlayConfirmDialog';
-import { PlayGroundedDialog } from '../UI/Play/PlayGroundedDialog';
-import { PlayResultUI } from '../UI/Play/PlayResultUI';
-import { PlayUI } from '../UI/Play/PlayUI';
-import { EventBookUI } from '../UI/EventBook/EventBookUI';
-import { AchievementUI } from '../UI/Achievement/AchievementUI';
-import { StartAnimUI } from '../UI/StartAnimUI';
-import { StruggleUI } from '../UI/Struggle/StruggleUI';
-import { EventStoryFriendUI } from '../UI/Story/EventStoryFriendUI';
-import { EventStoryUI } from '../UI/Story/EventStoryUI';
-import { StoryOption } from '../UI/Story/StoryOption';
-import { StoryScreen } from '../UI/Story/StoryScreen';
-import { StoryTalk } from '../UI/Story/StoryTalk';
-import { EventTalkUI } from '../UI/Event/EventTalkUI';
-import { EventVoiceOverUI } from '../UI/Event/EventVoiceOverUI';
-import { StoryAnimationTest } from '../UI/Story/StoryAnimationTest';
-import { DoubleIncomeDialog } from '../UI/DoubleReward/DoubleIncomeDialog';
-import { UserInfo } from '../UI/UserInfo/UserInfo';
-import { NewYear } from '../UI/NewYear/NewYear';
-import { VIPRedemptionUI } from '../UI/Vip/VIPRedemptionUI';
-import { VipSucceed } from '../UI/Vip/VipSucceed';
-import { AnnouncementUI } from '../UI/Announcement/AnnouncementUI';
-import { WorkUI } from '../UI/Work/WorkUI';
-import { WorkUnLock } from '../UI/Work/WorkUnLock';
-import { BarrageUI } from '../UI/Grade/BarrageUI';
-import { GradeUI } from '../UI/Grade/GradeUI';
-import { GradeRankUI } from '../UI/Grade/GradeRankUI';
-import { UpGradeDialog } from '../UI/Grade/UpGradeDialog';
-import { DressBuyDialog } from '../UI/Dress/DressBuyDialog';
-import { MonthCardUI } from '../UI/Card/MonthCardUI';
-import { RewardCard } from '../UI/Card/RewardCard';
-import { WeekSucceed } from '../UI/Card/WeekSucceed';
-import { GetPets } from '../UI/Pet/GetPets';
-import { PetUI } from '../UI/Pet/PetUI';
-import { ExtraValue } from '../UI/Promotion/ExtraValue';
-import { NewbieDiscount } from '../UI/Promotion/NewbieDiscount';
-import { RechargePromotion } from '../UI/Promotion/RechargePromotion';
-import { FlowerNotEnoughUI } from '../UI/Recharge/FlowerNotEnoughUI';
-import { GetFlowerDialog } from '../UI/Recharge/GetFlowerDialog';
-import { ActDressDiscountUI } from '../UI/Act/ActDressDiscountUI';
-import { ZivoGift } from '../UI/Gift/ZivoGift';
-import { GiftGetStaminaDialog } from '../UI/Gift/GiftGetStaminaDialog';
-import { GiftGetFlowerDialog } from '../UI/Gift/GiftGetFlowerDialog';
-import { GiftGetMoneyDialog } from '../UI/Gift/GiftGetMoneyDialog';
-import { CriticalUI } from '../UI/Gift/CriticalUI';
-import { MultipleIncomeResultDialog } from '../UI/Gift/MultipleIncomeResultDialog';
-import { DressBuyConfirmUI } from '../UI/Act/DressBuyConfirmUI';
-import { LoginReward } from '../UI/LoginReward/LoginReward';
-import { OffLineReportDoubleUI } from '../UI/OffLine/OffLineReportDoubleUI';
-import { OffLineReportUI } from '../UI/OffLine/OffLineReportUI';
-import { RechargeUI } from '../UI/Recharge/RechargeUI';
-import { RechargeUIFail } from '../UI/Recharge/RechargeUIFail';
-import { RechargeUISucceed } from '../UI/Recharge/RechargeUISucceed';
-import { DressCell } from '../UI/Dress/DressCell';
-import { DressDetails } from '../UI/Dress/DressDetails';
-import { DressInviteConfirmUI } from '../UI/Dress/DressInviteConfirmUI';
-import { GetGiftUI } from '../UI/Gift/GetGiftUI';
-import { Gift } from '../UI/Gift/Gift';
-import { MoneyGift } from '../UI/Gift/MoneyGift';
-import { DressMainUI } from '../UI/Dress/DressMainUI';
-import { DressUnlockDialog } from '../UI/Dress/DressUnlockDialog';
-import { DressUntieSlapDialog } from '../UI/Dress/DressUntieSlapDialog';
-import '../UI/Guide/GuideScreenHost';
-import { GuideDialog } from '../UI/Guide/GuideDialog';
-import { GuideHand } from '../UI/Guide/GuideHand';
-import { GuideMask } from '../UI/Guide/GuideMask';
-import { GuideMission } from '../UI/Guide/GuideMission';
-import { GuideTalk } from '../UI/Guide/GuideTalk';
 import type { BaseUI } from './BaseUI';
 import { GuideUIName } from '../Guide/GuideConst';
 import { UIConfig } from './UIConfig';
@@ -99,17 +22,22 @@ export type ScreenClass = ComponentClass<BaseUI> & Pick<typeof BaseUI, 'CLIPS' |
 
 /**
  * Which script class each screen name gets when its prefab is made: always the class of exactly
- * the same name. A screen joins by one entry here (and the import of its class); its prefab is
- * `assets/Prefabs/<name>.json` and its class lists the clips and tables it uses (`CLIPS`,
- * `TABLES`), all of which the test of this table checks on the shipped files. List cells that
- * their owning screen scripts itself, the names no screen uses, "NONE" and the bare "Guide"
- * prefix stay out.
+ * the same name. A screen joins by one entry here or in GameScreens (and the import of its
+ * class); its prefab is `assets/Prefabs/<name>.json` and its class lists the clips and tables it
+ * uses (`CLIPS`, `TABLES`), all of which the test of this table checks on the shipped files. List
+ * cells that their owning screen scripts itself, the names no screen uses, "NONE" and the bare
+ * "Guide" prefix stay out.
+ *
+ * The screens of the start-up, up to the login, are here, in the code the page loads first. The
+ * game's other screens are in GameScreens, a part of the code loaded by `loadGameScreens` (the
+ * login starts it): a screen asked for before its code is in is made once it is (see
+ * LayerConfig). Their names are listed here too, so that the game knows all its screens from the
+ * start.
  *
  * Built on first use, so that screens importing the layer manager do not meet a half-loaded table.
  */
-function entries(): Array<[string, ScreenClass]> {
+function startUpEntries(): Array<[string, ScreenClass]> {
   return [
-    // -- framework --
     [UIConfig.UI_WAITING, WaitingUI],
     [UIConfig.UI_STUNK, StunkUI],
     [UIConfig.UI_PROMPT, PromptBox],
@@ -118,107 +46,145 @@ function entries(): Array<[string, ScreenClass]> {
     [UIConfig.UI_SHILED_MASK_DIALOG, ShiledMaskDialog],
     [UIConfig.UI_TIMEOUT, TimeoutUI],
     [UIConfig.UI_COMMON_DIALOG, CommonDialog],
-    // -- main screen, guide and progression --
-    [UIConfig.UI_MAIN, MainUI],
-    [UIConfig.BOTTOM_BAR, BottomBar],
-    [GuideUIName.HAND, GuideHand],
-    [GuideUIName.TALK, GuideTalk],
-    [GuideUIName.MASK, GuideMask],
-    [GuideUIName.MISSION, GuideMission],
-    [GuideUIName.DIALOG, GuideDialog],
-    [UIConfig.UI_UP_GRADE_DIALOG, UpGradeDialog],
-    [UIConfig.UI_Grade, GradeUI],
-    [UIConfig.UI_BARRAGE, BarrageUI],
-    [UIConfig.UI_GRADERANK, GradeRankUI],
-    [UIConfig.UI_ACHIEVEMENT, AchievementUI],
-    [UIConfig.NEW_YEAR, NewYear],
-    // -- work, outings and intrigues --
-    [UIConfig.UI_PLAY, PlayUI],
-    [UIConfig.UI_PLAY_GROUNDED_DIALOG, PlayGroundedDialog],
-    [UIConfig.UI_PLAY_RESULT, PlayResultUI],
-    [UIConfig.UI_BUY_STAMINA, BuyStaminaUI],
-    [UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG, PlayConfirmDialog],
-    [UIConfig.UI_STRUGGLE, StruggleUI],
-    // -- courtyard, album and event book --
-    [UIConfig.UI_EVENT_BOOK, EventBookUI],
-    // -- start-up --
     [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
     [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],
     [UIConfig.UI_FORCE_UPGRADE, ForceUpgradeUI],
     [UIConfig.UI_FORCE_PERM, ForcePermUI],
     [UIConfig.UI_TEST_LOGIN, TestLoginUI],
     [UIConfig.UI_LOADING, LoadingUI],
-    [UIConfig.UI_START_ANIM, StartAnimUI],
-    // -- stories --
-    [UIConfig.STORY_SCREEN, StoryScreen],
-    [UIConfig.STORY_TALK, StoryTalk],
-    [UIConfig.UI_STORY_OPTION, StoryOption],
-    // -- interactive events --
-    [UIConfig.EVENT_TALK_UI, EventTalkUI],
-    [UIConfig.EVENT_VOICE_OVER_UI, EventVoiceOverUI],
-    [UIConfig.STORY_ANIMATION_TEST, StoryAnimationTest],
-    // -- work, outings and palace intrigues --
-    [UIConfig.UI_WORK, WorkUI],
-    [UIConfig.UI_WORK_UNLOCK, WorkUnLock],
-    [UIConfig.UI_DOUBLE_INCOME_DIALOG, DoubleIncomeDialog],
-    [UIConfig.UI_USER_INFO, UserInfo],
-    [UIConfig.VIP_REDEMPTION, VIPRedemptionUI],
-    [UIConfig.VIP_SUCCEED, VipSucceed],
-    [UIConfig.UI_ANNOUNCEMENT, AnnouncementUI],
-    [UIConfig.UI_OFFLINE_REPORT, OffLineReportUI],
-    [UIConfig.UI_OFFLINE_REPORT_DOUBLE, OffLineReportDoubleUI],
-    // -- courtyard and album --
-    [UIConfig.UI_NEWGUEST, NewGuestUI],
-    [UIConfig.UI_EVENT_STORY_UI, EventStoryUI],
-    [UIConfig.UI_EVENT_STORY_FRIEND, EventStoryFriendUI],
-    [UIConfig.UI_NEWTREASURE, NewTreasureUI],
-    [UIConfig.UI_BOOK, BookUI],
-    [UIConfig.UI_GUEST_DETAIL, GuestDetail],
-    [UIConfig.UI_TREASURE_DETAIL, TreasureDetail],
-    [UIConfig.UI_BOOK_LOCK_DIALOG, BookLockDialog],
-    // -- dress-up --
-    [UIConfig.UI_DRESS_MAIN, DressMainUI],
-    [UIConfig.UI_DRESS_CELL, DressCell],
-    [UIConfig.UI_DRESS_BUY, DressBuyDialog],
-    [UIConfig.UI_DRESS_UNLOCK, DressUnlockDialog],
-    [UIConfig.UI_DRESS_UNTIE_SLAP, DressUntieSlapDialog],
-    [UIConfig.DRESS_DETAIL, DressDetails],
-    [UIConfig.DRESS_INVITE_CONFIRM_UI, DressInviteConfirmUI],
-    [UIConfig.ACT_DRESS_DISCOUNT_UI, ActDressDiscountUI],
-    [UIConfig.DRESS_BUY_CONFIRM_UI, DressBuyConfirmUI],
-    // -- the aunt's parcel --
-    [UIConfig.UI_ZIVO_GIFT, ZivoGift],
-    [UIConfig.UI_GIFT_STAMINA_DIALOG, GiftGetStaminaDialog],
-    [UIConfig.UI_GIFT_FLOWER_DIALOG, GiftGetFlowerDialog],
-    [UIConfig.UI_GIFT_MONEY_DIALOG, GiftGetMoneyDialog],
-    [UIConfig.UI_CRITICAL, CriticalUI],
-    [UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG, MultipleIncomeResultDialog],
-    // -- the older parcel --
-    [UIConfig.UI_MONEY_GIFT, MoneyGift],
-    [UIConfig.UI_GET_GIFT, GetGiftUI],
-    [UIConfig.UI_GIFT, Gift],
-    // -- shop and payment --
-    [UIConfig.UI_RECHARGE, RechargeUI],
-    [UIConfig.UI_RECHARGE_SUCC, RechargeUISucceed],
-    [UIConfig.UI_RECHARGE_FAIL, RechargeUIFail],
-    [UIConfig.UI_MONTH_CARD, MonthCardUI],
-    [UIConfig.UI_REWARD_CARD, RewardCard],
-    [UIConfig.UI_BUY_CARD_SUCC, WeekSucceed],
-    [UIConfig.UI_PET, PetUI],
-    [UIConfig.UI_RECHARGE_PROMOTION, RechargePromotion],
-    [UIConfig.UI_EXTRA_VALUE, ExtraValue],
-    [UIConfig.NEWBIE_DISCOUNT, NewbieDiscount],
-    [UIConfig.UI_GET_PET, GetPets],
-    [UIConfig.UI_FLOWER_NOT_ENOUGH, FlowerNotEnoughUI],
-    [UIConfig.UI_GET_FLOWER_DIALOG, GetFlowerDialog],
-    // -- rewards --
-    [UIConfig.UI_LOGIN_REWRAD, LoginReward],
   ];
 }
 
-let table: Map<string, ScreenClass> | null = null;
+/** The names GameScreens binds; its test checks that both lists agree. */
+export const GAME_SCREEN_NAMES: readonly string[] = [
+  UIConfig.UI_MAIN,
+  UIConfig.BOTTOM_BAR,
+  GuideUIName.HAND,
+  GuideUIName.TALK,
+  GuideUIName.MASK,
+  GuideUIName.MISSION,
+  GuideUIName.DIALOG,
+  UIConfig.UI_UP_GRADE_DIALOG,
+  UIConfig.UI_Grade,
+  UIConfig.UI_BARRAGE,
+  UIConfig.UI_GRADERANK,
+  UIConfig.UI_ACHIEVEMENT,
+  UIConfig.NEW_YEAR,
+  UIConfig.UI_PLAY,
+  UIConfig.UI_PLAY_GROUNDED_DIALOG,
+  UIConfig.UI_PLAY_RESULT,
+  UIConfig.UI_BUY_STAMINA,
+  UIConfig.UI_PLAY_CONFIRM_DIALOG_DIALOG,
+  UIConfig.UI_STRUGGLE,
+  UIConfig.UI_EVENT_BOOK,
+  UIConfig.UI_START_ANIM,
+  UIConfig.STORY_SCREEN,
+  UIConfig.STORY_TALK,
+  UIConfig.UI_STORY_OPTION,
+  UIConfig.EVENT_TALK_UI,
+  UIConfig.EVENT_VOICE_OVER_UI,
+  UIConfig.STORY_ANIMATION_TEST,
+  UIConfig.UI_WORK,
+  UIConfig.UI_WORK_UNLOCK,
+  UIConfig.UI_DOUBLE_INCOME_DIALOG,
+  UIConfig.UI_USER_INFO,
+  UIConfig.VIP_REDEMPTION,
+  UIConfig.VIP_SUCCEED,
+  UIConfig.UI_ANNOUNCEMENT,
+  UIConfig.UI_OFFLINE_REPORT,
+  UIConfig.UI_OFFLINE_REPORT_DOUBLE,
+  UIConfig.UI_NEWGUEST,
+  UIConfig.UI_EVENT_STORY_UI,
+  UIConfig.UI_EVENT_STORY_FRIEND,
+  UIConfig.UI_NEWTREASURE,
+  UIConfig.UI_BOOK,
+  UIConfig.UI_GUEST_DETAIL,
+  UIConfig.UI_TREASURE_DETAIL,
+  UIConfig.UI_BOOK_LOCK_DIALOG,
+  UIConfig.UI_DRESS_MAIN,
+  UIConfig.UI_DRESS_CELL,
+  UIConfig.UI_DRESS_BUY,
+  UIConfig.UI_DRESS_UNLOCK,
+  UIConfig.UI_DRESS_UNTIE_SLAP,
+  UIConfig.DRESS_DETAIL,
+  UIConfig.DRESS_INVITE_CONFIRM_UI,
+  UIConfig.ACT_DRESS_DISCOUNT_UI,
+  UIConfig.DRESS_BUY_CONFIRM_UI,
+  UIConfig.UI_ZIVO_GIFT,
+  UIConfig.UI_GIFT_STAMINA_DIALOG,
+  UIConfig.UI_GIFT_FLOWER_DIALOG,
+  UIConfig.UI_GIFT_MONEY_DIALOG,
+  UIConfig.UI_CRITICAL,
+  UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG,
+  UIConfig.UI_MONEY_GIFT,
+  UIConfig.UI_GET_GIFT,
+  UIConfig.UI_GIFT,
+  UIConfig.UI_RECHARGE,
+  UIConfig.UI_RECHARGE_SUCC,
+  UIConfig.UI_RECHARGE_FAIL,
+  UIConfig.UI_MONTH_CARD,
+  UIConfig.UI_REWARD_CARD,
+  UIConfig.UI_BUY_CARD_SUCC,
+  UIConfig.UI_PET,
+  UIConfig.UI_RECHARGE_PROMOTION,
+  UIConfig.UI_EXTRA_VALUE,
+  UIConfig.NEWBIE_DISCOUNT,
+  UIConfig.UI_GET_PET,
+  UIConfig.UI_FLOWER_NOT_ENOUGH,
+  UIConfig.UI_GET_FLOWER_DIALOG,
+  UIConfig.UI_LOGIN_REWRAD,
+];
 
-export function getBindTable(): ReadonlyMap<string, ScreenClass> {
-  if (!table) table = new Map(entries());
+let table: Map<string, ScreenClass> | null = null;
+let gameScreens: Promise<void> | null = null;
+let gameScreensIn = false;
+
+function loaded(): Map<string, ScreenClass> {
+  if (!table) table = new Map(startUpEntries());
   return table;
+}
+
+/** The screens whose code is in: the start-up's, and the game's once `loadGameScreens` is done. */
+export function getBindTable(): ReadonlyMap<string, ScreenClass> {
+  return loaded();
+}
+
+/** True when the name is one of the game's screens, whether or not its code is in yet. */
+export function isBoundScreen(name: string): boolean {
+  return loaded().has(name) || GAME_SCREEN_NAMES.includes(name);
+}
+
+/** True once the game's screens' code is in. */
+export function gameScreensLoaded(): boolean {
+  return gameScreensIn;
+}
+
+/**
+ * Loads the code of the game's screens after the start-up (once; later calls share the load).
+ * A load that fails is forgotten, so that the next call tries again.
+ */
+export function loadGameScreens(): Promise<void> {
+  gameScreens ??= import('./GameScreens').then(
+    ({ gameScreenEntries }) => {
+      const into = loaded();
+      for (const [name, cls] of gameScreenEntries()) into.set(name, cls);
+      gameScreensIn = true;
+    },
+    (err: unknown) => {
+      gameScreens = null;
+      throw err;
+    },
+  );
+  return gameScreens;
+}
+
+/**
+ * @internal For tests of the late load: forgets that the game's screens' code is in (their
+ * classes leave the table), as on a page that has not loaded it yet.
+ */
+export function forgetGameScreensForTest(): void {
+  const into = loaded();
+  for (const name of GAME_SCREEN_NAMES) into.delete(name);
+  gameScreens = null;
+  gameScreensIn = false;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Animation } from '../../engine/components/Animation';
 import { parseAnimationClip } from '../../engine/components/AnimationClip';
 import { getComponentName } from '../../engine/scene/Component';
@@ -8,7 +8,13 @@ import type { TestGame } from '../../engine/testing/createTestGame';
 import { AniEventComponent } from '../Component/AniEventComponent';
 import { MainUI } from '../UI/Main/MainUI';
 import { BaseUI } from './BaseUI';
-import { getBindTable } from './BindScriptTable';
+import {
+  GAME_SCREEN_NAMES,
+  forgetGameScreensForTest,
+  gameScreensLoaded,
+  getBindTable,
+  loadGameScreens,
+} from './BindScriptTable';
 import { LayerConfig } from './LayerConfig';
 import { LayerTestScene } from '../testing/LayerTestScene';
 import { UIConfig } from './UIConfig';
@@ -231,5 +237,60 @@ describe('AniEventComponent', () => {
     t.advance(500);
     expect(t.logs.byLevel('info')).toContain('006');
     expect(t.audio.playedPaths('effect')).toEqual(['sound/006']);
+  });
+});
+
+describe("the game's screens whose code comes with the login", () => {
+  afterEach(async () => {
+    await loadGameScreens();
+  });
+
+  it('lists the same screens by name as the part of the code that binds them', async () => {
+    const { gameScreenEntries } = await import('./GameScreens');
+    const late = gameScreenEntries().map(([name]) => name);
+    expect([...GAME_SCREEN_NAMES].sort()).toEqual([...late].sort());
+    // None of them is bound twice, nor also among the start-up's screens.
+    forgetGameScreensForTest();
+    expect(new Set(late).size).toBe(late.length);
+    for (const name of late) expect(getBindTable().has(name)).toBe(false);
+  });
+
+  it('makes a screen asked for before its code is in once the code is, with the start-up screens made at once', async () => {
+    forgetGameScreensForTest();
+    t.assets.precache('Prefabs/MainUI', 'prefab', prefab('MainUI'));
+    t.assets.precache('Prefabs/TestLoginUI', 'prefab', prefab('TestLoginUI'));
+    expect(LayerConfig.getInstance().getBindScript(UIConfig.UI_MAIN)).toBeNull();
+    expect(LayerConfig.getInstance().hasScreen(UIConfig.UI_MAIN)).toBe(true);
+    expect(gameScreensLoaded()).toBe(false);
+    const login = make(UIConfig.UI_TEST_LOGIN);
+    expect(login.calls()).toBe(1);
+    const main = make(UIConfig.UI_MAIN);
+    const again = make(UIConfig.UI_MAIN);
+    expect(main.calls()).toBe(0);
+    await loadGameScreens();
+    expect(gameScreensLoaded()).toBe(true);
+    expect([main.calls(), again.calls()]).toEqual([1, 1]);
+    expect(main.ui()).toBeInstanceOf(MainUI);
+    expect(again.ui()).toBeInstanceOf(MainUI);
+    expect(main.ui()).not.toBe(again.ui());
+    // Once in, a cached prefab is made within the call again.
+    expect(make(UIConfig.UI_MAIN).calls()).toBe(1);
+  });
+
+  it("tells a failed prefab of a screen whose code is still to come once, and not the code's load", async () => {
+    forgetGameScreensForTest();
+    t.assets.put('Prefabs/MainUI', 'prefab', prefab('MainUI'), { failTimes: Infinity });
+    const fails: unknown[] = [];
+    let made = 0;
+    LayerConfig.getInstance().initPrefab(
+      UIConfig.UI_MAIN,
+      () => made++,
+      null,
+      (err) => fails.push(err),
+    );
+    await loadGameScreens();
+    t.advance(LayerConfig.RETRY_DELAY * (LayerConfig.RETRY_MAX_TIMES + 1));
+    expect(made).toBe(0);
+    expect(fails).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { instantiate } from '../../engine/scene/instantiate';
 import type { Node } from '../../engine/scene/Node';
 import { AniEventComponent } from '../Component/AniEventComponent';
 import type { BaseUI } from './BaseUI';
-import { getBindTable } from './BindScriptTable';
+import { getBindTable, isBoundScreen, loadGameScreens } from './BindScriptTable';
 import { UIConfig } from './UIConfig';
 
 export type ScreenMade = (ui: BaseUI | null) => void;
@@ -24,8 +24,9 @@ export class LayerConfig {
 
   /**
    * Calls back with the new screen's script (null when the name binds none). A prefab that is
-   * already loaded is made and called back within this call; one that never loads calls `onFail`
-   * instead, once, after its last attempt.
+   * already loaded, of a screen whose code is in, is made and called back within this call; one
+   * that never loads calls `onFail` instead, once, after its last attempt. A screen whose code is
+   * still to come has it loaded beside its prefab and is made when both are in.
    */
   initPrefab(
     name: string,
@@ -33,19 +34,50 @@ export class LayerConfig {
     target: object | null = null,
     onFail: PrefabFailed | null = null,
   ): void {
+    const make = (prefab: Prefab): void => {
+      const root = instantiate(prefab);
+      const cls = this.getBindScript(name);
+      if (cls) root.addComponent(cls);
+      this.bindCommonScript(root);
+      const ui = root.getComponent(name) as BaseUI | null;
+      callback.call(target, ui);
+    };
+    if (getBindTable().has(name) || !isBoundScreen(name)) {
+      this.loadPrefab(this.getPrefabPath(name), make, 0, onFail);
+      return;
+    }
+    let prefab: Prefab | null = null;
+    let codeIn = false;
+    let failed = false;
+    const fail = (err: unknown): void => {
+      if (failed) return;
+      failed = true;
+      onFail?.(err);
+    };
+    loadGameScreens().then(
+      () => {
+        codeIn = true;
+        if (prefab && !failed) make(prefab);
+      },
+      (err: unknown) => {
+        getGame().logger.error('screen code not loaded:', name, err);
+        fail(err);
+      },
+    );
     this.loadPrefab(
       this.getPrefabPath(name),
-      (prefab) => {
-        const root = instantiate(prefab);
-        const cls = this.getBindScript(name);
-        if (cls) root.addComponent(cls);
-        this.bindCommonScript(root);
-        const ui = root.getComponent(name) as BaseUI | null;
-        callback.call(target, ui);
+      (p) => {
+        prefab = p;
+        if (codeIn && !failed) make(p);
       },
       0,
-      onFail,
+      fail,
     );
+  }
+
+  /** True when the name is one of the game's screens, whether or not its code is in yet. */
+  hasScreen(name: string): boolean {
+    return isBoundScreen(name);
   }
 
   loadPrefab(

@@ -29,6 +29,7 @@ import { LogManager } from '../Log/LogManager';
 import { StoryManager } from '../Story/StoryManager';
 import { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
 import { LayerConfig } from './LayerConfig';
+import { getBindTable } from './BindScriptTable';
 import { LayerManager } from './LayerManager';
 import { UIConfig } from './UIConfig';
 
@@ -162,6 +163,20 @@ export class Preloader {
     const lm = LayerManager.getInstance();
     if (!lm) {
       fail();
+      return;
+    }
+    // A screen whose code comes with the login has only its prefab brought in now; it is made
+    // when it is first shown.
+    if (!getBindTable().has(name)) {
+      LoadProxy.loadRes(
+        LayerConfig.getInstance().getPrefabPath(name),
+        'prefab',
+        () => {
+          this.trace(trace);
+          next();
+        },
+        fail,
+      );
       return;
     }
     lm.preLoadPrefab(

@@ -6,7 +6,11 @@ import { DialogPopManager } from './DialogPopManager';
 
 // The queue is driven with scripted screens under the pop-ups' names, so no real screen class
 // may be bound to those names here.
-vi.mock('../Base/BindScriptTable', () => ({ getBindTable: () => new Map() }));
+vi.mock('../Base/BindScriptTable', () => ({
+  getBindTable: () => new Map(),
+  isBoundScreen: () => false,
+  loadGameScreens: () => Promise.resolve(),
+}));
 
 /** Every screen the queue opens, with its priority, lowest first. */
 const BY_PRIORITY: ReadonlyArray<readonly [string, number]> = [

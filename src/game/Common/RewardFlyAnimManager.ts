@@ -8,8 +8,10 @@ import type { Vec2 } from '../../engine/scene/Geometry';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { LogManager } from '../Log/LogManager';
-import { BottomBar } from '../UI/Main/BottomBar';
-import { MainUI } from '../UI/Main/MainUI';
+import type { BaseUI } from '../Base/BaseUI';
+import { getBindTable } from '../Base/BindScriptTable';
+import type { BottomBar } from '../UI/Main/BottomBar';
+import type { MainUI } from '../UI/Main/MainUI';
 import { LayerOrder, LoadCallBackName, RewardFlyType, UserDataTraceType } from './Const';
 import { Res } from './Res';
 
@@ -74,7 +76,9 @@ export class RewardFlyAnimManager {
   showFlyAnim(node: Node, type: RewardFlyType, callback: FlyCallback = null): void {
     const lm = LayerManager.getInstance();
     const main = lm?.getLayer(UIConfig.UI_MAIN);
-    const target = main instanceof MainUI ? RewardFlyAnimManager.counterOf(main, type) : null;
+    const target = RewardFlyAnimManager.is<MainUI>(main, UIConfig.UI_MAIN)
+      ? RewardFlyAnimManager.counterOf(main, type)
+      : null;
     const layer = lm?.getLayerNode(LayerManager.STORY);
     if (!target || !layer) {
       callback?.();
@@ -98,7 +102,7 @@ export class RewardFlyAnimManager {
   showFlyCake(node: Node, callback: FlyCallback = null): void {
     const lm = LayerManager.getInstance();
     const bar = lm?.getLayer(UIConfig.BOTTOM_BAR);
-    const target = bar instanceof BottomBar ? bar.c_btn_play : null;
+    const target = RewardFlyAnimManager.is<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.c_btn_play : null;
     const layer = lm?.getLayerNode(LayerManager.GUIDE);
     if (!target || !layer) {
       callback?.();
@@ -123,7 +127,7 @@ export class RewardFlyAnimManager {
   showDressFlyAnim(node: Node, callback: FlyCallback = null, delay = 0): void {
     const lm = LayerManager.getInstance();
     const bar = lm?.getLayer(UIConfig.BOTTOM_BAR);
-    const target = bar instanceof BottomBar ? bar.getDressNode() : null;
+    const target = RewardFlyAnimManager.is<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.getDressNode() : null;
     const layer = lm?.getLayerNode(LayerManager.STORY);
     if (!target || !layer) {
       callback?.();
@@ -191,6 +195,15 @@ export class RewardFlyAnimManager {
     const sx = icon.scaleX;
     const sy = icon.scaleY;
     return sequence(scaleTo(0.15, up * sx, up * sy), scaleTo(0.35, down * sx, down * sy));
+  }
+
+  /**
+   * True when the screen is the one of that name's class. Told by the bind table, not by an
+   * import: the main screen's code comes with the login, after this one's.
+   */
+  private static is<T extends BaseUI>(ui: BaseUI | null | undefined, name: string): ui is T {
+    const cls = getBindTable().get(name);
+    return !!ui && !!cls && ui instanceof cls;
   }
 
   private static centreOf(node: Node): Vec2 {

@@ -1,6 +1,6 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import { AchievementManager } from '../Achievement/AchievementManager';
-import { getBindTable } from '../Base/BindScriptTable';
+import { isBoundScreen, loadGameScreens } from '../Base/BindScriptTable';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { CommonEventManager } from '../Common/CommonEventManager';
@@ -288,6 +288,9 @@ export class LoginProxy {
     if (this._login_step !== LoginStep.LOGIN_STEP_NONE) return;
     this._login_step = LoginStep.LOGIN_STEP_CHECKING_USER;
     this._retry_times = 0;
+    // The game's screens load while the login talks to the server; one that fails to load is
+    // tried again when a screen of it is asked for.
+    loadGameScreens().catch((err: unknown) => getGame().logger.warn('game screens not loaded yet:', err));
     this.doCheckHasUser();
   }
 
@@ -309,7 +312,7 @@ export class LoginProxy {
     if (isNewUser) {
       this._login_step = LoginStep.LOGIN_STEP_USER_REGISTERING;
       // The opening is made ahead of use once its screen is part of the game.
-      if (getBindTable().has(UIConfig.UI_START_ANIM)) {
+      if (isBoundScreen(UIConfig.UI_START_ANIM)) {
         LayerManager.getInstance()?.preLoadPrefab(UIConfig.UI_START_ANIM);
       }
       this.hooks.newUserCallback((profile) => this.wxGetUserInfo(profile));

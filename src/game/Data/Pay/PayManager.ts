@@ -344,7 +344,7 @@ function packNotice(pack: PayGiftCsv): PayNotice {
 
 /** The notice of a credited order; one whose screen the game does not have yet is only logged. */
 function showNotice(notice: PayNotice): void {
-  if (!LayerConfig.getInstance().getBindScript(notice.name)) {
+  if (!LayerConfig.getInstance().hasScreen(notice.name)) {
     getGame().logger.warn('PayManager: credited, no notice screen', notice.name);
     return;
   }

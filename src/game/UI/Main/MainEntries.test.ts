@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../../engine/components/Button';
 import { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import { BaseUI } from '../../Base/BaseUI';
 import { LayerConfig } from '../../Base/LayerConfig';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
@@ -62,16 +61,13 @@ describe('MainEntries', () => {
   ] as const)('%s opens %s when the game has that screen, else opens nothing', (key, name) => {
     entries.init();
     const show = vi.spyOn(manager(), 'show').mockImplementation(() => undefined);
-    const bound = vi.spyOn(LayerConfig.getInstance(), 'getBindScript');
-    bound.mockReturnValue(null);
+    const bound = vi.spyOn(LayerConfig.getInstance(), 'hasScreen');
+    bound.mockReturnValue(false);
     tap(nodes[key]);
     expect(show).not.toHaveBeenCalled();
 
     bound.mockRestore();
-    const real = LayerConfig.getInstance().getBindScript(name);
-    vi.spyOn(LayerConfig.getInstance(), 'getBindScript').mockImplementation((n) =>
-      n === name ? (real ?? BaseUI) : null,
-    );
+    vi.spyOn(LayerConfig.getInstance(), 'hasScreen').mockImplementation((n) => n === name);
     tap(nodes[key]);
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0]?.[0]).toBe(name);

@@ -8,7 +8,7 @@ import { LayerManager } from '../../Base/LayerManager';
  * Answers whether it was opened.
  */
 export function showIfBuilt(name: string, ...args: unknown[]): boolean {
-  if (!LayerConfig.getInstance().getBindScript(name)) {
+  if (!LayerConfig.getInstance().hasScreen(name)) {
     getGame().logger.warn('no screen yet:', name);
     return false;
   }
