@@ -99,32 +99,35 @@ function parsePapa(texts: readonly string[]): number {
   return rows;
 }
 
-/** Rows per second of `parse` over `texts`, after a warm-up, taking the best of a few rounds. */
-function measure(
-  parse: (texts: readonly string[]) => number,
-  texts: readonly string[],
-  roundMs: number,
-): number {
-  for (let i = 0; i < 3; i++) parse(texts);
-  let best = 0;
-  for (let round = 0; round < 5; round++) {
-    let rows = 0;
-    const start = performance.now();
-    let elapsed: number;
-    do {
-      rows += parse(texts);
-      elapsed = performance.now() - start;
-    } while (elapsed < roundMs);
-    best = Math.max(best, rows / (elapsed / 1000));
-  }
-  return best;
+/** Rows per second of one round of `parse` over `text`, lasting at least `roundMs`. */
+function round(parse: (texts: readonly string[]) => number, text: string, roundMs: number): number {
+  let rows = 0;
+  const start = performance.now();
+  let elapsed: number;
+  do {
+    rows += parse([text]);
+    elapsed = performance.now() - start;
+  } while (elapsed < roundMs);
+  return rows / (elapsed / 1000);
 }
 
-/** Both readers on one table, back to back; prints the figures and answers whether the goal held. */
+/**
+ * Both readers on one table, in rounds taken in turn (the machine is shared: what slows one round
+ * slows its neighbour too), the best round of each; prints the figures and answers whether the
+ * goal held.
+ */
 function compare(name: string, text: string, roundMs: number): boolean {
   const rows = parseOurs([text]);
-  const ours = measure(parseOurs, [text], roundMs);
-  const papa = measure(parsePapa, [text], roundMs);
+  for (let i = 0; i < 3; i++) {
+    parseOurs([text]);
+    parsePapa([text]);
+  }
+  let ours = 0;
+  let papa = 0;
+  for (let r = 0; r < 7; r++) {
+    ours = Math.max(ours, round(parseOurs, text, roundMs));
+    papa = Math.max(papa, round(parsePapa, text, roundMs));
+  }
   const ratio = ours / papa;
   console.log(
     `${name} (${rows.toLocaleString('en')} rows, ${(text.length / 1000).toFixed(1)} k characters): ` +
@@ -139,8 +142,8 @@ createTestGame();
 
 const files = csvFiles(root);
 let held = 0;
-for (const f of files) if (compare(relative(root, f), readFileSync(f, 'utf8'), 60)) held++;
-const big = compare('generated story lines', storyTalkFixture(STORY_ROWS), 300);
+for (const f of files) if (compare(relative(root, f), readFileSync(f, 'utf8'), 40)) held++;
+const big = compare('generated story lines', storyTalkFixture(STORY_ROWS), 400);
 console.log(
   `csv: ${held} of ${files.length} shipped tables at or over ${GOAL_RATIO}x papaparse; ` +
     `the ${STORY_ROWS.toLocaleString('en')}-row story-line table ${big ? 'too' : 'not'}`,

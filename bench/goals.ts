@@ -1,6 +1,5 @@
 // How each benchmark prints a figure beside its goal. A figure short of its goal says so in
-// words ("NOT MET"), and scripts/bench.mjs lists those lines again at the end; timings vary from
-// run to run, so a missed goal is reported, never a failure.
+// words ("NOT MET"); scripts/bench.mjs lists those lines again at the end and exits 1.
 
 export const NOT_MET = 'NOT MET';
 

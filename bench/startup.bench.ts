@@ -1,7 +1,8 @@
 // Start-up on loopback in Chromium, on the shipped page (the browser build): the time from
-// navigation to the loading screen's first frame (goal under 1 s) and the script bytes the page
-// has loaded by the time the test login shows (goal under 1 MB). The local server answers the
-// start-up's requests on a loopback address of its own.
+// navigation to the loading screen's first frame (goal under 1 s) and the code the page has
+// loaded by the time the test login shows, as the page runs it (minified, uncompressed; goal under
+// 500 kB, 1 kB being 1,000 bytes), printed in kB and MiB. The local server answers the start-up's
+// requests on a loopback address of its own (BENCH_HOST, else 127.0.0.25).
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,11 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { launchBrowser, startGameServer, watchErrors } from '../e2e/browser';
 import { underGoal } from './goals';
+import { benchHost } from './host';
 
 const FIRST_FRAME_GOAL_MS = 1000;
-const SCRIPT_GOAL_MB = 1;
+const SCRIPT_GOAL_KB = 500;
 const RUNS = 3;
-const HOST = '127.0.0.25';
+const HOST = benchHost('127.0.0.25');
 const CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
 const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
@@ -70,11 +72,14 @@ try {
     `startup: to the loading screen's first frame, best of ${RUNS} ${underGoal(best, FIRST_FRAME_GOAL_MS, 'ms', 0)}`,
   );
   console.log(`startup: to the loading screen's first frame, mean ${mean.toFixed(0)} ms`);
-  // The goal is on the script as the page runs it; the wire carries it compressed.
-  const mb = Math.max(...bytes.map((b) => b.script)) / (1024 * 1024);
-  const wire = Math.max(...bytes.map((b) => b.wire)) / (1024 * 1024);
-  console.log(`startup: script loaded before the login ${underGoal(mb, SCRIPT_GOAL_MB, 'MB')}`);
-  console.log(`startup: of which over the wire ${wire.toFixed(2)} MB`);
+  // The goal is on the code as the page runs it; the wire carries it compressed.
+  const script = Math.max(...bytes.map((b) => b.script));
+  const wire = Math.max(...bytes.map((b) => b.wire));
+  const mib = (n: number): string => `${(n / (1024 * 1024)).toFixed(2)} MiB`;
+  console.log(
+    `startup: code loaded before the login ${underGoal(script / 1000, SCRIPT_GOAL_KB, 'kB', 0)} = ${mib(script)}`,
+  );
+  console.log(`startup: of which over the wire ${(wire / 1000).toFixed(0)} kB = ${mib(wire)}`);
 } finally {
   await browser.close();
   await server.stop();

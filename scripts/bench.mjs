@@ -1,6 +1,7 @@
 // Runs every benchmark under bench/ and prints its figures, each beside its goal; at the end it
-// lists the figures short of their goals. A missed goal is reported, not failed (timings vary from
-// run to run): the exit code is non-zero only when a benchmark could not run.
+// lists the figures short of their goals. It exits 1 when a goal was missed or a benchmark could
+// not run, so a look before landing shows it. Timings vary from run to run on a shared machine,
+// which is why CI does not run the benchmarks.
 import { readdirSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 
@@ -38,4 +39,4 @@ if (missed.length > 0) {
   console.log('bench: every figure met its goal');
 }
 if (failed) console.log('bench: a benchmark failed to run');
-process.exit(failed ? 1 : 0);
+process.exit(failed || missed.length > 0 ? 1 : 0);
