@@ -11,16 +11,18 @@ function cycleOf(workId: number): number {
 
 /**
  * What the skills earned while the player was away, as the client's report sums it: each learned
- * skill's whole cycles since its stored profit time, at its level's output, twice that while double
- * income runs.
+ * skill's whole cycles since its stored profit time, at its level's output, twice that for a cycle
+ * that ended while double income ran (a cycle pays at its end).
  */
 export function offlineSum(player: PlayerRecord, now: number): number {
-  const factor = player.double_time > now ? 2 : 1;
   let sum = 0;
   for (const work of player.work_info) {
     if (work.work_level < 1) continue;
-    const cycles = Math.floor(Math.max(0, now - work.last_profit_timestamp) / cycleOf(work.id));
-    sum += cycles * levelProfit(work.id, work.work_level) * factor;
+    const cd = cycleOf(work.id);
+    const from = work.last_profit_timestamp;
+    const cycles = Math.floor(Math.max(0, now - from) / cd);
+    const doubled = Math.min(cycles, Math.max(0, Math.ceil((player.double_time - from) / cd) - 1));
+    sum += (cycles + doubled) * levelProfit(work.id, work.work_level);
   }
   return sum;
 }

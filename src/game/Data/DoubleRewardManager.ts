@@ -44,7 +44,21 @@ export class DoubleRewardManager {
 
   /** The factor of every skill's output: 2 while double income runs, 1 otherwise. */
   getBuffValue(): number {
-    return Global.user.getServerTime() < this.double_reward_end_time ? 2 : 1;
+    return this.buffAt(Global.user.getServerTime());
+  }
+
+  /** The income factor that held at server second `t`: 2 before the end of double income. */
+  buffAt(t: number): number {
+    return t < this.double_reward_end_time ? 2 : 1;
+  }
+
+  /**
+   * Of `cycles` skill cycles of `cd` seconds from `from` on, how many ended while double income
+   * ran: each cycle pays at its end, at the factor of that moment.
+   */
+  doubledCycles(from: number, cd: number, cycles: number): number {
+    const before = Math.ceil((this.double_reward_end_time - from) / cd) - 1;
+    return Math.min(cycles, Math.max(0, before));
   }
 
   /** A grant is allowed once the time is over, or while one more keeps it within the cap. */

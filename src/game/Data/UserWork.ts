@@ -157,10 +157,16 @@ export class UserWork {
 
   /** The level's profit with the quarters' buff and the double-income factor; kept without a row. */
   updateOutput(): void {
+    const out = this.outputWith(DoubleRewardManager.getInstance().getBuffValue());
+    if (!Number.isNaN(out)) this.out_put = out;
+  }
+
+  /** One cycle's silver at the double-income factor `factor`; NaN without a profit row. */
+  outputWith(factor: number): number {
     const profit = tableNumber(WorkProfitConfig.getConfig(this.configId(this.work_level))?.['profit']);
-    if (Number.isNaN(profit)) return;
+    if (Number.isNaN(profit)) return NaN;
     const buff = LoftDataManager.getInstance().getWorkProfitBuffValue();
-    this.out_put = roundHalfUp(profit * (1 + buff) * DoubleRewardManager.getInstance().getBuffValue());
+    return roundHalfUp(profit * (1 + buff) * factor);
   }
 
   /** The price of the next level (the unlock price while locked); 1 past the table's end. */

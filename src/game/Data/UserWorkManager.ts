@@ -194,8 +194,16 @@ export class UserWorkManager implements WorkHolder {
       // where it stood would pay the cycle just paid here a second time.
       work.timer = elapsed - cycles * cd;
       if (cycles < 1) continue;
+      // Each cycle pays at the factor of its end: double income that ended while away doubles
+      // only the cycles that ended before it did.
+      const doubled = DoubleRewardManager.getInstance().doubledCycles(work.last_profit_time, cd, cycles);
+      const single = work.outputWith(1);
+      const double = work.outputWith(2);
+      sum +=
+        Number.isNaN(single) || Number.isNaN(double)
+          ? cycles * work.out_put
+          : doubled * double + (cycles - doubled) * single;
       work.markProfit(work.last_profit_time + cycles * cd);
-      sum += cycles * work.out_put;
     }
     if (sum <= 0) return;
     getGame().logger.log('add offline reward:', sum);

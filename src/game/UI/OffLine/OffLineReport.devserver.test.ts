@@ -10,6 +10,8 @@ import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
 import { VideoAdManager } from '../../Common/VideoAdManager';
+import { DoubleRewardManager } from '../../Data/DoubleRewardManager';
+import { recordOf } from '../../Data/ServerValue';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import { HttpService } from '../../Lib/HttpService';
@@ -37,10 +39,11 @@ const out = (): number => levelProfit(SKILL, 1);
  * phone last stored its clock `awayFor` seconds back, logged in as the game does: her works and
  * clock from the login answer, the tutorial over unless `tutorial` says otherwise.
  */
-async function returning(paidAgo: number, awayFor: number, tutorial = false): Promise<string> {
+async function returning(paidAgo: number, awayFor: number, tutorial = false, doubleEnd = 0): Promise<string> {
   const id = `offline-${++seq}`;
   const now = await storedPlayer(t, live, id, (p) => {
     p.work_info = [{ id: SKILL, work_level: 1, last_profit_timestamp: Math.floor(NOW_MS / 1000) - paidAgo }];
+    p.double_time = doubleEnd;
   });
   let login: Record<string, unknown> | null = null;
   HttpService.request<Record<string, unknown>>(t, 'user/loginV120', { open_id: id }, (answer) => {
@@ -49,6 +52,7 @@ async function returning(paidAgo: number, awayFor: number, tutorial = false): Pr
   await until(() => login !== null);
   const answer = login as unknown as Record<string, unknown>;
   Global.user.unpackFromServer(answer['base_info']);
+  DoubleRewardManager.getInstance().unpackFromServer(recordOf(answer['base_info'])['double_time']);
   Global.user.updateServerTime(answer['server_time']);
   UserWorkManager.getInstance().unpackUserWork(answer['work_info']);
   getGame().storage.set('client_time', String(now - awayFor));
@@ -163,6 +167,21 @@ describe('collecting against the local server', () => {
     ]);
     // Collecting did not unlock a second helping: twice the sum is refused.
     expect(await pushMoney(2 * sum)).toBe('param error: money above what the skills earned');
+  });
+
+  it.each([
+    ['ended 150 s into the absence: the two cycles that ended before it count twice', 150, 12],
+    ['still running: every cycle counts twice', 10_000, 20],
+    ['over before the absence: none counts twice', -5, 10],
+  ])('double income %s, on the report and on the server alike', async (_what, endAfter, units) => {
+    const paidAt = Math.floor(NOW_MS / 1000) - 601;
+    const id = await returning(601, 700, false, paidAt + endAfter);
+    const ui = await reportOpen();
+    expect([ui.profit, stored(id)?.offline_pending]).toEqual([units * out(), units * out()]);
+    ui.closeHandler();
+    t.advance(500);
+    expect(await push()).toBe('');
+    expect(stored(id)?.money).toBe(units * out());
   });
 
   it('a watched video doubles once: the report credits nothing, the doubled one twice the sum, once', async () => {
