@@ -287,22 +287,32 @@ export class DressManager {
     );
   }
 
-  /** Buys the tried-on buyable items and wears the whole set. */
-  C2SbuyDress(target: CallbackTarget | null = null, callback: DressAnswerCallback | null = null): void {
-    HttpService.request<DressAnswer>(this, ProcDef.USER_ACTION_DRESS_BUY, this.outfitFields(), (answer) => {
-      const ok = ServerValue.asTruth(answer['buy_success']);
-      this.updateAllDressing(answer);
-      this.updateTryDressStatus();
-      if (ok) {
-        EventProxy.getInstance().dispatch(EventConst.EVENT_CHANGE_DRESS);
-        SoundManager.getInstance().playSoundEffect(SoundName.CHANGE_DRESS_SUCCESS);
-        AchievementManager.getInstance().checkTrigger(answer);
-        if (answer['act_dress_discount'] !== undefined) {
-          ActDressDiscountManager.getInstance().unpackJson(answer['act_dress_discount']);
+  /** Buys the tried-on buyable items and wears the whole set; a refused or lost buy goes to `onFail`. */
+  C2SbuyDress(
+    target: CallbackTarget | null = null,
+    callback: DressAnswerCallback | null = null,
+    onFail: ((msg?: string) => void) | null = null,
+  ): void {
+    HttpService.request<DressAnswer>(
+      this,
+      ProcDef.USER_ACTION_DRESS_BUY,
+      this.outfitFields(),
+      (answer) => {
+        const ok = ServerValue.asTruth(answer['buy_success']);
+        this.updateAllDressing(answer);
+        this.updateTryDressStatus();
+        if (ok) {
+          EventProxy.getInstance().dispatch(EventConst.EVENT_CHANGE_DRESS);
+          SoundManager.getInstance().playSoundEffect(SoundName.CHANGE_DRESS_SUCCESS);
+          AchievementManager.getInstance().checkTrigger(answer);
+          if (answer['act_dress_discount'] !== undefined) {
+            ActDressDiscountManager.getInstance().unpackJson(answer['act_dress_discount']);
+          }
         }
-      }
-      callback?.call(target, answer);
-    });
+        callback?.call(target, answer);
+      },
+      (msg) => onFail?.call(target, msg),
+    );
   }
 
   /** Wears the tried-on set (owned items only; the server checks). */

@@ -106,7 +106,12 @@ export class DressBuyDialog extends DressDialog {
       return;
     }
     this._buying = true;
-    DressManager.getInstance().C2SbuyDress(this, this.onBuyAnswer);
+    // A refused or lost buy tells the server's reason, if any, and lets the next tap try again.
+    DressManager.getInstance().C2SbuyDress(this, this.onBuyAnswer, (msg) => {
+      this._buying = false;
+      if (msg && Lang.constains(msg))
+        LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, String(Lang.get(msg)));
+    });
     SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
   };
 

@@ -15,6 +15,7 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { PlayProxy } from '../../Proxy/PlayProxy';
 import type { PlayAnswerCallback } from '../../Proxy/PlayProxy';
+import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { DRESS_BUY_NO_LIST_TEXT } from './DressBuyDialog';
 import { SLAP_NOT_HEALED_TEXT } from './DressUntieSlapDialog';
@@ -124,6 +125,31 @@ describe('the buy dialog', () => {
     dress.updateAllDressing({ dress_list: [entry(201, 3), entry(301, 3)] });
     (answer as DressAnswerCallback | null)?.({ buy_success: true, dress_list: [] });
     t.advance(500);
+    expect(lm.isOpen(UIConfig.UI_DRESS_BUY)).toBe(false);
+  });
+
+  it.each([
+    ['lost', ScriptedTransport.networkError(), []],
+    [
+      'refused for want of flowers',
+      ScriptedTransport.status(400, '{"msg":"FLOWER_NOT_ENOUGH"}'),
+      ['你的绒花不够啦'],
+    ],
+  ])('a buy %s tells what the server said and lets the next tap buy', (_name, failure, told) => {
+    tryOn(entry(201, 1));
+    t.http.on(
+      'dress/buy',
+      failure,
+      ScriptedTransport.json({ succ: 1, msg: '', data: { buy_success: true, dress_list: [] } }),
+    );
+    Global.user.setFlower(100);
+    open(UIConfig.UI_DRESS_BUY, SLAP_ORIGIN.SAVE);
+    press(UIConfig.UI_DRESS_BUY, 'c_btn_buy');
+    t.advance(100);
+    expect(prompts()).toEqual(told);
+    press(UIConfig.UI_DRESS_BUY, 'c_btn_buy');
+    t.advance(500);
+    expect(t.http.sent('dress/buy')).toHaveLength(2);
     expect(lm.isOpen(UIConfig.UI_DRESS_BUY)).toBe(false);
   });
 
