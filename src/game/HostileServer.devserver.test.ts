@@ -6,6 +6,7 @@ import { countPaths, coverageLine, gamePaths } from '../../devserver/testing/Fuz
 import type { PathCounts } from '../../devserver/testing/FuzzCoverage';
 import { HostileNetwork } from '../../devserver/testing/HostileNetwork';
 import { ServerLedger } from '../../devserver/testing/ServerLedger';
+import { REDEMPTION_CODES } from '../../devserver/routes/pay/RedemptionRoutes';
 import type { Exchange, Mutation } from '../../devserver/testing/HostileNetwork';
 import { useDevServer } from '../../devserver/testing/liveServer';
 import { MONEY_HASH_PATHS } from '../../devserver/protocol/MoneyHashPaths';
@@ -131,7 +132,8 @@ const MAIN_ENTRIES = [
 /** Every run's game (and so the server) starts at this wall time. */
 const WALL_START_MS = Date.UTC(2026, 2, 1, 9, 0, 0);
 let serverClock: () => number = () => WALL_START_MS;
-const live = useDevServer({}, () => serverClock());
+// Development web builds pay through the sandbox, as `npm start` lets them.
+const live = useDevServer({ sandboxPay: true }, () => serverClock());
 const t = useTestGame();
 
 /** The game clock of whichever run is current, for the network's hand-overs. */
@@ -481,6 +483,7 @@ class Run {
       return;
     }
     if (front !== null) {
+      this.typeInto(front);
       const controls = Run.controls(front);
       const close = controls.filter((n) => CLOSE_NAME.test(n.name));
       if (this._visit_touches++ >= VISIT_TOUCHES && close.length > 0) {
@@ -502,6 +505,25 @@ class Run {
         this._game.tapNode(entry);
         return;
       }
+    }
+  }
+
+  /**
+   * She fills the screen's empty text boxes: a code customer service handed out, a wrong one, or
+   * a name, as the run's dice say.
+   */
+  private typeInto(screen: Node): void {
+    const boxes: EditBox[] = [];
+    const walk = (node: Node): void => {
+      const box = node.getComponent(EditBox);
+      if (box && node.activeInHierarchy) boxes.push(box);
+      for (const child of node.children) walk(child);
+    };
+    walk(screen);
+    for (const box of boxes) {
+      if (box.string !== '') continue;
+      const typed = [...Object.keys(REDEMPTION_CODES), 'WRONG-CODE', '宫女小宝'];
+      box.string = typed[Math.floor(this._dice() * typed.length)]!;
     }
   }
 
