@@ -7,6 +7,9 @@ import { Sprite } from './engine/components/Sprite';
 import type { Node } from './engine/scene/Node';
 import { BaseUI } from './game/Base/BaseUI';
 import { LayerManager } from './game/Base/LayerManager';
+import { UI_STATE } from './game/Common/Const';
+import { screenFaults } from './ScreenFaults';
+import type { ScreenFault } from './ScreenFaults';
 import { GuideUIName } from './game/Guide/GuideConst';
 import { GuideManager } from './game/Guide/GuideManager';
 import { GuideHand } from './game/UI/Guide/GuideHand';
@@ -58,6 +61,10 @@ export interface GameProbe {
    * of the canvas drawn again.
    */
   lastFrame(): { tickMs: number; drawMs: number; damaged: number };
+  /** True once the shown screen of that name (the last one, if several) has played its opening. */
+  opened(screen: string): boolean;
+  /** What keeps a player from reading the shown screen of that name, as drawn in the last frame. */
+  faults(screen: string): ScreenFault[];
 }
 
 declare global {
@@ -91,6 +98,14 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
     return ui?.getName() ?? n.name;
   };
   const screens = (): string[] => screenNodes().map(nameOf);
+  // A screen by its bind-table name (screens that report no name of their own too), else by the name it reports.
+  const hostOf = (screen: string): Node | undefined => {
+    const loaded = LayerManager.getInstance()?.getLayer(screen)?.node;
+    if (loaded?.activeInHierarchy) return loaded;
+    return screenNodes()
+      .filter((n) => nameOf(n) === screen)
+      .at(-1);
+  };
   const pagePoint = (node: Node | null): { x: number; y: number } | null => {
     if (!node) return null;
     const box = node.getWorldBoundingBox();
@@ -146,10 +161,16 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
     },
     pointOf: (key) => pagePoint(byKey(key)),
     pointIn: (screen, key) => {
-      const host = screenNodes()
-        .filter((n) => nameOf(n) === screen)
-        .at(-1);
+      const host = hostOf(screen);
       return host ? pagePoint(shown(host, (n) => keyOf(n) === key)[0] ?? null) : null;
+    },
+    opened: (screen) => {
+      const ui = hostOf(screen)?.components.find((c): c is BaseUI => c instanceof BaseUI);
+      return ui?.getUIState() === UI_STATE.UI_STATE_OPENED;
+    },
+    faults: (screen) => {
+      const host = hostOf(screen);
+      return host ? screenFaults(shell.game, shell.renderer, host) : [];
     },
     labelText: (key) => byKey(key)?.getComponent(Label)?.string ?? null,
     placeholders: () => {

@@ -36,6 +36,11 @@ async function boot(): Promise<void> {
   // only when the page is opened with "?probe" (the start-up benchmark).
   if (dev || new URLSearchParams(window.location.search).has('probe')) installGameProbe(shell, canvas);
   await shell.loadScene(GAME_SCENE);
+  // The browser tests' walk over every screen: development builds only.
+  if (dev && new URLSearchParams(window.location.search).has('walk')) {
+    const { installScreenWalk } = await import('./screenWalk');
+    installScreenWalk();
+  }
   document.body.dataset.state = 'ready';
 }
 

@@ -7,80 +7,15 @@ import { FileStore } from '../../engine/assets/FileStore';
 import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { useTestGame } from '../../engine/testing/useTestGame';
-import { GeneralFrameType } from '../Common/Const';
 import { Global } from '../Common/Global';
-import { GuideDataFactory } from '../Guide/GuideDataFactory';
-import type { GuideCsv } from '../Guide/GuideCsv';
-import { GuideManager } from '../Guide/GuideManager';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
-import { guideStep } from '../testing/guideRig';
 import { LayerTestScene } from '../testing/LayerTestScene';
+import { GUIDE_ROWS, screenShowArgs } from '../testing/screenShowArgs';
 import { BaseUI } from './BaseUI';
 import { getBindTable } from './BindScriptTable';
-import { GuideUIName } from '../Guide/GuideConst';
 import { UIConfig } from './UIConfig';
-import { UserEvent } from '../Data/Event/UserEvent';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
-
-/** What a screen is shown with here; a screen without an entry is shown with nothing. */
-const SHOW_ARGS: Readonly<Record<string, readonly unknown[]>> = {
-  [UIConfig.UI_PROMPT]: ['text'],
-  [UIConfig.UI_COMMON_HINT]: ['text'],
-  [UIConfig.UI_TIMEOUT]: [() => undefined],
-  [UIConfig.UI_GENERAL_FRAME]: ['a|b', GeneralFrameType.GENERALFRAME_TYPE_TIPS],
-  [UIConfig.UI_COMMON_DIALOG]: [{}],
-  [UIConfig.UI_NEWGUEST]: [['3', null, false]],
-  [UIConfig.UI_NEWTREASURE]: [['11', null]],
-  [UIConfig.UI_GUEST_DETAIL]: ['3'],
-  [UIConfig.UI_TREASURE_DETAIL]: ['11'],
-  [UIConfig.UI_BOOK_LOCK_DIALOG]: ['3', 0],
-  [UIConfig.UI_STORY_OPTION]: [{ type: 1, content: 'a|b', next_talk: '1|2', talk_id: 1 }, () => undefined],
-  [UIConfig.UI_STRUGGLE]: [
-    { id: 1, title: 't', production: 'p', content: 'c', question: 'q', options: 'a|b' },
-    '1',
-  ],
-  [UIConfig.EVENT_TALK_UI]: [
-    eventOf({ option: { id: 1, form: 2, param: '1' }, selections: [{ id: 1, name: 'a' }] }),
-  ],
-  [UIConfig.EVENT_VOICE_OVER_UI]: [
-    eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
-  ],
-};
-
-function eventOf(block: unknown): UserEvent {
-  const event = new UserEvent();
-  event.unpackJson(block);
-  return event;
-}
-
-/** The tutorial overlays are shown with a step of their kind (made inside the test's game). */
-const GUIDE_ROWS: Readonly<Record<string, GuideCsv>> = {
-  [GuideUIName.HAND]: guideStep({ guide_id: '62', guide_type: 'Hand', pos: '0:0', direction: '0' }),
-  [GuideUIName.TALK]: guideStep({
-    guide_id: '5',
-    guide_type: 'Talk',
-    content: '点一下<font color=#D549A2>起居</font>',
-  }),
-  [GuideUIName.MASK]: guideStep({ guide_id: '61', guide_type: 'Mask', off_param: '2', opactity: '0' }),
-  [GuideUIName.MISSION]: guideStep({
-    guide_id: '28',
-    guide_type: 'Mission',
-    off_type: 'work_level',
-    off_param: '5',
-  }),
-  [GuideUIName.DIALOG]: guideStep({
-    guide_id: '70',
-    guide_type: 'Dialog',
-    content: '选<color=#D549A2>左边</color>',
-  }),
-};
-
-function showArgs(name: string): readonly unknown[] {
-  const row = GUIDE_ROWS[name];
-  if (row) return [GuideDataFactory.create(row, GuideManager.getInstance())];
-  return SHOW_ARGS[name] ?? [];
-}
 
 /** What a screen needs of the start-up before it can show: these screens ask the SDK facade. */
 const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
@@ -175,7 +110,7 @@ describe('every screen of the bind table, on its shipped files', () => {
 
     const lm = scene.manager;
     BEFORE_SHOW[name]?.();
-    lm.show(name, ...showArgs(name));
+    lm.show(name, ...screenShowArgs(name));
     t.advance(100);
     const ui = lm.getLayer(name);
     expect(ui).toBeInstanceOf(cls);

@@ -24,12 +24,7 @@ export function loadGuideTable(t: TestGame, text: string = shippedGuideTable()):
   return manager;
 }
 
-/** A guide row with every cell empty but those given. */
-export function guideStep(cells: Partial<GuideCsv> & Pick<GuideCsv, 'guide_id'>): GuideCsv {
-  const row: Record<string, string> = {};
-  for (const column of GUIDE_COLUMNS) row[column] = cells[column] ?? '';
-  return row as unknown as GuideCsv;
-}
+export { guideStep } from './guideStep';
 
 /** A guide table text of the given rows. */
 export function guideTableText(rows: readonly GuideCsv[]): string {

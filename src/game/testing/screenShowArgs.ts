@@ -1,0 +1,73 @@
+// What each screen of the bind table is shown with when it is opened on its own: by the headless
+// test of every bound screen and by the browser's walk over every screen.
+import { GeneralFrameType } from '../Common/Const';
+import { UserEvent } from '../Data/Event/UserEvent';
+import { GuideDataFactory } from '../Guide/GuideDataFactory';
+import type { GuideCsv } from '../Guide/GuideCsv';
+import { GuideUIName } from '../Guide/GuideConst';
+import { GuideManager } from '../Guide/GuideManager';
+import { UIConfig } from '../Base/UIConfig';
+import { guideStep } from './guideStep';
+
+function eventOf(block: unknown): UserEvent {
+  const event = new UserEvent();
+  event.unpackJson(block);
+  return event;
+}
+
+/** What a screen is shown with; a screen without an entry is shown with nothing. */
+const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
+  [UIConfig.UI_PROMPT]: () => ['text'],
+  [UIConfig.UI_COMMON_HINT]: () => ['text'],
+  [UIConfig.UI_TIMEOUT]: () => [() => undefined],
+  [UIConfig.UI_GENERAL_FRAME]: () => ['a|b', GeneralFrameType.GENERALFRAME_TYPE_TIPS],
+  [UIConfig.UI_COMMON_DIALOG]: () => [{}],
+  [UIConfig.UI_NEWGUEST]: () => [['3', null, false]],
+  [UIConfig.UI_NEWTREASURE]: () => [['11', null]],
+  [UIConfig.UI_GUEST_DETAIL]: () => ['3'],
+  [UIConfig.UI_TREASURE_DETAIL]: () => ['11'],
+  [UIConfig.UI_BOOK_LOCK_DIALOG]: () => ['3', 0],
+  [UIConfig.UI_STORY_OPTION]: () => [
+    { type: 1, content: 'a|b', next_talk: '1|2', talk_id: 1 },
+    () => undefined,
+  ],
+  [UIConfig.UI_STRUGGLE]: () => [
+    { id: 1, title: 't', production: 'p', content: 'c', question: 'q', options: 'a|b' },
+    '1',
+  ],
+  [UIConfig.EVENT_TALK_UI]: () => [
+    eventOf({ option: { id: 1, form: 2, param: '1' }, selections: [{ id: 1, name: 'a' }] }),
+  ],
+  [UIConfig.EVENT_VOICE_OVER_UI]: () => [
+    eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
+  ],
+};
+
+/** The tutorial overlays are shown with a step of their kind. */
+export const GUIDE_ROWS: Readonly<Record<string, GuideCsv>> = {
+  [GuideUIName.HAND]: guideStep({ guide_id: '62', guide_type: 'Hand', pos: '0:0', direction: '0' }),
+  [GuideUIName.TALK]: guideStep({
+    guide_id: '5',
+    guide_type: 'Talk',
+    content: '点一下<font color=#D549A2>起居</font>',
+  }),
+  [GuideUIName.MASK]: guideStep({ guide_id: '61', guide_type: 'Mask', off_param: '2', opactity: '0' }),
+  [GuideUIName.MISSION]: guideStep({
+    guide_id: '28',
+    guide_type: 'Mission',
+    off_type: 'work_level',
+    off_param: '5',
+  }),
+  [GuideUIName.DIALOG]: guideStep({
+    guide_id: '70',
+    guide_type: 'Dialog',
+    content: '选<color=#D549A2>左边</color>',
+  }),
+};
+
+/** The arguments to show the screen `name` with, made afresh (a guide step belongs to this game). */
+export function screenShowArgs(name: string): readonly unknown[] {
+  const row = GUIDE_ROWS[name];
+  if (row) return [GuideDataFactory.create(row, GuideManager.getInstance())];
+  return SHOW_ARGS[name]?.() ?? [];
+}
