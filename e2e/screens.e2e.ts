@@ -41,7 +41,6 @@ const NOT_YET_MENDED: Readonly<Record<string, string>> = {
   GradeRankUI: "the rank marks and the player's row are plain boxes; the rank colours are pale",
   GradeUI: 'a button lies under another',
   GuideDialog: "the maid's name is pale on her plate; a line runs out of its box",
-  GuideTalk: "the tutorial's coloured words are pale; the text runs out of its box",
   LoadingUI: 'the loading bar is a plain box',
   OffLineReportDoubleUI: 'the light behind the reward is a plain box',
   PetUI: 'the check mark is a plain box; the pet names are dark on red',
