@@ -22,40 +22,12 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
  * printed, not failed; a screen listed here that has none fails, so the list only shrinks.
  */
 const NOT_YET_MENDED: Readonly<Record<string, string>> = {
-  ActDressDiscountUI: 'the outfit icons and buy buttons are plain boxes',
-  AnnouncementUI: 'its icon is a plain box',
-  BuyStaminaUI: 'icons and the four steppers are plain boxes; the money box covers a button',
-  DoubleIncomeDialog: 'the icon and the flower on the buy button are plain boxes',
-  DressBuyDialog: 'a pale price',
-  DressCell: 'the cell, its marks and badges are plain boxes',
-  DressDetails: 'the category plates are plain boxes',
+  ActDressDiscountUI: "the outfits' icons are plain boxes until their pictures are drawn",
+  // Opened on its own, a cell shows its owned and not-owned faces at once.
+  DressCell: 'the owned face lies over the not-owned one',
   DressInviteConfirmUI: 'closes at once when opened on its own',
-  DressMainUI: 'the side panel, tabs and cells are plain boxes; the first tab lies under the close',
-  DressUnlockDialog: 'a button lies under another',
-  EventBookUI: 'the reward line runs out of its row; pale texts',
+  DressUnlockDialog: 'the "go and see" button lies under the OK button',
   EventVoiceOverUI: 'its cover is a plain box',
-  GeneralFrame: 'its frame is a plain box; the tip line is pale',
-  GetFlowerDialog: 'the page indicator is a plain box and covers the mask',
-  GetGiftUI: 'a pale text',
-  Gift: 'the share and video buttons are plain boxes',
-  GradeRankUI: "the rank marks and the player's row are plain boxes; the rank colours are pale",
-  GradeUI: 'a button lies under another',
-  GuideDialog: "the maid's name is pale on her plate; a line runs out of its box",
-  LoadingUI: 'the loading bar is a plain box',
-  OffLineReportDoubleUI: 'the light behind the reward is a plain box',
-  PetUI: 'the check mark is a plain box; the pet names are dark on red',
-  PlayConfirmDialog: 'a line runs out of its box',
-  PlayUI: 'the cake and the outing buttons are plain boxes',
-  PromptBox: 'its box is plain',
-  RechargeUI: 'pack names run under the icons',
-  StoryAnimationTest: "the developer panel's input box is plain and its hint unreadable",
-  StoryOption: 'a pale option',
-  TestLoginUI: 'the input box is plain',
-  UpGradeDialog: 'the flower is a plain box; the claim text is pale on red',
-  UserInfo: 'the portrait and the next-rank slots are plain boxes',
-  VIPRedemptionUI: 'the line runs out of the panel; plain boxes; pale texts',
-  VipSucceed: 'the light and the reward are plain boxes',
-  WaitingUI: 'the spinner is a plain box',
 };
 
 const game = useLocalGame(SERVER_HOST);
@@ -102,6 +74,22 @@ async function openScreen(page: Page, name: string): Promise<boolean> {
   }
   await drawn(page);
   return true;
+}
+
+/**
+ * The screen's faults once it has come to rest: the same in two frames running (a screen still
+ * sliding in or typing its text changes them from frame to frame).
+ */
+async function settledFaults(page: Page, name: string): Promise<ScreenFault[]> {
+  const read = () => page.evaluate((n) => window.gameProbe?.faults(n) ?? [], name);
+  let last = await read();
+  for (let round = 0; round < 30; round++) {
+    await drawn(page);
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
 }
 
 /** Closes `name` and whatever it opened, back to the screens that were open before it. */
@@ -165,8 +153,8 @@ describe('every screen readable on a phone', () => {
         continue;
       }
       if (already) await drawn(page);
+      const faults = await settledFaults(page, name);
       await page.screenshot({ path: `${OUTPUT}screen-${name}.png` });
-      const faults = await page.evaluate((n) => window.gameProbe?.faults(n) ?? [], name);
       note(
         name,
         faults.map((f) => line(name, f)),

@@ -5,6 +5,7 @@
 import { Button } from './engine/components/Button';
 import { Label } from './engine/components/Label';
 import { Mask } from './engine/components/Mask';
+import { ProgressBar } from './engine/components/ProgressBar';
 import { RichText } from './engine/components/RichText';
 import { Sprite } from './engine/components/Sprite';
 import type { Game } from './engine/core/Game';
@@ -179,10 +180,18 @@ export function screenFaults(game: Game, renderer: CanvasRenderer, root: Node): 
   design.height = (renderer.canvas.height - 2 * v.offsetY) / v.scale;
   design.width = (renderer.canvas.width - 2 * v.offsetX) / v.scale;
 
-  /** The control drawn above `node` that takes a tap at the middle of `rect`, if any. */
+  const backdrop = (box: Rect): boolean =>
+    (box.width * box.height) / (design.width * design.height) >= BACKDROP_SHARE;
+  /**
+   * The control drawn above `node` that takes a tap at the middle of `rect`, if any. A backdrop
+   * lies under its dialog by design, and an unseen catcher of taps over the whole screen ("tap
+   * anywhere") covers nothing a player sees.
+   */
   const coverOf = (node: Node, rect: Rect): Node | null => {
     const hit = game.touch.hitTest({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
     if (!hit || hit === node || isAncestor(hit, node) || isAncestor(node, hit)) return null;
+    if (backdrop(hit.getWorldBoundingBox()) && !(drawsPicture(hit) && hit.displayedOpacity >= 100))
+      return null;
     return (order.get(hit) ?? -1) > (order.get(node) ?? -1) ? hit : null;
   };
 
@@ -203,8 +212,11 @@ export function screenFaults(game: Game, renderer: CanvasRenderer, root: Node): 
       const parent = node.parent;
       if (parent && parent !== root && drawsPicture(parent) && !isSwatch(parent.getComponent(Sprite)!)) {
         const box = parent.getWorldBoundingBox();
-        // A caption wholly beside its button names it; any other text belongs on its picture.
-        const caption = parent.getComponent(Button) !== null && !overlaps(rect, box);
+        // A caption wholly beside its button or icon names it; a text on a panel (a bubble, a
+        // plate) belongs inside it.
+        const frame = parent.getComponent(Sprite)!.spriteFrame!;
+        const panel = renderer.looks?.lookOf(frame.path || frame.name)?.family === 'panel';
+        const caption = !panel && !overlaps(rect, box);
         if (!caption && !inside(rect, box))
           add('text-out', node, `"${what}" at ${fmt(rect)} runs out of ${parent.name} at ${fmt(box)}`);
       }
@@ -223,12 +235,17 @@ export function screenFaults(game: Game, renderer: CanvasRenderer, root: Node): 
       }
     }
     const button = node.getComponent(Button);
-    if (button?.enabledInHierarchy && !hidden(node, node.getWorldBoundingBox(), design)) {
+    if (
+      button?.enabledInHierarchy &&
+      !backdrop(node.getWorldBoundingBox()) &&
+      !hidden(node, node.getWorldBoundingBox(), design)
+    ) {
       const cover = coverOf(node, node.getWorldBoundingBox());
       if (cover) add('covered', node, `the button lies under ${pathOf(cover, game.scene)}`);
     }
     const sprite = node.getComponent(Sprite);
-    if (sprite?.enabled && isSwatch(sprite) && node.displayedOpacity >= 100) {
+    const bar = node.getComponent(ProgressBar) !== null || node.parent?.getComponent(ProgressBar) != null;
+    if (sprite?.enabled && isSwatch(sprite) && !bar && node.displayedOpacity >= 100) {
       const box = node.getWorldBoundingBox();
       const share = (box.width * box.height) / (design.width * design.height);
       if (

@@ -281,15 +281,16 @@ export class CanvasRenderer {
     const zoom = this._viewport.scale;
     const comps = node.components;
     let mask: Mask | null = null;
+    // Found before the pictures: a node whose own pictures lie off the screen still masks its children.
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (c instanceof Mask && c.enabledInHierarchy) mask = c;
+    }
     let placed = false;
     let clipped = false;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
-      if (!c.enabledInHierarchy) continue;
-      if (c instanceof Mask) {
-        mask = c;
-        continue;
-      }
+      if (!c.enabledInHierarchy || c instanceof Mask) continue;
       // Nodes that draw nothing (layers, holders) cost no canvas state changes.
       if (!placed) {
         placed = true;

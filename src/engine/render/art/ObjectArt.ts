@@ -168,6 +168,19 @@ export function paintLantern(ctx: PaintContext, pal: Palette, w: number, h: numb
  * inside (the heroine's portrait), or dark and sunken for a small slot (the rank pips).
  */
 export function paintFrame(ctx: PaintContext, pal: Palette, name: string, w: number, h: number): void {
+  if (name.includes('select_frame')) {
+    // The mark of a chosen cell: a double gold border, its inside left clear so the cell shows.
+    const line = Math.max(2, Math.min(w, h) * 0.035);
+    ctx.strokeStyle = pal.gold;
+    ctx.lineWidth = line;
+    roundRect(ctx, line / 2, line / 2, w - line, h - line, Math.min(w, h) * 0.08);
+    ctx.stroke();
+    ctx.strokeStyle = pal.goldLight;
+    ctx.lineWidth = Math.max(1, line * 0.4);
+    roundRect(ctx, line * 1.8, line * 1.8, w - line * 3.6, h - line * 3.6, Math.min(w, h) * 0.06);
+    ctx.stroke();
+    return;
+  }
   const cx = w / 2;
   const cy = h / 2;
   const r = Math.min(w, h) / 2;

@@ -12,11 +12,11 @@ import { MAX_GRADE_STAGE_COUNT } from './UpGradeDialog';
 
 /** Name and title colours of the three medal ranks, then of every other rank. */
 const MEDAL_COLOURS: Readonly<Record<number, readonly [name: string, title: string]>> = {
-  1: ['#C95094', '#C95094'],
-  2: ['#9566C0', '#9566C0'],
-  3: ['#3E9BB1', '#3E9BB1'],
+  1: ['#9E2F6E', '#9E2F6E'],
+  2: ['#6A3F99', '#6A3F99'],
+  3: ['#1A6070', '#1A6070'],
 };
-const PLAIN_COLOURS = ['#B980A1', '#F5A251'] as const;
+const PLAIN_COLOURS = ['#7A4A66', '#8A4A0E'] as const;
 /** The medal of rank n is the image 340 + n. */
 const MEDAL_IMAGE_BASE = 340;
 
