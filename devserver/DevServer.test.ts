@@ -431,7 +431,8 @@ describe('money push', () => {
     });
     expect(res.json).toEqual({ succ: 1, msg: '', data: {} });
     const login = await newPlayerLogin('abc');
-    expect(login['base_info']).toMatchObject({ money: 1500.5, total_money: 3000 });
+    // The hash covers the money as sent; the server keeps whole silver.
+    expect(login['base_info']).toMatchObject({ money: 1500, total_money: 3000 });
     expect(login['work_info']).toEqual([{ id: 1, work_level: 10, last_profit_timestamp: NOW - 5 }]);
   });
 

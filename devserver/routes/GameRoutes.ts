@@ -30,7 +30,13 @@ import { SIGN_IN_ROUTES } from './pay/SignInRoutes';
 import { GIFT_ROUTES } from './pay/GiftRoutes';
 import { STRUGGLE_ROUTES } from './play/StruggleRoutes';
 import { USER_ROUTES, regenerate } from './user/UserRoutes';
-import { WORK_ROUTES, cleaningIncome, spendsOfflineBonus, unpushedIncome } from './work/WorkRoutes';
+import {
+  WORK_ROUTES,
+  WORK_RULES,
+  cleaningIncome,
+  spendsOfflineBonus,
+  unpushedIncome,
+} from './work/WorkRoutes';
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -107,13 +113,15 @@ function pushedWorks(text: string | undefined): PushedWork[] {
  * The periodic money push: money, running total and the skills whose income moved on. The next
  * login pays offline income from the stored profit times, so a time may only move forward and
  * never past the server's clock. The money may only grow by what the skills can have earned
- * since their profit times were last pushed.
+ * since their profit times were last pushed. Silver is kept whole, and the lifetime total only
+ * grows.
  */
 function userPush(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
-  const money = amountField(ctx.fields, 'money');
-  const total = amountField(ctx.fields, 'total_money');
+  const money = Math.floor(amountField(ctx.fields, 'money'));
+  const total = Math.floor(amountField(ctx.fields, 'total_money'));
   if (total < money) throw new Refusal('param error: total_money below money');
+  const clientTime = pushTime(ctx, player);
   // Silver that purchases granted, and the cleaning taps' silver, may come on top of what the
   // skills earned.
   const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now) + player.money_granted;
@@ -135,18 +143,38 @@ function userPush(ctx: RouteContext): unknown {
     Math.max(money, total - player.total_money + player.money),
   );
   ctx.store.update(ctx.openId, (p) => {
-    if (spent) p.offline_bonus = 0;
     takeGrantedMoney(p, money, earned);
+    if (spent) p.offline_bonus = 0;
+    // A push below the stored money is the client's own count after a spend whose answer it
+    // lost (it keeps a level-up paid when it cannot tell): the stored money follows it down.
+    const rise = Math.max(0, money - p.money);
+    // The lifetime total only grows: the client's own total falls with its spends.
+    p.total_money = Math.max(p.total_money + rise, total, money);
     p.money = money;
-    p.total_money = total;
     for (const pushed of works) {
       const work = p.work_info.find((w) => w.id === pushed.id);
       if (work) work.last_profit_timestamp = pushed.last_profit_timestamp;
     }
+    if (clientTime !== null) p.push_time = clientTime;
     p.last_seen_at = ctx.now;
     p.money_taken_at = ctx.now;
   });
   return {};
+}
+
+/**
+ * The client's time a push carries (`time`, whole server seconds), when it carries one: never
+ * before the last push taken, so an older push sent again is refused, and never ahead of the
+ * server's clock by more than the phone's margin.
+ */
+function pushTime(ctx: RouteContext, player: PlayerRecord): number | null {
+  const text = ctx.fields.get('time');
+  if (text === undefined) return null;
+  const at = Number(text);
+  if (!Number.isSafeInteger(at) || at < 0 || at > ctx.now + WORK_RULES.clockMarginSeconds)
+    throw new Refusal('param error: time');
+  if (at < (player.push_time ?? 0)) throw new Refusal('param error: time before the last push');
+  return at;
 }
 
 /** The clock; a known player asking for it is back from the background, with a new offline report. */

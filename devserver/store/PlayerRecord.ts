@@ -244,6 +244,8 @@ export interface PlayerRecord {
   offline_bonus?: number;
   /** When the server last handed out or took the money (login, push, level-up); cleaning taps count from it. */
   money_taken_at: number;
+  /** The client's time of the last push taken (`time`, when the push carries one). */
+  push_time?: number;
   /** The interactive event under way and the step it is at (absent in older data files). */
   event_running?: { event_id: number; option_id: number } | null;
   /** Interactive events whose rewards were paid; each pays once. */

@@ -53,8 +53,9 @@ describe('the money push against the local server', () => {
     });
     Global.user.addMoney(1234.5);
     Global.user.syncToServer();
-    await vi.waitFor(() => expect(stored(openId).money).toBe(1234.5));
-    expect(stored(openId).total_money).toBe(1234.5);
+    // The hash covers the client's 1234.5; the server keeps whole silver.
+    await vi.waitFor(() => expect(stored(openId).money).toBe(1234));
+    expect(stored(openId).total_money).toBe(1234);
   });
 
   it('a push with a wrong hash is refused and changes nothing', async () => {

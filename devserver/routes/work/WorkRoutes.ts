@@ -101,13 +101,17 @@ function unlock(ctx: RouteContext): unknown {
 /**
  * Raises a skill one level. The client sends its money after paying; the money before paying
  * may hold income not pushed yet, but no more than the skills and cleaning taps can have earned.
+ * A request that names the level it starts from (`work_level`) is refused once the skill has
+ * moved on, so the same request sent again cannot raise it twice.
  */
 function upgrade(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
   const id = workId(ctx);
-  const money = amountField(ctx.fields, 'money');
+  const money = Math.floor(amountField(ctx.fields, 'money'));
   const level = levelOf(player, id);
   if (level < 1) throw new Refusal('work locked');
+  if (ctx.fields.has('work_level') && numberField(ctx.fields, 'work_level') !== level)
+    throw new Refusal("param error: work_level is not the skill's level");
   if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level');
   for (const gate of workTables().limits) {
     if (Number(gate['work_id']) !== id || Number(gate['work_level']) !== level) continue;
@@ -116,10 +120,14 @@ function upgrade(ctx: RouteContext): unknown {
   }
   const price = levelPrice(id, level + 1) ?? 1;
   const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now);
-  if (money + price > player.money + earnable) throw new Refusal('money not enough');
-  const spent = spendsOfflineBonus(player, ctx.now, money + price);
+  // The money before paying, as the client counts it: the stored money and what it earned since.
+  const before = money + price;
+  if (before > player.money + earnable) throw new Refusal('money not enough');
+  const spent = spendsOfflineBonus(player, ctx.now, before);
   ctx.store.update(ctx.openId, (p) => {
     if (spent) p.offline_bonus = 0;
+    // The lifetime total grows by the income the request claims.
+    p.total_money = Math.max(p.total_money + Math.max(0, before - p.money), money);
     p.money = money;
     p.money_taken_at = ctx.now;
     const work = p.work_info.find((w) => w.id === id);
