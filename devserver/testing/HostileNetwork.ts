@@ -142,6 +142,24 @@ export class HostileNetwork implements HttpTransport {
   request(req: HttpRequest, done: HttpDone): HttpExchange {
     const route = this._routes.find(([from]) => req.url.startsWith(from));
     const url = route ? route[1] + req.url.slice(route[0].length) : req.url;
+    if (!isLoopback(url)) {
+      // An address no route maps leaves this machine: it is never sent, as on a network without it.
+      const none: Exchange = {
+        path: new URL(url).pathname.replace(/^\/+/, ''),
+        request: req,
+        mutation: NO_MUTATION,
+      };
+      this.exchanges.push(none);
+      const id = this._clock.setTimeout(() => {
+        none.result = { type: 'network-error', message: 'no route to host' };
+        try {
+          done(none.result);
+        } catch (error) {
+          this._escaped(error);
+        }
+      }, 0);
+      return { abort: () => this._clock.clearTimeout(id) };
+    }
     const path = new URL(url).pathname.replace(/^\/+/, '');
     const nth = this._counts.get(path) ?? 0;
     this._counts.set(path, nth + 1);
@@ -276,6 +294,15 @@ export class HostileNetwork implements HttpTransport {
         for (const id of timers) this._clock.clearTimeout(id);
       },
     };
+  }
+}
+
+function isLoopback(url: string): boolean {
+  try {
+    const host = new URL(url).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  } catch {
+    return false;
   }
 }
 

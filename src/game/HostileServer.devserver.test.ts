@@ -10,7 +10,8 @@ import { REDEMPTION_CODES } from '../../devserver/routes/pay/RedemptionRoutes';
 import type { Exchange, Mutation } from '../../devserver/testing/HostileNetwork';
 import { useDevServer } from '../../devserver/testing/liveServer';
 import { MONEY_HASH_PATHS } from '../../devserver/protocol/MoneyHashPaths';
-import { moneyHash, requestSign } from '../../devserver/protocol/sign';
+import { md5Upper, moneyHash, requestSign } from '../../devserver/protocol/sign';
+import { ScriptedQuickGameRuntime } from '../engine/device/ScriptedQuickGameRuntime';
 import type { HttpRequest } from '../engine/device/HttpTransport';
 import { ArtManifestStore } from '../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../engine/components/ArtManifestStore';
@@ -237,8 +238,12 @@ interface RunPlan {
   player: 'new' | 'early' | 'veteran';
   /** Minutes after boot she leaves the game in the background, and the hours she stays away (0: never). */
   away: [atMinute: number, hours: number];
-  /** The build: a phone's browser (its device id logs in) or a desktop one (the test login screen). */
-  build?: 'phone' | 'desktop';
+  /**
+   * The build: a phone's browser (its device id logs in), a desktop one (the test login screen), or
+   * a vivo quick game (the runtime's stand-in authorises her, the maker platform names her, the
+   * server assignment hands out the game server).
+   */
+  build?: 'phone' | 'desktop' | 'quick';
 }
 
 const planArb: fc.Arbitrary<RunPlan> = fc.record({
@@ -246,7 +251,7 @@ const planArb: fc.Arbitrary<RunPlan> = fc.record({
   rate: fc.integer({ min: 5, max: 60 }),
   player: fc.constantFrom('new' as const, 'early' as const, 'veteran' as const, 'veteran' as const),
   away: fc.tuple(fc.integer({ min: 1, max: 4 }), fc.constantFrom(0, 0, 1, 8, 30)),
-  build: fc.constantFrom('phone' as const, 'phone' as const, 'desktop' as const),
+  build: fc.constantFrom('phone' as const, 'phone' as const, 'desktop' as const, 'quick' as const),
 });
 
 /** The other player of a run, whose answers the `otherPlayer` change hands to the run's player. */
@@ -391,7 +396,10 @@ class Run {
 
   constructor(
     readonly plan: RunPlan,
-    readonly openId: string,
+    /** Her account: the device id of a browser, the vivo account of a quick game. */
+    readonly account: string,
+    /** Her open id on the game server. */
+    readonly openId: string = openIdOf(plan, account),
   ) {
     let state = (plan.seed ^ 0x5bd1e995) >>> 0;
     // mulberry32
@@ -413,6 +421,11 @@ class Run {
       [
         [`${base}:8001/`, live.at.game],
         [`${base}:8002/`, live.at.log],
+        [`${Settings.crApiHost.replace(/\/+$/, '')}/`, live.at.maker],
+        ...[...Settings.assignHosts, ...Settings.assignChannelHosts].map((h): [string, string] => [
+          `${h.replace(/\/+$/, '')}/`,
+          live.at.assign,
+        ]),
       ],
       live.server.failures,
       (path, nth) => drawMutation(this.plan, path, nth),
@@ -422,11 +435,20 @@ class Run {
     this.net.hostile = hostile;
     this._game = t.restart({
       http: this.net,
-      platform: { flags: { mobileBrowser: this.plan.build !== 'desktop' } },
+      platform:
+        this.plan.build === 'quick'
+          ? { isWeb: false, isQuickGame: true, vendor: 'vivo' }
+          : { flags: { mobileBrowser: this.plan.build !== 'desktop' } },
       storage,
       wallStartMs,
     });
     const game = this._game;
+    if (this.plan.build === 'quick') {
+      // Each start authorises again: a vivo code is good for one login.
+      const runtime = new ScriptedQuickGameRuntime('vivo', game.clock, this.net);
+      runtime.answer('authorize', ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }));
+      game.platform.quickGame = runtime;
+    }
     serverClock = () => game.clock.now();
     game.game.assets.setStore(
       new FileStore(ASSETS, {
@@ -691,14 +713,21 @@ function wayOn(): string | null {
 const mainOpen = (): boolean => LayerManager.getInstance()?.isOpen(UIConfig.UI_MAIN) === true;
 
 let runNumber = 0;
+let codes = 0;
+
+/** The open id the game server knows her by: a quick game's is the maker platform's for her account. */
+function openIdOf(plan: RunPlan, account: string): string {
+  return plan.build === 'quick' ? `v_${md5Upper(account).slice(0, 16)}` : account;
+}
 let book: ServerLedger | null = null;
 /** The server's book of the current run's player, kept from the first run on. */
 const ledger = (): ServerLedger => (book ??= new ServerLedger(live.server, () => serverClock()));
 
 async function fuzzRun(plan: RunPlan): Promise<string[]> {
-  const openId = `fuzz-${process.pid}-${++runNumber}-${plan.seed}`;
-  const run = new Run(plan, openId);
-  const storage = { [NO_SDK_DEVICE_ID_KEY]: openId };
+  const account = `fuzz-${process.pid}-${++runNumber}-${plan.seed}`;
+  const run = new Run(plan, account);
+  const openId = run.openId;
+  const storage = { [NO_SDK_DEVICE_ID_KEY]: account };
   const game = run.boot(true, storage);
   storePlayer(plan, openId, Math.floor(game.clock.now() / 1000));
   ledger().watch(openId);
@@ -745,7 +774,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   }
 
   // A fresh start of the same player on the same phone, the server answering well: she gets in.
-  const again = new Run(plan, openId);
+  const again = new Run(plan, account);
   // The phone is started again a minute later: the server's clock never runs backwards.
   again.boot(false, storage, game.clock.now() + 60_000);
   await again.play(60_000, mainOpen);
@@ -774,6 +803,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     'two offline reports waiting at once: collecting the later let the profit times out before the first was paid',
     { seed: 1768540577, rate: 60, player: 'veteran', away: [1, 30] },
+  ],
+  [
+    "a quick game's purchase logged the order id, which carries her open id",
+    { seed: 23, rate: 8, player: 'veteran', away: [1, 0], build: 'quick' },
+  ],
+  [
+    "a lone surrogate in the quick-game platform's answer made every later platform request throw",
+    { seed: 767676410, rate: 52, player: 'veteran', away: [1, 0], build: 'quick' },
   ],
 ];
 

@@ -3,6 +3,7 @@ import { REQUEST_TIME_LIMIT_MS } from '../HttpService';
 import { RUNTIME_REQUEST_DONE } from '../../../engine/device/QuickGameRuntime';
 import type { QuickGameApi } from '../../../engine/device/QuickGameRuntime';
 import { fixedDecimal, shortestDecimal } from '../DecimalText';
+import { wellFormed } from '../WellFormedText';
 import { CRConfig } from './CRConfig';
 import { CR_SUCCESS } from './ICrSdkAdapter';
 import type { CrFailure, IConfigCRPay } from './ICrSdkAdapter';
@@ -37,9 +38,13 @@ function valueText(value: CrQueryValue): string {
   return typeof value === 'number' ? shortestDecimal(value) : String(value);
 }
 
-/** "key=value&..." in the given order, every value percent-encoded (a "&" in a name stays in it). */
+/**
+ * "key=value&..." in the given order, every value percent-encoded (a "&" in a name stays in it).
+ * A lone surrogate (a nickname cut mid-emoji in the platform's answer) would make the encoding
+ * throw, so it goes as U+FFFD.
+ */
 export function crQuery(pairs: CrQuery): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(valueText(value)))}`).join('&');
 }
 
 /** The address of a request: the endpoint, "?" and the query. */

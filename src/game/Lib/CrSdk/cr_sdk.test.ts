@@ -720,6 +720,15 @@ describe('the money text', () => {
       ]),
     ).toBe('role_name=%E7%94%84%26%E5%AC%9B%3D1&game_extra=json%7C%7B%22a%22%3A1%7D&n=0.5&e=');
   });
+
+  it('sends a lone surrogate (a nickname cut mid-emoji) as U+FFFD instead of throwing', () => {
+    expect(
+      crQuery([
+        ['role_name', 'a\ud800b\udfff'],
+        ['ok', '\ud83c\udf38'],
+      ]),
+    ).toBe('role_name=a%EF%BF%BDb%EF%BF%BD&ok=%F0%9F%8C%B8');
+  });
 });
 
 describe('the vivo start', () => {
@@ -817,6 +826,7 @@ describe('the layer', () => {
     }
     expect(lines.some((l) => l.startsWith('cr_sdk pay'))).toBe(true);
     expect(lines.filter((l) => /SECRET|platform_user_id/.test(l))).toEqual([]);
+    expect(lines.filter((l) => l.includes(String(ORDER.game_order_id)))).toEqual([]);
   });
 });
 

@@ -91,7 +91,8 @@ export const cr_sdk = {
 
   pay(order: IConfigCRPay, success: CrSuccess<CrPaidOrder>, fail: CrFailure): void {
     const a = adapter();
-    log('cr_sdk pay', order.game_order_id, order.money);
+    // The order id carries the player's open id, which the log never shows.
+    log('cr_sdk pay', order.money);
     a?.pay?.(order, success, fail);
   },
 

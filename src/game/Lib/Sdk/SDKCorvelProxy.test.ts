@@ -186,7 +186,9 @@ describe('payment', () => {
       '花朵',
       '60朵花',
     ]);
-    expect(rig.t.logs.has('payparam = ')).toBe(true);
+    expect(rig.t.logs.has('pay: money')).toBe(true);
+    // The order id carries the open id, which no log line may show.
+    expect(rig.t.logs.lines.filter((l) => l.text.includes('open-1'))).toEqual([]);
   });
 
   it('reads only the order fields the layer needs', () => {

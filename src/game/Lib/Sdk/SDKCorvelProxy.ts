@@ -211,7 +211,8 @@ export class SDKCorvelProxy {
       return;
     }
     const param = SDKCorvelProxy.convertU8ConfigToCRConfig(order as IConfigU8Pay);
-    logger.log('payparam = ', JSON.stringify(param));
+    // The order id carries her open id: the log names only the amounts.
+    logger.log('pay: money', param.money, 'coin', param.coin);
     cr_sdk.pay(
       param,
       // Each answer names its own order: a late one must not reach a purchase started after it.
