@@ -9,6 +9,7 @@ import {
   pointOf,
   tapKey,
   testLogin,
+  waitForOpen,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
@@ -67,8 +68,7 @@ describe('achievements in Chromium', () => {
       ['c_btn_act_dress_discount', 'ActDressDiscountUI', 'c_btn_close'],
     ] as const) {
       await tapKey(page, button);
-      await waitForScreen(page, screen);
-      await page.waitForTimeout(800);
+      await waitForOpen(page, screen);
       const at = await page.evaluate(([s, k]) => window.gameProbe?.pointIn(s, k) ?? null, [
         screen,
         close,

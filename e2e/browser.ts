@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import { DevServer } from '../devserver/DevServer';
@@ -123,9 +123,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Collects what the page writes as errors: console errors, uncaught exceptions, failed requests. */
+/** The requests each watched page has sent and not yet heard the end of. */
+const pending = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Collects what the page writes as errors: console errors, uncaught exceptions, failed requests.
+ * It also keeps the page's requests in flight, for `waitForRest`.
+ */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
+  const open = new Set<Request>();
+  pending.set(page, open);
+  page.on('request', (req) => open.add(req));
+  page.on('requestfinished', (req) => open.delete(req));
+  page.on('requestfailed', (req) => open.delete(req));
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
   });
@@ -154,7 +165,7 @@ const LOGIN_POP_UPS: Record<string, readonly string[]> = {
 export async function closeLoginPopUps(page: Page, rounds = 8): Promise<string[]> {
   const closed: string[] = [];
   for (let round = 0; round < rounds; round++) {
-    await page.waitForTimeout(1_200);
+    await waitForRest(page);
     const up = await page.evaluate(() => window.gameProbe?.screens() ?? []);
     const popUp = up.filter((name) => name in LOGIN_POP_UPS).at(-1);
     if (!popUp) return closed;
@@ -200,9 +211,64 @@ export async function waitForScreen(page: Page, name: string, timeout = 30_000):
   await waitForScreenShown(page, name, true, timeout);
 }
 
+/** Waits until the screen of that name is up and its show has ended. */
+export async function waitForOpen(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const probe = window.gameProbe;
+      return !!probe && probe.screens().includes(n) && !probe.changing().includes(n);
+    },
+    name,
+    { timeout },
+  );
+}
+
 /** Waits until no screen of that name is up. */
 export async function waitForScreenGone(page: Page, name: string, timeout = 30_000): Promise<void> {
   await waitForScreenShown(page, name, false, timeout);
+}
+
+/** Frames in a row the page must stay at rest before `waitForRest` trusts it. */
+const REST_FRAMES = 6;
+
+/**
+ * Waits until the page has come to rest: every request the page sent has been answered, no
+ * screen is in the middle of its show or hide, and no clip that ends by itself is still playing,
+ * for several frames in a row. Fails naming what still moved.
+ */
+export async function waitForRest(page: Page, timeout = 30_000): Promise<void> {
+  const open = pending.get(page);
+  const until = (): Promise<void> =>
+    page
+      .waitForFunction(
+        (need) => {
+          const probe = window.gameProbe;
+          const still = !!probe && probe.changing().length === 0 && probe.moving().length === 0;
+          const w = window as unknown as { restFrames?: number };
+          w.restFrames = still ? (w.restFrames ?? 0) + 1 : 0;
+          return w.restFrames >= need;
+        },
+        REST_FRAMES,
+        { polling: 'raf', timeout },
+      )
+      .then(() => undefined);
+  const started = performance.now();
+  for (;;) {
+    await page.evaluate(() => ((window as unknown as { restFrames?: number }).restFrames = 0));
+    try {
+      await until();
+    } catch (err) {
+      const still = await page
+        .evaluate(() => [...(window.gameProbe?.changing() ?? []), ...(window.gameProbe?.moving() ?? [])])
+        .catch(() => []);
+      throw new Error(`the page never came to rest; still moving: ${still.join(', ')}`, { cause: err });
+    }
+    if (!open || open.size === 0) return;
+    // A request still out may show something when its answer comes: wait for it, then look again.
+    const left = timeout - (performance.now() - started);
+    if (left <= 0) throw new Error(`requests still unanswered: ${[...open].map((r) => r.url()).join(', ')}`);
+    await Promise.race([...open].map((r) => r.response().catch(() => null)));
+  }
 }
 
 /** Page coordinates of the first shown control of `key`, or null when none shows. */

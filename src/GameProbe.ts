@@ -1,6 +1,7 @@
 // What the browser tests and the start-up benchmark read of the running game: the screens that are
 // up, where a control sits on the page, a label's text and when each screen first showed. Read-only.
 import type { RunningShell } from './engine/render/WebShell';
+import { Animation } from './engine/components/Animation';
 import { Label } from './engine/components/Label';
 import { Skeleton } from './engine/components/Skeleton';
 import { Sprite } from './engine/components/Sprite';
@@ -41,6 +42,13 @@ export interface TutorialView {
 export interface GameProbe {
   /** Names of the screens shown now, in tree order. */
   screens(): string[];
+  /** Names of the shown screens whose show or hide is under way, in tree order. */
+  changing(): string[];
+  /**
+   * The shown nodes playing a clip that ends by itself (a show, a pop, a fly-in), as "node clip".
+   * The courtyard's own comings and goings never end and are not counted.
+   */
+  moving(): string[];
   /** Page coordinates of the centre of the first shown node with this key, or null. */
   pointOf(key: string): { x: number; y: number } | null;
   /** Like `pointOf`, looking only inside the shown screen of that name (the last one, if several). */
@@ -147,8 +155,27 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
       talkFault: talkFault(),
     };
   };
+  const underWay = new Set<number>([UI_STATE.UI_STATE_OPENING, UI_STATE.UI_STATE_HIDING]);
+  const changing = (): string[] =>
+    screenNodes()
+      .filter((n) => n.components.some((c) => c instanceof BaseUI && underWay.has(c.getUIState())))
+      .map(nameOf);
+  const moving = (): string[] => {
+    const names = new Set<string>();
+    for (const node of shown(shell.game.scene, () => true)) {
+      const anim = node.getComponent(Animation);
+      if (!anim?.enabledInHierarchy) continue;
+      for (const clip of anim.clips) {
+        const state = anim.getAnimationState(clip.name);
+        if (state?.isPlaying && !state.isPaused && !state.isLooping) names.add(`${node.name} ${clip.name}`);
+      }
+    }
+    return [...names].sort();
+  };
   window.gameProbe = {
     screens,
+    changing,
+    moving,
     tutorial,
     firstShownAt: (name) => firstShown.get(name) ?? null,
     lastFrame: () => {
