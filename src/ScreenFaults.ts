@@ -1,6 +1,7 @@
 // What keeps a player from reading a screen on the page, found by looking at what is drawn: a text
-// that runs out of its box or off the screen, a text or button lying under another control that
-// takes the taps, a picture drawn as a plain box, and a text too close to its background's colour.
+// that runs out of its box or off the screen or is written over a character its picture draws, a
+// text or button lying under another control that takes the taps, a picture drawn as a plain
+// box, and a text too close to its background's colour.
 // Read-only: it looks at the node tree and the canvas's pixels and changes nothing.
 import { Button } from './engine/components/Button';
 import { Label } from './engine/components/Label';
@@ -13,7 +14,7 @@ import type { CanvasRenderer } from './engine/render/CanvasRenderer';
 import type { Color, Rect } from './engine/scene/Geometry';
 import type { Node } from './engine/scene/Node';
 
-export type FaultKind = 'text-out' | 'covered' | 'plain-box' | 'contrast';
+export type FaultKind = 'text-out' | 'double-text' | 'covered' | 'plain-box' | 'contrast';
 
 export interface ScreenFault {
   kind: FaultKind;
@@ -26,6 +27,8 @@ export interface ScreenFault {
 export const MIN_CONTRAST = 4.5;
 /** Design units a text may stand over its box's edge (anti-aliasing, rounding). */
 const SLACK = 2;
+/** The drawn looks that paint their picture's character on it. */
+const GLYPH_FAMILIES: ReadonlySet<string> = new Set(['button', 'icon', 'plate', 'edict']);
 /** A plain-colour picture at least this big on both sides is a box, not a line or a bar. */
 const PLAIN_BOX_SIDE = 24;
 /** A plain-colour picture over this share of the screen is a backdrop, which may be plain. */
@@ -219,6 +222,11 @@ export function screenFaults(game: Game, renderer: CanvasRenderer, root: Node): 
         const caption = !panel && !overlaps(rect, box);
         if (!caption && !inside(rect, box))
           add('text-out', node, `"${what}" at ${fmt(rect)} runs out of ${parent.name} at ${fmt(box)}`);
+        // A picture that draws a character of its own under a text written on it: two texts in one place.
+        const look = renderer.looks?.lookOf(frame.path || frame.name);
+        const glyph = look && GLYPH_FAMILIES.has(look.family) ? look.glyph : '';
+        if (glyph !== '' && overlaps(rect, box))
+          add('double-text', node, `"${what}" is written over the "${glyph}" ${parent.name} draws`);
       }
       if (!inside(rect, design)) add('text-out', node, `"${what}" at ${fmt(rect)} runs off the screen`);
       const cover = coverOf(node, rect);
