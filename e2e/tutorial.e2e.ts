@@ -95,8 +95,8 @@ describe("a new player's tutorial in Chromium", () => {
       await page.screenshot({ path: `${OUTPUT}tutorial-end.png` });
 
       expect(faults).toEqual([]);
-      // The seven guide stories of the road, each told through the canvas.
-      expect(stories).toBeGreaterThanOrEqual(5);
+      // The road's six stories (five of the tutorial's and the first skill's), each told by taps.
+      expect(stories).toBeGreaterThanOrEqual(6);
       const deviceId = await page.evaluate((key) => window.localStorage.getItem(key), NO_SDK_DEVICE_ID_KEY);
       const stored = game.server.store.get(deviceId ?? '')?.guide_data ?? '';
       expect(stored).toMatch(/^\{"guide_id":"84"\}\|/);
