@@ -138,6 +138,8 @@ export const GAME_SCREEN_NAMES: readonly string[] = [
 let table: Map<string, ScreenClass> | null = null;
 let gameScreens: Promise<void> | null = null;
 let gameScreensIn = false;
+let arrived: () => void = () => {};
+let arrival = new Promise<void>((resolve) => (arrived = resolve));
 
 function loaded(): Map<string, ScreenClass> {
   if (!table) table = new Map(startUpEntries());
@@ -169,6 +171,7 @@ export function loadGameScreens(): Promise<void> {
       const into = loaded();
       for (const [name, cls] of gameScreenEntries()) into.set(name, cls);
       gameScreensIn = true;
+      arrived();
     },
     (err: unknown) => {
       gameScreens = null;
@@ -176,6 +179,14 @@ export function loadGameScreens(): Promise<void> {
     },
   );
   return gameScreens;
+}
+
+/**
+ * Resolves once the game's screens' code is in, without loading it: what waits on it need not
+ * bring it in before the login does.
+ */
+export function gameScreensArrived(): Promise<void> {
+  return arrival;
 }
 
 /**
@@ -187,4 +198,5 @@ export function forgetGameScreensForTest(): void {
   for (const name of GAME_SCREEN_NAMES) into.delete(name);
   gameScreens = null;
   gameScreensIn = false;
+  arrival = new Promise<void>((resolve) => (arrived = resolve));
 }

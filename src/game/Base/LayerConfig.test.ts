@@ -277,6 +277,19 @@ describe("the game's screens whose code comes with the login", () => {
     expect(make(UIConfig.UI_MAIN).calls()).toBe(1);
   });
 
+  it('makes a screen preloaded before its code is in once another load brings the code, and does not start that load', async () => {
+    forgetGameScreensForTest();
+    t.assets.precache('Prefabs/MainUI', 'prefab', prefab('MainUI'));
+    let made: BaseUI | null = null;
+    LayerConfig.getInstance().initPrefab(UIConfig.UI_MAIN, (ui) => (made = ui), null, null, false);
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(gameScreensLoaded()).toBe(false);
+    expect(made).toBeNull();
+    await loadGameScreens();
+    expect(made).toBeInstanceOf(MainUI);
+  });
+
   it("tells a failed prefab of a screen whose code is still to come once, and not the code's load", async () => {
     forgetGameScreensForTest();
     t.assets.put('Prefabs/MainUI', 'prefab', prefab('MainUI'), { failTimes: Infinity });

@@ -5,7 +5,7 @@ import { instantiate } from '../../engine/scene/instantiate';
 import type { Node } from '../../engine/scene/Node';
 import { AniEventComponent } from '../Component/AniEventComponent';
 import type { BaseUI } from './BaseUI';
-import { getBindTable, isBoundScreen, loadGameScreens } from './BindScriptTable';
+import { gameScreensArrived, getBindTable, isBoundScreen, loadGameScreens } from './BindScriptTable';
 import { UIConfig } from './UIConfig';
 
 export type ScreenMade = (ui: BaseUI | null) => void;
@@ -26,13 +26,16 @@ export class LayerConfig {
    * Calls back with the new screen's script (null when the name binds none). A prefab that is
    * already loaded, of a screen whose code is in, is made and called back within this call; one
    * that never loads calls `onFail` instead, once, after its last attempt. A screen whose code is
-   * still to come has it loaded beside its prefab and is made when both are in.
+   * still to come has it loaded beside its prefab and is made when both are in; with
+   * `loadCode` false (a preload) its code is only waited for, so a preload before the login
+   * brings in only the prefab and is made once the login has brought the code.
    */
   initPrefab(
     name: string,
     callback: ScreenMade,
     target: object | null = null,
     onFail: PrefabFailed | null = null,
+    loadCode = true,
   ): void {
     const make = (prefab: Prefab): void => {
       const root = instantiate(prefab);
@@ -54,7 +57,7 @@ export class LayerConfig {
       failed = true;
       onFail?.(err);
     };
-    loadGameScreens().then(
+    (loadCode ? loadGameScreens() : gameScreensArrived()).then(
       () => {
         codeIn = true;
         if (prefab && !failed) make(prefab);

@@ -5,6 +5,7 @@ import { UI_STATE, UI_TYPE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import type { BaseUI } from './BaseUI';
+import { gameScreensLoaded, loadGameScreens } from './BindScriptTable';
 import { LayerConfig } from './LayerConfig';
 import { LayerId } from './LayerId';
 import type { ScreenPayload } from './ScreenArgs';
@@ -141,6 +142,8 @@ export class LayerManager extends Component {
     if (entry === LOADING) {
       getGame().logger.warn("show ui but it's loading:", name);
       this.queuePreload(name, (ui) => this.showAfterLoad(name, ui, args));
+      // A preload only waits for the screens' code; a screen to show brings it in.
+      if (!gameScreensLoaded()) loadGameScreens().catch((err: unknown) => getGame().logger.warn(name, err));
       return;
     }
     this.showAfterLoad(name, entry, args);
@@ -384,6 +387,8 @@ export class LayerManager extends Component {
           getGame().logger.error('LayerManager.preLoadPrefab load fail', name);
           this.runPreloadFailures(name);
         },
+        // A preload before the login brings in the prefab only; the login brings the code.
+        false,
       );
     }
   }

@@ -9,6 +9,8 @@ import { DialogPopManager } from './DialogPopManager';
 vi.mock('../Base/BindScriptTable', () => ({
   getBindTable: () => new Map(),
   isBoundScreen: () => false,
+  gameScreensLoaded: () => true,
+  gameScreensArrived: () => Promise.resolve(),
   loadGameScreens: () => Promise.resolve(),
 }));
 
