@@ -1,9 +1,10 @@
 // Start-up on loopback in Chromium, on the shipped page (the browser build): the time from
 // navigation to the loading screen's first frame (goal under 1 s) and the code the page has
 // loaded by the time the test login shows, as the page runs it (minified, uncompressed; goal under
-// 500 kB, 1 kB being 1,000 bytes), printed in kB and MiB. The local server answers the start-up's
+// 500 kB, 1 kB being 1,000 bytes), printed in kB and MiB. The page is read through its probe
+// ("?probe"), whose own code a player's page does not load: it is counted apart. The local server answers the start-up's
 // requests on a loopback address of its own (BENCH_HOST, else 127.0.0.25).
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,38 @@ const CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
 const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 process.env['VITE_WEB_TEST_SERVER_URL'] = `http://${HOST}`;
-await build({ configFile: CONFIG, logLevel: 'error', build: { outDir, sourcemap: false } });
+await build({ configFile: CONFIG, logLevel: 'error', build: { outDir, sourcemap: false, manifest: true } });
+
+interface ManifestChunk {
+  file: string;
+  name?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+/**
+ * The files a page loads for the probe alone: the probe's chunk and the chunks it needs that the
+ * page's entry does not load by itself. A player's page has no probe; the benchmark reads the
+ * page through it, so its code is counted apart.
+ */
+function probeOnlyFiles(): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const reach = (from: string[], seen = new Set<string>()): Set<string> => {
+    for (const key of from) {
+      if (seen.has(key) || !manifest[key]) continue;
+      seen.add(key);
+      reach(manifest[key].imports ?? [], seen);
+    }
+    return seen;
+  };
+  const keys = Object.keys(manifest);
+  const entry = reach(keys.filter((k) => manifest[k]!.isEntry));
+  const probe = reach(keys.filter((k) => k.endsWith('GameProbe.ts')));
+  return new Set([...probe].filter((k) => !entry.has(k)).map((k) => manifest[k]!.file.split('/').pop()!));
+}
+const probeFiles = probeOnlyFiles();
 // The build copies the game's content beside its own output folder only; this one is elsewhere.
 cpSync(fileURLToPath(new URL('../assets/', import.meta.url)), join(outDir, 'assets'), { recursive: true });
 const page = await preview({
@@ -34,7 +66,7 @@ const server = await startGameServer(HOST, url);
 const browser = await launchBrowser();
 try {
   const times: number[] = [];
-  const bytes: Array<{ wire: number; script: number }> = [];
+  const bytes: Array<{ wire: number; script: number; probe: number }> = [];
   for (let run = 0; run < RUNS; run++) {
     // A fresh context each run: nothing cached from the run before.
     const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
@@ -49,18 +81,24 @@ try {
       timeout: 30_000,
     });
     bytes.push(
-      await tab.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => e as PerformanceResourceTiming)
-          .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name))
-          .reduce(
-            (sum, e) => ({
-              wire: sum.wire + (e.encodedBodySize || 0),
-              script: sum.script + (e.decodedBodySize || 0),
-            }),
-            { wire: 0, script: 0 },
-          ),
+      await tab.evaluate(
+        (probe) =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => e as PerformanceResourceTiming)
+            .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name))
+            .reduce(
+              (sum, e) => {
+                const own = probe.includes(e.name.split('/').pop() ?? '');
+                return {
+                  wire: sum.wire + (own ? 0 : e.encodedBodySize || 0),
+                  script: sum.script + (own ? 0 : e.decodedBodySize || 0),
+                  probe: sum.probe + (own ? e.decodedBodySize || 0 : 0),
+                };
+              },
+              { wire: 0, script: 0, probe: 0 },
+            ),
+        [...probeFiles],
       ),
     );
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join('; ')}`);
@@ -80,6 +118,10 @@ try {
     `startup: code loaded before the login ${underGoal(script / 1000, SCRIPT_GOAL_KB, 'kB', 0)} = ${mib(script)}`,
   );
   console.log(`startup: of which over the wire ${(wire / 1000).toFixed(0)} kB = ${mib(wire)}`);
+  const probe = Math.max(...bytes.map((b) => b.probe));
+  console.log(
+    `startup: besides, the page's probe (not on a player's page) ${(probe / 1000).toFixed(0)} kB = ${mib(probe)}`,
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -1,6 +1,5 @@
 // The web page's entry: starts the engine, loads the game scene and runs the frame loop.
 import { startBrowserGame } from './engine/render/WebShell';
-import { installGameProbe } from './GameProbe';
 import { DEV_KEY_NOTICE, isDevelopmentHotUpdateKey } from './game/Config/HotUpdateKey';
 import { Settings } from './game/Config/Settings';
 // The game scene names its components by class: the entry component brings the game's in.
@@ -34,7 +33,11 @@ async function boot(): Promise<void> {
   if (isDevelopmentHotUpdateKey(Settings.hotUpdatePublicKey)) shell.game.logger.warn(DEV_KEY_NOTICE);
   // The browser tests' read-only view of the game: in development builds, and in a shipped one
   // only when the page is opened with "?probe" (the start-up benchmark).
-  if (dev || new URLSearchParams(window.location.search).has('probe')) installGameProbe(shell, canvas);
+  // Loaded only then, so that a player's page does not carry it.
+  if (dev || new URLSearchParams(window.location.search).has('probe')) {
+    const { installGameProbe } = await import('./GameProbe');
+    installGameProbe(shell, canvas);
+  }
   await shell.loadScene(GAME_SCENE);
   // The browser tests' walk over every screen: development builds only.
   if (dev && new URLSearchParams(window.location.search).has('walk')) {
