@@ -213,14 +213,7 @@ export async function waitForScreen(page: Page, name: string, timeout = 30_000):
 
 /** Waits until the screen of that name is up and its show has ended. */
 export async function waitForOpen(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const probe = window.gameProbe;
-      return !!probe && probe.screens().includes(n) && !probe.changing().includes(n);
-    },
-    name,
-    { timeout },
-  );
+  await page.waitForFunction((n) => window.gameProbe?.opened(n) ?? false, name, { timeout });
 }
 
 /** Waits until no screen of that name is up. */
@@ -310,8 +303,7 @@ export async function testLogin(page: Page, openId: string): Promise<void> {
 
 /** Skips a new player's opening once it is up. */
 export async function skipOpening(page: Page): Promise<void> {
-  await waitForScreen(page, 'StartAnimUI');
-  await page.waitForTimeout(500);
+  await waitForOpen(page, 'StartAnimUI');
   await tapKey(page, 'c_btn_skip');
 }
 

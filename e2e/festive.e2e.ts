@@ -1,7 +1,16 @@
 // An owner of the festive courtyard scene comes back in Chromium against the local game server
 // and switches the courtyard to the festive pictures and back with the main screen's switch.
 import { describe, expect, it } from 'vitest';
-import { OUTPUT, closeLoginPopUps, openGame, pointOf, tapKey, testLogin, waitForScreen } from './browser';
+import {
+  OUTPUT,
+  closeLoginPopUps,
+  openGame,
+  pointOf,
+  tapKey,
+  testLogin,
+  waitForRest,
+  waitForScreen,
+} from './browser';
 import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so that a local server already running on 8001 is left alone. */
@@ -36,7 +45,8 @@ describe('the festive courtyard scene, in Chromium', () => {
 
     await tapKey(page, 'c_btn_new_year_switch');
     await storedOn(openId, true);
-    await page.waitForTimeout(500);
+    // The answer is in and the festive pictures have come.
+    await waitForRest(page);
     await page.screenshot({ path: `${OUTPUT}festive-2-on.png` });
 
     await tapKey(page, 'c_btn_new_year_switch');
