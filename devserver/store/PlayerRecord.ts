@@ -133,6 +133,8 @@ export interface PlayerRecord {
   /** Grades whose share reward was paid; each is paid once. */
   share_upgrade_grades: number[];
   scene_guest: SceneGuestRecord[];
+  /** Every visitor ever seated in her courtyards (absent in older records: those seated then). */
+  guests_came?: number[];
   scene_treasure: SceneTreasureRecord[];
   /** Visitor and treasure ids in the album. */
   illustration_guest: number[];

@@ -6,6 +6,7 @@ import { HttpService } from '../../../src/game/Lib/HttpService';
 import { BookLogic } from '../../../src/game/Logic/BookLogic';
 import { GuestLogic } from '../../../src/game/Logic/GuestLogic';
 import { loadCourtyardTables } from '../../../src/game/testing/courtyardTables';
+import type { PlayerRecord } from '../../store/PlayerRecord';
 import { useDevServer } from '../../testing/liveServer';
 import { callClient, useNetworkClient } from '../../testing/networkClient';
 
@@ -17,6 +18,8 @@ let players = 0;
 function player(): string {
   const id = `courtyard-${++players}`;
   live.server.store.create(id, Math.floor(Date.now() / 1000));
+  // Skills high enough for every visitor of the table to come.
+  live.server.store.update(id, (p) => void (p.work_info = skillsAt(80)));
   HttpService.setGUID(id);
   Global.user.setOpenId(id);
   loadCourtyardTables(t);
@@ -24,6 +27,12 @@ function player(): string {
 }
 
 const stored = (id: string) => live.server.store.get(id)!;
+
+/** Skills 1 to 20 at one level, paid up to now. */
+function skillsAt(level: number): PlayerRecord['work_info'] {
+  const now = Math.floor(Date.now() / 1000);
+  return Array.from({ length: 20 }, (_, i) => ({ id: i + 1, work_level: level, last_profit_timestamp: now }));
+}
 
 describe('the courtyard and album on the local server', () => {
   it('keeps the arrivals and departures the client reports, and her album', async () => {
@@ -78,6 +87,7 @@ describe('the courtyard and album on the local server', () => {
       { guest_data: '{"guest_id":5}' },
       'param error: guest_data',
     ],
+    ['an album visitor who never came', 'guest/illustraction/add', { guest_id: '7' }, 'guest never came'],
   ])('refuses %s and changes nothing', async (_name, path, fields, msg) => {
     const id = player();
     live.server.store.update(id, (p) => {
@@ -87,5 +97,20 @@ describe('the courtyard and album on the local server', () => {
     const outcome = await callClient('request', path, { open_id: id, ...fields });
     expect(outcome).toEqual({ ok: false, msg });
     expect(JSON.stringify(stored(id))).toBe(before);
+  });
+
+  it('seats a visitor only once her skill has reached her level, as the client draws them', async () => {
+    const id = player();
+    // Visitor 2 comes at skill 1 level 70.
+    live.server.store.update(id, (p) => void (p.work_info = skillsAt(69)));
+    const early = await callClient('request', 'guest/scene/add', { open_id: id, guest_id: '2', scene: 0 });
+    expect(early).toEqual({ ok: false, msg: 'guest work level not reached' });
+    live.server.store.update(id, (p) => void (p.work_info = skillsAt(70)));
+    const due = await callClient('request', 'guest/scene/add', { open_id: id, guest_id: '2', scene: 0 });
+    expect([due.ok, stored(id).scene_guest.map((g) => g.guest_id), stored(id).guests_came]).toEqual([
+      true,
+      [2],
+      [2],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { isVisitorId } from '../../tables/CourtyardTables';
+import { isVisitorId, visitorRow } from '../../tables/CourtyardTables';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
@@ -36,17 +36,37 @@ export function sideField(ctx: RouteContext): number {
   return side;
 }
 
-/** A visitor arrives on a side that has room, and only while she is on neither side. */
+/** The tutorial's first visitor: the tutorial walks her in without reporting her arrival. */
+export const TUTORIAL_VISITOR = 1;
+
+/** Whether the visitor is in one of her courtyards or was ever seated there (or is the tutorial's). */
+export function guestCame(p: PlayerRecord, guest_id: number): boolean {
+  return (
+    guest_id === TUTORIAL_VISITOR ||
+    (p.guests_came ?? []).includes(guest_id) ||
+    p.scene_guest.some((g) => g.guest_id === guest_id) ||
+    p.illustration_guest.includes(guest_id)
+  );
+}
+
+/**
+ * A visitor arrives on a side that has room, only while she is on neither side, and only once
+ * her skill (`living`) has reached her level (`prof`), as the client draws its visitors.
+ */
 function addSceneGuest(ctx: RouteContext): unknown {
   knownPlayer(ctx);
   const guest_id = guestIdField(ctx);
   const scene = sideField(ctx);
   const player = ctx.store.get(ctx.openId)!;
+  const row = visitorRow(guest_id);
+  const level = player.work_info.find((w) => w.id === row?.living)?.work_level ?? 0;
+  if (row === undefined || level < row.prof) throw new Refusal('guest work level not reached');
   if (player.scene_guest.some((g) => g.guest_id === guest_id)) throw new Refusal('guest already in scene');
   if (player.scene_guest.filter((g) => g.scene === scene).length >= MAX_SCENE_GUEST_COUNT)
     throw new Refusal('scene is full');
   ctx.store.update(ctx.openId, (p) => {
     p.scene_guest.push({ guest_id, create_timestamp: ctx.now, scene });
+    if (!(p.guests_came ?? []).includes(guest_id)) p.guests_came = [...(p.guests_came ?? []), guest_id];
   });
   return {};
 }
@@ -75,10 +95,11 @@ export function guestAlbumOf(p: PlayerRecord): unknown[] {
   }));
 }
 
-/** A visitor joins the album once; the answer carries the whole album. */
+/** A visitor who came joins the album once; the answer carries the whole album. */
 function addGuestToAlbum(ctx: RouteContext): unknown {
   knownPlayer(ctx);
   const guest_id = guestIdField(ctx);
+  if (!guestCame(ctx.store.get(ctx.openId)!, guest_id)) throw new Refusal('guest never came');
   ctx.store.update(ctx.openId, (p) => {
     if (p.illustration_guest.includes(guest_id)) return;
     p.illustration_guest.push(guest_id);

@@ -97,6 +97,8 @@ function eventHappen(ctx: RouteContext): unknown {
   const p = knownPlayer(ctx);
   if (row.guest_id !== guest_id) throw new Refusal('param error: guest_event_id');
   if (!p.illustration_guest.includes(guest_id)) throw new Refusal('guest not in book');
+  // Her event comes with her: only a visitor in the courtyard brings one.
+  if (!p.scene_guest.some((g) => g.guest_id === guest_id)) throw new Refusal('guest not in scene');
   if (p.guest_event_done.includes(row.id)) throw new Refusal('event already completed');
   if (isHeld(p, row.id, ctx.now)) throw new Refusal('event already held');
   if (happenedToday(p, ctx.now) >= GUEST_EVENT_RULES.eventMax) throw new Refusal('event max today');

@@ -16,6 +16,16 @@ let players = 0;
 function player(): string {
   const id = `treasure-${++players}`;
   live.server.store.create(id, Math.floor(Date.now() / 1000));
+  // Visitors in her courtyards who drop the treasures below: 1 drops 3 and 37, 5 drops 12 and
+  // 14, 15 drops 6 and 9; visitor 4 is the one the album takes.
+  live.server.store.update(id, (p) => {
+    p.scene_guest = [
+      [1, 0],
+      [5, 0],
+      [15, 1],
+      [4, 1],
+    ].map(([guest_id, scene]) => ({ guest_id: guest_id!, scene: scene!, create_timestamp: 1 }));
+  });
   HttpService.setGUID(id);
   Global.user.setOpenId(id);
   loadCourtyardTables(t);
@@ -129,6 +139,12 @@ describe('treasures on the local server', () => {
       'treasure/scene/add',
       { treasure_id: '5', scene: '2' },
       'param error: scene',
+    ],
+    [
+      'a drop no visitor in her courtyards makes',
+      'treasure/scene/add',
+      { treasure_id: '5', scene: '0' },
+      'treasure not dropped by a visitor here',
     ],
     [
       'reading a treasure not in the album',

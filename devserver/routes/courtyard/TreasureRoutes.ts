@@ -1,6 +1,6 @@
 import { ACHIEVEMENT_TYPE_TREASURES, achievementRecord } from '../events/AchievementRoutes';
-import { guestIdField, knownPlayer, sideField } from './CourtyardRoutes';
-import { isTreasureId } from '../../tables/CourtyardTables';
+import { TUTORIAL_VISITOR, guestIdField, knownPlayer, sideField } from './CourtyardRoutes';
+import { isTreasureId, visitorRow } from '../../tables/CourtyardTables';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
@@ -39,12 +39,20 @@ export function treasureAlbumOf(p: PlayerRecord): unknown[] {
   }));
 }
 
-/** A visitor dropped a treasure on a side with room: a second one of the id there is one more copy. */
+/**
+ * A visitor dropped a treasure on a side with room: a second one of the id there is one more
+ * copy. Only a visitor in her courtyards drops, and only a treasure of her own `drop` list (she
+ * drops at the end of her first leg; a drop may land on either side). The tutorial's visitor is
+ * never reported seated, and drops too.
+ */
 function addSceneTreasure(ctx: RouteContext): unknown {
   knownPlayer(ctx);
   const treasure_id = treasureIdField(ctx);
   const scene = sideField(ctx);
   const player = ctx.store.get(ctx.openId)!;
+  const walking = [TUTORIAL_VISITOR, ...player.scene_guest.map((g) => g.guest_id)];
+  if (!walking.some((guest_id) => visitorRow(guest_id)?.drops.includes(treasure_id)))
+    throw new Refusal('treasure not dropped by a visitor here');
   const lying = player.scene_treasure.filter((t) => t.scene === scene).reduce((n, t) => n + copiesOf(t), 0);
   if (lying >= MAX_SCENE_TREASURE_COUNT) throw new Refusal('treasure scene is full');
   ctx.store.update(ctx.openId, (p) => {

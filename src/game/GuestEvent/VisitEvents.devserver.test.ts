@@ -40,6 +40,8 @@ function player(album: number[] = [], name = ''): string {
   live.server.store.update(id, (p) => {
     p.name = name;
     p.illustration_guest = album;
+    // Her album visitors are walking in her courtyards, where their events come with them.
+    p.scene_guest = album.map((guest_id, i) => ({ guest_id, scene: i % 2, create_timestamp: 1000 }));
     p.honor = 10;
   });
   actAs(id);
@@ -184,10 +186,22 @@ describe('a visitor event on the local server', () => {
     live.server.store.update(id, (p) => {
       p.guest_event_happened = 3;
       p.illustration_guest = [9, 1];
+      p.scene_guest.push({ guest_id: 1, scene: 1, create_timestamp: 1000 });
     });
     expect(await ask('guestevent/event_happen', { guest_id: 1, guest_event_id: 3 })).toEqual({
       refused: 'event max today',
     });
+  });
+});
+
+describe('a visitor event only with its visitor', () => {
+  it('the server starts no event of an album visitor who is not in the courtyard', async () => {
+    const id = player([9, 1]);
+    live.server.store.update(id, (p) => void (p.scene_guest = p.scene_guest.filter((g) => g.guest_id !== 9)));
+    expect(await ask('guestevent/event_happen', { guest_id: 9, guest_event_id: 12 })).toEqual({
+      refused: 'guest not in scene',
+    });
+    expect(live.server.store.get(id)?.guest_event_held).toEqual([]);
   });
 });
 

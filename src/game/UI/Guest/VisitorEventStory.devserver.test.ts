@@ -56,6 +56,8 @@ describe('a visitor event from the courtyard', () => {
     live.server.store.create(id, 1000);
     live.server.store.update(id, (p) => {
       p.illustration_guest = [1];
+      // Her first skill is learned, as the client's login says: visitor 1 may come.
+      p.work_info = [{ id: 1, work_level: 1, last_profit_timestamp: 1000 }];
       p.honor = 20;
       // The next album arrival reaches the guarantee.
       p.guest_event_guarantee = 5;
