@@ -8,6 +8,8 @@ import {
   openGame,
   tapKey,
   testLogin,
+  waitForOpen,
+  waitForRest,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
@@ -43,8 +45,8 @@ describe('treasures and the album in Chromium, against the local server', () => 
     await page.screenshot({ path: `${OUTPUT}album-1-courtyard.png` });
 
     await tapKey(page, 'c_img_treasure');
-    await waitForScreen(page, 'NewTreasureUI');
-    await page.waitForTimeout(800);
+    await waitForOpen(page, 'NewTreasureUI');
+    await waitForRest(page);
     expect(await labelText(page, 'c_txt_name')).toBe('夜明珠');
     await page.screenshot({ path: `${OUTPUT}album-2-new-treasure.png` });
     await tapKey(page, 'c_btn_ad');
@@ -52,10 +54,11 @@ describe('treasures and the album in Chromium, against the local server', () => 
     await expect.poll(() => server.store.get(openId)?.flower, { timeout: 5_000 }).toBe(25);
     expect(server.store.get(openId)?.illustration_treasure).toEqual([11]);
 
-    await page.waitForTimeout(1_500);
+    // The courtyard's buttons are back once the pop-up's close and the flowers' flight are over.
+    await waitForRest(page);
     await tapKey(page, 'c_btn_book');
-    await waitForScreen(page, 'BookUI');
-    await page.waitForTimeout(1_000);
+    // Its lanterns swing on and on; the book's own opening is what has to be over.
+    await waitForOpen(page, 'BookUI');
     await page.screenshot({ path: `${OUTPUT}album-3-visitors.png` });
     expect(errors).toEqual([]);
     await page.close();

@@ -3,7 +3,16 @@
 // the flowers the local server credited.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DORMANT_TUTORIAL, OUTPUT, openGame, testLogin, waitForScreen, waitForScreenGone } from './browser';
+import {
+  DORMANT_TUTORIAL,
+  OUTPUT,
+  openGame,
+  testLogin,
+  waitForOpen,
+  waitForRest,
+  waitForScreen,
+  waitForScreenGone,
+} from './browser';
 import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so the other browser tests' servers are left alone. */
@@ -46,26 +55,24 @@ describe('the older offers in Chromium, against the local server', () => {
     const { page, errors } = await openGame(game);
     await testLogin(page, openId);
     await waitForScreen(page, 'MainUI');
-    await page.waitForTimeout(1_500);
+    await waitForRest(page);
     const before = server.store.get(openId)?.flower ?? NaN;
 
     // Queued the other way round: the queue's order puts the newbie discount (31) first.
     await queueOffers(page, ['ExtraValue', 'NewbieDiscount']);
-    await waitForScreen(page, 'NewbieDiscount');
-    await page.waitForTimeout(800);
+    await waitForOpen(page, 'NewbieDiscount');
     await page.screenshot({ path: `${OUTPUT}offers-1-newbie-discount.png` });
     expect(await shownIn(page, 'NewbieDiscount', 'c_txt_price')).toBe(true);
     await tapIn(page, 'NewbieDiscount', 'c_btn_close');
     await waitForScreenGone(page, 'NewbieDiscount');
 
     // Its close hands the queue its turn: the promotion pack comes next.
-    await waitForScreen(page, 'ExtraValue');
-    await page.waitForTimeout(800);
+    await waitForOpen(page, 'ExtraValue');
     await page.screenshot({ path: `${OUTPUT}offers-2-extra-value.png` });
     await tapIn(page, 'ExtraValue', 'c_btn_buy');
     await waitForScreenGone(page, 'ExtraValue');
     await waitForScreen(page, 'RechargeUISucceed', 15_000);
-    await page.waitForTimeout(500);
+    await waitForOpen(page, 'RechargeUISucceed');
     await page.screenshot({ path: `${OUTPUT}offers-3-credited.png` });
     expect(server.store.get(openId)?.flower).toBe(before + 80);
     expect(server.store.get(openId)?.promotion_open).toBe(false);

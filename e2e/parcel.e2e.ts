@@ -10,6 +10,7 @@ import {
   shownPointOf,
   tapKey,
   testLogin,
+  waitForOpen,
   waitForScreen,
   waitForScreenGone,
 } from './browser';
@@ -41,19 +42,18 @@ describe('the aunt parcel, in Chromium', () => {
 
     const stamina = server.store.get(openId)?.stamina ?? 0;
     await tapKey(page, 'c_node_zivo_gift');
-    await waitForScreen(page, 'ZivoGift');
-    await page.waitForTimeout(600);
+    await waitForOpen(page, 'ZivoGift');
     await page.screenshot({ path: `${OUTPUT}parcel-2-popup.png` });
     await tapKey(page, 'c_btn_open');
-    await waitForScreen(page, 'GiftGetStaminaDialog');
-    await page.waitForTimeout(600);
+    await waitForOpen(page, 'GiftGetStaminaDialog');
     await page.screenshot({ path: `${OUTPUT}parcel-3-cake.png` });
     await tapKey(page, 'c_btn_ensure');
     await waitForScreenGone(page, 'GiftGetStaminaDialog');
     expect(server.store.get(openId)?.stamina).toBe(stamina + 1);
     // The parcel is taken: the mark goes, the countdown shows.
-    await page.waitForTimeout(800);
-    expect(await pointOf(page, 'c_node_tipicon')).toBeNull();
+    await page.waitForFunction(() => window.gameProbe?.pointOf('c_node_tipicon') === null, null, {
+      timeout: 10_000,
+    });
     expect(await pointOf(page, 'c_txt_zivo_time')).not.toBeNull();
     expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
     await page.close();
@@ -75,17 +75,15 @@ describe('the aunt parcel, in Chromium', () => {
     await waitForScreen(page, 'MainUI');
     await closeLoginPopUps(page);
     await tapKey(page, 'c_node_zivo_gift');
-    await waitForScreen(page, 'ZivoGift');
-    await page.waitForTimeout(600);
+    await waitForOpen(page, 'ZivoGift');
     await tapKey(page, 'c_btn_ad');
-    await waitForScreen(page, 'CriticalUI');
-    await page.waitForTimeout(600);
+    await waitForOpen(page, 'CriticalUI');
     const area = await shownPointOf(page, 'c_node_mask');
     await page.mouse.click(area.x, area.y);
     for (let i = 0; i < 12; i++) await page.mouse.click(area.x + (i % 3) * 20, area.y + 200);
     await page.screenshot({ path: `${OUTPUT}parcel-4-frenzy.png` });
     await waitForScreen(page, 'MultipleIncomeResultDialog', 30_000);
-    await page.waitForTimeout(600);
+    await waitForOpen(page, 'MultipleIncomeResultDialog');
     await page.screenshot({ path: `${OUTPUT}parcel-5-result.png` });
     expect(await labelText(page, 'c_txt_times')).toBe('12');
     expect(server.store.get(openId)?.gift_touch_record).toBe(12);

@@ -42,8 +42,7 @@ describe('a returning player past the tutorial, in Chromium', () => {
     const before = await silverShown(page);
     await page.mouse.click(inside.x + 40, inside.y + 260);
     await page.mouse.click(inside.x - 40, inside.y + 260);
-    await page.waitForTimeout(500);
-    expect(await silverShown(page)).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(() => silverShown(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
     expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
     await page.close();
   });

@@ -2,7 +2,17 @@
 // a product paid in the development build's sandbox, and the notice with the flowers the local
 // server credited.
 import { describe, expect, it } from 'vitest';
-import { DORMANT_TUTORIAL, OUTPUT, labelText, openGame, tapKey, testLogin, waitForScreen } from './browser';
+import {
+  DORMANT_TUTORIAL,
+  OUTPUT,
+  labelText,
+  openGame,
+  tapKey,
+  testLogin,
+  waitForScreen,
+  waitForOpen,
+  waitForRest,
+} from './browser';
 import { useLocalGame } from './useLocalGame';
 
 /** A loopback address of its own, so the other browser tests' servers are left alone. */
@@ -23,7 +33,7 @@ describe('the flower shop in Chromium, against the local server', () => {
     const { page, errors } = await openGame(game);
     await testLogin(page, openId);
     await waitForScreen(page, 'MainUI');
-    await page.waitForTimeout(1_500);
+    await waitForRest(page);
     const before = server.store.get(openId)?.flower ?? NaN;
 
     await tapKey(page, 'c_canvas_flower');
@@ -34,7 +44,7 @@ describe('the flower shop in Chromium, against the local server', () => {
     await page.screenshot({ path: `${OUTPUT}shop-1-shop.png` });
     await tapKey(page, 'c_btn_buy');
     await waitForScreen(page, 'RechargeUISucceed', 15_000);
-    await page.waitForTimeout(500);
+    await waitForOpen(page, 'RechargeUISucceed');
     await page.screenshot({ path: `${OUTPUT}shop-2-notice.png` });
     expect(await labelText(page, 'c_txt_coin')).toBe('60');
     expect(server.store.get(openId)?.flower).toBe(before + 60);
