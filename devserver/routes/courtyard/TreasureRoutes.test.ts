@@ -57,7 +57,10 @@ describe('treasures on the local server', () => {
     BookLogic.getInstance().C2STreasureBookAdd(3);
     TreasureLogic.getInstance().C2STreasureSceneRemove(3, 0);
     await vi.waitFor(() => expect(stored(id).scene_treasure.map((r) => r.treasure_id)).toEqual([37]));
-    expect(BookTreasureDataManager.getInstance().getBookTreasure(3).getCount()).toBe(2);
+    // The second find's answer may come after the removals' answers.
+    await vi.waitFor(() =>
+      expect(BookTreasureDataManager.getInstance().getBookTreasure(3).getCount()).toBe(2),
+    );
 
     // Both copies are off the ground: no third find, no third removal.
     expect(await request('treasure/illustraction/add', { treasure_id: '3' })).toEqual({

@@ -10,7 +10,9 @@ import type { PlayerRecord } from '../../store/PlayerRecord';
 import { callClient, useNetworkClient } from '../../testing/networkClient';
 import { USER_RULES } from './UserRoutes';
 
-const live = useDevServer();
+// The server's clock follows the wall clock unless a test holds it on one second.
+let heldAt: number | null = null;
+const live = useDevServer({}, () => heldAt ?? Date.now());
 useNetworkClient(live);
 
 let players = 0;
@@ -71,12 +73,20 @@ describe('the player requests against the local server', () => {
   const proxy = () => UserProxy.getInstance();
 
   it('regenerates stamina by the tuning values and answers the keys the client reads', async () => {
-    const openId = await loggedIn();
-    live.server.store.update(openId, (p) => {
-      p.stamina = 1;
-      p.stamina_last_regen_timestamp -= USER_RULES.staminaReplyTime * 2 + 100;
-    });
-    const answer = await ask((cb) => proxy().updateUserStamina({}, cb));
+    // Held on one second from the login to the answer, so the period's elapsed part is exact.
+    heldAt = Date.now();
+    let answer: UserAnswer;
+    let openId: string;
+    try {
+      openId = await loggedIn();
+      live.server.store.update(openId, (p) => {
+        p.stamina = 1;
+        p.stamina_last_regen_timestamp -= USER_RULES.staminaReplyTime * 2 + 100;
+      });
+      answer = await ask((cb) => proxy().updateUserStamina({}, cb));
+    } finally {
+      heldAt = null;
+    }
     UserLogic.getInstance().dowithUpdateStamina(answer);
     expect(Global.user.getStamina()).toBe(3);
     expect(Global.user.stamina_reply_pass_time).toBe(100);
