@@ -12,6 +12,7 @@ import {
   startPagesFor,
   tapKey,
   testLogin,
+  waitForOpen,
   waitForScreen,
 } from './browser';
 import type { PageServer } from './browser';
@@ -65,8 +66,8 @@ describe('the start-up in Chromium, against the local server', () => {
   it('a new player: splash, loading screen with bar, figure and tip, test login, opening, main screen', async () => {
     const { page, errors, seen } = await open(game.pages);
     await page.screenshot({ path: `${OUTPUT}startup-1-splash.png` });
-    await waitForScreen(page, 'LoadingUI');
-    await page.waitForTimeout(1_200);
+    await waitForOpen(page, 'LoadingUI');
+    await page.waitForFunction(() => !!window.gameProbe?.labelText('c_txt_tip'), null, { timeout: 10_000 });
     const tip = (await labelText(page, 'c_txt_tip')) ?? '';
     expect(tip).not.toBe('');
     expect(await pointOf(page, 'c_img_role')).not.toBeNull();
@@ -79,8 +80,8 @@ describe('the start-up in Chromium, against the local server', () => {
     await page.screenshot({ path: `${OUTPUT}startup-4-opening.png` });
     await skipOpening(page);
     await waitForScreen(page, 'MainUI');
-    await waitForScreen(page, 'BottomBar');
-    await page.waitForTimeout(1_000);
+    await waitForOpen(page, 'BottomBar');
+    await waitForOpen(page, 'MainUI');
     await page.screenshot({ path: `${OUTPUT}startup-5-main.png` });
     const order = seen.flat();
     const first = (name: string): number => order.indexOf(name);
