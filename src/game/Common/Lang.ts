@@ -26,7 +26,7 @@ const TEXTS = {
   AD_REWARD: '获得奖励',
   STAMINA_FULL: '全满',
   STAMINA_NOT_ENOUGH: '没有绿豆糕我哪儿都不去~',
-  STRUGGLE_SOLUTION_ADVERTISEMENT: '上天眷顾,保住了你的体面。',
+  STRUGGLE_SOLUTION_ADVERTISEMENT: '上天眷顾，保住了你的体面。',
   TIP_CANT_ENTER: '卡住进不了游戏？1. 重启游戏 2.升级游戏 <br>3. 删除重新安装，再进游戏',
   TREASURE_QUALITY: Object.freeze(['普通', 'SSR']),
   UNLOCK_CONDITION: '修习到',
@@ -123,7 +123,7 @@ const TEXTS = {
   SHARE_REWARD: '分享成功，获得奖励',
   SOLUTION1: '分享挽回',
   SOLUTION2: '看视频挽回',
-  STRUGGLE_SOLUTION_SHARE: '姐妹相助,保住了你的体面。',
+  STRUGGLE_SOLUTION_SHARE: '姐妹相助，保住了你的体面。',
   TENURE_ALL_BUFF: '全部职位加成：<0>',
   TENURE_ALL_NONE_BUFF: '暂无职位加成',
   THAT_IS_NOT_FINISHED: '此功能尚未开放，敬请期待~',
@@ -175,5 +175,10 @@ export class Lang {
   /** Whether the table has an entry under `key`; names inherited from objects do not count. */
   static constains(key: string): key is LangKey {
     return Object.prototype.hasOwnProperty.call(TEXTS, key);
+  }
+
+  /** Every key of the table, in its order. */
+  static keys(): LangKey[] {
+    return Object.keys(TEXTS) as LangKey[];
   }
 }
