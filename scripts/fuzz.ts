@@ -3,9 +3,10 @@
 // requests, mutated, failures), the command that replays each failing run and the coverage lines.
 // `--seed N` starts from another seed, `--workers N` sets how many play at once (default: the
 // cores, at most 8). Each worker plays a slice of the runs in a fresh process, so memory stays
-// bounded however many runs are asked for.
+// bounded however many runs are asked for. A run that plays longer than RUN_LIMIT_MS stops its
+// worker: the runs it played before are counted, and the plan it was on is listed as a failure.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addPaths, coverageLine } from '../devserver/testing/FuzzCoverage';
@@ -14,6 +15,9 @@ import type { PathCounts } from '../devserver/testing/FuzzCoverage';
 const TEST_FILE = 'src/game/HostileServer.devserver.test.ts';
 /** Runs one worker process plays before it is replaced by a fresh one. */
 const SLICE = 100;
+/** One run plays about 5.5 minutes of game time in a few seconds; a run this long has hung. */
+const RUN_LIMIT_MS = 3 * 60_000;
+const WATCH_EVERY_MS = 5_000;
 
 interface WorkerReport {
   runs: number;
@@ -52,6 +56,7 @@ let broken = 0;
 /** Plays slice `index` in its own vitest process and adds its report. */
 function play(index: number): Promise<void> {
   const report = join(dir, `slice-${index}.json`);
+  const playing = `${report}.playing`;
   const env = {
     ...process.env,
     FUZZ_KEEP_GOING: '1',
@@ -60,26 +65,55 @@ function play(index: number): Promise<void> {
     FUZZ_REPORT: report,
   };
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run', TEST_FILE], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Its own process group, so a stopped worker takes vitest's own workers with it.
+    const child = spawn('npx', ['vitest', 'run', TEST_FILE], {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     let output = '';
     const keep = (chunk: Buffer): void => {
       output = (output + chunk.toString()).slice(-20_000);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('close', () => {
+    const started = Date.now();
+    let stopped: string | null = null;
+    const watch = setInterval(() => {
+      // Each run writes its plan as it starts: the file's age is the current run's.
+      const since = existsSync(playing) ? statSync(playing).mtimeMs : started;
+      if (Date.now() - since < RUN_LIMIT_MS || child.pid === undefined) return;
+      stopped = existsSync(playing) ? readFileSync(playing, 'utf8') : '(before its first run)';
       try {
-        const got = JSON.parse(readFileSync(report, 'utf8')) as WorkerReport;
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+    }, WATCH_EVERY_MS);
+    child.on('close', () => {
+      clearInterval(watch);
+      let got: WorkerReport | null;
+      try {
+        got = JSON.parse(readFileSync(report, 'utf8')) as WorkerReport;
+      } catch {
+        got = null;
+      }
+      if (got) {
         sum.runs += got.runs;
         sum.requests += got.requests;
         sum.mutated += got.mutated;
         failures.push(...got.failures);
         addPaths(paths, got.paths);
         canSend = got.canSend;
-      } catch {
-        // The worker died before its report: what it printed says why.
+      }
+      if (stopped !== null)
+        failures.push(
+          `FUZZ_PLAN='${stopped}' npx vitest run ${TEST_FILE}\n    still playing after ${RUN_LIMIT_MS / 60_000} minutes: slice ${index} was stopped`,
+        );
+      else if (!got || got.runs < (slices[index] ?? 0)) {
+        // The worker died before its figures: what it printed says why.
         broken++;
-        console.error(`fuzz: slice ${index} ended without its figures:\n${output}`);
+        console.error(`fuzz: slice ${index} ended without all its figures:\n${output}`);
       }
       console.log(`fuzz: ${sum.runs} of ${options.runs} runs played, ${failures.length} failures`);
       resolve();

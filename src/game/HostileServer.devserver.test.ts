@@ -1,7 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { countPaths, coverageLine, gamePaths } from '../../devserver/testing/FuzzCoverage';
 import type { PathCounts } from '../../devserver/testing/FuzzCoverage';
 import { HostileNetwork } from '../../devserver/testing/HostileNetwork';
@@ -33,6 +35,12 @@ import { ProcDef } from './Common/ProcDef';
 import { Settings } from './Config/Settings';
 import { WEEK_CARD } from '../../devserver/routes/pay/CardRoutes';
 import { NO_SDK_DEVICE_ID_KEY } from './Lib/Sdk/SDKNoSdkProxy';
+import {
+  AppPackageStore,
+  publishedManifest,
+  shippedManifest,
+  startAndroidShell,
+} from './testing/hostile/NativeShellRoad';
 // The scene names the game's components by class; the entry component brings them in.
 import './App';
 
@@ -84,6 +92,8 @@ const LOSE_VIDEO_RECORDS = process.env['FUZZ_LOSE_VIDEO_RECORDS'] !== undefined;
 const LOSE_RETURN_CLOCK = process.env['FUZZ_LOSE_RETURN_CLOCK'] !== undefined;
 /** Where a worker of `npm run fuzz` writes its figures, failures and paths (JSON) for the sum. */
 const REPORT = process.env['FUZZ_REPORT'];
+/** Where a worker writes the plan it is playing, so a worker stopped for its time names the run. */
+const PLAYING = REPORT === undefined ? undefined : `${REPORT}.playing`;
 
 /** Game time of the hostile stretch, from boot: the start-up and about five minutes in the game. */
 const HOSTILE_MS = 5.5 * 60_000;
@@ -133,8 +143,11 @@ const MAIN_ENTRIES = [
 /** Every run's game (and so the server) starts at this wall time. */
 const WALL_START_MS = Date.UTC(2026, 2, 1, 9, 0, 0);
 let serverClock: () => number = () => WALL_START_MS;
+// The update server's folder: the native build checks it for a hot update as it starts.
+const UPDATES = mkdtempSync(join(tmpdir(), 'hostile-updates-'));
+afterAll(() => rmSync(UPDATES, { recursive: true, force: true }));
 // Development web builds pay through the sandbox, as `npm start` lets them.
-const live = useDevServer({ sandboxPay: true }, () => serverClock());
+const live = useDevServer({ sandboxPay: true, updateDir: UPDATES }, () => serverClock());
 const t = useTestGame();
 
 /** The game clock of whichever run is current, for the network's hand-overs. */
@@ -241,9 +254,11 @@ interface RunPlan {
   /**
    * The build: a phone's browser (its device id logs in), a desktop one (the test login screen), or
    * a vivo quick game (the runtime's stand-in authorises her, the maker platform names her, the
-   * server assignment hands out the game server).
+   * server assignment hands out the game server), or an Android channel app (the native shell's
+   * stand-in logs her in with a token the login host checks, the app checks for an upgrade and a
+   * hot update, the server assignment hands out the game server).
    */
-  build?: 'phone' | 'desktop' | 'quick';
+  build?: 'phone' | 'desktop' | 'quick' | 'native';
 }
 
 const planArb: fc.Arbitrary<RunPlan> = fc.record({
@@ -251,7 +266,13 @@ const planArb: fc.Arbitrary<RunPlan> = fc.record({
   rate: fc.integer({ min: 5, max: 60 }),
   player: fc.constantFrom('new' as const, 'early' as const, 'veteran' as const, 'veteran' as const),
   away: fc.tuple(fc.integer({ min: 1, max: 4 }), fc.constantFrom(0, 0, 1, 8, 30)),
-  build: fc.constantFrom('phone' as const, 'phone' as const, 'desktop' as const, 'quick' as const),
+  build: fc.constantFrom(
+    'phone' as const,
+    'phone' as const,
+    'desktop' as const,
+    'quick' as const,
+    'native' as const,
+  ),
 });
 
 /** The other player of a run, whose answers the `otherPlayer` change hands to the run's player. */
@@ -422,6 +443,7 @@ class Run {
         [`${base}:8001/`, live.at.game],
         [`${base}:8002/`, live.at.log],
         [`${Settings.crApiHost.replace(/\/+$/, '')}/`, live.at.maker],
+        [Settings.loginHostUrl, live.at.login],
         ...[...Settings.assignHosts, ...Settings.assignChannelHosts].map((h): [string, string] => [
           `${h.replace(/\/+$/, '')}/`,
           live.at.assign,
@@ -438,7 +460,9 @@ class Run {
       platform:
         this.plan.build === 'quick'
           ? { isWeb: false, isQuickGame: true, vendor: 'vivo' }
-          : { flags: { mobileBrowser: this.plan.build !== 'desktop' } },
+          : this.plan.build === 'native'
+            ? { isNative: true, os: 'android' }
+            : { flags: { mobileBrowser: this.plan.build !== 'desktop' } },
       storage,
       wallStartMs,
     });
@@ -449,12 +473,20 @@ class Run {
       runtime.answer('authorize', ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }));
       game.platform.quickGame = runtime;
     }
+    const updates = `${live.at.game}hot-update/`;
+    if (this.plan.build === 'native') {
+      writeFileSync(join(UPDATES, 'project.manifest'), publishedManifest(updates));
+      startAndroidShell(game, this.net, this.account, live.server.config.loginKey);
+    }
     serverClock = () => game.clock.now();
     game.game.assets.setStore(
-      new FileStore(ASSETS, {
-        'sprite-frame': new ArtManifestStore(MANIFEST),
-        'sprite-atlas': new ArtManifestStore(MANIFEST),
-      }),
+      new AppPackageStore(
+        new FileStore(ASSETS, {
+          'sprite-frame': new ArtManifestStore(MANIFEST),
+          'sprite-atlas': new ArtManifestStore(MANIFEST),
+        }),
+        shippedManifest(updates),
+      ),
     );
     let scene: Prefab | null = null;
     game.game.assets.load('scene/Game', 'scene', (err, asset) => {
@@ -828,14 +860,23 @@ describe('the client against a hostile game server', () => {
     { timeout: 0 },
     async () => {
       const failures: string[] = [];
+      const canSend = gamePaths();
       const plans = REPLAY === undefined ? planArb : fc.constant(JSON.parse(REPLAY) as RunPlan);
       await fc.assert(
         fc.asyncProperty(plans, async (plan) => {
+          if (PLAYING !== undefined) writeFileSync(PLAYING, JSON.stringify(plan));
           const faults = await fuzzRun(plan);
-          if (faults.length === 0) return;
-          const report = `FUZZ_PLAN='${JSON.stringify(plan)}' npx vitest run ${TEST_FILE}\n    ${faults.join('\n    ')}`;
-          if (!KEEP_GOING) throw new Error(`the run failed; replay it with\n  ${report}`);
-          failures.push(report);
+          if (faults.length > 0) {
+            const report = `FUZZ_PLAN='${JSON.stringify(plan)}' npx vitest run ${TEST_FILE}\n    ${faults.join('\n    ')}`;
+            if (!KEEP_GOING) throw new Error(`the run failed; replay it with\n  ${report}`);
+            failures.push(report);
+          }
+          // After every run, so a worker stopped later still hands in what it played.
+          if (REPORT !== undefined)
+            writeFileSync(
+              REPORT,
+              JSON.stringify({ ...totals, failures, paths: Object.fromEntries(reached), canSend }),
+            );
         }),
         {
           numRuns: REPLAY === undefined ? RUNS : 1,
@@ -844,15 +885,10 @@ describe('the client against a hostile game server', () => {
           ...(PATH !== undefined ? { path: PATH } : {}),
         },
       );
-      if (REPORT !== undefined)
-        writeFileSync(
-          REPORT,
-          JSON.stringify({ ...totals, failures, paths: Object.fromEntries(reached), canSend: gamePaths() }),
-        );
-      else
+      if (REPORT === undefined)
         console.log(
           `hostile server: ${totals.runs} runs, ${totals.requests} requests, ${totals.mutated} mutated, ${failures.length} failures\n` +
-            coverageLine(reached, gamePaths()),
+            coverageLine(reached, canSend),
         );
       expect(failures.join('\n')).toBe('');
     },
