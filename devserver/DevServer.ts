@@ -399,7 +399,11 @@ export class DevServer {
         sendJson(res, 404, { succ: 0, msg: err.message });
       } else if (err instanceof Refusal) {
         this._log(`POST ${path} 400 ${err.message}`);
-        sendJson(res, 400, { succ: 0, msg: err.message });
+        sendJson(res, 400, {
+          succ: 0,
+          msg: err.message,
+          ...(err.data === undefined ? {} : { data: err.data }),
+        });
       } else {
         // A fault of this server, not of the request: say so instead of dropping the connection.
         this._log(`POST ${path} 500 ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);

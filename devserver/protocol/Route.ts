@@ -19,8 +19,18 @@ export interface RouteContext {
 /** Answers the `data` of a successful envelope; throws `Refusal` for a 400 answer. */
 export type Route = (ctx: RouteContext) => unknown;
 
-/** A request the server turns down: status 400 with `msg`. */
-export class Refusal extends Error {}
+/**
+ * A request the server turns down: status 400 with `msg`, and `data` when the refusal tells the
+ * client the figure it should have had (a skill's level, say), so it can come back in step.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+}
 
 /** A numeric form field; anything that does not read as a finite number is refused. */
 export function numberField(fields: ReadonlyMap<string, string>, name: string): number {

@@ -138,6 +138,10 @@ describe('level-ups', () => {
       400,
       "param error: work_level is not the skill's level",
     ]);
+    // The refusal says where the skill stands, so a client that lost an answer comes back in step.
+    expect(refused.json?.data).toEqual({ work_id: 1, work_level: LEVEL });
+    const unnamed = await request(at.game, 'work/upgrade_v123', 'named', upgradeFields('named', price * 2));
+    expect([unnamed.status, unnamed.json?.msg]).toEqual([400, 'param error: work_level']);
     const named = upgradeFields('named', price * 2, { work_level: LEVEL });
     expect((await request(at.game, 'work/upgrade_v123', 'named', named)).status).toBe(200);
     expect(stored('named').work_info[0]!.work_level).toBe(LEVEL + 1);

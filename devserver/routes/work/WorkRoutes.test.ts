@@ -83,6 +83,63 @@ describe('skill level-ups from the game against the local server', () => {
   });
 });
 
+/**
+ * The next request to `path` reaches the server, but its answer is lost on the way back: the
+ * client hears a network error and cannot tell whether the server did it.
+ */
+function loseNextAnswer(path: string): void {
+  const realFetch = globalThis.fetch.bind(globalThis);
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const answer = await realFetch(input, init);
+    if (!String(input instanceof Request ? input.url : input).endsWith(path)) return answer;
+    spy.mockRestore();
+    await answer.text();
+    throw new TypeError('network error');
+  });
+}
+
+describe('a level-up whose answer was lost', () => {
+  it('is not made twice: the next tap learns the level from the server and gets its price back', async () => {
+    const openId = await loggedIn((p) => {
+      p.money = 1000;
+      Object.assign(skill1(p)!, { work_level: 5 });
+    });
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    const price = work.getUpgradeWorkLevelCost();
+    loseNextAnswer('work/upgrade_v123');
+    expect(work.updateWorkLevel()).toBe(true);
+    await vi.waitFor(() => expect(work.inFlight).toBe(false));
+    // The server raised the skill; the client still shows the old level, the price kept paid.
+    expect([work.getWorkLevel(), skill1(stored(openId))?.work_level]).toEqual([5, 6]);
+    expect(Global.user.getMoney()).toBe(1000 - price);
+    // The next tap names level 5 and is refused with the skill's level: the client takes it.
+    expect(work.updateWorkLevel()).toBe(true);
+    await vi.waitFor(() => expect(work.inFlight).toBe(false));
+    expect([work.getWorkLevel(), skill1(stored(openId))?.work_level]).toEqual([6, 6]);
+    expect([Global.user.getMoney(), stored(openId).money]).toEqual([1000 - price, 1000 - price]);
+    // It does not stall: the tap after that raises the skill again.
+    const next = work.getUpgradeWorkLevelCost();
+    expect(work.updateWorkLevel()).toBe(true);
+    await vi.waitFor(() => expect(work.getWorkLevel()).toBe(7));
+    expect([skill1(stored(openId))?.work_level, stored(openId).money]).toEqual([7, 1000 - price - next]);
+    expect(Global.user.getMoney()).toBe(1000 - price - next);
+  });
+
+  it('is charged by the server from its stored money: a lower money sent takes no more than the price', async () => {
+    const openId = await loggedIn((p) => {
+      p.money = 1000;
+      Object.assign(skill1(p)!, { work_level: 5 });
+    });
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    const price = work.getUpgradeWorkLevelCost();
+    // A client that lost silver on its side still pays only the price on the server.
+    Global.user.reduceMoney(500, false);
+    work.updateWorkLevel();
+    await vi.waitFor(() => expect(work.getWorkLevel()).toBe(6));
+    expect(stored(openId).money).toBe(1000 - price);
+  });
+});
+
 describe('skill unlocks', () => {
   it('learns a skill whose prerequisite is far enough, from its own price', async () => {
     const openId = await loggedIn((p) => {

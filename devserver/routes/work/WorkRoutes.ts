@@ -99,19 +99,22 @@ function unlock(ctx: RouteContext): unknown {
 }
 
 /**
- * Raises a skill one level. The client sends its money after paying; the money before paying
- * may hold income not pushed yet, but no more than the skills and cleaning taps can have earned.
- * A request that names the level it starts from (`work_level`) is refused once the skill has
- * moved on, so the same request sent again cannot raise it twice.
+ * Raises a skill one level. The request names the level it starts from (`work_level`): once the
+ * skill has moved on it is refused with the skill's level, so the same request sent again cannot
+ * raise it twice and a client that lost an answer learns where the skill stands. The client sends
+ * its money after paying; the money before paying may hold income not pushed yet, but no more
+ * than the skills and cleaning taps can have earned. The price comes off the stored money here:
+ * a lower money sent does not take more.
  */
 function upgrade(ctx: RouteContext): unknown {
   const player = knownPlayer(ctx);
   const id = workId(ctx);
   const money = Math.floor(amountField(ctx.fields, 'money'));
+  const from = numberField(ctx.fields, 'work_level');
   const level = levelOf(player, id);
   if (level < 1) throw new Refusal('work locked');
-  if (ctx.fields.has('work_level') && numberField(ctx.fields, 'work_level') !== level)
-    throw new Refusal("param error: work_level is not the skill's level");
+  if (from !== level)
+    throw new Refusal("param error: work_level is not the skill's level", { work_id: id, work_level: level });
   if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level');
   for (const gate of workTables().limits) {
     if (Number(gate['work_id']) !== id || Number(gate['work_level']) !== level) continue;
@@ -128,7 +131,7 @@ function upgrade(ctx: RouteContext): unknown {
     if (spent) p.offline_bonus = 0;
     // The lifetime total grows by the income the request claims.
     p.total_money = Math.max(p.total_money + Math.max(0, before - p.money), money);
-    p.money = money;
+    p.money = Math.max(money, p.money - price);
     p.money_taken_at = ctx.now;
     const work = p.work_info.find((w) => w.id === id);
     if (work) work.work_level = level + 1;

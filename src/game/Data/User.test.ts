@@ -145,9 +145,12 @@ describe('the money push', () => {
       'total_money',
       'work_info',
       'secret_key',
+      'time',
       'session_key',
       'sign',
     ]);
+    // The player's server time, so that an older push sent again can be told apart.
+    expect(sent['time']).toBe(String(Math.round(user.getServerTime())));
     const lines = t.logs.lines.map((l) => l.text).join('\n');
     expect(lines).toContain('sync user info===>');
     expect(lines).not.toContain(Const.MONEY_SIGN);

@@ -30,6 +30,7 @@ import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { GuideManager } from '../Guide/GuideManager';
 import { HttpService } from '../Lib/HttpService';
+import type { RequestParams } from '../Lib/HttpService';
 import { moneySign } from '../Lib/MoneySign';
 import { shortestDecimal } from '../Lib/DecimalText';
 import { UserLogic } from '../Logic/UserLogic';
@@ -316,10 +317,19 @@ export class User implements IClientData {
       ['total_money', this._total_money],
       ['work_info', profits.text],
     ]);
+    const fields: RequestParams = {
+      open_id,
+      money: this._money,
+      total_money: this._total_money,
+      work_info: profits.text,
+      secret_key,
+    };
+    // The push's time lets the server refuse an older push sent again after a newer one.
+    HttpService.addRequestTime(fields, this.getServerTime());
     HttpService.request(
       this,
       ProcDef.USER_ACTION_USER_PUSH,
-      { open_id, money: this._money, total_money: this._total_money, work_info: profits.text, secret_key },
+      fields,
       () => {
         this._server_money = pushed;
         profits.confirm();

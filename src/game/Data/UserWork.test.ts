@@ -305,9 +305,10 @@ describe('level-up and unlock requests', () => {
     expect(work.updateWorkLevel(() => done.push(work.getWorkLevel()))).toBe(true);
     expect(Global.user.getMoney()).toBe(100 - price);
     const sent = fields('work/upgrade_v123');
-    expect([sent.get('open_id'), sent.get('work_id'), sent.get('money')]).toEqual([
+    expect([sent.get('open_id'), sent.get('work_id'), sent.get('work_level'), sent.get('money')]).toEqual([
       'abc',
       '1',
+      '5',
       String(100 - price),
     ]);
     const signed = `open_id=abc&work_id=1&money=${100 - price}&${Const.MONEY_SIGN}`;
@@ -348,6 +349,21 @@ describe('level-up and unlock requests', () => {
     t.advanceTimers(10);
     expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100, 5, false]);
     expect(t.logs.has('update work level fail,work_id: 1 work_level: 5')).toBe(true);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the level it names', { work_id: 1, work_level: 7 }, 7],
+    ['no level for another skill', { work_id: 2, work_level: 7 }, 5],
+    ['no level past the highest', { work_id: 1, work_level: 100 }, 5],
+    ['no fraction', { work_id: 1, work_level: 6.5 }, 5],
+    ['no level below the first', { work_id: 1, work_level: 0 }, 5],
+  ])('a refusal that says where the skill stands: takes %s, with the price back', (_what, data, level) => {
+    const work = works.getUserWork(1);
+    const refusal = { succ: 0, msg: "param error: work_level is not the skill's level", data };
+    t.http.on('work/upgrade_v123', ScriptedTransport.status(400, JSON.stringify(refusal)));
+    work.updateWorkLevel();
+    t.advanceTimers(10);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100, level, false]);
   });
 
   // Answers of a server that may have made the level-up all the same: the money it was sent stays.

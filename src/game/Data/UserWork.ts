@@ -231,7 +231,10 @@ export class UserWork {
    * when it is one the skill can have (else one up). A refusal gives the price back; a lost or
    * unreadable answer keeps it paid, since the server may have raised the skill and kept the
    * money sent: the client never holds more silver than the server, and the next answer's level
-   * puts the skill right. Answers whether a request went out.
+   * puts the skill right. The request names the level it starts from, so the server raises the
+   * skill once however often it arrives; when the server says the skill stands at another level
+   * (an earlier answer was lost), the client takes that level and the price back. Answers whether
+   * a request went out.
    */
   updateWorkLevel(onDone?: () => void): boolean {
     if (this._in_flight || this.work_level < 1 || this.work_level >= this.maxLevel) return false;
@@ -241,6 +244,7 @@ export class UserWork {
     user.reduceMoney(price, false);
     const open_id = user.getOpenId();
     const work_id = Number(this.work_id);
+    const work_level = this.work_level;
     const money = user.getMoney();
     const secret_key = moneySign([
       ['open_id', open_id],
@@ -251,7 +255,7 @@ export class UserWork {
     HttpService.request(
       this,
       ProcDef.USER_ACTION_WORK_UPGRADE,
-      { open_id, work_id, money, secret_key },
+      { open_id, work_id, work_level, money, secret_key },
       (data) => {
         this._in_flight = false;
         user.serverMoneyIs(money);
@@ -272,7 +276,7 @@ export class UserWork {
           GuideManager.getInstance().completeMission('work_level', this.work_level);
         onDone?.();
       },
-      (msg) => {
+      (msg, data) => {
         this._in_flight = false;
         getGame().logger.error(
           'update work level fail,work_id:',
@@ -282,10 +286,27 @@ export class UserWork {
         );
         if (!HttpService.isRefusal(msg)) return;
         user.addMoney(price, false);
+        this.takeServerLevel(data);
         user.dispatchDataUpdate();
       },
     );
     return true;
+  }
+
+  /**
+   * A refusal that names where this skill stands on the server: the client takes that level (one
+   * the skill can have), so its next level-up starts from it instead of being refused again.
+   */
+  private takeServerLevel(data: unknown): void {
+    const answer = recordOf(data);
+    if (String(answer['work_id']) !== String(this.work_id)) return;
+    const level = ServerValue.asNumber(answer['work_level']);
+    if (!Number.isInteger(level) || level < 1 || level > this.maxLevel || level === this.work_level) return;
+    this.work_level = level;
+    this.updateUpgradeWorkLevelCost();
+    this.manager().updateWorkOutput(this.work_id);
+    if (String(this.work_id) === '1')
+      GuideManager.getInstance().completeMission('work_level', this.work_level);
   }
 
   /**

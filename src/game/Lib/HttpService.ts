@@ -18,7 +18,11 @@ export type RequestParams = Record<string, ParamValue>;
 /** Receives the answer's `data`, typed as the caller expects it (server values are read leniently). */
 export type SuccessCallback<T> = (data: T) => void;
 /** Receives the server's message, the parse-error text, or nothing for a network error. */
-export type FailureCallback = (msg?: string) => void;
+/**
+ * Hears a failure: a refusal's `msg`, and its `data` when the server's refusal carries one (the
+ * figure the server holds, so the caller can come back in step). Neither for a lost answer.
+ */
+export type FailureCallback = (msg?: string, data?: unknown) => void;
 /** The object that callbacks run on (their `this`). */
 export type CallbackTarget = object | null | undefined;
 
@@ -37,6 +41,8 @@ interface Envelope {
   succ: unknown;
   msg: string;
   data: unknown;
+  /** The answer's own `data`, without the default (a refusal says nothing more without one). */
+  given?: unknown;
 }
 
 /** Reads a whole JSON answer; a text that is no JSON object throws. */
@@ -64,6 +70,7 @@ function readEnvelope(text: string): Envelope {
     msg:
       typeof msg === 'string' ? msg : typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '',
     data: record.data ?? {},
+    given: record.data ?? undefined,
   };
 }
 
@@ -450,7 +457,7 @@ export class HttpService {
       return;
     }
     if (onFail) {
-      HttpService.fail(onFail, target, envelope.msg);
+      HttpService.fail(onFail, target, envelope.msg, envelope.given);
       return;
     }
     if (envelope.msg !== '' && Lang.constains(envelope.msg)) {
@@ -554,11 +561,17 @@ export class HttpService {
   }
 
   /** Runs a failure callback on the target; a fault inside it is logged, not reported twice. */
-  private static fail(onFail: FailureCallback | undefined, target: CallbackTarget, msg?: string): void {
+  private static fail(
+    onFail: FailureCallback | undefined,
+    target: CallbackTarget,
+    msg?: string,
+    data?: unknown,
+  ): void {
     if (!onFail) return;
     try {
       if (msg === undefined) onFail.call(target);
-      else onFail.call(target, msg);
+      else if (data === undefined) onFail.call(target, msg);
+      else onFail.call(target, msg, data);
     } catch (error) {
       getGame().logger.error('HttpService failure callback error', error);
     }
