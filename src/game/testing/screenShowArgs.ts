@@ -32,7 +32,14 @@ const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
     () => undefined,
   ],
   [UIConfig.UI_STRUGGLE]: () => [
-    { id: 1, title: 't', production: 'p', content: 'c', question: 'q', options: 'a|b' },
+    {
+      id: 1,
+      title: '顺贵人发难',
+      production: '<replace>且慢！顺贵人拦住了你的去路。',
+      content: '顺贵人在绛雪轩当着众人的面说你弄坏了她的一碟点心。',
+      question: '面对顺贵人的指责你要如何应对？',
+      options: '请皇后做主|息事宁人',
+    },
     '1',
   ],
   [UIConfig.EVENT_TALK_UI]: () => [

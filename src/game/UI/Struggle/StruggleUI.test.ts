@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
+import type { Rect } from '../../../engine/scene/Geometry';
+import type { Node } from '../../../engine/scene/Node';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import type { ScriptedAnswer } from '../../../engine/device/ScriptedTransport';
 import { UIConfig } from '../../Base/UIConfig';
@@ -7,18 +9,21 @@ import { STRUGGLE_CLICK_NEXT, UP_GRADE_PATh } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
 import { StruggleCsv } from '../../Data/Struggle/StruggleCsv';
+import { GuideUIName } from '../../Guide/GuideConst';
 import { GuideManager } from '../../Guide/GuideManager';
 import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { PlayLogic } from '../../Logic/PlayLogic';
 import { StoryManager } from '../../Story/StoryManager';
 import { loadGradeTables } from '../../testing/gradeTables';
+import { screenShowArgs } from '../../testing/screenShowArgs';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { STRUGGLE_LOST_TEXT } from './StruggleUI';
 import type { StruggleUI } from './StruggleUI';
 
 const { t, scene, lm } = useLayerTestScene({
-  prefabs: [UIConfig.UI_STRUGGLE, UIConfig.UI_PROMPT],
+  prefabs: [UIConfig.UI_STRUGGLE, UIConfig.UI_PROMPT, GuideUIName.DIALOG],
   clips: [
+    'StruggleUI_talk',
     'BattleResult_bg',
     'BattleResult_tankuabng',
     'DB_btn_share',
@@ -42,6 +47,21 @@ const typed = (key: string) =>
   control(key)
     .children.map((c) => c.getComponent(Label)?.string ?? '')
     .join('');
+
+/** The shown nodes of the scene in the order they are drawn: a later one is drawn above. */
+function drawnOrder(): Node[] {
+  const found: Node[] = [];
+  const walk = (n: Node): void => {
+    if (!n.activeInHierarchy) return;
+    found.push(n);
+    n.children.forEach(walk);
+  };
+  walk(t.game.scene);
+  return found;
+}
+
+const overlaps = (a: Rect, b: Rect): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 function run(ms: number): void {
   for (let i = 0; i < ms / 50; i++) t.advance(50, 50);
@@ -125,6 +145,36 @@ describe('the intrigue screen', () => {
       version: '124008015001',
     });
     expect(fields('log/log_struggle')).toMatchObject({ struggle_id: '36', btn_pos: '2' });
+  });
+
+  it('draws the opening banner, its typed lines and the title above the dark cover of the courtyard', () => {
+    lm.show(UIConfig.UI_STRUGGLE, record(), '3');
+    run(3000);
+    const order = drawnOrder();
+    const cover = order.indexOf(control('c_node_mask'));
+    const opening = [control('c_node_spread'), ...control('c_node_write').children, control('c_txt_title')];
+    expect(cover).toBeGreaterThanOrEqual(0);
+    expect(opening.map((n) => order.indexOf(n) > cover)).toEqual(opening.map(() => true));
+  });
+
+  it("keeps the maid's hint clear of the rival's lines, the question and the options", () => {
+    toOptions(
+      record({
+        content: '顺贵人在绛雪轩当着众人的面说你弄坏了她的一碟点心。福公公在一旁低头不语。',
+        question: '面对顺贵人的指责你要如何应对？',
+      }),
+    );
+    lm.show(GuideUIName.DIALOG, ...screenShowArgs(GuideUIName.DIALOG));
+    run(600);
+    const box = scene.control(GuideUIName.DIALOG, 'c_node_anim').getWorldBoundingBox();
+    const read = [
+      ...control('c_node_write').children,
+      ...control('c_node_write_question').children,
+      control('c_btn_option_left'),
+      control('c_btn_option_right'),
+    ];
+    expect(read.length).toBeGreaterThan(20);
+    expect(read.filter((n) => overlaps(n.getWorldBoundingBox(), box)).map((n) => n.name)).toEqual([]);
   });
 
   it.each([
