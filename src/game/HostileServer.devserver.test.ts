@@ -844,6 +844,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "a lone surrogate in the quick-game platform's answer made every later platform request throw",
     { seed: 767676410, rate: 52, player: 'veteran', away: [1, 0], build: 'quick' },
   ],
+  [
+    "a push packed while a skill's unlock waited for its answer carried a profit time before the server's unlock",
+    { seed: 296725396, rate: 11, player: 'new', away: [2, 0], build: 'phone' },
+  ],
+  [
+    "an outing's silver read against the figure before a push whose answer was lost paid the collected absence twice",
+    { seed: 1503655661, rate: 57, player: 'veteran', away: [4, 1], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -95,7 +95,12 @@ function unlock(ctx: RouteContext): unknown {
     else p.work_info.push(learned);
   });
   const after = knownPlayer(ctx);
-  return { cur_stamina: after.stamina, stamina_last_regen_timestamp: after.stamina_last_regen_timestamp };
+  return {
+    cur_stamina: after.stamina,
+    stamina_last_regen_timestamp: after.stamina_last_regen_timestamp,
+    // The skill pays from now: the client's pushes may carry no profit time before it.
+    last_profit_timestamp: ctx.now,
+  };
 }
 
 /**

@@ -339,6 +339,22 @@ describe('outing answers', () => {
     expect([u.getMoney(), u.packData().total_money]).toEqual([money, total]);
   });
 
+  it.each([
+    // The push of 1500 (the 500 collected on top of 1000) gets no answer, then the outing pays 20.
+    ['the lost push was stored', ScriptedTransport.networkError(), 1520, 1520],
+    ['the lost push was not stored', ScriptedTransport.networkError(), 1020, 1520],
+    ['the push was refused', ScriptedTransport.status(400, '{"succ":0,"msg":"param error"}'), 1020, 1520],
+  ])('after a push whose answer did not come, pay once: %s', (_, pushAnswer, figure, money) => {
+    const u = Global.user;
+    u.unpackFromServer({ money: 1000, total_money: 1000 });
+    u.addMoney(500);
+    t.http.on('user/push_v123', pushAnswer);
+    u.syncToServer();
+    t.advanceTimers(1);
+    u.unpackPlaydata({ cur_money: figure });
+    expect(u.getMoney()).toBe(money);
+  });
+
   it('do not overwrite a rank that a newer answer set during the delay', () => {
     const u = Global.user;
     u.unpackPlaydata({ cur_grade: 3, cur_honor: 40, cur_love: 9 });

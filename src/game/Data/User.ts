@@ -151,6 +151,11 @@ export class User implements IClientData {
    * against it, so the income earned since the last push stays.
    */
   private _server_money = 0;
+  /**
+   * What the pushes since that figure left stored, if the server took them: their answers were
+   * lost, so the server holds one of these or `_server_money`.
+   */
+  private _maybe_server_money: number[] = [];
   private _server_id = '0';
   private _data_updater_map = new Map<string, IDataUpdater>();
   private _new_data: Record<string, unknown> = {};
@@ -331,11 +336,15 @@ export class User implements IClientData {
       ProcDef.USER_ACTION_USER_PUSH,
       fields,
       () => {
-        this._server_money = pushed;
+        this.serverMoneyIs(pushed);
         profits.confirm();
         then?.();
       },
-      () => then?.(),
+      (msg) => {
+        // Refused, it changed nothing there; lost, the server may have stored it.
+        if (!HttpService.isRefusal(msg)) this._maybe_server_money.push(pushed);
+        then?.();
+      },
     );
     logger.info('sync user info===>', this.getServerTime(), this._money);
   }
@@ -371,14 +380,16 @@ export class User implements IClientData {
   /**
    * An answer's figure of the money the server holds: the client takes the change since the
    * figure it last knew, not the figure itself, so the income earned since the last push is kept.
-   * No answer that carries this figure costs silver: a lower one is out of step and changes
-   * nothing. The total grows with a rise; nothing is pushed, the server has it already.
+   * After a push whose answer was lost, the figure it last knew is the highest of those the
+   * server may hold that the answer does not exceed: the silver of that push is never taken a
+   * second time. No answer that carries this figure costs silver: a lower one is out of step and
+   * changes nothing. The total grows with a rise; nothing is pushed, the server has it already.
    */
   updateMoney(value: unknown): void {
     const n = ServerValue.asNumber(value);
     if (!ServerValue.isAmount(n)) return;
-    const change = n - this._server_money;
-    if (change < 0) {
+    const known = [this._server_money, ...this._maybe_server_money].filter((m) => m <= n);
+    if (known.length === 0) {
       getGame().logger.warn(
         'an answer holds less silver than the server was left with, kept',
         n,
@@ -386,18 +397,22 @@ export class User implements IClientData {
       );
       return;
     }
-    this._server_money = n;
+    const change = n - Math.max(...known);
+    this.serverMoneyIs(n);
     this.addMoney(change, false);
   }
 
   /** A request the server took left this much silver stored (a level-up sends the money it leaves). */
   serverMoneyIs(money: number): void {
-    if (ServerValue.isAmount(money)) this._server_money = money;
+    if (!ServerValue.isAmount(money)) return;
+    this._server_money = money;
+    this._maybe_server_money = [];
   }
 
   /** A request the server took changed the silver it holds by `delta` (an unlock takes its price). */
   serverMoneyChanged(delta: number): void {
     this._server_money = Math.max(0, this._server_money + delta);
+    this._maybe_server_money = this._maybe_server_money.map((m) => Math.max(0, m + delta));
   }
 
   /** The developer panel's money: no floor, no total, no push. */
@@ -853,7 +868,7 @@ export class User implements IClientData {
     const money = ServerValue.asDecimal(b['money']);
     if (ServerValue.isAmount(money)) {
       this._money = money;
-      this._server_money = money;
+      this.serverMoneyIs(money);
     } else getGame().logger.error('base_info money unreadable, kept', this._money, b['money']);
     // Counts that do not read as counts keep their values rather than turn into NaN or less than 0.
     this._love = User.wholeOr(b['love'], this._love);

@@ -436,6 +436,53 @@ describe('level-up and unlock requests', () => {
     expect(UserPlayManager.getInstance().new_unlock_map).toEqual({ '2': 1 });
   });
 
+  it.each([
+    // The push before the unlock waited 12 s: the server learned the skill 12 s after the tap.
+    ['a later stamp of the server', NOW + 12, NOW + 12],
+    ['an earlier one', NOW - 5, NOW],
+    ['one far ahead of the clock', NOW + 86_400, NOW],
+    ['one that is no time', 'soon', NOW],
+  ])('a learned skill pushes profit times from %s on', (_, stamp, pushed) => {
+    Global.user.addMoney(1000, false);
+    const work = works.getUserWork(2);
+    t.http.on(
+      'work/unlock',
+      ScriptedTransport.json({ succ: 1, data: { cur_stamina: 4, last_profit_timestamp: stamp } }, 12_000),
+    );
+    work.unlockWork();
+    t.advanceTimers(12_000);
+    Global.user.syncToServer();
+    const profits = JSON.parse(fields(ProcDef.USER_ACTION_USER_PUSH, 1).get('work_info') ?? '[]') as Array<{
+      id: number;
+      last_profit_timestamp: number;
+    }>;
+    expect(profits.find((p) => p.id === 2)?.last_profit_timestamp ?? NOW).toBe(pushed);
+  });
+
+  it('a push packed while the unlock waits for its answer leaves the skill to a later push', () => {
+    Global.user.addMoney(1000, false);
+    const work = works.getUserWork(2);
+    t.http.on(
+      'work/unlock',
+      ScriptedTransport.json({ succ: 1, data: { cur_stamina: 4, last_profit_timestamp: NOW + 8 } }, 8_000),
+    );
+    work.unlockWork();
+    // Its first cycle is paid meanwhile.
+    t.advanceTimers(1);
+    frame(5);
+    Global.user.syncToServer();
+    t.advanceTimers(8_000);
+    Global.user.syncToServer();
+    const pushed = t.http
+      .sent(ProcDef.USER_ACTION_USER_PUSH)
+      .map((r) =>
+        (
+          JSON.parse(new URLSearchParams(r.body ?? '').get('work_info') ?? '[]') as Array<{ id: number }>
+        ).filter((p) => p.id === 2),
+      );
+    expect(pushed.slice(-2)).toEqual([[], [{ id: 2, last_profit_timestamp: NOW + 8 }]]);
+  });
+
   it('takes a refused unlock back and returns its price', () => {
     Global.user.addMoney(1000, false);
     const work = works.getUserWork(2);

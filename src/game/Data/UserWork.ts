@@ -30,6 +30,9 @@ const DEFAULT_MAX_LEVEL = 100;
 /** The cycle of a skill whose cycle could not be worked out and that the table does not know. */
 const UNKNOWN_CD = 1000;
 
+/** How far ahead of the game clock a server's stamp may be: its clock runs a little ahead. */
+const SERVER_STAMP_AHEAD_S = 60;
+
 /** Rounds to the nearest whole number, halves upward. */
 function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);
@@ -357,6 +360,7 @@ export class UserWork {
         this._in_flight = false;
         user.serverMoneyChanged(-price);
         user.unpackWorkUnLockData(data);
+        this.followServerStart(data);
         UserPlayManager.getInstance().addNewUnlock(this.record()?.['play'] ?? this.work_id);
         onDone?.();
       },
@@ -375,6 +379,19 @@ export class UserWork {
         else if (msg && Lang.constains(msg)) showServerPrompt(String(Lang.get(msg)));
       },
     );
+  }
+
+  /**
+   * The server counts the learned skill from when it carried the unlock out, which may be later
+   * than the tap (the push before it waited): its profit times move there, or every push would
+   * carry one before it and be refused. A stamp ahead of the clock is no time the server stamped.
+   */
+  private followServerStart(answer: unknown): void {
+    const at = ServerValue.asWholeAmount(recordOf(answer)['last_profit_timestamp']);
+    const now = Global.user.getServerTime();
+    if (Number.isNaN(at) || at <= this.last_profit_time || at > now + SERVER_STAMP_AHEAD_S) return;
+    this.markProfit(at);
+    this.timer = Math.min(Math.max(0, now - at), this.getWorkCD());
   }
 
   /** The fuller record with the level, as the server keeps it. */

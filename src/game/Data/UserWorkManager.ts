@@ -152,12 +152,14 @@ export class UserWorkManager implements WorkHolder {
     for (const work of this._works) if (work.work_level >= 1) work.update(dt, now);
   }
 
-  /** The learned skills whose last profit time moved since a successful push. */
+  /** The learned skills whose last profit time moved since a successful push, none in flight. */
   packProfits(): PackedProfits {
     const carried: Array<[UserWork, number]> = [];
     const list: Array<{ id: string | number; last_profit_timestamp: number }> = [];
     for (const work of this._offline_unpaid > 0 ? [] : this._works) {
-      if (work.work_level < 1 || !work.profit_change) continue;
+      // Until the server has answered an unlock it may stamp the skill later than any time
+      // packed now: the mark waits for a push after the answer.
+      if (work.work_level < 1 || !work.profit_change || work.inFlight) continue;
       carried.push([work, work.profit_version]);
       list.push({ id: work.work_id, last_profit_timestamp: Math.floor(work.last_profit_time) });
     }
