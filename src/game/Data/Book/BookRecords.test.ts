@@ -34,10 +34,10 @@ describe('the album visitors', () => {
     book.unpackFromServer([{ guest_id: '3' }]);
     expect(book.checkGuestInBook(3)).toBe(true);
     const held = book.getBookGuest(3);
-    // Visitor 3 stands at -622.6|169.9 at 0.75 and drops treasures 49 and 50.
+    // Visitor 3 stands at -487.5|237 at 0.75 (whole units: -487) and drops treasures 49 and 50.
     expect([held.isLock(), held.getPos(), held.getScale(), held.getDropTreasure()]).toEqual([
       false,
-      [-622, 169],
+      [-487, 237],
       [0.75, 0.75],
       ['49', '50'],
     ]);

@@ -1,14 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuideManager } from '../../Guide/GuideManager';
 import { Label } from '../../../engine/components/Label';
 import { Sprite } from '../../../engine/components/Sprite';
 import { getGame } from '../../../engine/core/current';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
+import type { Rect } from '../../../engine/scene/Geometry';
 import type { Node } from '../../../engine/scene/Node';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
+import { TreasureConfig } from '../../Config/TreasureConfig';
+import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
 import { BookGuestDataManager } from '../../Data/Book/BookGuestDataManager';
 import { BookTreasureDataManager } from '../../Data/Book/BookTreasureDataManager';
 import { loadCourtyardTables, sentFields } from '../../testing/courtyardTables';
@@ -160,14 +165,15 @@ describe('the album pages', () => {
     openBook();
     const shown = vi.spyOn(LayerManager.prototype, 'show').mockImplementation(() => undefined);
     const sounds = vi.spyOn(SoundManager.prototype, 'playSoundEffect');
-    t.tapNode(layer('c_layer_gray').find((n) => frameOf(n) === 'guest_7_7')!);
-    t.tapNode(layer('c_layer_light').find((n) => frameOf(n) === 'guest_5')!);
+    // Both in sight at the page's start: a tap reaches only what the page's window shows.
+    t.tapNode(layer('c_layer_gray').find((n) => frameOf(n) === 'guest_2_2')!);
+    t.tapNode(layer('c_layer_light').find((n) => frameOf(n) === 'guest_3')!);
     tab(1);
     t.tapNode(layer('c_layer_gray').find((n) => frameOf(n) === 'treasure_1_1')!);
     t.tapNode(layer('c_layer_light').find((n) => frameOf(n) === 'treasure_12')!);
     expect(shown.mock.calls.map((c) => c.slice(0, 3))).toEqual([
-      [UIConfig.UI_BOOK_LOCK_DIALOG, '7', 0],
-      [UIConfig.UI_GUEST_DETAIL, '5'],
+      [UIConfig.UI_BOOK_LOCK_DIALOG, '2', 0],
+      [UIConfig.UI_GUEST_DETAIL, '3'],
       [UIConfig.UI_BOOK_LOCK_DIALOG, '1', 1],
       [UIConfig.UI_TREASURE_DETAIL, '12'],
     ]);
@@ -324,5 +330,102 @@ describe('the lock dialog', () => {
       role,
       tip,
     ]);
+  });
+});
+
+describe('the pages laid out at the pictures shipped sizes', () => {
+  /** The art manifest's sizes of the album's pictures, the page backgrounds and the marks. */
+  function shippedSizes(): void {
+    const file = fileURLToPath(new URL('../../../../assets/art-manifest.json', import.meta.url));
+    const manifest = JSON.parse(readFileSync(file, 'utf8')) as {
+      frames: Record<string, [number, number]>;
+      atlases: Record<string, { frames: Record<string, [number, number]> }>;
+    };
+    for (const atlas of ['plist/book/guest', 'plist/book/treasure']) {
+      const frames = Object.entries(manifest.atlases[atlas]!.frames);
+      t.assets.put(atlas, 'sprite-atlas', {
+        frames: frames.map(([name, [width, height]]) => ({ name, width, height })),
+      });
+    }
+    for (const path of [
+      'ui/image/img_73',
+      'ui/image/img_106',
+      'ui/image/bookbg_1_1',
+      'ui/image/bookbg_2_2',
+    ]) {
+      const [width, height] = manifest.frames[path]!;
+      t.assets.put(path, 'sprite-frame', { width, height });
+    }
+    for (const k of [3, 4]) {
+      const [width, height] = manifest.frames['ui/image/bookbg_2_2']!;
+      t.assets.put(`ui/image/bookbg_${k}_${k}`, 'sprite-frame', { width, height });
+    }
+  }
+
+  const boxOf = (n: Node) => n.getWorldBoundingBox();
+  const meet = (a: Rect, b: Rect): boolean =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const within = (a: Rect, b: Rect): boolean =>
+    a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+
+  beforeEach(() => {
+    shippedSizes();
+    // Every other visitor and treasure is held and new; the rest are shadows.
+    BookGuestDataManager.getInstance().unpackFromServer(
+      VisitorConfig.getIds()
+        .filter((_, i) => i % 2 === 0)
+        .map((id) => ({ guest_id: Number(id), is_new: 1 })),
+    );
+    BookTreasureDataManager.getInstance().unpackFromServer(
+      TreasureConfig.getIds()
+        .filter((_, i) => i % 2 === 0)
+        .map((id) => ({ treasure_id: Number(id), is_new: 1, count: 1 })),
+    );
+  });
+
+  it.each([0, 1, 2, 3])('page %i: every picture lies on the page, apart from the others', (page) => {
+    openBook();
+    if (page !== 0) tab(page);
+    const pictures = [...layer('c_layer_gray'), ...layer('c_layer_light')];
+    const pageBox = boxOf(scene.control(UIConfig.UI_BOOK, 'c_list'));
+    const faults: string[] = [];
+    pictures.forEach((a, i) => {
+      if (!within(boxOf(a), pageBox)) faults.push(`${frameOf(a)} leaves the page`);
+      for (const b of pictures.slice(i + 1))
+        if (meet(boxOf(a), boxOf(b))) faults.push(`${frameOf(a)} overlaps ${frameOf(b)}`);
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it.each([0, 1, 2, 3])('page %i: each new mark touches its own new picture and no other', (page) => {
+    const book = openBook();
+    if (page !== 0) tab(page);
+    const pictures = [...layer('c_layer_gray'), ...layer('c_layer_light')];
+    const faults: string[] = [];
+    expect(book._new_image_map.size).toBeGreaterThan(0);
+    for (const [id, mark] of book._new_image_map) {
+      const own = page === 0 ? `guest_${id}` : `treasure_${id}`;
+      const touched = pictures.filter((p) => meet(boxOf(mark), boxOf(p))).map(frameOf);
+      if (touched.join() !== own) faults.push(`the mark of ${own} touches ${touched.join(', ')}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('the album frame', () => {
+  it('the lanterns hang clear of the tabs and the close button', () => {
+    openBook();
+    const box = (key: string) => scene.control(UIConfig.UI_BOOK, key).getWorldBoundingBox();
+    const controls = [
+      ...scene.control(UIConfig.UI_BOOK, 'c_toggle_ui').children.map((n) => n.getWorldBoundingBox()),
+      box('c_btn_close'),
+    ];
+    for (const lantern of ['c_node_deng_left', 'c_node_deng_right']) {
+      const l = box(lantern);
+      const hit = controls.filter(
+        (c) => l.x < c.x + c.width && c.x < l.x + l.width && l.y < c.y + c.height && c.y < l.y + l.height,
+      );
+      expect(hit, lantern).toEqual([]);
+    }
   });
 });
