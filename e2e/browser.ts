@@ -264,6 +264,24 @@ export async function waitForRest(page: Page, timeout = 30_000): Promise<void> {
   }
 }
 
+/**
+ * Waits until no shown picture is still on its way (the game's, or the gallery's) and two more
+ * frames have drawn them.
+ */
+export async function waitForPictures(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const view = window.gameProbe ?? window.gallery;
+      return !!view && view.loading().length === 0;
+    },
+    null,
+    { polling: 'raf', timeout },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Page coordinates of the first shown control of `key`, or null when none shows. */
 export async function pointOf(page: Page, key: string): Promise<{ x: number; y: number } | null> {
   return page.evaluate((k) => window.gameProbe?.pointOf(k) ?? null, key);

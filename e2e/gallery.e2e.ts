@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OUTPUT, canvasShareNear, watchErrors } from './browser';
+import { OUTPUT, canvasShareNear, waitForPictures, watchErrors } from './browser';
 import { openReadyPage, usePages } from './useLocalGame';
 
 const run = usePages();
@@ -10,7 +10,7 @@ const near = (hex: string): string => canvasShareNear(hex, 40);
 describe('the art gallery of development builds', () => {
   it('draws every family in the palace colours and takes its screenshot', async () => {
     const { page, errors } = await openReadyPage(run, '/?gallery');
-    await page.waitForTimeout(500);
+    await waitForPictures(page);
     await page.screenshot({ path: `${OUTPUT}gallery.png` });
     // Gold rims and vermilion lacquer each cover a visible part of the page; the paper of the
     // panels too. The labelled placeholders were pale tinted boxes with none of these.
@@ -25,7 +25,7 @@ describe('the art gallery of development builds', () => {
     const errors = watchErrors(page);
     await page.goto(`${run.pages.url}/?gallery=scenes`);
     await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await waitForPictures(page);
     await page.screenshot({ path: `${OUTPUT}gallery-scenes.png` });
     for (const colour of ['#d6a23e', '#c0392b', '#f5e9cc', '#2a211d'])
       expect(await page.evaluate(near(colour))).toBeGreaterThan(0.01);
@@ -38,7 +38,7 @@ describe('the art gallery of development builds', () => {
     const errors = watchErrors(page);
     await page.goto(`${run.pages.url}/?gallery=cells`);
     await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await waitForPictures(page);
     await page.screenshot({ path: `${OUTPUT}gallery-cells.png` });
     // The seven titles' rose colour, which the panel behind them has none of.
     expect(await page.evaluate(near('#d371b1'))).toBeGreaterThan(0.0003);
@@ -51,7 +51,7 @@ describe('the art gallery of development builds', () => {
     const errors = watchErrors(page);
     await page.goto(`${run.pages.url}/?gallery=festive`);
     await page.waitForFunction(() => document.body.dataset.state === 'ready', null, { timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await waitForPictures(page);
     await page.screenshot({ path: `${OUTPUT}gallery-festive.png` });
     // The plain sides stand on the left, the festive ones on the right; a row each side. The
     // share of a quarter of the canvas (of its upper `part`) that is snow (near white) or red.

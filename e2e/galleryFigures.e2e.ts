@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OUTPUT, canvasShareNear } from './browser';
+import { OUTPUT, canvasShareNear, waitForPictures } from './browser';
 import { openReadyPage, usePages } from './useLocalGame';
 
 const run = usePages();
@@ -10,7 +10,7 @@ const near = (hex: string): string => canvasShareNear(hex, 12);
 describe('the gallery page of figures and marks', () => {
   it('draws the heroine in her outfits, the visitors, the marks and the particles', async () => {
     const { page, errors } = await openReadyPage(run, '/?gallery=figures');
-    await page.waitForTimeout(1000);
+    await waitForPictures(page);
     await page.screenshot({ path: `${OUTPUT}gallery-figures.png` });
     // The robes of outfits 1 (peach blossom) and 23 (stone blue) and the plum robe of a consort
     // visitor show, none of them a colour of the background: figures are drawn, not labelled boxes.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OUTPUT } from './browser';
+import { OUTPUT, waitForOpen } from './browser';
 import { openReadyPage, useLocalGame } from './useLocalGame';
 
 /** The local server of these tests, on a loopback address of its own (the loading screen logs). */
@@ -22,10 +22,11 @@ describe('the fixture scene in Chromium', () => {
     await page.waitForFunction(() => window.fixture!.labelText() !== '尚未点击');
     expect(await page.evaluate(() => window.fixture!.labelText())).toBe('已点击 1 次');
 
-    // A tap beside the button changes nothing.
+    // A tap beside the button changes nothing: the next tap on it counts the second press.
     await page.mouse.click(at.x, at.y + 120);
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => window.fixture!.labelText())).toBe('已点击 1 次');
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => window.fixture!.labelText() !== '已点击 1 次');
+    expect(await page.evaluate(() => window.fixture!.labelText())).toBe('已点击 2 次');
 
     await page.screenshot({ path: `${OUTPUT}fixture.png` });
     expect(errors).toEqual([]);
@@ -42,7 +43,7 @@ describe('the fixture scene in Chromium', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(at.x, at.y + 40 - i * 12);
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => !window.fixture!.listMoving());
     expect(await page.evaluate(() => window.fixture!.listOffset())).toBeGreaterThan(60);
     expect(await page.evaluate(() => window.fixture!.cellPresses())).toBe(1);
     await page.screenshot({ path: `${OUTPUT}fixture-list.png` });
@@ -88,7 +89,7 @@ describe('the fixture scene in Chromium', () => {
 describe('the game page', () => {
   it('boots the engine and loads the game scene without an error', async () => {
     const { page, errors } = await openReadyPage(game, '/');
-    await page.waitForTimeout(300);
+    await waitForOpen(page, 'LoadingUI');
     await page.screenshot({ path: `${OUTPUT}game.png` });
     expect(errors).toEqual([]);
     await page.close();
@@ -96,11 +97,10 @@ describe('the game page', () => {
 
   it('runs the start-up to the test login; keys typed in its box never reach the back key', async () => {
     const { page, errors } = await openReadyPage(game, '/');
-    await page.waitForFunction(() => document.body.dataset.state === 'ready');
-    await page.waitForTimeout(300);
+    await waitForOpen(page, 'LoadingUI');
     await page.screenshot({ path: `${OUTPUT}game-loading.png` });
-    // The bar fills in about two seconds, then the test login replaces the loading screen.
-    await page.waitForTimeout(3000);
+    // The bar fills, then the test login replaces the loading screen.
+    await waitForOpen(page, 'TestLoginUI');
     await page.screenshot({ path: `${OUTPUT}game-test-login.png` });
     const clientTime = () => page.evaluate(() => localStorage.getItem('client_time'));
     // The edit box sits 40 design pixels above the middle of the 720 x 1280 design, here 0.625 to a pixel.

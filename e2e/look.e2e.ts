@@ -8,10 +8,12 @@ import {
   DORMANT_TUTORIAL,
   OUTPUT,
   openGame,
-  pointOf,
   skipOpening,
   tapKey,
   testLogin,
+  waitForOpen,
+  waitForPictures,
+  waitForRest,
   waitForScreen,
 } from './browser';
 import { useLocalGame } from './useLocalGame';
@@ -43,8 +45,13 @@ async function paleShare(page: Page): Promise<number> {
   });
 }
 
-/** Saves the screen and checks it looks drawn (each check soft, so every screen is still saved). */
+/**
+ * Once the page is at rest with its pictures in, saves the screen and checks it looks drawn (each
+ * check soft, so every screen is still saved).
+ */
 async function shoot(page: Page, file: string): Promise<void> {
+  await waitForRest(page);
+  await waitForPictures(page);
   await page.screenshot({ path: `${OUTPUT}${file}` });
   expect.soft(await placeholders(page), file).toEqual([]);
   expect.soft(await paleShare(page), `${file}: share of near-white pixels`).toBeLessThan(0.2);
@@ -53,13 +60,12 @@ async function shoot(page: Page, file: string): Promise<void> {
 describe('the drawn look of the game screens in Chromium', () => {
   it('a new player: the loading screen, the opening and the first guide story', async () => {
     const { page, errors } = await openGame(game);
-    await waitForScreen(page, 'LoadingUI');
-    await page.waitForTimeout(1_000);
+    await waitForOpen(page, 'LoadingUI');
+    await page.waitForFunction(() => !!window.gameProbe?.labelText('c_txt_tip'), null, { timeout: 10_000 });
     await shoot(page, 'look-1-loading.png');
 
     await testLogin(page, `look-new-${Date.now().toString(36)}`);
-    await waitForScreen(page, 'StartAnimUI');
-    await page.waitForTimeout(1_500);
+    await waitForOpen(page, 'StartAnimUI');
     await shoot(page, 'look-2-opening.png');
     await skipOpening(page);
     await waitForScreen(page, 'MainUI');
@@ -67,7 +73,6 @@ describe('the drawn look of the game screens in Chromium', () => {
     await page.waitForFunction(() => window.gameProbe?.pointOf('c_label_continue') != null, null, {
       timeout: 30_000,
     });
-    await page.waitForTimeout(1_500);
     await shoot(page, 'look-3-story.png');
     expect(errors.filter((e) => !e.includes('SpriteFrameManager.loadAtlas load action/'))).toEqual([]);
     await page.close();
@@ -81,19 +86,17 @@ describe('the drawn look of the game screens in Chromium', () => {
     });
     const { page, errors } = await openGame(game);
     await testLogin(page, openId);
-    await waitForScreen(page, 'MainUI');
-    await waitForScreen(page, 'BottomBar');
-    await page.waitForTimeout(1_500);
+    await waitForOpen(page, 'MainUI');
+    await waitForOpen(page, 'BottomBar');
     await shoot(page, 'look-4-inside.png');
     await tapKey(page, 'c_btn_out');
-    await page.waitForTimeout(1_200);
+    await page.waitForFunction(() => window.gameProbe?.pointOf('c_btn_in') != null);
     await shoot(page, 'look-5-outside.png');
     await tapKey(page, 'c_btn_in');
-    await page.waitForTimeout(1_200);
-    expect(await pointOf(page, 'c_btn_out')).not.toBeNull();
+    await page.waitForFunction(() => window.gameProbe?.pointOf('c_btn_out') != null);
+    await waitForRest(page);
     await tapKey(page, 'c_btn_work');
-    await waitForScreen(page, 'WorkUI');
-    await page.waitForTimeout(1_200);
+    await waitForOpen(page, 'WorkUI');
     await shoot(page, 'look-6-work.png');
     expect(errors).toEqual([]);
     await page.close();
@@ -107,8 +110,7 @@ describe('the drawn look of the game screens in Chromium', () => {
     });
     const { page } = await openGame(game);
     await testLogin(page, openId);
-    await waitForScreen(page, 'LoginReward');
-    await page.waitForTimeout(1_500);
+    await waitForOpen(page, 'LoginReward');
     await shoot(page, 'look-7-dialog.png');
     expect(
       await page.evaluate(() => window.gameProbe?.pointIn('LoginReward', 'c_get_reward') ?? null),

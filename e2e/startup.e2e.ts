@@ -40,23 +40,27 @@ afterAll(async () => {
 interface Run {
   page: Page;
   errors: string[];
-  /** Every set of screens seen up, in order (polled). */
-  seen: string[][];
+  /** Every set of screens up so far, in order, one entry each time it changed between frames. */
+  seen: () => Promise<string[][]>;
 }
 
 async function open(at: PageServer, options: BrowserContextOptions = {}): Promise<Run> {
   const { page, errors } = await openGame({ browser: game.browser, pages: at }, options);
-  const seen: string[][] = [];
   await page.waitForFunction(() => document.body.dataset.state !== undefined, null, { timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.state)).toBe('ready');
-  const poll = async (): Promise<void> => {
-    while (!page.isClosed()) {
-      const screens = await page.evaluate(() => window.gameProbe?.screens() ?? []).catch(() => null);
-      if (screens && JSON.stringify(seen.at(-1)) !== JSON.stringify(screens)) seen.push(screens);
-      await page.waitForTimeout(50).catch(() => undefined);
-    }
-  };
-  void poll();
+  // The page notes the screens on every frame itself, so that none shown for a moment is missed.
+  await page.evaluate(() => {
+    const w = window as unknown as { screensSeen: string[][] };
+    w.screensSeen = [];
+    const note = (): void => {
+      const screens = window.gameProbe?.screens() ?? [];
+      if (JSON.stringify(w.screensSeen.at(-1)) !== JSON.stringify(screens)) w.screensSeen.push(screens);
+      requestAnimationFrame(note);
+    };
+    note();
+  });
+  const seen = (): Promise<string[][]> =>
+    page.evaluate(() => (window as unknown as { screensSeen: string[][] }).screensSeen);
   return { page, errors, seen };
 }
 
@@ -83,7 +87,7 @@ describe('the start-up in Chromium, against the local server', () => {
     await waitForOpen(page, 'BottomBar');
     await waitForOpen(page, 'MainUI');
     await page.screenshot({ path: `${OUTPUT}startup-5-main.png` });
-    const order = seen.flat();
+    const order = (await seen()).flat();
     const first = (name: string): number => order.indexOf(name);
     expect(first('LoadingUI')).toBeGreaterThanOrEqual(0);
     expect(first('LoadingUI')).toBeLessThan(first('TestLoginUI'));
@@ -99,7 +103,7 @@ describe('the start-up in Chromium, against the local server', () => {
     await waitForScreen(page, 'MainUI');
     await waitForScreen(page, 'BottomBar');
     await page.screenshot({ path: `${OUTPUT}startup-6-known-player.png` });
-    expect(seen.flat()).not.toContain('StartAnimUI');
+    expect((await seen()).flat()).not.toContain('StartAnimUI');
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -114,7 +118,7 @@ describe('the start-up in Chromium, against the local server', () => {
     await page.screenshot({ path: `${OUTPUT}startup-7-phone-opening.png` });
     await skipOpening(page);
     await waitForScreen(page, 'MainUI');
-    expect(seen.flat()).not.toContain('TestLoginUI');
+    expect((await seen()).flat()).not.toContain('TestLoginUI');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -60,6 +60,8 @@ export interface GameProbe {
    * and skeletons', each once.
    */
   placeholders(): string[];
+  /** The shown sprites' pictures still on their way, each once. */
+  loading(): string[];
   /** Milliseconds from the page's navigation to the first frame that showed this screen. */
   firstShownAt(name: string): number | null;
   /** The tutorial now. */
@@ -200,6 +202,14 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
       return host ? screenFaults(shell.game, shell.renderer, host) : [];
     },
     labelText: (key) => byKey(key)?.getComponent(Label)?.string ?? null,
+    loading: () => {
+      const paths = new Set<string>();
+      for (const node of shown(shell.game.scene, () => true)) {
+        const path = node.getComponent(Sprite)?.pendingPath;
+        if (path) paths.add(path);
+      }
+      return [...paths].sort();
+    },
     placeholders: () => {
       const names = new Set<string>();
       for (const node of shown(shell.game.scene, (n) => n.displayedOpacity > 0)) {

@@ -76,6 +76,8 @@ declare global {
     gallery?: {
       /** Loads a sound code as the game does and decodes it: its seconds, or the load error. */
       decodeSound(code: string): Promise<number | string>;
+      /** The page's pictures still on their way, each once. */
+      loading(): string[];
     };
   }
 }
@@ -114,6 +116,16 @@ export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
       add(name, w, h, x, y, grey);
   }
   window.gallery = {
+    loading: () => {
+      const paths = new Set<string>();
+      const walk = (node: Node): void => {
+        const path = node.getComponent(Sprite)?.pendingPath;
+        if (path) paths.add(path);
+        node.children.forEach(walk);
+      };
+      walk(scene);
+      return [...paths].sort();
+    },
     decodeSound: (code) =>
       new Promise((resolve) => {
         shell.game.assets.load(`sound/${code}`, 'audio', (err, clip) => {
