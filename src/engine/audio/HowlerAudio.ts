@@ -1,7 +1,8 @@
-import { Howl, Howler } from 'howler';
+import type * as HowlerCode from 'howler';
 import type { AudioId } from './AudioEngine';
 import type { SoundRecord } from './AudioEngineBase';
 import { AudioEngineBase } from './AudioEngineBase';
+import { LateHowl } from './LateHowl';
 
 /** The part of a Howl this back end uses (a real Howl in the browser). */
 export interface HowlLike {
@@ -34,7 +35,28 @@ export interface PageEvents {
   removeEventListener(type: string, listener: () => void, capture?: boolean): void;
 }
 
-const defaultFactory: HowlFactory = (url) => new Howl({ src: [url], preload: true });
+let howler: typeof HowlerCode | null = null;
+let loadingHowler: Promise<typeof HowlerCode> | null = null;
+
+/**
+ * howler's code comes with the first sound the game asks for, not with the page: the start-up
+ * plays none. A load that fails is forgotten, so that a later sound tries again.
+ */
+function loadHowler(): Promise<typeof HowlerCode> {
+  loadingHowler ??= import('howler').then(
+    (code) => (howler = code),
+    (err: unknown) => {
+      loadingHowler = null;
+      throw err;
+    },
+  );
+  return loadingHowler;
+}
+
+const defaultFactory: HowlFactory = (url) => {
+  const made = (code: typeof HowlerCode): HowlLike => new code.Howl({ src: [url], preload: true });
+  return howler ? made(howler) : new LateHowl(loadHowler().then(made));
+};
 
 /** One game sound as a howler sound, with the listeners it put on the shared file. */
 interface HowlSound {
@@ -60,7 +82,7 @@ export class HowlerAudio extends AudioEngineBase {
     private readonly _factory: HowlFactory = defaultFactory,
     /** The audio output howler plays through (null while it has none). */
     private readonly _output: () => OutputContext | null = () =>
-      (Howler as { ctx?: AudioContext }).ctx ?? null,
+      (howler?.Howler as { ctx?: AudioContext } | undefined)?.ctx ?? null,
   ) {
     super();
   }
