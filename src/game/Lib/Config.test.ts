@@ -10,6 +10,9 @@ const FORMAT_ERROR = 'csv line format error';
 
 const t = useTestGame();
 
+/** Twenty columns, more than a record takes compactly however it is built. */
+const WIDE = Array.from({ length: 20 }, (_, n) => `c${n}`);
+
 function parse(text: string): CsvRecord[] {
   const config = new Config();
   config._parse(text);
@@ -127,6 +130,54 @@ describe('CSV grammar where the whole-text scan takes its short cuts', () => {
     ['reads a header with no line after it', 'id,name', [], 0],
     ['reads a header that ends at a lone CR', 'id\r1', [{ id: '1' }], 0],
     [
+      'jumps over a long plain field to the comma after it',
+      'id,talk,x\n1,今日御花园里的海棠开得正好呢,b\n2,abcdefghijklm,c',
+      [
+        { id: '1', talk: '今日御花园里的海棠开得正好呢', x: 'b' },
+        { id: '2', talk: 'abcdefghijklm', x: 'c' },
+      ],
+      0,
+    ],
+    [
+      'reads long plain fields that end the line at CR LF, or before empty fields',
+      'id,talk,x\r\n1,abcdefghijklmnopqrstuvwxyz\r\n2,abcdefghijklmnopqrstuvwxyz,,\r\n',
+      [
+        { id: '1', talk: 'abcdefghijklmnopqrstuvwxyz', x: '' },
+        { id: '2', talk: 'abcdefghijklmnopqrstuvwxyz', x: '' },
+      ],
+      0,
+    ],
+    [
+      'reads fields of twelve and thirteen characters, each with its comma',
+      'a,b,c\nabcdefghijkl,abcdefghijklm,x',
+      [{ a: 'abcdefghijkl', b: 'abcdefghijklm', c: 'x' }],
+      0,
+    ],
+    [
+      'keeps an unclosed quote to its line only, the CR of its CR LF left out',
+      'id,name\r\n1,"abc\r\n2,b',
+      [
+        { id: '1', name: 'abc' },
+        { id: '2', name: 'b' },
+      ],
+      1,
+    ],
+    [
+      'reads a long quoted text with commas, then the fields after it',
+      'id,talk,x\n1,"皇上驾到，众人跪迎,一个也不许少",b',
+      [{ id: '1', talk: '皇上驾到，众人跪迎,一个也不许少', x: 'b' }],
+      0,
+    ],
+    [
+      'reads a table of many columns, header order kept, a short line filled and a same name won late',
+      `${WIDE.join(',')},c3\n${WIDE.map((_, n) => `v${n}`).join(',')},last\n1,2`,
+      [
+        { ...Object.fromEntries(WIDE.map((c, n) => [c, `v${n}`])), c3: 'last' },
+        { ...Object.fromEntries(WIDE.map((c, n) => [c, n === 0 ? '1' : n === 1 ? '2' : ''])), c3: '' },
+      ],
+      0,
+    ],
+    [
       'reads the last line without a line break',
       'id,name\n1,a\n2,"b"',
       [
@@ -172,6 +223,8 @@ describe('CSV grammar where the whole-text scan takes its short cuts', () => {
       '\n',
       '\r\n',
       '\uFEFF',
+      'abcdefghijkl',
+      '宫中的一段很长很长的对白',
     );
     const table = fc.array(piece, { maxLength: 60 }).map((pieces) => pieces.join(''));
     fc.assert(

@@ -43,6 +43,23 @@ const TAB = 9;
 const CR = 13;
 const LF = 10;
 const FORMAT_ERROR = 'csv line format error';
+/** Up to this many columns a record stays compact however it is built. */
+const MANY_COLUMNS = 12;
+/** How many characters of a plain field are looked at one by one before indexOf takes over. */
+const SHORT_FIELD = 12;
+
+/**
+ * One whole record per wide header, kept for the game's life. Records are built by stores whose
+ * names come from the header; past a dozen or so such stores V8 turns an object into a slow
+ * dictionary, unless the chain of shapes those stores walk already exists. A record made whole
+ * lays that chain, and keeping it keeps the chain: every record of such a table stays a compact
+ * object, quicker to build, to collect and to read.
+ */
+const wideShapes = new Map<string, CsvRecord>();
+
+function layShape(header: string, columns: readonly string[]): void {
+  if (!wideShapes.has(header)) wideShapes.set(header, Object.fromEntries(columns.map((name) => [name, ''])));
+}
 
 /** Where `ch` is next in `text` from `from`, or `len` when it is not there. */
 function after(text: string, ch: string, from: number, len: number): number {
@@ -135,8 +152,9 @@ export class Config {
     const columns = header === '' ? [] : this._parseline(header);
     const width = columns.length;
     const data = this._csv_data;
-    // Where the next quote, TAB, CR and LF are (len when there is none): a line that holds no
-    // quote or TAB is cut at its commas by indexOf, without looking at each character.
+    if (width > MANY_COLUMNS) layShape(header, columns);
+    // Where the next quote, TAB, CR and LF are (len when there is none): lines are found by
+    // indexOf, and a line that holds no quote or TAB is cut at its commas alone.
     let quote = -1;
     let tab = -1;
     let cr = -1;
@@ -158,14 +176,21 @@ export class Config {
       // shape step by step, which is far quicker to make than a copy of a blank record.
       const record: CsvRecord = {};
       if (quote >= end && tab >= end) {
+        // Most fields are short, and a look at each of their characters beats a call of indexOf;
+        // past the first few characters of a long text indexOf jumps to its end.
         let c = 0;
         let from = i;
+        let at = i;
         while (c < width) {
-          let comma = text.indexOf(',', from);
-          if (comma < 0 || comma > end) comma = end;
-          record[columns[c++] as string] = text.slice(from, comma);
-          if (comma === end) break;
-          from = comma + 1;
+          const near = at + SHORT_FIELD < end ? at + SHORT_FIELD : end;
+          while (at < near && text.charCodeAt(at) !== COMMA) at++;
+          if (at === near && near < end) {
+            at = text.indexOf(',', at);
+            if (at < 0 || at > end) at = end;
+          }
+          record[columns[c++] as string] = text.slice(from, at);
+          if (at === end) break;
+          from = ++at;
         }
         // The line ran out of fields; a same-named column further right still wins.
         for (; c < width; c++) record[columns[c] as string] = '';
@@ -174,33 +199,40 @@ export class Config {
         continue;
       }
       // Column of the field being read, its text copied so far, and where the uncopied rest starts.
+      // A line break ends the record even inside quotes, so the scan stops at the line's end.
       let c = 0;
       let field = '';
       let run = i;
       let quoted = false;
-      for (; i < len; i++) {
+      for (; i < end; i++) {
         const ch = text.charCodeAt(i);
         // Every character the grammar cares about sorts at or below the comma.
         if (ch > COMMA) continue;
         if (ch === COMMA) {
-          if (quoted) continue;
           if (c < width) record[columns[c] as string] = field + text.slice(run, i);
           c++;
           field = '';
           run = i + 1;
         } else if (ch === QUOTE) {
+          // Inside quotes only the closing quote counts: indexOf jumps to it.
           field += text.slice(run, i);
-          run = i + 1;
-          quoted = !quoted;
+          let close = text.indexOf('"', i + 1);
+          if (close < 0 || close > end) close = end;
+          field += text.slice(i + 1, close);
+          i = close;
+          run = close + 1;
+          if (close === end) {
+            // No closing quote on this line: the rest of it was the field.
+            quoted = true;
+            run = end;
+          }
         } else if (ch === TAB) {
-          if (quoted) continue;
           field += text.slice(run, i);
           run = i + 1;
-        } else if (ch === CR || ch === LF) {
-          break;
         }
       }
-      if (c < width) record[columns[c++] as string] = field + text.slice(run, i);
+      i = end;
+      if (c < width) record[columns[c++] as string] = field + text.slice(run, end);
       // The line ran out of fields; a same-named column further right still wins.
       for (; c < width; c++) record[columns[c] as string] = '';
       if (quoted) getGame().logger.log(FORMAT_ERROR);
