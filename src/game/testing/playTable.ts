@@ -3,10 +3,13 @@ import { fileURLToPath } from 'node:url';
 import type { TestGame } from '../../engine/testing/createTestGame';
 import { PlayConfig } from '../Config/PlayConfig';
 
-/** The shipped outing table, loaded into the test game. */
+const shipped = (name: string): string =>
+  readFileSync(fileURLToPath(new URL(`../../../assets/csv/${name}.csv`, import.meta.url)), 'utf8');
+
+/** The shipped outing table and the result screen's words, loaded into the test game. */
 export function loadPlayTable(t: TestGame): void {
-  const file = fileURLToPath(new URL('../../../assets/csv/play/play.csv', import.meta.url));
-  t.assets.put('csv/play/play', 'text', readFileSync(file, 'utf8'));
+  t.assets.put('csv/play/play', 'text', shipped('play/play'));
+  t.assets.put('csv/play/play_result_text', 'text', shipped('play/play_result_text'));
   PlayConfig.loadConfig();
   t.advanceTimers(1);
 }

@@ -1,6 +1,6 @@
 // What each screen of the bind table is shown with when it is opened on its own: by the headless
 // test of every bound screen and by the browser's walk over every screen.
-import { GeneralFrameType } from '../Common/Const';
+import { GeneralFrameType, USER_STATE } from '../Common/Const';
 import { UserEvent } from '../Data/Event/UserEvent';
 import { GuideDataFactory } from '../Guide/GuideDataFactory';
 import type { GuideCsv } from '../Guide/GuideCsv';
@@ -30,6 +30,10 @@ const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
   [UIConfig.UI_STORY_OPTION]: () => [
     { type: 1, content: 'a|b', next_talk: '1|2', talk_id: 1 },
     () => undefined,
+  ],
+  [UIConfig.UI_PLAY_RESULT]: () => [
+    { play_id: '2', result: 1, love_add: 15, honor_add: 5 },
+    USER_STATE.NORMAL,
   ],
   [UIConfig.UI_STRUGGLE]: () => [
     {

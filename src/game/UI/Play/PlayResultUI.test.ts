@@ -80,9 +80,23 @@ describe('the outing result screen', () => {
     expect([active('c_node_velira'), active('c_node_fail')]).toEqual([true, false]);
     expect(effects).toContain('028');
     expect(ui().click_next).toBe(PLAY_CLICK_NEXT.BACK);
+    expect([active('c_txt_continue'), text('c_txt_continue')]).toEqual([true, '点击任意处继续']);
     tapScene();
+    run(50);
+    expect(active('c_txt_continue')).toBe(false);
     run(2500);
     expect(lm.isOpen(UIConfig.UI_PLAY_RESULT)).toBe(false);
+  });
+
+  it('says nothing of a tap while a tap does not leave', () => {
+    open({ result: 0, boss_id: 3, desc: '罚俸三月。' });
+    const seen: string[] = [];
+    for (let ms = 0; ms < 9000 && ui().click_next !== PLAY_CLICK_NEXT.BACK; ms += 250) {
+      run(250);
+      seen.push(`${ui().click_next}:${active('c_txt_continue')}`);
+    }
+    expect(ui().click_next).toBe(PLAY_CLICK_NEXT.BACK);
+    expect(seen.filter((s) => s.endsWith('true') && !s.startsWith(`${PLAY_CLICK_NEXT.BACK}:`))).toEqual([]);
   });
 
   it.each([

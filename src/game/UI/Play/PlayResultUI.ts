@@ -35,6 +35,7 @@ import { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
 import { TypeWriterParam } from '../../Component/TypeWriter/TypeWriterParam';
 import { TypeWriterQueue } from '../../Component/TypeWriter/TypeWriterQueue';
 import { PlayConfig } from '../../Config/PlayConfig';
+import { CsvManager } from '../../Lib/CsvManager';
 import { recordOf } from '../../Data/ServerValue';
 import { StruggleCsv } from '../../Data/Struggle/StruggleCsv';
 import { GuideManager } from '../../Guide/GuideManager';
@@ -53,6 +54,8 @@ const BOSS_CLIPS = [`clip/${BOSS_CLIP}`, `clip/${BOSS_OTHER_CLIP}`];
 const TWINKLE_CLIPS = [`clip/${TWINKLE_CLIP}`];
 const EFFECT_CLIPS = [`clip/${EFFECT_CLIP}`];
 const WRITER_HEIGHT = 40;
+/** The screen's own words ("tap to continue"), by id. */
+const TEXT_TABLE = 'csv/play/play_result_text';
 const MAIN_MUSIC_DELAY_MS = 1040;
 
 /** The outcome of one outing as the server decided it. */
@@ -117,7 +120,7 @@ export class PlayResultUI extends BaseUI {
     ...TWINKLE_CLIPS,
     ...EFFECT_CLIPS,
   ];
-  static override readonly TABLES: readonly string[] = ['csv/play/play'];
+  static override readonly TABLES: readonly string[] = ['csv/play/play', TEXT_TABLE];
 
   click_next: PLAY_CLICK_NEXT = PLAY_CLICK_NEXT.NONE;
   outcome: PlayOutcome = readPlayOutcome({});
@@ -139,6 +142,8 @@ export class PlayResultUI extends BaseUI {
   private _love: Label | null = null;
   private _honor: Label | null = null;
   private _fail: Node | null = null;
+  /** Says that a tap leaves, whenever one does. */
+  private _continue: Label | null = null;
   private _boss: Node | null = null;
   private _twinkle: Node | null = null;
   private _effect: Node | null = null;
@@ -155,6 +160,10 @@ export class PlayResultUI extends BaseUI {
   /** Boss 3 may be left once both her light has faded and the penalty line is typed. */
   private _effect_stopped = false;
   private _penalty_typed = false;
+
+  override update(): void {
+    if (this._continue) this._continue.node.active = this.click_next === PLAY_CLICK_NEXT.BACK;
+  }
 
   override getName(): string {
     return UIConfig.UI_PLAY_RESULT;
@@ -184,6 +193,11 @@ export class PlayResultUI extends BaseUI {
     this._love = this.getUILabel('c_txt_love');
     this._honor = this.getUILabel('c_txt_honor');
     this._fail = this.getUINode('c_node_fail');
+    this._continue = this.getUILabel('c_txt_continue');
+    CsvManager.getCsv(TEXT_TABLE, (table) => {
+      const row = table.getAllData().find((r) => r['id'] === 'continue');
+      if (this._continue) this._continue.string = row?.['text'] ?? '';
+    });
     this._boss = this.getUINode('c_img_boss');
     this._twinkle = this.getUINode('c_img_boss_twinkle');
     this._effect = this.getUINode('c_node_effect');
