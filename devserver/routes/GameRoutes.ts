@@ -19,7 +19,7 @@ import { ACHIEVEMENT_ROUTES, noteLoginDay } from './events/AchievementRoutes';
 import { MAIN_ROUTES } from './main/MainRoutes';
 import { REDEMPTION_ROUTES } from './pay/RedemptionRoutes';
 import { NEW_YEAR_ROUTES } from './main/NewYearRoutes';
-import { noteReturn } from './work/OfflineIncome';
+import { noteReturn, offlineBonus } from './work/OfflineIncome';
 import { PAY_ROUTES } from './pay/PayRoutes';
 import { settleGrantedMoney, takeGrantedMoney } from './pay/PayOrders';
 import { PET_ROUTES } from './main/PetRoutes';
@@ -33,7 +33,9 @@ import { USER_ROUTES, regenerate } from './user/UserRoutes';
 import {
   WORK_ROUTES,
   WORK_RULES,
+  bookEarnings,
   cleaningIncome,
+  settledIncome,
   spendsOfflineBonus,
   unpushedIncome,
 } from './work/WorkRoutes';
@@ -124,7 +126,8 @@ function userPush(ctx: RouteContext): unknown {
   const clientTime = pushTime(ctx, player);
   // Silver that purchases granted, and the cleaning taps' silver, may come on top of what the
   // skills earned.
-  const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now) + player.money_granted;
+  const taps = cleaningIncome(player, ctx.now);
+  const earnable = unpushedIncome(player, ctx.now) + taps + player.money_granted;
   if (money > player.money + earnable || total > player.total_money + earnable)
     throw new Refusal('param error: money above what the skills earned');
   const works = pushedWorks(ctx.fields.get('work_info'));
@@ -143,6 +146,10 @@ function userPush(ctx: RouteContext): unknown {
     Math.max(money, total - player.total_money + player.money),
   );
   ctx.store.update(ctx.openId, (p) => {
+    // What the skills gave beyond the cycles this push settles is booked once: the margin and
+    // the cycle under way are not granted again to the next push.
+    const claim = Math.max(0, money - p.money, total - p.total_money);
+    bookEarnings(p, ctx.now, claim, taps + p.money_granted + offlineBonus(p), settledIncome(p, works));
     takeGrantedMoney(p, money, earned);
     if (spent) p.offline_bonus = 0;
     // A push below the stored money is the client's own count after a spend whose answer it
@@ -157,7 +164,6 @@ function userPush(ctx: RouteContext): unknown {
     }
     if (clientTime !== null) p.push_time = clientTime;
     p.last_seen_at = ctx.now;
-    p.money_taken_at = ctx.now;
   });
   return {};
 }

@@ -244,8 +244,17 @@ export interface PlayerRecord {
   offline_pending?: number;
   /** Silver a watched video doubled the report by, which a money push may add once. */
   offline_bonus?: number;
-  /** When the server last handed out or took the money (login, push, level-up); cleaning taps count from it. */
+  /**
+   * Cleaning taps count from here: the second after the server last took the money (a push, a
+   * level-up), or the login that handed it out.
+   */
   money_taken_at: number;
+  /**
+   * Silver that pushes and level-ups took from the skills beyond the cycles their stored profit
+   * times have settled: the clock margin and the cycle under way, granted once. Cycles a later
+   * push settles without a rise pay it off (absent: none).
+   */
+  income_claimed?: number;
   /** The client's time of the last push taken (`time`, when the push carries one). */
   push_time?: number;
   /** The interactive event under way and the step it is at (absent in older data files). */

@@ -56,3 +56,8 @@ export function levelPrice(workId: number, level: number): number | undefined {
 export function levelProfit(workId: number, level: number): number {
   return workTables().profit.get(workId * 10000 + level) ?? 0;
 }
+
+/** A skill's cycle in whole seconds, at least 1 (1 for a skill the table does not know). */
+export function workCycle(workId: number): number {
+  return Math.max(1, Number(workTables().work.get(workId)?.['cd'] ?? 1));
+}

@@ -6,6 +6,7 @@ import { moneyHash } from '../../protocol/sign';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { levelPrice, levelProfit } from '../../tables/WorkTables';
 import { pushFields, request } from '../../testing/clientRequest';
+import { WORK_RULES } from './WorkRoutes';
 import type { FieldValue } from '../../testing/clientRequest';
 
 // Replayed and forged money requests: each is refused or changes nothing, and what play allows
@@ -82,6 +83,59 @@ describe('steady play', () => {
       expect([s, answer.status, answer.json?.msg]).toEqual([s, 200, '']);
     }
     expect(stored('steady').money).toBe(600 * PROFIT);
+  });
+});
+
+describe('earnable silver is counted once', () => {
+  /** What one push may add at the start: the clock margin and the cycle under way of skill 1. */
+  const MARGIN = (WORK_RULES.clockMarginSeconds + 1) * PROFIT;
+
+  it('grants the clock margin and the cycle under way to one push, not to each of 20 pushes in 2 s', async () => {
+    await player('greedy', 1000);
+    const taken: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      clockMs = START_MS + i * 100;
+      const money = stored('greedy').money + MARGIN;
+      if ((await push('greedy', money)).status === 200) taken.push(i);
+    }
+    expect(taken).toEqual([0]);
+    // Two seconds of play give two more cycles and the taps of those seconds, not 19 margins.
+    const taps = 3 * WORK_RULES.cleanTapsPerSecond * Math.max(1, Math.floor(PROFIT / 10));
+    expect(stored('greedy').money).toBeLessThanOrEqual(1000 + MARGIN + 2 * PROFIT + taps);
+  });
+
+  it('still takes the cycles a later push settles by moving the profit time on', async () => {
+    await player('ahead', 1000);
+    // Silver claimed ahead of the profit time: the margin, once.
+    expect((await push('ahead', 1000 + MARGIN)).status).toBe(200);
+    clockMs = START_MS + 200_000;
+    // 200 s later the push settles the claimed cycles and adds those past them.
+    const works = JSON.stringify([{ id: 1, last_profit_timestamp: START + 200 }]);
+    const settled = await push('ahead', 1000 + 200 * PROFIT, 1000 + 200 * PROFIT, works);
+    expect(settled.status).toBe(200);
+    // The claim is paid off: the margin is there again for the next push.
+    clockMs += 1000;
+    expect((await push('ahead', 1000 + 200 * PROFIT + MARGIN)).status).toBe(200);
+  });
+
+  it('counts the cleaning taps of the second under way once', async () => {
+    await player('tapper', 0);
+    server.store.update('tapper', (p) => void (p.work_info = []));
+    const taps = WORK_RULES.cleanTapsPerSecond;
+    expect((await push('tapper', taps)).status).toBe(200);
+    expect((await push('tapper', 2 * taps)).status).toBe(400);
+    clockMs += 1000;
+    expect((await push('tapper', 2 * taps)).status).toBe(200);
+  });
+
+  it('does not grant again at a push the income a level-up already took', async () => {
+    const price = levelPrice(1, LEVEL + 1)!;
+    await player('climber', price);
+    // The level-up is paid with the margin's silver, not pushed before.
+    const upgrade = upgradeFields('climber', MARGIN - 10 * PROFIT, { work_level: LEVEL });
+    expect((await request(at.game, 'work/upgrade_v123', 'climber', upgrade)).status).toBe(200);
+    const again = await push('climber', stored('climber').money + MARGIN);
+    expect([again.status, again.json?.msg]).toEqual([400, 'param error: money above what the skills earned']);
   });
 });
 

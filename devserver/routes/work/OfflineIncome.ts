@@ -1,13 +1,9 @@
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import type { Route } from '../../protocol/Route';
-import { levelProfit, workTables } from '../../tables/WorkTables';
+import { levelProfit, workCycle } from '../../tables/WorkTables';
 
 /** The ad kind of the video that doubles the offline report. */
 export const OFFLINE_AD_TYPE = 'offline_ad';
-
-function cycleOf(workId: number): number {
-  return Math.max(1, Number(workTables().work.get(workId)?.['cd'] ?? 1));
-}
 
 /**
  * What the skills earned while the player was away, as the client's report sums it: each learned
@@ -18,7 +14,7 @@ export function offlineSum(player: PlayerRecord, now: number): number {
   let sum = 0;
   for (const work of player.work_info) {
     if (work.work_level < 1) continue;
-    const cd = cycleOf(work.id);
+    const cd = workCycle(work.id);
     const from = work.last_profit_timestamp;
     const cycles = Math.floor(Math.max(0, now - from) / cd);
     const doubled = Math.min(cycles, Math.max(0, Math.ceil((player.double_time - from) / cd) - 1));

@@ -230,7 +230,10 @@ describe('the money push bound', () => {
     const perSecond = WORK_RULES.cleanTapsPerSecond;
     const greedy = await push(60 * perSecond);
     const first = await push(40 * perSecond);
-    // The next push counts the taps from the first one, not from the login.
+    // A second later: the next push counts the taps from the first one, not from the login.
+    live.server.store.update(openId, (p) => {
+      p.money_taken_at -= 1;
+    });
     const next = await push(40 * perSecond + 10);
     const again = await push(40 * perSecond + 10 + 10 * perSecond);
     expect([greedy.status, first.status, next.status, again.status]).toEqual([400, 200, 200, 400]);

@@ -3,7 +3,7 @@ import { ACHIEVEMENT_TYPE_WORK_LEVELS, achievementRecord } from '../events/Achie
 import { offlineBonus } from './OfflineIncome';
 import { Refusal, amountField, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
-import { levelPrice, levelProfit, workTables } from '../../tables/WorkTables';
+import { levelPrice, levelProfit, workCycle, workTables } from '../../tables/WorkTables';
 
 /** What the server allows the client's own income counting. */
 export const WORK_RULES = Object.freeze({
@@ -31,21 +31,63 @@ function levelOf(player: PlayerRecord, id: number): number {
   return player.work_info.find((w) => w.id === id)?.work_level ?? 0;
 }
 
+/** A skill's silver per cycle, doubled when double income ran after `from`. */
+function cyclePay(player: PlayerRecord, work: WorkRecord, from: number): number {
+  const factor = player.double_time > from ? WORK_RULES.doubleFactor : 1;
+  return levelProfit(work.id, work.work_level) * factor;
+}
+
 /**
  * The most silver the player's skills can have paid that the server has not seen: for each
  * learned skill, every cycle since the profit time last pushed (with the clock margin and one
- * cycle under way) at its output, doubled when double income ran after that time.
+ * cycle under way) at its output, doubled when double income ran after that time; less what
+ * pushes and level-ups already took of it (`income_claimed`), so the margin is granted once.
  */
 export function skillIncome(player: PlayerRecord, now: number): number {
   let sum = 0;
   for (const work of player.work_info) {
     if (work.work_level < 1) continue;
-    const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
     const elapsed = Math.max(0, now + WORK_RULES.clockMarginSeconds - work.last_profit_timestamp);
-    const factor = player.double_time > work.last_profit_timestamp ? WORK_RULES.doubleFactor : 1;
-    sum += (Math.floor(elapsed / cd) + 1) * levelProfit(work.id, work.work_level) * factor;
+    sum +=
+      (Math.floor(elapsed / workCycle(work.id)) + 1) * cyclePay(player, work, work.last_profit_timestamp);
+  }
+  return Math.max(0, sum - (player.income_claimed ?? 0));
+}
+
+/**
+ * The silver of the cycles a push settles by moving the skills' profit times on: for each skill,
+ * the cycles from its stored time to the pushed one (a started cycle counts whole).
+ */
+export function settledIncome(
+  player: PlayerRecord,
+  pushed: ReadonlyArray<{ id: number; last_profit_timestamp: number }>,
+): number {
+  let sum = 0;
+  for (const to of pushed) {
+    const work = player.work_info.find((w) => w.id === to.id);
+    if (!work || work.work_level < 1 || to.last_profit_timestamp <= work.last_profit_timestamp) continue;
+    const cycles = Math.ceil((to.last_profit_timestamp - work.last_profit_timestamp) / workCycle(work.id));
+    sum += cycles * cyclePay(player, work, work.last_profit_timestamp);
   }
   return sum;
+}
+
+/**
+ * Books a request the server took that raised the money by `rise` (the push or level-up's
+ * claim, beyond `covered`: the taps, grants and video doubling it may also use) and settled
+ * `settled` silver of cycles: what the skills gave beyond their settled cycles is claimed, and
+ * settled cycles pay earlier claims off. Cleaning taps count on from the next second.
+ */
+export function bookEarnings(
+  p: PlayerRecord,
+  now: number,
+  rise: number,
+  covered: number,
+  settled: number,
+): void {
+  const fromSkills = Math.max(0, rise - covered);
+  p.income_claimed = Math.max(0, (p.income_claimed ?? 0) + fromSkills - settled);
+  p.money_taken_at = now + 1;
 }
 
 /** The skills' unseen income and the doubling of the offline report a watched video granted. */
@@ -68,11 +110,11 @@ export function cleaningIncome(player: PlayerRecord, now: number): number {
   let perSecond = 0;
   for (const work of player.work_info) {
     if (work.work_level < 1) continue;
-    const cd = Math.max(1, Number(workTables().work.get(work.id)?.['cd'] ?? 1));
-    perSecond += levelProfit(work.id, work.work_level) / cd;
+    perSecond += levelProfit(work.id, work.work_level) / workCycle(work.id);
   }
   const perTap = Math.max(1, Math.floor(perSecond / 10));
-  const seconds = Math.max(0, now - player.money_taken_at) + 1;
+  // The second under way counts once: a request taken in it moves the start past it.
+  const seconds = Math.max(0, now + 1 - player.money_taken_at);
   return seconds * WORK_RULES.cleanTapsPerSecond * perTap;
 }
 
@@ -127,17 +169,19 @@ function upgrade(ctx: RouteContext): unknown {
       throw new Refusal('work level limit');
   }
   const price = levelPrice(id, level + 1) ?? 1;
-  const earnable = unpushedIncome(player, ctx.now) + cleaningIncome(player, ctx.now);
+  const taps = cleaningIncome(player, ctx.now);
+  const earnable = unpushedIncome(player, ctx.now) + taps;
   // The money before paying, as the client counts it: the stored money and what it earned since.
   const before = money + price;
   if (before > player.money + earnable) throw new Refusal('money not enough');
   const spent = spendsOfflineBonus(player, ctx.now, before);
   ctx.store.update(ctx.openId, (p) => {
+    const rise = Math.max(0, before - p.money);
+    bookEarnings(p, ctx.now, rise, taps + offlineBonus(p), 0);
     if (spent) p.offline_bonus = 0;
     // The lifetime total grows by the income the request claims.
-    p.total_money = Math.max(p.total_money + Math.max(0, before - p.money), money);
+    p.total_money = Math.max(p.total_money + rise, money);
     p.money = Math.max(money, p.money - price);
-    p.money_taken_at = ctx.now;
     const work = p.work_info.find((w) => w.id === id);
     if (work) work.work_level = level + 1;
   });
