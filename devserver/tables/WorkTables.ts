@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readShippedTable } from './ShippedTable';
+import type { ShippedRow } from './ShippedTable';
 
 /** One row of a skill table, by column name; every value a text, as shipped. */
-export type WorkRow = Readonly<Record<string, string>>;
+export type WorkRow = ShippedRow;
 
 /**
  * The skill tables the client ships (assets/csv/work), read by the server from the same files so
- * that prices, cycles and gates cannot drift apart. No field holds a comma; a field may stand in
- * double quotes.
+ * that prices, cycles and gates cannot drift apart.
  */
 export interface WorkTables {
   work: ReadonlyMap<number, WorkRow>;
@@ -17,15 +16,7 @@ export interface WorkTables {
 }
 
 function readTable(name: string): WorkRow[] {
-  const file = fileURLToPath(new URL(`../../assets/csv/work/${name}.csv`, import.meta.url));
-  const lines = readFileSync(file, 'utf8')
-    .split(/\r\n|\n|\r/)
-    .filter((l) => l.trim() !== '');
-  const columns = (lines.shift() ?? '').trim().split(',');
-  return lines.map((line) => {
-    const values = line.split(',');
-    return Object.fromEntries(columns.map((c, i) => [c, (values[i] ?? '').trim().replace(/^"(.*)"$/, '$1')]));
-  });
+  return readShippedTable(`work/${name}`);
 }
 
 function byId(rows: readonly WorkRow[], column: string): Map<number, number> {

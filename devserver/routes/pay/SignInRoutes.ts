@@ -2,25 +2,31 @@ import { outputPerSecond, serverDay } from './CardRoutes';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { MAX_AMOUNT, Refusal, clampAmount } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
+import { readShippedTable } from '../../tables/ShippedTable';
 
 /** Days of the sign-in. */
 export const SIGN_IN_DAYS = 7;
 /** A day whose `flag` is this pays hours of income instead of flowers. */
 const BY_TIME = '1';
 
-/**
- * The server's own reward table of the seven days (the same rows the client ships for showing
- * them): flowers, or with `flag` "1" that many hours of the player's income.
- */
-export const SIGN_IN_REWARDS: ReadonlyArray<{ day: number; num: number; flag: string }> = [
-  { day: 1, num: 5, flag: '0' },
-  { day: 2, num: 10, flag: '0' },
-  { day: 3, num: 15, flag: '0' },
-  { day: 4, num: 20, flag: '0' },
-  { day: 5, num: 25, flag: '0' },
-  { day: 6, num: 30, flag: '0' },
-  { day: 7, num: 35, flag: '0' },
-];
+/** One day of the sign-in: flowers, or with `flag` "1" that many hours of the player's income. */
+export interface SignInReward {
+  day: number;
+  num: number;
+  flag: string;
+}
+
+let rewards: readonly SignInReward[] | null = null;
+
+/** The seven days' rewards, read from the table the client ships to show them ("loginReward/login_reward"). */
+export function signInRewards(): readonly SignInReward[] {
+  rewards ??= readShippedTable('loginReward/login_reward').map((r) => ({
+    day: Number(r['day']),
+    num: Number(r['num']),
+    flag: r['flag'] ?? '0',
+  }));
+  return rewards;
+}
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
@@ -68,7 +74,7 @@ function getAward(ctx: RouteContext): unknown {
   const { progress, canGet } = signInState(player, ctx.now);
   if (progress > SIGN_IN_DAYS) throw new Refusal('ERROR_CODE_SEVEN_DAY_OVER');
   if (!canGet) throw new Refusal('ERROR_CODE_SEVEN_DAY_GAINED');
-  const row = SIGN_IN_REWARDS.find((r) => r.day === progress);
+  const row = signInRewards().find((r) => r.day === progress);
   if (!row) throw new Refusal('ERROR_CODE_SEVEN_DAY_OVER');
   const flowers = row.flag === BY_TIME ? 0 : row.num;
   const silver =

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SIGN_IN_REWARDS } from '../../../../devserver/routes/pay/SignInRoutes';
+import { signInRewards } from '../../../../devserver/routes/pay/SignInRoutes';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
@@ -116,7 +116,7 @@ describe('the sign-in after login', () => {
 
   it('a day of hours of income pays the day the server says it claimed, not the day the client last heard of', async () => {
     // Day 3 pays two hours of income, on both sides.
-    const row = SIGN_IN_REWARDS[2]!;
+    const row = signInRewards()[2]!;
     const shipped = row.flag;
     row.flag = '1';
     row.num = 2;
