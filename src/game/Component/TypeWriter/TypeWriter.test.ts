@@ -3,7 +3,7 @@ import type { Label } from '../../../engine/components/Label';
 import { Node } from '../../../engine/scene/Node';
 import { useTestGame } from '../../../engine/testing/useTestGame';
 import { PoolManager } from './PoolManager';
-import { TypeWriter } from './TypeWriter';
+import { MAX_TYPED_GLYPHS, TypeWriter } from './TypeWriter';
 import { TYPE_WRITE_MODE_LINE, TypeWriterParam } from './TypeWriterParam';
 
 // Headless labels measure a CJK character one em wide, so a 32-size "一" is a 32 x 36 box.
@@ -159,6 +159,16 @@ describe('TypeWriter layout', () => {
     expect(ls.map((l) => l.lineHeight)).toEqual([38, 50, 38, 38]);
     expect(ls.map((l) => l.node.color)).toEqual([grey, { r: 79, g: 61, b: 90, a: 255 }, grey, grey]);
     expect(ls.every((l) => l.fontFamily === 'Kai' && l.verticalAlign === 'center')).toBe(true);
+  });
+
+  it('types a text far longer than any box up to its glyph limit, and completes it', () => {
+    const w = writer(500);
+    let done = 0;
+    w.show('宫'.repeat(MAX_TYPED_GLYPHS * 5), param(), () => done++);
+    expect(glyphs(w)).toHaveLength(MAX_TYPED_GLYPHS);
+    w.playFastForward();
+    t.advance(1000, 10);
+    expect(done).toBe(1);
   });
 
   it('reports the leading alone before the text is laid out', () => {

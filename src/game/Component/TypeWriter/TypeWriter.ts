@@ -17,6 +17,11 @@ interface GlyphBox {
 
 /** Frames a glyph may take to report its size before it is laid out with a stand-in box. */
 const MEASURE_WAIT_FRAMES = 2;
+/**
+ * Glyphs one text may have, far more than any dialogue box holds: a longer text (a broken table
+ * the server sent) is typed up to here instead of costing a label per character.
+ */
+export const MAX_TYPED_GLYPHS = 1000;
 
 /**
  * Types a text of the dialogue tables into a box: every character is a label of its own, the
@@ -80,10 +85,16 @@ export class TypeWriter extends Component {
     this._param = param;
     this._callback = callback;
     const pool = PoolManager.getInstance();
-    for (const run of new HtmlParser().parse(text)) {
+    typing: for (const run of new HtmlParser().parse(text)) {
       const size = run.fontSize !== undefined && run.fontSize > 0 ? run.fontSize : param.fontSize;
       const chars = HtmlParser.isLineBreak(run) ? [run.text] : Array.from(run.text);
       for (const ch of chars) {
+        if (this._glyphs.length >= MAX_TYPED_GLYPHS) {
+          getGame().logger.warn(
+            `TypeWriter: a text of ${text.length} characters typed up to ${MAX_TYPED_GLYPHS}`,
+          );
+          break typing;
+        }
         const label = pool.getLabel();
         this.node.addChild(label.node);
         this._glyphs.push(label);
