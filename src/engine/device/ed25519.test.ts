@@ -1,4 +1,5 @@
 import { createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { verifyEd25519 } from './ed25519';
 
@@ -46,5 +47,28 @@ describe('verifyEd25519', () => {
     ['an odd-length key', () => verifyEd25519(text, good, PUBLIC_HEX.slice(1))],
   ])('refuses %s', (_what, check) => {
     expect(check()).toBe(false);
+  });
+
+  it('accepts what Node signs, for any text, and refuses it with any one bit of the signature flipped', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), fc.nat(511), (message, bit) => {
+        const signature = signHex(message);
+        expect(verifyEd25519(message, signature, PUBLIC_HEX)).toBe(true);
+        const bytes = Buffer.from(signature, 'hex');
+        bytes[bit >> 3]! ^= 1 << (bit & 7);
+        expect(verifyEd25519(message, bytes.toString('hex'), PUBLIC_HEX)).toBe(false);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('refuses a good signature under any other 32 bytes taken as the key, points of the curve or not', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 32, maxLength: 32 }), (key) => {
+        fc.pre(Buffer.from(key).toString('hex') !== PUBLIC_HEX);
+        expect(verifyEd25519(text, good, Buffer.from(key).toString('hex'))).toBe(false);
+      }),
+      { numRuns: 40 },
+    );
   });
 });
