@@ -11,6 +11,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addPaths, coverageLine } from '../devserver/testing/FuzzCoverage';
 import type { PathCounts } from '../devserver/testing/FuzzCoverage';
+import { neverSentPaths } from '../devserver/testing/SendingCode';
 
 const TEST_FILE = 'src/game/HostileServer.devserver.test.ts';
 /** Runs one worker process plays before it is replaced by a fresh one. */
@@ -133,5 +134,5 @@ console.log(
   `hostile server: ${sum.runs} runs, ${sum.requests} requests, ${sum.mutated} mutated, ${failures.length} failures` +
     (broken > 0 ? `, ${broken} workers lost` : ''),
 );
-console.log(coverageLine(paths, canSend));
+console.log(coverageLine(paths, canSend, neverSentPaths()));
 process.exit(failures.length > 0 || broken > 0 ? 1 : 0);

@@ -50,14 +50,24 @@ export function gamePaths(): string[] {
 
 /**
  * The coverage lines: each path reached with its mutated answers over its requests, busiest
- * first, then the paths the game can send that no run reached.
+ * first; the paths the game can send that no run reached; and, when given, the paths that the
+ * code names but no build sends, each with its reason (those are not counted as unreached).
  */
-export function coverageLine(byPath: PathCounts, canSend: readonly string[]): string {
+export function coverageLine(
+  byPath: PathCounts,
+  canSend: readonly string[],
+  neverSent: ReadonlyMap<string, string> = new Map(),
+): string {
   const rows = [...byPath].sort((a, b) => b[1][0] - a[1][0] || a[0].localeCompare(b[0]));
-  const missing = canSend.filter((p) => !byPath.has(p)).sort();
+  const sendable = canSend.filter((p) => !neverSent.has(p) || byPath.has(p));
+  const missing = sendable.filter((p) => !byPath.has(p)).sort();
+  const never = [...neverSent].filter(([p]) => canSend.includes(p) && !byPath.has(p)).sort();
   return (
     `coverage: ${rows.length} paths reached (mutated/requests): ` +
     rows.map(([p, [n, m]]) => `${p} ${m}/${n}`).join(', ') +
-    `\nnot reached: ${missing.length} of the ${canSend.length} paths the game can send: ${missing.join(', ') || 'none'}`
+    `\nnot reached: ${missing.length} of the ${sendable.length} paths the game can send: ${missing.join(', ') || 'none'}` +
+    (neverSent.size > 0
+      ? `\nno build sends: ${never.length} paths: ${never.map(([p, why]) => `${p} (${why})`).join(', ') || 'none'}`
+      : '')
   );
 }
