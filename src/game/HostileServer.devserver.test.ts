@@ -82,14 +82,6 @@ const PLAUSIBLE = process.env['FUZZ_PLAUSIBLE'] !== undefined;
  * later push is refused as money the skills did not earn (FUZZ_LOSE_VIDEO_RECORDS=1 shows it).
  */
 const LOSE_VIDEO_RECORDS = process.env['FUZZ_LOSE_VIDEO_RECORDS'] !== undefined;
-/**
- * Lets the hostile network change the server's clock as the game asks it back from the
- * background. Off until the game asks again when that answer brings no usable time: today it
- * keeps the clock it had before the stay, every skill's profit time it pushes lies before the
- * ones the server stored meanwhile, and every push is refused until the next start
- * (FUZZ_LOSE_RETURN_CLOCK=1 shows it).
- */
-const LOSE_RETURN_CLOCK = process.env['FUZZ_LOSE_RETURN_CLOCK'] !== undefined;
 /** Where a worker of `npm run fuzz` writes its figures, failures and paths (JSON) for the sum. */
 const REPORT = process.env['FUZZ_REPORT'];
 /** Where a worker writes the plan it is playing, so a worker stopped for its time names the run. */
@@ -370,7 +362,6 @@ function drawMutation(plan: RunPlan, path: string, nth: number): Mutation {
     !REACHES_SERVER.has(mutation.kind)
   )
     return { kind: 'none' };
-  if (path === ProcDef.USER_ACTION_GET_SERVER_TIME && !LOSE_RETURN_CLOCK) return { kind: 'none' };
   return mutation;
 }
 
@@ -851,6 +842,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     "an outing's silver read against the figure before a push whose answer was lost paid the collected absence twice",
     { seed: 1503655661, rate: 57, player: 'veteran', away: [4, 1], build: 'phone' },
+  ],
+  [
+    'a return whose server-time answer held no time kept the clock of before the stay, and the server refused the profit times',
+    { seed: 291824856, rate: 29, player: 'new', away: [2, 1], build: 'native' },
   ],
 ];
 

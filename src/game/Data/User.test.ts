@@ -537,6 +537,45 @@ describe('the return from the background', () => {
     expect(DialogPopManager.getInstance().is_enable_show).toBe(true);
   });
 
+  it.each<[string, unknown]>([
+    ['no time', {}],
+    ['a time that is none', { server_time: 'later' }],
+  ])('asks again when the server-time answer holds %s, the report waiting', (_, data) => {
+    t.storage.set('client_time', String(START_S - 600));
+    Global.user.updateServerTime(10);
+    t.http.on('user/get_server_time', ok(data), ok({ server_time: 9999 }));
+    Global.user.reloadServerTime();
+    t.advanceTimers(1);
+    expect([Global.user.getServerTime(), DialogPopManager.getInstance().is_enable_show]).toEqual([10, false]);
+    t.advanceTimers(3000);
+    expect([Global.user.getServerTime(), DialogPopManager.getInstance().is_enable_show]).toEqual([
+      9999,
+      true,
+    ]);
+  });
+
+  it('once the device clock stands in, asks on ever less often, then takes the server clock', () => {
+    t.storage.set('client_time', String(START_S - 600));
+    Global.user.updateServerTime(10);
+    t.http.on(
+      'user/get_server_time',
+      ...Array.from({ length: 11 }, () => ScriptedTransport.networkError()),
+      ok({ server_time: START_S + 3600 }),
+    );
+    Global.user.reloadServerTime();
+    const sentBy = (ms: number): number => {
+      t.advanceTimers(ms - t.clock.now() + START_MS);
+      return t.http.sent('user/get_server_time').length;
+    };
+    // Every 3 s up to the stand-in at 12 s, then 6, 12, 24, 48 s apart and a minute at most.
+    expect([12_000, 18_000, 29_999, 30_000, 54_000, 102_000, 161_999, 162_000].map(sentBy)).toEqual([
+      5, 6, 6, 7, 8, 9, 9, 10,
+    ]);
+    sentBy(282_000);
+    expect(Global.user.getServerTime()).toBe(START_S + 3600);
+    expect(t.http.sent('user/get_server_time')).toHaveLength(12);
+  });
+
   it('a later return replaces the retries of an earlier one', () => {
     t.storage.set('client_time', String(START_S - 600));
     t.http.on('user/get_server_time', ScriptedTransport.networkError(), ok({ server_time: 5000 }));

@@ -52,6 +52,8 @@ const RELOAD_SERVER_TIME_ABSENCE = 300;
 /** The server-time request after a return is tried this often, this far apart. */
 const SERVER_TIME_ATTEMPTS = 5;
 const SERVER_TIME_RETRY_MS = 3000;
+/** Once the device clock stands in, the server is still asked, at most this far apart. */
+const SERVER_TIME_BACKOFF_MAX_MS = 60_000;
 /** Grade, honor and love of an outing answer show this much later than its stamina and money. */
 const PLAY_DATA_DELAY_MS = 2000;
 const YI = 100000000;
@@ -168,6 +170,8 @@ export class User implements IClientData {
   private _clock_from_server = false;
   /** Monotonic milliseconds and the clock at the last store, from which a return resumes it. */
   private _stored_at: { mono: number; clock: number } | null = null;
+  /** The clock stands in for the server's after a return, until the server has answered. */
+  private _clock_stand_in = false;
   /** The return from the background whose server-time request is running. */
   private _reload_seq = 0;
   private _reload_timer: TimerId | null = null;
@@ -197,9 +201,14 @@ export class User implements IClientData {
 
   /** Sets the clock from an answer's `server_time`, when it reads as a whole number that can be a time. */
   unpackServerTime(answer: unknown): void {
-    const t = ServerValue.asWholeAmount(recordOf(answer)['server_time']);
+    const t = User.serverTimeOf(answer);
     if (!Number.isNaN(t)) this.setClock(t);
     User.mainUI()?.GameShowUpdate();
+  }
+
+  /** An answer's `server_time` when it reads as a whole number that can be a time, else NaN. */
+  private static serverTimeOf(answer: unknown): number {
+    return ServerValue.asWholeAmount(recordOf(answer)['server_time']);
   }
 
   /**
@@ -212,6 +221,22 @@ export class User implements IClientData {
     this._server_time = t;
     this._client_time = 0;
     this._clock_from_server = true;
+  }
+
+  /**
+   * From a return that asks the server for its clock until it answers, the clock may be behind
+   * the server's (the one of before the stay, or the device's after a phone asleep): pushes then
+   * carry no profit times, which the server would refuse as older than its own.
+   */
+  get clockStandsIn(): boolean {
+    return this._clock_stand_in;
+  }
+
+  /** The server told its clock after a return: a stamp taken meanwhile may lie ahead of it. */
+  private clockConfirmed(): void {
+    if (!this._clock_stand_in) return;
+    this._clock_stand_in = false;
+    UserWorkManager.getInstance().keepProfitTimesBy(this.getServerTime());
   }
 
   /** The clock value stored on the device; 0 when absent or unreadable. */
@@ -230,7 +255,8 @@ export class User implements IClientData {
   /**
    * Sets the clock again when the app comes back from the background. After five minutes or more
    * away the server is asked for its time, and the offline report waits for the answer; a request
-   * that keeps failing falls back to the device clock, so the report and the pop-ups still come.
+   * that keeps failing or answers no time falls back to the device clock, so the report and the
+   * pop-ups still come, and goes on asking, twice as long apart each time, until the server answers.
    */
   reloadServerTime(): void {
     const seq = ++this._reload_seq;
@@ -247,7 +273,28 @@ export class User implements IClientData {
       return;
     }
     DialogPopManager.getInstance().dialogWaitStart(UIConfig.UI_OFFLINE_REPORT);
+    this._clock_stand_in = true;
     let attempt = 0;
+    let standIn = false;
+    const again = (): void => {
+      if (attempt < SERVER_TIME_ATTEMPTS) {
+        this._reload_timer = getGame().clock.setTimeout(ask, SERVER_TIME_RETRY_MS);
+        return;
+      }
+      if (!standIn) {
+        standIn = true;
+        getGame().logger.warn(`user/get_server_time failed ${attempt} times: the device clock stands in`);
+        this.useDeviceClock();
+        UserLogic.getInstance().showDialog();
+      }
+      // The device's clock may not have run while the phone slept: the server is asked on, ever
+      // less often, since a clock behind its own pushes profit times it refuses.
+      const wait = Math.min(
+        SERVER_TIME_RETRY_MS * 2 ** (attempt - SERVER_TIME_ATTEMPTS + 1),
+        SERVER_TIME_BACKOFF_MAX_MS,
+      );
+      this._reload_timer = getGame().clock.setTimeout(ask, wait);
+    };
     const ask = (): void => {
       attempt++;
       this._reload_timer = null;
@@ -257,18 +304,17 @@ export class User implements IClientData {
         {},
         (answer) => {
           if (seq !== this._reload_seq) return;
-          this.unpackServerTime(answer);
-          UserLogic.getInstance().showDialog();
-        },
-        () => {
-          if (seq !== this._reload_seq) return;
-          if (attempt < SERVER_TIME_ATTEMPTS) {
-            this._reload_timer = getGame().clock.setTimeout(ask, SERVER_TIME_RETRY_MS);
+          // An answer without a time is no better than none: the clock before the stay would stand.
+          if (Number.isNaN(User.serverTimeOf(answer))) {
+            again();
             return;
           }
-          getGame().logger.warn(`user/get_server_time failed ${attempt} times: the device clock stands in`);
-          this.useDeviceClock();
-          UserLogic.getInstance().showDialog();
+          this.unpackServerTime(answer);
+          this.clockConfirmed();
+          if (!standIn) UserLogic.getInstance().showDialog();
+        },
+        () => {
+          if (seq === this._reload_seq) again();
         },
       );
     };

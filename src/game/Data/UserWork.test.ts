@@ -483,6 +483,40 @@ describe('level-up and unlock requests', () => {
     expect(pushed.slice(-2)).toEqual([[], [{ id: 2, last_profit_timestamp: NOW + 8 }]]);
   });
 
+  it('after a return the server did not answer, pushes carry no profit times until it does', () => {
+    login([1, 1, 0]);
+    Global.user.addMoney(1000, false);
+    const hours8 = 8 * 3600;
+    t.storage.set('client_time', String(Math.floor(t.clock.now() / 1000) - 600));
+    t.http.on(
+      'user/get_server_time',
+      ...Array.from({ length: 5 }, () => ScriptedTransport.networkError()),
+      ScriptedTransport.json({ succ: 1, data: { server_time: NOW + hours8 + 30 } }),
+    );
+    Global.user.reloadServerTime();
+    t.advanceTimers(12_000);
+    // The phone slept: the clock standing in is hours behind the server, which stamps the unlock.
+    t.http.on(
+      'work/unlock',
+      ScriptedTransport.json({ succ: 1, data: { cur_stamina: 4, last_profit_timestamp: NOW + hours8 } }),
+    );
+    works.getUserWork(2).unlockWork();
+    t.advanceTimers(1);
+    frame(5);
+    Global.user.syncToServer();
+    t.advanceTimers(6_000);
+    frame(5);
+    Global.user.syncToServer();
+    const pushed = t.http
+      .sent(ProcDef.USER_ACTION_USER_PUSH)
+      .map((r) => new URLSearchParams(r.body ?? '').get('work_info'));
+    expect(pushed.slice(-2)).toEqual([
+      '[]',
+      // Paid on the server's clock once it answered, after the server's unlock.
+      `[{"id":1,"last_profit_timestamp":${NOW + hours8 + 35}},{"id":2,"last_profit_timestamp":${NOW + hours8 + 35}}]`,
+    ]);
+  });
+
   it('takes a refused unlock back and returns its price', () => {
     Global.user.addMoney(1000, false);
     const work = works.getUserWork(2);

@@ -191,7 +191,8 @@ export class UserWork {
     const cd = this.getWorkCD();
     if (this.timer < cd) return;
     Global.user.addMoney(this.out_put);
-    this.markProfit(Math.floor(now()));
+    // Never back before a time the server stamped ahead of a clock that lags its own.
+    this.markProfit(Math.max(this.last_profit_time, Math.floor(now())));
     this.timer -= cd;
   }
 
@@ -384,12 +385,14 @@ export class UserWork {
   /**
    * The server counts the learned skill from when it carried the unlock out, which may be later
    * than the tap (the push before it waited): its profit times move there, or every push would
-   * carry one before it and be refused. A stamp ahead of the clock is no time the server stamped.
+   * carry one before it and be refused. A stamp far ahead of the server's clock is no time it stamped.
    */
   private followServerStart(answer: unknown): void {
     const at = ServerValue.asWholeAmount(recordOf(answer)['last_profit_timestamp']);
     const now = Global.user.getServerTime();
-    if (Number.isNaN(at) || at <= this.last_profit_time || at > now + SERVER_STAMP_AHEAD_S) return;
+    if (Number.isNaN(at) || at <= this.last_profit_time) return;
+    // A clock standing in for the server's may be hours behind: the stamp is checked once it answers.
+    if (at > now + SERVER_STAMP_AHEAD_S && !Global.user.clockStandsIn) return;
     this.markProfit(at);
     this.timer = Math.min(Math.max(0, now - at), this.getWorkCD());
   }

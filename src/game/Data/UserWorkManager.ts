@@ -156,7 +156,8 @@ export class UserWorkManager implements WorkHolder {
   packProfits(): PackedProfits {
     const carried: Array<[UserWork, number]> = [];
     const list: Array<{ id: string | number; last_profit_timestamp: number }> = [];
-    for (const work of this._offline_unpaid > 0 ? [] : this._works) {
+    const holding = this._offline_unpaid > 0 || Global.user.clockStandsIn;
+    for (const work of holding ? [] : this._works) {
       // Until the server has answered an unlock it may stamp the skill later than any time
       // packed now: the mark waits for a push after the answer.
       if (work.work_level < 1 || !work.profit_change || work.inFlight) continue;
@@ -170,6 +171,11 @@ export class UserWorkManager implements WorkHolder {
           if (work.profit_version === version) work.profit_change = false;
       },
     };
+  }
+
+  /** No skill keeps a profit time past the server's clock `now`: such a one is pushed as `now`. */
+  keepProfitTimesBy(now: number): void {
+    for (const work of this._works) if (work.last_profit_time > now) work.markProfit(Math.floor(now));
   }
 
   /** The text of `packProfits`; the marks stay until a push that carried them succeeds. */
