@@ -96,8 +96,7 @@ export class CanvasRenderer {
   private _viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, width: 0, height: 0 };
   private _screen: ScreenMap = { scale: 1, offsetX: 0, offsetY: 0, designHeight: 1280 };
   private _design = { width: 720, height: 1280 };
-  // One matrix per tree depth, reused every frame; and one for a run's child.
-  private _mats: Affine[] = [];
+  // A run's child's place in its parent's scale, reused every frame.
   private readonly _run_mat = new Affine();
   private readonly _writer: RunWriter;
   /** Children that could not be drawn in a run, with the frame until which they are not tried again. */
@@ -239,7 +238,7 @@ export class CanvasRenderer {
       hard: false,
     };
     const root = game.scene;
-    if (root.activeInHierarchy) this.drawNode(root, root.getLocalMatrix(this.mat(0)), 1, 0, screen);
+    if (root.activeInHierarchy) this.drawNode(root, root.worldMatrix, 1, screen);
     // Bars outside the design screen, drawn over whatever spilled there (cheaper than clipping).
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -252,27 +251,13 @@ export class CanvasRenderer {
     this.lastDrawMs = performance.now() - start;
   }
 
-  private mat(depth: number): Affine {
-    let m = this._mats[depth];
-    if (!m) {
-      m = new Affine();
-      this._mats[depth] = m;
-    }
-    return m;
-  }
-
   /**
    * `clip` is the pixel box that upright masks leave visible. Canvas clipping is slow to draw, so
    * a node wholly inside the box is drawn as it is, one wholly outside is skipped, and only one
-   * that crosses an edge of a mask is drawn clipped.
+   * that crosses an edge of a mask is drawn clipped. `world` is the node's kept world transform
+   * (only read here).
    */
-  private drawNode(
-    node: Node,
-    world: Affine,
-    parentAlpha: number,
-    depth: number,
-    clip: PixelRect | null,
-  ): void {
+  private drawNode(node: Node, world: Affine, parentAlpha: number, clip: PixelRect | null): void {
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0.001) return;
     this._drawn++;
@@ -325,7 +310,7 @@ export class CanvasRenderer {
     pen.crop = null;
     pen.pixel = false;
     if (clipped) pen.restore();
-    this.drawChildren(node, world, alpha, depth, clip, mask);
+    this.drawChildren(node, world, alpha, clip, mask);
   }
 
   /**
@@ -356,7 +341,6 @@ export class CanvasRenderer {
     node: Node,
     world: Affine,
     alpha: number,
-    depth: number,
     clip: PixelRect | null,
     mask: Mask | null,
   ): void {
@@ -382,7 +366,6 @@ export class CanvasRenderer {
         childClip = null;
       }
     }
-    const childMat = this.mat(depth + 1);
     // Under an upright parent, stretches of still children are drawn as one picture (StaticRuns).
     const runs =
       this._still_runs && !pathClip && world.b === 0 && world.c === 0 && world.a > 0 && world.d > 0;
@@ -392,7 +375,7 @@ export class CanvasRenderer {
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
       if (!child.active) continue;
-      child.getLocalMatrix(childMat);
+      const childMat = child.localMatrix;
       // A turned child is never drawn in a run; one that failed lately is not tried again yet.
       if (
         runs &&
@@ -434,8 +417,7 @@ export class CanvasRenderer {
         list = null;
         open = false;
       }
-      childMat.multiply(world, childMat);
-      this.drawNode(child, childMat, alpha, depth + 1, childClip);
+      this.drawNode(child, child.worldMatrix, alpha, childClip);
     }
     if (open) this.finishRun(first, world, childClip);
     else if (list) this._runs.abandon();

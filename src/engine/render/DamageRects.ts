@@ -61,14 +61,6 @@ export class DamageRects {
     if (boxes.length / 4 > MOST_RECTS) this.joinClosest();
   }
 
-  /** True when the box (canvas pixels) meets any of the boxes. */
-  meets(l: number, t: number, r: number, b: number): boolean {
-    const boxes = this.boxes;
-    for (let i = 0; i < boxes.length; i += 4)
-      if (l < boxes[i + 2]! && r > boxes[i]! && t < boxes[i + 3]! && b > boxes[i + 1]!) return true;
-    return false;
-  }
-
   private joinClosest(): void {
     const boxes = this.boxes;
     let best = Infinity;

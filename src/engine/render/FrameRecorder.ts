@@ -216,21 +216,29 @@ export class FrameRecorder implements Canvas2D {
     if (this._full || damage.area() > whole * MOST_DAMAGE) {
       this._full = false;
       this.lastDamagedPixels = whole;
-      this.replay(null);
+      this.replay(0, 0, this._width, this._height);
       return;
     }
     this.lastDamagedPixels = damage.area();
     if (damage.count === 0) return;
     const ctx = this._out;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
     const b = damage.boxes;
-    for (let i = 0; i < b.length; i += 4)
-      ctx.rect(b[i]!, b[i + 1]!, b[i + 2]! - b[i]!, b[i + 3]! - b[i + 1]!);
-    ctx.clip();
-    this.replay(damage);
-    ctx.restore();
+    // One box at a time, each under a clip of one upright rectangle, which the canvas cuts each
+    // picture to directly; a clip of several boxes is a shape it masks every pixel with. The boxes
+    // neither overlap nor touch, so each pixel is still drawn by the same calls in the same order.
+    for (let i = 0; i < b.length; i += 4) {
+      const l = b[i]!;
+      const t = b[i + 1]!;
+      const r = b[i + 2]!;
+      const bottom = b[i + 3]!;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(l, t, r - l, bottom - t);
+      ctx.clip();
+      this.replay(l, t, r, bottom);
+      ctx.restore();
+    }
   }
 
   // --- state ---
@@ -720,7 +728,8 @@ export class FrameRecorder implements Canvas2D {
 
   // --- drawing on the page ---
 
-  private replay(damage: DamageRects | null): void {
+  /** Draws the frame's calls that meet the box (canvas pixels) on the page's canvas. */
+  private replay(dl: number, dt: number, dr: number, db: number): void {
     const ctx = this._out;
     const list = this._now;
     const n = list.n;
@@ -766,7 +775,7 @@ export class FrameRecorder implements Canvas2D {
       const r = n[at + BOX + 2]!;
       const b = n[at + BOX + 3]!;
       if (!(r > l && b > t)) continue;
-      if (damage && !damage.meets(l, t, r, b)) continue;
+      if (!(l < dr && r > dl && t < db && b > dt)) continue;
       if (kind !== FILL_PATH) {
         const a = n[at + T]!;
         const bb = n[at + T + 1]!;

@@ -77,8 +77,7 @@ export class RunWriter {
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
       if (!child.active) continue;
-      child.getLocalMatrix(childRel);
-      childRel.multiply(rel, childRel);
+      childRel.multiply(rel, child.localMatrix);
       const n = this.walk(child, childRel, alpha, zoom, depth + 1);
       if (n < 0) return -1;
       drawn += n;

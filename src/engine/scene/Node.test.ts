@@ -222,6 +222,94 @@ describe('transforms', () => {
     expect(near(c.toNodeSpace(c.getWorldPosition()))).toEqual({ x: 0, y: 0 });
   });
 
+  describe('kept world transforms', () => {
+    /** grand (0,0) > p (10,0) > c (5,1) > g (0,0), with every world transform read once. */
+    function warmTree(): { grand: Node; p: Node; c: Node; g: Node } {
+      const grand = new Node('grand');
+      const { p, c } = chain({ x: 10 }, { x: 5, y: 1 });
+      const g = new Node('g');
+      grand.addChild(p);
+      c.addChild(g);
+      for (const n of [grand, p, c, g]) n.getWorldMatrix();
+      return { grand, p, c, g };
+    }
+
+    it.each<[string, (n: ReturnType<typeof warmTree>) => void, Vec2]>([
+      ['the parent’s x', ({ p }) => (p.x = 20), { x: 25, y: 1 }],
+      ['the parent’s y', ({ p }) => (p.y = 7), { x: 15, y: 8 }],
+      ['the parent’s setPosition', ({ p }) => p.setPosition(1, 2), { x: 6, y: 3 }],
+      ['the parent’s position', ({ p }) => (p.position = { x: 3, y: 4 }), { x: 8, y: 5 }],
+      ['the parent’s scale', ({ p }) => (p.scale = 2), { x: 20, y: 2 }],
+      ['the parent’s scaleX', ({ p }) => (p.scaleX = -1), { x: 5, y: 1 }],
+      ['the parent’s scaleY', ({ p }) => (p.scaleY = 3), { x: 15, y: 3 }],
+      ['the parent’s setScale', ({ p }) => p.setScale(2, 3), { x: 20, y: 3 }],
+      ['the parent’s rotation', ({ p }) => (p.rotation = 90), { x: 11, y: -5 }],
+      ['an ancestor two up moving', ({ grand }) => (grand.x = 100), { x: 115, y: 1 }],
+      [
+        'a move to a new parent',
+        ({ c }) => Object.assign(new Node('q'), { x: 50, y: 50 }).addChild(c),
+        { x: 55, y: 51 },
+      ],
+      ['leaving the parent', ({ c }) => c.removeFromParent(), { x: 5, y: 1 }],
+      [
+        'joining a parent after standing alone',
+        ({ c, g }) => {
+          c.removeFromParent();
+          g.getWorldMatrix();
+          Object.assign(new Node('q'), { x: 50, y: 50 }).addChild(c);
+        },
+        { x: 55, y: 51 },
+      ],
+    ])('follow %s down to the grandchildren', (_label, change, expected) => {
+      const tree = warmTree();
+      change(tree);
+      expect(near(tree.c.getWorldPosition())).toEqual(expected);
+      expect(near(tree.g.getWorldPosition())).toEqual(expected);
+      expect(near(tree.g.getWorldBoundingBox())).toEqual({ ...expected, width: 0, height: 0 });
+    });
+
+    it('are worked out again only for the subtree that moved', () => {
+      // Two branches of 1 + 6 + 36 nodes each.
+      const root = new Node('root');
+      const branch = (): Node => {
+        const top = new Node('top');
+        for (let i = 0; i < 6; i++) {
+          const mid = new Node('mid');
+          for (let j = 0; j < 6; j++) mid.addChild(Object.assign(new Node('leaf'), { x: j }));
+          top.addChild(mid);
+        }
+        root.addChild(top);
+        return top;
+      };
+      const left = branch();
+      branch();
+      const readAll = (): number => {
+        const before = Node.worldUpdates;
+        const visit = (n: Node): void => {
+          n.getWorldMatrix();
+          n.children.forEach(visit);
+        };
+        visit(root);
+        return Node.worldUpdates - before;
+      };
+      expect(readAll()).toBe(1 + 2 * 43);
+      expect(readAll()).toBe(0);
+      left.children[2]!.x = 40;
+      expect(readAll()).toBe(7);
+      // Setting what is already there changes nothing.
+      left.children[2]!.x = 40;
+      left.setScale(1, 1);
+      left.rotation = 0;
+      expect(readAll()).toBe(0);
+      left.rotation = 10;
+      left.children[2]!.y = 3;
+      expect(readAll()).toBe(43);
+      expect(near(left.children[2]!.children[1]!.getWorldPosition())).toEqual(
+        near(left.getWorldMatrix().apply(41, 3)),
+      );
+    });
+  });
+
   it('places the scene root centred on the design screen', () => {
     expect([t.scene.width, t.scene.height]).toEqual([720, 1280]);
     expect(near(t.scene.getWorldBoundingBox())).toEqual({ x: 0, y: 0, width: 720, height: 1280 });

@@ -10,7 +10,6 @@ import type { Color, Rect, Size, Vec2 } from './Geometry';
 import { NodeEvent, TOUCH_EVENT_TYPES } from './NodeEvent';
 
 let arrivalCounter = 0;
-const scratchMatrix = new Affine();
 
 /**
  * A node of the scene tree. Coordinates are design units with y pointing up; a node's position is
@@ -52,6 +51,17 @@ export class Node {
   private _capture_events: EventTarget | null = null;
   /** @internal Number of actions the game's action manager runs on this node. */
   _action_count = 0;
+  /** The transform into the parent's space, kept until position, scale or rotation change. */
+  private readonly _local = new Affine();
+  private _local_dirty = true;
+  /**
+   * The transform into world space, kept until this node's or an ancestor's transform or parent
+   * changes. A node whose world is stale has only stale descendants, so marking stops at one.
+   */
+  private readonly _world = new Affine();
+  private _world_dirty = true;
+  /** @internal World transforms computed so far, by every node: shows what a change costs. */
+  static worldUpdates = 0;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -113,6 +123,7 @@ export class Node {
     child._arrival = ++arrivalCounter;
     this.insertSorted(child);
     child._parent = this;
+    child.worldChanged();
     this.addTicking(child._ticking);
     const active = this._active_in_hierarchy && child._active;
     if (active !== child._active_in_hierarchy) child.setActiveInHierarchy(active);
@@ -285,31 +296,33 @@ export class Node {
     return this._x;
   }
   set x(v: number) {
+    if (v === this._x) return;
     this._x = v;
+    this.transformChanged();
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
+    if (v === this._y) return;
     this._y = v;
+    this.transformChanged();
   }
 
   get position(): Vec2 {
     return { x: this._x, y: this._y };
   }
   set position(p: Vec2) {
-    this._x = p.x;
-    this._y = p.y;
+    this.setPosition(p.x, p.y);
   }
 
   setPosition(x: number | Vec2, y?: number): void {
-    if (typeof x === 'number') {
-      this._x = x;
-      this._y = y ?? this._y;
-    } else {
-      this._x = x.x;
-      this._y = x.y;
-    }
+    const nx = typeof x === 'number' ? x : x.x;
+    const ny = typeof x === 'number' ? (y ?? this._y) : x.y;
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
+    this.transformChanged();
   }
 
   get width(): number {
@@ -373,26 +386,27 @@ export class Node {
     return this._scale_x;
   }
   set scaleX(v: number) {
-    this._scale_x = v;
+    this.setScale(v, this._scale_y);
   }
   get scaleY(): number {
     return this._scale_y;
   }
   set scaleY(v: number) {
-    this._scale_y = v;
+    this.setScale(this._scale_x, v);
   }
   /** Reads the x scale; writing sets both. */
   get scale(): number {
     return this._scale_x;
   }
   set scale(v: number) {
-    this._scale_x = v;
-    this._scale_y = v;
+    this.setScale(v, v);
   }
 
   setScale(x: number, y = x): void {
+    if (x === this._scale_x && y === this._scale_y) return;
     this._scale_x = x;
     this._scale_y = y;
+    this.transformChanged();
   }
 
   /** Degrees, clockwise. */
@@ -400,7 +414,9 @@ export class Node {
     return this._rotation;
   }
   set rotation(v: number) {
+    if (v === this._rotation) return;
     this._rotation = v;
+    this.transformChanged();
   }
 
   /** Own opacity 0-255; what is drawn is multiplied by the ancestors' (`displayedOpacity`). */
@@ -426,25 +442,46 @@ export class Node {
 
   /** The node's transform into its parent's space. */
   getLocalMatrix(out: Affine = new Affine()): Affine {
-    const r = (-this._rotation * Math.PI) / 180;
-    const cos = this._rotation === 0 ? 1 : Math.cos(r);
-    const sin = this._rotation === 0 ? 0 : Math.sin(r);
-    return out.set(
-      cos * this._scale_x,
-      sin * this._scale_x,
-      -sin * this._scale_y,
-      cos * this._scale_y,
-      this._x,
-      this._y,
-    );
+    return out.copy(this.localMatrix);
   }
 
   /** The node's transform into world (design screen) space. */
   getWorldMatrix(out: Affine = new Affine()): Affine {
-    this.getLocalMatrix(out);
-    // Up the chain with one scratch matrix: hit tests run this for every touchable node.
-    for (let p = this._parent; p; p = p._parent) out.multiply(p.getLocalMatrix(scratchMatrix), out);
-    return out;
+    return out.copy(this.worldMatrix);
+  }
+
+  /** @internal The kept transform into the parent's space: read it, never change it. */
+  get localMatrix(): Affine {
+    if (this._local_dirty) {
+      this._local_dirty = false;
+      const r = (-this._rotation * Math.PI) / 180;
+      const cos = this._rotation === 0 ? 1 : Math.cos(r);
+      const sin = this._rotation === 0 ? 0 : Math.sin(r);
+      this._local.set(
+        cos * this._scale_x,
+        sin * this._scale_x,
+        -sin * this._scale_y,
+        cos * this._scale_y,
+        this._x,
+        this._y,
+      );
+    }
+    return this._local;
+  }
+
+  /**
+   * @internal The kept transform into world space: read it, never change it. Worked out again
+   * only when this node or an ancestor moved, scaled, turned or changed parent since.
+   */
+  get worldMatrix(): Affine {
+    if (this._world_dirty) {
+      this._world_dirty = false;
+      Node.worldUpdates++;
+      const parent = this._parent;
+      if (parent) this._world.multiply(parent.worldMatrix, this.localMatrix);
+      else this._world.copy(this.localMatrix);
+    }
+    return this._world;
   }
 
   /** World position of the node's anchor point. */
@@ -585,6 +622,19 @@ export class Node {
 
   // ---- internals ----
 
+  private transformChanged(): void {
+    this._local_dirty = true;
+    this.worldChanged();
+  }
+
+  /** Marks the world transform stale here and below, down to nodes already stale. */
+  private worldChanged(): void {
+    if (this._world_dirty) return;
+    this._world_dirty = true;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]!.worldChanged();
+  }
+
   /** Adds `n` to the count of components to visit, here and in every ancestor. */
   private addTicking(n: number): void {
     if (n === 0) return;
@@ -614,6 +664,7 @@ export class Node {
     const i = parent._children.indexOf(this);
     if (i >= 0) parent._children.splice(i, 1);
     this._parent = null;
+    this.worldChanged();
     parent.addTicking(-this._ticking);
   }
 
@@ -624,6 +675,7 @@ export class Node {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
+    child.worldChanged();
     this.addTicking(-child._ticking);
   }
 
@@ -666,6 +718,7 @@ export class Node {
     this._children = [];
     for (const child of children) {
       child._parent = null;
+      child.worldChanged();
       child.destroyTree();
     }
     this.stopAllActions();
