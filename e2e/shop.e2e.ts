@@ -7,11 +7,13 @@ import {
   OUTPUT,
   labelText,
   openGame,
+  shownPointOf,
   tapKey,
   testLogin,
   waitForScreen,
   waitForOpen,
   waitForRest,
+  waitForScreenGone,
 } from './browser';
 import { useLocalGame } from './useLocalGame';
 
@@ -22,6 +24,40 @@ const SERVER_HOST = '127.0.0.27';
 const game = useLocalGame(SERVER_HOST, { VITE_SANDBOX_PAY: '1' });
 
 describe('the flower shop in Chromium, against the local server', () => {
+  it('a tap anywhere on the flower counter opens the shop, not a plaque beside it', async () => {
+    const { server } = game;
+    const openId = `e2e-counter-${Date.now().toString(36)}`;
+    server.store.create(openId, Math.floor(Date.now() / 1000));
+    server.store.update(openId, (p) => {
+      p.guide_data = DORMANT_TUTORIAL;
+    });
+    const { page, errors } = await openGame(game);
+    await testLogin(page, openId);
+    await waitForScreen(page, 'MainUI');
+    await waitForRest(page);
+    const icon = await shownPointOf(page, 'c_img_flower');
+    const count = await shownPointOf(page, 'c_txt_flower');
+    // The icon's and the count's middles, and a little above and below them.
+    const taps = [icon, count].flatMap((p) => [-10, 0, 10].map((dy) => ({ x: p.x, y: p.y + dy })));
+    const opened: string[] = [];
+    for (const tap of taps) {
+      const before = await page.evaluate(() => window.gameProbe?.screens() ?? []);
+      await page.mouse.click(tap.x, tap.y);
+      await waitForOpen(page, 'RechargeUI');
+      opened.push(
+        ...(await page.evaluate(() => window.gameProbe?.screens() ?? [])).filter(
+          (s) => !before.includes(s) && !s.startsWith('RechargeItem'),
+        ),
+      );
+      await tapKey(page, 'c_btn_close');
+      await waitForScreenGone(page, 'RechargeUI');
+      await waitForRest(page);
+    }
+    expect(opened).toEqual(taps.map(() => 'RechargeUI'));
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('the flower counter opens the shop; a product bought there ends in the credited flowers', async () => {
     const { server } = game;
     const openId = `e2e-shop-${Date.now().toString(36)}`;

@@ -99,9 +99,41 @@ describe('the flower shop', () => {
       [[1], null, false, '66', '¥ 6'],
       [[2], '最畅销', false, '330', '¥ 30'],
       [[3], '最划算', false, '760', '¥ 68'],
-      [[6], '限时 65折', true, null, '¥ 648'],
+      [[6], '限时 65折', true, '7980', '¥ 648'],
       [[], 'RECHARGE_STATE_5', false, '10', '¥ 1'],
     ]);
+  });
+
+  it('keeps each pack name in its own row and the discount ribbon off the amount', () => {
+    PayConfig.unpackJson(SERVER_TABLES.cfg_pay.map((row) => ({ ...row, state: 3 })));
+    open(UIConfig.UI_RECHARGE);
+    const overlaps = (a: Node, b: Node): boolean => {
+      const p = a.getWorldBoundingBox();
+      const q = b.getWorldBoundingBox();
+      return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
+    };
+    const inside = (a: Node, b: Node): boolean => {
+      const p = a.getWorldBoundingBox();
+      const q = b.getWorldBoundingBox();
+      return p.y >= q.y && p.y + p.height <= q.y + q.height;
+    };
+    const faults = shop().items.flatMap((cell) => {
+      const key = (k: string): Node => {
+        const n = cell.node.findByKey(k);
+        if (!n) throw new Error(`no ${k}`);
+        return n;
+      };
+      const picture = [1, 2, 3, 4, 5, 6].map((i) => key(`c_img_${i}`)).find((n) => n.active);
+      const name = picture?.children.find((c) => c.getComponent('Label'));
+      return [
+        name && !inside(name, cell.node) ? `${picture?.name}: its name leaves the row` : '',
+        overlaps(key('c_node_discount'), key('c_txt_flower'))
+          ? `${cell.node.name}: the ribbon covers the amount`
+          : '',
+      ].filter((f) => f !== '');
+    });
+    expect(shop().items).toHaveLength(6);
+    expect(faults).toEqual([]);
   });
 
   it('an empty table shows an empty list; a later opening reuses its cells and redraws them', () => {

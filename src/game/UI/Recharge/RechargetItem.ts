@@ -63,17 +63,18 @@ export class RechargetItem extends BaseUI {
     if (this.c_img_show) this.c_img_show.active = false;
     this.c_img_show = this.getUINode(`c_img_${String(product.id)}`);
     if (this.c_img_show) this.c_img_show.active = true;
+    // Every row says how many flowers it holds, a discounted one too: the discount artwork is a
+    // ribbon beside the amount, not in its place.
+    if (this._flower) {
+      this._flower.node.active = true;
+      this._flower.string = String(product.money + product.free_money);
+    }
     if (product.state === RECHARGE_PRODUCT_STATE.DISCOUNT) {
       // The tag keeps the text of the cell's artwork.
       if (this._discount) this._discount.active = true;
       if (this._state) this._state.active = true;
-      if (this._flower) this._flower.node.active = false;
     } else {
       if (this._discount) this._discount.active = false;
-      if (this._flower) {
-        this._flower.node.active = true;
-        this._flower.string = String(product.money + product.free_money);
-      }
       if (this._state) this._state.active = product.state !== RECHARGE_PRODUCT_STATE.NORMAL;
       if (product.state !== RECHARGE_PRODUCT_STATE.NORMAL && this._state_text)
         this._state_text.string = String(Lang.get(`RECHARGE_STATE_${String(product.state)}`));
