@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vitest from '@vitest/eslint-plugin';
 
+/** Where the game's tests and their harness live: they may reach anything. */
+const GAME_TESTS = ['**/*.test.ts', 'src/game/testing/**'];
+const NODE_ONLY_IN_TESTS = { group: ['node:*'], message: 'Node modules are for tests only.' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/output/**'] },
   js.configs.recommended,
@@ -57,11 +61,26 @@ export default tseslint.config(
   {
     // Game code runs in browsers and quick-game runtimes: Node's modules only in tests.
     files: ['src/game/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/game/testing/**'],
+    ignores: GAME_TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NODE_ONLY_IN_TESTS] }] },
+  },
+  {
+    // The layer code knows no screen: the entry hands it the bind table.
+    files: ['src/game/Base/**/*.ts'],
+    ignores: GAME_TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['node:*'], message: 'Node modules are for tests only.' }] },
+        {
+          patterns: [
+            NODE_ONLY_IN_TESTS,
+            {
+              regex: '^\\.\\./(UI/.*|BindScriptTable|GameScreens|Common/ShiledMaskDialog)$',
+              allowTypeImports: true,
+              message: 'Base/ imports no screen: the entry hands the screens over (see Base/ScreenTable).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -6,7 +6,8 @@
 // Goal: mean < 1 ms per frame.
 import { performance } from 'node:perf_hooks';
 import { createTestGame } from '../src/engine/testing/createTestGame';
-import { loadGameScreens } from '../src/game/Base/BindScriptTable';
+import { loadGameScreens } from '../src/game/Base/ScreenTable';
+import { bindGameScreens } from '../src/game/BindScriptTable';
 import { UIConfig } from '../src/game/Base/UIConfig';
 import { LayerTestScene } from '../src/game/testing/LayerTestScene';
 import { courtyardLogin } from '../src/game/testing/courtyardSides';
@@ -22,6 +23,7 @@ const FRAME_MS = 1000 / 60;
 const TAP_EVERY_FRAMES = 30;
 
 // The page loads the main screen's code with the login; here it is loaded first.
+bindGameScreens();
 await loadGameScreens();
 const t = createTestGame();
 const scene = new LayerTestScene(t);

@@ -1,6 +1,6 @@
 // The screen walk of development builds (?walk): lets the browser test open every screen the bind
 // table names, one at a time over the running game, with the arguments the headless test uses.
-import { getBindTable } from './game/Base/BindScriptTable';
+import { getBindTable } from './game/Base/ScreenTable';
 import { LayerManager } from './game/Base/LayerManager';
 import { screenShowArgs } from './game/testing/screenShowArgs';
 

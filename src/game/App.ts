@@ -4,6 +4,7 @@ import { GameEvent } from '../engine/core/GameEvent';
 import { Component, registerComponent } from '../engine/scene/Component';
 import { LayerManager } from './Base/LayerManager';
 import { UIConfig } from './Base/UIConfig';
+import { bindGameScreens } from './BindScriptTable';
 import { Global } from './Common/Global';
 import { Utils } from './Common/Utils';
 import { VideoAdManager } from './Common/VideoAdManager';
@@ -15,6 +16,9 @@ import { SDKManager } from './Lib/Sdk/SDKManager';
 import { SceneConst } from './Scene/SceneConst';
 import { SceneManager } from './Scene/SceneManager';
 import { publishScriptGlobal } from './ScriptGlobal';
+
+// The layer code knows no screen: the entry hands it the game's, before the scene starts.
+bindGameScreens();
 
 /** The loading progress the OPPO runtime hears while the SDK starts, 200 ms apart. */
 export const OPPO_PROGRESS = [50, 75, 99] as const;

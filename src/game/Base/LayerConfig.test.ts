@@ -8,13 +8,8 @@ import type { TestGame } from '../../engine/testing/createTestGame';
 import { AniEventComponent } from '../Component/AniEventComponent';
 import { MainUI } from '../UI/Main/MainUI';
 import { BaseUI } from './BaseUI';
-import {
-  GAME_SCREEN_NAMES,
-  forgetGameScreensForTest,
-  gameScreensLoaded,
-  getBindTable,
-  loadGameScreens,
-} from './BindScriptTable';
+import { GAME_SCREEN_NAMES } from '../BindScriptTable';
+import { forgetGameScreensForTest, gameScreensLoaded, getBindTable, loadGameScreens } from './ScreenTable';
 import { LayerConfig } from './LayerConfig';
 import { LayerTestScene } from '../testing/LayerTestScene';
 import { UIConfig } from './UIConfig';
@@ -246,7 +241,7 @@ describe("the game's screens whose code comes with the login", () => {
   });
 
   it('lists the same screens by name as the part of the code that binds them', async () => {
-    const { gameScreenEntries } = await import('./GameScreens');
+    const { gameScreenEntries } = await import('../GameScreens');
     const late = gameScreenEntries().map(([name]) => name);
     expect([...GAME_SCREEN_NAMES].sort()).toEqual([...late].sort());
     // None of them is bound twice, nor also among the start-up's screens.

@@ -5,7 +5,7 @@ import { instantiate } from '../../engine/scene/instantiate';
 import type { Node } from '../../engine/scene/Node';
 import { AniEventComponent } from '../Component/AniEventComponent';
 import type { BaseUI } from './BaseUI';
-import { gameScreensArrived, getBindTable, isBoundScreen, loadGameScreens } from './BindScriptTable';
+import { gameScreensArrived, getBindTable, isBoundScreen, loadGameScreens } from './ScreenTable';
 import { UIConfig } from './UIConfig';
 
 export type ScreenMade = (ui: BaseUI | null) => void;

@@ -5,7 +5,7 @@ import { UI_STATE, UI_TYPE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import type { BaseUI } from './BaseUI';
-import { gameScreensLoaded, loadGameScreens } from './BindScriptTable';
+import { gameScreensLoaded, loadGameScreens } from './ScreenTable';
 import { LayerConfig } from './LayerConfig';
 import { LayerId } from './LayerId';
 import type { ScreenPayload } from './ScreenArgs';

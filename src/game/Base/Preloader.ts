@@ -27,9 +27,9 @@ import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { LogManager } from '../Log/LogManager';
 import { StoryManager } from '../Story/StoryManager';
-import { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
+import type { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
 import { LayerConfig } from './LayerConfig';
-import { getBindTable } from './BindScriptTable';
+import { getBindTable, isScreenOf } from './ScreenTable';
 import { LayerManager } from './LayerManager';
 import { UIConfig } from './UIConfig';
 
@@ -281,7 +281,7 @@ export class Preloader {
     // An open dialog already offers the retry, which loads everything missing by then.
     if (this._fail_shown) {
       const open = lm.getLayer(UIConfig.UI_COMFIRM_TRYLOGIN);
-      if (open instanceof ComfirmTryLoginUI) open.setText(text);
+      if (isScreenOf<ComfirmTryLoginUI>(open, UIConfig.UI_COMFIRM_TRYLOGIN)) open.setText(text);
       return;
     }
     this._fail_shown = true;

@@ -6,7 +6,7 @@ import { DialogPopManager } from './DialogPopManager';
 
 // The queue is driven with scripted screens under the pop-ups' names, so no real screen class
 // may be bound to those names here.
-vi.mock('../Base/BindScriptTable', () => ({
+vi.mock('../Base/ScreenTable', () => ({
   getBindTable: () => new Map(),
   isBoundScreen: () => false,
   gameScreensLoaded: () => true,

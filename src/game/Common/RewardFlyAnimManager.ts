@@ -8,8 +8,7 @@ import type { Vec2 } from '../../engine/scene/Geometry';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { LogManager } from '../Log/LogManager';
-import type { BaseUI } from '../Base/BaseUI';
-import { getBindTable } from '../Base/BindScriptTable';
+import { isScreenOf } from '../Base/ScreenTable';
 import type { BottomBar } from '../UI/Main/BottomBar';
 import type { MainUI } from '../UI/Main/MainUI';
 import { LayerOrder, LoadCallBackName, RewardFlyType, UserDataTraceType } from './Const';
@@ -76,7 +75,7 @@ export class RewardFlyAnimManager {
   showFlyAnim(node: Node, type: RewardFlyType, callback: FlyCallback = null): void {
     const lm = LayerManager.getInstance();
     const main = lm?.getLayer(UIConfig.UI_MAIN);
-    const target = RewardFlyAnimManager.is<MainUI>(main, UIConfig.UI_MAIN)
+    const target = isScreenOf<MainUI>(main, UIConfig.UI_MAIN)
       ? RewardFlyAnimManager.counterOf(main, type)
       : null;
     const layer = lm?.getLayerNode(LayerManager.STORY);
@@ -102,7 +101,7 @@ export class RewardFlyAnimManager {
   showFlyCake(node: Node, callback: FlyCallback = null): void {
     const lm = LayerManager.getInstance();
     const bar = lm?.getLayer(UIConfig.BOTTOM_BAR);
-    const target = RewardFlyAnimManager.is<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.c_btn_play : null;
+    const target = isScreenOf<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.c_btn_play : null;
     const layer = lm?.getLayerNode(LayerManager.GUIDE);
     if (!target || !layer) {
       callback?.();
@@ -127,7 +126,7 @@ export class RewardFlyAnimManager {
   showDressFlyAnim(node: Node, callback: FlyCallback = null, delay = 0): void {
     const lm = LayerManager.getInstance();
     const bar = lm?.getLayer(UIConfig.BOTTOM_BAR);
-    const target = RewardFlyAnimManager.is<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.getDressNode() : null;
+    const target = isScreenOf<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.getDressNode() : null;
     const layer = lm?.getLayerNode(LayerManager.STORY);
     if (!target || !layer) {
       callback?.();
@@ -195,15 +194,6 @@ export class RewardFlyAnimManager {
     const sx = icon.scaleX;
     const sy = icon.scaleY;
     return sequence(scaleTo(0.15, up * sx, up * sy), scaleTo(0.35, down * sx, down * sy));
-  }
-
-  /**
-   * True when the screen is the one of that name's class. Told by the bind table, not by an
-   * import: the main screen's code comes with the login, after this one's.
-   */
-  private static is<T extends BaseUI>(ui: BaseUI | null | undefined, name: string): ui is T {
-    const cls = getBindTable().get(name);
-    return !!ui && !!cls && ui instanceof cls;
   }
 
   private static centreOf(node: Node): Vec2 {

@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/scene/Node';
-import type { RoleAnimation } from '../Base/RoleAnimation';
+import type { RoleAnimation } from '../UI/Visitor/RoleAnimation';
 import type { GuideCsv } from '../Guide/GuideCsv';
 import type { EventConst } from './EventConst';
 

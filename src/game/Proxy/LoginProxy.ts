@@ -1,6 +1,6 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import { AchievementManager } from '../Achievement/AchievementManager';
-import { isBoundScreen, loadGameScreens } from '../Base/BindScriptTable';
+import { isBoundScreen, loadGameScreens } from '../Base/ScreenTable';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { CommonEventManager } from '../Common/CommonEventManager';

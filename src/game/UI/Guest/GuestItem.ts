@@ -5,7 +5,7 @@ import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { LayerManager } from '../../Base/LayerManager';
-import type { RoleAnimation } from '../../Base/RoleAnimation';
+import type { RoleAnimation } from '../Visitor/RoleAnimation';
 import { UIConfig } from '../../Base/UIConfig';
 import { SCENE_SIDE } from '../../Common/Const';
 import { Global } from '../../Common/Global';

@@ -3,7 +3,7 @@ import { callFunc, delayTime, moveTo, scaleTo, sequence } from '../../../engine/
 import { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
-import { RoleAnimation } from '../../Base/RoleAnimation';
+import { RoleAnimation } from '../Visitor/RoleAnimation';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { RoleMoveLogic } from '../../Logic/RoleMoveLogic';

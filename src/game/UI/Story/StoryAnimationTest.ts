@@ -5,6 +5,7 @@ import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
+import { isScreenOf } from '../../Base/ScreenTable';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { ProcDef } from '../../Common/ProcDef';
@@ -26,6 +27,7 @@ import type { RequestParams } from '../../Lib/HttpService';
 import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { GuestLogic } from '../../Logic/GuestLogic';
 import { StoryManager } from '../../Story/StoryManager';
+import type { MainUI } from '../Main/MainUI';
 
 /** Shown instead of sending when the number box holds something that is no number. */
 export const NOT_A_NUMBER_HINT = '请输入数字';
@@ -107,7 +109,7 @@ export class StoryAnimationTest extends BaseUI {
     );
     bind('c_btn_small_pig', () => this.hitMe(SMALL_PIG_BUFF));
     bind('c_btn_big_pig', () => this.hitMe(BIG_PIG_BUFF));
-    const cards = (): void => callWhenBuilt(UserCardManager.getInstance(), 'refreshCardData');
+    const cards = (): void => UserCardManager.getInstance().refreshCardData();
     bind('c_btn_week_card', () => this.send(ProcDef.TEST_ACTION_WEEK_CARD, {}, cards));
     bind('c_btn_week_card_time', () => this.send(ProcDef.TEST_ACTION_WEEK_CARD_TIME, {}, cards));
     bind('c_btn_month_card', () => this.send(ProcDef.TEST_ACTION_MONTH_CARD, {}, cards));
@@ -127,7 +129,7 @@ export class StoryAnimationTest extends BaseUI {
     bind('c_btn_promotion', () =>
       this.send(ProcDef.TEST_ACTION_PROMOTION, {}, () => {
         getGame().clock.setTimeout(() => {
-          callWhenBuilt(PayPromotionManager.getInstance(), 'updatePromotion');
+          PayPromotionManager.getInstance().updatePromotion();
           Global.user.newbie_discount_used = 1;
         }, PROMOTION_DELAY_MS);
       }),
@@ -136,7 +138,7 @@ export class StoryAnimationTest extends BaseUI {
       this.send(ProcDef.TEST_ACTION_CLEAR_GIFT_CD, {}, (a) => {
         GiftDataManager.getInstance().unpackGiftTime(a);
         const main = LayerManager.getInstance()?.getLayer(UIConfig.UI_MAIN);
-        if (main) callWhenBuilt(main, 'GameShowUpdate');
+        if (isScreenOf<MainUI>(main, UIConfig.UI_MAIN)) main.GameShowUpdate();
       }),
     );
     bind('c_btn_story', () => this.playStory());
@@ -149,7 +151,8 @@ export class StoryAnimationTest extends BaseUI {
     bind('c_btn_guest', () => GuestEventManager.getInstance().testReset());
     bind('c_btn_friend', () => FriendEventManager.getInstance().testAddFriend());
     bind('c_btn_tip', () => {
-      callWhenBuilt(LayerManager.getInstance()?.getLayer(UIConfig.UI_MAIN), 'showPetTip');
+      const main = LayerManager.getInstance()?.getLayer(UIConfig.UI_MAIN);
+      if (isScreenOf<MainUI>(main, UIConfig.UI_MAIN)) main.showPetTip();
       this.onClose();
     });
     bind('c_btn_show_dress', () => {
@@ -262,17 +265,6 @@ export class StoryAnimationTest extends BaseUI {
     if (this._slap) this._slap.string = Utils.formatTime(this.left_slap_time);
     if (this._friend) this._friend.string = Utils.formatTime(this._friend_cd);
   }
-}
-
-/**
- * Calls a feature's method when the game has it. Some controls reach features built apart from
- * the panel (cards, promotions, main-screen icons and tips); until one is in the game its control
- * only says so in the log.
- */
-function callWhenBuilt(owner: object | null | undefined, method: string, ...args: unknown[]): void {
-  const fn = owner ? (owner as Record<string, unknown>)[method] : undefined;
-  if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(owner, args);
-  else getGame().logger.warn('StoryAnimationTest: not in the game yet:', method);
 }
 
 function num(value: unknown): number {

@@ -4,7 +4,7 @@ import { SpriteFrame } from '../../../engine/assets/SpriteFrame';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import { Node } from '../../../engine/scene/Node';
 import { LayerManager } from '../../Base/LayerManager';
-import { RoleAnimation } from '../../Base/RoleAnimation';
+import { RoleAnimation } from './RoleAnimation';
 import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { SCENE_SIDE } from '../../Common/Const';

@@ -12,7 +12,7 @@ import { registerComponent } from '../../../engine/scene/Component';
 import { Node } from '../../../engine/scene/Node';
 import { instantiate } from '../../../engine/scene/instantiate';
 import { BaseUI } from '../../Base/BaseUI';
-import { RoleAnimation } from '../../Base/RoleAnimation';
+import { RoleAnimation } from './RoleAnimation';
 import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 import { LayerOrder } from '../../Common/Const';
 import { Global } from '../../Common/Global';

@@ -1,24 +1,21 @@
-import type { ComponentClass } from '../../engine/scene/Component';
-import { ShiledMaskDialog } from '../Common/ShiledMaskDialog';
-import { ComfirmExitUI } from '../UI/Common/ComfirmExitUI';
-import { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
-import { CommonDialog } from '../UI/Common/CommonDialog';
-import { CommonHintUI } from '../UI/Common/CommonHintUI';
-import { ForceUpgradeUI } from '../UI/Common/ForceUpgradeUI';
-import { GeneralFrame } from '../UI/Common/GeneralFrame';
-import { PromptBox } from '../UI/Common/PromptBox';
-import { StunkUI } from '../UI/Common/StunkUI';
-import { TimeoutUI } from '../UI/Common/TimeoutUI';
-import { ForcePermUI } from '../UI/Common/ForcePermUI';
-import { LoadingUI } from '../UI/Loading/LoadingUI';
-import { WaitingUI } from '../UI/Loading/WaitingUI';
-import { TestLoginUI } from '../UI/Login/TestLoginUI';
-import type { BaseUI } from './BaseUI';
-import { GuideUIName } from '../Guide/GuideConst';
-import { UIConfig } from './UIConfig';
-
-/** A screen's class with the lists of clips and tables it declares. */
-export type ScreenClass = ComponentClass<BaseUI> & Pick<typeof BaseUI, 'CLIPS' | 'TABLES'>;
+import { ShiledMaskDialog } from './Common/ShiledMaskDialog';
+import { ComfirmExitUI } from './UI/Common/ComfirmExitUI';
+import { ComfirmTryLoginUI } from './UI/Common/ComfirmTryLoginUI';
+import { CommonDialog } from './UI/Common/CommonDialog';
+import { CommonHintUI } from './UI/Common/CommonHintUI';
+import { ForceUpgradeUI } from './UI/Common/ForceUpgradeUI';
+import { GeneralFrame } from './UI/Common/GeneralFrame';
+import { PromptBox } from './UI/Common/PromptBox';
+import { StunkUI } from './UI/Common/StunkUI';
+import { TimeoutUI } from './UI/Common/TimeoutUI';
+import { ForcePermUI } from './UI/Common/ForcePermUI';
+import { LoadingUI } from './UI/Loading/LoadingUI';
+import { WaitingUI } from './UI/Loading/WaitingUI';
+import { TestLoginUI } from './UI/Login/TestLoginUI';
+import { handBindTable } from './Base/ScreenTable';
+import type { BindTableSource, ScreenClass } from './Base/ScreenTable';
+import { UIConfig } from './Base/UIConfig';
+import { GuideUIName } from './Guide/GuideConst';
 
 /**
  * Which script class each screen name gets when its prefab is made: always the class of exactly
@@ -34,7 +31,7 @@ export type ScreenClass = ComponentClass<BaseUI> & Pick<typeof BaseUI, 'CLIPS' |
  * LayerConfig). Their names are listed here too, so that the game knows all its screens from the
  * start.
  *
- * Built on first use, so that screens importing the layer manager do not meet a half-loaded table.
+ * The game's entry hands this table to the layer code (`bindGameScreens`), which imports no screen.
  */
 function startUpEntries(): Array<[string, ScreenClass]> {
   return [
@@ -135,68 +132,13 @@ export const GAME_SCREEN_NAMES: readonly string[] = [
   UIConfig.UI_LOGIN_REWRAD,
 ];
 
-let table: Map<string, ScreenClass> | null = null;
-let gameScreens: Promise<void> | null = null;
-let gameScreensIn = false;
-let arrived: () => void = () => {};
-let arrival = new Promise<void>((resolve) => (arrived = resolve));
+const GAME_BIND_TABLE: BindTableSource = {
+  startUp: startUpEntries,
+  gameNames: GAME_SCREEN_NAMES,
+  loadGame: () => import('./GameScreens').then(({ gameScreenEntries }) => gameScreenEntries()),
+};
 
-function loaded(): Map<string, ScreenClass> {
-  if (!table) table = new Map(startUpEntries());
-  return table;
-}
-
-/** The screens whose code is in: the start-up's, and the game's once `loadGameScreens` is done. */
-export function getBindTable(): ReadonlyMap<string, ScreenClass> {
-  return loaded();
-}
-
-/** True when the name is one of the game's screens, whether or not its code is in yet. */
-export function isBoundScreen(name: string): boolean {
-  return loaded().has(name) || GAME_SCREEN_NAMES.includes(name);
-}
-
-/** True once the game's screens' code is in. */
-export function gameScreensLoaded(): boolean {
-  return gameScreensIn;
-}
-
-/**
- * Loads the code of the game's screens after the start-up (once; later calls share the load).
- * A load that fails is forgotten, so that the next call tries again.
- */
-export function loadGameScreens(): Promise<void> {
-  gameScreens ??= import('./GameScreens').then(
-    ({ gameScreenEntries }) => {
-      const into = loaded();
-      for (const [name, cls] of gameScreenEntries()) into.set(name, cls);
-      gameScreensIn = true;
-      arrived();
-    },
-    (err: unknown) => {
-      gameScreens = null;
-      throw err;
-    },
-  );
-  return gameScreens;
-}
-
-/**
- * Resolves once the game's screens' code is in, without loading it: what waits on it need not
- * bring it in before the login does.
- */
-export function gameScreensArrived(): Promise<void> {
-  return arrival;
-}
-
-/**
- * @internal For tests of the late load: forgets that the game's screens' code is in (their
- * classes leave the table), as on a page that has not loaded it yet.
- */
-export function forgetGameScreensForTest(): void {
-  const into = loaded();
-  for (const name of GAME_SCREEN_NAMES) into.delete(name);
-  gameScreens = null;
-  gameScreensIn = false;
-  arrival = new Promise<void>((resolve) => (arrived = resolve));
+/** Hands the game's screens to the layer code; the entry does it before any screen shows. */
+export function bindGameScreens(): void {
+  handBindTable(GAME_BIND_TABLE);
 }

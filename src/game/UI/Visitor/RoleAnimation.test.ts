@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import type { ScriptedBehaviour } from '../../engine/assets/ScriptedStore';
-import { Node } from '../../engine/scene/Node';
-import { useTestGame } from '../../engine/testing/useTestGame';
-import { EventConst } from '../Event/EventConst';
-import { EventProxy } from '../Event/EventProxy';
-import { LayerTestScene } from '../testing/LayerTestScene';
+import { SpriteFrame } from '../../../engine/assets/SpriteFrame';
+import type { ScriptedBehaviour } from '../../../engine/assets/ScriptedStore';
+import { Node } from '../../../engine/scene/Node';
+import { useTestGame } from '../../../engine/testing/useTestGame';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
+import { LayerTestScene } from '../../testing/LayerTestScene';
 import { RoleAnimation } from './RoleAnimation';
-import { SpriteFrameManager } from './SpriteFrameManager';
+import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 
 const t = useTestGame();
 

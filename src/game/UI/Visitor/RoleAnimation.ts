@@ -1,14 +1,14 @@
-import { SpriteAtlas } from '../../engine/assets/SpriteAtlas';
-import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import { Sprite } from '../../engine/components/Sprite';
-import { getGame } from '../../engine/core/current';
-import { registerComponent } from '../../engine/scene/Component';
-import { EventConst } from '../Event/EventConst';
-import { EventProxy } from '../Event/EventProxy';
-import type { LoadResult } from '../Lib/LoadManager';
-import { DressRoleSmallItem } from '../UI/Dress/DressRoleSmallItem';
-import { DressUIManager } from '../UI/Dress/DressUIManager';
-import { SpriteFrameManager } from './SpriteFrameManager';
+import { SpriteAtlas } from '../../../engine/assets/SpriteAtlas';
+import type { SpriteFrame } from '../../../engine/assets/SpriteFrame';
+import { Sprite } from '../../../engine/components/Sprite';
+import { getGame } from '../../../engine/core/current';
+import { registerComponent } from '../../../engine/scene/Component';
+import { EventConst } from '../../Event/EventConst';
+import { EventProxy } from '../../Event/EventProxy';
+import type { LoadResult } from '../../Lib/LoadManager';
+import { DressRoleSmallItem } from '../Dress/DressRoleSmallItem';
+import { DressUIManager } from '../Dress/DressUIManager';
+import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 
 /**
  * Makes a role walk through a numbered series of frames: a visitor draws them on this sprite, the

@@ -1,21 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetKind, RawAsset } from '../../engine/assets/AssetKind';
-import type { AssetStore, StoreFetchDone, StoreListDone } from '../../engine/assets/AssetStore';
-import { FileStore } from '../../engine/assets/FileStore';
-import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
-import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
-import { useTestGame } from '../../engine/testing/useTestGame';
-import { Global } from '../Common/Global';
-import { SDKManager } from '../Lib/Sdk/SDKManager';
-import { LayerTestScene } from '../testing/LayerTestScene';
-import { GUIDE_ROWS, screenShowArgs } from '../testing/screenShowArgs';
-import { BaseUI } from './BaseUI';
-import { getBindTable } from './BindScriptTable';
-import { UIConfig } from './UIConfig';
+import type { AssetKind, RawAsset } from '../engine/assets/AssetKind';
+import type { AssetStore, StoreFetchDone, StoreListDone } from '../engine/assets/AssetStore';
+import { FileStore } from '../engine/assets/FileStore';
+import { ArtManifestStore } from '../engine/components/ArtManifestStore';
+import type { ArtManifestData } from '../engine/components/ArtManifestStore';
+import { useTestGame } from '../engine/testing/useTestGame';
+import { Global } from './Common/Global';
+import { SDKManager } from './Lib/Sdk/SDKManager';
+import { LayerTestScene } from './testing/LayerTestScene';
+import { GUIDE_ROWS, screenShowArgs } from './testing/screenShowArgs';
+import { BaseUI } from './Base/BaseUI';
+import { getBindTable } from './Base/ScreenTable';
+import { UIConfig } from './Base/UIConfig';
 
-const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 /** What a screen needs of the start-up before it can show: these screens ask the SDK facade. */
 const BEFORE_SHOW: Readonly<Record<string, () => void>> = {
