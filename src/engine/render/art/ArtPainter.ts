@@ -17,6 +17,8 @@ import { roundRect } from './shapes';
 import { paintProp } from './PropArt';
 
 const HAND_SKIN = '#f6dcc8';
+/** A wardrobe item's picture: its part and number. */
+const DRESS_ITEM = /^dress\/buy_icon_(face|head|clothes)_(\d+)$/;
 
 /** A small steady random sequence for one picture, so the same name always draws the same. */
 function seeded(seed: number): () => number {
@@ -78,9 +80,13 @@ export class ArtPainter {
       case 'button':
         this.button(ctx, pal, look.glyph, w, h, pressed);
         break;
-      case 'icon':
-        this.icon(ctx, pal, rnd, look.glyph, w, h);
+      case 'icon': {
+        const item = DRESS_ITEM.exec(name);
+        if (item)
+          this._figures.paintItem(ctx, item[1] as 'face' | 'head' | 'clothes', Number(item[2]), w, h, grey);
+        else this.icon(ctx, pal, rnd, look.glyph, w, h);
         break;
+      }
       case 'dot':
         this.dot(ctx, pal, w, h);
         break;

@@ -1,5 +1,14 @@
 import type { PaintContext } from '../bitmaps';
-import type { ClothesColours, FaceLook, FigureKind, FigurePlan, HeadLook, Pose } from './figurePlan';
+import type {
+  BrowMark,
+  BrowShape,
+  ClothesColours,
+  FaceLook,
+  FigureKind,
+  FigurePlan,
+  HeadLook,
+  Pose,
+} from './figurePlan';
 import { clothesColours, faceLook, headLook, poseOf, wholeLook } from './figurePlan';
 import { greyOf } from './palette';
 
@@ -88,6 +97,46 @@ export class FigurePainter {
     ctx.restore();
   }
 
+  /**
+   * The wardrobe's picture of one item, on a round paper medallion: the face with the item's
+   * make-up, the head with the item's hairstyle, or the robe alone, each in its own colours.
+   */
+  paintItem(
+    ctx: PaintContext,
+    part: 'face' | 'head' | 'clothes',
+    id: number,
+    w: number,
+    h: number,
+    grey: boolean,
+  ): void {
+    const tone: Tone = grey ? greyOf : keep;
+    const r = Math.min(w, h) / 2;
+    ctx.save();
+    ctx.fillStyle = tone('#d6a23e');
+    ctx.beginPath();
+    ctx.arc(w / 2, h / 2, r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = tone('#fbf3df');
+    ctx.beginPath();
+    ctx.arc(w / 2, h / 2, r * 0.9, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.clip();
+    // The part's span in figure units, filling the medallion.
+    const span = part === 'clothes' ? 0.66 : part === 'head' ? 0.34 : 0.2;
+    const cy = part === 'clothes' ? -0.08 : part === 'head' ? 0.42 : 0.35;
+    const k = (r * 1.8) / span;
+    ctx.setTransform(k, 0, 0, -k, w / 2, h / 2 + cy * k);
+    if (part === 'clothes') {
+      this.under(ctx, tone);
+      this.clothes(ctx, clothesColours(id), { swing: 0, lift: 0, walking: false }, 'heroine', id, tone);
+    } else {
+      this.under(ctx, tone);
+      this.face(ctx, faceLook(part === 'face' ? id : 1), 0, 'heroine', tone);
+      this.hair(ctx, headLook(part === 'head' ? id : 1), 'heroine', tone);
+    }
+    ctx.restore();
+  }
+
   /** The plain under-robe the clothes cover, so a figure without its clothes is still whole. */
   private under(ctx: PaintContext, tone: Tone): void {
     ctx.fillStyle = tone(UNDER);
@@ -115,16 +164,25 @@ export class FigurePainter {
   private face(ctx: PaintContext, face: FaceLook, slap: number, kind: FigureKind, tone: Tone): void {
     const woman = kind !== 'man' && kind !== 'guard' && kind !== 'eunuch';
     this.skin(ctx, face.skin, tone);
+    if (woman && face.shadow) {
+      // Eye shadow, laid on wide enough to be seen from across the room.
+      ctx.globalAlpha = 0.55;
+      ctx.fillStyle = tone(face.shadow);
+      for (const side of [-1, 1]) {
+        ctx.beginPath();
+        ctx.ellipse(side * 0.026, 0.357, 0.022, 0.014, side * -0.25, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.globalAlpha = 1;
+    }
     ctx.fillStyle = tone(INK);
     ctx.strokeStyle = tone(INK);
-    ctx.lineWidth = 0.004;
     for (const side of [-1, 1]) {
       const x = side * 0.025;
-      // Brows, a thin arc over each eye.
-      ctx.beginPath();
-      ctx.moveTo(x - 0.014, 0.372);
-      ctx.quadraticCurveTo(x, 0.381, x + 0.014, 0.374);
-      ctx.stroke();
+      this.brow(ctx, woman ? face.brows : 'thin', side, tone);
+      ctx.fillStyle = tone(INK);
+      ctx.strokeStyle = tone(INK);
+      ctx.lineWidth = 0.004;
       ctx.beginPath();
       if (face.eyes === 0) ctx.ellipse(x, 0.353, 0.008, 0.009, 0, 0, Math.PI * 2);
       else if (face.eyes === 1) ctx.ellipse(x, 0.353, 0.013, 0.006, side * -0.2, 0, Math.PI * 2);
@@ -142,15 +200,16 @@ export class FigurePainter {
     ctx.ellipse(0, 0.315, 0.011, 0.006, 0, 0, Math.PI * 2);
     ctx.fill();
     if (woman) {
-      ctx.globalAlpha = 0.35;
-      ctx.fillStyle = tone('#f08a8a');
+      // Rouge on the cheeks: faint on a bare face, full where the make-up is rouged.
+      ctx.globalAlpha = face.blush ? 0.6 : 0.3;
+      ctx.fillStyle = tone(face.blush || '#f08a8a');
       for (const side of [-1, 1]) {
         ctx.beginPath();
-        ctx.arc(side * 0.036, 0.33, 0.012, 0, Math.PI * 2);
+        ctx.arc(side * 0.036, 0.33, face.blush ? 0.02 : 0.012, 0, Math.PI * 2);
         ctx.fill();
       }
       ctx.globalAlpha = 1;
-      if (face.mark) this.diamond(ctx, 0, 0.395, 0.007, tone(face.mark));
+      if (face.mark !== 'none') this.browMark(ctx, face.mark, tone(face.markColour));
     }
     if (slap > 0) {
       // A slapped cheek burns red (both after the second slap) and a tear runs down.
@@ -167,6 +226,49 @@ export class FigurePainter {
       ctx.ellipse(-0.027, 0.334, 0.004, 0.007, 0, 0, Math.PI * 2);
       ctx.fill();
     }
+  }
+
+  /** One brow over the eye of `side`: a thin arc, a long low far-hill brow, or one swept up. */
+  private brow(ctx: PaintContext, shape: BrowShape, side: number, tone: Tone): void {
+    const x = side * 0.025;
+    ctx.beginPath();
+    if (shape === 'long') {
+      ctx.strokeStyle = tone('#3d4a66');
+      ctx.lineWidth = 0.01;
+      ctx.moveTo(x - side * 0.014, 0.37);
+      ctx.quadraticCurveTo(x + side * 0.006, 0.384, x + side * 0.026, 0.366);
+    } else if (shape === 'phoenix') {
+      ctx.strokeStyle = tone(INK);
+      ctx.lineWidth = 0.007;
+      ctx.moveTo(x - side * 0.014, 0.37);
+      ctx.quadraticCurveTo(x + side * 0.008, 0.378, x + side * 0.024, 0.392);
+    } else {
+      ctx.strokeStyle = tone(INK);
+      ctx.lineWidth = 0.004;
+      ctx.moveTo(x - 0.014, 0.372);
+      ctx.quadraticCurveTo(x, 0.381, x + 0.014, 0.374);
+    }
+    ctx.stroke();
+  }
+
+  private browMark(ctx: PaintContext, mark: BrowMark, color: string): void {
+    if (mark === 'plum') {
+      this.flower(ctx, 0, 0.379, 0.018, color, '#f5d76e');
+      return;
+    }
+    if (mark === 'flame') {
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.moveTo(0, 0.368);
+      ctx.quadraticCurveTo(0.011, 0.378, 0, 0.393);
+      ctx.quadraticCurveTo(-0.011, 0.378, 0, 0.368);
+      ctx.fill();
+      return;
+    }
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(0, 0.383, 0.006, 0, Math.PI * 2);
+    ctx.fill();
   }
 
   private hair(ctx: PaintContext, head: HeadLook, kind: FigureKind, tone: Tone): void {
@@ -190,7 +292,7 @@ export class FigurePainter {
     const flower = tone(head.flower);
     ctx.fillStyle = hair;
     switch (head.style) {
-      case 0:
+      case 'buns':
         // Two buns at the sides, each tied with a ribbon.
         for (const side of [-1, 1]) {
           ctx.beginPath();
@@ -198,16 +300,96 @@ export class FigurePainter {
           ctx.fill();
         }
         for (const side of [-1, 1]) this.flower(ctx, side * 0.075, 0.42, 0.012, flower, orn);
-        ctx.fillStyle = hair;
         break;
-      case 1:
+      case 'loops':
+        // A loop of hair hanging by each ear down to the jaw, and a small knot on top.
+        ctx.lineWidth = 0.022;
+        ctx.strokeStyle = hair;
+        for (const side of [-1, 1]) {
+          ctx.beginPath();
+          ctx.ellipse(side * 0.072, 0.35, 0.022, 0.05, 0, 0, Math.PI * 2);
+          ctx.stroke();
+        }
         ctx.beginPath();
-        ctx.ellipse(0, 0.47, 0.034, 0.042, 0, 0, Math.PI * 2);
+        ctx.ellipse(0, 0.44, 0.03, 0.02, 0, 0, Math.PI * 2);
         ctx.fill();
-        this.pin(ctx, -0.06, 0.45, 0.06, 0.49, tone('#d6a23e'), orn);
-        this.flower(ctx, 0.035, 0.44, 0.013, flower, orn);
+        for (const side of [-1, 1]) this.flower(ctx, side * 0.065, 0.4, 0.011, flower, orn);
         break;
-      case 2: {
+      case 'wings': {
+        // Two loops standing high over the crown like wings, a pin through their knot.
+        ctx.lineWidth = 0.02;
+        ctx.strokeStyle = hair;
+        for (const side of [-1, 1]) {
+          ctx.beginPath();
+          ctx.ellipse(side * 0.035, 0.5, 0.022, 0.06, side * 0.35, 0, Math.PI * 2);
+          ctx.stroke();
+        }
+        ctx.beginPath();
+        ctx.ellipse(0, 0.44, 0.035, 0.022, 0, 0, Math.PI * 2);
+        ctx.fill();
+        this.pin(ctx, -0.06, 0.44, 0.06, 0.45, tone('#d6a23e'), orn);
+        this.flower(ctx, 0, 0.45, 0.012, flower, orn);
+        break;
+      }
+      case 'peony':
+        // A full round head of hair with a great peony at the side.
+        ctx.beginPath();
+        ctx.ellipse(0, 0.44, 0.09, 0.05, 0, 0, Math.PI * 2);
+        ctx.fill();
+        this.flower(ctx, 0.06, 0.445, 0.03, flower, orn);
+        this.flower(ctx, -0.06, 0.43, 0.014, orn, flower);
+        break;
+      case 'tower':
+        // A tall bun rising like a cloud, with a comb at its foot.
+        ctx.beginPath();
+        ctx.moveTo(-0.035, 0.42);
+        ctx.quadraticCurveTo(-0.05, 0.53, 0, 0.56);
+        ctx.quadraticCurveTo(0.05, 0.53, 0.035, 0.42);
+        ctx.closePath();
+        ctx.fill();
+        ctx.fillStyle = orn;
+        ctx.fillRect(-0.04, 0.425, 0.08, 0.012);
+        this.pin(ctx, -0.07, 0.47, 0.03, 0.5, tone('#d6a23e'), orn);
+        break;
+      case 'crown': {
+        // A gold phoenix crown: a high band, phoenix wings at the sides, strings of beads.
+        const gold = tone('#d6a23e');
+        ctx.beginPath();
+        ctx.ellipse(0, 0.43, 0.05, 0.03, 0, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.fillStyle = gold;
+        ctx.beginPath();
+        ctx.moveTo(-0.075, 0.42);
+        ctx.lineTo(-0.06, 0.5);
+        ctx.lineTo(-0.03, 0.47);
+        ctx.lineTo(0, 0.52);
+        ctx.lineTo(0.03, 0.47);
+        ctx.lineTo(0.06, 0.5);
+        ctx.lineTo(0.075, 0.42);
+        ctx.closePath();
+        ctx.fill();
+        for (const side of [-1, 1]) {
+          ctx.beginPath();
+          ctx.moveTo(side * 0.07, 0.45);
+          ctx.quadraticCurveTo(side * 0.13, 0.5, side * 0.14, 0.44);
+          ctx.quadraticCurveTo(side * 0.11, 0.46, side * 0.075, 0.425);
+          ctx.closePath();
+          ctx.fill();
+          ctx.fillStyle = orn;
+          for (let k = 0; k < 3; k++) {
+            ctx.beginPath();
+            ctx.arc(side * 0.08, 0.41 - k * 0.018, 0.006, 0, Math.PI * 2);
+            ctx.fill();
+          }
+          ctx.fillStyle = gold;
+        }
+        ctx.fillStyle = flower;
+        ctx.beginPath();
+        ctx.arc(0, 0.475, 0.012, 0, Math.PI * 2);
+        ctx.fill();
+        break;
+      }
+      case 'court': {
         // The wide court headdress on a raised knot, a flower at one end and a tassel hanging.
         ctx.fillRect(-0.025, 0.42, 0.05, 0.04);
         ctx.beginPath();
@@ -233,7 +415,7 @@ export class FigurePainter {
         ctx.fill();
         break;
       }
-      default:
+      case 'low':
         ctx.beginPath();
         ctx.ellipse(0, 0.43, 0.05, 0.028, 0, 0, Math.PI * 2);
         ctx.fill();
@@ -334,13 +516,7 @@ export class FigurePainter {
     ctx.moveTo(0.03, 0.1);
     ctx.lineTo(0.045 + s * 0.01, hemY + 0.02);
     ctx.stroke();
-    // Embroidered flowers on the skirt, placed by the outfit, so outfits of one colour differ too.
-    for (let i = 0; i < 3; i++) {
-      const u = ((seed * (i + 3) * 37) % 100) / 100;
-      const x = -0.09 + 0.18 * u + s * 0.01;
-      const y = -0.34 + 0.07 * i;
-      this.flower(ctx, x, y, 0.013, trim, tone(c.sash));
-    }
+    this.embroidery(ctx, c, s, seed, tone);
     if (kind === 'elder') {
       ctx.fillStyle = tone(shade(c.robe, -0.35));
       ctx.fillRect(-0.082, -0.12, 0.05, 0.37);
@@ -378,6 +554,72 @@ export class FigurePainter {
       }
     }
     this.sleeves(ctx, c, pose, kind, tone);
+  }
+
+  /**
+   * What is sewn on the skirt: flowers placed by the outfit (so outfits of one colour differ
+   * too), bands of cloud, butterflies all over, or a gold phoenix with a gold hem.
+   */
+  private embroidery(ctx: PaintContext, c: ClothesColours, s: number, seed: number, tone: Tone): void {
+    const trim = tone(c.trim);
+    switch (c.pattern) {
+      case 'flowers':
+        for (let i = 0; i < 3; i++) {
+          const u = ((seed * (i + 3) * 37) % 100) / 100;
+          this.flower(ctx, -0.09 + 0.18 * u + s * 0.01, -0.34 + 0.07 * i, 0.013, trim, tone(c.sash));
+        }
+        break;
+      case 'clouds':
+        ctx.strokeStyle = tone('#8fa6c8');
+        ctx.lineWidth = 0.008;
+        for (const y of [-0.38, -0.3, -0.22]) {
+          ctx.beginPath();
+          for (let k = -2; k <= 2; k++) ctx.arc(k * 0.03 + s * 0.01, y, 0.013, Math.PI, 0);
+          ctx.stroke();
+        }
+        break;
+      case 'butterflies':
+        for (let i = 0; i < 6; i++) {
+          const x = -0.1 + (i % 3) * 0.1 + s * 0.01;
+          const y = -0.36 + Math.floor(i / 3) * 0.14 + (i % 2) * 0.03;
+          this.butterfly(ctx, x, y, 0.022, tone(['#f2c14e', '#e8a0b4', '#7fb8a4'][i % 3]!));
+        }
+        break;
+      case 'phoenix': {
+        const gold = tone('#d6a23e');
+        ctx.strokeStyle = gold;
+        ctx.lineWidth = 0.01;
+        // The bird's body curls up the skirt, its tail feathers fanning to the hem.
+        ctx.beginPath();
+        ctx.moveTo(-0.06 + s * 0.01, -0.08);
+        ctx.quadraticCurveTo(0.06, -0.14, 0.0, -0.24);
+        ctx.quadraticCurveTo(-0.07, -0.32, 0.02, -0.4);
+        ctx.stroke();
+        for (const dx of [-0.05, 0.0, 0.05]) {
+          ctx.beginPath();
+          ctx.moveTo(0.0, -0.3);
+          ctx.quadraticCurveTo(dx * 2, -0.36, dx * 2.4, -0.43);
+          ctx.stroke();
+        }
+        ctx.fillStyle = gold;
+        ctx.beginPath();
+        ctx.arc(-0.06 + s * 0.01, -0.075, 0.012, 0, Math.PI * 2);
+        ctx.fill();
+        break;
+      }
+    }
+  }
+
+  private butterfly(ctx: PaintContext, x: number, y: number, r: number, color: string): void {
+    ctx.fillStyle = color;
+    for (const side of [-1, 1]) {
+      ctx.beginPath();
+      ctx.ellipse(x + side * r * 0.5, y + r * 0.25, r * 0.5, r * 0.38, side * 0.5, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.ellipse(x + side * r * 0.4, y - r * 0.3, r * 0.34, r * 0.26, side * -0.4, 0, Math.PI * 2);
+      ctx.fill();
+    }
   }
 
   /** Standing, the hands meet in front inside the sleeves; walking, the arms swing by the sides. */
@@ -442,17 +684,6 @@ export class FigurePainter {
     ctx.fillStyle = bead;
     ctx.beginPath();
     ctx.arc(x0, y0, 0.008, 0, Math.PI * 2);
-    ctx.fill();
-  }
-
-  private diamond(ctx: PaintContext, x: number, y: number, r: number, color: string): void {
-    ctx.fillStyle = color;
-    ctx.beginPath();
-    ctx.moveTo(x, y + r);
-    ctx.lineTo(x + r * 0.6, y);
-    ctx.lineTo(x, y - r);
-    ctx.lineTo(x - r * 0.6, y);
-    ctx.closePath();
     ctx.fill();
   }
 }

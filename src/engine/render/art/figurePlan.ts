@@ -100,15 +100,18 @@ export function poseOf(plan: FigurePlan): Pose {
   return { swing, lift: swing === 0 ? 1 : 0, walking: true };
 }
 
-// Colours of the palace wardrobe: the robe's colours by outfit number, so each outfit looks its own.
+// The palace wardrobe, by outfit number. The first six of each part are the ones the wardrobe
+// sells first, drawn after their names (a plain palace dress, a jade-green skirt, a pomegranate
+// skirt, a moon-white jacket, a skirt of butterflies, a gold phoenix robe); the later numbers go
+// round the same cuts in other colours, so every number looks its own.
 const ROBES = [
   '#e8a0b4', // peach blossom
   '#7fb8a4', // celadon
-  '#f2c14e', // apricot yellow
-  '#8e7cc3', // lilac
-  '#d9534f', // rouge
-  '#5b8cc8', // sky blue
+  '#d9534f', // pomegranate red
   '#f4ece0', // moon white
+  '#8e7cc3', // lilac
+  '#f2c14e', // gold
+  '#5b8cc8', // sky blue
   '#b5446e', // plum
   '#9ccc65', // willow green
   '#e07a3f', // persimmon
@@ -118,10 +121,22 @@ const ROBES = [
 const TRIMS = ['#d6a23e', '#2a211d', '#f5e9cc', '#7b1e1a', '#3f9274'];
 const SASHES = ['#c0392b', '#f4d685', '#21513f', '#5b3a6e', '#f5e9cc', '#2d3a5a', '#e9a77a'];
 
+/** What is embroidered on a robe. */
+export type ClothesPattern = 'flowers' | 'clouds' | 'butterflies' | 'phoenix';
+const PATTERNS: readonly ClothesPattern[] = [
+  'flowers',
+  'flowers',
+  'flowers',
+  'clouds',
+  'butterflies',
+  'phoenix',
+];
+
 export interface ClothesColours {
   robe: string;
   trim: string;
   sash: string;
+  pattern: ClothesPattern;
 }
 
 /** Sixty outfits, each a different robe and trim. */
@@ -131,6 +146,7 @@ export function clothesColours(id: number): ClothesColours {
     robe: ROBES[i % ROBES.length]!,
     trim: TRIMS[Math.floor(i / ROBES.length) % TRIMS.length]!,
     sash: SASHES[(i * 3) % SASHES.length]!,
+    pattern: PATTERNS[i % PATTERNS.length]!,
   };
 }
 
@@ -138,32 +154,62 @@ const HAIRS = ['#1d1a1c', '#2b1f1a', '#151821'];
 const ORNAMENTS = ['#d6a23e', '#3f9274', '#e05a5a', '#f5f0e6', '#8e7cc3', '#5b8cc8'];
 const FLOWERS = ['#e8a0b4', '#f2c14e', '#d9534f', '#f5f0e6', '#b5446e'];
 
+/**
+ * How the hair is dressed: two buns at the sides, loops hanging by the ears, two loops standing
+ * high like wings, a full round head with a peony, a tall cloud bun, a phoenix crown; and for
+ * the ladies and elders of the court the wide headdress and the low bun with pins.
+ */
+export type HairStyle = 'buns' | 'loops' | 'wings' | 'peony' | 'tower' | 'crown' | 'court' | 'low';
+const HAIR_STYLES: readonly HairStyle[] = ['buns', 'loops', 'wings', 'peony', 'tower', 'crown'];
+
 export interface HeadLook {
   hair: string;
   ornament: string;
   flower: string;
-  /** 0 two side buns, 1 one high bun, 2 the wide court headdress, 3 a low bun with pins. */
-  style: number;
+  style: HairStyle;
 }
 
 export function headLook(id: number): HeadLook {
   const i = Math.max(0, Math.floor(id) - 1);
   return {
     hair: HAIRS[i % HAIRS.length]!,
-    ornament: ORNAMENTS[i % ORNAMENTS.length]!,
-    flower: FLOWERS[Math.floor(i / ORNAMENTS.length) % FLOWERS.length]!,
-    style: Math.floor(i / 2) % 4,
+    ornament: ORNAMENTS[Math.floor(i / HAIR_STYLES.length + i) % ORNAMENTS.length]!,
+    flower: FLOWERS[Math.floor(i / HAIR_STYLES.length + i) % FLOWERS.length]!,
+    style: HAIR_STYLES[i % HAIR_STYLES.length]!,
   };
 }
 
 const LIPS = ['#c0392b', '#d9607a', '#a8324a', '#e07a6a', '#b5446e'];
-const MARKS = ['', '#c0392b', '#d6a23e', '', '#3f9274', '#b5446e'];
 
-export interface FaceLook {
+/** The brows: thin arcs, long far-hill brows, or brows swept up like a phoenix's tail. */
+export type BrowShape = 'thin' | 'long' | 'phoenix';
+/** The mark on the brow: none, a dot, a five-petal plum flower, a flame. */
+export type BrowMark = 'none' | 'dot' | 'plum' | 'flame';
+
+interface FaceRow {
+  brows: BrowShape;
+  mark: BrowMark;
+  markColour: string;
+  /** The rouge of the cheeks and round the eyes, '' for a bare face. */
+  blush: string;
+  /** Eye shadow, '' for none. */
+  shadow: string;
+}
+
+// Bare face, peach-blossom rouge, far-hill brows, a plum flower on the brow, rosy clouds round
+// the eyes, phoenix brows with a gold flame.
+const FACE_ROWS: readonly FaceRow[] = [
+  { brows: 'thin', mark: 'none', markColour: '', blush: '', shadow: '' },
+  { brows: 'thin', mark: 'none', markColour: '', blush: '#f07aa0', shadow: '#f3a6bd' },
+  { brows: 'long', mark: 'none', markColour: '', blush: '', shadow: '#8fa6c8' },
+  { brows: 'thin', mark: 'plum', markColour: '#d42a2a', blush: '#f5a896', shadow: '' },
+  { brows: 'thin', mark: 'dot', markColour: '#e07a3f', blush: '#f0703a', shadow: '#f08a4a' },
+  { brows: 'phoenix', mark: 'flame', markColour: '#d6a23e', blush: '#e87a8a', shadow: '#c0392b' },
+];
+
+export interface FaceLook extends FaceRow {
   skin: string;
   lips: string;
-  /** The flower mark on the brow, or '' for none. */
-  mark: string;
   /** 0 round eyes, 1 long eyes, 2 eyes cast down. */
   eyes: number;
 }
@@ -171,10 +217,10 @@ export interface FaceLook {
 export function faceLook(id: number): FaceLook {
   const i = Math.max(0, Math.floor(id) - 1);
   return {
+    ...FACE_ROWS[i % FACE_ROWS.length]!,
     skin: ['#f6dcc8', '#f1d0b8', '#f8e4d4'][Math.floor(i / 5) % 3]!,
     lips: LIPS[i % LIPS.length]!,
-    mark: MARKS[Math.floor(i / 2) % MARKS.length]!,
-    eyes: Math.floor(i / 3) % 3,
+    eyes: Math.floor(i / FACE_ROWS.length) % 3,
   };
 }
 
@@ -203,10 +249,14 @@ export function wholeLook(plan: FigurePlan): WholeLook {
     robe: robes[s % robes.length]!,
     trim: TRIMS[(s >>> 4) % TRIMS.length]!,
     sash: SASHES[(s >>> 8) % SASHES.length]!,
+    pattern: 'flowers',
   };
   const head = headLook(((s >>> 12) % 60) + 1);
-  if (plan.kind === 'elder') head.hair = '#6e6a6a';
-  if (plan.kind === 'maid') head.style = 0;
-  if (plan.kind === 'lady') head.style = 2;
+  if (plan.kind === 'elder') {
+    head.hair = '#6e6a6a';
+    head.style = 'low';
+  }
+  if (plan.kind === 'maid') head.style = 'buns';
+  if (plan.kind === 'lady') head.style = 'court';
   return { clothes, head, face: faceLook(((s >>> 16) % 60) + 1) };
 }

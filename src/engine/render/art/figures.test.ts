@@ -90,6 +90,27 @@ describe('the figures of the palace', () => {
     );
   });
 
+  it.each(['face', 'head', 'clothes'])(
+    'gives each of the first six %s items a hairstyle, make-up or cut of its own, and an icon drawn from it',
+    (part) => {
+      const cache = new PlaceholderCache(1 << 26, looks);
+      const ids = [1, 2, 3, 4, 5, 6];
+      // The shape of the layer itself changes from item to item, not only its colours...
+      const layer =
+        part === 'clothes' ? (n: number) => `dress/clothes_${n}` : (n: number) => `dress/${part}_${n}`;
+      const shapes = ids.map((n) => shapesOf(painted(cache, layer(n), 360, 480)));
+      if (part !== 'clothes') expect(new Set(shapes).size).toBe(ids.length);
+      else expect(new Set(ids.map((n) => clothesColours(n).robe)).size).toBe(ids.length);
+      // ...and each icon is its own picture, none of them the plain badge of an icon without one.
+      const badge = JSON.stringify(painted(cache, 'ui/image/icon_plain', 120, 120).log);
+      const icons = ids.map((n) =>
+        JSON.stringify(painted(cache, `dress/buy_icon_${part}_${n}`, 120, 120).log),
+      );
+      expect(new Set(icons).size).toBe(ids.length);
+      expect(icons).not.toContain(badge);
+    },
+  );
+
   it('moves the walking frames and keeps the standing one still', () => {
     const cache = new PlaceholderCache(1 << 26, looks);
     const stand = shapesOf(painted(cache, 'dress/small_clothes_5_0'));
