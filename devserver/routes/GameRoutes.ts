@@ -129,7 +129,11 @@ function userPush(ctx: RouteContext): unknown {
   const taps = cleaningIncome(player, ctx.now);
   const earnable = unpushedIncome(player, ctx.now) + taps + player.money_granted;
   if (money > player.money + earnable || total > player.total_money + earnable)
-    throw new Refusal('param error: money above what the skills earned');
+    throw new Refusal('param error: money above what the skills earned', { money: player.money });
+  // The server made every spend of silver itself (level-ups, unlocks, purchases): a push may not
+  // take silver away that nothing spent.
+  if (money < player.money)
+    throw new Refusal('param error: money below what the server keeps', { money: player.money });
   const works = pushedWorks(ctx.fields.get('work_info'));
   for (const pushed of works) {
     const work = player.work_info.find((w) => w.id === pushed.id);

@@ -164,8 +164,25 @@ describe('replayed and falling money', () => {
     expect(stored('timed').money).toBe(100);
   });
 
+  it("a push does not lower the money: every spend of silver is the server's own", async () => {
+    const price = levelPrice(1, LEVEL + 1)!;
+    await player('spender', price + 1000);
+    const falling = await push('spender', 0);
+    expect([falling.status, falling.json?.msg, falling.json?.data]).toEqual([
+      400,
+      'param error: money below what the server keeps',
+      { money: price + 1000 },
+    ]);
+    // A level-up the server made is a spend it knows: the push after it carries the money left.
+    const upgrade = upgradeFields('spender', 1000, { work_level: LEVEL });
+    expect((await request(at.game, 'work/upgrade_v123', 'spender', upgrade)).status).toBe(200);
+    expect((await push('spender', 1000)).status).toBe(200);
+    expect((await push('spender', 1000 - price)).status).toBe(400);
+    expect(stored('spender').money).toBe(1000);
+  });
+
   it('a push does not lower the lifetime total or keep a fraction of silver', async () => {
-    await player('falling', 1000);
+    await player('falling', 400);
     server.store.update('falling', (p) => void (p.total_money = 5000));
     // The client's total falls with its spends; the server's lifetime total does not.
     expect((await push('falling', 400, 400)).status).toBe(200);

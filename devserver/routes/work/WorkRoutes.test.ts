@@ -98,8 +98,22 @@ function loseNextAnswer(path: string): void {
   });
 }
 
+const heardFailure = (): boolean => t.logs.lines.some((l) => l.text.includes('update work level fail'));
+
+/** The next request to `path` never reaches the server: the client hears a network error. */
+function dropNextRequest(path: string): void {
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (!String(input instanceof Request ? input.url : input).endsWith(path)) {
+      spy.mockRestore();
+      return globalThis.fetch(input, init);
+    }
+    spy.mockRestore();
+    throw new TypeError('network error');
+  });
+}
+
 describe('a level-up whose answer was lost', () => {
-  it('is not made twice: the next tap learns the level from the server and gets its price back', async () => {
+  it('is made once: the same request goes again and its refusal says the skill is one up', async () => {
     const openId = await loggedIn((p) => {
       p.money = 1000;
       Object.assign(skill1(p)!, { work_level: 5 });
@@ -108,21 +122,43 @@ describe('a level-up whose answer was lost', () => {
     const price = work.getUpgradeWorkLevelCost();
     loseNextAnswer('work/upgrade_v123');
     expect(work.updateWorkLevel()).toBe(true);
-    await vi.waitFor(() => expect(work.inFlight).toBe(false));
-    // The server raised the skill; the client still shows the old level, the price kept paid.
-    expect([work.getWorkLevel(), skill1(stored(openId))?.work_level]).toEqual([5, 6]);
-    expect(Global.user.getMoney()).toBe(1000 - price);
-    // The next tap names level 5 and is refused with the skill's level: the client takes it.
-    expect(work.updateWorkLevel()).toBe(true);
+    // The server raised the skill; the client, not knowing, sends the same level-up again.
+    await vi.waitFor(() => expect(skill1(stored(openId))?.work_level).toBe(6));
+    await vi.waitFor(() => expect(heardFailure()).toBe(true));
+    t.advanceTimers(5000);
     await vi.waitFor(() => expect(work.inFlight).toBe(false));
     expect([work.getWorkLevel(), skill1(stored(openId))?.work_level]).toEqual([6, 6]);
     expect([Global.user.getMoney(), stored(openId).money]).toEqual([1000 - price, 1000 - price]);
-    // It does not stall: the tap after that raises the skill again.
+    // It does not stall: the next tap raises the skill again.
     const next = work.getUpgradeWorkLevelCost();
     expect(work.updateWorkLevel()).toBe(true);
     await vi.waitFor(() => expect(work.getWorkLevel()).toBe(7));
     expect([skill1(stored(openId))?.work_level, stored(openId).money]).toEqual([7, 1000 - price - next]);
     expect(Global.user.getMoney()).toBe(1000 - price - next);
+  });
+
+  it('whose request never arrived is made by the same request sent again, and the pushes after it are taken', async () => {
+    const openId = await loggedIn((p) => {
+      p.money = 1000;
+      Object.assign(skill1(p)!, { work_level: 5 });
+    });
+    const work = UserWorkManager.getInstance().getUserWork(1);
+    const price = work.getUpgradeWorkLevelCost();
+    const from = live.log.length;
+    const logged = (text: string): boolean => live.log.slice(from).some((l) => l.includes(text));
+    dropNextRequest('work/upgrade_v123');
+    work.updateWorkLevel();
+    await vi.waitFor(() => expect(heardFailure()).toBe(true));
+    expect(logged('work/upgrade_v123')).toBe(false);
+    // Meanwhile no push takes the price off the server's money before it made the level-up.
+    Global.user.syncToServer();
+    t.advanceTimers(5000);
+    await vi.waitFor(() => expect(work.getWorkLevel()).toBe(6));
+    expect([skill1(stored(openId))?.work_level, stored(openId).money]).toEqual([6, 1000 - price]);
+    Global.user.syncToServer();
+    await vi.waitFor(() => expect(logged('user/push_v123 200')).toBe(true));
+    expect(logged('user/push_v123 400')).toBe(false);
+    expect([Global.user.getMoney(), stored(openId).money]).toEqual([1000 - price, 1000 - price]);
   });
 
   it('is charged by the server from its stored money: a lower money sent takes no more than the price', async () => {

@@ -92,6 +92,30 @@ describe('the game clock', () => {
   });
 });
 
+describe('a refused money push', () => {
+  const refusal = (data: unknown) =>
+    ScriptedTransport.status(
+      400,
+      JSON.stringify({ succ: 0, msg: 'param error: money below what the server keeps', data }),
+    );
+
+  it.each<[string, unknown, number]>([
+    ['comes back up to the silver the server keeps, with what was earned since', { money: 1500 }, 1530],
+    ['takes no lower figure', { money: 800 }, 1030],
+    ['takes no figure that is not an amount', { money: 'lots' }, 1030],
+    ['takes nothing without a figure', undefined, 1030],
+  ])('%s', (_what, data, shown) => {
+    const user = Global.user;
+    user.setOpenId('abc');
+    user.unpackFromServer({ money: 1000, total_money: 1000 });
+    t.http.on('user/push_v123', refusal(data));
+    user.syncToServer();
+    user.addMoney(30, false);
+    t.advanceTimers(10);
+    expect(user.getMoney()).toBe(shown);
+  });
+});
+
 describe('the money push', () => {
   beforeEach(() => {
     runUser();

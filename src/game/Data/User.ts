@@ -359,6 +359,12 @@ export class User implements IClientData {
       then?.();
       return;
     }
+    if (UserWorkManager.getInstance().levelling()) {
+      // The server may not have taken a level-up's price yet: the push waits until it has said.
+      this._need_sync = true;
+      then?.();
+      return;
+    }
     const profits = UserWorkManager.getInstance().packProfits();
     const open_id = this.getOpenId();
     const pushed = this._money;
@@ -386,13 +392,28 @@ export class User implements IClientData {
         profits.confirm();
         then?.();
       },
-      (msg) => {
+      (msg, data) => {
         // Refused, it changed nothing there; lost, the server may have stored it.
         if (!HttpService.isRefusal(msg)) this._maybe_server_money.push(pushed);
+        else this.comeBackToServerMoney(data, pushed);
         then?.();
       },
     );
     logger.info('sync user info===>', this.getServerTime(), this._money);
+  }
+
+  /**
+   * A push refused for taking silver away that the server keeps: the client paid for something
+   * the server never made (a level-up whose request was lost), so the money comes back up by the
+   * difference, keeping what was earned and spent since the push. Only a rise is taken here.
+   */
+  private comeBackToServerMoney(data: unknown, pushed: number): void {
+    const held = ServerValue.asNumber(recordOf(data)['money']);
+    if (!ServerValue.isAmount(held) || held <= pushed) return;
+    getGame().logger.warn('the server keeps other silver than was pushed, taken', held, pushed);
+    this.addMoney(held - pushed, false);
+    this._server_money = held;
+    this.dispatchDataUpdate();
   }
 
   // ---- money ----

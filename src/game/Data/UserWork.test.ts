@@ -373,13 +373,51 @@ describe('level-up and unlock requests', () => {
     ['a 500', ScriptedTransport.status(500, '')],
     ['an answer cut short', ScriptedTransport.status(200, '{"succ":1,"data":{"work_')],
     ['a failure that says nothing', ScriptedTransport.json({ succ: 0, msg: '' })],
-  ])('keeps the price paid and the level after %s', (_what, answer) => {
+  ])('keeps the price paid and the level after %s, and sends the same level-up again', (_what, answer) => {
     const work = works.getUserWork(1);
     const price = work.getUpgradeWorkLevelCost();
     t.http.on('work/upgrade_v123', answer);
     work.updateWorkLevel();
     t.advanceTimers(REQUEST_TIME_LIMIT_MS);
-    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 5, false]);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 5, true]);
+    // The server makes a level-up once: the same request again tells whether it was made.
+    t.http.on(
+      'work/upgrade_v123',
+      ScriptedTransport.status(
+        400,
+        JSON.stringify({
+          succ: 0,
+          msg: "param error: work_level is not the skill's level",
+          data: { work_id: 1, work_level: 6 },
+        }),
+      ),
+    );
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS);
+    const [first, again] = t.http.sent('work/upgrade_v123').map((r) => new URLSearchParams(r.body));
+    expect([again?.get('work_level'), again?.get('money')]).toEqual([
+      first?.get('work_level'),
+      first?.get('money'),
+    ]);
+    // Refused as made already: the price stays paid and the skill is one up.
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 6, false]);
+  });
+
+  it('holds the money push while a level-up is not settled', () => {
+    const work = works.getUserWork(1);
+    t.http.on(
+      'work/upgrade_v123',
+      ScriptedTransport.networkError(),
+      ScriptedTransport.json({ succ: 1, data: { work_id: 1, work_level: 6 } }),
+    );
+    work.updateWorkLevel();
+    t.advanceTimers(10);
+    // The server may not have taken the price: a push now could take silver it still keeps.
+    Global.user.syncToServer();
+    expect(t.http.sent('user/push_v123')).toHaveLength(0);
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS);
+    expect(work.getWorkLevel()).toBe(6);
+    Global.user.syncToServer();
+    expect(t.http.sent('user/push_v123')).toHaveLength(1);
   });
 
   it.each<[string, unknown, number]>([

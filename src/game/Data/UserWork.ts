@@ -29,6 +29,9 @@ export interface WorkHolder {
 const DEFAULT_MAX_LEVEL = 100;
 /** The cycle of a skill whose cycle could not be worked out and that the table does not know. */
 const UNKNOWN_CD = 1000;
+/** The wait before a level-up whose answer was lost goes again; it doubles up to the longest. */
+const RESEND_FIRST_MS = 3000;
+const RESEND_LONGEST_MS = 30000;
 
 /** How far ahead of the game clock a server's stamp may be: its clock runs a little ahead. */
 const SERVER_STAMP_AHEAD_S = 60;
@@ -59,6 +62,8 @@ export class UserWork {
   profit_version = 0;
   /** An unlock or level-up is waiting for its answer; further taps are ignored until then. */
   private _in_flight = false;
+  /** A level-up is sent and not settled: the server may not have taken its price yet. */
+  private _levelling = false;
 
   constructor(private readonly _holder: WorkHolder | null = null) {}
 
@@ -85,6 +90,11 @@ export class UserWork {
   /** Whether an unlock or level-up of this skill is waiting for the server. */
   get inFlight(): boolean {
     return this._in_flight;
+  }
+
+  /** Whether a level-up of this skill is sent and not settled yet. */
+  get levelling(): boolean {
+    return this._levelling;
   }
 
   get maxLevel(): number {
@@ -232,13 +242,13 @@ export class UserWork {
    * Raises the skill one level: the price comes off the money at once and the request carries
    * the new money. Only one request per skill is under way; a tap meanwhile, a skill at its
    * highest level or money below the price sends nothing. The answer's level is the skill's level
-   * when it is one the skill can have (else one up). A refusal gives the price back; a lost or
-   * unreadable answer keeps it paid, since the server may have raised the skill and kept the
-   * money sent: the client never holds more silver than the server, and the next answer's level
-   * puts the skill right. The request names the level it starts from, so the server raises the
-   * skill once however often it arrives; when the server says the skill stands at another level
-   * (an earlier answer was lost), the client takes that level and the price back. Answers whether
-   * a request went out.
+   * when it is one the skill can have (else one up). A refusal gives the price back. The request
+   * names the level it starts from, so the server raises the skill once however often it
+   * arrives: a lost or unreadable answer keeps the price paid and the same request goes again
+   * until it is answered, and a refusal of it naming the level one up says the lost one was
+   * made. A refusal naming another level puts the skill at that level. Until the level-up is
+   * settled no money push goes out, since the server may not have taken the price yet. Answers
+   * whether a request went out.
    */
   updateWorkLevel(onDone?: () => void): boolean {
     if (this._in_flight || this.work_level < 1 || this.work_level >= this.maxLevel) return false;
@@ -256,45 +266,69 @@ export class UserWork {
       ['money', money],
     ]);
     this._in_flight = true;
+    this._levelling = true;
+    const fields = { open_id, work_id, work_level, money, secret_key };
+    this.sendLevelUp(fields, price, false, RESEND_FIRST_MS, onDone);
+    return true;
+  }
+
+  private sendLevelUp(
+    fields: { open_id: string; work_id: number; work_level: number; money: number; secret_key: string },
+    price: number,
+    resent: boolean,
+    wait: number,
+    onDone?: () => void,
+  ): void {
+    const user = Global.user;
     HttpService.request(
       this,
       ProcDef.USER_ACTION_WORK_UPGRADE,
-      { open_id, work_id, work_level, money, secret_key },
-      (data) => {
-        this._in_flight = false;
-        user.serverMoneyIs(money);
-        const level = ServerValue.asNumber(recordOf(data)['work_level']);
-        this.work_level =
-          Number.isInteger(level) && level >= 1 && level <= this.maxLevel ? level : this.work_level + 1;
-        getGame().logger.log(
-          'update work level success,work_id:',
-          this.work_id,
-          'work_level:',
-          this.work_level,
-        );
-        this.updateUpgradeWorkLevelCost();
-        this.manager().updateWorkOutput(this.work_id);
-        AchievementManager.getInstance().checkTrigger(data);
-        // The tutorial's mission trains the first skill to a level.
-        if (String(this.work_id) === '1')
-          GuideManager.getInstance().completeMission('work_level', this.work_level);
-        onDone?.();
-      },
+      fields,
+      (data) => this.levelledUp(data, fields.money, onDone),
       (msg, data) => {
-        this._in_flight = false;
         getGame().logger.error(
           'update work level fail,work_id:',
           this.work_id,
           'work_level:',
           this.work_level,
         );
-        if (!HttpService.isRefusal(msg)) return;
+        if (!HttpService.isRefusal(msg)) {
+          // The server may have made it or not: the same request again tells which.
+          getGame().clock.setTimeout(
+            () => this.sendLevelUp(fields, price, true, Math.min(wait * 2, RESEND_LONGEST_MS), onDone),
+            wait,
+          );
+          return;
+        }
+        if (resent && ServerValue.asNumber(recordOf(data)['work_level']) === fields.work_level + 1) {
+          this.levelledUp(data, fields.money, onDone);
+          return;
+        }
+        this._in_flight = false;
+        this._levelling = false;
         user.addMoney(price, false);
         this.takeServerLevel(data);
         user.dispatchDataUpdate();
       },
     );
-    return true;
+  }
+
+  /** The server made the level-up and keeps `money`: the skill goes up. */
+  private levelledUp(data: unknown, money: number, onDone?: () => void): void {
+    this._in_flight = false;
+    this._levelling = false;
+    Global.user.serverMoneyIs(money);
+    const level = ServerValue.asNumber(recordOf(data)['work_level']);
+    this.work_level =
+      Number.isInteger(level) && level >= 1 && level <= this.maxLevel ? level : this.work_level + 1;
+    getGame().logger.log('update work level success,work_id:', this.work_id, 'work_level:', this.work_level);
+    this.updateUpgradeWorkLevelCost();
+    this.manager().updateWorkOutput(this.work_id);
+    AchievementManager.getInstance().checkTrigger(data);
+    // The tutorial's mission trains the first skill to a level.
+    if (String(this.work_id) === '1')
+      GuideManager.getInstance().completeMission('work_level', this.work_level);
+    onDone?.();
   }
 
   /**

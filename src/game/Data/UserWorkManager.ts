@@ -152,6 +152,11 @@ export class UserWorkManager implements WorkHolder {
     for (const work of this._works) if (work.work_level >= 1) work.update(dt, now);
   }
 
+  /** Whether a skill's level-up is sent and not settled: the server may not have taken its price. */
+  levelling(): boolean {
+    return this._works.some((w) => w.levelling);
+  }
+
   /** The learned skills whose last profit time moved since a successful push, none in flight. */
   packProfits(): PackedProfits {
     const carried: Array<[UserWork, number]> = [];
