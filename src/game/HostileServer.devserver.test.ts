@@ -30,10 +30,11 @@ import type { TestGame } from '../engine/testing/createTestGame';
 import { useTestGame } from '../engine/testing/useTestGame';
 import { LayerManager } from './Base/LayerManager';
 import { UIConfig } from './Base/UIConfig';
+import { Pet } from './Common/Const';
 import { Global } from './Common/Global';
 import { ProcDef } from './Common/ProcDef';
 import { Settings } from './Config/Settings';
-import { WEEK_CARD } from '../../devserver/routes/pay/CardRoutes';
+import { MONTH_CARD, WEEK_CARD } from '../../devserver/routes/pay/CardRoutes';
 import { NO_SDK_DEVICE_ID_KEY } from './Lib/Sdk/SDKNoSdkProxy';
 import {
   AppPackageStore,
@@ -101,10 +102,16 @@ const VISIT_TOUCHES = 5;
 /** A control that leaves the screen it is on. */
 const CLOSE_NAME = /close|back|cancel|exit|return/i;
 /**
+ * The developer panel's controls she leaves alone: they wipe her account (all clear) or delete
+ * it (suicide), and the run checks that account from start to end. The panel's own tests press them.
+ */
+const WIPES_ACCOUNT = new Set(['c_btn_clear', 'c_btn_suicide']);
+/**
  * The entries of the main screen, its bottom bar and its courtyard that the player opens in turn:
  * skills, outings and intrigues, the album, the wardrobe, the parcel, achievements, cards, the
  * ranks, the privileges and redemption, sign-in, the offers and the flower shop, her portrait,
- * the sides of the courtyard, the event bubble, the festive scene and the dog.
+ * the sides of the courtyard, the event bubble, the festive scene, the dog and (for a developer
+ * account) the developer panel.
  */
 const MAIN_ENTRIES = [
   'c_btn_work',
@@ -130,6 +137,7 @@ const MAIN_ENTRIES = [
   'c_btn_new_year_switch',
   'c_btn_dog_in',
   'c_btn_dog_out',
+  'c_btn_test',
 ] as const;
 
 /** Every run's game (and so the server) starts at this wall time. */
@@ -237,10 +245,11 @@ interface RunPlan {
   /** Percent of requests changed. */
   rate: number;
   /**
-   * Who plays: a new player (the tutorial from its start), one early in the game, or a veteran
-   * whose tutorial is over and whose main screen has all its entries.
+   * Who plays: a new player (the tutorial from its start), one early in the game, a veteran
+   * whose tutorial is over and whose main screen has all its entries, or a veteran whose account
+   * the server marks as a developer's (the main screen has the developer panel).
    */
-  player: 'new' | 'early' | 'veteran';
+  player: 'new' | 'early' | 'veteran' | 'developer';
   /** Minutes after boot she leaves the game in the background, and the hours she stays away (0: never). */
   away: [atMinute: number, hours: number];
   /**
@@ -256,7 +265,13 @@ interface RunPlan {
 const planArb: fc.Arbitrary<RunPlan> = fc.record({
   seed: fc.integer({ min: 1, max: 2 ** 31 - 1 }),
   rate: fc.integer({ min: 5, max: 60 }),
-  player: fc.constantFrom('new' as const, 'early' as const, 'veteran' as const, 'veteran' as const),
+  player: fc.constantFrom(
+    'new' as const,
+    'early' as const,
+    'veteran' as const,
+    'veteran' as const,
+    'developer' as const,
+  ),
   away: fc.tuple(fc.integer({ min: 1, max: 4 }), fc.constantFrom(0, 0, 1, 8, 30)),
   build: fc.constantFrom(
     'phone' as const,
@@ -326,7 +341,7 @@ function storePlayer(plan: RunPlan, openId: string, now: number): void {
     // Flowers enough for the purchases a finger may land on.
     p.flower = 300;
     p.work_info = [{ id: 1, work_level: 5, last_profit_timestamp: now - 600 }];
-    if (plan.player !== 'veteran') return;
+    if (plan.player === 'new' || plan.player === 'early') return;
     p.guide_data = TUTORIAL_DONE;
     p.money = 2_000_000;
     p.total_money = 9_000_000;
@@ -342,9 +357,17 @@ function storePlayer(plan: RunPlan, openId: string, now: number): void {
       { id: 3, work_level: 8, last_profit_timestamp: now - 3600 },
       { id: 4, work_level: 1, last_profit_timestamp: now - 3600 },
     ];
-    // A week card running, its reward of today not claimed yet.
-    p.cards = [{ type: WEEK_CARD, end_time: now + 5 * 86_400 }];
+    // A week and a month card running, their rewards of today not claimed yet.
+    p.cards = [
+      { type: WEEK_CARD, end_time: now + 5 * 86_400 },
+      { type: MONTH_CARD, end_time: now + 20 * 86_400 },
+    ];
+    // The dog in the courtyard, and the festive scene bought (its switch on the main screen).
+    p.pets = [Pet.PET_DOG];
+    p.cur_pet_id = Pet.PET_DOG;
+    p.new_year_owned = true;
   });
+  if (plan.player === 'developer') live.server.store.setDeveloper(openId);
 }
 
 /** The change of the n-th request of a path in a run: the same run draws the same changes. */
@@ -423,6 +446,8 @@ class Run {
       return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
     };
     this._entry = Math.floor(this._dice() * MAIN_ENTRIES.length);
+    // A developer goes to her panel first.
+    if (plan.player === 'developer') this._entry = MAIN_ENTRIES.indexOf('c_btn_test');
   }
 
   boot(hostile: boolean, storage: Record<string, string>, wallStartMs = WALL_START_MS): TestGame {
@@ -514,6 +539,11 @@ class Run {
   playerActs(): void {
     const lm = LayerManager.getInstance();
     if (!lm) return;
+    // Out of her reach, a tap beside them included.
+    for (const key of WIPES_ACCOUNT) {
+      const control = this._game.scene.findByKey(key);
+      if (control) control.active = false;
+    }
     const login = lm.getLayer(UIConfig.UI_TEST_LOGIN);
     if (login && lm.isOpen(UIConfig.UI_TEST_LOGIN)) {
       // The desktop's test login: she types her id and taps beside the box.
@@ -555,7 +585,7 @@ class Run {
 
   /**
    * She fills the screen's empty text boxes: a code customer service handed out, a wrong one, or
-   * a name, as the run's dice say.
+   * a name or a number, as the run's dice say.
    */
   private typeInto(screen: Node): void {
     const boxes: EditBox[] = [];
@@ -567,7 +597,7 @@ class Run {
     walk(screen);
     for (const box of boxes) {
       if (box.string !== '') continue;
-      const typed = [...Object.keys(REDEMPTION_CODES), 'WRONG-CODE', '宫女小宝'];
+      const typed = [...Object.keys(REDEMPTION_CODES), 'WRONG-CODE', '宫女小宝', '120'];
       box.string = typed[Math.floor(this._dice() * typed.length)]!;
     }
   }
@@ -792,7 +822,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
       .filter((l) => l.level !== 'debug' && (DEBUG_LOG === undefined || l.text.includes(DEBUG_LOG)))
       .slice(-60);
     console.log(
-      `entries opened: ${[...run.entered].join(' ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
+      `plan: ${JSON.stringify(plan)}\nentries opened: ${[...run.entered].join(' ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
     );
   }
 

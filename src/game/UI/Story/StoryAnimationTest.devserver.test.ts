@@ -8,6 +8,7 @@ import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { LoginStep } from '../../Common/Const';
 import { Global } from '../../Common/Global';
+import { UserWorkManager } from '../../Data/UserWorkManager';
 import { HttpService } from '../../Lib/HttpService';
 import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { LoginProxy, PROFILE_AGAIN_LOG } from '../../Proxy/LoginProxy';
@@ -109,6 +110,21 @@ describe('the developer panel against the local server', () => {
       before.honor + 7,
       before.flower,
     ]);
+  });
+
+  it("takes every skill at the server's level from the one-key upgrade", async () => {
+    const id = await login(true);
+    live.server.store.update(id, (p) => {
+      p.work_info = [
+        { id: 1, work_level: 9, last_profit_timestamp: NOW },
+        { id: 2, work_level: 3, last_profit_timestamp: NOW },
+      ];
+    });
+    StoryAnimationTest.open();
+    t.advance(100);
+    const works = UserWorkManager.getInstance();
+    await press('c_btn_work_all', () => works.getUserWork(2).work_level === 3);
+    expect([works.getUserWork(1).work_level, works.getUserWork(2).work_level]).toEqual([9, 3]);
   });
 
   it('refuses a number box that holds no number with a hint, and sends nothing', async () => {

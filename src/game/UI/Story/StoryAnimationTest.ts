@@ -104,8 +104,17 @@ export class StoryAnimationTest extends BaseUI {
       this.send(ProcDef.TEST_ACTION_ALL_CLEAR);
     });
     bind('c_btn_suicide', () => this.send(ProcDef.TEST_ACTION_SUICIDE, {}, () => SDKManager.reStartApp()));
+    // The answer is the skills' list itself, not a record.
     bind('c_btn_work_all', () =>
-      this.send(ProcDef.TEST_ACTION_ONE_KEY_WORK, {}, (a) => UserWorkManager.getInstance().unpackUserWork(a)),
+      HttpService.request(
+        this,
+        ProcDef.TEST_ACTION_ONE_KEY_WORK,
+        { open_id: Global.user.getOpenId() },
+        (data) => {
+          if (Array.isArray(data)) UserWorkManager.getInstance().unpackUserWork(data);
+          else getGame().logger.warn('StoryAnimationTest: the skills answer is not a list');
+        },
+      ),
     );
     bind('c_btn_small_pig', () => this.hitMe(SMALL_PIG_BUFF));
     bind('c_btn_big_pig', () => this.hitMe(BIG_PIG_BUFF));
