@@ -76,13 +76,6 @@ const DEBUG_LOG = process.env['FUZZ_DEBUG_LOG'];
  * total: today the game takes the wrong amount and pushes it, and the server stores it.
  */
 const PLAUSIBLE = process.env['FUZZ_PLAUSIBLE'] !== undefined;
-/**
- * Lets the hostile network lose the record of a watched video ("ad finish"). Off until the doubled
- * offline report no longer hangs on that unanswered record: today the server grants the doubling
- * only when the record arrives, the client pays it either way, and when the record is lost every
- * later push is refused as money the skills did not earn (FUZZ_LOSE_VIDEO_RECORDS=1 shows it).
- */
-const LOSE_VIDEO_RECORDS = process.env['FUZZ_LOSE_VIDEO_RECORDS'] !== undefined;
 /** Where a worker of `npm run fuzz` writes its figures, failures and paths (JSON) for the sum. */
 const REPORT = process.env['FUZZ_REPORT'];
 /** Where a worker writes the plan it is playing, so a worker stopped for its time names the run. */
@@ -379,28 +372,8 @@ function drawMutation(plan: RunPlan, path: string, nth: number): Mutation {
     numRuns: 1,
   })[0]!;
   if (roll >= plan.rate) return { kind: 'none' };
-  if (
-    path === ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG &&
-    !LOSE_VIDEO_RECORDS &&
-    !REACHES_SERVER.has(mutation.kind)
-  )
-    return { kind: 'none' };
   return mutation;
 }
-
-/** Changes after which the server has still carried the request out. */
-const REACHES_SERVER: ReadonlySet<Mutation['kind']> = new Set<Mutation['kind']>([
-  'remove',
-  'retype',
-  'number',
-  'text',
-  'key',
-  'bom',
-  'cut',
-  'plausible',
-  'delay',
-  'silence',
-]);
 
 /** Engine and game log lines that tell of an exception nothing handled. */
 const ESCAPED = /failed:|failed for|\bthrew\b|callback error|failed to take the answer/;

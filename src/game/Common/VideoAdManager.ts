@@ -22,11 +22,24 @@ export type VideoAdCallback = () => void;
  */
 export const VIDEO_ANSWER_LIMIT_MS = 120_000;
 
-/** The three ad records, by the log path they go to. */
-type AdRecordPath =
-  | typeof ProcDef.LOG_ACTION_SEND_AD_LOG
-  | typeof ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG
-  | typeof ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG;
+/**
+ * The "ad finish" record is what the server grants a watched video's reward on: a sending that
+ * was not answered is made again this long after, twice as long each time up to a minute, this
+ * many times in all.
+ */
+const FINISH_RETRY_MS = 2000;
+const FINISH_RETRY_MAX_MS = 60_000;
+const FINISH_SENDS = 8;
+
+/** One "ad finish" record on its way, and what waits for the log server to have taken it. */
+interface FinishRecord {
+  answered: boolean;
+  failed: boolean;
+  waiting: VideoAdCallback[];
+}
+
+/** The ad records sent once, by the log path they go to. */
+type AdRecordPath = typeof ProcDef.LOG_ACTION_SEND_AD_LOG | typeof ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG;
 
 /**
  * The one way a feature starts a rewarded video: it picks the platform's placement, logs the ad,
@@ -47,6 +60,8 @@ export class VideoAdManager {
   private _showing = 0;
   /** Ends the showing as failed when the platform does not answer in time. */
   private _answer_timer: TimerId | null = null;
+  /** The "ad finish" record of the last watched video. */
+  private _finish: FinishRecord | null = null;
 
   static readonly getInstance = perGameRun(() => new VideoAdManager());
 
@@ -155,8 +170,55 @@ export class VideoAdManager {
 
   private reportSuccess(): void {
     this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_SUCCESS_LOG);
-    this.sendAdRecord(ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG);
+    this.sendFinishRecord();
     this._succ_callback?.();
+  }
+
+  /**
+   * Runs `then` once the log server has taken the "ad finish" record of the last watched video
+   * (at once when it has, or when no video was watched): a reward the server grants on that
+   * record is paid only then. When every sending failed, `then` never runs.
+   */
+  afterFinishRecorded(then: VideoAdCallback): void {
+    const record = this._finish;
+    if (record === null || record.answered) then();
+    else if (!record.failed) record.waiting.push(then);
+    else getGame().logger.warn('VideoAdManager: the video was never recorded; its reward is not paid');
+  }
+
+  /** The "ad finish" record, sent again while it goes unanswered. */
+  private sendFinishRecord(): void {
+    const record: FinishRecord = { answered: false, failed: false, waiting: [] };
+    this._finish = record;
+    const fields = { open_id: Global.user.getOpenId(), ad_type: this._ad_type };
+    let sends = 0;
+    const send = (): void => {
+      sends++;
+      HttpService.sendLog(
+        record,
+        ProcDef.LOG_ACTION_SEND_AD_FINISH_LOG,
+        fields,
+        () => {
+          record.answered = true;
+          for (const then of record.waiting.splice(0)) then();
+        },
+        () => {
+          if (sends < FINISH_SENDS) {
+            getGame().clock.setTimeout(
+              send,
+              Math.min(FINISH_RETRY_MS * 2 ** (sends - 1), FINISH_RETRY_MAX_MS),
+            );
+            return;
+          }
+          record.failed = true;
+          record.waiting.length = 0;
+          getGame().logger.warn(
+            `VideoAdManager: the video's record failed ${sends} times; its reward is not paid`,
+          );
+        },
+      );
+    };
+    send();
   }
 
   /**

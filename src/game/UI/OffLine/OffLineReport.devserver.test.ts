@@ -199,10 +199,12 @@ describe('collecting against the local server', () => {
     second.closeHandler();
     second.closeHandler();
     t.advance(500);
-    expect(Global.user.getMoney()).toBe(2 * sum);
-    // The server learnt of the video from its "ad finish" record; the same record again adds
-    // nothing, so three times the sum is refused and twice the sum kept, once.
-    await until(() => (stored(id)?.offline_bonus ?? 0) > 0);
+    // The server learnt of the video from its "ad finish" record: the doubling lands once it has.
+    await until(() => Global.user.getMoney() === 2 * sum);
+    t.advance(500);
+    expect([Global.user.getMoney(), stored(id)?.offline_bonus]).toEqual([2 * sum, sum]);
+    // The same record again adds nothing, so three times the sum is refused and twice the sum
+    // kept, once.
     HttpService.sendLog(null, 'log/log_ad_finish', { open_id: id, ad_type: 'offline_ad' });
     await until(() => live.log.filter((line) => line.startsWith('POST log/log_ad_finish')).length >= 2);
     expect(await pushMoney(3 * sum)).toBe('param error: money above what the skills earned');
@@ -259,7 +261,33 @@ describe('the video way', () => {
     t.advance(500);
     doubled().closeHandler();
     t.advance(1000);
+    await until(() => Global.user.getMoney() === 2 * sum);
+    t.advance(1000);
     expect(Global.user.getMoney()).toBe(2 * sum);
     expect(lm.isOpen(UIConfig.UI_OFFLINE_REPORT_DOUBLE)).toBe(false);
+  });
+
+  it.each([
+    ['lost twice, is sent again and the doubling lands once the server has it', 2, 3, 2],
+    ['never reaches the server: only the report is paid, and its push is taken', 8, 8, 1],
+  ])('a video record %s', async (_what, lost, sends, paid) => {
+    const id = await returning(601, 700);
+    const ui = await reportOpen();
+    const sum = 10 * out();
+    live.server.failures.add('log/log_ad_finish', { kind: 'status', status: 503, count: lost });
+    const records = (): number => live.log.filter((line) => line.startsWith('POST log/log_ad_finish')).length;
+    const before = records();
+    const sent = (): number => records() - before;
+    ui.doubleHandler();
+    t.advance(500);
+    await until(() => lm.isOpen(UIConfig.UI_OFFLINE_REPORT_DOUBLE));
+    t.advance(500);
+    doubled().closeHandler();
+    // Sent again 2, 4, 8... seconds apart, eight times at most: five minutes see them all.
+    const end = t.clock.now() + 300_000;
+    await settle({ t }, () => sent() >= sends && t.clock.now() >= end, 8000, 5000);
+    expect([sent(), Global.user.getMoney()]).toEqual([sends, paid * sum]);
+    expect(await push()).toBe('');
+    expect(stored(id)?.money).toBe(paid * sum);
   });
 });

@@ -11,10 +11,12 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { ModalType, RewardFlyType } from '../../Common/Const';
 import { DialogPopManager } from '../../Common/DialogPopManager';
+import { Global } from '../../Common/Global';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
+import { VideoAdManager } from '../../Common/VideoAdManager';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
 import { payOffline, profitOf } from './OffLineReportUI';
 
@@ -26,7 +28,10 @@ const CLIPS = [
   `clip/${AnimationName.MONEY_LIGHT}`,
 ];
 
-/** The doubled offline income after a watched video: one collect credits it, once. */
+/**
+ * The doubled offline income after a watched video: one collect credits it, once; the half the
+ * video adds lands when the server has the video's record.
+ */
 export class OffLineReportDoubleUI extends PopUI {
   static override readonly CLIPS: readonly string[] = CLIPS;
 
@@ -91,11 +96,15 @@ export class OffLineReportDoubleUI extends PopUI {
     this._collected = true;
     SoundManager.getInstance().playSoundEffect(SoundName.EXCHANGE_DIALOG);
     const profit = this.profit;
+    // The server grants the second half on the video's record: it lands once that is taken.
+    const doubling = Math.floor(profit / 2);
+    const pay = (): void => {
+      payOffline(profit - doubling);
+      VideoAdManager.getInstance().afterFinishRecorded(() => Global.user.changeMoney(doubling));
+    };
     if (profit > 0 && this._money)
-      RewardFlyAnimManager.getInstance().showFlyAnim(this._money, RewardFlyType.REWARD_FLY_TYPE_MONEY, () =>
-        payOffline(profit),
-      );
-    else payOffline(profit);
+      RewardFlyAnimManager.getInstance().showFlyAnim(this._money, RewardFlyType.REWARD_FLY_TYPE_MONEY, pay);
+    else pay();
     LayerManager.getInstance()?.close(UIConfig.UI_OFFLINE_REPORT_DOUBLE);
   };
 
