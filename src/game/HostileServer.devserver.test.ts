@@ -850,6 +850,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'a return whose server-time answer held no time kept the clock of before the stay, and the server refused the profit times',
     { seed: 291824856, rate: 29, player: 'new', away: [2, 1], build: 'native' },
   ],
+  [
+    'a return whose server-time answer said 0 was taken as told, and the clock of before the stay stood',
+    { seed: 260071699, rate: 50, player: 'new', away: [2, 1], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -564,13 +564,17 @@ describe('the return from the background', () => {
   it.each<[string, unknown]>([
     ['no time', {}],
     ['a time that is none', { server_time: 'later' }],
+    ['a time long before the clock', { server_time: 0 }],
   ])('asks again when the server-time answer holds %s, the report waiting', (_, data) => {
     t.storage.set('client_time', String(START_S - 600));
-    Global.user.updateServerTime(10);
+    Global.user.updateServerTime(5000);
     t.http.on('user/get_server_time', ok(data), ok({ server_time: 9999 }));
     Global.user.reloadServerTime();
     t.advanceTimers(1);
-    expect([Global.user.getServerTime(), DialogPopManager.getInstance().is_enable_show]).toEqual([10, false]);
+    expect([Global.user.getServerTime(), DialogPopManager.getInstance().is_enable_show]).toEqual([
+      5000,
+      false,
+    ]);
     t.advanceTimers(3000);
     expect([Global.user.getServerTime(), DialogPopManager.getInstance().is_enable_show]).toEqual([
       9999,

@@ -52,6 +52,8 @@ const RELOAD_SERVER_TIME_ABSENCE = 300;
 /** The server-time request after a return is tried this often, this far apart. */
 const SERVER_TIME_ATTEMPTS = 5;
 const SERVER_TIME_RETRY_MS = 3000;
+/** A server time after a return this far behind the game clock is no time of the server's. */
+const SERVER_TIME_BEHIND_S = 60;
 /** Once the device clock stands in, the server is still asked, at most this far apart. */
 const SERVER_TIME_BACKOFF_MAX_MS = 60_000;
 /** Grade, honor and love of an outing answer show this much later than its stamina and money. */
@@ -304,8 +306,11 @@ export class User implements IClientData {
         {},
         (answer) => {
           if (seq !== this._reload_seq) return;
-          // An answer without a time is no better than none: the clock before the stay would stand.
-          if (Number.isNaN(User.serverTimeOf(answer))) {
+          // An answer without a time, or with one well before the clock of before the stay, is
+          // no better than none: that clock would stand, behind the server's.
+          const t = User.serverTimeOf(answer);
+          const behind = this._clock_from_server && t < this.getServerTime() - SERVER_TIME_BEHIND_S;
+          if (Number.isNaN(t) || behind) {
             again();
             return;
           }
