@@ -2,6 +2,7 @@ import type * as HowlerCode from 'howler';
 import type { AudioId } from './AudioEngine';
 import type { SoundRecord } from './AudioEngineBase';
 import { AudioEngineBase } from './AudioEngineBase';
+import { LateCode } from '../core/LateCode';
 import { LateHowl } from './LateHowl';
 
 /** The part of a Howl this back end uses (a real Howl in the browser). */
@@ -35,27 +36,12 @@ export interface PageEvents {
   removeEventListener(type: string, listener: () => void, capture?: boolean): void;
 }
 
-let howler: typeof HowlerCode | null = null;
-let loadingHowler: Promise<typeof HowlerCode> | null = null;
-
-/**
- * howler's code comes with the first sound the game asks for, not with the page: the start-up
- * plays none. A load that fails is forgotten, so that a later sound tries again.
- */
-function loadHowler(): Promise<typeof HowlerCode> {
-  loadingHowler ??= import('howler').then(
-    (code) => (howler = code),
-    (err: unknown) => {
-      loadingHowler = null;
-      throw err;
-    },
-  );
-  return loadingHowler;
-}
+/** howler's code comes with the first sound the game asks for, not with the page: the start-up plays none. */
+const howler = new LateCode<typeof HowlerCode>(() => import('howler'));
 
 const defaultFactory: HowlFactory = (url) => {
   const made = (code: typeof HowlerCode): HowlLike => new code.Howl({ src: [url], preload: true });
-  return howler ? made(howler) : new LateHowl(loadHowler().then(made));
+  return howler.loaded ? made(howler.loaded) : new LateHowl(howler.load().then(made));
 };
 
 /** One game sound as a howler sound, with the listeners it put on the shared file. */
@@ -82,7 +68,7 @@ export class HowlerAudio extends AudioEngineBase {
     private readonly _factory: HowlFactory = defaultFactory,
     /** The audio output howler plays through (null while it has none). */
     private readonly _output: () => OutputContext | null = () =>
-      (howler?.Howler as { ctx?: AudioContext } | undefined)?.ctx ?? null,
+      (howler.loaded?.Howler as { ctx?: AudioContext } | undefined)?.ctx ?? null,
   ) {
     super();
   }

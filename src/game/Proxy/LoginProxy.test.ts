@@ -31,6 +31,8 @@ import {
   QUICK_GAME_LOGIN_GIVE_UP_LOG,
 } from './LoginProxy';
 import { CORVEL_LOGIN_RETRY_MS } from '../Lib/Sdk/SDKCorvelProxy';
+import { LateCode } from '../../engine/core/LateCode';
+import type { EntryFeatures } from './lateLoginEntry';
 
 const { t, scene, lm } = useLayerTestScene({
   prefabs: ['MainUI', 'BottomBar', 'ComfirmExitUI', 'ComfirmTryLoginUI', 'TestLoginUI', 'ForcePermUI'],
@@ -302,6 +304,75 @@ describe('the login answer', () => {
       ['gender', '0'],
       ['version', expect.any(String) as unknown as string],
     ]);
+  });
+});
+
+describe('the features the player is handed over to, whose code comes while the login runs', () => {
+  /** Stand-ins that record their steps, behind code that arrives when the test says. */
+  function lateFeatures(): { calls: string[]; arrive: () => void; fail: () => void } {
+    const calls: string[] = [];
+    const features: EntryFeatures = {
+      onLoginAnswer: (data) =>
+        calls.push(`answer of ${String((data['base_info'] as { name: string }).name)}`),
+      registerCommonEvent: () => calls.push('events'),
+      checkUnconfirmedOrders: () => calls.push('orders'),
+    };
+    let arrive = (): void => undefined;
+    let fail = (): void => undefined;
+    login.entry = new LateCode(
+      () =>
+        new Promise<EntryFeatures>((resolve, reject) => {
+          arrive = () => resolve(features);
+          fail = () => reject(new Error('no network'));
+        }),
+    );
+    return { calls, arrive: () => arrive(), fail: () => fail() };
+  }
+
+  /** Lets the promise turns after an arrival run: the load's, each step's and the log's. */
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  }
+
+  it('run in order once their code is in, when it comes after the game was entered', async () => {
+    const late = lateFeatures();
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-12');
+    t.advance(100);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+    expect(late.calls).toEqual([]);
+    late.arrive();
+    await settle();
+    expect(late.calls).toEqual(['answer of 安陵容', 'events', 'orders']);
+  });
+
+  it('run within the login when their code came before its answer', async () => {
+    const late = lateFeatures();
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer(), 500));
+    login.testLogin('p-13');
+    late.arrive();
+    await settle();
+    expect(late.calls).toEqual([]);
+    t.advance(600);
+    expect(late.calls).toEqual(['answer of 安陵容', 'events', 'orders']);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+  });
+
+  it('whose code cannot be had are logged, and the player is in all the same', async () => {
+    const late = lateFeatures();
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-14');
+    t.advance(100);
+    late.fail();
+    await settle();
+    expect(t.logs.has(LOGIN_APPLY_FAULT_LOG, 'error')).toBe(true);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
   });
 });
 

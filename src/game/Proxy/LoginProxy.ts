@@ -3,7 +3,6 @@ import { AchievementManager } from '../Achievement/AchievementManager';
 import { isBoundScreen, loadGameScreens } from '../Base/ScreenTable';
 import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
-import { CommonEventManager } from '../Common/CommonEventManager';
 import { ConfigHub } from '../Common/ConfigHub';
 import { LoginStep, UserDataTraceType } from '../Common/Const';
 import { Global } from '../Common/Global';
@@ -16,8 +15,6 @@ import { NewYearManager } from '../Data/NewYear/NewYearManager';
 import { UserPlayManager } from '../Data/Play/UserPlayManager';
 import { ServerValue } from '../Data/ServerValue';
 import { User } from '../Data/User';
-import { PayManager } from '../Data/Pay/PayManager';
-import { FriendEventManager } from '../FriendEvent/FriendEventManager';
 import { GuestEventManager } from '../GuestEvent/GuestEventManager';
 import { HttpService } from '../Lib/HttpService';
 import { LoadProxy } from '../Lib/LoadProxy';
@@ -27,6 +24,9 @@ import { LogManager } from '../Log/LogManager';
 import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
 import { StoryManager } from '../Story/StoryManager';
+import { lateLoginEntry } from './lateLoginEntry';
+import type { EntryFeatures } from './lateLoginEntry';
+import type { LateCode } from '../../engine/core/LateCode';
 import { defaultStartUpHooks } from './LoginHooks';
 import { StartUpExit } from './StartUpExit';
 import type { LoginStartUpHooks, OpeningProfile } from './LoginHooks';
@@ -69,6 +69,8 @@ export class LoginProxy {
 
   /** The start-up screens' part; the loading screen and the preloader fill it in. */
   hooks: LoginStartUpHooks = defaultStartUpHooks();
+  /** The code of the features the player is handed over to once she is in. */
+  entry: LateCode<EntryFeatures> = lateLoginEntry;
 
   private _login_step: number = LoginStep.LOGIN_STEP_NONE;
   private _retry_times = 0;
@@ -291,6 +293,7 @@ export class LoginProxy {
     // The game's screens load while the login talks to the server; one that fails to load is
     // tried again when a screen of it is asked for.
     loadGameScreens().catch((err: unknown) => getGame().logger.warn('game screens not loaded yet:', err));
+    this.entry.load().catch((err: unknown) => getGame().logger.warn('login entry not loaded yet:', err));
     this.doCheckHasUser();
   }
 
@@ -427,7 +430,7 @@ export class LoginProxy {
     this.guarded(() => this.hooks.loadOnLoginServer());
     this.guarded(() => AchievementManager.getInstance().checkTrigger(data));
     this.guarded(() => GuestEventManager.getInstance().updateGuestEventInfo(data));
-    this.guarded(() => FriendEventManager.getInstance().onLogIn(data));
+    this.withEntryFeatures((features) => this.guarded(() => features.onLoginAnswer(data)));
     this.guarded(() => {
       log.logLogin();
       if (this._is_new_user) {
@@ -441,6 +444,22 @@ export class LoginProxy {
   /** The blocks without which the answer cannot be applied to its end. */
   static checkLoginAnswer(data: Readonly<Record<string, unknown>>): void {
     User.checkLoginAnswer(data);
+  }
+
+  /**
+   * Runs a step of the features the player is handed over to: at once when their code is in (it
+   * loads while the login talks to the server), otherwise as soon as it is, steps in order.
+   */
+  private withEntryFeatures(step: (features: EntryFeatures) => void): void {
+    const features = this.entry.loaded;
+    if (features) {
+      step(features);
+      return;
+    }
+    this.entry
+      .load()
+      .then(step)
+      .catch((error: unknown) => getGame().logger.error(LOGIN_APPLY_FAULT_LOG, error));
   }
 
   private guarded(step: () => void): void {
@@ -472,9 +491,10 @@ export class LoginProxy {
     layers?.show(UIConfig.BOTTOM_BAR);
     SoundManager.getInstance().playBGM(SoundName.MAIN_BGM);
     StoryManager.getInstance().setStoryBgm(SoundName.MAIN_BGM);
-    CommonEventManager.getInstance().registerCommonEvent();
-    // Orders whose polling gave up last time are asked about again.
-    this.guarded(() => PayManager.getInstance().checkUnconfirmedOrders());
+    this.withEntryFeatures((features) => {
+      features.registerCommonEvent();
+      this.guarded(() => features.checkUnconfirmedOrders());
+    });
     this._login_step = LoginStep.LOGIN_STEP_FINISH;
     const user = Global.user;
     Utils.submitExtraData(3, user);

@@ -12,4 +12,7 @@ if (/[\\/](src[\\/]game|devserver)[\\/]/.test(file) && !ownTable) {
   const { loadGameScreens } = await import('../Base/ScreenTable');
   bindGameScreens();
   await loadGameScreens();
+  // So is the code of the features the login hands the player over to.
+  const { lateLoginEntry } = await import('../Proxy/lateLoginEntry');
+  await lateLoginEntry.load();
 }
