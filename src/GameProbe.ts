@@ -5,7 +5,7 @@ import { Animation } from './engine/components/Animation';
 import { Label } from './engine/components/Label';
 import { Skeleton } from './engine/components/Skeleton';
 import { Sprite } from './engine/components/Sprite';
-import type { Node } from './engine/scene/Node';
+import { Node } from './engine/scene/Node';
 import { BaseUI } from './game/Base/BaseUI';
 import { LayerManager } from './game/Base/LayerManager';
 import { UI_STATE } from './game/Common/Const';
@@ -123,10 +123,15 @@ export function installGameProbe(shell: RunningShell, canvas: HTMLCanvasElement)
     const r = canvas.getBoundingClientRect();
     return { x: r.left + css.x, y: r.top + css.y };
   };
-  // Each screen's first frame on the page, noted once per animation frame.
+  // Each screen's first frame on the page, noted once per animation frame; the tree is walked
+  // again only after a node came or went, so a page at play pays the probe next to nothing.
   const firstShown = new Map<string, number>();
+  let walkedAt = -1;
   const note = (at: number): void => {
-    for (const name of screens()) if (!firstShown.has(name)) firstShown.set(name, at);
+    if (Node.activations !== walkedAt) {
+      walkedAt = Node.activations;
+      for (const name of screens()) if (!firstShown.has(name)) firstShown.set(name, at);
+    }
     window.requestAnimationFrame(note);
   };
   window.requestAnimationFrame(note);

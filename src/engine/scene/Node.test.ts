@@ -83,6 +83,28 @@ describe('node tree', () => {
   });
 });
 
+describe('the count of comings and goings', () => {
+  it('moves when a node joins or leaves the active scene or an active node takes a component, and only then', () => {
+    const n = new Node('n');
+    n.addChild(new Node('child'));
+    const moved = (change: () => void): number => {
+      const before = Node.activations;
+      change();
+      return Node.activations - before;
+    };
+    expect(moved(() => n.addComponent(Label))).toBe(0);
+    // The node and its child come into the scene.
+    expect(moved(() => t.scene.addChild(n))).toBe(2);
+    expect(moved(() => n.setPosition(5, 6))).toBe(0);
+    expect(moved(() => (n.opacity = 10))).toBe(0);
+    expect(moved(() => n.addComponent(Label))).toBe(1);
+    expect(moved(() => (n.children[0]!.active = false))).toBe(1);
+    expect(moved(() => (n.active = false))).toBe(1);
+    expect(moved(() => (n.active = true))).toBe(1);
+    expect(moved(() => n.removeFromParent())).toBe(1);
+  });
+});
+
 describe('node guards', () => {
   class MovesAway extends Component {
     to: Node | null = null;

@@ -62,6 +62,12 @@ export class Node {
   private _world_dirty = true;
   /** @internal World transforms computed so far, by every node: shows what a change costs. */
   static worldUpdates = 0;
+  /**
+   * @internal Times a node came into or left the active scene, or an active node took a new
+   * component: while it stands still, what is shown is the same set of nodes and components,
+   * so a watcher of the tree need not walk it again.
+   */
+  static activations = 0;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -242,7 +248,10 @@ export class Node {
     // Visited by the frame loop until it has started, and for good when it has an update.
     comp._ticking = true;
     this.addTicking(1);
-    if (this._active_in_hierarchy) comp._activateInternal();
+    if (this._active_in_hierarchy) {
+      Node.activations++;
+      comp._activateInternal();
+    }
   }
 
   getComponent<T extends Component>(type: ComponentType<T>): T | null;
@@ -682,6 +691,7 @@ export class Node {
   private setActiveInHierarchy(value: boolean): void {
     if (this._active_in_hierarchy === value) return;
     this._active_in_hierarchy = value;
+    Node.activations++;
     const comps = this._components.slice();
     for (const comp of comps) {
       if (this._active_in_hierarchy !== value) return; // a hook flipped the node back
