@@ -21,10 +21,14 @@ import { benchHost } from './host';
 const SLOW_DOWN = 4;
 const MEASURE_MS = 20_000;
 const UNTHROTTLED_MS = 5_000;
+const PARTS_MS = 5_000;
 const LATE_GOAL = 2;
 const BUSY_GOAL_MS = 8;
 const GAME_GOAL_MS = 1.5;
 const VSYNC_MS = 1000 / 60;
+/** What the busy time is read from; and what else names where it goes. */
+const CATEGORIES = ['devtools.timeline', 'toplevel'];
+const PART_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'];
 /** The courtyard's visitors: three on each side, all in the album. */
 const VISITORS = [1, 3, 5, 7, 9, 11];
 
@@ -86,37 +90,79 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Milliseconds in which the page's main thread was running a task, inside the trace. */
-function mainThreadBusyMs(trace: Buffer): number {
+/** The events of each renderer main thread in the trace, by thread. */
+function mainThreads(trace: Buffer): TraceEvent[][] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, Array<[number, number]>>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
-    if (e.ph !== 'X' || !/(^|::)RunTask$/.test(e.name) || !mains.has(`${e.pid}:${e.tid}`)) continue;
     const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !mains.has(key)) continue;
     const list = byThread.get(key) ?? [];
-    list.push([e.ts, e.ts + (e.dur ?? 0)]);
+    list.push(e);
     byThread.set(key, list);
   }
-  // Tasks run inside tasks are counted once: the union of their spans.
-  let most = 0;
-  for (const spans of byThread.values()) {
-    spans.sort((a, b) => a[0] - b[0]);
-    let busy = 0;
-    let end = -Infinity;
-    for (const [from, to] of spans) {
-      if (to <= end) continue;
-      busy += to - Math.max(from, end);
-      end = to;
-    }
-    // The page with the most work is the game's (a blank renderer has a main thread of its own).
-    most = Math.max(most, busy);
+  return [...byThread.values()];
+}
+
+/** Milliseconds a thread ran tasks: tasks run inside tasks are counted once (the union of spans). */
+function busyOf(events: TraceEvent[]): number {
+  const spans = events
+    .filter((e) => /(^|::)RunTask$/.test(e.name))
+    .map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    busy += to - Math.max(from, end);
+    end = to;
   }
-  return most / 1000;
+  return busy / 1000;
+}
+
+/**
+ * Milliseconds in which the page's main thread was running a task, inside the trace: the page
+ * with the most work is the game's (a blank renderer has a main thread of its own).
+ */
+function mainThreadBusyMs(trace: Buffer): number {
+  return Math.max(0, ...mainThreads(trace).map(busyOf));
+}
+
+/** Where the main thread's busy time goes, each part the events' own time (less what ran inside them). */
+const BUSY_PARTS: ReadonlyArray<[string, RegExp]> = [
+  ['script', /^(FunctionCall|v8\.callFunction|V8\.|v8\.|FireAnimationFrame|EvaluateScript|MinorGC|MajorGC)/],
+  ['canvas raster', /^(LayerTreeHost::DoUpdateLayers|CanvasRenderingContext2D::FinalizeFrame)$/],
+  ['canvas hand-over', /^(Canvas2DResourceProvider::ProduceCanvasResource|CanvasResource::)/],
+];
+
+/** Milliseconds of each of BUSY_PARTS and of the rest, on the busiest main thread of the trace. */
+function busyParts(trace: Buffer): Map<string, number> {
+  const threads = mainThreads(trace);
+  const events = threads.reduce((a, b) => (busyOf(b) > busyOf(a) ? b : a), [] as TraceEvent[]);
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = new Map<string, number>();
+  const open: Array<{ name: string; end: number }> = [];
+  for (const e of sorted) {
+    const end = e.ts + (e.dur ?? 0);
+    while (open.length > 0 && open[open.length - 1]!.end <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - (Math.min(end, parent.end) - e.ts));
+    own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0));
+    open.push({ name: e.name, end });
+  }
+  const parts = new Map<string, number>(BUSY_PARTS.map(([part]) => [part, 0]));
+  for (const [name, us] of own) {
+    const part = BUSY_PARTS.find(([, re]) => re.test(name))?.[0];
+    if (part) parts.set(part, parts.get(part)! + us / 1000);
+  }
+  const named = [...parts.values()].reduce((a, b) => a + b, 0);
+  parts.set('the rest (style, layout, paint, frame and commit)', Math.max(0, busyOf(events) - named));
+  return parts;
 }
 
 /** What one run measured. */
@@ -125,6 +171,8 @@ interface Run {
   free: Samples;
   slow: Samples;
   busyMs: number;
+  /** Busy time per frame by part, from a shorter trace that names the parts. */
+  parts: Map<string, number>;
   errors: string[];
 }
 
@@ -165,12 +213,17 @@ async function measure(host: string): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
     await page.waitForTimeout(1_000);
-    await game.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    await game.browser.startTracing(page, { categories: CATEGORIES });
     const slow = await sample(page, MEASURE_MS);
     const trace = await game.browser.stopTracing();
+    // Traced apart: naming the parts takes more events, which would weigh on the figure above.
+    await game.browser.startTracing(page, { categories: [...CATEGORIES, ...PART_CATEGORIES] });
+    const partFrames = (await sample(page, PARTS_MS)).gaps.length;
+    const parts = busyParts(await game.browser.stopTracing());
+    for (const [part, ms] of parts) parts.set(part, ms / Math.max(1, partFrames));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-    return { screens, free, slow, busyMs: mainThreadBusyMs(trace) / slow.gaps.length, errors };
+    return { screens, free, slow, busyMs: mainThreadBusyMs(trace) / slow.gaps.length, parts, errors };
   } finally {
     await game.close();
   }
@@ -200,6 +253,10 @@ function report(r: Run): void {
       `p95 ${percentile(slow.tickMs, 0.95).toFixed(2)} ms (drawing ${mean(slow.drawMs).toFixed(2)} ms of it); ` +
       `canvas drawn again ${(100 * mean(slow.damaged)).toFixed(1)}% a frame, ` +
       `${slow.damaged.filter((d) => d === 0).length} frames drawing nothing`,
+  );
+  const parts = [...r.parts].map(([part, ms]) => `${part} ${ms.toFixed(2)} ms`).join(', ');
+  console.log(
+    `phone: CPU ${SLOW_DOWN}x slower, where the busy time goes per frame (${PARTS_MS / 1000} s traced apart): ${parts}`,
   );
   if (r.errors.length > 0) console.log(`phone: page errors: ${r.errors.join('; ')}`);
 }
@@ -231,7 +288,7 @@ async function floorMs(browser: Browser): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_DOWN });
   await page.waitForTimeout(1_000);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await browser.startTracing(page, { categories: CATEGORIES });
   const frames = await page.evaluate(`new Promise((resolve) => {
     let n = 0;
     const end = performance.now() + ${UNTHROTTLED_MS};
