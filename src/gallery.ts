@@ -6,7 +6,7 @@ import { startBrowserGame } from './engine/render/WebShell';
 import { Node } from './engine/scene/Node';
 import { showCellGallery } from './galleryCells';
 import { showFigureGallery } from './galleryFigures';
-import { showWardrobeGallery } from './galleryWardrobe';
+import { showTreasureGallery, showWardrobeGallery } from './galleryWardrobe';
 
 /** Picture, its size on screen, and its place (centre, design units from the screen's middle). */
 const SHOWN: Array<[string, number, number, number, number, boolean?]> = [
@@ -108,6 +108,8 @@ export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
     showFigureGallery(scene);
   } else if (page === 'wardrobe') {
     showWardrobeGallery(scene);
+  } else if (page === 'treasures') {
+    showTreasureGallery(scene);
   } else if (page === 'cells') {
     add('ui/image/panel_entry', 720, 1280, 0, 0);
     await showCellGallery(shell.game, scene);

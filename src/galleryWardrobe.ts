@@ -1,4 +1,4 @@
-// The gallery's page of the wardrobe (?gallery=wardrobe): the large heroine in the first six
+// The gallery's pages of the wardrobe (?gallery=wardrobe) and the treasures (?gallery=treasures): the large heroine in the first six
 // items of each part, the others left at the first, each beside its item's icon, so that an item
 // that does not change her shows at once. Rows: make-up, hairstyles, clothes.
 import { Sprite } from './engine/components/Sprite';
@@ -47,4 +47,24 @@ export function showWardrobeGallery(scene: Node): void {
       picture(scene, `dress/buy_icon_${part}_${n}`, x, y - 160, 80, 80);
     }
   });
+}
+
+/** The page of treasures (?gallery=treasures): the album's 56 treasures, found and not yet. */
+export function showTreasureGallery(scene: Node): void {
+  picture(scene, 'ui/image/bookbg_2_2', 0, 0, 720, 1280);
+  for (let id = 1; id <= 56; id++) {
+    const col = (id - 1) % 8;
+    const row = Math.floor((id - 1) / 8);
+    const x = -315 + col * 90;
+    const y = 560 - row * 150;
+    picture(scene, `plist/book/treasure/treasure_${id}`, x, y, 80, 80);
+    const shadow = new Node(`shadow ${id}`);
+    shadow.setContentSize(60, 60);
+    shadow.setPosition(x, y - 70);
+    const s = shadow.addComponent(Sprite);
+    s.sizeMode = 'custom';
+    s.spriteFrame = `plist/book/treasure/treasure_${id}_1`;
+    s.grayscale = true;
+    scene.addChild(shadow);
+  }
 }

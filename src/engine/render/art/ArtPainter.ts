@@ -15,9 +15,12 @@ import { paintPortrait } from './PortraitArt';
 import { SCENES } from './SceneArt';
 import { roundRect } from './shapes';
 import { paintProp } from './PropArt';
+import { paintTreasure } from './TreasureArt';
 
 const HAND_SKIN = '#f6dcc8';
 /** A wardrobe item's picture: its part and number. */
+/** A treasure's picture in the album (its shadow too) or on the courtyard's ground: its number. */
+const TREASURE = /^plist\/(?:book\/treasure\/treasure|treasure_drop\/treasure_drop)_(\d+)(?:_1)?$/;
 const DRESS_ITEM = /^dress\/buy_icon_(face|head|clothes)_(\d+)$/;
 
 /** A small steady random sequence for one picture, so the same name always draws the same. */
@@ -82,7 +85,9 @@ export class ArtPainter {
         break;
       case 'icon': {
         const item = DRESS_ITEM.exec(name);
-        if (item)
+        const treasure = TREASURE.exec(name);
+        if (treasure) paintTreasure(ctx, Number(treasure[1]), w, h, grey);
+        else if (item)
           this._figures.paintItem(ctx, item[1] as 'face' | 'head' | 'clothes', Number(item[2]), w, h, grey);
         else this.icon(ctx, pal, rnd, look.glyph, w, h);
         break;
