@@ -1,18 +1,7 @@
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
-
-/** This server's invite table: flowers of each friend slot and each page's stage, by page. */
-export const FRIEND_RULES = Object.freeze({
-  pages: 7,
-  friendsPerPage: 7,
-  /** [flowers per friend, flowers of the stage] of pages 1, 2, and 3 onward. */
-  rewards: [
-    [10, 50],
-    [15, 100],
-    [20, 150],
-  ] as const,
-});
+import { invitePages, inviteSlot } from '../../tables/InviteTables';
 
 /** One friend a player brought into the game. */
 export interface FriendInviteRecord {
@@ -27,8 +16,11 @@ function known(ctx: RouteContext, openId: string): PlayerRecord {
   return player;
 }
 
-function rewardsOfPage(page: number): readonly [number, number] {
-  return FRIEND_RULES.rewards[Math.min(page, FRIEND_RULES.rewards.length) - 1] ?? [0, 0];
+/** The first friend index of page `page` (from 0): the slots of the pages before it. */
+function pageStart(page: number): number {
+  return invitePages()
+    .slice(0, page)
+    .reduce((sum, p) => sum + p.friends.length, 0);
 }
 
 /** The friend list as the client reads it, earliest invitation first. */
@@ -61,8 +53,7 @@ function addFriend(ctx: RouteContext): unknown {
   const host = known(ctx, inviter);
   if (ctx.store.all().some((p) => (p.friend_invites ?? []).some((f) => f.open_id === ctx.openId)))
     throw new Refusal('already invited');
-  if ((host.friend_invites ?? []).length >= FRIEND_RULES.pages * FRIEND_RULES.friendsPerPage)
-    throw new Refusal('friend full');
+  if (inviteSlot((host.friend_invites ?? []).length) === null) throw new Refusal('friend full');
   ctx.store.update(inviter, (p) => {
     p.friend_invites = [
       ...(p.friend_invites ?? []),
@@ -80,7 +71,8 @@ function friendAward(ctx: RouteContext): unknown {
   const at = invites.findIndex((f) => f.open_id === friendId);
   if (at < 0) throw new Refusal('not your friend');
   if (invites[at]?.received) throw new Refusal('award taken');
-  const [flowers] = rewardsOfPage(Math.floor(at / FRIEND_RULES.friendsPerPage) + 1);
+  const slot = inviteSlot(at);
+  const flowers = slot === null ? 0 : (invitePages()[slot.page]?.friends[slot.slot] ?? 0);
   ctx.store.update(ctx.openId, (p) => {
     const f = p.friend_invites?.[at];
     if (f) f.received = true;
@@ -93,14 +85,11 @@ function friendAward(ctx: RouteContext): unknown {
 function stageAward(ctx: RouteContext): unknown {
   const player = known(ctx, ctx.openId);
   const stage = player.friend_stages ?? 0;
-  if (stage >= FRIEND_RULES.pages) throw new Refusal('stage max');
-  const page = (player.friend_invites ?? []).slice(
-    stage * FRIEND_RULES.friendsPerPage,
-    (stage + 1) * FRIEND_RULES.friendsPerPage,
-  );
-  if (page.length < FRIEND_RULES.friendsPerPage || page.some((f) => !f.received))
-    throw new Refusal('stage not done');
-  const [, flowers] = rewardsOfPage(stage + 1);
+  const row = invitePages()[stage];
+  if (!row) throw new Refusal('stage max');
+  const page = (player.friend_invites ?? []).slice(pageStart(stage), pageStart(stage) + row.friends.length);
+  if (page.length < row.friends.length || page.some((f) => !f.received)) throw new Refusal('stage not done');
+  const flowers = row.stage;
   ctx.store.update(ctx.openId, (p) => {
     p.friend_stages = stage + 1;
     p.flower += flowers;

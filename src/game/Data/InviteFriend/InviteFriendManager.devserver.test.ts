@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FRIEND_RULES } from '../../../../devserver/routes/social/FriendRoutes';
+import { invitePages } from '../../../../devserver/tables/InviteTables';
 import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
@@ -128,13 +128,13 @@ describe('the friend rewards against the local server', () => {
     manager().getFriendReward(id, friends[0] ?? '');
     manager().getFriendReward(id, 'someone-else');
     await until(() => live.log.filter((l) => l.includes(' 400 ')).length >= 3);
-    expect(live.server.store.get(id)?.flower).toBe(FRIEND_RULES.rewards[0][0]);
+    expect(live.server.store.get(id)?.flower).toBe(invitePages()[0]!.friends[0]!);
     for (const f of friends.slice(1, 7)) manager().getFriendReward(id, f);
     await until(() => rewards === 7);
     manager().gainStageAward();
     await until(() => rewards === 8);
     expect([live.server.store.get(id)?.flower, manager().getStageAward()]).toEqual([
-      7 * FRIEND_RULES.rewards[0][0] + FRIEND_RULES.rewards[0][1],
+      7 * invitePages()[0]!.friends[0]! + invitePages()[0]!.stage,
       1,
     ]);
   });
