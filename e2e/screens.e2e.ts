@@ -27,7 +27,6 @@ const NOT_YET_MENDED: Readonly<Record<string, string>> = {
   DressCell: 'the owned face lies over the not-owned one',
   DressInviteConfirmUI: 'closes at once when opened on its own',
   DressUnlockDialog: 'the "go and see" button lies under the OK button',
-  EventVoiceOverUI: 'its cover is a plain box',
 };
 
 const game = useLocalGame(SERVER_HOST);

@@ -74,6 +74,20 @@ afterEach(() => {
 });
 
 describe('the event book', () => {
+  it("writes the milestone's flowers once, beside the flower", () => {
+    t.http.on('event_book/pull', pull([page(0)]));
+    open();
+    const shown: string[] = [];
+    const walk = (n: typeof t.scene): void => {
+      if (!n.activeInHierarchy) return;
+      const text = n.getComponent(Label)?.string;
+      if (text === '30') shown.push(n.name);
+      n.children.forEach(walk);
+    };
+    walk(ui().node);
+    expect(shown).toEqual(['count#c_label_flower']);
+  });
+
   it("shows the page's progress, its next milestone and its open events in id order", () => {
     t.http.on('event_book/pull', pull([page(0), page(1, { event_list: [] })]));
     open();
