@@ -459,7 +459,13 @@ class Run {
     if (this.plan.build === 'quick') {
       // Each start authorises again: a vivo code is good for one login.
       const runtime = new ScriptedQuickGameRuntime('vivo', game.clock, this.net);
-      runtime.answer('authorize', ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }));
+      // A fresh code for each authorisation (the last one repeats).
+      runtime.answer(
+        'authorize',
+        ...Array.from({ length: 8 }, () =>
+          ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }),
+        ),
+      );
       game.platform.quickGame = runtime;
     }
     const updates = `${live.at.game}hot-update/`;
@@ -833,6 +839,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     "a quick game's purchase logged the order id, which carries her open id",
     { seed: 23, rate: 8, player: 'veteran', away: [1, 0], build: 'quick' },
+  ],
+  [
+    "a quick game's start answer without her nick name made every later login fail until the game started again",
+    { seed: 379578814, rate: 42, player: 'veteran', away: [1, 0], build: 'quick' },
   ],
   [
     "a lone surrogate in the quick-game platform's answer made every later platform request throw",

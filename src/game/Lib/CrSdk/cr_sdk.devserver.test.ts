@@ -187,6 +187,18 @@ describe('vivo against the local maker platform', () => {
     expect(rig.runtime.callsOf('authorize')).toHaveLength(3);
   });
 
+  it('starts again for a whole record when the stored one lacks the nick name, then logs in', async () => {
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
+    rig.runtime.answer('authorize', success({ code: 'vivo-d:1' }), success({ code: 'vivo-d:2' }));
+    await start(rig);
+    const stored = JSON.parse(rig.runtime.storage.get('Corvel_user_info')!) as Record<string, unknown>;
+    // What a start answer cut on the way leaves behind.
+    delete stored['nick_name'];
+    rig.runtime.storage.set('Corvel_user_info', JSON.stringify(stored));
+    expect(await login(rig)).toMatchObject({ ok: { platform_user_id: stored['platform_user_id'] } });
+    expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
+  });
+
   it('stops after five authorisations answered 4001 and fails with the platform text', async () => {
     const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime.answer('authorize', success({ code: 'vivo-c:1' }));

@@ -638,7 +638,8 @@ function startWith(rig: QuickGameRig, vivoRecord?: Record<string, string>): void
     rig.t.http.on('/reg', json({ error: 1000, data: { isNew: 0, platform_user_id: 'o', nick_name: 'n' } }));
   } else {
     rig.runtime.answer('authorize', success({ code: 'c' }));
-    rig.t.http.on(
+    // Every start of this player answers the same record.
+    rig.t.http.always(
       'getInit',
       json({
         error: 1000,
@@ -662,11 +663,16 @@ describe('failure texts', () => {
     if (run === 'init') init(h);
     else if (run === 'login') cr_sdk.login(h.s, h.f);
     else cr_sdk.pay(ORDER, h.s, h.f);
-    rig.t.advanceTimers(0);
+    // A vivo login on a record without its id or name starts once more before it fails.
+    const startsAgain = vendor === 'vivo' && run === 'login' && text.endsWith('为空');
+    if (startsAgain) rig.t.advance(1000);
+    else rig.t.advanceTimers(0);
     expect(h.failed).toEqual([text]);
     expect(h.ok).toEqual([]);
     if (text.endsWith('为空') || text === '未登录不可支付' || text.includes('初始化') || text === 'no init')
-      expect(rig.t.http.requests).toEqual([]);
+      expect(rig.t.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
+        startsAgain ? ['/api/minigame/getInit'] : [],
+      );
   });
 
   it('a refused order never reaches the runtime payment', () => {
@@ -758,13 +764,20 @@ describe('the vivo start', () => {
     expect(queries(rig)[0]![2].get('platform_user_id')).toBe('v');
   });
 
-  it('reads a stored record that is not JSON as empty', () => {
+  it('reads a stored record that is not JSON as empty: the login starts again for a whole one', () => {
     const rig = startQuickGame(t, 'vivo');
     startWith(rig);
     rig.runtime.storage.set('Corvel_user_info', '{broken');
+    rig.t.http.on('/login', json({ error: 1000, res: { platform_user_id: 'v' } }));
     const h = heard();
     cr_sdk.login(h.s, h.f);
-    expect(h.failed).toEqual(['platform_user_id 为空']);
+    rig.t.advance(1000);
+    expect(h.failed).toEqual([]);
+    expect(rig.t.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/minigame/getInit',
+      '/api/minigame/login',
+    ]);
+    expect(queries(rig)[1]![2].get('nick_name')).toBe('n');
   });
 });
 

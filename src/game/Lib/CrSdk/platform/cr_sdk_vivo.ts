@@ -113,11 +113,17 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
     );
   }
 
-  login(success: CrSuccess<CrLoginRecord>, fail: CrFailure): void {
+  login(success: CrSuccess<CrLoginRecord>, fail: CrFailure, startedAgain = false): void {
     if (!this._started) return fail('未初始化');
     const user = this.readUser();
     const userId = text(user.platform_user_id);
     const nickName = text(user.nick_name);
+    if ((userId === '' || nickName === '') && !startedAgain) {
+      // The start answer came without them (cut on the way): start once more for a whole record,
+      // or every later login would fail on the same record until the game is started again.
+      this.authorise(1, () => this.login(success, fail, true), fail);
+      return;
+    }
     if (userId === '') return fail('platform_user_id 为空');
     if (nickName === '') return fail('nick_name 为空');
     crGetJson(
