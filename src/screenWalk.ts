@@ -29,7 +29,7 @@ export function installScreenWalk(): void {
   };
   window.screenWalk = {
     names: () => [...getBindTable().keys()],
-    show: (name) => manager().show(name, ...screenShowArgs(name)),
+    show: (name) => manager().showNamed(name, screenShowArgs(name)),
     open: () => [...getBindTable().keys()].filter((n) => manager().isOpen(n)),
     close: (name) => manager().close(name),
   };

@@ -110,7 +110,7 @@ describe('every screen of the bind table, on its shipped files', () => {
 
     const lm = scene.manager;
     BEFORE_SHOW[name]?.();
-    lm.show(name, ...screenShowArgs(name));
+    lm.showNamed(name, screenShowArgs(name));
     t.advance(100);
     const ui = lm.getLayer(name);
     expect(ui).toBeInstanceOf(cls);

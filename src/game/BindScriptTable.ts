@@ -14,6 +14,7 @@ import { WaitingUI } from './UI/Loading/WaitingUI';
 import { TestLoginUI } from './UI/Login/TestLoginUI';
 import { handBindTable } from './Base/ScreenTable';
 import type { BindTableSource, ScreenClass } from './Base/ScreenTable';
+import type { GAME_SCREENS } from './GameScreens';
 import { UIConfig } from './Base/UIConfig';
 import { GuideUIName } from './Guide/GuideConst';
 
@@ -33,24 +34,22 @@ import { GuideUIName } from './Guide/GuideConst';
  *
  * The game's entry hands this table to the layer code (`bindGameScreens`), which imports no screen.
  */
-function startUpEntries(): Array<[string, ScreenClass]> {
-  return [
-    [UIConfig.UI_WAITING, WaitingUI],
-    [UIConfig.UI_STUNK, StunkUI],
-    [UIConfig.UI_PROMPT, PromptBox],
-    [UIConfig.UI_GENERAL_FRAME, GeneralFrame],
-    [UIConfig.UI_COMMON_HINT, CommonHintUI],
-    [UIConfig.UI_SHILED_MASK_DIALOG, ShiledMaskDialog],
-    [UIConfig.UI_TIMEOUT, TimeoutUI],
-    [UIConfig.UI_COMMON_DIALOG, CommonDialog],
-    [UIConfig.UI_COMFIRM_EXIT, ComfirmExitUI],
-    [UIConfig.UI_COMFIRM_TRYLOGIN, ComfirmTryLoginUI],
-    [UIConfig.UI_FORCE_UPGRADE, ForceUpgradeUI],
-    [UIConfig.UI_FORCE_PERM, ForcePermUI],
-    [UIConfig.UI_TEST_LOGIN, TestLoginUI],
-    [UIConfig.UI_LOADING, LoadingUI],
-  ];
-}
+const START_UP_SCREENS = {
+  [UIConfig.UI_WAITING]: WaitingUI,
+  [UIConfig.UI_STUNK]: StunkUI,
+  [UIConfig.UI_PROMPT]: PromptBox,
+  [UIConfig.UI_GENERAL_FRAME]: GeneralFrame,
+  [UIConfig.UI_COMMON_HINT]: CommonHintUI,
+  [UIConfig.UI_SHILED_MASK_DIALOG]: ShiledMaskDialog,
+  [UIConfig.UI_TIMEOUT]: TimeoutUI,
+  [UIConfig.UI_COMMON_DIALOG]: CommonDialog,
+  [UIConfig.UI_COMFIRM_EXIT]: ComfirmExitUI,
+  [UIConfig.UI_COMFIRM_TRYLOGIN]: ComfirmTryLoginUI,
+  [UIConfig.UI_FORCE_UPGRADE]: ForceUpgradeUI,
+  [UIConfig.UI_FORCE_PERM]: ForcePermUI,
+  [UIConfig.UI_TEST_LOGIN]: TestLoginUI,
+  [UIConfig.UI_LOADING]: LoadingUI,
+} satisfies Record<string, ScreenClass>;
 
 /** The names GameScreens binds; its test checks that both lists agree. */
 export const GAME_SCREEN_NAMES: readonly string[] = [
@@ -133,7 +132,7 @@ export const GAME_SCREEN_NAMES: readonly string[] = [
 ];
 
 const GAME_BIND_TABLE: BindTableSource = {
-  startUp: startUpEntries,
+  startUp: () => Object.entries(START_UP_SCREENS),
   gameNames: GAME_SCREEN_NAMES,
   loadGame: () => import('./GameScreens').then(({ gameScreenEntries }) => gameScreenEntries()),
 };
@@ -142,3 +141,11 @@ const GAME_BIND_TABLE: BindTableSource = {
 export function bindGameScreens(): void {
   handBindTable(GAME_BIND_TABLE);
 }
+
+// Each screen's name and `show` arguments come from its own class: a wrong name, or arguments its
+// `onShow` does not take, do not compile.
+declare module './Base/ScreenTable' {
+  interface ScreenRegistry extends StartUpScreens, LoginScreens {}
+}
+type StartUpScreens = typeof START_UP_SCREENS;
+type LoginScreens = typeof GAME_SCREENS;

@@ -65,7 +65,7 @@ describe('start', () => {
 describe('show and close', () => {
   it('runs a loaded screen with hooks that finish at once up to its show end inside show', () => {
     scene.addScreen('TestMain');
-    lm.show('TestMain', 'a', 2);
+    lm.showNamed('TestMain', ['a', 2]);
     expect(drain()).toEqual([
       'TestMain:preInitialize(a,2)',
       'TestMain:onShow(a,2)',
@@ -83,7 +83,7 @@ describe('show and close', () => {
   it('is open from the start of a show to the end of its hide, and still answers the hidden screen', () => {
     scene.addScreen('TestMain', { hold: ['prepare', 'show', 'hide'] });
     const seen: boolean[] = [];
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     seen.push(lm.isOpen('TestMain'));
     scene.release('TestMain', 'prepare');
     scene.release('TestMain', 'show');
@@ -100,7 +100,7 @@ describe('show and close', () => {
     scene.addScreen('TestB');
     scene.addScreen('TestBar', { layer: LayerId.WIDGET });
     scene.addScreen('TestGuide', { layer: LayerId.GUIDE });
-    for (const name of ['TestA', 'TestBar', 'TestB', 'TestGuide']) lm.show(name);
+    for (const name of ['TestA', 'TestBar', 'TestB', 'TestGuide']) lm.showNamed(name, []);
     expect(scene.namesOn(LayerId.NORMAL)).toEqual(['TestA', 'TestB']);
     expect(scene.namesOn(LayerId.WIDGET)).toEqual(['TestBar']);
     expect(scene.namesOn(LayerId.GUIDE)).toEqual(['TestGuide']);
@@ -108,7 +108,7 @@ describe('show and close', () => {
 
   it('ignores a close during the show animation: the screen ends up open', () => {
     scene.addScreen('TestMain', { hold: ['show'] });
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     lm.close('TestMain');
     scene.release('TestMain', 'show');
     expect(drain()).not.toContain('TestMain:hideAnimation');
@@ -117,13 +117,13 @@ describe('show and close', () => {
 
   it('drops a show of a hiding screen, and shows it again once its hide has ended', () => {
     scene.addScreen('TestMain', { hold: ['hide'] });
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     lm.close('TestMain');
     drain();
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     expect(t.logs.has('duplicate show ui: TestMain', 'warn')).toBe(true);
     scene.release('TestMain', 'hide');
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     expect(drain()).toEqual([
       'TestMain:onHide',
       'TestMain:onHideEnd',
@@ -137,7 +137,7 @@ describe('show and close', () => {
   it('does nothing for a close of a screen that was never loaded or is already hidden', () => {
     scene.addScreen('TestMain');
     lm.close('TestMain');
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     lm.close('TestMain');
     drain();
     lm.close('TestMain');
@@ -148,9 +148,9 @@ describe('show and close', () => {
     loadMainScreen();
     scene.addScreen('TestA');
     scene.addScreen('TestB');
-    lm.show('MainUI');
-    lm.show('TestA');
-    lm.show('TestB');
+    lm.showNamed('MainUI', []);
+    lm.showNamed('TestA', []);
+    lm.showNamed('TestB', []);
     lm.closeAll();
     expect(['MainUI', 'TestA', 'TestB'].map((n) => lm.isOpen(n))).toEqual([true, false, false]);
   });
@@ -159,10 +159,10 @@ describe('show and close', () => {
     scene.addScreen('TestInner');
     scene.addScreen('TestSelfClosing', { onShowEnd: () => lm.close('TestSelfClosing') });
     scene.addScreen('TestOuter', {
-      onShow: () => lm.show('TestInner'),
-      onHideEnd: () => lm.show('TestSelfClosing'),
+      onShow: () => lm.showNamed('TestInner', []),
+      onHideEnd: () => lm.showNamed('TestSelfClosing', []),
     });
-    lm.show('TestOuter');
+    lm.showNamed('TestOuter', []);
     lm.close('TestOuter');
     expect(drain()).toEqual([
       'TestOuter:preInitialize()',
@@ -193,7 +193,7 @@ describe('show and close', () => {
 
   it('calls a screen that calls back twice through its steps once', () => {
     scene.addScreen('TestMain', { hold: ['prepare'] });
-    lm.show('TestMain');
+    lm.showNamed('TestMain', []);
     const prepared = scene.release('TestMain', 'prepare');
     prepared();
     expect(drain().filter((l) => l.endsWith('onShowEnd()'))).toHaveLength(1);
@@ -203,7 +203,7 @@ describe('show and close', () => {
 describe('first loads', () => {
   it('shows the waiting indicator on the story layer while a first load runs', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 500 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     expect(scene.namesOn(LayerId.STORY)).toEqual(['WaitingUI']);
     expect(lm.getLayer('TestSlow')).toBeNull();
     t.advance(500);
@@ -213,8 +213,8 @@ describe('first loads', () => {
 
   it('logs a show during the first load and drops it as a duplicate once the load ends', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 500 });
-    lm.show('TestSlow', 1);
-    lm.show('TestSlow', 2);
+    lm.showNamed('TestSlow', [1]);
+    lm.showNamed('TestSlow', [2]);
     expect(t.logs.has("show ui but it's loading: TestSlow", 'warn')).toBe(true);
     t.advance(500);
     expect(drain().filter((l) => l.includes('preInitialize'))).toEqual(['TestSlow:preInitialize(1)']);
@@ -223,7 +223,7 @@ describe('first loads', () => {
 
   it('runs a preload callback queued during a show load once the load has ended, after the show started', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 500 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     lm.preLoadPrefab('TestSlow', (ui) => scene.journal.push(`preloaded:${ui.getName()}`));
     t.advance(500);
     const lines = drain();
@@ -245,7 +245,7 @@ describe('first loads', () => {
 
   it('forgets a name whose prefab carries no screen, so that a later show loads it again', () => {
     t.assets.precache('Prefabs/TestNoScript', 'prefab', { name: 'TestNoScript' });
-    lm.show('TestNoScript');
+    lm.showNamed('TestNoScript', []);
     expect(t.logs.has('LayerManager.show no this layer TestNoScript', 'error')).toBe(true);
     expect(scene.namesOn(LayerId.STORY)).toEqual([]);
     lm.preLoadPrefab('TestNoScript');
@@ -266,7 +266,7 @@ describe('first loads', () => {
     below.on(NodeEvent.CLICK, () => belowTaps++);
     scene.layerNode(LayerId.NORMAL).addChild(below);
 
-    lm.show('TestBroken', 'a');
+    lm.showNamed('TestBroken', ['a']);
     t.advance(15_000);
     expect(t.assets.attempts('Prefabs/TestBroken')).toBe(6);
     expect(scene.namesOn(LayerId.STORY)).toEqual([]);
@@ -290,10 +290,10 @@ describe('first loads', () => {
     lm.preLoadPrefab('TestBroken');
     t.advance(15_000);
     expect(t.logs.has('LayerManager.preLoadPrefab load fail TestBroken', 'error')).toBe(true);
-    lm.show('TestBroken');
+    lm.showNamed('TestBroken', []);
     t.advance(15_000);
     expect(t.logs.has('LayerManager.show load fail TestBroken', 'error')).toBe(true);
-    lm.show('TestBroken');
+    lm.showNamed('TestBroken', []);
     t.advance(20);
     expect(t.assets.attempts('Prefabs/TestBroken')).toBe(13);
     expect(lm.isOpen('TestBroken')).toBe(true);
@@ -301,7 +301,7 @@ describe('first loads', () => {
 
   it('keeps a screen opening when its layer names no layer node', () => {
     scene.addScreen('TestNowhere', { layer: 7 });
-    lm.show('TestNowhere');
+    lm.showNamed('TestNowhere', []);
     expect(t.logs.has('Layermanager addLyaer fail: TestNowhere', 'error')).toBe(true);
     expect(lm.getLayer('TestNowhere')?.getUIState()).toBe(UI_STATE.UI_STATE_OPENING);
   });
@@ -373,7 +373,7 @@ describe('hooks that throw', () => {
       components: [{ type: 'TestThrowing' }],
     });
     for (let round = 0; round < 2; round++) {
-      lm.show('TestThrowing');
+      lm.showNamed('TestThrowing', []);
       expect(lm.getLayer('TestThrowing')?.getUIState(), `round ${round} open`).toBe(UI_STATE.UI_STATE_OPENED);
       lm.close('TestThrowing');
       expect(lm.isOpen('TestThrowing'), `round ${round} closed`).toBe(false);
@@ -394,9 +394,9 @@ describe('dialogs', () => {
   it('hides the open dialog before showing another, without a second plug-in hide, and tells when none is left', () => {
     const main = loadMainScreen();
     const allHidden = listen(EventConst.EVENT_ALL_DIALOG_HIDE);
-    lm.show('TestPlay');
+    lm.showNamed('TestPlay', []);
     drain();
-    lm.show('TestWork');
+    lm.showNamed('TestWork', []);
     expect(drain()).toEqual([
       'TestWork:preInitialize()',
       'TestPlay:hideAnimation',
@@ -418,9 +418,9 @@ describe('dialogs', () => {
 
   it('shows dialogs asked for while one is open in order, keeping only the last', () => {
     scene.scripts.set('TestPlay', { dialog: true, hold: ['hide'] });
-    lm.show('TestPlay');
-    lm.show('TestWork');
-    lm.show('TestBook');
+    lm.showNamed('TestPlay', []);
+    lm.showNamed('TestWork', []);
+    lm.showNamed('TestBook', []);
     drain();
     scene.release('TestPlay', 'hide');
     expect(drain()).toEqual([
@@ -442,8 +442,8 @@ describe('dialogs', () => {
 
   it('makes a dialog asked for while another is still opening wait, and hides the opening one at its show end', () => {
     scene.scripts.set('TestPlay', { dialog: true, hold: ['show'] });
-    lm.show('TestPlay');
-    lm.show('TestWork');
+    lm.showNamed('TestPlay', []);
+    lm.showNamed('TestWork', []);
     expect(lm.getLayer('TestWork')?.getUIState()).toBe(UI_STATE.UI_STATE_OPENING);
     expect(scene.namesOn(LayerId.NORMAL)).toEqual(['TestPlay']);
     scene.release('TestPlay', 'show');
@@ -452,11 +452,11 @@ describe('dialogs', () => {
   });
 
   it('keeps dialogs exclusive when hooks show them from inside a hide end', () => {
-    scene.scripts.set('TestWork', { dialog: true, onHideEnd: () => lm.show('TestBook') });
-    lm.show('TestWork');
+    scene.scripts.set('TestWork', { dialog: true, onHideEnd: () => lm.showNamed('TestBook', []) });
+    lm.showNamed('TestWork', []);
     lm.close('TestWork');
     expect(lm.isOpen('TestBook')).toBe(true);
-    lm.show('TestPlay');
+    lm.showNamed('TestPlay', []);
     expect(['TestWork', 'TestBook', 'TestPlay'].map((n) => lm.isOpen(n))).toEqual([false, false, true]);
     expect(scene.namesOn(LayerId.NORMAL)).toEqual(['TestPlay']);
   });
@@ -466,15 +466,15 @@ describe('dialogs', () => {
     scene.scripts.set('TestWork', {
       dialog: true,
       onHideEnd: () => {
-        if (again) lm.show('TestWork');
+        if (again) lm.showNamed('TestWork', []);
         again = false;
       },
     });
     const allHidden = listen(EventConst.EVENT_ALL_DIALOG_HIDE);
-    lm.show('TestWork');
+    lm.showNamed('TestWork', []);
     lm.close('TestWork');
     expect(lm.isOpen('TestWork')).toBe(true);
-    lm.show('TestPlay');
+    lm.showNamed('TestPlay', []);
     expect(['TestWork', 'TestPlay'].map((n) => lm.isOpen(n))).toEqual([false, true]);
     t.advanceTimers(10);
     expect(allHidden).toEqual([]);
@@ -488,13 +488,13 @@ describe('dialogs', () => {
         if (!again) return;
         again = false;
         scene.scripts.set('TestWork', { dialog: true, hold: ['prepare'] });
-        lm.show('TestWork');
+        lm.showNamed('TestWork', []);
       },
     });
-    lm.show('TestWork');
+    lm.showNamed('TestWork', []);
     lm.close('TestWork');
     // Nothing is on screen while the work dialog prepares: the play dialog does not wait for it.
-    lm.show('TestPlay');
+    lm.showNamed('TestPlay', []);
     expect(lm.getLayer('TestPlay')?.getUIState()).toBe(UI_STATE.UI_STATE_OPENED);
     scene.release('TestWork', 'prepare');
     expect(['TestWork', 'TestPlay'].map((n) => lm.getLayer(n)?.getUIState())).toEqual([
@@ -505,7 +505,7 @@ describe('dialogs', () => {
   });
 
   it('puts a dialog on screen without the plug-in step when no main screen is loaded', () => {
-    lm.show('TestWork');
+    lm.showNamed('TestWork', []);
     expect(lm.isOpen('TestWork')).toBe(true);
     expect(lm.getOpenDialog()?.getName()).toBe('TestWork');
   });
@@ -517,13 +517,13 @@ describe('game-club button', () => {
     scene.addScreen('TestLoading');
     scene.addScreen('TestBar', { layer: LayerId.WIDGET });
     scene.addScreen('TestWork', { dialog: true });
-    lm.show('TestLoading');
-    lm.show('MainUI');
+    lm.showNamed('TestLoading', []);
+    lm.showNamed('MainUI', []);
     lm.close('TestLoading');
-    lm.show('TestBar');
+    lm.showNamed('TestBar', []);
     t.advanceTimers(10);
     const club = listen(EventConst.EVENT_GAME_CLUB_CHANGE);
-    lm.show('TestWork');
+    lm.showNamed('TestWork', []);
     lm.close('TestWork');
     t.advanceTimers(10);
     expect(club).toEqual([[false], [true]]);
@@ -532,7 +532,7 @@ describe('game-club button', () => {
   it('stays as it is when the main screen itself shows or hides', () => {
     loadMainScreen();
     const club = listen(EventConst.EVENT_GAME_CLUB_CHANGE);
-    lm.show('MainUI');
+    lm.showNamed('MainUI', []);
     lm.close('MainUI');
     t.advanceTimers(10);
     expect(club).toEqual([]);
@@ -556,7 +556,7 @@ describe('pop-ups', () => {
   it('wraps a pop-up in a new canvas behind a black half-transparent mask at every showing', () => {
     t.assets.precache('ui/image/singleColor', 'sprite-frame', { width: 2, height: 2 });
     scene.addScreen('TestPop', { layer: LayerId.POP });
-    lm.show('TestPop');
+    lm.showNamed('TestPop', []);
     const first = scene.layerNode(LayerId.POP).children[0];
     expect(first).toBeInstanceOf(PopCanvas);
     const mask = (first as PopCanvas).mask;
@@ -567,7 +567,7 @@ describe('pop-ups', () => {
     lm.close('TestPop');
     expect(scene.layerNode(LayerId.POP).childrenCount).toBe(0);
     expect(first?.isValid).toBe(false);
-    lm.show('TestPop');
+    lm.showNamed('TestPop', []);
     const second = scene.layerNode(LayerId.POP).children[0];
     expect(second).toBeInstanceOf(PopCanvas);
     expect(second).not.toBe(first);
@@ -582,7 +582,7 @@ describe('pop-ups', () => {
       if (passed) passTutorial();
       scene.addScreen('TestPop', { layer: LayerId.POP });
       const below = screenBelow();
-      lm.show('TestPop');
+      lm.showNamed('TestPop', []);
       t.tap(corner);
       expect(lm.isOpen('TestPop')).toBe(staysOpen);
       expect(below.taps).toBe(0);
@@ -593,7 +593,7 @@ describe('pop-ups', () => {
     passTutorial();
     scene.addScreen('TestSolid', { layer: LayerId.POP, modal: ModalType.MODAL_TYPE_SOLID });
     const below = screenBelow();
-    lm.show('TestSolid');
+    lm.showNamed('TestSolid', []);
     t.tap(corner);
     t.tap(corner);
     expect(lm.isOpen('TestSolid')).toBe(true);
@@ -603,7 +603,7 @@ describe('pop-ups', () => {
   it('decides by the modal type at the moment of the touch', () => {
     passTutorial();
     scene.addScreen('TestPop', { layer: LayerId.POP, modal: ModalType.MODAL_TYPE_SOLID });
-    lm.show('TestPop');
+    lm.showNamed('TestPop', []);
     t.tap(corner);
     expect(lm.isOpen('TestPop')).toBe(true);
     scene.scripts.set('TestPop', { layer: LayerId.POP, modal: ModalType.MODAL_TYPE_TOUCH_CLOSE });
@@ -614,7 +614,7 @@ describe('pop-ups', () => {
   it('closes nothing when a control of the pop-up takes the touch', () => {
     passTutorial();
     scene.addScreen('TestPop', { layer: LayerId.POP });
-    lm.show('TestPop');
+    lm.showNamed('TestPop', []);
     t.tap({ x: 360, y: 640 });
     expect(lm.isOpen('TestPop')).toBe(true);
   });
@@ -630,7 +630,7 @@ describe('pop-ups', () => {
     passTutorial();
     scene.addScreen('TestBare', { layer: LayerId.POP, ...script });
     const below = screenBelow();
-    lm.show('TestBare');
+    lm.showNamed('TestBare', []);
     expect(scene.layerNode(LayerId.POP).children[0]?.children.map((c) => c.name)).toEqual(children);
     t.tap(corner);
     expect(below.taps).toBe(1);

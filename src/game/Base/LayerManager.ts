@@ -6,9 +6,9 @@ import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import type { BaseUI } from './BaseUI';
 import { gameScreensLoaded, loadGameScreens } from './ScreenTable';
+import type { ScreenName, ScreenShowArgs } from './ScreenTable';
 import { LayerConfig } from './LayerConfig';
 import { LayerId } from './LayerId';
-import type { ScreenPayload } from './ScreenArgs';
 import { PopCanvas } from './PopCanvas';
 import { UIConfig } from './UIConfig';
 
@@ -19,7 +19,7 @@ export type ScreenCallback = (ui: BaseUI) => void;
 interface WaitShow {
   ui: string;
   layer: BaseUI;
-  args: unknown[];
+  args: readonly unknown[];
 }
 
 /** What a dialog needs of the main screen: putting its plug-in groups away first. */
@@ -116,7 +116,23 @@ export class LayerManager extends Component {
   // ---- showing ----
 
   /** Shows the screen; the arguments reach its `preInitialize` (as one list), `onShow` and `onShowEnd`. */
-  show<N extends string>(name: N, ...args: ScreenPayload<N>): void {
+  show<N extends ScreenName>(name: N, ...args: ScreenShowArgs<N>): void {
+    this.showScreen(name, args);
+  }
+
+  /**
+   * `show` for a name the caller holds as text (a retry, a queued pop-up, a story's or the
+   * tutorial's data): checked when its screen is made, where a name no class is bound to fails.
+   */
+  showNamed(name: string, args: readonly unknown[]): void {
+    (this.show as unknown as (this: LayerManager, name: string, ...args: readonly unknown[]) => void).call(
+      this,
+      name,
+      ...args,
+    );
+  }
+
+  private showScreen(name: string, args: readonly unknown[]): void {
     const entry = this._container_map.get(name);
     if (entry === undefined) {
       this._container_map.set(name, LOADING);
@@ -154,17 +170,17 @@ export class LayerManager extends Component {
    * waiting indicator (which swallows every tap) comes down, and the player is told, with a retry
    * that shows the screen again. Callbacks queued for the name wait for its next load.
    */
-  private onShowLoadFail(name: string, args: unknown[]): void {
+  private onShowLoadFail(name: string, args: readonly unknown[]): void {
     if (this._container_map.get(name) === LOADING) this._container_map.delete(name);
     this.hideWaiting();
     this.runPreloadFailures(name);
     getGame().logger.error('LayerManager.show load fail', name);
     // The dialog itself not loading must not ask for itself again and again.
     if (name === UIConfig.UI_TIMEOUT) return;
-    this.show(UIConfig.UI_TIMEOUT, () => this.show(name, ...args));
+    this.show(UIConfig.UI_TIMEOUT, () => this.showNamed(name, args));
   }
 
-  private showAfterLoad(name: string, ui: BaseUI, args: unknown[]): void {
+  private showAfterLoad(name: string, ui: BaseUI, args: readonly unknown[]): void {
     if (ui.getUIState() !== UI_STATE.UI_STATE_HIDE) {
       getGame().logger.warn('duplicate show ui:', name);
       this.hideWaiting();
@@ -176,15 +192,15 @@ export class LayerManager extends Component {
       EventProxy.getInstance().dispatch(EventConst.EVENT_GAME_CLUB_CHANGE, false);
     }
     const prepared = once(() => this.onPreInitializeUI(name, ui, args));
-    if (!this.runScreenHook(name, 'preInitialize', () => ui.preInitialize(prepared, args))) prepared();
+    if (!this.runScreenHook(name, 'preInitialize', () => ui.preInitialize(prepared, [...args]))) prepared();
   }
 
-  private onPreInitializeUI(name: string, ui: BaseUI, args: unknown[]): void {
+  private onPreInitializeUI(name: string, ui: BaseUI, args: readonly unknown[]): void {
     this.hideWaiting();
     this.doShowUI(name, ui, args);
   }
 
-  private doShowUI(name: string, ui: BaseUI, args: unknown[]): void {
+  private doShowUI(name: string, ui: BaseUI, args: readonly unknown[]): void {
     if (ui.uiType !== UI_TYPE.UI_TYPE_DIALOG) {
       this.showAfterHideMutex(name, ui, args);
       return;
@@ -203,7 +219,7 @@ export class LayerManager extends Component {
     this.showAfterHideMutex(name, ui, args);
   }
 
-  private showAfterHideMutex(name: string, ui: BaseUI, args: unknown[]): void {
+  private showAfterHideMutex(name: string, ui: BaseUI, args: readonly unknown[]): void {
     const main = ui.uiType === UI_TYPE.UI_TYPE_DIALOG ? this.getLayer(UIConfig.UI_MAIN) : null;
     if (main && isPluginHost(main)) {
       const hidden = once(() => this.onMainUIPluginHide(name, ui, args));
@@ -213,7 +229,7 @@ export class LayerManager extends Component {
     this.onMainUIPluginHide(name, ui, args);
   }
 
-  private onMainUIPluginHide(name: string, ui: BaseUI, args: unknown[]): void {
+  private onMainUIPluginHide(name: string, ui: BaseUI, args: readonly unknown[]): void {
     if (!this.addLayer(ui, ui.getLayer())) {
       getGame().logger.error('Layermanager addLyaer fail:', name);
       return;
@@ -224,7 +240,7 @@ export class LayerManager extends Component {
     if (!this.runScreenHook(name, 'playShowAnimation', () => ui.playShowAnimation(shown))) shown();
   }
 
-  private onPlayShowAnimation(name: string, ui: BaseUI, args: unknown[]): void {
+  private onPlayShowAnimation(name: string, ui: BaseUI, args: readonly unknown[]): void {
     getGame().logger.log('show layer done==========>', name);
     ui.setUIState(UI_STATE.UI_STATE_OPENED);
     this.runScreenHook(name, 'onShowEnd', () => ui.onShowEnd(...args));

@@ -4,6 +4,23 @@ import type { BaseUI } from './BaseUI';
 /** A screen's class with the lists of clips and tables it declares. */
 export type ScreenClass = ComponentClass<BaseUI> & Pick<typeof BaseUI, 'CLIPS' | 'TABLES'>;
 
+/**
+ * The game's screens, each name to its class. The bind table fills it in (declaration merging),
+ * so that this layer names no screen and a show is still checked against the screen's own `onShow`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRegistry {}
+
+/** A name the bind table binds to a screen. */
+export type ScreenName = Extract<keyof ScreenRegistry, string>;
+
+/** What screen `N` is shown with: the parameters of its class's `onShow`. */
+export type ScreenShowArgs<N extends ScreenName> = ScreenRegistry[N] extends abstract new (
+  ...args: never[]
+) => { onShow(...args: infer A): void }
+  ? A
+  : never;
+
 /** What the game's entry hands over: which class each screen name gets. */
 export interface BindTableSource {
   /** The start-up's screens, whose code the page loads first. */

@@ -131,9 +131,9 @@ export class DialogPopManager {
       getGame().logger.warn('DialogPopManager: no game scene to open', name);
       return;
     }
-    if (OPENED_WITH_VALUE.has(name)) layers.show(name, ...entry.value);
+    if (OPENED_WITH_VALUE.has(name)) layers.showNamed(name, entry.value);
     else if (name === UIConfig.ACT_DRESS_DISCOUNT_UI) layers.show(name, true);
-    else layers.show(name);
+    else layers.showNamed(name, []);
   }
 
   private priorityOf(entry: DialogEntry): number {

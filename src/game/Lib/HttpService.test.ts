@@ -28,7 +28,8 @@ function watchPrompts(): string[] {
   const manager = canvas.addComponent(LayerManager);
   t.scene.addChild(canvas);
   const shown: string[] = [];
-  const show = manager.show.bind(manager);
+  // The real show, for any name the spy hears.
+  const show = manager.show.bind(manager) as (name: string, ...args: unknown[]) => void;
   vi.spyOn(manager, 'show').mockImplementation((name: string, ...args: unknown[]) => {
     if (name === UIConfig.UI_PROMPT) shown.push(String(args[0]));
     show(name, ...args);

@@ -12,7 +12,15 @@ import { GiftProxy } from '../Proxy/GiftProxy';
 type Answer = Record<string, unknown>;
 
 /** The screen each content of the parcel opens, with the claim answer (the frenzy without). */
-const CONTENT_SCREENS: Readonly<Record<number, string>> = {
+const CONTENT_SCREENS: Readonly<
+  Record<
+    number,
+    | typeof UIConfig.UI_CRITICAL
+    | typeof UIConfig.UI_GIFT_STAMINA_DIALOG
+    | typeof UIConfig.UI_GIFT_FLOWER_DIALOG
+    | typeof UIConfig.UI_GIFT_MONEY_DIALOG
+  >
+> = {
   [ZIVO_GIFT_TYPE.MULTIPLE_INCONME]: UIConfig.UI_CRITICAL,
   [ZIVO_GIFT_TYPE.ONE_STAMINA]: UIConfig.UI_GIFT_STAMINA_DIALOG,
   [ZIVO_GIFT_TYPE.AWARD_FLOWER]: UIConfig.UI_GIFT_FLOWER_DIALOG,

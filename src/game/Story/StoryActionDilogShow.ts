@@ -46,7 +46,7 @@ export class StoryActionDilogShow extends StoryActionBase {
       this.onPlayEnd();
       return;
     }
-    LayerManager.getInstance()?.show(this._target);
+    LayerManager.getInstance()?.showNamed(this._target, []);
     if (this._x !== undefined && !Number.isNaN(this._x)) node.x = this._x;
     if (this._y !== undefined && !Number.isNaN(this._y)) node.y = this._y;
     const steps: FiniteTimeAction[] = [];

@@ -4,7 +4,6 @@ import { UIConfig } from '../../Base/UIConfig';
 import { GIFT_BUFF_TYPE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { WeightRewardProxy } from '../../Proxy/WeightRewardProxy';
-import { recordOf } from '../ServerValue';
 import { UserWorkManager } from '../UserWorkManager';
 
 /** Ways a small parcel could be offered. */
@@ -31,8 +30,9 @@ export class ZivoGiftManager {
     WeightRewardProxy.getInstance().C2SGetAuntGift(this, (answer) => this.dowithS2CGetAuntGift(answer));
   }
 
-  dowithS2CGetAuntGift(answer: unknown): void {
-    LayerManager.getInstance()?.show(UIConfig.UI_ZIVO_GIFT, recordOf(answer)['solution']);
+  /** The pop-up reads how the parcel opens from this model, not from the answer. */
+  dowithS2CGetAuntGift(_answer: unknown): void {
+    LayerManager.getInstance()?.show(UIConfig.UI_ZIVO_GIFT);
   }
 
   /** Half the draws give silver, half the tap frenzy. */

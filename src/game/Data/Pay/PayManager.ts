@@ -348,7 +348,7 @@ function showNotice(notice: PayNotice): void {
     getGame().logger.warn('PayManager: credited, no notice screen', notice.name);
     return;
   }
-  LayerManager.getInstance()?.show(notice.name, ...notice.args);
+  LayerManager.getInstance()?.showNamed(notice.name, notice.args);
 }
 
 function prompt(text: string): void {

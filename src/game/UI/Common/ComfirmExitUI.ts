@@ -3,7 +3,6 @@ import type { Label } from '../../../engine/components/Label';
 import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UIConfig } from '../../Base/UIConfig';
 import type { StartUpCallback } from './ComfirmTryLoginUI';
 import { StartUpDialog } from './StartUpDialog';
@@ -37,7 +36,7 @@ export class ComfirmExitUI extends StartUpDialog {
   }
 
   /** Arguments: a flag (callers pass true), the text, the OK callback. */
-  override onShow(...[, text = '', callback = null]: ScreenArgs[typeof UIConfig.UI_COMFIRM_EXIT]): void {
+  override onShow(_flag?: boolean, text = '', callback: StartUpCallback | null = null): void {
     this.loadUI();
     if (typeof text === 'string' && text !== '' && this.c_label) this.c_label.string = text;
     this.c_callback = typeof callback === 'function' ? callback : null;

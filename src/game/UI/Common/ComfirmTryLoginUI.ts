@@ -4,7 +4,6 @@ import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UIConfig } from '../../Base/UIConfig';
 import { StartUpDialog } from './StartUpDialog';
 
@@ -43,7 +42,9 @@ export class ComfirmTryLoginUI extends StartUpDialog {
 
   /** A caller other than the SDK start (the preloader) says in `text` what it would retry. */
   override onShow(
-    ...[retry = null, exit = null, text = null]: ScreenArgs[typeof UIConfig.UI_COMFIRM_TRYLOGIN]
+    retry: StartUpCallback | null = null,
+    exit: StartUpCallback | null = null,
+    text: string | null = null,
   ): void {
     this.loadUI();
     if (this.c_label)

@@ -5,7 +5,6 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 
 /** What the OK button calls: `callback` with `target` as its receiver. */
 export interface CommonDialogParam {
@@ -37,7 +36,7 @@ export class CommonDialog extends BaseUI {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClickClose, this);
   }
 
-  override onShow(...[param = null]: ScreenArgs[typeof UIConfig.UI_COMMON_DIALOG]): void {
+  override onShow(param: CommonDialogParam | null = null): void {
     this.loadUI();
     this._param = typeof param === 'object' && param !== null ? param : null;
   }

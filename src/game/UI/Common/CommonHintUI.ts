@@ -4,7 +4,6 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 
 /** A pop-up with one line of news for the player; a tap on its mask closes it once the tutorial is over. */
 export class CommonHintUI extends PopUI {
@@ -31,7 +30,7 @@ export class CommonHintUI extends PopUI {
     }
   }
 
-  override onShow(...[text = '']: ScreenArgs[typeof UIConfig.UI_COMMON_HINT]): void {
+  override onShow(text: string | number = ''): void {
     this.loadUI();
     if (this._txt_info)
       this._txt_info.string = typeof text === 'string' || typeof text === 'number' ? text : '';

@@ -3,7 +3,6 @@ import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { LayerManager } from '../../Base/LayerManager';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UIConfig } from '../../Base/UIConfig';
 import { SDKManager } from '../../Lib/Sdk/SDKManager';
 import { LoginProxy } from '../../Proxy/LoginProxy';
@@ -35,7 +34,7 @@ export class ForcePermUI extends StartUpDialog {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClickClose, this);
   }
 
-  override onShow(...[callback = null]: ScreenArgs[typeof UIConfig.UI_FORCE_PERM]): void {
+  override onShow(callback: StartUpCallback | null = null): void {
     this.loadUI();
     this.c_callback = typeof callback === 'function' ? callback : null;
     const close = this.getUINode('c_btn_close');

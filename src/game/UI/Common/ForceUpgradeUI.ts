@@ -4,10 +4,10 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { LayerManager } from '../../Base/LayerManager';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UIConfig } from '../../Base/UIConfig';
 import { ServerValue } from '../../Data/ServerValue';
 import { StartUpDialog } from './StartUpDialog';
+import type { StartUpCallback } from './ComfirmTryLoginUI';
 
 /**
  * Says a new version is out. OK opens the download address the server gave (the engine opens
@@ -38,9 +38,7 @@ export class ForceUpgradeUI extends StartUpDialog {
     this.c_btn_close?.on(NodeEvent.CLICK, this.onClickClose, this);
   }
 
-  override onShow(
-    ...[url = '', needUpgrade = 0, next = null]: ScreenArgs[typeof UIConfig.UI_FORCE_UPGRADE]
-  ): void {
+  override onShow(url = '', needUpgrade: number | string = 0, next: StartUpCallback | null = null): void {
     this.loadUI();
     this._url = typeof url === 'string' ? url : '';
     this.c_callback = typeof next === 'function' ? next : null;

@@ -9,7 +9,6 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { GeneralFrameType, UI_STATE } from '../../Common/Const';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
@@ -78,12 +77,7 @@ export class GeneralFrame extends BaseUI {
     ensureClips(this._anim_bg, CLIP_PATHS, callback);
   }
 
-  override onShow(
-    ...[
-      text = '',
-      type = GeneralFrameType.GENERALFRAME_TYPE_TUJIAN,
-    ]: ScreenArgs[typeof UIConfig.UI_GENERAL_FRAME]
-  ): void {
+  override onShow(text = '', type: GeneralFrameType = GeneralFrameType.GENERALFRAME_TYPE_TUJIAN): void {
     this.loadUI();
     this._want_close = false;
     const name = typeof text === 'string' ? text : String(text);

@@ -8,7 +8,6 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UI_STATE } from '../../Common/Const';
 import { ensureClips } from './ScreenClips';
 
@@ -57,7 +56,7 @@ export class PromptBox extends BaseUI {
     ensureClips(this._anim, [CLIP_PATH], callback);
   }
 
-  override onShow(...[text = '']: ScreenArgs[typeof UIConfig.UI_PROMPT]): void {
+  override onShow(text: string | number = ''): void {
     if (this._is_showing) return;
     this._is_showing = true;
     this._clip_done = false;

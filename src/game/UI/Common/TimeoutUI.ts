@@ -6,7 +6,6 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 
 /** What the dialog's button runs before it closes: sending the failed request again. */
 export type RetryCallback = () => void;
@@ -37,7 +36,7 @@ export class TimeoutUI extends BaseUI {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.closeHandler, this);
   }
 
-  override onShow(...[callback = null]: ScreenArgs[typeof UIConfig.UI_TIMEOUT]): void {
+  override onShow(callback: RetryCallback | null = null): void {
     this.loadUI();
     // A caller that names the screen by a plain string is not checked: keep only a function.
     this._callback = typeof callback === 'function' ? callback : null;

@@ -10,7 +10,6 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { AdIdType, AdType, SOLUTION_TYPE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -108,7 +107,7 @@ export class DoubleIncomeDialog extends PopUI {
     ensureClips(this._anim_icon, ICON_CLIPS, done);
   }
 
-  override onShow(...[solution]: ScreenArgs[typeof UIConfig.UI_DOUBLE_INCOME_DIALOG]): void {
+  override onShow(solution?: number): void {
     this.loadUI();
     this.solution = typeof solution === 'number' ? solution : SOLUTION_TYPE.WAIT;
     this.txt_update_ing = false;

@@ -58,7 +58,7 @@ function tryOn(...entries: Record<string, unknown>[]): DressManager {
 }
 
 function open(name: string, ...args: unknown[]): void {
-  lm.show(name, ...args);
+  lm.showNamed(name, args);
   t.advance(500);
 }
 

@@ -57,7 +57,7 @@ export class GuideForce {
         this.end();
         break;
       case 'Open':
-        LayerManager.getInstance()?.show(name);
+        LayerManager.getInstance()?.showNamed(name, []);
         this.end();
         break;
       case 'Unlock':

@@ -37,7 +37,8 @@ export class GuideMission extends GuideBaseUI {
     this.c_node_level = this.getUINode('c_node_level');
     this._anim_love = this.getUIAnimation('c_node_love');
     this._anim_level = this.getUIAnimation('c_node_level');
-    const open = (name: string) => () => LayerManager.getInstance()?.show(name);
+    const open = (name: typeof UIConfig.UI_PLAY | typeof UIConfig.UI_WORK) => () =>
+      LayerManager.getInstance()?.show(name);
     this.c_node_love?.on(NodeEvent.TOUCH_END, open(UIConfig.UI_PLAY), this, true);
     this.c_node_level?.on(NodeEvent.TOUCH_END, open(UIConfig.UI_WORK), this, true);
     if (this.c_node_love) this.c_node_love.active = false;

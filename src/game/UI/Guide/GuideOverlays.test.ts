@@ -283,7 +283,7 @@ describe('the forced steps', () => {
   it('closes a screen by name and ends', () => {
     const g = guide();
     s.scene.addScreen('LoftUI');
-    s.lm.show('LoftUI');
+    s.lm.showNamed('LoftUI', []);
     s.t.advance(100);
     g.startGuide(24);
     s.t.advance(100);

@@ -35,7 +35,7 @@ function overlayOf(ui: BaseUI): GuideOverlay {
 /** The game as the tutorial reaches it: its screens, stories, player and server. */
 export class GuideScreenHost implements GuideHost {
   showOverlay(name: string, step: GuideData): void {
-    LayerManager.getInstance()?.show(name, step);
+    LayerManager.getInstance()?.showNamed(name, [step]);
   }
 
   closeOverlay(name: string): void {

@@ -14,7 +14,7 @@ function start(platform: Partial<PlatformFacts> = {}): void {
 describe('waiting indicator', () => {
   it('turns its clip on the main node while up and stops it when taken down', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 3000 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     const main = scene.layerNode(LayerId.STORY).children[0]?.findByKey('c_node_main');
     const anim = main?.getComponent(Animation);
     // The clip may still be on its way when the indicator first goes up; it turns once it is in.
@@ -27,7 +27,7 @@ describe('waiting indicator', () => {
 
   it('keeps touches from the screens below while up', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 3000 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     const hit = t.tap({ x: 100, y: 100 });
     expect(hit?.name).toBe('main#c_node_main');
   });
@@ -35,8 +35,8 @@ describe('waiting indicator', () => {
   it('is one shared indicator: the first show to finish its preparation takes it down', () => {
     scene.addScreen('TestSlow', {}, { delayMs: 5000 });
     scene.addScreen('TestQuick', {}, { delayMs: 100 });
-    lm.show('TestSlow');
-    lm.show('TestQuick');
+    lm.showNamed('TestSlow', []);
+    lm.showNamed('TestQuick', []);
     t.advance(100);
     expect(scene.namesOn(LayerId.STORY)).toEqual([]);
   });
@@ -50,7 +50,7 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
   ])('on %s: raised %s', (_where, platform, raised) => {
     start(platform);
     scene.addScreen('TestSlow', {}, { delayMs: 20000 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     t.advance(9999);
     expect(lm.isOpen('StunkUI')).toBe(false);
     t.advance(1);
@@ -60,7 +60,7 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
   it('is raised once, takes the indicator down, and closes when the slow screen has prepared', () => {
     start({ vendor: 'huawei' });
     scene.addScreen('TestSlow', {}, { delayMs: 25000 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     t.advance(10000);
     expect(lm.isOpen('StunkUI')).toBe(true);
     expect(scene.namesOn(LayerId.STORY)).toEqual([]);
@@ -75,7 +75,7 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
   it('is not asked for again while its own slow first load keeps the indicator up', () => {
     t.assets.script('Prefabs/StunkUI', 'prefab', { delayMs: 15000 });
     scene.addScreen('TestSlow', {}, { delayMs: 40000 });
-    lm.show('TestSlow');
+    lm.showNamed('TestSlow', []);
     t.advance(24000);
     expect(scene.namesOn(LayerId.STORY)).toEqual(['WaitingUI']);
     expect(t.logs.has("show ui but it's loading: StunkUI", 'warn')).toBe(false);
@@ -88,9 +88,9 @@ describe('the stuck pop-up after ten seconds of waiting', () => {
   it('starts a fresh ten seconds at each showing of the indicator', () => {
     scene.addScreen('TestA', {}, { delayMs: 8000 });
     scene.addScreen('TestB', {}, { delayMs: 8000 });
-    lm.show('TestA');
+    lm.showNamed('TestA', []);
     t.advance(8000);
-    lm.show('TestB');
+    lm.showNamed('TestB', []);
     t.advance(7999);
     expect(lm.isOpen('StunkUI')).toBe(false);
   });

@@ -10,7 +10,7 @@ import { showIfBuilt } from './ScreenOpen';
  */
 export class FlowerShopEntry {
   /** The screen a flower counter opens now. */
-  static screenName(): string {
+  static screenName(): typeof UIConfig.UI_GET_FLOWER_DIALOG | typeof UIConfig.UI_RECHARGE {
     return Global.pay_onoff <= 0 ? UIConfig.UI_GET_FLOWER_DIALOG : UIConfig.UI_RECHARGE;
   }
 

@@ -77,7 +77,7 @@ async function pullPromotion(): Promise<void> {
 }
 
 async function open(name: string): Promise<void> {
-  lm.show(name);
+  lm.showNamed(name, []);
   await settle({ t }, () => lm.isOpen(name), 4000, 100);
   t.advance(1000);
 }

@@ -42,7 +42,7 @@ const sandboxShipped = Settings.sandboxPay;
 const payShipped = Global.pay_onoff;
 
 function open(name: string, ...args: unknown[]): void {
-  lm.show(name, ...args);
+  lm.showNamed(name, args);
   t.advance(1000);
 }
 

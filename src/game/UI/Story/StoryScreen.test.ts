@@ -29,7 +29,7 @@ describe('the story host', () => {
   it('keeps every touch that starts on it from the screens below', () => {
     let below = 0;
     scene.addScreen('Below', { layer: LayerId.NORMAL });
-    lm.show('Below');
+    lm.showNamed('Below', []);
     const body = scene.control('Below', 'c_node_body');
     body.on('touch-start', () => below++);
     t.tapNode(body);

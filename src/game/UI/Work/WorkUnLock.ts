@@ -14,7 +14,6 @@ import { BaseUI } from '../../Base/BaseUI';
 import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopCanvas } from '../../Base/PopCanvas';
-import type { ScreenArgs } from '../../Base/ScreenArgs';
 import { UIConfig } from '../../Base/UIConfig';
 import { WORK_UNLOCK_CLICK_NEXT } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -104,7 +103,7 @@ export class WorkUnLock extends BaseUI {
     });
   }
 
-  override onShow(...[work_id]: ScreenArgs[typeof UIConfig.UI_WORK_UNLOCK]): void {
+  override onShow(work_id?: string | number): void {
     this.loadUI();
     const showing = ++this._showing;
     this.work_id = String(work_id ?? '');
