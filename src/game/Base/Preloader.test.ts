@@ -102,7 +102,11 @@ describe('the table stage ("config")', () => {
     t.advanceTimers(1);
     expect(WorkConfig.getIds()).toHaveLength(14);
     expect(WorkConfig.mini_cd).toBe(1);
-    expect(WorkProfitConfig.getIds()).toHaveLength(1386);
+    // One profit row for each skill at each of its 99 levels, keyed skill * 10000 + level.
+    const levels = Array.from({ length: 99 }, (_, i) => i + 1);
+    expect([...WorkProfitConfig.getIds()].map(Number).sort((a, b) => a - b)).toEqual(
+      WorkConfig.getIds().flatMap((work) => levels.map((level) => Number(work) * 10000 + level)),
+    );
     // Work 2 pays 5 at level 1 and 525 at level 99; work 14 pays 53750 at level 1.
     expect([20001, 20099, 140001].map((id) => Number(WorkProfitConfig.getConfig(id)?.['profit']))).toEqual([
       5, 525, 53750,

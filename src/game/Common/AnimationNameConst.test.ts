@@ -136,9 +136,14 @@ describe('AnimationName', () => {
     expect(Object.entries(AnimationName).sort()).toEqual([...GIVEN].sort());
   });
 
-  it('holds 113 members naming 111 distinct clips', () => {
-    expect(Object.keys(AnimationName)).toHaveLength(113);
-    expect(new Set(Object.values(AnimationName)).size).toBe(111);
+  it('names each clip by one member, but for the parcel pop-up, whose clips the 88-times dialog plays too', () => {
+    const members = new Map<string, string[]>();
+    for (const [member, clip] of Object.entries(AnimationName))
+      members.set(clip, [...(members.get(clip) ?? []), member]);
+    expect([...members].filter(([, names]) => names.length > 1)).toEqual([
+      ['ZivoGift', ['ZIVO_GIFT_IN', 'MULTIPLE_88_DIALOG_IN']],
+      ['ZivoGift_die', ['ZIVO_GIFT_OUT', 'MULTIPLE_88_DIALOG_OUT']],
+    ]);
   });
 
   it.each(pairs())('hide clip of %s is its show clip followed by "_die" (%s)', (show, hide) => {

@@ -53,7 +53,10 @@ describe('the shipped story tables', () => {
       10000101,
       10000102,
     ]);
-    expect(actions.size).toBe(174);
+    // Each story plays three actions of its own: none is shared with another story.
+    const owned = animations.flatMap((r) => (r.actions ?? '').split('|'));
+    expect(owned).toHaveLength(3 * animations.length);
+    expect(new Set(owned).size).toBe(owned.length);
     for (const story of animations) {
       const [show, talk, hide] = (story.actions ?? '').split('|').map((id) => actions.get(id));
       const white = Number(story.id) <= 14 || (Number(story.id) >= 201 && Number(story.id) <= 204);
