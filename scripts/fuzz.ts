@@ -54,6 +54,21 @@ const paths: PathCounts = new Map();
 let canSend: string[] = [];
 let broken = 0;
 
+/** Process groups of the workers playing now: stopped with this script, being detached. */
+const workers = new Set<number>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const group of workers) {
+      try {
+        process.kill(-group, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+    }
+    process.exit(130);
+  });
+}
+
 /** Plays slice `index` in its own vitest process and adds its report. */
 function play(index: number): Promise<void> {
   const report = join(dir, `slice-${index}.json`);
@@ -72,6 +87,7 @@ function play(index: number): Promise<void> {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    if (child.pid !== undefined) workers.add(child.pid);
     let output = '';
     const keep = (chunk: Buffer): void => {
       output = (output + chunk.toString()).slice(-20_000);
@@ -93,6 +109,7 @@ function play(index: number): Promise<void> {
     }, WATCH_EVERY_MS);
     child.on('close', () => {
       clearInterval(watch);
+      if (child.pid !== undefined) workers.delete(child.pid);
       let got: WorkerReport | null;
       try {
         got = JSON.parse(readFileSync(report, 'utf8')) as WorkerReport;
