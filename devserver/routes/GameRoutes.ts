@@ -129,11 +129,11 @@ function userPush(ctx: RouteContext): unknown {
   const taps = cleaningIncome(player, ctx.now);
   const earnable = unpushedIncome(player, ctx.now) + taps + player.money_granted;
   if (money > player.money + earnable || total > player.total_money + earnable)
-    throw new Refusal('param error: money above what the skills earned', { money: player.money });
+    throw new Refusal('param error: money above what the skills earned', keptMoney(ctx, player));
   // The server made every spend of silver itself (level-ups, unlocks, purchases): a push may not
   // take silver away that nothing spent.
   if (money < player.money)
-    throw new Refusal('param error: money below what the server keeps', { money: player.money });
+    throw new Refusal('param error: money below what the server keeps', keptMoney(ctx, player));
   const works = pushedWorks(ctx.fields.get('work_info'));
   for (const pushed of works) {
     const work = player.work_info.find((w) => w.id === pushed.id);
@@ -170,6 +170,11 @@ function userPush(ctx: RouteContext): unknown {
     p.last_seen_at = ctx.now;
   });
   return {};
+}
+
+/** What a refused push is told: the money kept, and whose it is, so no other player's is taken. */
+function keptMoney(ctx: RouteContext, player: PlayerRecord): { money: number; open_id: string } {
+  return { money: player.money, open_id: ctx.openId };
 }
 
 /**

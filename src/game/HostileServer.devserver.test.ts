@@ -67,15 +67,6 @@ const TEST_FILE = 'src/game/HostileServer.devserver.test.ts';
 const DEBUG = process.env['FUZZ_DEBUG'] !== undefined;
 /** With DEBUG, only the game's log lines holding this text. */
 const DEBUG_LOG = process.env['FUZZ_DEBUG_LOG'];
-/**
- * The believable-but-wrong mode: answers with silver 0 or halved, another player's answer, an
- * earlier answer again; and the checks of what the player would lose: the server's stored
- * silver, flowers and total never fall but by a spend the server made, no once-only reward is
- * paid twice, and once the server answers well the silver she sees is the server's. Off until the
- * game puts its silver right after a wrong answer and the server refuses a push that lowers her
- * total: today the game takes the wrong amount and pushes it, and the server stores it.
- */
-const PLAUSIBLE = process.env['FUZZ_PLAUSIBLE'] !== undefined;
 /** Where a worker of `npm run fuzz` writes its figures, failures and paths (JSON) for the sum. */
 const REPORT = process.env['FUZZ_REPORT'];
 /** Where a worker writes the plan it is playing, so a worker stopped for its time names the run. */
@@ -200,14 +191,11 @@ const mutationArb: fc.Arbitrary<Mutation> = fc.oneof(
   }),
   fc.constant({ kind: 'bom' as const }),
   fc.record({ kind: fc.constant('cut' as const), at: pick }),
-  ...(PLAUSIBLE
-    ? [
-        fc.record({
-          kind: fc.constant('plausible' as const),
-          to: fc.constantFrom('zero' as const, 'half' as const, 'otherPlayer' as const, 'stale' as const),
-        }),
-      ]
-    : []),
+  // Believable but wrong: silver 0 or halved, another player's answer, an earlier answer again.
+  fc.record({
+    kind: fc.constant('plausible' as const),
+    to: fc.constantFrom('zero' as const, 'half' as const, 'otherPlayer' as const, 'stale' as const),
+  }),
   fc.record({
     kind: fc.constant('status' as const),
     status: fc.constantFrom(
@@ -382,6 +370,8 @@ const escaped = (text: string): boolean =>
   ESCAPED.test(text) ||
   (text.startsWith('HttpService.request parse http response json error') && !text.includes('SyntaxError'));
 const BAD_WORD = /\b(NaN|Infinity|undefined)\b/;
+/** The server's refusal of a push that would lower the silver it keeps. */
+const MONEY_BELOW = 'money below what the server keeps';
 
 const totals = { runs: 0, requests: 0, mutated: 0 };
 /** Requests and mutated answers by path, over all runs. */
@@ -657,18 +647,20 @@ class Run {
   }
 
   checkExchanges(): void {
+    // A believable smaller figure (a login's silver halved) cannot be told from a true one: the
+    // server refusing the push that would have lowered its money is the defence, and the client
+    // comes back up to its figure (after the calm every push must be taken).
+    let misled = false;
     for (const e of this.net.exchanges) {
       // The server refusing a money push it was not told to refuse: the client sent a money, a
       // total or a profit time it should not have (taken from a broken answer, say).
       const answer = e.answer;
       const injected = e.mutation.kind === 'status' || e.mutation.kind === 'failEnvelope';
-      if (
-        e.path === ProcDef.USER_ACTION_USER_PUSH &&
-        !injected &&
-        answer?.type === 'response' &&
-        answer.status !== 200
-      )
+      const refused = answer?.type === 'response' && answer.status !== 200;
+      const heldUp = misled && answer?.type === 'response' && answer.text.includes(MONEY_BELOW);
+      if (e.path === ProcDef.USER_ACTION_USER_PUSH && !injected && refused && !heldUp)
         this.fault(`the server refused a push: ${answer.text.slice(0, 200)}`);
+      if (e.mutation.kind === 'plausible') misled = true;
       for (const [name, value] of Run.fieldsOf(e)) {
         if (BAD_WORD.test(value)) this.fault(`${e.path} sent ${name}=${value.slice(0, 80)}`);
       }
@@ -780,7 +772,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   if (screen === null) run.fault('no way on: neither the main screen nor a dialog is up');
   if (screen === UIConfig.UI_MAIN) {
     run.checkMoneyKept(run.net.exchanges.slice(calmFrom));
-    if (PLAUSIBLE) run.checkSilverShown();
+    run.checkSilverShown();
   }
   run.checkExchanges();
   run.checkLogs(live.log.slice(serverLogStart));
@@ -816,9 +808,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   countPaths(reached, again.net.exchanges);
   again.checkValues();
   again.checkLogs([]);
-  const book = [...ledger().rewardFaults(), ...(PLAUSIBLE ? ledger().lossFaults() : [])].map(
-    (f) => `the server's book: ${f}`,
-  );
+  const book = [...ledger().rewardFaults(), ...ledger().lossFaults()].map((f) => `the server's book: ${f}`);
   return [...firstFaults, ...again.faults.map((f) => `fresh start-up: ${f}`), ...book];
 }
 
@@ -863,6 +853,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     'a return whose server-time answer said 0 was taken as told, and the clock of before the stay stood',
     { seed: 260071699, rate: 50, player: 'new', away: [2, 1], build: 'phone' },
+  ],
+  [
+    'a halved login answer was taken and its silver pushed, lowering what the server kept',
+    { seed: 8, rate: 26, player: 'early', away: [1, 1], build: 'phone' },
+  ],
+  [
+    "another player's refusal of a push, with his silver, was taken as hers",
+    { seed: 2099497494, rate: 8, player: 'early', away: [4, 0], build: 'phone' },
   ],
 ];
 

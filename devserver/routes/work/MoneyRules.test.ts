@@ -171,7 +171,7 @@ describe('replayed and falling money', () => {
     expect([falling.status, falling.json?.msg, falling.json?.data]).toEqual([
       400,
       'param error: money below what the server keeps',
-      { money: price + 1000 },
+      { money: price + 1000, open_id: 'spender' },
     ]);
     // A level-up the server made is a spend it knows: the push after it carries the money left.
     const upgrade = upgradeFields('spender', 1000, { work_level: LEVEL });

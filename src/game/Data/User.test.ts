@@ -100,10 +100,16 @@ describe('a refused money push', () => {
     );
 
   it.each<[string, unknown, number]>([
-    ['comes back up to the silver the server keeps, with what was earned since', { money: 1500 }, 1530],
-    ['takes no lower figure', { money: 800 }, 1030],
-    ['takes no figure that is not an amount', { money: 'lots' }, 1030],
+    [
+      'comes back up to the silver the server keeps, with what was earned since',
+      { money: 1500, open_id: 'abc' },
+      1530,
+    ],
+    ['takes no lower figure', { money: 800, open_id: 'abc' }, 1030],
+    ['takes no figure that is not an amount', { money: 'lots', open_id: 'abc' }, 1030],
     ['takes nothing without a figure', undefined, 1030],
+    ["takes no other player's figure", { money: 777_777, open_id: 'abd' }, 1030],
+    ['takes no figure that names no player', { money: 1500 }, 1030],
   ])('%s', (_what, data, shown) => {
     const user = Global.user;
     user.setOpenId('abc');

@@ -413,11 +413,17 @@ export class User implements IClientData {
    * difference, keeping what was earned and spent since the push. Only a rise is taken here.
    */
   private comeBackToServerMoney(data: unknown, pushed: number): void {
-    const held = ServerValue.asNumber(recordOf(data)['money']);
+    const kept = recordOf(data);
+    const held = ServerValue.asNumber(kept['money']);
     if (!ServerValue.isAmount(held) || held <= pushed) return;
+    // Another player's figure (a proxy that mixed answers up) would hand her his silver.
+    if (ServerValue.asText(kept['open_id']) !== this.getOpenId()) {
+      getGame().logger.warn('a refused push names another player: its money is not taken');
+      return;
+    }
     getGame().logger.warn('the server keeps other silver than was pushed, taken', held, pushed);
     this.addMoney(held - pushed, false);
-    this._server_money = held;
+    this.serverMoneyIs(held);
     this.dispatchDataUpdate();
   }
 
