@@ -1,20 +1,18 @@
 import { StringUtil } from '../Common/StringUtil';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field, initially } from '../Data/ServerFields';
+import { ServerValue } from '../Data/ServerValue';
 
 /** A server text placed inside rich-text markup: escaped, so it cannot open a colour run. */
 export function markupSafe(value: unknown): string {
   return StringUtil.escapeMarkup(ServerValue.asText(value));
 }
 
-/** An event of the book not completed yet, with the lines saying how it can happen. */
-export class BookUnfinishEventBase {
-  id = NaN;
-  title = '';
+const UNFINISHED_FIELDS = { id: initially(field.number, NaN), title: field.text } as const;
 
+/** An event of the book not completed yet, with the lines saying how it can happen. */
+export class BookUnfinishEventBase extends ServerRecord(UNFINISHED_FIELDS) {
   unpackJson(record: unknown): void {
-    const r = recordOf(record);
-    this.id = ServerValue.asNumber(r['id']);
-    this.title = ServerValue.asText(r['title']);
+    assignFields(this, UNFINISHED_FIELDS, record);
   }
 
   /** The condition lines in display order; they may hold colour markup. */

@@ -2,28 +2,26 @@ import { Lang } from '../Common/Lang';
 import { StringUtil } from '../Common/StringUtil';
 import { VisitorConfig } from '../Config/Visitor/VisitorConfig';
 import { WorkConfig } from '../Config/Work/WorkConfig';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field, initially } from '../Data/ServerFields';
 import { BookUnfinishEventBase, markupSafe } from './BookUnfinishEventBase';
 
+const UNSET = initially(field.number, NaN);
+const GUEST_EVENT_FIELDS = {
+  event_type: UNSET,
+  work: UNSET,
+  work_level: UNSET,
+  grade: field.text,
+  guest_id: UNSET,
+  preview: field.text,
+} as const;
+
 /** A visitor event still open: its visitor, the rank and the skill level it needs, a hint. */
-export class BookUnfinishEventGuest extends BookUnfinishEventBase {
-  event_type = NaN;
-  work = NaN;
-  work_level = NaN;
-  grade = '';
-  guest_id = NaN;
-  preview = '';
+export class BookUnfinishEventGuest extends ServerRecord(GUEST_EVENT_FIELDS, BookUnfinishEventBase) {
   private _trigger_line: string | null = null;
 
   override unpackJson(record: unknown): void {
     super.unpackJson(record);
-    const r = recordOf(record);
-    this.event_type = ServerValue.asNumber(r['event_type']);
-    this.work = ServerValue.asNumber(r['work']);
-    this.work_level = ServerValue.asNumber(r['work_level']);
-    this.grade = ServerValue.asText(r['grade']);
-    this.guest_id = ServerValue.asNumber(r['guest_id']);
-    this.preview = ServerValue.asText(r['preview']);
+    assignFields(this, GUEST_EVENT_FIELDS, record);
   }
 
   override getConditions(): string[] {

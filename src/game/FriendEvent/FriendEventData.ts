@@ -1,26 +1,15 @@
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ReadonlyServerRecord, assignFields, field } from '../Data/ServerFields';
+
+const FRIEND_EVENT_FIELDS = {
+  id: field.number,
+  name: field.text,
+  story_id: field.number,
+} as const;
 
 /** A friend event as a table row would hold it; nothing in the game makes one yet. */
-export class FriendEventData {
-  private _id = 0;
-  private _name = '';
-  private _story_id = 0;
-
-  get id(): number {
-    return this._id;
-  }
-  get name(): string {
-    return this._name;
-  }
-  get story_id(): number {
-    return this._story_id;
-  }
-
+export class FriendEventData extends ReadonlyServerRecord(FRIEND_EVENT_FIELDS) {
   unpack(record: unknown): void {
     if (record === undefined || record === null) return;
-    const r = recordOf(record);
-    this._id = ServerValue.asNumber(r['id']);
-    this._name = ServerValue.asText(r['name']);
-    this._story_id = ServerValue.asNumber(r['story_id']);
+    assignFields(this, FRIEND_EVENT_FIELDS, record);
   }
 }

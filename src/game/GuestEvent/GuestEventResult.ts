@@ -1,33 +1,18 @@
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ReadonlyServerRecord, assignFields, field } from '../Data/ServerFields';
+
+const RESULT_FIELDS = {
+  id: field.number,
+  param: field.text,
+  summary: field.text,
+  story_id: field.number,
+} as const;
 
 /** A result record of the login; kept as it came. */
-export class GuestEventResult {
-  private _id = 0;
-  private _param = '';
-  private _summary = '';
-  private _story_id = 0;
-
-  get id(): number {
-    return this._id;
-  }
-  get param(): string {
-    return this._param;
-  }
-  get summary(): string {
-    return this._summary;
-  }
-  get story_id(): number {
-    return this._story_id;
-  }
-
+export class GuestEventResult extends ReadonlyServerRecord(RESULT_FIELDS) {
   /** Nothing happens for a missing record. */
   unpack(record: unknown): void {
     if (record === undefined || record === null) return;
-    const r = recordOf(record);
-    this._id = ServerValue.asNumber(r['id']);
-    this._param = ServerValue.asText(r['param']);
-    this._summary = ServerValue.asText(r['summary']);
-    this._story_id = ServerValue.asNumber(r['story_id']);
+    assignFields(this, RESULT_FIELDS, record);
   }
 
   static of(record: unknown): GuestEventResult {

@@ -1,16 +1,14 @@
-import { ServerValue, recordOf } from '../ServerValue';
+import { ServerRecord, assignFields, field } from '../ServerFields';
 import { LoftInteraction } from './LoftInteraction';
 
-/** An interaction the player received, with its read state (`BEINTERACTIONS_TYPE`) and reward. */
-export class LoftBeInteraction extends LoftInteraction {
-  is_read = 0;
-  award = 0;
+const RECEIVED_FIELDS = { is_read: field.count, award: field.count } as const;
 
-  static override fromServer(entry: unknown): LoftBeInteraction {
-    const item = new LoftBeInteraction().fill(entry);
-    const e = recordOf(entry);
-    item.is_read = ServerValue.whenNumeric(e['is_read'], 0);
-    item.award = ServerValue.whenNumeric(e['award'], 0);
+/** An interaction the player received, with its read state (`BEINTERACTIONS_TYPE`) and reward. */
+export class LoftBeInteraction extends ServerRecord(RECEIVED_FIELDS, LoftInteraction) {
+  static fromServer(entry: unknown): LoftBeInteraction {
+    const item = new LoftBeInteraction();
+    LoftInteraction.fillFrom(item, entry);
+    assignFields(item, RECEIVED_FIELDS, entry);
     return item;
   }
 }

@@ -1,15 +1,13 @@
-import { ServerValue, recordOf } from '../ServerValue';
-import { LoftTenureRecord } from './LoftTenureRecord';
+import { ServerRecord, assignFields, field } from '../ServerFields';
+import { TENURE_FIELDS } from './LoftTenureRecord';
+
+const MY_TENURE_FIELDS = { ...TENURE_FIELDS, lecture_count: field.count } as const;
 
 /** A post the player holds in another player's quarters. */
-export class LoftMyTenure extends LoftTenureRecord {
-  lecture_count = 0;
-
+export class LoftMyTenure extends ServerRecord(MY_TENURE_FIELDS) {
   static fromServer(entry: unknown): LoftMyTenure {
-    const e = recordOf(entry);
     const t = new LoftMyTenure();
-    t.unpackShared(e);
-    t.lecture_count = ServerValue.whenNumeric(e['lecture_count'], 0);
+    assignFields(t, MY_TENURE_FIELDS, entry);
     return t;
   }
 }

@@ -1,12 +1,16 @@
-import { ServerValue, recordOf } from '../ServerValue';
-import { LoftTenureRecord } from './LoftTenureRecord';
+import { ServerRecord, assignFields, field } from '../ServerFields';
+import { TENURE_FIELDS } from './LoftTenureRecord';
+
+const OWN_TENURE_FIELDS = {
+  ...TENURE_FIELDS,
+  /** The servant's own rank; her buff grows with it. */
+  grade: field.count,
+  /** Her lecture count, under the server's own spelling of this list. */
+  lecure_count: field.count,
+} as const;
 
 /** One servant in the player's own quarters. */
-export class LoftTenure extends LoftTenureRecord {
-  /** The servant's own rank; her buff grows with it. */
-  grade = 0;
-  /** Her lecture count, under the server's own spelling of this list. */
-  lecure_count = 0;
+export class LoftTenure extends ServerRecord(OWN_TENURE_FIELDS) {
   /**
    * Decay periods already taken off this record's loyalty on the client. A refused update
    * leaves the record as it is, and the same period is not taken off a second time.
@@ -14,11 +18,8 @@ export class LoftTenure extends LoftTenureRecord {
   applied_decay_steps = 0;
 
   static fromServer(entry: unknown): LoftTenure {
-    const e = recordOf(entry);
     const t = new LoftTenure();
-    t.unpackShared(e);
-    t.grade = ServerValue.whenNumeric(e['grade'], 0);
-    t.lecure_count = ServerValue.whenNumeric(e['lecure_count'], 0);
+    assignFields(t, OWN_TENURE_FIELDS, entry);
     return t;
   }
 

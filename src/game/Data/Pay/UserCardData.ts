@@ -1,24 +1,19 @@
-import { ServerValue, recordOf } from '../ServerValue';
+import { ServerRecord, assignFields, field } from '../ServerFields';
+
+const CARD_FIELDS = {
+  open_id: field.text,
+  /** 1 week card, 2 month card. */
+  type: field.number,
+  is_active: field.truth,
+  today_gain_reward: field.truth,
+  show_renew: field.truth,
+  left_day: field.finite,
+} as const;
 
 /** One card as the server describes it; the client keeps nothing of its own about it. */
-export class UserCardData {
-  open_id = '';
-  /** 1 week card, 2 month card. */
-  type = 0;
-  is_active = false;
-  today_gain_reward = false;
-  show_renew = false;
-  left_day = 0;
-
+export class UserCardData extends ServerRecord(CARD_FIELDS) {
   unpackFromServer(entry: unknown): void {
-    const e = recordOf(entry);
-    this.open_id = ServerValue.asText(e['open_id']);
-    this.type = ServerValue.asNumber(e['type']);
-    this.is_active = ServerValue.asTruth(e['is_active']);
-    this.today_gain_reward = ServerValue.asTruth(e['today_gain_reward']);
-    this.show_renew = ServerValue.asTruth(e['show_renew']);
-    const left = ServerValue.asNumber(e['left_day']);
-    this.left_day = Number.isFinite(left) ? left : 0;
+    assignFields(this, CARD_FIELDS, entry);
   }
 
   unpackFromClient(): void {}

@@ -1,0 +1,121 @@
+import { ServerValue, recordOf } from './ServerValue';
+
+/**
+ * One field of a server record: how its raw value is read, and what it holds before the first
+ * answer came.
+ */
+export interface Field<T> {
+  readonly read: (value: unknown) => T;
+  readonly initial: T;
+}
+
+/** A record's fields by the server's own names: the one place a record says what it holds. */
+export type FieldList = Readonly<Record<string, Field<unknown>>>;
+
+/** The values a field list reads: one typed property per field. */
+export type RecordOf<F extends FieldList> = {
+  -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never;
+};
+
+/** The usual fields, after `ServerValue`'s lenient rules. */
+export const field = {
+  /** A number or numeric text; anything else reads as not-a-number. */
+  number: { read: ServerValue.asNumber, initial: 0 } as Field<number>,
+  /** A number or numeric text; anything else reads as 0. */
+  count: { read: (v: unknown) => ServerValue.whenNumeric(v, 0), initial: 0 } as Field<number>,
+  /** A number or numeric text that is finite; anything else, infinities too, reads as 0. */
+  finite: {
+    read: (v: unknown) => {
+      const n = ServerValue.asNumber(v);
+      return Number.isFinite(n) ? n : 0;
+    },
+    initial: 0,
+  } as Field<number>,
+  /** The leading digits of the value's text; none read as 0. */
+  whole: {
+    read: (v: unknown) => {
+      const n = ServerValue.asWhole(v);
+      return Number.isNaN(n) ? 0 : n;
+    },
+    initial: 0,
+  } as Field<number>,
+  /** A text, or a number or truth value written out; anything else reads as the empty text. */
+  text: { read: ServerValue.asText, initial: '' } as Field<string>,
+  /** False for absent, null, false, 0 and the empty text; true for anything else. */
+  truth: { read: ServerValue.asTruth, initial: false } as Field<boolean>,
+} as const;
+
+/** The same reading with another value before the first answer. */
+export function initially<T>(f: Field<T>, initial: T): Field<T> {
+  return { read: f.read, initial };
+}
+
+/**
+ * The value of `key` in a server record: only the record's own keys count, so a record whose
+ * prototype was set (or a key such as "constructor") gives nothing inherited.
+ */
+export function ownValue(record: unknown, key: string): unknown {
+  const r = recordOf(record);
+  return Object.prototype.hasOwnProperty.call(r, key) ? r[key] : undefined;
+}
+
+/** Reads every field of the list from a server record (a value that is no record reads as empty). */
+export function readFields<F extends FieldList>(fields: F, record: unknown): RecordOf<F> {
+  const r = recordOf(record);
+  return build(fields, (f, key) => f.read(ownValue(r, key)));
+}
+
+/** Writes every field of the list read from a server record onto `target`. */
+export function assignFields<F extends FieldList>(target: RecordOf<F>, fields: F, record: unknown): void {
+  const into = target as Record<string, unknown>;
+  const r = recordOf(record);
+  for (const [key, f] of Object.entries(fields)) into[key] = f.read(ownValue(r, key));
+}
+
+/** The values of a field list before any answer. */
+export function initialFields<F extends FieldList>(fields: F): RecordOf<F> {
+  return build(fields, (f) => f.initial);
+}
+
+/** A plain record with one own property per field, whatever the field's name. */
+function build<F extends FieldList>(
+  fields: F,
+  valueOf: (f: Field<unknown>, key: string) => unknown,
+): RecordOf<F> {
+  const out: Record<string, unknown> = {};
+  for (const [key, f] of Object.entries(fields)) {
+    Object.defineProperty(out, key, {
+      value: valueOf(f, key),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out as RecordOf<F>;
+}
+
+/**
+ * A base class whose instances hold a field list's values, typed from the list and set to their
+ * initial values; the record refills them with `assignFields(this, FIELDS, entry)`. With `parent`,
+ * the class extends that record class and adds the list's fields to its own.
+ */
+export function ServerRecord<F extends FieldList, P extends object = object>(
+  fields: F,
+  parent?: abstract new () => P,
+): abstract new () => P & RecordOf<F> {
+  const Parent = parent ?? Object;
+  abstract class Fields extends (Parent as abstract new () => object) {
+    constructor() {
+      super();
+      Object.assign(this, initialFields(fields));
+    }
+  }
+  return Fields as unknown as abstract new () => P & RecordOf<F>;
+}
+
+/** As `ServerRecord`, with the values read-only to everyone but the record's own refill. */
+export function ReadonlyServerRecord<F extends FieldList>(
+  fields: F,
+): abstract new () => Readonly<RecordOf<F>> {
+  return ServerRecord(fields);
+}

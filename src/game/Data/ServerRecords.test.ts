@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { BookUnfinishEventGuest } from '../EventBook/BookUnfinishEventGuest';
+import { FriendVisitorData } from '../FriendEvent/FriendVisitorData';
+import { GuestEventResult } from '../GuestEvent/GuestEventResult';
+import { UseableGuestEvent } from '../GuestEvent/UseableGuestEvent';
+import { LoftBeInteraction } from './Loft/LoftBeInteraction';
+import { LoftMyTenure } from './Loft/LoftMyTenure';
+import { LoftTenure } from './Loft/LoftTenure';
+import { UserCardData } from './Pay/UserCardData';
+
+/** The listed fields of a record, as plain values. */
+function pick(record: object, keys: string[]): Record<string, unknown> {
+  return Object.fromEntries(keys.map((k) => [k, (record as Record<string, unknown>)[k]]));
+}
+
+function card(entry: unknown): UserCardData {
+  const c = new UserCardData();
+  c.unpackFromServer(entry);
+  return c;
+}
+
+function unfinishedGuest(entry: unknown): BookUnfinishEventGuest {
+  const e = new BookUnfinishEventGuest();
+  e.unpackJson(entry);
+  return e;
+}
+
+// Each row: a record read from an answer with odd values, and what its fields hold then.
+const rows: [string, () => object, Record<string, unknown>][] = [
+  [
+    'a card: an infinite day count reads as 0, truth values by presence',
+    () => card({ open_id: 7, type: '2', is_active: 'no', today_gain_reward: 0, left_day: 'Infinity' }),
+    { open_id: '7', type: 2, is_active: true, today_gain_reward: false, show_renew: false, left_day: 0 },
+  ],
+  [
+    'an offered visitor event: odd numbers read as not-a-number',
+    () => UseableGuestEvent.of({ event_id: '31', prob: 'often', guest_id: null, result: 5, question: {} }),
+    { event_id: 31, prob: NaN, guest_id: 0, result: '5', options: '', story_id: NaN, question: '' },
+  ],
+  [
+    'a login result record',
+    () => GuestEventResult.of({ id: '4', param: ['x'], summary: 'done' }),
+    { id: 4, param: '', summary: 'done', story_id: NaN },
+  ],
+  [
+    'a visiting friend',
+    () => FriendVisitorData.of({ friend_open_id: 'f1', come_timestamp: '100', has_event: 'yes', scene: '' }),
+    {
+      friend_open_id: 'f1',
+      come_timestamp: 100,
+      has_event: true,
+      scene: 0,
+      event_id: NaN,
+      name: '',
+      dress_info: null,
+    },
+  ],
+  [
+    'a servant of the quarters: odd counts read as 0',
+    () => LoftTenure.fromServer({ open_id: 's', job: '2', loyalty: 'high', grade: '3', lecure_count: null }),
+    { open_id: 's', master_name: '', job: 2, loyalty: 0, grade: 3, lecure_count: 0, applied_decay_steps: 0 },
+  ],
+  [
+    'a post held elsewhere',
+    () => LoftMyTenure.fromServer({ master_open_id: 'm', praise_count: '5', lecture_count: 'x' }),
+    { master_open_id: 'm', praise_count: 5, hit_count: 0, lecture_count: 0 },
+  ],
+  [
+    'a received interaction keeps the interaction’s fields and its own',
+    () =>
+      LoftBeInteraction.fromServer({ id: '9', additional_info: 3, desc_id: 'x', is_read: '1', award: 20 }),
+    { id: 9, additional_info: '3', desc_id: 0, interaction_type: 0, is_read: 1, award: 20 },
+  ],
+  [
+    'an open visitor event of the book: unknown numbers stay not-a-number',
+    () => unfinishedGuest({ id: '12', title: 'Tea', work: '3', grade: 4, guest_id: 'x' }),
+    {
+      id: 12,
+      title: 'Tea',
+      event_type: NaN,
+      work: 3,
+      work_level: NaN,
+      grade: '4',
+      guest_id: NaN,
+      preview: '',
+    },
+  ],
+];
+
+describe('server records read from their field lists', () => {
+  it.each(rows)('%s', (_name, make, want) => {
+    expect(pick(make(), Object.keys(want))).toEqual(want);
+  });
+
+  it('a missing record leaves an offered event, a result and a friend as they were', () => {
+    const e = UseableGuestEvent.of({ event_id: 3 });
+    e.unpack(null);
+    const r = GuestEventResult.of({ id: 4 });
+    r.unpack(undefined);
+    const f = FriendVisitorData.of({ event_id: 5 });
+    f.unpack(null);
+    expect([e.event_id, r.id, f.event_id]).toEqual([3, 4, 5]);
+  });
+
+  it('a fresh record holds its first values before any answer', () => {
+    expect(pick(new UseableGuestEvent(), ['event_id', 'result'])).toEqual({ event_id: 0, result: '' });
+    expect(pick(new BookUnfinishEventGuest(), ['id', 'work', 'grade'])).toEqual({
+      id: NaN,
+      work: NaN,
+      grade: '',
+    });
+  });
+});
