@@ -17,37 +17,35 @@ export type RecordOf<F extends FieldList> = {
   -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never;
 };
 
+function makeField<T>(read: (value: unknown) => T, initial: T): Field<T> {
+  return { read, initial };
+}
+
 /** The usual fields, after `ServerValue`'s lenient rules. */
 export const field = {
   /** A number or numeric text; anything else reads as not-a-number. */
-  number: { read: ServerValue.asNumber, initial: 0 } as Field<number>,
+  number: makeField((v) => ServerValue.asNumber(v), 0),
   /** A number or numeric text; anything else reads as 0. */
-  count: { read: (v: unknown) => ServerValue.whenNumeric(v, 0), initial: 0 } as Field<number>,
+  count: makeField((v) => ServerValue.whenNumeric(v, 0), 0),
   /** A number or numeric text that is finite; anything else, infinities too, reads as 0. */
-  finite: {
-    read: (v: unknown) => {
-      const n = ServerValue.asNumber(v);
-      return Number.isFinite(n) ? n : 0;
-    },
-    initial: 0,
-  } as Field<number>,
+  finite: makeField((v) => {
+    const n = ServerValue.asNumber(v);
+    return Number.isFinite(n) ? n : 0;
+  }, 0),
   /** The leading digits of the value's text; none read as 0. */
-  whole: {
-    read: (v: unknown) => {
-      const n = ServerValue.asWhole(v);
-      return Number.isNaN(n) ? 0 : n;
-    },
-    initial: 0,
-  } as Field<number>,
+  whole: makeField((v) => {
+    const n = ServerValue.asWhole(v);
+    return Number.isNaN(n) ? 0 : n;
+  }, 0),
   /** A text, or a number or truth value written out; anything else reads as the empty text. */
-  text: { read: ServerValue.asText, initial: '' } as Field<string>,
+  text: makeField((v) => ServerValue.asText(v), ''),
   /** False for absent, null, false, 0 and the empty text; true for anything else. */
-  truth: { read: ServerValue.asTruth, initial: false } as Field<boolean>,
+  truth: makeField((v) => ServerValue.asTruth(v), false),
 } as const;
 
 /** The same reading with another value before the first answer. */
 export function initially<T>(f: Field<T>, initial: T): Field<T> {
-  return { read: f.read, initial };
+  return makeField(f.read, initial);
 }
 
 /**
