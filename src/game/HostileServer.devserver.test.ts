@@ -835,6 +835,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     { seed: 379578814, rate: 42, player: 'veteran', away: [1, 0], build: 'quick' },
   ],
   [
+    "a quick game's start answer with a nick name too long for the login's address made every login fail",
+    { seed: 25, rate: 17, player: 'developer', away: [1, 1], build: 'quick' },
+  ],
+  [
     "a lone surrogate in the quick-game platform's answer made every later platform request throw",
     { seed: 767676410, rate: 52, player: 'veteran', away: [1, 0], build: 'quick' },
   ],

@@ -199,6 +199,17 @@ describe('vivo against the local maker platform', () => {
     expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
   });
 
+  it('starts again when the stored nick name is too long for the login address, then logs in', async () => {
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
+    rig.runtime.answer('authorize', success({ code: 'vivo-e:1' }), success({ code: 'vivo-e:2' }));
+    await start(rig);
+    const stored = JSON.parse(rig.runtime.storage.get('Corvel_user_info')!) as Record<string, unknown>;
+    stored['nick_name'] = '宫'.repeat(8000);
+    rig.runtime.storage.set('Corvel_user_info', JSON.stringify(stored));
+    expect(await login(rig)).toMatchObject({ ok: { platform_user_id: stored['platform_user_id'] } });
+    expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
+  });
+
   it('stops after five authorisations answered 4001 and fails with the platform text', async () => {
     const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime.answer('authorize', success({ code: 'vivo-c:1' }));
