@@ -76,6 +76,9 @@ export class RoleAnimation extends Sprite {
         if (!small) return;
         small.setMySelf(own);
         this._dress_small_role = small;
+        // Her feet on the walker's point, as a visitor's frames stand: the courtyard's depth order
+        // and the path points are those of the feet.
+        node.setPosition(0, node.height * node.anchorY);
         this.node.addChild(node, 1, RoleAnimation.DRESS_SMALL_ROLE);
       });
     }
