@@ -15,10 +15,12 @@ const TEXT_SCALE = 1.5;
 export class HintLabels extends Component {
   private _free_labels: Label[] = [];
 
-  show(text: string | number): void {
+  /** Floats `text` from the node, or from `from` beside it (a caller spreading many texts). */
+  show(text: string | number, from: { x: number; y: number } | null = null): void {
     const label = this.takeLabel();
     const node = label.node;
     node.setScale(TEXT_SCALE);
+    if (from) node.setPosition(from.x, from.y);
     label.string = text;
     this.node.addChild(node);
     node.runAction(
@@ -35,7 +37,7 @@ export class HintLabels extends Component {
   private takeLabel(): Label {
     const free = this._free_labels.pop();
     if (free) {
-      free.node.y = 0;
+      free.node.setPosition(0, 0);
       free.node.opacity = 255;
       return free;
     }

@@ -148,6 +148,30 @@ describe('the tap frenzy', () => {
     expect(lm.isOpen(UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG)).toBe(true);
   });
 
+  it('quick taps float their amounts apart, each one readable while it rises', async () => {
+    await player();
+    const ui = await frenzy();
+    tapScreen(ui);
+    for (let i = 0; i < 4; i++) {
+      tapScreen(ui);
+      t.advance(100, 50);
+    }
+    const host = ui.node.findByKey('c_node_money')?.getChildByName('hint_labels');
+    const floating = (host?.children ?? []).filter((n) => n.activeInHierarchy && n.opacity > 0);
+    expect(floating).toHaveLength(4);
+    const boxes = floating.map((n) => n.getWorldBoundingBox());
+    const overlapping = boxes.flatMap((a, i) =>
+      boxes
+        .slice(i + 1)
+        .filter(
+          (b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height,
+        )
+        .map(() => i),
+    );
+    expect(boxes.every((b) => b.width > 0 && b.height > 0)).toBe(true);
+    expect(overlapping).toEqual([]);
+  });
+
   it('each frenzy counts its taps afresh, even one started within a second of the last', async () => {
     await player();
     const ui = await frenzy();

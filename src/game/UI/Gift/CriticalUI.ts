@@ -32,6 +32,10 @@ export type CLICK_TYPE = (typeof CLICK_TYPE)[keyof typeof CLICK_TYPE];
 
 /** Each paid tap of the frenzy pays this many cleaning taps. */
 export const MULTIPLE = 88;
+/** The rows quick fly-ups start from, how far apart (above a text's drawn height) and how staggered. */
+const FLY_ROWS = 4;
+const FLY_ROW_HEIGHT = 60;
+const FLY_ROW_SHIFT = 60;
 const GIFT_CLIPS = [
   `clip/${AnimationName.MULTIPLE_88_DIALOG_IN}`,
   `clip/${AnimationName.MULTIPLE_88_DIALOG_OUT}`,
@@ -70,6 +74,8 @@ export class CriticalUI extends BaseUI {
   private _anim_bg: Animation | null = null;
   private _anim_value: Animation | null = null;
   private _hint: HintLabels | null = null;
+  /** Fly-ups shown so far, choosing each one's row. */
+  private _fly_count = 0;
 
   override getName(): string {
     return UIConfig.UI_CRITICAL;
@@ -207,9 +213,13 @@ export class CriticalUI extends BaseUI {
     );
   }
 
-  /** One paid tap: a rising "+amount", the coin sound, the silver for the next push. */
+  /**
+   * One paid tap: a rising "+amount", the coin sound, the silver for the next push. Quick taps
+   * float their amounts from rows one above the other, so that each stays readable while it rises.
+   */
   flyMoney(amount: number): void {
-    this._hint?.show(`+${amount}`);
+    const row = this._fly_count++ % FLY_ROWS;
+    this._hint?.show(`+${amount}`, { x: (row % 2) * FLY_ROW_SHIFT, y: -row * FLY_ROW_HEIGHT });
     SoundManager.getInstance().playSoundEffect(SoundName.CLICK_FLOWER);
     Global.user.addMoney(amount, false);
   }
