@@ -42,6 +42,30 @@ function close(): void {
 }
 
 describe('her page', () => {
+  it('keeps every caption clear of her portrait', () => {
+    open(17, 15000, 9000);
+    const portrait = node('c_img_portrait')?.getWorldBoundingBox();
+    if (!portrait) throw new Error('no portrait');
+    const under: string[] = [];
+    const visit = (n: NonNullable<ReturnType<typeof node>>): void => {
+      if (!n.activeInHierarchy) return;
+      const label = n.getComponent(Label);
+      if (label && label.string.trim() !== '') {
+        const b = n.getWorldBoundingBox();
+        if (
+          b.x < portrait.x + portrait.width &&
+          portrait.x < b.x + b.width &&
+          b.y < portrait.y + portrait.height &&
+          portrait.y < b.y + b.height
+        )
+          under.push(label.string);
+      }
+      n.children.forEach(visit);
+    };
+    visit(ui().node);
+    expect(under).toEqual([]);
+  });
+
   it('shows her rank, the next rank against her love and honor, her id and the version', () => {
     open(17, 15000, 9000);
     expect(text('c_txt_level')).toBe('贵妃');
