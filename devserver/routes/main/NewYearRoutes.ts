@@ -1,6 +1,7 @@
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
+import { serverRules } from '../../tables/ServerRules';
 
 /** The two festive courtyard pictures this server hands to owners. */
 export const FESTIVE_PICTURES = Object.freeze({
@@ -10,13 +11,13 @@ export const FESTIVE_PICTURES = Object.freeze({
 
 /**
  * The festive scene's price in flowers, and the discounted price a player pays in the first
- * days after she joined.
+ * `discount_seconds` after she joined, from the server's rules file.
  */
-export const NEW_YEAR_SALE = Object.freeze({
-  origin_price: 880,
-  discount_price: 520,
-  discount_seconds: 3 * 24 * 3600,
-});
+export const NEW_YEAR_SALE = serverRules('new_year_sale', [
+  'origin_price',
+  'discount_price',
+  'discount_seconds',
+]);
 
 /** The reason a purchase is refused when the scene is already hers (the client shows it). */
 export const ALREADY_OWNED = '新春庭院已经是你的了';

@@ -1,13 +1,10 @@
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, clampAmount } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
+import { serverRuleTable } from '../../tables/ServerRules';
 
-/** The codes customer service hands out, and the flowers each is worth. */
-export const REDEMPTION_CODES: Readonly<Record<string, number>> = {
-  HUA88: 88,
-  GONG6: 60,
-  VIP66: 166,
-};
+/** The codes customer service hands out, and the flowers each is worth (the server's rules file). */
+export const REDEMPTION_CODES: Readonly<Record<string, number>> = serverRuleTable('redemption_codes');
 /** A code is five capital letters or digits. */
 const CODE_PATTERN = /^[A-Z0-9]{5}$/;
 /** Wrong codes a player may try within a minute before she must wait. */

@@ -1,18 +1,15 @@
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
+import { serverRules } from '../../tables/ServerRules';
 
-/** This server's double-income rules: the same figures the client's tuning values hold. */
-export const DOUBLE_RULES = Object.freeze({
-  /** Seconds one grant adds. */
-  duration: 10800,
-  /** The most double-income time left after a grant. */
-  maxDuration: 86400,
-  /** Flowers for one grant. */
-  price: 5,
-  /** The way the dialog offers a grant: 2, a video (the flower way is always offered). */
-  solution: 2,
-});
+/**
+ * This server's double-income rules, from its rules file (the same figures the client's tuning
+ * values hold): the seconds one grant adds, the most double-income time left after a grant, the
+ * flowers of one grant, and the way the dialog offers a grant (2, a video; the flower way is
+ * always offered).
+ */
+export const DOUBLE_RULES = serverRules('double', ['duration', 'maxDuration', 'price', 'solution']);
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);

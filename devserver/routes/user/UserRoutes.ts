@@ -2,23 +2,21 @@ import { gradeReward } from '../../tables/GradeTables';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
+import { serverRules } from '../../tables/ServerRules';
 import { rescuableStruggle, rescueStruggle } from '../play/StruggleRoutes';
 
 /**
- * This server's own prices and stamina rules (the client shows the same figures, but only the
- * server's count).
+ * This server's own prices and stamina rules, from its rules file (the client shows the same
+ * figures, but only the server's count): the seconds for one stamina cake to come back, the most
+ * cakes, and the flowers of one cake, of lifting a grounding and of rescuing a palace intrigue.
  */
-export const USER_RULES = Object.freeze({
-  /** Seconds for one stamina cake to come back. */
-  staminaReplyTime: 1800,
-  maxStamina: 5,
-  /** Flowers for one stamina cake. */
-  staminaPrice: 10,
-  /** Flowers to lift a grounding. */
-  jinzuPrice: 3,
-  /** Flowers to rescue a palace intrigue. */
-  strugglePrice: 5,
-});
+export const USER_RULES = serverRules('user', [
+  'staminaReplyTime',
+  'maxStamina',
+  'staminaPrice',
+  'jinzuPrice',
+  'strugglePrice',
+]);
 
 /** The stored player of the request's open id; refused when she was never created. */
 export function knownPlayer(ctx: RouteContext): PlayerRecord {

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const FILE = fileURLToPath(new URL('./serverRules.json', import.meta.url));
+
+let sections: Record<string, unknown> | null = null;
+
+/** One section of the server's own rules file (`serverRules.json`): names and whole numbers. */
+function numbersIn(name: string): Readonly<Record<string, number>> {
+  sections ??= JSON.parse(readFileSync(FILE, 'utf8')) as Record<string, unknown>;
+  const section = sections[name];
+  if (typeof section !== 'object' || section === null || Array.isArray(section))
+    throw new Error(`${FILE}: ${name} is missing`);
+  for (const [key, value] of Object.entries(section))
+    if (!Number.isSafeInteger(value)) throw new Error(`${FILE}: ${name}.${key} is not a whole number`);
+  return section as Record<string, number>;
+}
+
+/**
+ * The named figures of a section of the rules file, each one required: a rules file that lacks
+ * one stops the start instead of pricing something at nothing.
+ */
+export function serverRules<K extends string>(name: string, keys: readonly K[]): Readonly<Record<K, number>> {
+  const section = numbersIn(name);
+  const picked = {} as Record<K, number>;
+  for (const key of keys) {
+    const value = section[key];
+    if (value === undefined) throw new Error(`${FILE}: ${name}.${key} is missing`);
+    picked[key] = value;
+  }
+  return Object.freeze(picked);
+}
+
+/** A whole section of the rules file, by name (redemption codes and their flowers, say). */
+export function serverRuleTable(name: string): Readonly<Record<string, number>> {
+  return Object.freeze({ ...numbersIn(name) });
+}
