@@ -866,6 +866,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "another player's refusal of a push, with his silver, was taken as hers",
     { seed: 2099497494, rate: 8, player: 'early', away: [4, 0], build: 'phone' },
   ],
+  [
+    'a refused push whose kept silver came with a fraction made her silver a fraction, pushed ever after',
+    { seed: 1671317623, rate: 12, player: 'veteran', away: [1, 0], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

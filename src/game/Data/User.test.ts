@@ -106,6 +106,7 @@ describe('a refused money push', () => {
       1530,
     ],
     ['takes no lower figure', { money: 800, open_id: 'abc' }, 1030],
+    ['keeps silver whole', { money: 1500.37, open_id: 'abc' }, 1530],
     ['takes no figure that is not an amount', { money: 'lots', open_id: 'abc' }, 1030],
     ['takes nothing without a figure', undefined, 1030],
     ["takes no other player's figure", { money: 777_777, open_id: 'abd' }, 1030],
@@ -361,6 +362,7 @@ describe('outing answers', () => {
     ['a rise comes on top of it', 1300, 1350, 1350],
     ['a lower figure is out of step and takes nothing', 0, 1050, 1050],
     ['half the figure takes nothing either', 500, 1050, 1050],
+    ['a fraction is dropped, silver being whole', 1300.37, 1350, 1350],
   ])('carry the server money: %s', (_, figure, money, total) => {
     const u = Global.user;
     u.unpackFromServer({ money: 1000, total_money: 1000 });

@@ -414,7 +414,7 @@ export class User implements IClientData {
    */
   private comeBackToServerMoney(data: unknown, pushed: number): void {
     const kept = recordOf(data);
-    const held = ServerValue.asNumber(kept['money']);
+    const held = Math.floor(ServerValue.asNumber(kept['money']));
     if (!ServerValue.isAmount(held) || held <= pushed) return;
     // Another player's figure (a proxy that mixed answers up) would hand her his silver.
     if (ServerValue.asText(kept['open_id']) !== this.getOpenId()) {
@@ -464,7 +464,8 @@ export class User implements IClientData {
    * changes nothing. The total grows with a rise; nothing is pushed, the server has it already.
    */
   updateMoney(value: unknown): void {
-    const n = ServerValue.asNumber(value);
+    // The server keeps silver whole: a fraction is none of its figures.
+    const n = Math.floor(ServerValue.asNumber(value));
     if (!ServerValue.isAmount(n)) return;
     const known = [this._server_money, ...this._maybe_server_money].filter((m) => m <= n);
     if (known.length === 0) {
