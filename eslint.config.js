@@ -85,6 +85,34 @@ export default tseslint.config(
     },
   },
   {
+    // Models tell, screens listen: the models ask for screens and sounds through the port the
+    // layer manager fills (Event/ScreenPort). The files named below still reach the managers.
+    files: ['src/game/{Data,Lib,Config,Event,Logic,Proxy}/**/*.ts'],
+    ignores: [
+      ...GAME_TESTS,
+      'src/game/Data/User.ts',
+      'src/game/Data/DoubleRewardManager.ts',
+      'src/game/Logic/GiftLogic.ts',
+      'src/game/Proxy/LoginProxy.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NODE_ONLY_IN_TESTS,
+            {
+              regex:
+                '^(\\.\\./)+(Base/LayerManager|Common/SoundManager|UI/.*|BindScriptTable|GameScreens|Common/ShiledMaskDialog)$',
+              allowTypeImports: true,
+              message: 'Models import no screen, layer manager or sound manager: use Event/ScreenPort.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The engine layer knows nothing of the game.
     files: ['src/engine/**/*.ts'],
     rules: {

@@ -4,6 +4,9 @@ import type { Node } from '../../engine/scene/Node';
 import { UI_STATE, UI_TYPE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
+import { fillScreenPort, screenPort } from '../Event/ScreenPort';
+import type { ScreenPort } from '../Event/ScreenPort';
+import { SoundManager } from '../Common/SoundManager';
 import type { BaseUI } from './BaseUI';
 import { gameScreensLoaded, loadGameScreens } from './ScreenTable';
 import type { ScreenName, ScreenShowArgs } from './ScreenTable';
@@ -56,7 +59,7 @@ function once(fn: () => void): () => void {
  * whose hooks call back at once is fully shown when `show` returns, and hooks may show and close
  * screens from inside `onShow`, `onShowEnd` and `onHideEnd`.
  */
-export class LayerManager extends Component {
+export class LayerManager extends Component implements ScreenPort {
   /** Full screens. */
   static readonly NORMAL = LayerId.NORMAL;
   /** The bottom bar. */
@@ -103,6 +106,8 @@ export class LayerManager extends Component {
     this.findLayers();
     this._container_map = new Map();
     LayerManager._scene().manager = this;
+    // The models ask for screens and sounds through the port, and this manager answers.
+    fillScreenPort(this, SoundManager.getInstance());
     LayerConfig.getInstance().initPrefab(UIConfig.UI_WAITING, (ui) => {
       if (LayerManager._scene().manager === this) this._waiting_ui = ui;
     });
@@ -111,6 +116,7 @@ export class LayerManager extends Component {
   override onDestroy(): void {
     const scene = LayerManager._scene();
     if (scene.manager === this) scene.manager = null;
+    if (screenPort() === this) fillScreenPort(null, null);
   }
 
   // ---- showing ----

@@ -1,7 +1,7 @@
-import { LayerManager } from '../Base/LayerManager';
+import { screenPort } from '../Event/ScreenPort';
 import { UIConfig } from '../Base/UIConfig';
 
 /** Shows a server message on the one-text prompt screen (nothing before the game scene is up). */
 export function showServerPrompt(text: string): void {
-  LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, text);
+  screenPort()?.show(UIConfig.UI_PROMPT, text);
 }

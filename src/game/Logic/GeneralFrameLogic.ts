@@ -1,5 +1,5 @@
 import { getGame, perGameRun } from '../../engine/core/current';
-import { LayerManager } from '../Base/LayerManager';
+import { screenPort } from '../Event/ScreenPort';
 import { UIConfig } from '../Base/UIConfig';
 import { GeneralFrameType } from '../Common/Const';
 
@@ -36,7 +36,7 @@ export class GeneralFrameLogic {
   checkList(): void {
     if (this._is_playing || this._list.length === 0) return;
     // Before the game scene is up nothing can show: the banners keep waiting.
-    const layers = LayerManager.getInstance();
+    const layers = screenPort();
     if (!layers) return;
     // A banner that has not finished closing would refuse the next one, which would be lost:
     // look again after the same pause, so the waiting ones do not stall.

@@ -1,11 +1,10 @@
 import { getGame, perGameRun } from '../../engine/core/current';
-import { LayerManager } from '../Base/LayerManager';
+import { screenPort, soundPort } from '../Event/ScreenPort';
 import { UIConfig } from '../Base/UIConfig';
 import { PLAY_BOSS, STAMINA_UPDATE_STATE, UP_GRADE_PATh } from '../Common/Const';
 import type { USER_STATE } from '../Common/Const';
 import { DialogPopManager } from '../Common/DialogPopManager';
 import { Global } from '../Common/Global';
-import { SoundManager } from '../Common/SoundManager';
 import { SoundName } from '../Common/SoundName';
 import { GradeConfig } from '../Config/GradeConfig';
 import { PlayConfig } from '../Config/PlayConfig';
@@ -75,12 +74,12 @@ export class PlayLogic {
     Global.user.unpackPlaydata(data['user_data']);
     const state_before = Global.user.user_state;
     PlayDatamanager.getInstance().unpackFromServer(data['play_fail']);
-    LayerManager.getInstance()?.show(UIConfig.UI_PLAY_RESULT, recordOf(data['conduct_data']), state_before);
-    const sound = SoundManager.getInstance();
-    sound.playSoundEffect(SoundName.PLAY_SCENE_SHOW);
+    screenPort()?.show(UIConfig.UI_PLAY_RESULT, recordOf(data['conduct_data']), state_before);
+    const sound = soundPort();
+    sound?.playSoundEffect(SoundName.PLAY_SCENE_SHOW);
     const story = StoryManager.getInstance();
-    sound.stopBGMLittleByLittle(story.storyBgm, 1);
-    getGame().clock.setTimeout(() => sound.playBGM(SoundName.MAIN_BGM_HAPPY), PLAY_MUSIC_DELAY_MS);
+    sound?.stopBGMLittleByLittle(story.storyBgm, 1);
+    getGame().clock.setTimeout(() => sound?.playBGM(SoundName.MAIN_BGM_HAPPY), PLAY_MUSIC_DELAY_MS);
     story.setStoryBgm(SoundName.MAIN_BGM_HAPPY);
   }
 
@@ -104,7 +103,7 @@ export class PlayLogic {
    * opens the promotion screen at once, which resumes the queue at its end.
    */
   UpGrade(path: UP_GRADE_PATh): void {
-    const layers = LayerManager.getInstance();
+    const layers = screenPort();
     layers?.close(UIConfig.UI_PLAY);
     const pops = DialogPopManager.getInstance();
     pops.is_enable_show = false;
@@ -119,9 +118,9 @@ export class PlayLogic {
     }
     const clock = getGame().clock;
     clock.setTimeout(() => pops.showDialog(), UPGRADE_QUEUE_RESUME_MS);
-    const sound = SoundManager.getInstance();
-    if (path === UP_GRADE_PATh.STRUGGLE) sound.stopBGMLittleByLittle(StoryManager.getInstance().storyBgm, 1);
-    clock.setTimeout(() => sound.playBGM(SoundName.MAIN_BGM), UPGRADE_MUSIC_DELAY_MS);
+    const sound = soundPort();
+    if (path === UP_GRADE_PATh.STRUGGLE) sound?.stopBGMLittleByLittle(StoryManager.getInstance().storyBgm, 1);
+    clock.setTimeout(() => sound?.playBGM(SoundName.MAIN_BGM), UPGRADE_MUSIC_DELAY_MS);
   }
 
   /** Queues the rank ladder when the promotion moved her past a consort of it. */

@@ -1,5 +1,5 @@
 import { getGame } from '../../engine/core/current';
-import { LayerManager } from '../Base/LayerManager';
+import { screenPort } from '../Event/ScreenPort';
 import { UIConfig } from '../Base/UIConfig';
 import { Global } from '../Common/Global';
 import { Utils } from '../Common/Utils';
@@ -14,7 +14,7 @@ import { SDKManager } from '../Lib/Sdk/SDKManager';
 export class StartUpExit {
   static show(text: string, again: () => void): void {
     let taken = false;
-    LayerManager.getInstance()?.show(UIConfig.UI_COMFIRM_EXIT, true, text, () => {
+    screenPort()?.show(UIConfig.UI_COMFIRM_EXIT, true, text, () => {
       Global.user.saveClientTime();
       const platform = getGame().platform;
       if (Utils.isQuickGame || platform.isAndroid()) {
@@ -28,7 +28,7 @@ export class StartUpExit {
       // One road per showing: the dialog may still be opening and ignore its close.
       if (taken) return;
       taken = true;
-      LayerManager.getInstance()?.close(UIConfig.UI_COMFIRM_EXIT);
+      screenPort()?.close(UIConfig.UI_COMFIRM_EXIT);
       again();
     });
   }

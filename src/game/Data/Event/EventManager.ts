@@ -1,5 +1,5 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
-import { LayerManager } from '../../Base/LayerManager';
+import { screenPort } from '../../Event/ScreenPort';
 import { UIConfig } from '../../Base/UIConfig';
 import { EventFrom } from '../../Common/Const';
 import { recordOf } from '../ServerValue';
@@ -25,7 +25,7 @@ export class EventManager {
 
   /** Opens the screen of the event's form; any other form opens nothing. */
   process(event: UserEvent): void {
-    const layers = LayerManager.getInstance();
+    const layers = screenPort();
     switch (event.option_config.form) {
       case EventFrom.EVENT_FORM_VOICE_OVER:
         layers?.show(UIConfig.EVENT_VOICE_OVER_UI, event);

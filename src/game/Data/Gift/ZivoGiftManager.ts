@@ -1,5 +1,5 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
-import { LayerManager } from '../../Base/LayerManager';
+import { screenPort } from '../../Event/ScreenPort';
 import { UIConfig } from '../../Base/UIConfig';
 import { GIFT_BUFF_TYPE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -32,7 +32,7 @@ export class ZivoGiftManager {
 
   /** The pop-up reads how the parcel opens from this model, not from the answer. */
   dowithS2CGetAuntGift(_answer: unknown): void {
-    LayerManager.getInstance()?.show(UIConfig.UI_ZIVO_GIFT);
+    screenPort()?.show(UIConfig.UI_ZIVO_GIFT);
   }
 
   /** Half the draws give silver, half the tap frenzy. */
@@ -44,7 +44,7 @@ export class ZivoGiftManager {
   dowithShareSucc(): void {
     const type = this.getGiftBuffType();
     this.saveBuffTime();
-    const lm = LayerManager.getInstance();
+    const lm = screenPort();
     if (type === GIFT_BUFF_TYPE.MONEY) lm?.show(UIConfig.UI_MONEY_GIFT, Math.floor(hourIncome()));
     else lm?.show(UIConfig.UI_CRITICAL);
   }

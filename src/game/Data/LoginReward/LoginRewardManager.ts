@@ -1,5 +1,5 @@
 import { perGameRun } from '../../../engine/core/current';
-import { LayerManager } from '../../Base/LayerManager';
+import { screenPort } from '../../Event/ScreenPort';
 import { UIConfig } from '../../Base/UIConfig';
 import { WeightRewardProxy } from '../../Proxy/WeightRewardProxy';
 import { DialogPopManager } from '../../Common/DialogPopManager';
@@ -85,7 +85,7 @@ export class LoginRewardManager {
   openFromButton(): void {
     WeightRewardProxy.getInstance().C2SLoginSevenDaysConfig(this, (answer) => {
       this.onGetLoginSevenConfig(answer, true);
-      LayerManager.getInstance()?.show(UIConfig.UI_LOGIN_REWRAD);
+      screenPort()?.show(UIConfig.UI_LOGIN_REWRAD);
     });
   }
 }

@@ -1,7 +1,7 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
 import type { TimerId } from '../../../engine/core/Clock';
 import { LayerConfig } from '../../Base/LayerConfig';
-import { LayerManager } from '../../Base/LayerManager';
+import { screenPort } from '../../Event/ScreenPort';
 import { UIConfig } from '../../Base/UIConfig';
 import { PayResult } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -348,11 +348,11 @@ function showNotice(notice: PayNotice): void {
     getGame().logger.warn('PayManager: credited, no notice screen', notice.name);
     return;
   }
-  LayerManager.getInstance()?.showNamed(notice.name, notice.args);
+  screenPort()?.showNamed(notice.name, notice.args);
 }
 
 function prompt(text: string): void {
-  LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, text);
+  screenPort()?.show(UIConfig.UI_PROMPT, text);
 }
 
 function readUnconfirmed(): Record<string, PolledOrder[]> {
