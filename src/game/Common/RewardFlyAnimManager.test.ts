@@ -169,6 +169,21 @@ describe('RewardFlyAnimManager without its target', () => {
     expect(calls).toEqual(['flower', 'cake', 'dress', 'stamina']);
     expect([flying(LayerManager.STORY), flying(LayerManager.GUIDE)]).toEqual([[], []]);
   });
+
+  it('calls back at once, flying nowhere, once the screens that showed the targets are gone', () => {
+    showScreens();
+    lm.getLayer(UIConfig.UI_MAIN)?.node.destroy();
+    lm.getLayer(UIConfig.BOTTOM_BAR)?.node.destroy();
+    t.advance(0);
+    const calls: string[] = [];
+    const flights = RewardFlyAnimManager.getInstance();
+    const node = icon(0, 0);
+    flights.showFlyAnim(node, RewardFlyType.REWARD_FLY_TYPE_MONEY, () => calls.push('money'));
+    flights.showFlyCake(node, () => calls.push('cake'));
+    flights.showDressFlyAnim(node, () => calls.push('dress'));
+    expect(calls).toEqual(['money', 'cake', 'dress']);
+    expect([flying(LayerManager.STORY), flying(LayerManager.GUIDE)]).toEqual([[], []]);
+  });
 });
 
 describe('RewardFlyAnimManager trail', () => {

@@ -6,13 +6,17 @@ import { instantiate } from '../../engine/scene/instantiate';
 import { Node } from '../../engine/scene/Node';
 import type { Vec2 } from '../../engine/scene/Geometry';
 import { LayerManager } from '../Base/LayerManager';
-import { UIConfig } from '../Base/UIConfig';
 import { LogManager } from '../Log/LogManager';
-import { isScreenOf } from '../Base/ScreenTable';
-import type { BottomBar } from '../UI/Main/BottomBar';
-import type { MainUI } from '../UI/Main/MainUI';
 import { LayerOrder, LoadCallBackName, RewardFlyType, UserDataTraceType } from './Const';
 import { Res } from './Res';
+
+/** Where a reward can fly: the flower and money counters, the outing and wardrobe buttons. */
+export type FlyTarget = 'flower' | 'money' | 'cake' | 'dress';
+
+/** A screen that shows where rewards fly to. */
+export interface FlyTargets {
+  flyTarget(kind: FlyTarget): Node | null;
+}
 
 /** Called once a reward's icon has reached its counter. */
 export type FlyCallback = (() => void) | null;
@@ -39,6 +43,12 @@ interface Flight {
   callback: FlyCallback;
 }
 
+/** The counter each kind of main-screen reward flies to. */
+const FLY_COUNTERS: ReadonlyMap<number, FlyTarget> = new Map([
+  [RewardFlyType.REWARD_FLY_TYPE_FLOWER, 'flower'],
+  [RewardFlyType.REWARD_FLY_TYPE_MONEY, 'money'],
+]);
+
 const FLY_SECONDS = 0.5;
 const BOUNCE_SECONDS = 0.1;
 const BOUNCE_SCALE = 1.3;
@@ -54,6 +64,22 @@ export class RewardFlyAnimManager {
 
   /** The star trail, once its particle prefab has loaded. */
   private _particle: Node | null = null;
+  /** The screen that shows each target now. */
+  private readonly _targets = new Map<FlyTarget, FlyTargets>();
+
+  /** A screen offers the targets it shows, from its load until it goes (`withdrawTargets`). */
+  offerTargets(owner: FlyTargets, kinds: readonly FlyTarget[]): void {
+    for (const kind of kinds) this._targets.set(kind, owner);
+  }
+
+  withdrawTargets(owner: FlyTargets): void {
+    for (const [kind, offered] of [...this._targets]) if (offered === owner) this._targets.delete(kind);
+  }
+
+  private target(kind: FlyTarget): Node | null {
+    const node = this._targets.get(kind)?.flyTarget(kind) ?? null;
+    return node?.isValid ? node : null;
+  }
 
   /**
    * Loads the star trail, then reports the loading step as done, also when the trail failed to
@@ -73,12 +99,9 @@ export class RewardFlyAnimManager {
 
   /** Flowers or money to their counter on the main screen. */
   showFlyAnim(node: Node, type: RewardFlyType, callback: FlyCallback = null): void {
-    const lm = LayerManager.getInstance();
-    const main = lm?.getLayer(UIConfig.UI_MAIN);
-    const target = isScreenOf<MainUI>(main, UIConfig.UI_MAIN)
-      ? RewardFlyAnimManager.counterOf(main, type)
-      : null;
-    const layer = lm?.getLayerNode(LayerManager.STORY);
+    const kind = FLY_COUNTERS.get(type);
+    const target = kind ? this.target(kind) : null;
+    const layer = LayerManager.getInstance()?.getLayerNode(LayerManager.STORY);
     if (!target || !layer) {
       callback?.();
       return;
@@ -99,10 +122,8 @@ export class RewardFlyAnimManager {
 
   /** A stamina cake to the outing button of the bottom bar. */
   showFlyCake(node: Node, callback: FlyCallback = null): void {
-    const lm = LayerManager.getInstance();
-    const bar = lm?.getLayer(UIConfig.BOTTOM_BAR);
-    const target = isScreenOf<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.c_btn_play : null;
-    const layer = lm?.getLayerNode(LayerManager.GUIDE);
+    const target = this.target('cake');
+    const layer = LayerManager.getInstance()?.getLayerNode(LayerManager.GUIDE);
     if (!target || !layer) {
       callback?.();
       return;
@@ -124,10 +145,8 @@ export class RewardFlyAnimManager {
 
   /** A dress item to the wardrobe button of the bottom bar, after `delay` seconds. */
   showDressFlyAnim(node: Node, callback: FlyCallback = null, delay = 0): void {
-    const lm = LayerManager.getInstance();
-    const bar = lm?.getLayer(UIConfig.BOTTOM_BAR);
-    const target = isScreenOf<BottomBar>(bar, UIConfig.BOTTOM_BAR) ? bar.getDressNode() : null;
-    const layer = lm?.getLayerNode(LayerManager.STORY);
+    const target = this.target('dress');
+    const layer = LayerManager.getInstance()?.getLayerNode(LayerManager.STORY);
     if (!target || !layer) {
       callback?.();
       return;
@@ -199,11 +218,5 @@ export class RewardFlyAnimManager {
   private static centreOf(node: Node): Vec2 {
     const box = node.getWorldBoundingBox();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-
-  private static counterOf(main: MainUI, type: RewardFlyType): Node | null {
-    if (type === RewardFlyType.REWARD_FLY_TYPE_FLOWER) return main.getFlowerImg();
-    if (type === RewardFlyType.REWARD_FLY_TYPE_MONEY) return main.getMoneyImg();
-    return null;
   }
 }

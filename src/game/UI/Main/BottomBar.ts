@@ -20,6 +20,8 @@ import type { IWidget } from '../../Widget/IWidget';
 import { WidgetConst } from '../../Widget/WidgetConst';
 import { MainGuide } from './MainGuide';
 import { showIfBuilt } from './ScreenOpen';
+import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
+import type { FlyTarget, FlyTargets } from '../../Common/RewardFlyAnimManager';
 
 /** The tutorial's mission kinds that call the player to a button of the bar. */
 const MISSION_LOVE = 'love';
@@ -40,7 +42,7 @@ interface BarButton {
  * (stamina cakes to the outing button, treasures to the album, dresses to the wardrobe). It stays
  * on the widget layer above the main screen for the rest of the run.
  */
-export class BottomBar extends BaseUI implements IWidget, IRedDotReceiver {
+export class BottomBar extends BaseUI implements IWidget, IRedDotReceiver, FlyTargets {
   /** The call to a button of a running mission. */
   static override readonly CLIPS = ['clip/BottomBar_attention'];
 
@@ -89,6 +91,15 @@ export class BottomBar extends BaseUI implements IWidget, IRedDotReceiver {
   override onLoad(): void {
     this.loadUI();
     RedDotManager.getInstance().register(this);
+    RewardFlyAnimManager.getInstance().offerTargets(this, ['cake', 'dress']);
+  }
+
+  override onDestroy(): void {
+    RewardFlyAnimManager.getInstance().withdrawTargets(this);
+  }
+
+  flyTarget(kind: FlyTarget): Node | null {
+    return kind === 'cake' ? this.c_btn_play : kind === 'dress' ? this.getDressNode() : null;
   }
 
   /** Finds the controls, hides the dots, wires the buttons and names them to the tutorial, once. */

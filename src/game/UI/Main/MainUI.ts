@@ -60,6 +60,8 @@ import { PetTip } from './PetTip';
 import { PluginGroups } from './PluginGroups';
 import type { PluginGroup } from './PluginGroups';
 import { TopBar } from './TopBar';
+import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
+import type { FlyTarget, FlyTargets } from '../../Common/RewardFlyAnimManager';
 
 /** Seconds of frame time between two refreshes of the top bar's silver counter. */
 const MONEY_REFRESH_SECONDS = 0.2;
@@ -83,7 +85,7 @@ const PORTRAIT_SCALE = 0.12;
  * in that order; before that nothing of it runs. Taps on the courtyard pay silver. Dialogs ask it
  * to slide its groups of controls out first and it brings them back when the last has closed.
  */
-export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
+export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyTargets {
   /** Those, the courtyard visitors' mark and event icon, and the pop of a new courtyard piece. */
   static override readonly CLIPS = [
     'clip/VisitorItem_gantanhao',
@@ -177,6 +179,11 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   override onLoad(): void {
     LogManager.getInstance().logUserDataTrace(UserDataTraceType.USER_DATA_TRACE_NEW_TYPE_75);
     this.loadUI();
+    RewardFlyAnimManager.getInstance().offerTargets(this, ['flower', 'money']);
+  }
+
+  flyTarget(kind: FlyTarget): Node | null {
+    return kind === 'flower' ? this.getFlowerImg() : kind === 'money' ? this.getMoneyImg() : null;
   }
 
   /** Finds the controls and makes the screen's parts, once. */
@@ -431,6 +438,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener {
   }
 
   override onDestroy(): void {
+    RewardFlyAnimManager.getInstance().withdrawTargets(this);
     this._entries?.clear();
     this._festive?.clear();
     this._offers?.clear();
