@@ -201,11 +201,22 @@ export async function openGame(
 }
 
 async function waitForScreenShown(page: Page, name: string, shown: boolean, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    ([n, s]) => (window.gameProbe?.screens().includes(n) ?? false) === s,
-    [name, shown] as const,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      ([n, s]) => (window.gameProbe?.screens().includes(n) ?? false) === s,
+      [name, shown] as const,
+      { timeout },
+    );
+  } catch (error) {
+    // A wait that runs out says what was up instead, and leaves a picture of the page.
+    const up = await page.evaluate(() => window.gameProbe?.screens() ?? []).catch(() => []);
+    const picture = `${OUTPUT}timeout-${name}-${shown ? 'shown' : 'gone'}.png`;
+    await page.screenshot({ path: picture }).catch(() => undefined);
+    throw new Error(
+      `${name} was still ${shown ? 'not up' : 'up'} after ${timeout} ms; up: ${up.join(', ') || 'nothing'}; see ${picture}`,
+      { cause: error },
+    );
+  }
 }
 
 /** Waits until the screen of that name is up. */
