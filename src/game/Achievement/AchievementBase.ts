@@ -1,33 +1,22 @@
+import { field, readFields, type RecordOf } from '../Data/ServerFields';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 
+const TIER_FIELDS = {
+  id: field.count,
+  type: field.count,
+  count: field.count,
+  reward: field.count,
+  icon: field.text,
+  title: field.text,
+  desc: field.text,
+  order: field.count,
+} as const;
+
 /** The current tier of an achievement, as the server describes it. */
-export interface AchievementConfig {
-  id: number;
-  type: number;
-  count: number;
-  reward: number;
-  icon: string;
-  title: string;
-  desc: string;
-  order: number;
-}
+export type AchievementConfig = RecordOf<typeof TIER_FIELDS>;
 
 function readConfig(value: unknown): AchievementConfig {
-  const c = recordOf(value);
-  const n = (key: string): number => {
-    const v = ServerValue.asNumber(c[key]);
-    return Number.isNaN(v) ? 0 : v;
-  };
-  return {
-    id: n('id'),
-    type: n('type'),
-    count: n('count'),
-    reward: n('reward'),
-    icon: ServerValue.asText(c['icon']),
-    title: ServerValue.asText(c['title']),
-    desc: ServerValue.asText(c['desc']),
-    order: n('order'),
-  };
+  return readFields(TIER_FIELDS, value);
 }
 
 /** Types whose banner waits for the outing result: the meetings with her mother. */

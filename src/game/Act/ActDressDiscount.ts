@@ -1,5 +1,5 @@
 import { DressPart } from '../Common/Const';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field, makeField } from '../Data/ServerFields';
 
 /**
  * The one price rule of a discount in tenths, for the activity and the wardrobe alike: a discount
@@ -21,30 +21,27 @@ const ICON_PREFIX: Readonly<Record<number, string>> = {
   [DressPart.DRESS_PART_CLOTHES]: 'dress/buy_icon_clothes_',
 };
 
-/** One item of the dress discount activity, as the server sent it. */
-export class ActDressDiscount {
-  /** The wardrobe's dress item id (part × 100 + picture number). */
-  id = 0;
-  /** In tenths of the price: 8 pays 8/10. */
-  discount = 0;
-  own = false;
-  dress_id = 0;
-  dress_part = 0;
-  dress_name = '';
-  /** Full price in flowers. */
-  price = 0;
+/** A name given as a text or number; anything else (a truth value too) reads as none. */
+const dressName = makeField((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : ''), '');
 
+const DISCOUNT_ITEM_FIELDS = {
+  /** The wardrobe's dress item id (part × 100 + picture number). */
+  id: field.count,
+  /** In tenths of the price: 8 pays 8/10. */
+  discount: field.count,
+  own: field.positive,
+  dress_id: field.count,
+  dress_part: field.count,
+  dress_name: dressName,
+  /** Full price in flowers. */
+  price: field.count,
+} as const;
+
+/** One item of the dress discount activity, as the server sent it. */
+export class ActDressDiscount extends ServerRecord(DISCOUNT_ITEM_FIELDS) {
   static fromServer(entry: unknown): ActDressDiscount {
-    const data = recordOf(entry);
     const item = new ActDressDiscount();
-    item.id = ServerValue.whenNumeric(data['id'], 0);
-    item.discount = ServerValue.whenNumeric(data['discount'], 0);
-    item.own = ServerValue.asNumber(data['own']) > 0;
-    item.dress_id = ServerValue.whenNumeric(data['dress_id'], 0);
-    item.dress_part = ServerValue.whenNumeric(data['dress_part'], 0);
-    const name = data['dress_name'];
-    item.dress_name = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-    item.price = ServerValue.whenNumeric(data['price'], 0);
+    assignFields(item, DISCOUNT_ITEM_FIELDS, entry);
     return item;
   }
 

@@ -1,25 +1,21 @@
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field } from '../Data/ServerFields';
 import { activityDressImage } from './dressImage';
 
-/** One dress of the present activity: claimed once enough friends were invited. */
-export class ActPresentDressData {
-  id = 0;
-  invite_count = 0;
+const PRESENT_DRESS_FIELDS = {
+  id: field.count,
+  invite_count: field.count,
   /** `DressPresentStatus`. */
-  status = 0;
-  dress_id = 0;
-  dress_name = '';
-  dress_part = 0;
+  status: field.count,
+  dress_id: field.count,
+  dress_name: field.text,
+  dress_part: field.count,
+} as const;
 
+/** One dress of the present activity: claimed once enough friends were invited. */
+export class ActPresentDressData extends ServerRecord(PRESENT_DRESS_FIELDS) {
   static fromServer(entry: unknown): ActPresentDressData {
-    const e = recordOf(entry);
     const d = new ActPresentDressData();
-    d.id = ServerValue.whenNumeric(e['id'], 0);
-    d.invite_count = ServerValue.whenNumeric(e['invite_count'], 0);
-    d.status = ServerValue.whenNumeric(e['status'], 0);
-    d.dress_id = ServerValue.whenNumeric(e['dress_id'], 0);
-    d.dress_name = ServerValue.asText(e['dress_name']);
-    d.dress_part = ServerValue.whenNumeric(e['dress_part'], 0);
+    assignFields(d, PRESENT_DRESS_FIELDS, entry);
     return d;
   }
 

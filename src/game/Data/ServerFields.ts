@@ -17,7 +17,8 @@ export type RecordOf<F extends FieldList> = {
   -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never;
 };
 
-function makeField<T>(read: (value: unknown) => T, initial: T): Field<T> {
+/** A field of the record's own reading, for values the usual fields do not cover. */
+export function makeField<T>(read: (value: unknown) => T, initial: T): Field<T> {
   return { read, initial };
 }
 
@@ -37,6 +38,8 @@ export const field = {
     const n = ServerValue.asWhole(v);
     return Number.isNaN(n) ? 0 : n;
   }, 0),
+  /** A number or numeric text above 0 reads as true; anything else as false. */
+  positive: makeField((v) => ServerValue.asNumber(v) > 0, false),
   /** A text, or a number or truth value written out; anything else reads as the empty text. */
   text: makeField((v) => ServerValue.asText(v), ''),
   /** False for absent, null, false, 0 and the empty text; true for anything else. */

@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { AchievementBase } from '../Achievement/AchievementBase';
+import { ActDressDiscount } from '../Act/ActDressDiscount';
+import { ActPresentDressData } from '../Act/ActPresentDressData';
+import { EventBookConfig } from '../EventBook/EventBookConfig';
+import { HoldGuestEvent } from '../GuestEvent/HoldGuestEvent';
+import { PayPromotionManager } from './Pay/PayPromotionManager';
 import { BookUnfinishEventGuest } from '../EventBook/BookUnfinishEventGuest';
 import { FriendVisitorData } from '../FriendEvent/FriendVisitorData';
 import { GuestEventResult } from '../GuestEvent/GuestEventResult';
@@ -23,6 +29,24 @@ function unfinishedGuest(entry: unknown): BookUnfinishEventGuest {
   const e = new BookUnfinishEventGuest();
   e.unpackJson(entry);
   return e;
+}
+
+function milestone(entry: unknown): EventBookConfig {
+  const m = new EventBookConfig();
+  m.unpackJson(entry);
+  return m;
+}
+
+function promotion(entry: unknown): object {
+  const m = new PayPromotionManager();
+  m.unpackFromServer({ have_promotion: 1, promotion: entry });
+  return m.getPromotion();
+}
+
+function achievementTier(config: unknown): object {
+  const a = AchievementBase.unpackOne({ type: 4, config });
+  if (a === null) throw new Error('no achievement read');
+  return a.config;
 }
 
 // Each row: a record read from an answer with odd values, and what its fields hold then.
@@ -85,6 +109,41 @@ const rows: [string, () => object, Record<string, unknown>][] = [
       preview: '',
     },
   ],
+  [
+    'a present-activity dress: odd counts read as 0',
+    () => ActPresentDressData.fromServer({ id: '5', invite_count: 'many', dress_name: 12, dress_part: '2' }),
+    { id: 5, invite_count: 0, status: 0, dress_id: 0, dress_name: '12', dress_part: 2 },
+  ],
+  [
+    'a discounted dress: owned when above 0, a truth value is no name',
+    () => ActDressDiscount.fromServer({ id: 201, discount: '8', own: '2', dress_name: true, price: 'x' }),
+    { id: 201, discount: 8, own: true, dress_id: 0, dress_name: '', price: 0 },
+  ],
+  [
+    'a discounted dress not owned, named by a number',
+    () => ActDressDiscount.fromServer({ own: '0', dress_name: 7 }),
+    { own: false, dress_name: '7' },
+  ],
+  [
+    'a milestone of an event-book page',
+    () => milestone({ id: '2', count: 'ten', desc: 3, is_awarded: '', rewards: 'none' }),
+    { id: 2, type: NaN, count: NaN, desc: '3', is_awarded: false, rewards: [] },
+  ],
+  [
+    'a held visitor event',
+    () => HoldGuestEvent.of({ guest_id: '6', guest_event_id: [], story_id: 9 }),
+    { guest_id: 6, guest_event_id: NaN, story_id: 9, flag: true },
+  ],
+  [
+    'a pay promotion',
+    () => promotion({ open_id: 3, is_open: 'yes', pay_item: '30' }),
+    { open_id: '3', is_open: true, pay_item: 30 },
+  ],
+  [
+    'an achievement tier: odd numbers read as 0',
+    () => achievementTier({ id: '3', count: 'x', icon: 5, title: null, order: '2' }),
+    { id: 3, type: 0, count: 0, reward: 0, icon: '5', title: '', desc: '', order: 2 },
+  ],
 ];
 
 describe('server records read from their field lists', () => {
@@ -104,6 +163,15 @@ describe('server records read from their field lists', () => {
 
   it('a fresh record holds its first values before any answer', () => {
     expect(pick(new UseableGuestEvent(), ['event_id', 'result'])).toEqual({ event_id: 0, result: '' });
+    const held = new HoldGuestEvent();
+    held.flag = false;
+    held.init(1, 2, 3);
+    expect(pick(held, ['guest_id', 'guest_event_id', 'story_id', 'flag'])).toEqual({
+      guest_id: 1,
+      guest_event_id: 2,
+      story_id: 3,
+      flag: true,
+    });
     expect(pick(new BookUnfinishEventGuest(), ['id', 'work', 'grade'])).toEqual({
       id: NaN,
       work: NaN,

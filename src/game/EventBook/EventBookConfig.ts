@@ -1,23 +1,23 @@
 import type { ThingBase } from '../Data/Thing/ThingBase';
 import { ThingFactory } from '../Data/Thing/ThingFactory';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field, initially } from '../Data/ServerFields';
+import { recordOf } from '../Data/ServerValue';
+
+const UNSET = initially(field.number, NaN);
+const MILESTONE_FIELDS = {
+  id: UNSET,
+  type: UNSET,
+  count: UNSET,
+  desc: field.text,
+  is_awarded: field.truth,
+} as const;
 
 /** A milestone reward of a page: claimable once `count` events of the page are completed. */
-export class EventBookConfig {
-  id = NaN;
-  type = NaN;
-  count = NaN;
-  desc = '';
+export class EventBookConfig extends ServerRecord(MILESTONE_FIELDS) {
   rewards: ThingBase[] = [];
-  is_awarded = false;
 
   unpackJson(record: unknown): void {
-    const r = recordOf(record);
-    this.id = ServerValue.asNumber(r['id']);
-    this.type = ServerValue.asNumber(r['type']);
-    this.count = ServerValue.asNumber(r['count']);
-    this.desc = ServerValue.asText(r['desc']);
-    this.rewards = ThingFactory.unpack(r['rewards']);
-    this.is_awarded = ServerValue.asTruth(r['is_awarded']);
+    assignFields(this, MILESTONE_FIELDS, record);
+    this.rewards = ThingFactory.unpack(recordOf(record)['rewards']);
   }
 }

@@ -4,15 +4,18 @@ import { ProcDef } from '../../Common/ProcDef';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { HttpService } from '../../Lib/HttpService';
+import { ServerRecord, assignFields, field } from '../ServerFields';
 import { ServerValue, recordOf } from '../ServerValue';
 
-/** The promotion as the server describes it; the client keeps nothing of its own about it. */
-export class PayPromotion {
-  open_id = '';
-  is_open = false;
+const PROMOTION_FIELDS = {
+  open_id: field.text,
+  is_open: field.truth,
   /** The `money` of the promotion's pack in the gift-pack table. */
-  pay_item = 0;
+  pay_item: field.number,
+} as const;
 
+/** The promotion as the server describes it; the client keeps nothing of its own about it. */
+export class PayPromotion extends ServerRecord(PROMOTION_FIELDS) {
   getPayItem(): number {
     return this.pay_item;
   }
@@ -77,11 +80,8 @@ export class PayPromotionManager {
     const data = recordOf(block);
     this.have_promotion = ServerValue.asTruth(data['have_promotion']);
     if (!this.have_promotion) return;
-    const p = recordOf(data['promotion']);
     const next = new PayPromotion();
-    next.open_id = ServerValue.asText(p['open_id']);
-    next.is_open = ServerValue.asTruth(p['is_open']);
-    next.pay_item = ServerValue.asNumber(p['pay_item']);
+    assignFields(next, PROMOTION_FIELDS, data['promotion']);
     this.promotion = next;
   }
 }
