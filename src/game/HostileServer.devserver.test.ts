@@ -728,6 +728,8 @@ function wayOn(): string | null {
     UIConfig.UI_COMFIRM_TRYLOGIN,
     UIConfig.UI_TIMEOUT,
     UIConfig.UI_FORCE_PERM,
+    // The server asked for an upgrade: her way on is the app store.
+    UIConfig.UI_FORCE_UPGRADE,
   ]) {
     if (lm?.isOpen(name)) return name;
   }
@@ -837,6 +839,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     "a quick game's start answer with a nick name too long for the login's address made every login fail",
     { seed: 25, rate: 17, player: 'developer', away: [1, 1], build: 'quick' },
+  ],
+  [
+    "a quick game's start answer with her id broken: the platform refused every login",
+    { seed: 2147483635, rate: 37, player: 'developer', away: [2, 30], build: 'quick' },
   ],
   [
     "a lone surrogate in the quick-game platform's answer made every later platform request throw",

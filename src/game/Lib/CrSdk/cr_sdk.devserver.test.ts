@@ -210,6 +210,18 @@ describe('vivo against the local maker platform', () => {
     expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
   });
 
+  it('starts again when the platform refuses the stored record (its id broken), then logs in', async () => {
+    const rig = startQuickGame(t, 'vivo', live.at.maker);
+    rig.runtime.answer('authorize', success({ code: 'vivo-f:1' }), success({ code: 'vivo-f:2' }));
+    const started = await start(rig);
+    const stored = JSON.parse(rig.runtime.storage.get('Corvel_user_info')!) as Record<string, unknown>;
+    stored['platform_user_id'] = '\u202e皇\u200b';
+    rig.runtime.storage.set('Corvel_user_info', JSON.stringify(stored));
+    const id = (started as { ok: { platform_user_id: string } }).ok.platform_user_id;
+    expect(await login(rig)).toMatchObject({ ok: { platform_user_id: id } });
+    expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
+  });
+
   it('stops after five authorisations answered 4001 and fails with the platform text', async () => {
     const rig = startQuickGame(t, 'vivo', live.at.maker);
     rig.runtime.answer('authorize', success({ code: 'vivo-c:1' }));

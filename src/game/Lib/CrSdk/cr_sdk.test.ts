@@ -499,7 +499,7 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
     'login',
     (r) => {
       startWith(r);
-      r.t.http.on('/login', json({ error: 1003, msg: '账号不存在' }));
+      r.t.http.always('/login', json({ error: 1003, msg: '账号不存在' }));
     },
     '账号不存在',
   ],
@@ -585,7 +585,7 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
     'login',
     (r) => {
       startWith(r);
-      r.t.http.on('/login', json({ error: 1003, msg: '账号不存在' }));
+      r.t.http.always('/login', json({ error: 1003, msg: '账号不存在' }));
     },
     '登录失败',
   ],
@@ -663,8 +663,9 @@ describe('failure texts', () => {
     if (run === 'init') init(h);
     else if (run === 'login') cr_sdk.login(h.s, h.f);
     else cr_sdk.pay(ORDER, h.s, h.f);
-    // A vivo login on a record without its id or name starts once more before it fails.
-    const startsAgain = vendor === 'vivo' && run === 'login' && text.endsWith('为空');
+    // A vivo login on a record without its id or name, or refused, starts once more before it fails.
+    const startsAgain =
+      vendor === 'vivo' && run === 'login' && (text.endsWith('为空') || text === '登录失败');
     if (startsAgain) rig.t.advance(1000);
     else rig.t.advanceTimers(0);
     expect(h.failed).toEqual([text]);

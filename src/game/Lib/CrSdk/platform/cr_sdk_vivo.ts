@@ -140,7 +140,12 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
       ],
       (outcome) => {
         if (!outcome.ok) return fail(outcome.error);
-        if (!isCrSuccess(outcome.answer)) return fail('登录失败');
+        if (!isCrSuccess(outcome.answer)) {
+          // A refused record (its id broken on the way) is started once more before giving up.
+          if (!startedAgain) this.authorise(1, () => this.login(success, fail, true), fail);
+          else fail('登录失败');
+          return;
+        }
         const res = crRecord(outcome.answer.res);
         this._logged_in = true;
         success({
