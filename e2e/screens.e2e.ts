@@ -21,13 +21,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
  * Screens whose faults are still to be mended, with what is left on each. Their faults are
  * printed, not failed; a screen listed here that has none fails, so the list only shrinks.
  */
-const NOT_YET_MENDED: Readonly<Record<string, string>> = {
-  ActDressDiscountUI: "the outfits' icons are plain boxes until their pictures are drawn",
-  // Opened on its own, a cell shows its owned and not-owned faces at once.
-  DressCell: 'the owned face lies over the not-owned one',
-  DressInviteConfirmUI: 'closes at once when opened on its own',
-  DressUnlockDialog: 'the "go and see" button lies under the OK button',
-};
+const NOT_YET_MENDED: Readonly<Record<string, string>> = {};
 
 const game = useLocalGame(SERVER_HOST);
 

@@ -1,7 +1,11 @@
 // What each screen of the bind table is shown with when it is opened on its own: by the headless
 // test of every bound screen and by the browser's walk over every screen.
 import { GeneralFrameType, USER_STATE } from '../Common/Const';
+import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
+import { ActDressInviteManager } from '../Act/ActDressInviteManager';
+import { Global } from '../Common/Global';
 import { UserEvent } from '../Data/Event/UserEvent';
+import { DressItem } from '../Dress/DressItem';
 import { GuideDataFactory } from '../Guide/GuideDataFactory';
 import type { GuideCsv } from '../Guide/GuideCsv';
 import { GuideUIName } from '../Guide/GuideConst';
@@ -49,6 +53,45 @@ const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
   [UIConfig.EVENT_TALK_UI]: () => [
     eventOf({ option: { id: 1, form: 2, param: '1' }, selections: [{ id: 1, name: 'a' }] }),
   ],
+  // A hairstyle the visitors' events unlock: the dialog leads to the event book.
+  [UIConfig.UI_DRESS_UNLOCK]: () => [
+    DressItem.fromServer({
+      id: 205,
+      dress_part: 2,
+      dress_id: 5,
+      dress_name: '凌云髻',
+      dress_unlock_type: 2,
+      dress_unlock_param: 1,
+      event_str: '访客|贵人来访',
+    }),
+  ],
+  // The bargain's confirmation shows only while a bargain runs: one runs for an hour.
+  [UIConfig.DRESS_INVITE_CONFIRM_UI]: () => {
+    ActDressInviteManager.getInstance().unpackJson({
+      act_id: 1,
+      dress_id: 6,
+      dress_part: 3,
+      dress_name: '金丝凤袍',
+      price: 520,
+      price_discount: 312,
+      end_time: Global.user.getServerTime() + 3600,
+    });
+    return [() => undefined];
+  },
+  // The discount shows only while it runs: two items of the catalogue are on offer for an hour.
+  [UIConfig.ACT_DRESS_DISCOUNT_UI]: () => {
+    ActDressDiscountManager.getInstance().unpackJson({
+      end_time: Global.user.getServerTime() + 3600,
+      act_id: 1,
+      show_discount: 8,
+      pack_discount: 8,
+      dress_list: [
+        { id: 203, discount: 7, own: 0, dress_id: 3, dress_part: 2, dress_name: '飞仙髻', price: 80 },
+        { id: 302, discount: 8, own: 0, dress_id: 2, dress_part: 3, dress_name: '碧罗裙', price: 50 },
+      ],
+    });
+    return [];
+  },
   [UIConfig.EVENT_VOICE_OVER_UI]: () => [
     eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
   ],

@@ -9,6 +9,7 @@ import { Label } from '../../../engine/components/Label';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { ActDressDiscountManager } from '../../Act/ActDressDiscountManager';
 import { UIConfig } from '../../Base/UIConfig';
+import { UI_STATE } from '../../Common/Const';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Global } from '../../Common/Global';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
@@ -210,6 +211,22 @@ describe('the offer screen', () => {
     t.advanceTimers(10);
     expect(heard).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['no offer at all', () => ({ act_id: 2 })],
+    ['an offer that has just ended', () => block([[100, 5]], { end_time: Global.user.getServerTime() })],
+  ])(
+    'shown with %s, the screen closes once it is up instead of staying with empty slots',
+    async (_n, offer) => {
+      manager().unpackJson(offer());
+      lm.show(UIConfig.ACT_DRESS_DISCOUNT_UI);
+      await until(() => {
+        t.advance(100);
+        return lm.getLayer(UIConfig.ACT_DRESS_DISCOUNT_UI)?.getUIState() === UI_STATE.UI_STATE_HIDE;
+      });
+      expect(lm.isOpen(UIConfig.ACT_DRESS_DISCOUNT_UI)).toBe(false);
+    },
+  );
 
   it('an offer ending in a month stays open past the longest timer, and closes at its end', async () => {
     const month = 30 * 86400;

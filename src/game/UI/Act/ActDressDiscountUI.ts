@@ -12,7 +12,7 @@ import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { DressPart } from '../../Common/Const';
+import { DressPart, UI_STATE } from '../../Common/Const';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Res } from '../../Common/Res';
 import { Utils } from '../../Common/Utils';
@@ -58,6 +58,7 @@ export class ActDressDiscountUI extends PopUI {
   private _preview_loaded = 0;
   private _preview_seq = 0;
   private readonly _close_timer = new LongTimeout();
+  private _close_pending = false;
 
   override getName(): string {
     return UIConfig.ACT_DRESS_DISCOUNT_UI;
@@ -98,6 +99,7 @@ export class ActDressDiscountUI extends PopUI {
   override onShow(...args: unknown[]): void {
     this.lookUp();
     this.is_pop = args[0] === true;
+    this._close_pending = false;
     this.updateView();
   }
 
@@ -174,8 +176,21 @@ export class ActDressDiscountUI extends PopUI {
 
   readonly onClose = (): void => {
     this._close_timer.stop();
+    // An offer found empty or over while it still opens closes once it is up: the layers drop a
+    // close asked for during the opening, which would leave empty slots on the screen.
+    if (this.getUIState() !== UI_STATE.UI_STATE_OPENED) {
+      this._close_pending = true;
+      return;
+    }
     LayerManager.getInstance()?.close(UIConfig.ACT_DRESS_DISCOUNT_UI);
   };
+
+  override onShowEnd(...args: unknown[]): void {
+    super.onShowEnd(...args);
+    if (!this._close_pending) return;
+    this._close_pending = false;
+    this.onClose();
+  }
 
   override onHide(): void {
     super.onHide();

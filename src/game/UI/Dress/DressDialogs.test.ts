@@ -22,7 +22,7 @@ import { SLAP_NOT_HEALED_TEXT } from './DressUntieSlapDialog';
 
 const DIALOGS = ['DressBuyDialog', 'DressUnlockDialog', 'DressUntieSlapDialog'];
 const { t, scene, lm } = useLayerTestScene({
-  prefabs: [...DIALOGS, 'PromptBox'],
+  prefabs: [...DIALOGS, 'PromptBox', 'DressCell'],
   clips: [
     'DressBuyDialog',
     'DressBuyDialog_die',
@@ -220,6 +220,22 @@ describe('the unlock dialog', () => {
     press(UIConfig.UI_DRESS_UNLOCK, 'c_btn_search');
     expect(shown.mock.calls.at(-1)).toEqual([UIConfig.UI_EVENT_BOOK, 1]);
     expect(lm.isOpen(UIConfig.UI_DRESS_UNLOCK)).toBe(true);
+  });
+
+  it('opened before it knows its item, it shows one button, not the two on top of each other', () => {
+    open(UIConfig.UI_DRESS_UNLOCK);
+    expect([
+      scene.control(UIConfig.UI_DRESS_UNLOCK, 'c_btn_ok').active,
+      scene.control(UIConfig.UI_DRESS_UNLOCK, 'c_btn_search').active,
+    ]).toEqual([true, false]);
+  });
+
+  it('a wardrobe cell before its item shows one face, not the owned one over the other', () => {
+    open(UIConfig.UI_DRESS_CELL);
+    const faces = ['c_node_own', 'c_node_not_own'].map(
+      (k) => scene.control(UIConfig.UI_DRESS_CELL, k).active,
+    );
+    expect(faces.filter(Boolean)).toHaveLength(1);
   });
 });
 
