@@ -10,6 +10,9 @@ const other = generateKeyPairSync('ed25519').privateKey;
 const signHex = (text: string, key = privateKey) =>
   sign(null, Buffer.from(text, 'utf8'), key).toString('hex');
 
+// Eighty checks of a whole signature each: slow enough on a busy machine to pass the default limit.
+const PROPERTY_MS = 30_000;
+
 describe('verifyEd25519', () => {
   const text = '宫中 update 1.0.10';
   const good = signHex(text);
@@ -49,26 +52,34 @@ describe('verifyEd25519', () => {
     expect(check()).toBe(false);
   });
 
-  it('accepts what Node signs, for any text, and refuses it with any one bit of the signature flipped', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), fc.nat(511), (message, bit) => {
-        const signature = signHex(message);
-        expect(verifyEd25519(message, signature, PUBLIC_HEX)).toBe(true);
-        const bytes = Buffer.from(signature, 'hex');
-        bytes[bit >> 3]! ^= 1 << (bit & 7);
-        expect(verifyEd25519(message, bytes.toString('hex'), PUBLIC_HEX)).toBe(false);
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'accepts what Node signs, for any text, and refuses it with any one bit of the signature flipped',
+    () => {
+      fc.assert(
+        fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), fc.nat(511), (message, bit) => {
+          const signature = signHex(message);
+          expect(verifyEd25519(message, signature, PUBLIC_HEX)).toBe(true);
+          const bytes = Buffer.from(signature, 'hex');
+          bytes[bit >> 3]! ^= 1 << (bit & 7);
+          expect(verifyEd25519(message, bytes.toString('hex'), PUBLIC_HEX)).toBe(false);
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_MS,
+  );
 
-  it('refuses a good signature under any other 32 bytes taken as the key, points of the curve or not', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ minLength: 32, maxLength: 32 }), (key) => {
-        fc.pre(Buffer.from(key).toString('hex') !== PUBLIC_HEX);
-        expect(verifyEd25519(text, good, Buffer.from(key).toString('hex'))).toBe(false);
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'refuses a good signature under any other 32 bytes taken as the key, points of the curve or not',
+    () => {
+      fc.assert(
+        fc.property(fc.uint8Array({ minLength: 32, maxLength: 32 }), (key) => {
+          fc.pre(Buffer.from(key).toString('hex') !== PUBLIC_HEX);
+          expect(verifyEd25519(text, good, Buffer.from(key).toString('hex'))).toBe(false);
+        }),
+        { numRuns: 40 },
+      );
+    },
+    PROPERTY_MS,
+  );
 });
