@@ -23,18 +23,23 @@ const SERVER_HOST = '127.0.0.27';
 // As `npm start` does: the development build pays in the local server's sandbox.
 const game = useLocalGame(SERVER_HOST, { VITE_SANDBOX_PAY: '1' });
 
+/** A new player whose tutorial waits on nothing (nothing plays over the courtyard), logged in. */
+async function courtyard(prefix: string) {
+  const openId = `${prefix}-${Date.now().toString(36)}`;
+  game.server.store.create(openId, Math.floor(Date.now() / 1000));
+  game.server.store.update(openId, (p) => {
+    p.guide_data = DORMANT_TUTORIAL;
+  });
+  const { page, errors } = await openGame(game);
+  await testLogin(page, openId);
+  await waitForScreen(page, 'MainUI');
+  await waitForRest(page);
+  return { page, errors, openId };
+}
+
 describe('the flower shop in Chromium, against the local server', () => {
   it('a tap anywhere on the flower counter opens the shop, not a plaque beside it', async () => {
-    const { server } = game;
-    const openId = `e2e-counter-${Date.now().toString(36)}`;
-    server.store.create(openId, Math.floor(Date.now() / 1000));
-    server.store.update(openId, (p) => {
-      p.guide_data = DORMANT_TUTORIAL;
-    });
-    const { page, errors } = await openGame(game);
-    await testLogin(page, openId);
-    await waitForScreen(page, 'MainUI');
-    await waitForRest(page);
+    const { page, errors } = await courtyard('e2e-counter');
     const icon = await shownPointOf(page, 'c_img_flower');
     const count = await shownPointOf(page, 'c_txt_flower');
     // The icon's and the count's middles, and a little above and below them.
@@ -60,16 +65,7 @@ describe('the flower shop in Chromium, against the local server', () => {
 
   it('the flower counter opens the shop; a product bought there ends in the credited flowers', async () => {
     const { server } = game;
-    const openId = `e2e-shop-${Date.now().toString(36)}`;
-    // A player whose tutorial waits on nothing, so nothing plays over the courtyard.
-    server.store.create(openId, Math.floor(Date.now() / 1000));
-    server.store.update(openId, (p) => {
-      p.guide_data = DORMANT_TUTORIAL;
-    });
-    const { page, errors } = await openGame(game);
-    await testLogin(page, openId);
-    await waitForScreen(page, 'MainUI');
-    await waitForRest(page);
+    const { page, errors, openId } = await courtyard('e2e-shop');
     const before = server.store.get(openId)?.flower ?? NaN;
 
     await tapKey(page, 'c_canvas_flower');
