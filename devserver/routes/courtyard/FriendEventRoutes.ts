@@ -1,3 +1,4 @@
+import { serverRules } from '../../tables/ServerRules';
 import { completeBookEvent } from '../events/EventBookRoutes';
 import { payEnding } from './GuestEventRoutes';
 import type { FriendVisitRecord, PlayerRecord } from '../../store/PlayerRecord';
@@ -18,13 +19,13 @@ import type { EventEnding } from '../../tables/VisitEventTables';
  * `maxVisiting` visit at once. A story opened may still be completed `openGrace` seconds past the
  * stay, also after she walked out.
  */
-export const FRIEND_RULES = Object.freeze({
-  firstDelay: 600,
-  interval: 1800,
-  stayTime: 9000,
-  maxVisiting: 2,
-  openGrace: 3600,
-});
+export const FRIEND_RULES = serverRules('friend_visit', [
+  'firstDelay',
+  'interval',
+  'stayTime',
+  'maxVisiting',
+  'openGrace',
+]);
 
 /** The name shown for a stored player who has none yet. */
 const UNNAMED_FRIEND = '宫中姐妹';

@@ -1,3 +1,4 @@
+import { serverRules } from '../../tables/ServerRules';
 import { isVisitorId } from '../../tables/CourtyardTables';
 import { completeBookEvent } from '../events/EventBookRoutes';
 import type { HeldGuestEventRecord, PlayerRecord } from '../../store/PlayerRecord';
@@ -6,8 +7,11 @@ import type { Route, RouteContext } from '../../protocol/Route';
 import { GUEST_EVENT_ROWS, PLAIN_ENDING, guestEventRow } from '../../tables/VisitEventTables';
 import type { EventEnding, GuestEventRow } from '../../tables/VisitEventTables';
 
-/** This server's daily cap of visitor events and its guarantee threshold. */
-export const GUEST_EVENT_RULES = Object.freeze({ eventMax: 3, guaranteeMax: 5, heldLapse: 9000 + 3600 });
+/**
+ * This server's daily cap of visitor events (`eventMax`), its guarantee threshold
+ * (`guaranteeMax`), and how long a started event stays open (`heldLapse`: her stay and an hour).
+ */
+export const GUEST_EVENT_RULES = serverRules('guest_event', ['eventMax', 'guaranteeMax', 'heldLapse']);
 
 const THING_TYPE_HONOR = 1;
 const THING_TYPE_DRESS = 5;

@@ -1,3 +1,4 @@
+import { serverRules } from '../../tables/ServerRules';
 import { completeBookEvent } from '../events/EventBookRoutes';
 import { promotedGrade } from '../../tables/GradeTables';
 import type { EndedStruggleRecord, PlayerRecord } from '../../store/PlayerRecord';
@@ -8,14 +9,12 @@ import type { StruggleEndings, StruggleRow } from '../../tables/StruggleTables';
 import { knownPlayer } from '../user/UserRoutes';
 
 /** This server's intrigue rules. */
-export const STRUGGLE_RULES = Object.freeze({
-  /** Percent chance that an outing which did not promote the heroine leads into an intrigue. */
-  chance: 60,
-  /** Questions at most in one intrigue: the first and the rival's second strike. */
-  maxSteps: 2,
-  /** From this grade the rows flagged for it end by their second set of endings. */
-  flagGrade: 11,
-});
+/**
+ * `chance`: percent chance that an outing which did not promote the heroine leads into an
+ * intrigue; `maxSteps`: questions at most in one intrigue (the first and the rival's second
+ * strike); `flagGrade`: from this grade the rows flagged for it end by their second set of endings.
+ */
+export const STRUGGLE_RULES = serverRules('struggle', ['chance', 'maxSteps', 'flagGrade']);
 
 /** Reward kinds of the answers' reward lists. */
 const THING_HONOR = 1;

@@ -1,27 +1,46 @@
+import { serverRules } from '../../tables/ServerRules';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 import { SERVER_TABLES } from '../../tables/ServerTables';
 
 /** This server's rules of the servants' quarters: the same figures as the client's tuning values. */
+const QWX = serverRules('servants_quarters', [
+  'decayPeriod',
+  'tenureLimit',
+  'interactions',
+  'interactPrice',
+  'startLoyalty',
+  'maxLoyalty',
+  'praise',
+  'lectureLow',
+  'lectureHigh',
+  'hitLow',
+  'hitHigh',
+  'awardOne',
+  'awardTwo',
+  'awardThree',
+  'dailyGift',
+]);
+
+/**
+ * `decayPeriod`: seconds of one loyalty decay period; `tenureLimit`: posts a player may hold in
+ * other quarters before buying more; `interactions`: interactions a mistress has each day, and how
+ * many one purchase adds, for `interactPrice` flowers; `lecture`, `hit`: the loyalty range they
+ * move; `award`: loyalty an award of 1, 2 or 3 treasures adds; `dailyGift`: flowers of the daily gift.
+ */
 export const QWX_RULES = Object.freeze({
-  /** Seconds of one loyalty decay period. */
-  decayPeriod: 28800,
-  /** Posts a player may hold in other quarters before buying more. */
-  tenureLimit: 3,
-  /** Interactions a mistress has each day, and how many one purchase adds. */
-  interactions: 3,
-  /** Flowers for one purchase of interactions. */
-  interactPrice: 10,
-  startLoyalty: 60,
-  maxLoyalty: 100,
-  praise: 5,
-  lecture: [1, 9] as const,
-  hit: [1, 9] as const,
-  /** Loyalty an award of 1, 2 or 3 treasures adds. */
-  award: [10, 15, 20] as const,
-  /** Flowers of the daily gift. */
-  dailyGift: 5,
+  decayPeriod: QWX.decayPeriod,
+  tenureLimit: QWX.tenureLimit,
+  interactions: QWX.interactions,
+  interactPrice: QWX.interactPrice,
+  startLoyalty: QWX.startLoyalty,
+  maxLoyalty: QWX.maxLoyalty,
+  praise: QWX.praise,
+  lecture: [QWX.lectureLow, QWX.lectureHigh] as const,
+  hit: [QWX.hitLow, QWX.hitHigh] as const,
+  award: [QWX.awardOne, QWX.awardTwo, QWX.awardThree] as const,
+  dailyGift: QWX.dailyGift,
 });
 
 const POSTS = 16;

@@ -1,19 +1,21 @@
+import { serverRules } from '../../tables/ServerRules';
 import { Refusal } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 import { knownPlayer, regenerate } from './UserRoutes';
 
 /** The tutorial's limits as this server keeps them. */
-export const GUIDE_RULES = Object.freeze({
-  /** Longest progress text kept. */
-  maxGuideData: 2048,
-  /** Highest step id of the tutorial. */
-  maxStepId: 999,
-  /** Most icon flags, and the longest icon key. */
-  maxIcons: 64,
-  maxIconKey: 32,
-  /** Stamina cakes the tutorial gives, once. */
-  cake: 1,
-});
+/**
+ * `maxGuideData`: longest progress text kept; `maxStepId`: highest step id of the tutorial;
+ * `maxIcons`, `maxIconKey`: most icon flags and the longest icon key; `cake`: stamina cakes the
+ * tutorial gives, once.
+ */
+export const GUIDE_RULES = serverRules('guide', [
+  'maxGuideData',
+  'maxStepId',
+  'maxIcons',
+  'maxIconKey',
+  'cake',
+]);
 
 const ICON_KEY = /^[A-Za-z0-9_]+$/;
 

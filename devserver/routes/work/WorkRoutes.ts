@@ -1,3 +1,4 @@
+import { serverRules } from '../../tables/ServerRules';
 import type { PlayerRecord, WorkRecord } from '../../store/PlayerRecord';
 import { ACHIEVEMENT_TYPE_WORK_LEVELS, achievementRecord } from '../events/AchievementRoutes';
 import { offlineBonus } from './OfflineIncome';
@@ -6,14 +7,13 @@ import type { Route, RouteContext } from '../../protocol/Route';
 import { levelPrice, levelProfit, workCycle, workTables } from '../../tables/WorkTables';
 
 /** What the server allows the client's own income counting. */
-export const WORK_RULES = Object.freeze({
-  /** Seconds of clock difference between the phone and the server that a push may use. */
-  clockMarginSeconds: 120,
-  /** Double income doubles the skills: cycles paid while it may have run count this many times. */
-  doubleFactor: 2,
-  /** Cleaning taps the client counts in a second, each paying a tenth of the income per second (at least 1). */
-  cleanTapsPerSecond: 15,
-});
+/**
+ * `clockMarginSeconds`: clock difference between the phone and the server that a push may use;
+ * `doubleFactor`: double income doubles the skills, so cycles paid while it may have run count
+ * this many times; `cleanTapsPerSecond`: cleaning taps the client counts in a second, each paying
+ * a tenth of the income per second (at least 1).
+ */
+export const WORK_RULES = serverRules('work', ['clockMarginSeconds', 'doubleFactor', 'cleanTapsPerSecond']);
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);
