@@ -18,6 +18,8 @@ import { AnimationPlayer } from '../Anim/AnimationPlayer';
 import { ModalType, UI_STATE, UI_TYPE } from '../Common/Const';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
+import { screenPort, soundPort } from '../Event/ScreenPort';
+import { SoundName } from '../Common/SoundName';
 import { GuideManager } from '../Guide/GuideManager';
 import { LayerId } from './LayerId';
 import type { MaskParam } from './MaskParam';
@@ -150,6 +152,12 @@ export class BaseUI extends Component {
 
   getLayer(): number {
     return LayerId.NORMAL;
+  }
+
+  /** What a close button does unless the screen says otherwise: the close sound, then it closes. */
+  closeWithSound(): void {
+    soundPort()?.playSoundEffect(SoundName.CLOSE_RETURN);
+    screenPort()?.close(this.getName());
   }
 
   /** Called after the hide animation, before the node leaves its layer. */

@@ -5,7 +5,6 @@ import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { AchievementManager } from '../../Achievement/AchievementManager';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { Res } from '../../Common/Res';
@@ -112,10 +111,7 @@ export class AchievementUI extends PopUI {
     return this._items;
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('AchievementUI', AchievementUI);

@@ -3,8 +3,6 @@ import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 
 /** The offer of a small parcel for a share or a video; only its close button acts. */
 export class Gift extends BaseUI {
@@ -32,10 +30,7 @@ export class Gift extends BaseUI {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClose, this);
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_GIFT);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('Gift', Gift);

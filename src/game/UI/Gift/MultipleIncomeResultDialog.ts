@@ -91,8 +91,7 @@ export class MultipleIncomeResultDialog extends PopUI {
   }
 
   onClose(): void {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG);
+    this.closeWithSound();
   }
 
   onEnsure(): void {

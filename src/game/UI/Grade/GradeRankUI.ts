@@ -7,7 +7,6 @@ import { instantiate } from '../../../engine/scene/instantiate';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { ModalType } from '../../Common/Const';
@@ -121,8 +120,7 @@ export class GradeRankUI extends PopUI {
   readonly onClickClose = (): void => {
     if (this.is_playani) return;
     this._node_ani?.stopAllActions();
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
+    this.closeWithSound();
   };
 
   private placeRows(rows: readonly GradeRankCsv[]): void {

@@ -182,8 +182,7 @@ export class UpGradeDialog extends PopUI {
 
   private closeDialog(): void {
     if (!this.enable_back) return;
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
+    this.closeWithSound();
     this.enable_back = false;
     getGame().clock.setTimeout(() => {
       this.enable_back = true;

@@ -3,14 +3,11 @@ import type { Label } from '../../../engine/components/Label';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { Pet } from '../../Common/Const';
 import { Lang } from '../../Common/Lang';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { PetCsv } from '../../Config/PetCsv';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
 
@@ -74,10 +71,7 @@ export class GetPets extends PopUI {
     playClipThen(this._anim, AnimationName.GIFT_GET_FLOWER_DIALOG_OUT, callback);
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_GET_PET);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('GetPets', GetPets);

@@ -9,7 +9,6 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
@@ -220,10 +219,7 @@ export class PetUI extends PopUI {
     PetManager.getInstance().pull(() => this.updateHadStateView());
   };
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_PET);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('PetUI', PetUI);

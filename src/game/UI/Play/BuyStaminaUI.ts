@@ -183,10 +183,7 @@ export class BuyStaminaUI extends PopUI implements IDataUpdater {
     if (this._icon_label) this._icon_label.string = String(user.getStamina());
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_BUY_STAMINA);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('BuyStaminaUI', BuyStaminaUI);

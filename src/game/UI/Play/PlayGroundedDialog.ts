@@ -9,7 +9,6 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AdIdType, AdType } from '../../Common/Const';
 import { Lang } from '../../Common/Lang';
 import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { AD_FAIL_PROMPT, VideoAdManager } from '../../Common/VideoAdManager';
 import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
@@ -152,10 +151,7 @@ export class PlayGroundedDialog extends PopUI {
     if (this.left_time < 1) this.onClose();
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_PLAY_GROUNDED_DIALOG);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('PlayGroundedDialog', PlayGroundedDialog);

@@ -155,10 +155,7 @@ export class RechargePromotion extends PopUI {
     else pay.buyGift(pack, paid, this, failed);
   };
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_RECHARGE_PROMOTION);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('RechargePromotion', RechargePromotion);

@@ -109,10 +109,7 @@ export class VIPRedemptionUI extends BaseUI {
     EventProxy.getInstance().dispatch(EventConst.EVENT_VIP_KEFU);
   }
 
-  readonly onClickClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
-  };
+  readonly onClickClose = (): void => this.closeWithSound();
 }
 
 registerComponent('VIPRedemptionUI', VIPRedemptionUI);
