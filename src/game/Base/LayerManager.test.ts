@@ -106,12 +106,35 @@ describe('show and close', () => {
     expect(scene.namesOn(LayerId.GUIDE)).toEqual(['TestGuide']);
   });
 
-  it('ignores a close during the show animation: the screen ends up open', () => {
-    scene.addScreen('TestMain', { hold: ['show'] });
+  // A screen that closes itself on a tap may be tapped before its show has ended: the close is
+  // kept for the show end, carried out once however often it was asked, and a later show wins.
+  it.each([
+    ['a full screen, closed during its show animation', false, 'show', ['close'], false, 1],
+    ['a dialog, closed during its show animation', true, 'show', ['close'], false, 1],
+    ['a dialog, closed while it prepares', true, 'prepare', ['close'], false, 1],
+    ['a dialog, closed twice during its show', true, 'show', ['close', 'close'], false, 1],
+    ['a dialog, closed by close-all during its show', true, 'show', ['closeAll'], false, 1],
+    ['a dialog, closed and then shown again during its show', true, 'show', ['close', 'show'], true, 0],
+  ] as const)('%s', (_what, dialog, held, asks, open, hides) => {
+    scene.addScreen('TestMain', { dialog, hold: [held] });
     lm.showNamed('TestMain', []);
-    lm.close('TestMain');
-    scene.release('TestMain', 'show');
-    expect(drain()).not.toContain('TestMain:hideAnimation');
+    for (const ask of asks) {
+      if (ask === 'close') lm.close('TestMain');
+      else if (ask === 'closeAll') lm.closeAll();
+      else lm.showNamed('TestMain', []);
+    }
+    expect(lm.isOpen('TestMain')).toBe(true);
+    drain();
+    scene.release('TestMain', held);
+    const seen = drain();
+    expect(seen.filter((line) => line === 'TestMain:hideAnimation')).toHaveLength(hides);
+    expect(lm.isOpen('TestMain')).toBe(open);
+    expect(scene.namesOn(LayerId.NORMAL)).toEqual(open ? ['TestMain'] : []);
+    if (dialog && !open) expect(lm.getOpenDialog()).toBeNull();
+    if (open) return;
+    // Shown again afterwards, it stays up: the close was used up, not kept for the next show.
+    lm.showNamed('TestMain', []);
+    scene.release('TestMain', held);
     expect(lm.getLayer('TestMain')?.getUIState()).toBe(UI_STATE.UI_STATE_OPENED);
   });
 

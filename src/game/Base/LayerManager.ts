@@ -96,6 +96,12 @@ export class LayerManager extends Component implements ScreenPort {
    * end leaves this set once it is back among the open dialogs; until then it counts as closed.
    */
   private _closing_dialogs = new Set<string>();
+  /**
+   * Screens asked to close while their show was still running (a tap on a button during the
+   * show animation). The close is kept and carried out when the show ends, never dropped: the
+   * screen has already acted on the tap and would otherwise stay up with its buttons dead.
+   */
+  private _close_after_show = new Set<string>();
 
   /** The manager of the game scene, or null before the scene has loaded. */
   static getInstance(): LayerManager | null {
@@ -188,6 +194,8 @@ export class LayerManager extends Component implements ScreenPort {
 
   private showAfterLoad(name: string, ui: BaseUI, args: readonly unknown[]): void {
     if (ui.getUIState() !== UI_STATE.UI_STATE_HIDE) {
+      // A show asked after a close that waits for the show end wins: the screen stays up.
+      if (ui.getUIState() === UI_STATE.UI_STATE_OPENING) this._close_after_show.delete(name);
       getGame().logger.warn('duplicate show ui:', name);
       this.hideWaiting();
       return;
@@ -250,6 +258,11 @@ export class LayerManager extends Component implements ScreenPort {
     getGame().logger.log('show layer done==========>', name);
     ui.setUIState(UI_STATE.UI_STATE_OPENED);
     this.runScreenHook(name, 'onShowEnd', () => ui.onShowEnd(...args));
+    if (this._close_after_show.delete(name)) {
+      getGame().logger.log('hide layer asked during its show==========>', name);
+      this.hide(ui, name);
+      return;
+    }
     if (ui.uiType === UI_TYPE.UI_TYPE_DIALOG && this._wait_show_list.length > 0) {
       getGame().logger.log('hide layer after show beacause of waiting show==========>', name);
       this.hide(ui, name);
@@ -258,11 +271,20 @@ export class LayerManager extends Component implements ScreenPort {
 
   // ---- closing ----
 
-  /** Starts hiding the screen when it is loaded and open; otherwise does nothing. */
+  /**
+   * Starts hiding the screen when it is loaded and open; a screen still showing hides once its
+   * show ends; otherwise does nothing.
+   */
   close(name: string): void {
     const entry = this._container_map.get(name);
     if (entry === undefined || entry === LOADING) return;
-    this.hide(entry, name);
+    this.askHide(entry, name);
+  }
+
+  /** A close asked from outside: carried out now, or kept for the end of a running show. */
+  private askHide(ui: BaseUI, name: string): void {
+    if (ui.getUIState() === UI_STATE.UI_STATE_OPENING) this._close_after_show.add(name);
+    else this.hide(ui, name);
   }
 
   private hide(ui: BaseUI, name: string = this.nameOf(ui)): void {
@@ -281,6 +303,7 @@ export class LayerManager extends Component implements ScreenPort {
     node.removeFromParent(false);
     if (parent instanceof PopCanvas && parent.popUI === ui) parent.destroy();
     ui.setUIState(UI_STATE.UI_STATE_HIDE);
+    this._close_after_show.delete(name);
     const at = this._show_ui_list.indexOf(name);
     if (at >= 0) this._show_ui_list.splice(at, 1);
     if (
@@ -328,7 +351,7 @@ export class LayerManager extends Component implements ScreenPort {
   /** `close` for every loaded screen except the main screen. */
   closeAll(): void {
     for (const [name, entry] of [...this._container_map]) {
-      if (name !== UIConfig.UI_MAIN && entry !== LOADING) this.hide(entry, name);
+      if (name !== UIConfig.UI_MAIN && entry !== LOADING) this.askHide(entry, name);
     }
   }
 

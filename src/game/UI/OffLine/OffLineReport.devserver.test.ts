@@ -6,6 +6,7 @@ import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { getGame } from '../../../engine/core/current';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { UIConfig } from '../../Base/UIConfig';
+import { UI_STATE } from '../../Common/Const';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
@@ -20,7 +21,7 @@ import { UserLogic } from '../../Logic/UserLogic';
 import { loadShippedWorkTables } from '../../testing/workTables';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import { OffLineReportDoubleUI } from './OffLineReportDoubleUI';
-import { OffLineReportUI } from './OffLineReportUI';
+import { OFFLINE_REPORT_CLIP, OFFLINE_REPORT_CLIP_DIE, OffLineReportUI } from './OffLineReportUI';
 
 // The report against the local server over loopback. The server's clock stands still at a known
 // second, so the sums the client and the server make from the stored profit times are the same.
@@ -101,16 +102,20 @@ function pushMoney(money: number): Promise<string> {
 
 const stored = (id: string) => live.server.store.get(id);
 
-beforeEach(() => {
+/** A fresh game over the local server; the report's shipped `clips` make its show and hide take their time. */
+function start(clips: string[] = []): void {
   restart({
     game: { http: new FetchTransport() },
     prefabs: [UIConfig.UI_OFFLINE_REPORT, UIConfig.UI_OFFLINE_REPORT_DOUBLE, UIConfig.UI_PROMPT],
+    clips,
   });
   HttpService.request_url = live.at.game;
   HttpService.log_url = live.at.log;
   loadShippedWorkTables(t);
   SDKManager.createProxy();
-});
+}
+
+beforeEach(() => start());
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -167,6 +172,26 @@ describe('collecting against the local server', () => {
     ]);
     // Collecting did not unlock a second helping: twice the sum is refused.
     expect(await pushMoney(2 * sum)).toBe('param error: money above what the skills earned');
+  });
+
+  it('collect tapped while the report is still coming in closes it once it is in and pays once', async () => {
+    start([OFFLINE_REPORT_CLIP, OFFLINE_REPORT_CLIP_DIE]);
+    const id = await returning(601, 700);
+    UserLogic.getInstance().showDialog();
+    await until(() => lm.isOpen(UIConfig.UI_OFFLINE_REPORT));
+    const ui = report();
+    expect(ui.getUIState()).toBe(UI_STATE.UI_STATE_OPENING);
+    const collect = ui.getUINode('c_btn_close');
+    if (!collect) throw new Error('the report has no collect button');
+    t.tapNode(collect);
+    t.tapNode(collect);
+    const sum = 10 * out();
+    t.advance(2000);
+    expect(lm.isOpen(UIConfig.UI_OFFLINE_REPORT)).toBe(false);
+    expect(lm.isOpen(UIConfig.UI_OFFLINE_REPORT_DOUBLE)).toBe(false);
+    expect(Global.user.getMoney()).toBe(sum);
+    expect(await push()).toBe('');
+    expect(stored(id)?.money).toBe(sum);
   });
 
   it.each([
