@@ -210,7 +210,11 @@ export class LayerManager extends Component implements ScreenPort {
   }
 
   private onPreInitializeUI(name: string, ui: BaseUI, args: readonly unknown[]): void {
+    const asked = this._close_after_show.has(name);
     this.hideWaiting();
+    // The indicator coming down for this screen is no ask to close it, though the indicator
+    // closes its own stuck pop-up when it comes down.
+    if (!asked) this._close_after_show.delete(name);
     this.doShowUI(name, ui, args);
   }
 
