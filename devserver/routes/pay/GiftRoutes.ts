@@ -1,11 +1,35 @@
+import { serverRules } from '../../tables/ServerRules';
 import { outputPerSecond } from './CardRoutes';
 import { regenerate } from '../user/UserRoutes';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { MAX_AMOUNT, Refusal, amountField, clampAmount } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 
+/**
+ * The parcel's figures from the rules file: `cooldown` seconds between two parcels; the dice's
+ * bounds out of `dice` (stamina first, the frenzy last); the flowers of a flower parcel; and the
+ * frenzy's seconds (00:20 down to 00:00 and the second after), paid taps a second, fold, the taps
+ * a finger can make in a second, and how long after its parcel a result may come (the show and a
+ * slow network).
+ */
+const GIFT = serverRules('gift_parcel', [
+  'cooldown',
+  'dice',
+  'staminaBound',
+  'flowerBound',
+  'hourIncomeBound',
+  'frenzyBound',
+  'flowersLow',
+  'flowersHigh',
+  'frenzySeconds',
+  'frenzyTapsPerSecond',
+  'frenzyMultiple',
+  'fingerTapsPerSecond',
+  'frenzyReportSeconds',
+]);
+
 /** Seconds between two parcels. */
-export const GIFT_CD = 3 * 3600;
+export const GIFT_CD = GIFT.cooldown;
 /** Ways of unlocking: at once, or after a rewarded video (sharing is not offered here). */
 export const SOLUTION_NONE = 0;
 export const SOLUTION_AD = 2;
@@ -16,21 +40,21 @@ export const GIFT_FLOWER = 3;
 export const GIFT_HOUR_INCOME = 4;
 /** The dice of a parcel: each content up to its bound (stamina first, the frenzy last). */
 const CONTENTS: ReadonlyArray<readonly [number, number]> = [
-  [GIFT_STAMINA, 1 / 3],
-  [GIFT_FLOWER, 2 / 3],
-  [GIFT_HOUR_INCOME, 0.92],
-  [GIFT_FRENZY, 1],
+  [GIFT_STAMINA, GIFT.staminaBound / GIFT.dice],
+  [GIFT_FLOWER, GIFT.flowerBound / GIFT.dice],
+  [GIFT_HOUR_INCOME, GIFT.hourIncomeBound / GIFT.dice],
+  [GIFT_FRENZY, GIFT.frenzyBound / GIFT.dice],
 ];
-/** The frenzy: its seconds (00:20 down to 00:00 and the second after), paid taps a second, fold. */
-export const FRENZY_SECONDS = 21;
-export const FRENZY_TAPS_PER_SECOND = 15;
-export const FRENZY_MULTIPLE = 88;
+/** The frenzy: its seconds, paid taps a second, fold. */
+export const FRENZY_SECONDS = GIFT.frenzySeconds;
+export const FRENZY_TAPS_PER_SECOND = GIFT.frenzyTapsPerSecond;
+export const FRENZY_MULTIPLE = GIFT.frenzyMultiple;
 /** Taps a finger can make in a frenzy, paid or not; a report above it is refused. */
-export const FRENZY_MAX_TAPS = FRENZY_SECONDS * 40;
-/** A frenzy result may come this long after its parcel was opened (the show and a slow network). */
-const FRENZY_REPORT_SECONDS = 600;
+export const FRENZY_MAX_TAPS = FRENZY_SECONDS * GIFT.fingerTapsPerSecond;
+/** A frenzy result may come this long after its parcel was opened. */
+const FRENZY_REPORT_SECONDS = GIFT.frenzyReportSeconds;
 /** Flowers of a flower parcel: from the first up to the last, by the dice. */
-export const GIFT_FLOWERS: readonly [number, number] = [5, 20];
+export const GIFT_FLOWERS: readonly [number, number] = [GIFT.flowersLow, GIFT.flowersHigh];
 
 function knownPlayer(ctx: RouteContext): PlayerRecord {
   const player = ctx.store.get(ctx.openId);

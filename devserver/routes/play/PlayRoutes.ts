@@ -1,3 +1,4 @@
+import { serverRules } from '../../tables/ServerRules';
 import {
   ACHIEVEMENT_TYPE_DOWAGER_STREAK,
   ACHIEVEMENT_TYPE_DOWAGER_TOTAL,
@@ -24,14 +25,17 @@ interface Penalty {
   desc: string;
 }
 
+/**
+ * `staminaCost`: stamina cakes one outing costs; `honorChance`: percent chance that a successful
+ * outing also brings its honor; `slapFlowerPerHour`: flowers per started hour of slap that heal it.
+ */
+const PLAY = serverRules('play', ['staminaCost', 'honorChance', 'slapFlowerPerHour']);
+
 /** This server's outing rules. */
 export const PLAY_RULES = Object.freeze({
-  /** Stamina cakes one outing costs. */
-  staminaCost: 1,
-  /** Percent chance that a successful outing also brings its honor. */
-  honorChance: 50,
-  /** Flowers per started hour of slap that heal it. */
-  slapFlowerPerHour: 3,
+  staminaCost: PLAY.staminaCost,
+  honorChance: PLAY.honorChance,
+  slapFlowerPerHour: PLAY.slapFlowerPerHour,
   penalties: Object.freeze<Record<number, Penalty>>({
     1: { grounded: 3600, slap: 0, addition: 0, desc: '被总管撞见，罚你禁足半个时辰。' },
     2: { grounded: 0, slap: 7200, addition: 0, desc: '贵妃赏了你一记耳光，脸要肿上一个时辰。' },
