@@ -876,6 +876,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'a refused push whose kept silver came with a fraction made her silver a fraction, pushed ever after',
     { seed: 1671317623, rate: 12, player: 'veteran', away: [1, 0], build: 'phone' },
   ],
+  [
+    'a resent level-up refused by a busy server was taken as not made: the price came back though the first was made',
+    { seed: 1076278422, rate: 58, player: 'developer', away: [2, 30], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -146,8 +146,8 @@ function unlock(ctx: RouteContext): unknown {
 }
 
 /**
- * Raises a skill one level. The request names the level it starts from (`work_level`): once the
- * skill has moved on it is refused with the skill's level, so the same request sent again cannot
+ * Raises a skill one level. The request names the level it starts from (`work_level`): every
+ * refusal carries the skill's level, so once the skill has moved on it is refused with it, so the same request sent again cannot
  * raise it twice and a client that lost an answer learns where the skill stands. The client sends
  * its money after paying; the money before paying may hold income not pushed yet, but no more
  * than the skills and cleaning taps can have earned. The price comes off the stored money here:
@@ -159,21 +159,23 @@ function upgrade(ctx: RouteContext): unknown {
   const money = Math.floor(amountField(ctx.fields, 'money'));
   const from = numberField(ctx.fields, 'work_level');
   const level = levelOf(player, id);
-  if (level < 1) throw new Refusal('work locked');
-  if (from !== level)
-    throw new Refusal("param error: work_level is not the skill's level", { work_id: id, work_level: level });
-  if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level');
+  // Every refusal names the skill's level, so a client that resent a lost request learns
+  // whether the first was made.
+  const where = { work_id: id, work_level: level };
+  if (level < 1) throw new Refusal('work locked', where);
+  if (from !== level) throw new Refusal("param error: work_level is not the skill's level", where);
+  if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level', where);
   for (const gate of workTables().limits) {
     if (Number(gate['work_id']) !== id || Number(gate['work_level']) !== level) continue;
     if (levelOf(player, Number(gate['pre_work'])) < Number(gate['pre_level']))
-      throw new Refusal('work level limit');
+      throw new Refusal('work level limit', where);
   }
   const price = levelPrice(id, level + 1) ?? 1;
   const taps = cleaningIncome(player, ctx.now);
   const earnable = unpushedIncome(player, ctx.now) + taps;
   // The money before paying, as the client counts it: the stored money and what it earned since.
   const before = money + price;
-  if (before > player.money + earnable) throw new Refusal('money not enough');
+  if (before > player.money + earnable) throw new Refusal('money not enough', where);
   const spent = spendsOfflineBonus(player, ctx.now, before);
   ctx.store.update(ctx.openId, (p) => {
     const rise = Math.max(0, before - p.money);

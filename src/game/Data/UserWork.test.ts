@@ -402,6 +402,52 @@ describe('level-up and unlock requests', () => {
     expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 6, false]);
   });
 
+  // The first request's answer was lost; the resent one is refused without a word on the level.
+  it.each([
+    ['a failure answer', ScriptedTransport.json({ succ: 0, msg: 'busy' })],
+    [
+      'a refusal for another skill',
+      ScriptedTransport.status(400, '{"succ":0,"msg":"busy","data":{"work_id":2,"work_level":6}}'),
+    ],
+  ])(
+    'keeps the price paid after a lost answer when the resent request meets %s, and sends it again',
+    (_what, answer) => {
+      const work = works.getUserWork(1);
+      const price = work.getUpgradeWorkLevelCost();
+      const made = ScriptedTransport.status(
+        400,
+        JSON.stringify({
+          succ: 0,
+          msg: "param error: work_level is not the skill's level",
+          data: { work_id: 1, work_level: 6 },
+        }),
+      );
+      t.http.on('work/upgrade_v123', ScriptedTransport.networkError(), answer, made);
+      work.updateWorkLevel();
+      t.advanceTimers(10);
+      // Resent after 3 s, then after twice as long.
+      t.advanceTimers(3000);
+      expect(t.http.sent('work/upgrade_v123')).toHaveLength(2);
+      expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 5, true]);
+      t.advanceTimers(6000);
+      expect(t.http.sent('work/upgrade_v123')).toHaveLength(3);
+      expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 6, false]);
+    },
+  );
+
+  it('gives the price back when a resent request is refused at the level it started from', () => {
+    const work = works.getUserWork(1);
+    const notMade = ScriptedTransport.status(
+      400,
+      JSON.stringify({ succ: 0, msg: 'money not enough', data: { work_id: 1, work_level: 5 } }),
+    );
+    t.http.on('work/upgrade_v123', ScriptedTransport.networkError(), notMade);
+    work.updateWorkLevel();
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS);
+    t.advanceTimers(REQUEST_TIME_LIMIT_MS);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100, 5, false]);
+  });
+
   it('holds the money push while a level-up is not settled', () => {
     const work = works.getUserWork(1);
     t.http.on(

@@ -246,7 +246,8 @@ export class UserWork {
    * names the level it starts from, so the server raises the skill once however often it
    * arrives: a lost or unreadable answer keeps the price paid and the same request goes again
    * until it is answered, and a refusal of it naming the level one up says the lost one was
-   * made. A refusal naming another level puts the skill at that level. Until the level-up is
+   * made. A refusal of a resent request that names no level for the skill (busy, broken) is no
+   * word on it: the request goes again. A refusal naming another level puts the skill at that level. Until the level-up is
    * settled no money push goes out, since the server may not have taken the price yet. Answers
    * whether a request went out.
    */
@@ -300,9 +301,20 @@ export class UserWork {
           );
           return;
         }
-        if (resent && ServerValue.asNumber(recordOf(data)['work_level']) === fields.work_level + 1) {
-          this.levelledUp(data, fields.money, onDone);
-          return;
+        if (resent) {
+          const named = this.namedLevel(data);
+          if (named === fields.work_level + 1) {
+            this.levelledUp(data, fields.money, onDone);
+            return;
+          }
+          // The first may have been made: only the server's word on the level settles the price.
+          if (named === undefined) {
+            getGame().clock.setTimeout(
+              () => this.sendLevelUp(fields, price, true, Math.min(wait * 2, RESEND_LONGEST_MS), onDone),
+              wait,
+            );
+            return;
+          }
         }
         this._in_flight = false;
         this._levelling = false;
@@ -329,6 +341,14 @@ export class UserWork {
     if (String(this.work_id) === '1')
       GuideManager.getInstance().completeMission('work_level', this.work_level);
     onDone?.();
+  }
+
+  /** The level a refusal says this skill has on the server, if it names one for this skill. */
+  private namedLevel(data: unknown): number | undefined {
+    const answer = recordOf(data);
+    if (String(answer['work_id']) !== String(this.work_id)) return undefined;
+    const level = ServerValue.asNumber(answer['work_level']);
+    return Number.isInteger(level) ? level : undefined;
   }
 
   /**
