@@ -4,11 +4,8 @@ import { getGame } from '../../../engine/core/current';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PurplePopUI } from '../../Base/PurplePopUI';
 import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 
@@ -85,8 +82,7 @@ export abstract class BookDetailUI extends PurplePopUI {
   }
 
   onClose(): void {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
+    this.closeWithSound();
   }
 
   override onHide(): void {

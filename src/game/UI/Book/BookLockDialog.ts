@@ -5,13 +5,10 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PurplePopUI } from '../../Base/PurplePopUI';
 import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { Lang } from '../../Common/Lang';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { TreasureConfig } from '../../Config/TreasureConfig';
 import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
@@ -149,8 +146,7 @@ export class BookLockDialog extends PurplePopUI {
   }
 
   onClose(): void {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_BOOK_LOCK_DIALOG);
+    this.closeWithSound();
   }
 
   private setActive(node: Node | null, on: boolean): void {

@@ -11,8 +11,6 @@ import { AnimationName } from '../../Common/AnimationNameConst';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Global } from '../../Common/Global';
 import { Lang } from '../../Common/Lang';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { CardConfig } from '../../Config/CardConfig';
 import { CardCsv } from '../../Config/CardCsv';
 import { PayManager } from '../../Data/Pay/PayManager';
@@ -179,10 +177,7 @@ export class MonthCardUI extends PopUI {
     this.refresh();
   };
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_MONTH_CARD);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('MonthCardUI', MonthCardUI);

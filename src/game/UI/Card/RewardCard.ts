@@ -3,12 +3,9 @@ import type { Label } from '../../../engine/components/Label';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { ThingConst } from '../../Data/Thing/ThingConst';
 import { ThingFactory } from '../../Data/Thing/ThingFactory';
 import { recordOf } from '../../Data/ServerValue';
@@ -80,10 +77,7 @@ export class RewardCard extends PopUI {
     playClipThen(this._anim, AnimationName.GIFT_GET_STAMINA_DIALOG_OUT, callback);
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_REWARD_CARD);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('RewardCard', RewardCard);

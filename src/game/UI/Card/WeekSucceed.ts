@@ -3,13 +3,10 @@ import type { Label } from '../../../engine/components/Label';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { Lang } from '../../Common/Lang';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { ServerValue, recordOf } from '../../Data/ServerValue';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
 
@@ -63,10 +60,7 @@ export class WeekSucceed extends PopUI {
     playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI_DIE, callback);
   }
 
-  readonly onOk = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_BUY_CARD_SUCC);
-  };
+  readonly onOk = (): void => this.closeWithSound();
 }
 
 registerComponent('WeekSucceed', WeekSucceed);

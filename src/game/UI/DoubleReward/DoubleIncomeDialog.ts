@@ -288,8 +288,7 @@ export class DoubleIncomeDialog extends PopUI {
 
   onClose(): void {
     this.node.stopAllActions();
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_DOUBLE_INCOME_DIALOG);
+    this.closeWithSound();
   }
 
   onShare(): void {

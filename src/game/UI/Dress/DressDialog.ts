@@ -4,8 +4,6 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { ensureClips } from '../Common/ScreenClips';
 import { dialogClipPaths, playDialogHide, playDialogShow } from './DressDialogClips';
 
@@ -62,8 +60,5 @@ export abstract class DressDialog extends PopUI {
     playDialogHide(this._anim, this.clipBase, callback);
   }
 
-  readonly onClose: () => void = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
-  };
+  readonly onClose: () => void = (): void => this.closeWithSound();
 }

@@ -10,7 +10,6 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { EventBookPage, RewardFlyType } from '../../Common/Const';
@@ -286,10 +285,7 @@ export class EventBookUI extends PopUI {
     this.refreshView();
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_EVENT_BOOK);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('EventBookUI', EventBookUI);

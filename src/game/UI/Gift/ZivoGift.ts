@@ -5,7 +5,6 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
@@ -140,8 +139,7 @@ export class ZivoGift extends PopUI {
   }
 
   onClose(): void {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_ZIVO_GIFT);
+    this.closeWithSound();
     this.node.stopAllActions();
   }
 

@@ -147,8 +147,7 @@ export class OffLineReportUI extends PopUI {
 
   private closeReport(doubled: boolean): void {
     this.doubled = doubled;
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_OFFLINE_REPORT);
+    this.closeWithSound();
   }
 
   override onHideEnd(): void {

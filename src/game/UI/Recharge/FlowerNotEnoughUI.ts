@@ -51,10 +51,7 @@ export class FlowerNotEnoughUI extends PopUI {
     playClipThen(this._anim, AnimationName.FLOWER_NOT_ENOUGH_SUCC_UI_DIE, callback);
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_FLOWER_NOT_ENOUGH);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 
   readonly onRecharge = (): void => {
     const layers = LayerManager.getInstance();

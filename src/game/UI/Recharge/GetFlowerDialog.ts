@@ -8,8 +8,6 @@ import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
 
 const CLIPS = [`clip/${AnimationName.GET_FLOWER_DIALOG_IN}`, `clip/${AnimationName.GET_FLOWER_DIALOG_OUT}`];
@@ -62,10 +60,7 @@ export class GetFlowerDialog extends PopUI {
     playClipThen(this._anim, AnimationName.GET_FLOWER_DIALOG_OUT, callback);
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_GET_FLOWER_DIALOG);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 
   readonly onMask = (): void => {
     LayerManager.getInstance()?.close(UIConfig.UI_GET_FLOWER_DIALOG);

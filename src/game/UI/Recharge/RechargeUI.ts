@@ -6,7 +6,6 @@ import { instantiate } from '../../../engine/scene/instantiate';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
@@ -108,10 +107,7 @@ export class RechargeUI extends PopUI {
     return item;
   }
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_RECHARGE);
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 registerComponent('RechargeUI', RechargeUI);

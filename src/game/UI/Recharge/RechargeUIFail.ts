@@ -1,10 +1,7 @@
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 
 /** A payment-failed notice with fixed texts; the purchase flow tells failures by a prompt instead. */
 export class RechargeUIFail extends PopUI {
@@ -24,10 +21,7 @@ export class RechargeUIFail extends PopUI {
     this.getUINode('c_btn_ok')?.on(NodeEvent.CLICK, this.onOk, this);
   }
 
-  readonly onOk = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_RECHARGE_FAIL);
-  };
+  readonly onOk = (): void => this.closeWithSound();
 }
 
 registerComponent('RechargeUIFail', RechargeUIFail);

@@ -5,15 +5,12 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
-import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { Lang } from '../../Common/Lang';
 import { Res } from '../../Common/Res';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
-import { SoundManager } from '../../Common/SoundManager';
-import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { SILVER_PICTURE, readPackThings } from '../../Data/Pay/PayThings';
 import { ensureClips, playClipThen } from '../Common/ScreenClips';
@@ -101,8 +98,7 @@ export class RechargeUISucceed extends PopUI {
   readonly onOk = (): void => {
     if (this.is_dress && this._extra_img)
       RewardFlyAnimManager.getInstance().showDressFlyAnim(this._extra_img.node);
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_RECHARGE_SUCC);
+    this.closeWithSound();
   };
 }
 

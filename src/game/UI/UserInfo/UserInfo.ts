@@ -260,10 +260,7 @@ export class UserInfo extends PopUI {
     this.showSwitches();
   };
 
-  readonly onClose = (): void => {
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(this.getName());
-  };
+  readonly onClose = (): void => this.closeWithSound();
 }
 
 function setText(label: Label | null, text: string): void {

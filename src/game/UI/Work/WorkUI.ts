@@ -373,8 +373,7 @@ export class WorkUI extends DialogUI {
       playClipThen(this._anim_double_tip, AnimationName.WORK_TIP_OUT, () =>
         this.setActive(this.c_node_double_tip, false),
       );
-    SoundManager.getInstance().playSoundEffect(SoundName.CLOSE_RETURN);
-    LayerManager.getInstance()?.close(UIConfig.UI_WORK);
+    this.closeWithSound();
   }
 
   override onHide(): void {
