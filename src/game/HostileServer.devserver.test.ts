@@ -880,6 +880,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'a resent level-up refused by a busy server was taken as not made: the price came back though the first was made',
     { seed: 1076278422, rate: 58, player: 'developer', away: [2, 30], build: 'phone' },
   ],
+  [
+    "the developer panel's money answer held a text, and her silver became not-a-number for good",
+    { seed: 2147483631, rate: 20, player: 'developer', away: [1, 0], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

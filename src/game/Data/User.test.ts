@@ -334,6 +334,20 @@ describe('money changes', () => {
     expect([u.getMoney(), u.packData().total_money]).toEqual([money, total]);
   });
 
+  // The developer panel adds the figure its answer holds; an odd one must not spoil the silver.
+  it.each<[string, number, number]>([
+    ['a text', NaN, 30],
+    ['an infinite figure', Infinity, 30],
+    ['a fraction', 2.5, 30],
+    ['a whole gain', 120, 150],
+    ['a whole loss', -10, 20],
+  ])('the developer money answer with %s leaves the silver right', (_, delta, money) => {
+    const u = Global.user;
+    u.unpackFromServer({ money: 30, total_money: 100 });
+    u.testAddMoney(delta);
+    expect(u.getMoney()).toBe(money);
+  });
+
   it.each([
     [100000000, '1.000亿两'],
     [99999999, '99 999 999'],

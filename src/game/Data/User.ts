@@ -496,6 +496,11 @@ export class User implements IClientData {
 
   /** The developer panel's money: no floor, no total, no push. */
   testAddMoney(delta: number): void {
+    // A text, an endless or a broken figure would make the silver not-a-number for good.
+    if (!Number.isSafeInteger(delta)) {
+      getGame().logger.warn('the developer money answer is not a whole number, ignored', delta);
+      return;
+    }
     this._money += delta;
     this.serverMoneyChanged(delta);
     this.dispatchDataUpdate();
