@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { serverRuleTable, serverRules } from './ServerRules';
+import { serverRuleRows, serverRuleTable, serverRules } from './ServerRules';
 
 describe("the server's rules file", () => {
   it('hands out the figures asked for', () => {
     expect(serverRules('double', ['price', 'duration'])).toEqual({ price: 5, duration: 10800 });
     expect(Object.keys(serverRuleTable('redemption_codes')).length).toBeGreaterThan(0);
+  });
+
+  it('keeps the rows of a listed section in their order, with the figures asked for', () => {
+    const rows = serverRuleRows('dress_discount_items', ['id']);
+    expect(rows.map((r) => r.id)).toEqual([204, 303, 106]);
+    expect(Object.keys(rows[0] ?? {})).toEqual(['id']);
   });
 
   it.each<[string, () => unknown, RegExp]>([
@@ -14,6 +20,13 @@ describe("the server's rules file", () => {
       /user\.freeLunch is missing/,
     ],
     ['a section it lacks', () => serverRules('treasury', []), /treasury is missing/],
+    ['a list it lacks', () => serverRuleRows('treasury', ['id']), /treasury is missing/],
+    ['a section that is no list', () => serverRuleRows('user', ['id']), /user is missing/],
+    [
+      'a row that lacks a figure',
+      () => serverRuleRows('dress_invite_presents', ['id', 'price']),
+      /dress_invite_presents\[0\]\.price is not a whole number/,
+    ],
   ])('stops at %s instead of pricing something at nothing', (_what, read, message) => {
     expect(read).toThrow(message);
   });

@@ -35,3 +35,29 @@ export function serverRules<K extends string>(name: string, keys: readonly K[]):
 export function serverRuleTable(name: string): Readonly<Record<string, number>> {
   return Object.freeze({ ...numbersIn(name) });
 }
+
+/**
+ * A section of the rules file that is a list of rows (an activity's prizes, say), each row with
+ * every named figure a whole number; a section or figure missing stops the start.
+ */
+export function serverRuleRows<K extends string>(
+  name: string,
+  keys: readonly K[],
+): ReadonlyArray<Readonly<Record<K, number>>> {
+  sections ??= JSON.parse(readFileSync(FILE, 'utf8')) as Record<string, unknown>;
+  const section = sections[name];
+  if (!Array.isArray(section)) throw new Error(`${FILE}: ${name} is missing`);
+  return Object.freeze(
+    section.map((row: unknown, i) => {
+      const cells = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
+      const picked = {} as Record<K, number>;
+      for (const key of keys) {
+        const value = cells[key];
+        if (!Number.isSafeInteger(value))
+          throw new Error(`${FILE}: ${name}[${i}].${key} is not a whole number`);
+        picked[key] = value as number;
+      }
+      return Object.freeze(picked);
+    }),
+  );
+}

@@ -1,9 +1,10 @@
+import { serverRuleTable } from '../../tables/ServerRules';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 
 /** The developer panel's slaps by buff: the small pig face for two hours, the big one past a day. */
-export const HIT_ME_SECONDS: Readonly<Record<number, number>> = Object.freeze({ 4: 7200, 7: 90000 });
+export const HIT_ME_SECONDS: Readonly<Record<number, number>> = serverRuleTable('panel_slap_seconds');
 const DAY = 86400;
 /** Card kinds and how long a developer's card runs. */
 const CARDS = Object.freeze({ week: { type: 1, days: 7 }, month: { type: 2, days: 30 } });

@@ -1,3 +1,4 @@
+import { serverRuleRows, serverRules } from '../../tables/ServerRules';
 import { dressRow } from '../../tables/DressTables';
 import type { DressRow } from '../../tables/DressTables';
 import type { PlayerRecord } from '../../store/PlayerRecord';
@@ -8,20 +9,18 @@ import type { Route, RouteContext } from '../../protocol/Route';
 const GUIDE_END_ID = 66;
 
 /**
- * This server's limited-time dress discount: its id, its window in server seconds, the pack
+ * This server's limited-time dress discount (its rules file): its id, its window in server seconds, the pack
  * discount and the items with their discounts in tenths (prices and names from the catalogue).
  */
+const ACT = serverRules('dress_discount_act', ['act_id', 'start', 'end', 'show_discount', 'pack_discount']);
+
 export const DRESS_DISCOUNT_ACT = Object.freeze({
-  act_id: 1,
-  start: 1_700_000_000,
-  end: 4_102_444_800,
-  show_discount: 8,
-  pack_discount: 8,
-  items: Object.freeze([
-    { id: 204, discount: 8 },
-    { id: 303, discount: 7 },
-    { id: 106, discount: 9 },
-  ]),
+  act_id: ACT.act_id,
+  start: ACT.start,
+  end: ACT.end,
+  show_discount: ACT.show_discount,
+  pack_discount: ACT.pack_discount,
+  items: serverRuleRows('dress_discount_items', ['id', 'discount']),
 });
 
 /** The one price rule: a discount above 0 charges that many tenths, rounded down; else the full price. */

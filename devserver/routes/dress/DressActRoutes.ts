@@ -1,20 +1,35 @@
+import { serverRuleRows, serverRules } from '../../tables/ServerRules';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { dressRow } from '../../tables/DressTables';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 
-/** This server's two invitation dress activities; they run as long as it keeps its catalogue. */
+/**
+ * This server's two invitation dress activities, from its rules file; they run as long as it
+ * keeps its catalogue. The bargain: one pay-only dress, `cutPercent` off its price for every
+ * friend she invited, up to `maxInvites`. The present: dresses claimed once she invited enough
+ * friends.
+ */
+const ACT = serverRules('dress_invite_act', [
+  'end',
+  'bargainActId',
+  'bargainDress',
+  'cutPercent',
+  'maxInvites',
+  'presentActId',
+]);
+
 export const DRESS_ACT_RULES = Object.freeze({
-  end: 4102444800,
-  /** The bargain: one pay-only dress, a fifth off its price for every friend she invited. */
-  bargain: { act_id: 1, dress: 306, cutPercent: 20, maxInvites: 5 },
-  /** The present: dresses claimed once she invited enough friends. */
+  end: ACT.end,
+  bargain: {
+    act_id: ACT.bargainActId,
+    dress: ACT.bargainDress,
+    cutPercent: ACT.cutPercent,
+    maxInvites: ACT.maxInvites,
+  },
   present: {
-    act_id: 1,
-    dresses: [
-      { id: 1, dress: 106, invite_count: 1 },
-      { id: 2, dress: 206, invite_count: 2 },
-    ],
+    act_id: ACT.presentActId,
+    dresses: serverRuleRows('dress_invite_presents', ['id', 'dress', 'invite_count']),
   },
 });
 

@@ -1,4 +1,4 @@
-import { serverRules } from '../../tables/ServerRules';
+import { serverRuleTable, serverRules } from '../../tables/ServerRules';
 import { completeBookEvent } from '../events/EventBookRoutes';
 import { promotedGrade } from '../../tables/GradeTables';
 import type { EndedStruggleRecord, PlayerRecord } from '../../store/PlayerRecord';
@@ -26,11 +26,7 @@ const SOLUTION_NONE = 0;
 const SOLUTION_ADVERTISEMENT = 2;
 
 /** The event book's intrigue events, by the title of the question an intrigue began with. */
-export const STRUGGLE_BOOK_EVENTS: Readonly<Record<string, number>> = Object.freeze({
-  御花园风波: 101,
-  点心疑案: 102,
-  太液池边风波: 103,
-});
+export const STRUGGLE_BOOK_EVENTS: Readonly<Record<string, number>> = serverRuleTable('struggle_book_events');
 
 /** A question as the client reads it. */
 function questionRecord(row: StruggleRow): Record<string, unknown> {
