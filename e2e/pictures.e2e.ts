@@ -67,4 +67,32 @@ describe('the main screens keep their reviewed look', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  // Each row: the picture's name and the courtyard control that opens the screen.
+  it.each([
+    ['outing-list', 'c_btn_play'],
+    ['sign-in', 'c_btn_sign'],
+    ['rank-ladder', 'c_btn_graderank'],
+  ])('the screen %s, opened by %s from the courtyard', async (name, key) => {
+    const openId = `pictures-${name}`;
+    game.server.store.create(openId, Math.floor(Date.now() / 1000));
+    game.server.store.update(openId, (p) => {
+      p.guide_data = DORMANT_TUTORIAL;
+    });
+    const { page, errors } = await openGame(game, { viewport: { width: 390, height: 844 } });
+    await testLogin(page, openId);
+    await waitForOpen(page, 'MainUI');
+    await waitForOpen(page, 'BottomBar');
+    await waitForRest(page);
+    const before = await page.evaluate(() => window.gameProbe?.screens() ?? []);
+    await tapKey(page, key);
+    // Some screen comes up over the courtyard; the picture is taken once everything is at rest.
+    await page.waitForFunction(
+      (was) => window.gameProbe?.screens().some((s) => !was.includes(s)) ?? false,
+      before,
+    );
+    await expectLook(page, name);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
