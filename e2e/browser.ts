@@ -169,7 +169,7 @@ export async function closeLoginPopUps(page: Page, rounds = 8): Promise<string[]
     const up = await page.evaluate(() => window.gameProbe?.screens() ?? []);
     const popUp = up.filter((name) => name in LOGIN_POP_UPS).at(-1);
     if (!popUp) return closed;
-    // One that came up after the page was at rest may still be in its show, where a close is lost.
+    // One that came up after the page was at rest may still be in its show, its buttons still moving.
     await waitForOpen(page, popUp);
     const keys = LOGIN_POP_UPS[popUp] ?? [];
     const at = await page.evaluate(

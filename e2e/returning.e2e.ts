@@ -8,7 +8,9 @@ import {
   shownPointOf,
   silverShown,
   testLogin,
+  waitForRest,
   waitForScreen,
+  waitForScreenGone,
 } from './browser';
 import { useLocalGame } from './useLocalGame';
 
@@ -43,6 +45,47 @@ describe('a returning player past the tutorial, in Chromium', () => {
     await page.mouse.click(inside.x + 40, inside.y + 260);
     await page.mouse.click(inside.x - 40, inside.y + 260);
     await expect.poll(() => silverShown(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
+    expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
+    await page.close();
+  });
+
+  it('collect tapped on the offline report while it is still coming in closes it and pays once', async () => {
+    const { server } = game;
+    const openId = `e2e-early-${Date.now().toString(36)}`;
+    const now = Math.floor(Date.now() / 1000);
+    server.store.create(openId, now - 3 * 86_400);
+    server.store.update(openId, (p) => {
+      p.guide_data = '{"guide_id":66}|{}';
+      // Skill 3 last paid twelve minutes ago: the login offers its earnings on the report.
+      p.work_info = [{ id: 3, work_level: 1, last_profit_timestamp: now - 720 }];
+    });
+    const { page, errors } = await openGame(game, {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    await testLogin(page, openId);
+    await waitForScreen(page, 'OffLineReportUI');
+    // Looked up and judged in one go, then tapped at once: the report's show lasts 0.3 s.
+    const early = await page.evaluate(() => ({
+      at: window.gameProbe?.pointIn('OffLineReportUI', 'c_btn_close') ?? null,
+      inShow: !(window.gameProbe?.opened('OffLineReportUI') ?? true),
+    }));
+    if (!early.at) throw new Error('the report is up without its collect button');
+    const before = await silverShown(page);
+    await page.mouse.click(early.at.x, early.at.y);
+    await page.mouse.click(early.at.x, early.at.y);
+    expect(early.inShow).toBe(true);
+    await waitForScreenGone(page, 'OffLineReportUI');
+    await waitForRest(page);
+    await page.screenshot({ path: `${OUTPUT}back-3-early-collect.png` });
+    expect(await page.evaluate(() => window.gameProbe?.screens() ?? [])).not.toContain(
+      'OffLineReportDoubleUI',
+    );
+    // Paid once: whatever else the login pops up, the report's silver is in and not twice.
+    await expect.poll(() => silverShown(page), { timeout: 10_000 }).toBeGreaterThan(before);
+    const paid = (await silverShown(page)) - before;
+    await closeLoginPopUps(page);
+    await expect.poll(() => server.store.get(openId)?.money, { timeout: 30_000 }).toBe(before + paid);
     expect(errors.filter((e) => !e.includes('action/velira_1'))).toEqual([]);
     await page.close();
   });
