@@ -1,6 +1,7 @@
 import { bezierTo } from '../../../engine/actions/actionFactories';
 import { Prefab } from '../../../engine/assets/Prefab';
 import { getGame } from '../../../engine/core/current';
+import { Sprite } from '../../../engine/components/Sprite';
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Vec2 } from '../../../engine/scene/Geometry';
 import type { Node } from '../../../engine/scene/Node';
@@ -36,6 +37,11 @@ const THROW_SECONDS = 1;
 /** Slow at the start and at the end of the flight. */
 const throwEase = (t: number): number => 3 * t * t - 2 * t * t * t;
 export const GUEST_NODE_PREFIX = 'c_node_guest_';
+/** A piece's picture stands on its shadow, a tenth of its height above its lower edge. */
+const PROP_SHADOW_FROM_BOTTOM = 0.1;
+/** Building parts are drawn pictures named by this; the stage is a floor walked on, not a piece. */
+const PROP_KEY_PREFIX = 'c_img_part_';
+const FLOOR_PROPS = new Set(['c_img_part_212']);
 
 /**
  * One courtyard side: it restores the visitors of the login, times every arrival, lets in the
@@ -56,6 +62,8 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
   is_load = false;
   role_list: Node[] = [];
   timer = 0;
+  /** Courtyard pieces sorted with the walkers. */
+  private readonly _props = new Set<Node>();
 
   private readonly _on_leave = (name: string): void => this.dowithGuestLeaving(name);
   private readonly _on_throw = (guest_id: unknown): void => this.dowithThrowTreasure(String(guest_id));
@@ -67,9 +75,7 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
       this.is_load = true;
       const heroine = this.getUINode('c_node_role');
       if (heroine) this.role_list.push(heroine);
-      // Only the inside side holds this courtyard picture, sorted with the walkers.
-      const picture = this.node.findByKey('c_img_part_11');
-      if (picture) this.role_list.push(picture);
+      this.takeGroundProps();
       const events = EventProxy.getInstance();
       events.addListener(EventConst.EVENT_THROW_TREASURE, this._on_throw, this);
       events.addListener(EventConst.EVENT_GUEST_LEAVE, this._on_leave, this);
@@ -85,6 +91,29 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
       this.initTreasure();
     });
     this.node.zIndex = LayerOrder.LO__MAX;
+  }
+
+  /**
+   * The courtyard pieces that stand on the ground beside this side's walkers join them, so a
+   * walker behind a burner is drawn behind it. The side shares its courtyard's frame, so each
+   * piece keeps its place.
+   */
+  private takeGroundProps(): void {
+    const courtyard = this.node.parent;
+    if (!courtyard) return;
+    for (const prop of courtyard.children.slice()) {
+      if (!isGroundProp(prop)) continue;
+      prop.removeFromParent();
+      this.node.addChild(prop, LayerOrder.LO__MAX);
+      this._props.add(prop);
+      this.role_list.push(prop);
+    }
+  }
+
+  /** The y of a figure's feet: a walker's point, a piece's shadow. */
+  private feetY(node: Node): number {
+    if (!this._props.has(node)) return node.y;
+    return node.y - (node.anchorY - PROP_SHADOW_FROM_BOTTOM) * node.height * node.scaleY;
   }
 
   /** The treasures of the login lie where they were left: each copy of a record on a point of its own. */
@@ -301,7 +330,7 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
     this.timer -= SORT_SECONDS;
     this.role_list = this.role_list.filter((n) => n.isValid);
     if (this.role_list.length <= 1) return;
-    this.role_list.sort((a, b) => b.y - a.y);
+    this.role_list.sort((a, b) => this.feetY(b) - this.feetY(a));
     this.role_list.forEach((node, i) => {
       node.zIndex = i + LayerOrder.LO__MAX;
     });
@@ -312,6 +341,12 @@ export class SideGuestManager extends BaseUI implements TreasureSide {
     events.removeListener(EventConst.EVENT_THROW_TREASURE, this._on_throw, this);
     events.removeListener(EventConst.EVENT_GUEST_LEAVE, this._on_leave, this);
   }
+}
+
+/** A building part drawn as a still picture on the ground (the pet's figure is not one). */
+function isGroundProp(node: Node): boolean {
+  const key = node.name.slice(node.name.indexOf('#') + 1);
+  return key.startsWith(PROP_KEY_PREFIX) && !FLOOR_PROPS.has(key) && node.getComponent(Sprite) !== null;
 }
 
 function samePoint(a: Vec2, b: Vec2): boolean {
