@@ -6,6 +6,7 @@ import {
   initialFields,
   initially,
   readFields,
+  under,
   type RecordOf,
 } from './ServerFields';
 
@@ -95,6 +96,16 @@ describe('a field list read from a server record', () => {
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toBe('');
     expect(Object.getOwnPropertyDescriptor(initialFields(PROTO), '__proto__')?.value).toBe('');
+  });
+
+  it('a field under the server’s own key reads that key, not the record’s name for it', () => {
+    const RENAMED = { limit: under('user_job_limit', initially(field.number, NaN)) } as const;
+    expect(initialFields(RENAMED).limit).toBeNaN();
+    expect(readFields(RENAMED, { user_job_limit: '4', limit: 9 }).limit).toBe(4);
+    const target = initialFields(RENAMED);
+    assignFields(target, RENAMED, { limit: 9 });
+    expect(target.limit).toBeNaN();
+    expect(Object.keys(target)).toEqual(['limit']);
   });
 
   it('refills a target in place, every field again: a key missing now reads as missing', () => {

@@ -7,6 +7,8 @@ import { ServerValue, recordOf } from './ServerValue';
 export interface Field<T> {
   readonly read: (value: unknown) => T;
   readonly initial: T;
+  /** The server's key of the field when the record knows it by another name. */
+  readonly key?: string;
 }
 
 /** A record's fields by the server's own names: the one place a record says what it holds. */
@@ -46,9 +48,14 @@ export const field = {
   truth: makeField((v) => ServerValue.asTruth(v), false),
 } as const;
 
+/** The same reading of the server's key `key`, for a field the record names otherwise. */
+export function under<T>(key: string, f: Field<T>): Field<T> {
+  return { read: f.read, initial: f.initial, key };
+}
+
 /** The same reading with another value before the first answer. */
 export function initially<T>(f: Field<T>, initial: T): Field<T> {
-  return makeField(f.read, initial);
+  return f.key === undefined ? makeField(f.read, initial) : { read: f.read, initial, key: f.key };
 }
 
 /**
@@ -63,14 +70,14 @@ export function ownValue(record: unknown, key: string): unknown {
 /** Reads every field of the list from a server record (a value that is no record reads as empty). */
 export function readFields<F extends FieldList>(fields: F, record: unknown): RecordOf<F> {
   const r = recordOf(record);
-  return build(fields, (f, key) => f.read(ownValue(r, key)));
+  return build(fields, (f, key) => f.read(ownValue(r, f.key ?? key)));
 }
 
 /** Writes every field of the list read from a server record onto `target`. */
 export function assignFields<F extends FieldList>(target: RecordOf<F>, fields: F, record: unknown): void {
   const into = target as Record<string, unknown>;
   const r = recordOf(record);
-  for (const [key, f] of Object.entries(fields)) into[key] = f.read(ownValue(r, key));
+  for (const [key, f] of Object.entries(fields)) into[key] = f.read(ownValue(r, f.key ?? key));
 }
 
 /** The values of a field list before any answer. */

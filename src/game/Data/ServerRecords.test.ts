@@ -11,6 +11,7 @@ import { GuestEventResult } from '../GuestEvent/GuestEventResult';
 import { UseableGuestEvent } from '../GuestEvent/UseableGuestEvent';
 import { LoftBeInteraction } from './Loft/LoftBeInteraction';
 import { LoftMyTenure } from './Loft/LoftMyTenure';
+import { LoftOtherInfomation } from './Loft/LoftOtherInfomation';
 import { LoftTenure } from './Loft/LoftTenure';
 import { UserCardData } from './Pay/UserCardData';
 
@@ -41,6 +42,12 @@ function promotion(entry: unknown): object {
   const m = new PayPromotionManager();
   m.unpackFromServer({ have_promotion: 1, promotion: entry });
   return m.getPromotion();
+}
+
+function loftCounters(block: unknown): LoftOtherInfomation {
+  const info = new LoftOtherInfomation();
+  info.unpack(block);
+  return info;
 }
 
 function achievementTier(config: unknown): object {
@@ -143,6 +150,28 @@ const rows: [string, () => object, Record<string, unknown>][] = [
     'an achievement tier: odd numbers read as 0',
     () => achievementTier({ id: '3', count: 'x', icon: 5, title: null, order: '2' }),
     { id: 3, type: 0, count: 0, reward: 0, icon: '5', title: '', desc: '', order: 2 },
+  ],
+  [
+    'the quarters’ counters: the post limit comes under the server’s own key',
+    () =>
+      loftCounters({
+        interaction_left_count: '2',
+        interaction_times_limit: 'x',
+        user_job_limit: '5',
+        my_tenure_limit: 9,
+      }),
+    {
+      interaction_left_count: 2,
+      last_get_gif_timestamp: NaN,
+      interaction_times_limit: NaN,
+      my_tenure_limit: 5,
+      tenure_limit: 5,
+    },
+  ],
+  [
+    'the quarters’ counters without a post limit fall back to three posts',
+    () => loftCounters({}),
+    { my_tenure_limit: NaN, tenure_limit: 3 },
   ],
 ];
 
