@@ -884,6 +884,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "the developer panel's money answer held a text, and her silver became not-a-number for good",
     { seed: 2147483631, rate: 20, player: 'developer', away: [1, 0], build: 'phone' },
   ],
+  [
+    'an intrigue whose id was removed from the answer was played, and its choice sent under not-a-number',
+    { seed: 17, rate: 23, player: 'developer', away: [3, 1], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -1,4 +1,4 @@
-import { recordOf } from '../ServerValue';
+import { ServerValue, recordOf } from '../ServerValue';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -11,6 +11,15 @@ export class StruggleCsv {
   question = '';
   /** The left and the right option, joined by "|". */
   options = '';
+
+  /**
+   * Whether the record names its intrigue by a whole id above 0: the choice is sent back under
+   * that id, so a record without one cannot be played.
+   */
+  static hasUsableId(object: unknown): boolean {
+    const id = ServerValue.asNumber(recordOf(object)['id']);
+    return Number.isSafeInteger(id) && id > 0;
+  }
 
   unpackJson(object: unknown): void {
     const r = recordOf(object);

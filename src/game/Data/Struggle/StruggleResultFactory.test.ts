@@ -47,6 +47,16 @@ describe('intrigue answers', () => {
   });
 
   it.each([
+    ['no id', { title: '风波' }],
+    ['an id in a word', { id: 'abc' }],
+    ['a fractional id', { id: 1.5 }],
+  ])('a next step with %s is dropped, logged', (_n, record) => {
+    const next = StruggleResultFactory.unpack({ type: 2, next: record }) as StruggleResultNext;
+    expect(next.next_struggle).toBeNull();
+    expect(t.logs.has('an intrigue step without a usable id is dropped')).toBe(true);
+  });
+
+  it.each([
     [
       'honor lost',
       [

@@ -1,3 +1,4 @@
+import { getGame } from '../../../engine/core/current';
 import { recordOf } from '../ServerValue';
 import { StruggleCsv } from './StruggleCsv';
 import { StruggleResultBase } from './StruggleResultBase';
@@ -14,6 +15,11 @@ export class StruggleResultNext extends StruggleResultBase {
     super.unpackJson(object);
     const r = recordOf(object);
     if (r['next'] === undefined || r['next'] === null) {
+      this._next_struggle = null;
+      return;
+    }
+    if (!StruggleCsv.hasUsableId(r['next'])) {
+      getGame().logger.warn('an intrigue step without a usable id is dropped', r['next']);
       this._next_struggle = null;
       return;
     }

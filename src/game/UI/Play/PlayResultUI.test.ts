@@ -194,6 +194,21 @@ describe('the outing result screen', () => {
     expect(guide.mock.calls.some(([name]) => name === 'Story')).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { title: '风波' }],
+    ['an id in a word', { id: 'abc', title: '风波' }],
+    ['an id of 0', { id: 0, title: '风波' }],
+  ])('an intrigue with %s is dropped: no intrigue screen, nothing sent under its id', (_n, struggle) => {
+    const shown = vi.spyOn(LayerManager.prototype, 'show');
+    open({ result: 1, love_add: 15, struggle });
+    run(8000);
+    tapScene();
+    run(2500);
+    expect(shown.mock.calls.some(([name]) => name === UIConfig.UI_STRUGGLE)).toBe(false);
+    expect(t.http.sent('log/log_user_play_new').length).toBe(0);
+    expect(t.logs.has('an intrigue without a usable id is dropped')).toBe(true);
+  });
+
   it('back to the outing list: the main music is recorded and starts 1040 ms later, the "Story" guide waits', () => {
     const guide = vi.spyOn(GuideManager.getInstance(), 'startWaitGuide');
     const bgm = vi.spyOn(SoundManager.getInstance(), 'playBGM').mockImplementation(() => undefined);

@@ -79,7 +79,12 @@ const num = (v: unknown): number => {
 
 /** Reads the answer's `conduct_data`; absent fields read as nothing. */
 export function readPlayOutcome(data: Readonly<Record<string, unknown>>): PlayOutcome {
-  const struggle = data['struggle'];
+  let struggle = data['struggle'];
+  // The choice goes back under the intrigue's id: without one there is no intrigue to play.
+  if (struggle !== null && typeof struggle === 'object' && !StruggleCsv.hasUsableId(struggle)) {
+    getGame().logger.warn('an intrigue without a usable id is dropped', struggle);
+    struggle = null;
+  }
   return {
     play_id:
       typeof data['play_id'] === 'number' || typeof data['play_id'] === 'string'
