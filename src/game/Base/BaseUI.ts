@@ -21,7 +21,9 @@ import { EventProxy } from '../Event/EventProxy';
 import { screenPort, soundPort } from '../Event/ScreenPort';
 import { SoundName } from '../Common/SoundName';
 import { GuideManager } from '../Guide/GuideManager';
+import { playClipThen } from '../Anim/ScreenClips';
 import { LayerId } from './LayerId';
+import type { ScreenOwnClips } from './ScreenOwnClips';
 import type { MaskParam } from './MaskParam';
 
 /** What a screen's hooks are called back with once they are done. */
@@ -142,12 +144,21 @@ export class BaseUI extends Component {
   /** Registers with the guide the handlers that run before a guided tap. */
   registerPreGuide(): void {}
 
+  /** The screen's own show and hide clips; null: the animation tables' clips play instead. */
+  protected ownClips(): ScreenOwnClips | null {
+    return null;
+  }
+
   playShowAnimation(callback: UICallback): void {
-    AnimationPlayer.getInstance().trigger(this, AnimationConst.ANIMATION_TYPE_UI_SHOW, callback);
+    const own = this.ownClips();
+    if (own) playClipThen(own.anim, own.show, callback);
+    else AnimationPlayer.getInstance().trigger(this, AnimationConst.ANIMATION_TYPE_UI_SHOW, callback);
   }
 
   playHideAnimation(callback: UICallback): void {
-    AnimationPlayer.getInstance().trigger(this, AnimationConst.ANIMATION_TYPE_UI_HIDE, callback);
+    const own = this.ownClips();
+    if (own) playClipThen(own.anim, own.hide, callback);
+    else AnimationPlayer.getInstance().trigger(this, AnimationConst.ANIMATION_TYPE_UI_HIDE, callback);
   }
 
   getLayer(): number {

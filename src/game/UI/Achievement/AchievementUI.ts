@@ -10,7 +10,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { Res } from '../../Common/Res';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { AchievementItem, SHINE_CLIP } from './AchievementItem';
 
 const SHOW_CLIP = 'AchievementUI';

@@ -17,8 +17,9 @@ import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Res } from '../../Common/Res';
 import { Utils } from '../../Common/Utils';
 import { DressManager } from '../../Dress/DressManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { ActDressDiscountItem } from './ActDressDiscountItem';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.ACT_DRESS_DISCOUNT}`, `clip/${AnimationName.ACT_DRESS_DISCOUNT_DIE}`];
 /** The three-slot layout's slots start at this index. */
@@ -103,12 +104,12 @@ export class ActDressDiscountUI extends PopUI {
     this.updateView();
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.ACT_DRESS_DISCOUNT, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.ACT_DRESS_DISCOUNT_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.ACT_DRESS_DISCOUNT,
+      hide: AnimationName.ACT_DRESS_DISCOUNT_DIE,
+    };
   }
 
   /** Shows the offer as the model holds it now; run at every show and after each single purchase. */

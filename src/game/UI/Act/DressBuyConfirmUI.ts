@@ -13,8 +13,9 @@ import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { DressBuyItem } from './DressBuyItem';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.DRESS_BUY_DIALOG}`, `clip/${AnimationName.DRESS_BUY_DIALOG_DIE}`];
 /** Seconds between the items' flights to the wardrobe button. */
@@ -84,12 +85,12 @@ export class DressBuyConfirmUI extends PopUI {
     }
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.DRESS_BUY_DIALOG, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.DRESS_BUY_DIALOG_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.DRESS_BUY_DIALOG,
+      hide: AnimationName.DRESS_BUY_DIALOG_DIE,
+    };
   }
 
   override onHide(): void {

@@ -4,15 +4,14 @@ import type { Label } from '../../../engine/components/Label';
 import type { Sprite } from '../../../engine/components/Sprite';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { PicturePath } from '../../Common/PicturePath';
 import { Res } from '../../Common/Res';
-import { playClipThen } from '../Common/ScreenClips';
 import { AnnouncementManager } from '../../Announcement/AnnouncementManager';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 /** Where announcement icons live. */
 export const ANNOUNCEMENT_ICON_DIR = 'ui/image/';
@@ -63,12 +62,8 @@ export class AnnouncementUI extends PopUI {
     if (this._icon && path) Res.getImage(path, this._icon);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'NoticeUI', callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'NoticeUI_die', callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: 'NoticeUI', hide: 'NoticeUI_die' };
   }
 
   override onHideEnd(): void {

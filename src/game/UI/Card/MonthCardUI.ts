@@ -17,7 +17,8 @@ import { PayManager } from '../../Data/Pay/PayManager';
 import { CARD_TYPES, UserCardManager } from '../../Data/Pay/UserCardManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.MONTH_CARD_UI}`, `clip/${AnimationName.MONTH_CARD_UI_DIE}`];
 
@@ -102,12 +103,8 @@ export class MonthCardUI extends PopUI {
     this.updateView();
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.MONTH_CARD_UI, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.MONTH_CARD_UI_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: AnimationName.MONTH_CARD_UI, hide: AnimationName.MONTH_CARD_UI_DIE };
   }
 
   override onHideEnd(): void {

@@ -9,8 +9,9 @@ import { AnimationName } from '../../Common/AnimationNameConst';
 import { ThingConst } from '../../Data/Thing/ThingConst';
 import { ThingFactory } from '../../Data/Thing/ThingFactory';
 import { recordOf } from '../../Data/ServerValue';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { cardEntry, hourMoneyText } from './MonthCardUI';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [
   `clip/${AnimationName.GIFT_GET_STAMINA_DIALOG_IN}`,
@@ -69,12 +70,12 @@ export class RewardCard extends PopUI {
     if (entry && this._income) this._income.string = hourMoneyText(entry);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.GIFT_GET_STAMINA_DIALOG_IN, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.GIFT_GET_STAMINA_DIALOG_OUT, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.GIFT_GET_STAMINA_DIALOG_IN,
+      hide: AnimationName.GIFT_GET_STAMINA_DIALOG_OUT,
+    };
   }
 
   readonly onClose = (): void => this.closeWithSound();

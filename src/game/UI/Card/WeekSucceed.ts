@@ -8,7 +8,8 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { Lang } from '../../Common/Lang';
 import { ServerValue, recordOf } from '../../Data/ServerValue';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.RECHARGE_SUCC_UI}`, `clip/${AnimationName.RECHARGE_SUCC_UI_DIE}`];
 
@@ -52,12 +53,12 @@ export class WeekSucceed extends PopUI {
     if (this._title) this._title.string = String(Lang.get(`BUY_CARD_TITLE_${String(type)}`));
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.RECHARGE_SUCC_UI,
+      hide: AnimationName.RECHARGE_SUCC_UI_DIE,
+    };
   }
 
   readonly onOk = (): void => this.closeWithSound();

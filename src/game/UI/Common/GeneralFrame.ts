@@ -13,7 +13,7 @@ import { GeneralFrameType, UI_STATE } from '../../Common/Const';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { GeneralFrameLogic } from '../../Logic/GeneralFrameLogic';
-import { ensureClips } from './ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 
 const CLIP_SHOW = 'GeneralFrame';
 const CLIP_HIDE = 'GeneralFrame_die';

@@ -9,7 +9,7 @@ import { LayerId } from '../../Base/LayerId';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { UI_STATE } from '../../Common/Const';
-import { ensureClips } from './ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 
 /** The clip on the background; its length is how long a prompt stays. */
 const CLIP_NAME = 'PromptBox';

@@ -23,7 +23,7 @@ import { UserWorkManager } from '../../Data/UserWorkManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import { showServerPrompt } from '../../Lib/ServerPrompt';
 import { WeightRewardProxy } from '../../Proxy/WeightRewardProxy';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const CONTENT_CLIPS = [
   `clip/${AnimationName.DOUBLE_INCOMING_DIALOG_IN}`,

@@ -2,7 +2,7 @@ import type { Animation } from '../../../engine/components/Animation';
 import type { UICallback } from '../../Base/BaseUI';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { playClipThen } from '../Common/ScreenClips';
+import { playClipThen } from '../../Anim/ScreenClips';
 
 /** The clip paths of a wardrobe dialog whose opening clip is `base` and closing `base_die`. */
 export function dialogClipPaths(base: string): string[] {

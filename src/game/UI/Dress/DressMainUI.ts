@@ -27,7 +27,7 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { RedDotManager } from '../../RedDot/RedDotManager';
 import { RedDotType } from '../../RedDot/RedDotConst';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { XList } from '../Common/XList';
 import type { DressCell } from './DressCell';
 import { tellRefusal } from './DressDialog';

@@ -11,7 +11,7 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import type { TypeWriter } from '../../Component/TypeWriter/TypeWriter';
 import { ServerValue } from '../../Data/ServerValue';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { EventChoiceUI, attachWriter } from './EventChoiceUI';
 import { sendEventSelection } from './EventSelection';
 

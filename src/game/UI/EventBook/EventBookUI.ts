@@ -23,7 +23,7 @@ import { ThingFlower } from '../../Data/Thing/ThingFlower';
 import type { BookEventPage } from '../../EventBook/BookEventPage';
 import { EventBookManager } from '../../EventBook/EventBookManager';
 import type { EventBookAnswer } from '../../EventBook/EventBookManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { BookEventItemUI } from './BookEventItemUI';
 
 const SHOW_CLIP = 'EventBookUI';

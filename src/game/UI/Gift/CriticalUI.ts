@@ -24,7 +24,7 @@ import { UserWorkManager } from '../../Data/UserWorkManager';
 import { GiftLogic } from '../../Logic/GiftLogic';
 import { StoryManager } from '../../Story/StoryManager';
 import { CleanTaps } from '../Main/CleanTaps';
-import { ensureClipSets, playClipThen } from '../Common/ScreenClips';
+import { ensureClipSets, playClipThen } from '../../Anim/ScreenClips';
 
 /** The frenzy's states. */
 export const CLICK_TYPE = Object.freeze({ PLAY_ANIMATION: 0, MONEY: 1, BACK: 2 } as const);

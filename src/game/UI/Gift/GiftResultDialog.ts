@@ -5,8 +5,9 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { ensureClipSets, playClipThen } from '../Common/ScreenClips';
+import { ensureClipSets } from '../../Anim/ScreenClips';
 import { recordOf } from '../../Data/ServerValue';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 /** Clips of a result dialog: its show and hide on the content, and the shine behind the reward. */
 export interface ResultClips {
@@ -82,12 +83,8 @@ export abstract class GiftResultDialog extends PopUI {
     this.takeReward(this.getUINode(this.rewardKey) ?? this.node);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, this.clips.show, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, this.clips.hide, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: this.clips.show, hide: this.clips.hide };
   }
 
   /** Whatever closed the dialog, its reward is not lost. */

@@ -11,7 +11,8 @@ import { Global } from '../../Common/Global';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIP_PATHS = ['clip/ZivoGift', 'clip/ZivoGift_die'];
 
@@ -62,12 +63,8 @@ export class MoneyGift extends BaseUI {
     LayerManager.getInstance()?.close(UIConfig.UI_ZIVO_GIFT);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'ZivoGift', callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'ZivoGift_die', callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: 'ZivoGift', hide: 'ZivoGift_die' };
   }
 
   readonly onClickClose = (): void => {

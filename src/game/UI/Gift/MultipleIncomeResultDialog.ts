@@ -13,7 +13,8 @@ import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { ServerValue, recordOf } from '../../Data/ServerValue';
 import { GiftLogic } from '../../Logic/GiftLogic';
-import { ensureClipSets, playClipThen } from '../Common/ScreenClips';
+import { ensureClipSets } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CONTENT_CLIPS = [
   `clip/${AnimationName.MULTIPLE_RESULT_DIALOG_IN}`,
@@ -99,12 +100,12 @@ export class MultipleIncomeResultDialog extends PopUI {
     LayerManager.getInstance()?.close(UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.MULTIPLE_RESULT_DIALOG_IN, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.MULTIPLE_RESULT_DIALOG_OUT, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.MULTIPLE_RESULT_DIALOG_IN,
+      hide: AnimationName.MULTIPLE_RESULT_DIALOG_OUT,
+    };
   }
 }
 

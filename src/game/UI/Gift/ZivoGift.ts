@@ -15,7 +15,7 @@ import { VideoAdManager } from '../../Common/VideoAdManager';
 import { GiftDataManager } from '../../Data/Gift/GiftDataManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import { GiftLogic } from '../../Logic/GiftLogic';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const CLIPS = [`clip/${AnimationName.ZIVO_GIFT_IN}`, `clip/${AnimationName.ZIVO_GIFT_OUT}`];
 /** Seconds after a watched video before the buttons would take taps again. */

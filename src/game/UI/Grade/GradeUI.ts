@@ -19,7 +19,7 @@ import { GradeConfig } from '../../Config/GradeConfig';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { StoryManager } from '../../Story/StoryManager';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { EDICT_ATLAS, setEdictFrame } from './EdictAtlas';
 import { SpriteFrameManager } from '../../Base/SpriteFrameManager';
 

@@ -21,7 +21,7 @@ import { GradeConfig } from '../../Config/GradeConfig';
 import { LogManager } from '../../Log/LogManager';
 import { UserLogic } from '../../Logic/UserLogic';
 import type { UserAnswer } from '../../Proxy/UserProxy';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { setEdictFrame } from './EdictAtlas';
 
 /** Stage slots and marks the dialog has room for. */

@@ -13,7 +13,7 @@ import { guideList, guidePos } from '../../Guide/GuideCsv';
 import type { GuideCsv } from '../../Guide/GuideCsv';
 import { GuideData } from '../../Guide/GuideData';
 import { GuideManager } from '../../Guide/GuideManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 /** The looping clip of the guide animations over an overlay ("head_blink", "rank_beat"). */
 export const GUIDE_BLINK_CLIP = 'clip/GuideBlink';

@@ -4,7 +4,7 @@ import type { Animation } from '../../../engine/components/Animation';
 import type { UICallback } from '../../Base/BaseUI';
 import { LayerOrder } from '../../Common/Const';
 import type { GuideData } from '../../Guide/GuideData';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { GuideBaseUI, GUIDE_BLINK_CLIP } from './GuideBaseUI';
 
 const CLIP_IN = 'StruggleUI_talk';

@@ -9,7 +9,7 @@ import { Res } from '../../Common/Res';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { guideList } from '../../Guide/GuideCsv';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import type { GuideCsv } from '../../Guide/GuideCsv';
 import { GuideManager } from '../../Guide/GuideManager';
 

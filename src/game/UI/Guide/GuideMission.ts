@@ -6,7 +6,7 @@ import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { GuideBaseUI, GUIDE_BLINK_CLIP } from './GuideBaseUI';
 
 const CLIP_IN = 'MainUI_yindao';

@@ -23,7 +23,8 @@ import { ServerValue, recordOf } from '../../Data/ServerValue';
 import { UserWorkManager } from '../../Data/UserWorkManager';
 import { showServerPrompt } from '../../Lib/ServerPrompt';
 import { WeightRewardProxy } from '../../Proxy/WeightRewardProxy';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const SHOW_CLIP = AnimationName.LOGIN_REWARD_DIALOG_IN;
 const HIDE_CLIP = AnimationName.LOGIN_REWARD_DIALOG_OUT;
@@ -265,12 +266,8 @@ export class LoginReward extends PopUI {
     LayerManager.getInstance()?.close(UIConfig.UI_LOGIN_REWRAD);
   };
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, SHOW_CLIP, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, HIDE_CLIP, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: SHOW_CLIP, hide: HIDE_CLIP };
   }
 
   override onHideEnd(): void {

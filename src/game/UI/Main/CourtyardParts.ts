@@ -10,7 +10,7 @@ import { SoundName } from '../../Common/SoundName';
 import { PlayConfig } from '../../Config/PlayConfig';
 import { ServerValue } from '../../Data/ServerValue';
 import { UserWorkManager } from '../../Data/UserWorkManager';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { playClipEnd } from './ClipEnd';
 
 /** The outside stage is drawn above its neighbours. */

@@ -9,7 +9,7 @@ import { GiftDataManager } from '../../Data/Gift/GiftDataManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
-import { playClipThen } from '../Common/ScreenClips';
+import { playClipThen } from '../../Anim/ScreenClips';
 
 /** The parcel picture under the parcel button, and the ready mark under the picture. */
 const GIFT_PICTURE = 'node#c_node_gift';

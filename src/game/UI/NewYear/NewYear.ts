@@ -16,7 +16,8 @@ import { NewYearManager } from '../../Data/NewYear/NewYearManager';
 import { ServerValue } from '../../Data/ServerValue';
 import { HttpService } from '../../Lib/HttpService';
 import { NewYearProxy } from '../../Proxy/NewYearProxy';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.NEW_YEAR}`, `clip/${AnimationName.NEW_YEAR_DIE}`];
 /** The reason a refusal gives when she has too few flowers. */
@@ -80,12 +81,8 @@ export class NewYear extends PopUI {
     });
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.NEW_YEAR, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.NEW_YEAR_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: AnimationName.NEW_YEAR, hide: AnimationName.NEW_YEAR_DIE };
   }
 
   override onHide(): void {

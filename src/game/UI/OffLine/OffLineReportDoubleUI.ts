@@ -17,8 +17,9 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { VideoAdManager } from '../../Common/VideoAdManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { payOffline, profitOf } from './OffLineReportUI';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 export const OFFLINE_DOUBLE_CLIP = 'OffLineReportUI01';
 export const OFFLINE_DOUBLE_CLIP_DIE = 'OffLineReportUI01_die';
@@ -83,12 +84,8 @@ export class OffLineReportDoubleUI extends PopUI {
     SoundManager.getInstance().playSoundEffect(SoundName.TOGGLE_CHANGE);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, OFFLINE_DOUBLE_CLIP, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, OFFLINE_DOUBLE_CLIP_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: OFFLINE_DOUBLE_CLIP, hide: OFFLINE_DOUBLE_CLIP_DIE };
   }
 
   readonly closeHandler = (): void => {

@@ -17,7 +17,8 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { VideoAdManager } from '../../Common/VideoAdManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 export const OFFLINE_REPORT_CLIP = 'OffLineReportUI';
 export const OFFLINE_REPORT_CLIP_DIE = 'OffLineReportUI_die';
@@ -92,12 +93,8 @@ export class OffLineReportUI extends PopUI {
     SoundManager.getInstance().playSoundEffect(SoundName.CARD_SHOW_OR_CHANGE);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, OFFLINE_REPORT_CLIP, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, OFFLINE_REPORT_CLIP_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: OFFLINE_REPORT_CLIP, hide: OFFLINE_REPORT_CLIP_DIE };
   }
 
   /** Collect: the silver flies to the money counter and is added when it lands. */

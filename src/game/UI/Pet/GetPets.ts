@@ -9,7 +9,8 @@ import { AnimationName } from '../../Common/AnimationNameConst';
 import { Pet } from '../../Common/Const';
 import { Lang } from '../../Common/Lang';
 import { PetCsv } from '../../Config/PetCsv';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [
   `clip/${AnimationName.GIFT_GET_FLOWER_DIALOG_IN}`,
@@ -63,12 +64,12 @@ export class GetPets extends PopUI {
     }
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.GIFT_GET_FLOWER_DIALOG_IN, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.GIFT_GET_FLOWER_DIALOG_OUT, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.GIFT_GET_FLOWER_DIALOG_IN,
+      hide: AnimationName.GIFT_GET_FLOWER_DIALOG_OUT,
+    };
   }
 
   readonly onClose = (): void => this.closeWithSound();

@@ -25,7 +25,8 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { LogManager } from '../../Log/LogManager';
 import { PetManager } from '../../Pet/PetManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.DRESS_BUY_DIALOG}`, `clip/${AnimationName.DRESS_BUY_DIALOG_DIE}`];
 const PET_IDS: readonly number[] = [Pet.PET_DOG, Pet.PET_RABBIT, Pet.PET_CAT];
@@ -115,12 +116,12 @@ export class PetUI extends PopUI {
     LogManager.getInstance().logPetUI(Math.max(0, pets.pet_count - 1));
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.DRESS_BUY_DIALOG, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.DRESS_BUY_DIALOG_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.DRESS_BUY_DIALOG,
+      hide: AnimationName.DRESS_BUY_DIALOG_DIE,
+    };
   }
 
   override onHide(): void {

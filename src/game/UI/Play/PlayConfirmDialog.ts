@@ -6,7 +6,7 @@ import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const SHOW_CLIP = 'PlayConfirmDialog';
 const HIDE_CLIP = 'PlayConfirmDialog_die';

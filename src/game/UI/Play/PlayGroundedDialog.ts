@@ -14,7 +14,7 @@ import { AD_FAIL_PROMPT, VideoAdManager } from '../../Common/VideoAdManager';
 import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
 import { PlayLogic } from '../../Logic/PlayLogic';
 import type { PlayAnswer } from '../../Proxy/PlayProxy';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 
 const SHOW_CLIP = 'PlayGroundedDialog';
 const HIDE_CLIP = 'PlayGroundedDialog_die';

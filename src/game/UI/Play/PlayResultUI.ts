@@ -42,7 +42,7 @@ import { GuideManager } from '../../Guide/GuideManager';
 import { LogManager } from '../../Log/LogManager';
 import { PlayLogic } from '../../Logic/PlayLogic';
 import { StoryManager } from '../../Story/StoryManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const BOTTOM_CLIP = 'PlayResultUI_bottom';
 const BOSS_CLIP = 'PlayResultUI_Character';

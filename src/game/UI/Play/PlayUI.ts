@@ -27,7 +27,7 @@ import { EventProxy } from '../../Event/EventProxy';
 import { PlayLogic } from '../../Logic/PlayLogic';
 import { UserLogic } from '../../Logic/UserLogic';
 import type { UserAnswer } from '../../Proxy/UserProxy';
-import { ensureClips } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { PlayItem } from './PlayItem';
 
 const CELL_PREFAB = 'Prefabs/PlayItem';

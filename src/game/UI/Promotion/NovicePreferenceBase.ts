@@ -7,7 +7,8 @@ import { LayerManager } from '../../Base/LayerManager';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import type { PayGiftCsv } from '../../Config/PayGiftCsv';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 export const NOVICE_PREFERENCE_CLIPS: readonly string[] = [
   `clip/${AnimationName.NOVICE_PREFERENCE}`,
@@ -60,12 +61,12 @@ export abstract class NovicePreferenceBase extends BaseUI {
     if (this._flower) this._flower.string = String(pack.money + pack.free_money);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.NOVICE_PREFERENCE, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.NOVICE_PREFERENCE_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.NOVICE_PREFERENCE,
+      hide: AnimationName.NOVICE_PREFERENCE_DIE,
+    };
   }
 
   override onHideEnd(): void {

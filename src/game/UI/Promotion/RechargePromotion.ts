@@ -22,7 +22,7 @@ import type { PayGiftCsv } from '../../Config/PayGiftCsv';
 import { PayManager } from '../../Data/Pay/PayManager';
 import { PayPromotionManager } from '../../Data/Pay/PayPromotionManager';
 import { SILVER_PICTURE, readPackThings } from '../../Data/Pay/PayThings';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const CLIPS = [
   `clip/${AnimationName.RECHARGE_PROMOTION_UI}`,

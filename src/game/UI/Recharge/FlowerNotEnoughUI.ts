@@ -8,7 +8,8 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [
   `clip/${AnimationName.FLOWER_NOT_ENOUGH_SUCC_UI}`,
@@ -43,12 +44,12 @@ export class FlowerNotEnoughUI extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.FLOWER_NOT_ENOUGH_SUCC_UI, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.FLOWER_NOT_ENOUGH_SUCC_UI_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.FLOWER_NOT_ENOUGH_SUCC_UI,
+      hide: AnimationName.FLOWER_NOT_ENOUGH_SUCC_UI_DIE,
+    };
   }
 
   readonly onClose = (): void => this.closeWithSound();

@@ -8,7 +8,7 @@ import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const CLIPS = [`clip/${AnimationName.GET_FLOWER_DIALOG_IN}`, `clip/${AnimationName.GET_FLOWER_DIALOG_OUT}`];
 

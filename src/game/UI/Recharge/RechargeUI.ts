@@ -13,7 +13,7 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { PayConfig } from '../../Config/PayConfig';
 import { PayCsv } from '../../Config/PayCsv';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 import { RechargetItem } from './RechargetItem';
 
 const CLIPS = [`clip/${AnimationName.RECHARGE_UI}`, `clip/${AnimationName.RECHARGE_UI_DIE}`];

@@ -13,7 +13,8 @@ import { Res } from '../../Common/Res';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { Utils } from '../../Common/Utils';
 import { SILVER_PICTURE, readPackThings } from '../../Data/Pay/PayThings';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.RECHARGE_SUCC_UI}`, `clip/${AnimationName.RECHARGE_SUCC_UI_DIE}`];
 
@@ -87,12 +88,12 @@ export class RechargeUISucceed extends PopUI {
     }
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.RECHARGE_SUCC_UI_DIE, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.RECHARGE_SUCC_UI,
+      hide: AnimationName.RECHARGE_SUCC_UI_DIE,
+    };
   }
 
   readonly onOk = (): void => {

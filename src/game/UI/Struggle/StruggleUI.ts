@@ -43,7 +43,7 @@ import { PlayProxy } from '../../Proxy/PlayProxy';
 import { UserProxy } from '../../Proxy/UserProxy';
 import type { PlayAnswer } from '../../Proxy/PlayProxy';
 import { StoryManager } from '../../Story/StoryManager';
-import { ensureClips, playClipThen } from '../Common/ScreenClips';
+import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
 
 const SPREAD_CLIP = 'BattleResult_bg';
 const TITLE_CLIP = 'BattleResult_tankuabng';

@@ -20,7 +20,7 @@ import { DressUIManager } from '../Dress/DressUIManager';
 import { DressRoleItem } from '../Dress/DressRoleItem';
 import { EDICT_ATLAS } from '../Grade/EdictAtlas';
 import { MAX_GRADE_STAGE_COUNT } from '../Grade/UpGradeDialog';
-import { playClipThen } from '../Common/ScreenClips';
+import { playClipThen } from '../../Anim/ScreenClips';
 import { MainGuide } from '../Main/MainGuide';
 
 /** Width and height of the rank title picture by phase, from phase 2 on. */

@@ -5,7 +5,6 @@ import type { Label } from '../../../engine/components/Label';
 import { registerComponent } from '../../../engine/scene/Component';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
-import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
@@ -17,7 +16,7 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { VipProxy } from '../../Proxy/VipProxy';
 import type { RedemptionAnswer } from '../../Proxy/VipProxy';
-import { playClipThen } from '../Common/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 /** A code is exactly this many characters, as typed. */
 export const REDEMPTION_CODE_LENGTH = 5;
@@ -67,12 +66,8 @@ export class VIPRedemptionUI extends BaseUI {
     if (this._weixin2) this._weixin2.string = Global.user.vip_kefu_weixin2;
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'VIPRedemptionUI', callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'VIPRedemptionUI_die', callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: 'VIPRedemptionUI', hide: 'VIPRedemptionUI_die' };
   }
 
   checkCodeLegal(text: string): boolean {

@@ -5,7 +5,6 @@ import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { BaseUI } from '../../Base/BaseUI';
-import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { RewardFlyType } from '../../Common/Const';
@@ -14,7 +13,7 @@ import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
 import { ServerValue } from '../../Data/ServerValue';
 import { SoundName } from '../../Common/SoundName';
-import { playClipThen } from '../Common/ScreenClips';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 /**
  * The flowers of an accepted code: "+count", and on either button they fly to the flower counter.
@@ -61,12 +60,8 @@ export class VipSucceed extends BaseUI {
     if (this._reward) this._reward.string = `+${this.count}`;
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'VipSucceed', callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, 'VipSucceed_die', callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: 'VipSucceed', hide: 'VipSucceed_die' };
   }
 
   readonly onClickEnsure = (): void => this.leave();

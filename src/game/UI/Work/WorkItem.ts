@@ -28,7 +28,7 @@ import { GuideManager } from '../../Guide/GuideManager';
 import { LogManager } from '../../Log/LogManager';
 import { RedDotType } from '../../RedDot/RedDotConst';
 import { RedDotManager } from '../../RedDot/RedDotManager';
-import { playClipThen } from '../Common/ScreenClips';
+import { playClipThen } from '../../Anim/ScreenClips';
 
 /** Gap between a price text and its money icon. */
 const ICON_GAP = 6;

@@ -27,7 +27,7 @@ import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { IconName } from '../../Guide/GuideConst';
 import { GuideManager } from '../../Guide/GuideManager';
-import { playClipThen } from '../Common/ScreenClips';
+import { playClipThen } from '../../Anim/ScreenClips';
 import { WorkItem } from './WorkItem';
 
 const ATLAS = 'plist/work';

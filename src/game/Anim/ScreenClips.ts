@@ -1,6 +1,6 @@
-import type { Animation } from '../../../engine/components/Animation';
-import type { AnimationClip } from '../../../engine/components/AnimationClip';
-import { getGame } from '../../../engine/core/current';
+import type { Animation } from '../../engine/components/Animation';
+import type { AnimationClip } from '../../engine/components/AnimationClip';
+import { getGame } from '../../engine/core/current';
 
 function isClip(asset: unknown): asset is AnimationClip {
   return (asset as { kind?: unknown } | null)?.kind === 'animation-clip';

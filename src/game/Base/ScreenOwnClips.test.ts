@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Animation } from '../../engine/components/Animation';
+import { AnimationName } from '../Common/AnimationNameConst';
+import { useLayerTestScene } from '../testing/useLayerTestScene';
+import { UIConfig } from './UIConfig';
+
+const SCREENS = [
+  { name: UIConfig.UI_MONTH_CARD, show: AnimationName.MONTH_CARD_UI, hide: AnimationName.MONTH_CARD_UI_DIE },
+  {
+    name: UIConfig.UI_BUY_CARD_SUCC,
+    show: AnimationName.RECHARGE_SUCC_UI,
+    hide: AnimationName.RECHARGE_SUCC_UI_DIE,
+  },
+  {
+    name: UIConfig.UI_REWARD_CARD,
+    show: AnimationName.GIFT_GET_STAMINA_DIALOG_IN,
+    hide: AnimationName.GIFT_GET_STAMINA_DIALOG_OUT,
+  },
+] as const;
+
+const { t, lm } = useLayerTestScene({ prefabs: SCREENS.map((s) => s.name) });
+
+describe("a screen's own show and hide clips", () => {
+  it.each(SCREENS)('$name opens with its show clip and closes with its hide clip', ({ name, show, hide }) => {
+    const played = vi.spyOn(Animation.prototype, 'play');
+    lm.show(name);
+    t.advance(1000);
+    expect(lm.isOpen(name)).toBe(true);
+    const opened = played.mock.calls.map(([clip]) => clip);
+    expect(opened).toContain(show);
+    expect(opened).not.toContain(hide);
+    played.mockClear();
+    lm.close(name);
+    t.advance(1000);
+    expect(lm.isOpen(name)).toBe(false);
+    expect(played.mock.calls.map(([clip]) => clip)).toContain(hide);
+  });
+});
