@@ -9,6 +9,7 @@ import { BookUnfinishEventGuest } from '../EventBook/BookUnfinishEventGuest';
 import { FriendVisitorData } from '../FriendEvent/FriendVisitorData';
 import { GuestEventResult } from '../GuestEvent/GuestEventResult';
 import { UseableGuestEvent } from '../GuestEvent/UseableGuestEvent';
+import { FriendData } from './InviteFriend/FriendData';
 import { LoftBeInteraction } from './Loft/LoftBeInteraction';
 import { LoftMyTenure } from './Loft/LoftMyTenure';
 import { LoftOtherInfomation } from './Loft/LoftOtherInfomation';
@@ -42,6 +43,20 @@ function promotion(entry: unknown): object {
   const m = new PayPromotionManager();
   m.unpackFromServer({ have_promotion: 1, promotion: entry });
   return m.getPromotion();
+}
+
+/** What an invited friend's getters give. */
+function invitedFriend(entry: unknown): object {
+  const f = new FriendData(2);
+  f.unpackFromServer(entry);
+  return {
+    openid: f.getOpenid(),
+    friend: f.getFriendOpenid(),
+    name: f.getFriendName(),
+    url: f.getFriendUrl(),
+    received: f.getHasReceiverd(),
+    idx: f.getFriendIdx(),
+  };
 }
 
 function loftCounters(block: unknown): LoftOtherInfomation {
@@ -172,6 +187,22 @@ const rows: [string, () => object, Record<string, unknown>][] = [
     'the quarters’ counters without a post limit fall back to three posts',
     () => loftCounters({}),
     { my_tenure_limit: NaN, tenure_limit: 3 },
+  ],
+  [
+    'an invited friend: the server’s own keys, a claim read by its leading digits',
+    () =>
+      invitedFriend({
+        openid: 'me',
+        invite_target_open_id: 'f',
+        invite_target_name: 8,
+        has_been_received: '1x',
+      }),
+    { openid: 'me', friend: 'f', name: '8', url: '', received: 1, idx: 2 },
+  ],
+  [
+    'an invited friend whose claim does not read',
+    () => invitedFriend({ friend_openid: 'f', has_been_received: 'no', has_received: 1 }),
+    { friend: '', received: 0 },
   ],
 ];
 

@@ -1,39 +1,38 @@
-import { ServerValue, recordOf } from '../ServerValue';
+import { ReadonlyServerRecord, assignFields, field, under } from '../ServerFields';
+
+const FRIEND_FIELDS = {
+  openid: field.text,
+  friend_openid: under('invite_target_open_id', field.text),
+  friend_name: under('invite_target_name', field.text),
+  friend_url: under('invite_target_avatar_url', field.text),
+  /** Non-zero once her reward was claimed. */
+  has_received: under('has_been_received', field.whole),
+} as const;
 
 /** One friend the player invited, with whether her reward was claimed. */
-export class FriendData {
-  private _openid = '';
-  private _friend_openid = '';
-  private _friend_name = '';
-  private _friend_url = '';
-  private _has_received = 0;
-
-  constructor(private readonly _friend_idx: number) {}
+export class FriendData extends ReadonlyServerRecord(FRIEND_FIELDS) {
+  constructor(private readonly _friend_idx: number) {
+    super();
+  }
 
   unpackFromServer(entry: unknown): void {
-    const e = recordOf(entry);
-    this._openid = ServerValue.asText(e['openid']);
-    this._friend_openid = ServerValue.asText(e['invite_target_open_id']);
-    this._friend_name = ServerValue.asText(e['invite_target_name']);
-    this._friend_url = ServerValue.asText(e['invite_target_avatar_url']);
-    const received = ServerValue.asWhole(e['has_been_received']);
-    this._has_received = Number.isNaN(received) ? 0 : received;
+    assignFields(this, FRIEND_FIELDS, entry);
   }
 
   getOpenid(): string {
-    return this._openid;
+    return this.openid;
   }
 
   getFriendOpenid(): string {
-    return this._friend_openid;
+    return this.friend_openid;
   }
 
   getFriendName(): string {
-    return this._friend_name;
+    return this.friend_name;
   }
 
   getFriendUrl(): string {
-    return this._friend_url;
+    return this.friend_url;
   }
 
   getFriendIdx(): number {
@@ -42,7 +41,7 @@ export class FriendData {
 
   /** Non-zero once her reward was claimed. */
   getHasReceiverd(): number {
-    return this._has_received;
+    return this.has_received;
   }
 
   // Nothing of a friend is kept on the device.
