@@ -8,22 +8,12 @@ import {
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { promotedGrade } from '../../tables/GradeTables';
 import { playRow } from '../../tables/PlayTables';
+import { PLAY_PENALTIES } from '../../tables/PenaltyTables';
+import type { Penalty } from '../../tables/PenaltyTables';
 import { Refusal, numberField } from '../../protocol/Route';
 import { drawStruggle } from './StruggleRoutes';
 import type { Route, RouteContext } from '../../protocol/Route';
 import { USER_RULES, knownPlayer, regenerate } from '../user/UserRoutes';
-
-/** How a failed outing ends, by the judge who caught the heroine (boss ids 1 to 4). */
-interface Penalty {
-  /** Seconds of grounding from now; 0 for none. */
-  grounded: number;
-  /** Seconds of slap from now; 0 for none. */
-  slap: number;
-  /** Honor the empress awards out of pity. */
-  addition: number;
-  /** The penalty line the result screen types. */
-  desc: string;
-}
 
 /**
  * `staminaCost`: stamina cakes one outing costs; `honorChance`: percent chance that a successful
@@ -36,17 +26,15 @@ export const PLAY_RULES = Object.freeze({
   staminaCost: PLAY.staminaCost,
   honorChance: PLAY.honorChance,
   slapFlowerPerHour: PLAY.slapFlowerPerHour,
-  penalties: Object.freeze<Record<number, Penalty>>({
-    1: { grounded: 3600, slap: 0, addition: 0, desc: '被总管撞见，罚你禁足半个时辰。' },
-    2: { grounded: 0, slap: 7200, addition: 0, desc: '贵妃赏了你一记耳光，脸要肿上一个时辰。' },
-    3: { grounded: 1800, slap: 90000, addition: 0, desc: '太后动了怒，命人掌嘴，还罚你禁足思过。' },
-    4: { grounded: 0, slap: 0, addition: 30, desc: '' },
-  }),
+  penalties: PLAY_PENALTIES,
 });
 
 const PLAY_RESULT_FAIL = 0;
 const PLAY_RESULT_SUCCESS = 1;
 const BOSS_COUNT = 4;
+// Every judge the dice can draw has her penalty, or the start stops.
+for (let boss = 1; boss <= BOSS_COUNT; boss++)
+  if (!PLAY_PENALTIES.has(boss)) throw new Error(`the outing penalty of judge ${boss} is missing`);
 /** The judge whose catches the meeting achievements (kinds 2 and 3) count: the empress dowager. */
 const DOWAGER = 3;
 
@@ -86,7 +74,7 @@ function playConduct(ctx: RouteContext): unknown {
     if (ctx.random() * 100 < PLAY_RULES.honorChance) conduct['honor_add'] = row.honor;
   } else {
     const boss = 1 + Math.min(BOSS_COUNT - 1, Math.floor(ctx.random() * BOSS_COUNT));
-    const penalty = PLAY_RULES.penalties[boss] as Penalty;
+    const penalty = PLAY_RULES.penalties.get(boss) as Penalty;
     conduct['result'] = PLAY_RESULT_FAIL;
     conduct['boss_id'] = boss;
     conduct['desc'] = penalty.desc;
