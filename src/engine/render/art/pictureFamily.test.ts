@@ -56,5 +56,7 @@ describe('PictureLooks', () => {
     expect(shippedLooks.lookOf('ui/main/icon_money')).toEqual({ family: 'icon', glyph: '银' });
     // The red dot is its own bead, not an icon badge, though its name starts as an icon's.
     expect(shippedLooks.lookOf('ui/main/icon_red_dot')?.family).toBe('dot');
+    // The treasure's and the album's sparkle is a burst of light, not a plain icon disc.
+    expect(shippedLooks.lookOf('ui/image/img_glitter')).toEqual({ family: 'shine', glyph: '' });
   });
 });
