@@ -888,6 +888,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'an intrigue whose id was removed from the answer was played, and its choice sent under not-a-number',
     { seed: 17, rate: 23, player: 'developer', away: [3, 1], build: 'phone' },
   ],
+  [
+    'a new skill tapped before a stay away, its unlock still unsent, was paid for the eight hours away though the server had not learned it',
+    { seed: 13, rate: 54, player: 'new', away: [3, 8], build: 'native' },
+  ],
+  [
+    'an unlock answered after a stay away with no readable start was paid from the tap, hours before the server learned it',
+    { seed: 30, rate: 24, player: 'new', away: [2, 8], build: 'native' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -46,6 +46,12 @@ function frame(dt: number): void {
   Global.user.update(dt);
 }
 
+/** What the first skill alone pays over `seconds`: the offline sum when no other skill pays. */
+function firstSkillFor(seconds: number): number {
+  const first = works.getUserWork(1);
+  return Math.floor(seconds / first.getWorkCD()) * first.getOutput();
+}
+
 function fields(path: string, n = 0): URLSearchParams {
   return new URLSearchParams(t.http.sent(path)[n]?.body ?? '');
 }
@@ -542,6 +548,46 @@ describe('level-up and unlock requests', () => {
     }>;
     expect(profits.find((p) => p.id === 2)?.last_profit_timestamp ?? NOW).toBe(pushed);
   });
+
+  it('the offline sum pays nothing for a skill whose unlock is not answered yet', () => {
+    Global.user.addMoney(1000, false);
+    const work = works.getUserWork(2);
+    // Held over the stay away: the server learns the skill only when it arrives.
+    t.http.on('work/unlock', ScriptedTransport.timeout());
+    work.unlockWork();
+    Global.user.updateServerTime(NOW + 8 * 3600);
+    const before = Global.user.getMoney();
+    works.showOffLineReport();
+    expect(Global.user.getMoney()).toBe(before);
+    expect(t.logs.has(`add offline reward: ${firstSkillFor(8 * 3600)}`)).toBe(true);
+  });
+
+  it.each([
+    ['no time', 'soon'],
+    ['one far ahead', NOW + 86_400],
+  ])(
+    'an unlock answered with %s while the clock stands in counts from the server clock it then reads',
+    (_what, stamp) => {
+      Global.user.addMoney(1000, false);
+      const work = works.getUserWork(2);
+      // Eight hours and more away: the clock asks the server.
+      t.storage.set('client_time', '0');
+      t.http.on(
+        'user/get_server_time',
+        ScriptedTransport.json({ succ: 1, data: { server_time: NOW + 8 * 3600 } }, 50),
+      );
+      t.http.on('work/unlock', ScriptedTransport.json({ succ: 1, data: { last_profit_timestamp: stamp } }));
+      work.unlockWork();
+      Global.user.reloadServerTime();
+      t.advanceTimers(20);
+      expect(Global.user.clockStandsIn).toBe(true);
+      t.advanceTimers(100);
+      expect(Global.user.clockStandsIn).toBe(false);
+      // The server learned it just now: the stay away pays nothing for it.
+      expect(work.last_profit_time).toBe(NOW + 8 * 3600);
+      expect(t.logs.has(`add offline reward: ${firstSkillFor(8 * 3600)}`)).toBe(true);
+    },
+  );
 
   it('a push packed while the unlock waits for its answer leaves the skill to a later push', () => {
     Global.user.addMoney(1000, false);

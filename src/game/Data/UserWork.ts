@@ -64,6 +64,11 @@ export class UserWork {
   private _in_flight = false;
   /** A level-up is sent and not settled: the server may not have taken its price yet. */
   private _levelling = false;
+  /**
+   * A skill learned here whose start the server has not told: its unlock is unanswered, or its
+   * answer gave no readable start while the clock stood in. It counts from the server's next clock.
+   */
+  private _start_unknown = false;
 
   constructor(private readonly _holder: WorkHolder | null = null) {}
 
@@ -393,6 +398,8 @@ export class UserWork {
     // Income counts from the unlock, not from when the locked record was first made.
     this.last_profit_time = Math.floor(user.getServerTime());
     this.timer = 0;
+    // Until the server answers it has not learned the skill: a stay away meanwhile pays nothing.
+    this._start_unknown = true;
     this.updateUpgradeWorkLevelCost();
     this.manager().updateWorkOutput(this.work_id);
     this._in_flight = true;
@@ -423,6 +430,7 @@ export class UserWork {
         this._in_flight = false;
         getGame().logger.error('unlock work fail,work_id:', this.work_id);
         this.work_level = before.level;
+        this._start_unknown = false;
         this.last_profit_time = before.last;
         this.timer = before.timer;
         this.out_put = before.out;
@@ -444,11 +452,38 @@ export class UserWork {
   private followServerStart(answer: unknown): void {
     const at = ServerValue.asWholeAmount(recordOf(answer)['last_profit_timestamp']);
     const now = Global.user.getServerTime();
-    if (Number.isNaN(at) || at <= this.last_profit_time) return;
+    const standsIn = Global.user.clockStandsIn;
+    this._start_unknown = false;
+    if (Number.isNaN(at) || (at > now + SERVER_STAMP_AHEAD_S && !standsIn)) {
+      // The server carried the unlock out by now, maybe long after the tap (an answer held over a
+      // stay away): counting from the tap would pay hours it never paid. A clock standing in may be
+      // hours behind too, so the start then waits for the server's clock.
+      if (standsIn) this._start_unknown = true;
+      else this.startFrom(Math.floor(now));
+      return;
+    }
+    if (at <= this.last_profit_time) return;
     // A clock standing in for the server's may be hours behind: the stamp is checked once it answers.
-    if (at > now + SERVER_STAMP_AHEAD_S && !Global.user.clockStandsIn) return;
     this.markProfit(at);
     this.timer = Math.min(Math.max(0, now - at), this.getWorkCD());
+  }
+
+  /** Whether the skill waits for the server's clock to know when it started paying. */
+  get startUnknown(): boolean {
+    return this._start_unknown;
+  }
+
+  /** The server's clock is known again: a skill whose start was unknown counts from `now`. */
+  startKnownBy(now: number): void {
+    if (!this._start_unknown) return;
+    this._start_unknown = false;
+    this.startFrom(Math.floor(now));
+  }
+
+  private startFrom(at: number): void {
+    if (at <= this.last_profit_time) return;
+    this.markProfit(at);
+    this.timer = 0;
   }
 
   /** The fuller record with the level, as the server keeps it. */

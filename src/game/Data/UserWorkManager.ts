@@ -180,7 +180,10 @@ export class UserWorkManager implements WorkHolder {
 
   /** No skill keeps a profit time past the server's clock `now`: such a one is pushed as `now`. */
   keepProfitTimesBy(now: number): void {
-    for (const work of this._works) if (work.last_profit_time > now) work.markProfit(Math.floor(now));
+    for (const work of this._works) {
+      work.startKnownBy(now);
+      if (work.last_profit_time > now) work.markProfit(Math.floor(now));
+    }
   }
 
   /** The text of `packProfits`; the marks stay until a push that carried them succeeds. */
@@ -199,7 +202,8 @@ export class UserWorkManager implements WorkHolder {
     const now = user.getServerTime();
     let sum = 0;
     for (const work of this._works) {
-      if (work.work_level < 1) continue;
+      // Paid from when the server's clock says it started, not from the tap.
+      if (work.work_level < 1 || work.startUnknown) continue;
       const cd = work.getWorkCD();
       const elapsed = Math.max(0, now - work.last_profit_time);
       const cycles = Math.floor(elapsed / cd);
