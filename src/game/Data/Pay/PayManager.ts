@@ -275,8 +275,9 @@ export class PayManager {
    */
   private applyCredit(answer: Readonly<Record<string, unknown>>, order: PolledOrder): void {
     const user = Global.user;
-    const silver = ServerValue.asNumber(answer['add_money']);
-    if (Number.isFinite(silver) && silver > 0) user.addMoney(silver, true);
+    // Silver is whole: a fraction would stay in her silver and be pushed ever after.
+    const silver = ServerValue.asWholeAmount(answer['add_money']);
+    if (silver > 0) user.addMoney(silver, true);
     if (ServerValue.asNumber(answer['newbie_discount_used']) > 0 && !(user.newbie_discount_used > 0))
       user.newbie_discount_used = 1;
     user.unpackRechargeData(answer);

@@ -54,6 +54,22 @@ describe('order polling', () => {
     expect(polledIds()).toEqual(['buyer|a', 'buyer|a', 'buyer|b']);
   });
 
+  it.each<[string, unknown, number]>([
+    ['a fraction', 2.5, 1002],
+    ['a fraction in a text', '7.9', 1007],
+    ['a word', 'abc', 1000],
+    ['a figure beyond any silver', 1e300, 1000],
+    ['a loss', -40, 1000],
+  ])('a credit whose pack silver is %s adds only whole silver', (_n, add_money, money) => {
+    t.http.always(
+      POLL,
+      ScriptedTransport.json({ succ: 1, data: { pay_state: PayState.CREDITED, add_money } }),
+    );
+    PayManager.getInstance().startUpdateDiamondInfo('buyer|a', notice(60));
+    t.advanceTimers(POLL_INTERVAL_MS + 10);
+    expect(Global.user.getMoney()).toBe(money);
+  });
+
   it('failing polls wait twice as long each time up to a minute, keep the order and say so once', () => {
     t.http.on(POLL, ...Array.from({ length: 7 }, () => ScriptedTransport.status(503)));
     t.http.always(POLL, credited(80));

@@ -103,8 +103,9 @@ export class UserCardManager {
         this._claiming = false;
         const answer = recordOf(data);
         Global.user.unpackCardFlower(answer);
-        const silver = ServerValue.asNumber(answer['add_money']);
-        if (Number.isFinite(silver) && silver > 0) Global.user.addMoney(silver, true);
+        // Silver is whole: a fraction would stay in her silver and be pushed ever after.
+        const silver = ServerValue.asWholeAmount(answer['add_money']);
+        if (silver > 0) Global.user.addMoney(silver, true);
         onSucc(answer);
       },
       (msg) => {
