@@ -896,6 +896,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'an unlock answered after a stay away with no readable start was paid from the tap, hours before the server learned it',
     { seed: 30, rate: 24, player: 'new', away: [2, 8], build: 'native' },
   ],
+  [
+    "another player's refusal of a level-up was taken as hers: her price came back and his level was taken, though hers was made",
+    { seed: 930833232, rate: 17, player: 'early', away: [2, 0], build: 'quick' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

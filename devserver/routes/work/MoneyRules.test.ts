@@ -210,7 +210,7 @@ describe('level-ups', () => {
       "param error: work_level is not the skill's level",
     ]);
     // The refusal says where the skill stands, so a client that lost an answer comes back in step.
-    expect(refused.json?.data).toEqual({ work_id: 1, work_level: LEVEL });
+    expect(refused.json?.data).toEqual({ work_id: 1, work_level: LEVEL, open_id: 'named' });
     const unnamed = await request(at.game, 'work/upgrade_v123', 'named', upgradeFields('named', price * 2));
     expect([unnamed.status, unnamed.json?.msg]).toEqual([400, 'param error: work_level']);
     const named = upgradeFields('named', price * 2, { work_level: LEVEL });

@@ -159,9 +159,9 @@ function upgrade(ctx: RouteContext): unknown {
   const money = Math.floor(amountField(ctx.fields, 'money'));
   const from = numberField(ctx.fields, 'work_level');
   const level = levelOf(player, id);
-  // Every refusal names the skill's level, so a client that resent a lost request learns
-  // whether the first was made.
-  const where = { work_id: id, work_level: level };
+  // Every refusal names the skill's level and whose skill it is, so a client that resent a lost
+  // request learns whether the first was made.
+  const where = { work_id: id, work_level: level, open_id: ctx.openId };
   if (level < 1) throw new Refusal('work locked', where);
   if (from !== level) throw new Refusal("param error: work_level is not the skill's level", where);
   if (level >= Number(workTables().work.get(id)!['max_level'])) throw new Refusal('work max level', where);

@@ -441,6 +441,26 @@ describe('level-up and unlock requests', () => {
     },
   );
 
+  it("takes no level and keeps the price paid when the refusal is another player's, and sends it again", () => {
+    const work = works.getUserWork(1);
+    const price = work.getUpgradeWorkLevelCost();
+    const refusal = (open_id: string, work_level: number) =>
+      ScriptedTransport.status(
+        400,
+        JSON.stringify({
+          succ: 0,
+          msg: "param error: work_level is not the skill's level",
+          data: { work_id: 1, work_level, open_id },
+        }),
+      );
+    t.http.on('work/upgrade_v123', refusal('someone-else', 2), refusal('abc', 6));
+    work.updateWorkLevel();
+    t.advanceTimers(10);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 5, true]);
+    t.advanceTimers(3000);
+    expect([Global.user.getMoney(), work.getWorkLevel(), work.inFlight]).toEqual([100 - price, 6, false]);
+  });
+
   it('gives the price back when a resent request is refused at the level it started from', () => {
     const work = works.getUserWork(1);
     const notMade = ScriptedTransport.status(

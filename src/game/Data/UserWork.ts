@@ -306,6 +306,15 @@ export class UserWork {
           );
           return;
         }
+        const owner = recordOf(data)['open_id'];
+        if (owner !== undefined && owner !== fields.open_id) {
+          // Another player's refusal says nothing of hers: hers may have been made.
+          getGame().clock.setTimeout(
+            () => this.sendLevelUp(fields, price, true, Math.min(wait * 2, RESEND_LONGEST_MS), onDone),
+            wait,
+          );
+          return;
+        }
         if (resent) {
           const named = this.namedLevel(data);
           if (named === fields.work_level + 1) {
