@@ -37,6 +37,29 @@ export function serverRuleTable(name: string): Readonly<Record<string, number>> 
 }
 
 /**
+ * The named texts of a section of the rules file (picture paths, say), each one required and not
+ * empty: a missing one stops the start instead of showing nothing.
+ */
+export function serverRuleTexts<K extends string>(
+  name: string,
+  keys: readonly K[],
+): Readonly<Record<K, string>> {
+  sections ??= JSON.parse(readFileSync(FILE, 'utf8')) as Record<string, unknown>;
+  const section = sections[name];
+  if (typeof section !== 'object' || section === null || Array.isArray(section))
+    throw new Error(`${FILE}: ${name} is missing`);
+  const cells = section as Record<string, unknown>;
+  const picked = {} as Record<K, string>;
+  for (const key of keys) {
+    const value = cells[key];
+    if (value === undefined) throw new Error(`${FILE}: ${name}.${key} is missing`);
+    if (typeof value !== 'string' || value === '') throw new Error(`${FILE}: ${name}.${key} is not a text`);
+    picked[key] = value;
+  }
+  return Object.freeze(picked);
+}
+
+/**
  * A section of the rules file that is a list of rows (an activity's prizes, say), each row with
  * every named figure a whole number; a section or figure missing stops the start.
  */

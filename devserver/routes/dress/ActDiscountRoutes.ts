@@ -5,8 +5,8 @@ import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
 
-/** The tutorial's last step: the offer goes only to players past it. */
-const GUIDE_END_ID = 66;
+/** The tutorial's last step (its rules file): the offer goes only to players past it. */
+const GUIDE_END_ID = serverRules('guide', ['endStepId']).endStepId;
 
 /**
  * This server's limited-time dress discount (its rules file): its id, its window in server seconds, the pack

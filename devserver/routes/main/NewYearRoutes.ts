@@ -1,13 +1,10 @@
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal } from '../../protocol/Route';
 import type { Route, RouteContext } from '../../protocol/Route';
-import { serverRules } from '../../tables/ServerRules';
+import { serverRuleTexts, serverRules } from '../../tables/ServerRules';
 
-/** The two festive courtyard pictures this server hands to owners. */
-export const FESTIVE_PICTURES = Object.freeze({
-  url_in: 'ui/image/img_bg_main_new_year_in',
-  url_out: 'ui/image/img_bg_main_new_year_out',
-});
+/** The two festive courtyard pictures this server hands to owners, from its rules file. */
+export const FESTIVE_PICTURES = serverRuleTexts('new_year_scene', ['url_in', 'url_out']);
 
 /**
  * The festive scene's price in flowers, and the discounted price a player pays in the first
