@@ -5,6 +5,7 @@ import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
 import { ActDressInviteManager } from '../Act/ActDressInviteManager';
 import { Global } from '../Common/Global';
 import { UserEvent } from '../Data/Event/UserEvent';
+import { PlayDatamanager } from '../Data/Play/PlayDatamanager';
 import { DressItem } from '../Dress/DressItem';
 import { GuideDataFactory } from '../Guide/GuideDataFactory';
 import type { GuideCsv } from '../Guide/GuideCsv';
@@ -90,6 +91,15 @@ const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
         { id: 302, discount: 8, own: 0, dress_id: 2, dress_part: 3, dress_name: '碧罗裙', price: 50 },
       ],
     });
+    return [];
+  },
+  // The grounding and the slap dialogs close at once when nothing is left to wait out.
+  [UIConfig.UI_PLAY_GROUNDED_DIALOG]: () => {
+    PlayDatamanager.getInstance().untie_grounded_timestamp = Global.user.getServerTime() + 2 * 3600;
+    return [];
+  },
+  [UIConfig.UI_DRESS_UNTIE_SLAP]: () => {
+    PlayDatamanager.getInstance().untie_slap_timestamp = Global.user.getServerTime() + 3 * 3600;
     return [];
   },
   [UIConfig.EVENT_VOICE_OVER_UI]: () => [
