@@ -5,12 +5,18 @@ const FILE = fileURLToPath(new URL('./serverRules.json', import.meta.url));
 
 let sections: Record<string, unknown> | null = null;
 
-/** One section of the server's own rules file (`serverRules.json`): names and whole numbers. */
-function numbersIn(name: string): Readonly<Record<string, number>> {
+/** One keyed section of the server's own rules file (`serverRules.json`). */
+function keyedSection(name: string): Readonly<Record<string, unknown>> {
   sections ??= JSON.parse(readFileSync(FILE, 'utf8')) as Record<string, unknown>;
   const section = sections[name];
   if (typeof section !== 'object' || section === null || Array.isArray(section))
     throw new Error(`${FILE}: ${name} is missing`);
+  return section as Record<string, unknown>;
+}
+
+/** One section of the server's own rules file (`serverRules.json`): names and whole numbers. */
+function numbersIn(name: string): Readonly<Record<string, number>> {
+  const section = keyedSection(name);
   for (const [key, value] of Object.entries(section))
     if (!Number.isSafeInteger(value)) throw new Error(`${FILE}: ${name}.${key} is not a whole number`);
   return section as Record<string, number>;
@@ -44,11 +50,7 @@ export function serverRuleTexts<K extends string>(
   name: string,
   keys: readonly K[],
 ): Readonly<Record<K, string>> {
-  sections ??= JSON.parse(readFileSync(FILE, 'utf8')) as Record<string, unknown>;
-  const section = sections[name];
-  if (typeof section !== 'object' || section === null || Array.isArray(section))
-    throw new Error(`${FILE}: ${name} is missing`);
-  const cells = section as Record<string, unknown>;
+  const cells = keyedSection(name);
   const picked = {} as Record<K, string>;
   for (const key of keys) {
     const value = cells[key];
