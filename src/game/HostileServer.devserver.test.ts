@@ -900,6 +900,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "another player's refusal of a level-up was taken as hers: her price came back and his level was taken, though hers was made",
     { seed: 930833232, rate: 17, player: 'early', away: [2, 0], build: 'quick' },
   ],
+  [
+    'a main screen built while the game was in the background missed the return from eight hours away: her clock stood behind the server, which refused every profit time after the unlock',
+    { seed: 393102745, rate: 27, player: 'new', away: [1, 8], build: 'quick' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

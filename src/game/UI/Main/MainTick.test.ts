@@ -230,6 +230,14 @@ describe('the app in the background', () => {
     t.game.notifyShow();
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('reloads the server time on a return when the main screen came up while the app was away', () => {
+    const reload = vi.spyOn(User.prototype, 'reloadServerTime').mockImplementation(() => undefined);
+    t.game.notifyHide();
+    mainAtFirstTick();
+    t.game.notifyShow();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the end of a promotion on the main screen', () => {

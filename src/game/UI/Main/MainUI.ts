@@ -284,6 +284,9 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
     const events = getGame().events;
     events.on(GameEvent.HIDE, this._on_app_hide);
     events.on(GameEvent.SHOW, this._on_app_show);
+    // Built while the app is in the background (start-up goes on behind it): the stay away began
+    // before this screen heard of it, and the return must still set the clock again.
+    if (getGame().isHidden) this.onAppHide();
 
     this.makePortrait();
     this._sides.showLanternAnim();
