@@ -1,61 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AUDIO_ERROR } from './AudioEngine';
-import type { HowlLike, OutputContext, PageEvents } from './HowlerAudio';
+import type { OutputContext, PageEvents } from './HowlerAudio';
 import { HowlerAudio } from './HowlerAudio';
+import { ScriptedHowl } from '../testing/ScriptedHowl';
 
-type Listener = { event: string; cb: () => void; id: number | undefined };
-
-/** A stand-in for one howler file: sounds can be ended or failed by the test. */
-class ScriptedHowl implements HowlLike {
-  listeners: Listener[] = [];
-  calls: string[] = [];
-  loaded: 'unloaded' | 'loading' | 'loaded' = 'loading';
-  private _next = 1000;
-
-  play(id?: number): number {
-    if (id !== undefined) {
-      this.calls.push(`resume ${id}`);
-      return id;
-    }
-    const sid = this._next++;
-    this.calls.push(`play ${sid}`);
-    return sid;
-  }
-  stop(id: number) {
-    this.calls.push(`stop ${id}`);
-  }
-  pause(id: number) {
-    this.calls.push(`pause ${id}`);
-  }
-  volume(v: number, id: number) {
-    this.calls.push(`volume ${id} ${v}`);
-  }
-  loop(l: boolean, id: number) {
-    this.calls.push(`loop ${id} ${l}`);
-  }
-  once(event: string, cb: () => void, id?: number) {
-    this.listeners.push({ event, cb, id });
-  }
-  off(event: string, cb: () => void, id?: number) {
-    this.listeners = this.listeners.filter((l) => !(l.event === event && l.cb === cb && l.id === id));
-  }
-  state() {
-    return this.loaded;
-  }
-  duration() {
-    return 2.5;
-  }
-  fire(event: string, id?: number) {
-    const hit = this.listeners.filter((l) => l.event === event && l.id === id);
-    this.listeners = this.listeners.filter((l) => !hit.includes(l));
-    for (const l of hit) l.cb();
-  }
-}
+/** A howler file whose sounds the test ends or fails. */
+const scriptedHowl = () => new ScriptedHowl({ firstId: 1000, duration: 2.5, loaded: 'loading' });
 
 function setup() {
   const howls = new Map<string, ScriptedHowl>();
   const audio = new HowlerAudio((url) => {
-    const h = new ScriptedHowl();
+    const h = scriptedHowl();
     howls.set(url, h);
     return h;
   });
@@ -196,7 +151,7 @@ describe('HowlerAudio and the page', () => {
       },
     };
     const audio = new HowlerAudio(
-      () => new ScriptedHowl(),
+      () => scriptedHowl(),
       () => ctx,
     );
     const page = new Page();

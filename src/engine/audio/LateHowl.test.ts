@@ -2,52 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { HowlLike } from './HowlerAudio';
 import { HowlerAudio } from './HowlerAudio';
 import { LateHowl } from './LateHowl';
+import { ScriptedHowl } from '../testing/ScriptedHowl';
 
 /** A real file's stand-in that records what reaches it; its ids start far from the late file's. */
-class RecordingHowl implements HowlLike {
-  calls: string[] = [];
-  listeners: Array<{ event: string; cb: () => void; id: number | undefined }> = [];
-  private _next = 500;
-
-  play(id?: number): number {
-    if (id !== undefined) {
-      this.calls.push(`resume ${id}`);
-      return id;
-    }
-    const sid = this._next++;
-    this.calls.push(`play ${sid}`);
-    return sid;
-  }
-  stop(id: number) {
-    this.calls.push(`stop ${id}`);
-  }
-  pause(id: number) {
-    this.calls.push(`pause ${id}`);
-  }
-  volume(v: number, id: number) {
-    this.calls.push(`volume ${id} ${v}`);
-  }
-  loop(l: boolean, id: number) {
-    this.calls.push(`loop ${id} ${l}`);
-  }
-  once(event: string, cb: () => void, id?: number) {
-    this.listeners.push({ event, cb, id });
-  }
-  off(event: string, cb: () => void, id?: number) {
-    this.listeners = this.listeners.filter((l) => !(l.event === event && l.cb === cb && l.id === id));
-  }
-  state(): 'loaded' {
-    return 'loaded';
-  }
-  duration() {
-    return 3;
-  }
-  fire(event: string, id?: number) {
-    const hit = this.listeners.filter((l) => l.event === event && l.id === id);
-    this.listeners = this.listeners.filter((l) => !hit.includes(l));
-    for (const l of hit) l.cb();
-  }
-}
+const recordingHowl = () => new ScriptedHowl({ firstId: 500, duration: 3, loaded: 'loaded' });
 
 function later<T>() {
   let resolve!: (value: T) => void;
@@ -75,7 +33,7 @@ describe('LateHowl, a sound file whose code is still coming', () => {
     late.pause(a);
     late.play(a);
     late.stop(b);
-    const real = new RecordingHowl();
+    const real = recordingHowl();
     expect(real.calls).toEqual([]);
     code.resolve(real);
     await settle();
@@ -108,7 +66,7 @@ describe('LateHowl, a sound file whose code is still coming', () => {
     late.off('load', dropped);
     const a = late.play();
     late.once('end', () => heard.push(`end ${a}`), a);
-    const real = new RecordingHowl();
+    const real = recordingHowl();
     code.resolve(real);
     await settle();
     real.fire('load');
@@ -141,7 +99,7 @@ describe('LateHowl, a sound file whose code is still coming', () => {
     const stopped = audio.play(clip, false, 1);
     audio.setFinishCallback(kept, () => ends.push('kept'));
     audio.stop(stopped);
-    const real = new RecordingHowl();
+    const real = recordingHowl();
     code.resolve(real);
     await settle();
     expect(real.calls).toEqual([
