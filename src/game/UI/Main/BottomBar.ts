@@ -19,7 +19,6 @@ import { RedDotManager } from '../../RedDot/RedDotManager';
 import type { IWidget } from '../../Widget/IWidget';
 import { WidgetConst } from '../../Widget/WidgetConst';
 import { MainGuide } from './MainGuide';
-import { showIfBuilt } from './ScreenOpen';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import type { FlyTarget, FlyTargets } from '../../Common/RewardFlyAnimManager';
 
@@ -188,22 +187,22 @@ export class BottomBar extends BaseUI implements IWidget, IRedDotReceiver, FlyTa
       return;
     }
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
-    showIfBuilt(UIConfig.UI_WORK);
+    LayerManager.getInstance()?.show(UIConfig.UI_WORK);
   }
 
   onShowPlay(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
-    showIfBuilt(UIConfig.UI_PLAY);
+    LayerManager.getInstance()?.show(UIConfig.UI_PLAY);
   }
 
   onShowBook(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
-    showIfBuilt(UIConfig.UI_BOOK);
+    LayerManager.getInstance()?.show(UIConfig.UI_BOOK);
   }
 
   /** The wardrobe plays its own sound. */
   onShowDress(): void {
-    showIfBuilt(UIConfig.UI_DRESS_MAIN);
+    LayerManager.getInstance()?.show(UIConfig.UI_DRESS_MAIN);
   }
 
   /** A tutorial mission has started: the button that leads to it calls the player. */

@@ -8,7 +8,7 @@ import { Pet } from '../../Common/Const';
 import { Res } from '../../Common/Res';
 import { PetConfig } from '../../Config/PetConfig';
 import { PetManager } from '../../Pet/PetManager';
-import { showIfBuilt } from './ScreenOpen';
+import { LayerManager } from '../../Base/LayerManager';
 
 /** The pet is drawn at this scale in the courtyard. */
 const PET_SCALE = 0.4;
@@ -40,7 +40,7 @@ export class CourtyardPet {
   onTap(): void {
     this._on_tapped();
     const pets = PetManager.getInstance();
-    const open = (): void => void showIfBuilt(UIConfig.UI_PET);
+    const open = (): void => LayerManager.getInstance()?.show(UIConfig.UI_PET);
     // A pull that fails opens nothing.
     if (pets.cur_pet_id === 0) pets.pull(open);
     else open();

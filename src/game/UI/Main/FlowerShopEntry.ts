@@ -2,7 +2,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { showIfBuilt } from './ScreenOpen';
+import { LayerManager } from '../../Base/LayerManager';
 
 /**
  * Where a tap on a flower counter leads: the flower shop, or, while payment is switched off, the
@@ -14,9 +14,9 @@ export class FlowerShopEntry {
     return Global.pay_onoff <= 0 ? UIConfig.UI_GET_FLOWER_DIALOG : UIConfig.UI_RECHARGE;
   }
 
-  /** Opens that screen; one that the game does not have yet is only noted. */
+  /** Opens that screen. */
   static open(): void {
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
-    showIfBuilt(FlowerShopEntry.screenName());
+    LayerManager.getInstance()?.show(FlowerShopEntry.screenName());
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../../engine/components/Button';
 import { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
-import { LayerConfig } from '../../Base/LayerConfig';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { EventConst } from '../../Event/EventConst';
@@ -58,19 +57,11 @@ describe('MainEntries', () => {
     ['c_btn_card', UIConfig.UI_MONTH_CARD],
     ['c_btn_graderank', UIConfig.UI_GRADERANK],
     ['c_btn_vip', UIConfig.VIP_REDEMPTION],
-  ] as const)('%s opens %s when the game has that screen, else opens nothing', (key, name) => {
+  ] as const)('%s opens %s', (key, name) => {
     entries.init();
     const show = vi.spyOn(manager(), 'show').mockImplementation(() => undefined);
-    const bound = vi.spyOn(LayerConfig.getInstance(), 'hasScreen');
-    bound.mockReturnValue(false);
     tap(nodes[key]);
-    expect(show).not.toHaveBeenCalled();
-
-    bound.mockRestore();
-    vi.spyOn(LayerConfig.getInstance(), 'hasScreen').mockImplementation((n) => n === name);
-    tap(nodes[key]);
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0]?.[0]).toBe(name);
+    expect(show.mock.calls).toEqual([[name]]);
   });
 
   it('shows the event-book and achievement badges from their kinds only, hidden at load', () => {

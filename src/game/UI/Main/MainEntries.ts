@@ -7,7 +7,7 @@ import type { IRedDotReceiver } from '../../RedDot/IRedDotReceiver';
 import { RedDotType } from '../../RedDot/RedDotConst';
 import { RedDotManager } from '../../RedDot/RedDotManager';
 import { MainGuide } from './MainGuide';
-import { showIfBuilt } from './ScreenOpen';
+import { LayerManager } from '../../Base/LayerManager';
 
 /** The controls of the main screen's entries, by prefab key. */
 export type EntryNodes = Record<
@@ -24,7 +24,6 @@ export type EntryNodes = Record<
 /**
  * The entries on the right of the main screen: the event book, achievements, the week and month
  * cards, the rank ladder and customer service, with the badges of the event book and achievements.
- * A screen the game does not have yet is only noted when its button is tapped.
  */
 export class MainEntries implements IRedDotReceiver {
   private _vip_waiting = false;
@@ -40,11 +39,15 @@ export class MainEntries implements IRedDotReceiver {
   /** Wires the taps, the tutorial's hide keys and the badges, once at load. */
   init(): void {
     const n = this._nodes;
-    n.c_btn_gift?.on(NodeEvent.CLICK, () => showIfBuilt(UIConfig.UI_EVENT_BOOK), this);
+    n.c_btn_gift?.on(NodeEvent.CLICK, () => LayerManager.getInstance()?.show(UIConfig.UI_EVENT_BOOK), this);
     n.c_btn_achievement?.on(NodeEvent.CLICK, () => this.openAchievement(), this);
-    n.c_btn_card?.on(NodeEvent.CLICK, () => showIfBuilt(UIConfig.UI_MONTH_CARD), this);
+    n.c_btn_card?.on(NodeEvent.CLICK, () => LayerManager.getInstance()?.show(UIConfig.UI_MONTH_CARD), this);
     // The ladder opens on her own rank: no argument.
-    n.c_btn_graderank?.on(NodeEvent.CLICK, () => showIfBuilt(UIConfig.UI_GRADERANK), this);
+    n.c_btn_graderank?.on(
+      NodeEvent.CLICK,
+      () => LayerManager.getInstance()?.show(UIConfig.UI_GRADERANK),
+      this,
+    );
     n.c_btn_vip?.on(NodeEvent.CLICK, () => this.openVip(), this);
     if (n.c_red_dot_gift) n.c_red_dot_gift.active = false;
     if (n.c_red_dot_achievement) n.c_red_dot_achievement.active = false;
@@ -64,7 +67,7 @@ export class MainEntries implements IRedDotReceiver {
   }
 
   openAchievement(): void {
-    showIfBuilt(UIConfig.UI_ACHIEVEMENT);
+    LayerManager.getInstance()?.show(UIConfig.UI_ACHIEVEMENT);
   }
 
   /**
@@ -72,7 +75,7 @@ export class MainEntries implements IRedDotReceiver {
    * (each tap used to add one more).
    */
   openVip(): void {
-    showIfBuilt(UIConfig.VIP_REDEMPTION);
+    LayerManager.getInstance()?.show(UIConfig.VIP_REDEMPTION);
     if (this._vip_waiting) return;
     this._vip_waiting = true;
     EventProxy.getInstance().addOnce(EventConst.EVENT_VIP_KEFU, this._on_vip_kefu, this);

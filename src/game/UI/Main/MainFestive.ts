@@ -5,7 +5,7 @@ import { NewYearManager } from '../../Data/NewYear/NewYearManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { NewYearProxy } from '../../Proxy/NewYearProxy';
-import { showIfBuilt } from './ScreenOpen';
+import { LayerManager } from '../../Base/LayerManager';
 
 /** The festive controls of the main screen, by prefab key. */
 export type FestiveNodes = Record<
@@ -71,7 +71,7 @@ export class MainFestive {
   /** The purchase entry (never shown): the pop-up sells the scene to a player without it. */
   onBuy(): void {
     if (NewYearManager.getInstance().hasBought()) return;
-    showIfBuilt(UIConfig.NEW_YEAR, () => this.updateNewYearScene());
+    LayerManager.getInstance()?.show(UIConfig.NEW_YEAR, () => this.updateNewYearScene());
   }
 
   private hideAll(): void {

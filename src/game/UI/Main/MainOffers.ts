@@ -9,7 +9,7 @@ import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
 import { LoginReward } from '../LoginReward/LoginReward';
 import { MainGuide } from './MainGuide';
-import { showIfBuilt } from './ScreenOpen';
+import { LayerManager } from '../../Base/LayerManager';
 
 /** The controls of the sign-in and the offers, by prefab key. */
 export type OfferNodes = Record<
@@ -95,6 +95,6 @@ export class MainOffers {
 
   private openOffer(): void {
     if (this._nodes.c_red_dot_promotion) this._nodes.c_red_dot_promotion.active = false;
-    showIfBuilt(UIConfig.UI_RECHARGE_PROMOTION);
+    LayerManager.getInstance()?.show(UIConfig.UI_RECHARGE_PROMOTION);
   }
 }
