@@ -449,12 +449,10 @@ class Run {
     if (this.plan.build === 'quick') {
       // Each start authorises again: a vivo code is good for one login.
       const runtime = new ScriptedQuickGameRuntime('vivo', game.clock, this.net);
-      // A fresh code for each authorisation (the last one repeats).
-      runtime.answer(
-        'authorize',
-        ...Array.from({ length: 8 }, () =>
-          ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }),
-        ),
+      // A fresh code for each authorisation, as the runtime hands out: a start that had to
+      // authorise many times over a hostile network still gets in once the network is well.
+      runtime.answerEach('authorize', () =>
+        ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }),
       );
       game.platform.quickGame = runtime;
     }
@@ -903,6 +901,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     'a main screen built while the game was in the background missed the return from eight hours away: her clock stood behind the server, which refused every profit time after the unlock',
     { seed: 393102745, rate: 27, player: 'new', away: [1, 8], build: 'quick' },
+  ],
+  [
+    "a quick game's start answers broken eight times in a row: the stand-in's codes ran out and every later start was refused, where the runtime hands out a fresh code each time",
+    { seed: 31, rate: 8, player: 'veteran', away: [3, 8], build: 'quick' },
+  ],
+  [
+    "a quick game's start answer with her id too long for the login's address made every login fail",
+    { seed: 790009056, rate: 59, player: 'veteran', away: [1, 30], build: 'quick' },
   ],
 ];
 

@@ -43,6 +43,21 @@ describe('ScriptedQuickGameRuntime', () => {
     expect(runtime.callsOf('authorize')[0]!.options).toEqual({ type: 'code', scope: 'scope.baseProfile' });
   });
 
+  it('answers each call afresh from a maker, numbered from 1, over queued answers', () => {
+    const { clock, runtime, heard, callbacks } = setup();
+    runtime
+      .answer('authorize', ScriptedQuickGameRuntime.fail({ code: 4001 }))
+      .answerEach('authorize', (n) => ScriptedQuickGameRuntime.success({ code: `c${n}` }));
+    for (const tag of ['a', 'b', 'c'])
+      runtime.authorize({ type: 'code', scope: 'scope.baseProfile', ...callbacks(tag) });
+    clock.advanceTo(0);
+    expect(heard.filter((h) => !h.endsWith('complete'))).toEqual([
+      'a success {"code":"c1"}',
+      'b success {"code":"c2"}',
+      'c success {"code":"c3"}',
+    ]);
+  });
+
   it.each([
     ['a cancel', ScriptedQuickGameRuntime.cancel({ code: -1 }), ['p cancel {"code":-1}', 'p complete']],
     ['nothing', { type: 'never' } as const, []],

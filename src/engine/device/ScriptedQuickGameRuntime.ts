@@ -35,6 +35,8 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
   /** Makes `setStorageSync` throw, like a full or broken runtime storage. */
   refuseStorageWrites = false;
   private readonly _answers = new Map<QuickGameMethod, RuntimeAnswer[]>();
+  /** Methods answered afresh on every call, by the call's number (1 for the first). */
+  private readonly _makers = new Map<QuickGameMethod, (call: number) => RuntimeAnswer>();
 
   constructor(
     readonly vendor: QuickGameVendor,
@@ -57,6 +59,15 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
   /** Queues answers for the next calls of the method; the last one also answers later calls. */
   answer(method: QuickGameMethod, ...answers: RuntimeAnswer[]): this {
     this._answers.set(method, [...(this._answers.get(method) ?? []), ...answers]);
+    return this;
+  }
+
+  /**
+   * Answers every call of the method with a new answer, as a runtime that hands out a fresh
+   * authorisation code each time; it takes the place of any queued answers.
+   */
+  answerEach(method: QuickGameMethod, make: (call: number) => RuntimeAnswer): this {
+    this._makers.set(method, make);
     return this;
   }
 
@@ -186,7 +197,12 @@ export class ScriptedQuickGameRuntime implements QuickGameApi {
     this.check(method);
     this.record(method, options);
     const queue = this._answers.get(method);
-    const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+    const make = this._makers.get(method);
+    const answer = make
+      ? make(this.callsOf(method).length)
+      : queue && queue.length > 1
+        ? queue.shift()
+        : queue?.[0];
     if (!answer || answer.type === 'never') return;
     this._scheduler.setTimeout(() => {
       const cb = options[answer.type];

@@ -199,16 +199,23 @@ describe('vivo against the local maker platform', () => {
     expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
   });
 
-  it('starts again when the stored nick name is too long for the login address, then logs in', async () => {
-    const rig = startQuickGame(t, 'vivo', live.at.maker);
-    rig.runtime.answer('authorize', success({ code: 'vivo-e:1' }), success({ code: 'vivo-e:2' }));
-    await start(rig);
-    const stored = JSON.parse(rig.runtime.storage.get('Corvel_user_info')!) as Record<string, unknown>;
-    stored['nick_name'] = '宫'.repeat(8000);
-    rig.runtime.storage.set('Corvel_user_info', JSON.stringify(stored));
-    expect(await login(rig)).toMatchObject({ ok: { platform_user_id: stored['platform_user_id'] } });
-    expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
-  });
+  it.each([
+    ['nick_name', 'vivo-e'],
+    ['platform_user_id', 'vivo-g'],
+  ])(
+    'starts again when the stored %s is too long for the login address, then logs in',
+    async (field, who) => {
+      const rig = startQuickGame(t, 'vivo', live.at.maker);
+      rig.runtime.answer('authorize', success({ code: `${who}:1` }), success({ code: `${who}:2` }));
+      const started = await start(rig);
+      const stored = JSON.parse(rig.runtime.storage.get('Corvel_user_info')!) as Record<string, unknown>;
+      stored[field] = '宫'.repeat(8000);
+      rig.runtime.storage.set('Corvel_user_info', JSON.stringify(stored));
+      const id = (started as { ok: { platform_user_id: string } }).ok.platform_user_id;
+      expect(await login(rig)).toMatchObject({ ok: { platform_user_id: id } });
+      expect(rig.runtime.callsOf('authorize')).toHaveLength(2);
+    },
+  );
 
   it('starts again when the platform refuses the stored record (its id broken), then logs in', async () => {
     const rig = startQuickGame(t, 'vivo', live.at.maker);

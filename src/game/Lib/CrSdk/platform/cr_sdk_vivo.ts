@@ -23,9 +23,9 @@ import type {
 
 /** The runtime's storage key of the player's record on the maker's platform. */
 export const VIVO_USER_KEY = 'Corvel_user_info';
+/** Longer than any id or nick name a platform gives: the record came broken. */
+const MAX_RECORD_TEXT = 64;
 /** The platform's answer to an authorisation code it can no longer take: authorise again. */
-/** Longer than any nick name a platform gives: the record came broken. */
-const MAX_NICK_NAME = 64;
 const CODE_REFUSED = 4001;
 /** Authorisations one start tries before it gives up on answers of 4001. */
 export const VIVO_MAX_AUTHORISATIONS = 5;
@@ -120,11 +120,11 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
     const user = this.readUser();
     const userId = text(user.platform_user_id);
     const nickName = text(user.nick_name);
-    const whole = userId !== '' && nickName !== '' && nickName.length <= MAX_NICK_NAME;
-    if (!whole && !startedAgain) {
-      // The start answer came without them, or with a name no platform gives (broken on the way,
-      // and too long for the login's address): start once more for a whole record, or every
-      // later login would fail on the same record until the game is started again.
+    const fits = (field: string): boolean => field !== '' && field.length <= MAX_RECORD_TEXT;
+    if (!(fits(userId) && fits(nickName)) && !startedAgain) {
+      // The start answer came without them, or with an id or a name no platform gives (broken on
+      // the way, and too long for the login's address): start once more for a whole record, or
+      // every later login would fail on the same record until the game is started again.
       this.authorise(1, () => this.login(success, fail, true), fail);
       return;
     }
