@@ -8,7 +8,6 @@ import { countPaths, coverageLine, gamePaths } from '../../devserver/testing/Fuz
 import type { PathCounts } from '../../devserver/testing/FuzzCoverage';
 import { HostileNetwork } from '../../devserver/testing/HostileNetwork';
 import { ServerLedger } from '../../devserver/testing/ServerLedger';
-import { REDEMPTION_CODES } from '../../devserver/routes/pay/RedemptionRoutes';
 import type { Exchange, Mutation } from '../../devserver/testing/HostileNetwork';
 import { useDevServer } from '../../devserver/testing/liveServer';
 import { MONEY_HASH_PATHS } from '../../devserver/protocol/MoneyHashPaths';
@@ -21,11 +20,7 @@ import { FileStore } from '../engine/assets/FileStore';
 import type { Prefab } from '../engine/assets/Prefab';
 import { FetchTransport } from '../engine/device/FetchTransport';
 import type { Scheduler } from '../engine/device/Scheduler';
-import { Button } from '../engine/components/Button';
-import { EditBox } from '../engine/components/EditBox';
 import { instantiate } from '../engine/scene/instantiate';
-import type { Node } from '../engine/scene/Node';
-import { NodeEvent } from '../engine/scene/NodeEvent';
 import type { TestGame } from '../engine/testing/createTestGame';
 import { useTestGame } from '../engine/testing/useTestGame';
 import { LayerManager } from './Base/LayerManager';
@@ -42,6 +37,7 @@ import {
   shippedManifest,
   startAndroidShell,
 } from './testing/hostile/NativeShellRoad';
+import { diceOf, HostilePlayer, MAIN_ENTRIES } from './testing/hostile/HostilePlayer';
 // The scene names the game's components by class; the entry component brings them in.
 import './App';
 
@@ -80,49 +76,6 @@ const STEP_MS = 250;
 const FRAME_MS = 50;
 /** How often the player touches something on the main screen. */
 const PLAYER_EVERY_MS = 5_000;
-
-/** Touches the player spends in a screen before she leaves it. */
-const VISIT_TOUCHES = 5;
-/** A control that leaves the screen it is on. */
-const CLOSE_NAME = /close|back|cancel|exit|return/i;
-/**
- * The developer panel's controls she leaves alone: they wipe her account (all clear) or delete
- * it (suicide), and the run checks that account from start to end. The panel's own tests press them.
- */
-const WIPES_ACCOUNT = new Set(['c_btn_clear', 'c_btn_suicide']);
-/**
- * The entries of the main screen, its bottom bar and its courtyard that the player opens in turn:
- * skills, outings and intrigues, the album, the wardrobe, the parcel, achievements, cards, the
- * ranks, the privileges and redemption, sign-in, the offers and the flower shop, her portrait,
- * the sides of the courtyard, the event bubble, the festive scene, the dog and (for a developer
- * account) the developer panel.
- */
-const MAIN_ENTRIES = [
-  'c_btn_work',
-  'c_btn_play',
-  'c_btn_book',
-  'c_btn_dress',
-  'c_btn_gift',
-  'c_btn_achievement',
-  'c_btn_card',
-  'c_btn_graderank',
-  'c_btn_vip',
-  'c_btn_sign',
-  'c_btn_tehui',
-  'c_btn_promotion',
-  'c_btn_act_dress_discount',
-  'c_canvas_flower',
-  'c_img_portrait',
-  'c_btn_out',
-  'c_btn_in',
-  'c_node_zivo_gift',
-  'c_node_eventBubble',
-  'c_btn_new_year_scene',
-  'c_btn_new_year_switch',
-  'c_btn_dog_in',
-  'c_btn_dog_out',
-  'c_btn_test',
-] as const;
 
 /** Every run's game (and so the server) starts at this wall time. */
 const WALL_START_MS = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -383,14 +336,8 @@ class Run {
   readonly faults: string[] = [];
   net!: HostileNetwork;
   private _game!: TestGame;
-  /** Touches the player has spent in the screen she opened. */
-  private _visit_touches = 0;
-  /** The next main-screen entry to try, counted on from a drawn start. */
-  private _entry: number;
-  /** The main-screen entries she opened. */
-  readonly entered = new Set<string>();
-  /** The player's own dice, from the run's seed, so a replay touches the same controls. */
-  private readonly _dice: () => number;
+  /** Her touches, from the run's seed, so a replay touches the same controls. */
+  readonly player: HostilePlayer;
 
   constructor(
     readonly plan: RunPlan,
@@ -399,18 +346,7 @@ class Run {
     /** Her open id on the game server. */
     readonly openId: string = openIdOf(plan, account),
   ) {
-    let state = (plan.seed ^ 0x5bd1e995) >>> 0;
-    // mulberry32
-    this._dice = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let z = state;
-      z = Math.imul(z ^ (z >>> 15), z | 1);
-      z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-      return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
-    };
-    this._entry = Math.floor(this._dice() * MAIN_ENTRIES.length);
-    // A developer goes to her panel first.
-    if (plan.player === 'developer') this._entry = MAIN_ENTRIES.indexOf('c_btn_test');
+    this.player = new HostilePlayer(() => this._game, openId, diceOf(plan.seed), plan.player === 'developer');
   }
 
   boot(hostile: boolean, storage: Record<string, string>, wallStartMs = WALL_START_MS): TestGame {
@@ -491,98 +427,10 @@ class Run {
       await this.settle();
       this._game.advance(STEP_MS, FRAME_MS);
       this.checkValues();
-      if (spent % PLAYER_EVERY_MS === 0 && !this._game.game.isHidden) this.playerActs();
+      if (spent % PLAYER_EVERY_MS === 0 && !this._game.game.isHidden) this.player.act();
     }
     await this.settle();
     this._game.advanceTimers(0);
-  }
-
-  /**
-   * One touch of the player, drawn from the run's seed. On the main screen she opens the next of
-   * its entries (or taps something of the courtyard: a visitor, a treasure, the dog); in a screen
-   * above it she plays a few touches there, then leaves by its close button. Now and then a touch
-   * lands anywhere, as a restless finger's would (the tutorial's marks and start-up dialogs too).
-   */
-  playerActs(): void {
-    const lm = LayerManager.getInstance();
-    if (!lm) return;
-    // Out of her reach, a tap beside them included.
-    for (const key of WIPES_ACCOUNT) {
-      const control = this._game.scene.findByKey(key);
-      if (control) control.active = false;
-    }
-    const login = lm.getLayer(UIConfig.UI_TEST_LOGIN);
-    if (login && lm.isOpen(UIConfig.UI_TEST_LOGIN)) {
-      // The desktop's test login: she types her id and taps beside the box.
-      const box = login.getUINode('c_editbox')?.getComponent(EditBox);
-      if (box) box.string = this.openId;
-      this._game.tapNode(login.node);
-      return;
-    }
-    const front = Run.frontScreen(lm);
-    if (this._dice() < 0.2 || (front === null && !mainOpen())) {
-      this.tapOneOf(Run.controls(this._game.scene));
-      return;
-    }
-    if (front !== null) {
-      this.typeInto(front);
-      const controls = Run.controls(front);
-      const close = controls.filter((n) => CLOSE_NAME.test(n.name));
-      if (this._visit_touches++ >= VISIT_TOUCHES && close.length > 0) {
-        this._visit_touches = 0;
-        this.tapOneOf(close);
-      } else this.tapOneOf(controls.filter((n) => !close.includes(n)));
-      return;
-    }
-    this._visit_touches = 0;
-    if (this._dice() < 0.3) {
-      this.tapOneOf(Run.controls(lm.getLayer(UIConfig.UI_MAIN)!.node));
-      return;
-    }
-    for (let tries = 0; tries < MAIN_ENTRIES.length; tries++) {
-      const key = MAIN_ENTRIES[this._entry++ % MAIN_ENTRIES.length]!;
-      const entry = this._game.scene.findByKey(key);
-      if (entry?.activeInHierarchy) {
-        this.entered.add(key);
-        this._game.tapNode(entry);
-        return;
-      }
-    }
-  }
-
-  /**
-   * She fills the screen's empty text boxes: a code customer service handed out, a wrong one, or
-   * a name or a number, as the run's dice say.
-   */
-  private typeInto(screen: Node): void {
-    const boxes: EditBox[] = [];
-    const walk = (node: Node): void => {
-      const box = node.getComponent(EditBox);
-      if (box && node.activeInHierarchy) boxes.push(box);
-      for (const child of node.children) walk(child);
-    };
-    walk(screen);
-    for (const box of boxes) {
-      if (box.string !== '') continue;
-      const typed = [...Object.keys(REDEMPTION_CODES), 'WRONG-CODE', '宫女小宝', '120'];
-      box.string = typed[Math.floor(this._dice() * typed.length)]!;
-    }
-  }
-
-  private tapOneOf(nodes: readonly Node[]): void {
-    const node = nodes[Math.floor(this._dice() * nodes.length)];
-    if (node) this._game.tapNode(node);
-  }
-
-  /** The frontmost screen above the main screen (a pop-up, a story, a full screen), or null. */
-  static frontScreen(lm: LayerManager): Node | null {
-    const main = lm.getLayer(UIConfig.UI_MAIN)?.node;
-    for (const layer of [lm.popLayer, lm.storyLayer, lm.normalLayer]) {
-      const shown = (layer?.children ?? []).filter((c) => c.active && c !== main);
-      const last = shown[shown.length - 1];
-      if (last) return last;
-    }
-    return null;
   }
 
   /**
@@ -594,24 +442,6 @@ class Run {
     await this.play(5_000);
     this._game.clock.setWallTime(this._game.clock.now() + ms);
     this._game.game.notifyShow();
-  }
-
-  /** The nodes a finger could press now: shown, of some size, with a button or a touch listener. */
-  static controls(root: Node): Node[] {
-    const found: Node[] = [];
-    const walk = (node: Node): void => {
-      if (!node.active) return;
-      const size = node.getContentSize();
-      const button = node.getComponent(Button);
-      const pressable =
-        (button !== null && button.interactable) ||
-        node.hasEventListener(NodeEvent.TOUCH_END) ||
-        node.hasEventListener(NodeEvent.CLICK);
-      if (pressable && size.width > 0 && size.height > 0) found.push(node);
-      for (const child of node.children) walk(child);
-    };
-    walk(root);
-    return found;
   }
 
   private settle(): Promise<void> {
@@ -793,7 +623,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
       .filter((l) => l.level !== 'debug' && (DEBUG_LOG === undefined || l.text.includes(DEBUG_LOG)))
       .slice(-60);
     console.log(
-      `plan: ${JSON.stringify(plan)}\nentries opened: ${[...run.entered].join(' ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
+      `plan: ${JSON.stringify(plan)}\nentries opened: ${[...run.player.entered].join(' ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
     );
   }
 

@@ -1,0 +1,197 @@
+import { REDEMPTION_CODES } from '../../../../devserver/routes/pay/RedemptionRoutes';
+import { Button } from '../../../engine/components/Button';
+import { EditBox } from '../../../engine/components/EditBox';
+import type { Node } from '../../../engine/scene/Node';
+import { NodeEvent } from '../../../engine/scene/NodeEvent';
+import type { TestGame } from '../../../engine/testing/createTestGame';
+import { LayerManager } from '../../Base/LayerManager';
+import { UIConfig } from '../../Base/UIConfig';
+
+/** Touches the player spends in a screen before she leaves it. */
+const VISIT_TOUCHES = 5;
+/** A control that leaves the screen it is on. */
+const CLOSE_NAME = /close|back|cancel|exit|return/i;
+/**
+ * The developer panel's controls she leaves alone: they wipe her account (all clear) or delete
+ * it (suicide), and the run checks that account from start to end. The panel's own tests press them.
+ */
+export const WIPES_ACCOUNT = new Set(['c_btn_clear', 'c_btn_suicide']);
+/**
+ * The entries of the main screen, its bottom bar and its courtyard that the player opens in turn:
+ * skills, outings and intrigues, the album, the wardrobe, the parcel, achievements, cards, the
+ * ranks, the privileges and redemption, sign-in, the offers and the flower shop, her portrait,
+ * the sides of the courtyard, the event bubble, the festive scene, the dog and (for a developer
+ * account) the developer panel.
+ */
+export const MAIN_ENTRIES = [
+  'c_btn_work',
+  'c_btn_play',
+  'c_btn_book',
+  'c_btn_dress',
+  'c_btn_gift',
+  'c_btn_achievement',
+  'c_btn_card',
+  'c_btn_graderank',
+  'c_btn_vip',
+  'c_btn_sign',
+  'c_btn_tehui',
+  'c_btn_promotion',
+  'c_btn_act_dress_discount',
+  'c_canvas_flower',
+  'c_img_portrait',
+  'c_btn_out',
+  'c_btn_in',
+  'c_node_zivo_gift',
+  'c_node_eventBubble',
+  'c_btn_new_year_scene',
+  'c_btn_new_year_switch',
+  'c_btn_dog_in',
+  'c_btn_dog_out',
+  'c_btn_test',
+] as const;
+
+/** A seeded source of numbers in [0, 1) (mulberry32), so a replay touches the same controls. */
+export function diceOf(seed: number): () => number {
+  let state = (seed ^ 0x5bd1e995) >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let z = state;
+    z = Math.imul(z ^ (z >>> 15), z | 1);
+    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const mainOpen = (): boolean => LayerManager.getInstance()?.isOpen(UIConfig.UI_MAIN) === true;
+
+/**
+ * The simulated player of a hostile run: her touches, drawn from the run's dice, on whatever the
+ * game shows.
+ */
+export class HostilePlayer {
+  /** Touches the player has spent in the screen she opened. */
+  private _visit_touches = 0;
+  /** The next main-screen entry to try, counted on from a drawn start. */
+  private _entry: number;
+  /** The main-screen entries she opened. */
+  readonly entered = new Set<string>();
+
+  constructor(
+    private readonly _game: () => TestGame,
+    /** Her id, which she types on the desktop's test login. */
+    private readonly _open_id: string,
+    private readonly _dice: () => number,
+    /** A developer goes to her panel first. */
+    developer: boolean,
+  ) {
+    this._entry = Math.floor(this._dice() * MAIN_ENTRIES.length);
+    if (developer) this._entry = MAIN_ENTRIES.indexOf('c_btn_test');
+  }
+
+  /**
+   * One touch of the player. On the main screen she opens the next of its entries (or taps
+   * something of the courtyard: a visitor, a treasure, the dog); in a screen above it she plays a
+   * few touches there, then leaves by its close button. Now and then a touch lands anywhere, as a
+   * restless finger's would (the tutorial's marks and start-up dialogs too).
+   */
+  act(): void {
+    const game = this._game();
+    const lm = LayerManager.getInstance();
+    if (!lm) return;
+    // Out of her reach, a tap beside them included.
+    for (const key of WIPES_ACCOUNT) {
+      const control = game.scene.findByKey(key);
+      if (control) control.active = false;
+    }
+    const login = lm.getLayer(UIConfig.UI_TEST_LOGIN);
+    if (login && lm.isOpen(UIConfig.UI_TEST_LOGIN)) {
+      // The desktop's test login: she types her id and taps beside the box.
+      const box = login.getUINode('c_editbox')?.getComponent(EditBox);
+      if (box) box.string = this._open_id;
+      game.tapNode(login.node);
+      return;
+    }
+    const front = HostilePlayer.frontScreen(lm);
+    if (this._dice() < 0.2 || (front === null && !mainOpen())) {
+      this.tapOneOf(HostilePlayer.controls(game.scene));
+      return;
+    }
+    if (front !== null) {
+      this.typeInto(front);
+      const controls = HostilePlayer.controls(front);
+      const close = controls.filter((n) => CLOSE_NAME.test(n.name));
+      if (this._visit_touches++ >= VISIT_TOUCHES && close.length > 0) {
+        this._visit_touches = 0;
+        this.tapOneOf(close);
+      } else this.tapOneOf(controls.filter((n) => !close.includes(n)));
+      return;
+    }
+    this._visit_touches = 0;
+    if (this._dice() < 0.3) {
+      this.tapOneOf(HostilePlayer.controls(lm.getLayer(UIConfig.UI_MAIN)!.node));
+      return;
+    }
+    for (let tries = 0; tries < MAIN_ENTRIES.length; tries++) {
+      const key = MAIN_ENTRIES[this._entry++ % MAIN_ENTRIES.length]!;
+      const entry = game.scene.findByKey(key);
+      if (entry?.activeInHierarchy) {
+        this.entered.add(key);
+        game.tapNode(entry);
+        return;
+      }
+    }
+  }
+
+  /**
+   * She fills the screen's empty text boxes: a code customer service handed out, a wrong one, or
+   * a name or a number, as the run's dice say.
+   */
+  private typeInto(screen: Node): void {
+    const boxes: EditBox[] = [];
+    const walk = (node: Node): void => {
+      const box = node.getComponent(EditBox);
+      if (box && node.activeInHierarchy) boxes.push(box);
+      for (const child of node.children) walk(child);
+    };
+    walk(screen);
+    for (const box of boxes) {
+      if (box.string !== '') continue;
+      const typed = [...Object.keys(REDEMPTION_CODES), 'WRONG-CODE', '宫女小宝', '120'];
+      box.string = typed[Math.floor(this._dice() * typed.length)]!;
+    }
+  }
+
+  private tapOneOf(nodes: readonly Node[]): void {
+    const node = nodes[Math.floor(this._dice() * nodes.length)];
+    if (node) this._game().tapNode(node);
+  }
+
+  /** The frontmost screen above the main screen (a pop-up, a story, a full screen), or null. */
+  static frontScreen(lm: LayerManager): Node | null {
+    const main = lm.getLayer(UIConfig.UI_MAIN)?.node;
+    for (const layer of [lm.popLayer, lm.storyLayer, lm.normalLayer]) {
+      const shown = (layer?.children ?? []).filter((c) => c.active && c !== main);
+      const last = shown[shown.length - 1];
+      if (last) return last;
+    }
+    return null;
+  }
+
+  /** The nodes a finger could press now: shown, of some size, with a button or a touch listener. */
+  static controls(root: Node): Node[] {
+    const found: Node[] = [];
+    const walk = (node: Node): void => {
+      if (!node.active) return;
+      const size = node.getContentSize();
+      const button = node.getComponent(Button);
+      const pressable =
+        (button !== null && button.interactable) ||
+        node.hasEventListener(NodeEvent.TOUCH_END) ||
+        node.hasEventListener(NodeEvent.CLICK);
+      if (pressable && size.width > 0 && size.height > 0) found.push(node);
+      for (const child of node.children) walk(child);
+    };
+    walk(root);
+    return found;
+  }
+}
