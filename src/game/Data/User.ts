@@ -13,6 +13,7 @@ import { UserCardManager } from './Pay/UserCardManager';
 import { GuestDataManager } from './Visitor/GuestDataManager';
 import { TreasureDataManager } from './Visitor/TreasureDataManager';
 import type { TimerId } from '../../engine/core/Clock';
+import { GameEvent } from '../../engine/core/GameEvent';
 import { LayerManager } from '../Base/LayerManager';
 import { SpriteFrameManager } from '../Base/SpriteFrameManager';
 import { UIConfig } from '../Base/UIConfig';
@@ -28,6 +29,7 @@ import { GradeConfig } from '../Config/GradeConfig';
 import { DressManager } from '../Dress/DressManager';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
+import { screenPort } from '../Event/ScreenPort';
 import { GuideManager } from '../Guide/GuideManager';
 import { HttpService } from '../Lib/HttpService';
 import type { RequestParams } from '../Lib/HttpService';
@@ -177,10 +179,38 @@ export class User implements IClientData {
   /** The return from the background whose server-time request is running. */
   private _reload_seq = 0;
   private _reload_timer: TimerId | null = null;
+  /** The app went to the background and has not come back yet. */
+  private _away = false;
 
   constructor() {
     this._pop_newbie_discount_map = readPopMap(POP_NEWBIE_DISCOUNT_KEY);
     this._pop_card_map = readPopMap(POP_CARD_KEY);
+    // The record hears the background itself: a stay away during the start-up, before any
+    // screen that could hear it is up, must still set the clock again.
+    const game = getGame();
+    game.events.on(GameEvent.HIDE, () => this.onAppHide(), this);
+    game.events.on(GameEvent.SHOW, () => this.onAppShow(), this);
+    this._away = game.isHidden;
+  }
+
+  // ---- background ----
+
+  /** Stores the clock on leaving, once it is one worth resuming from (the server's, or the game's). */
+  private onAppHide(): void {
+    this._away = true;
+    if (this._clock_from_server || User.mainScreenUp()) this.saveClientTime();
+  }
+
+  /**
+   * Sets the clock again on the return that follows a leave. Before the login answer has set it
+   * there is nothing to set again: that answer brings the server's clock. Before the main screen
+   * is up, the pop-ups are left to its fade-in.
+   */
+  private onAppShow(): void {
+    if (!this._away) return;
+    this._away = false;
+    if (User.mainScreenUp()) this.reloadServerTime();
+    else if (this._clock_from_server) this.resyncClock(false);
   }
 
   // ---- clock ----
@@ -261,6 +291,17 @@ export class User implements IClientData {
    * pop-ups still come, and goes on asking, twice as long apart each time, until the server answers.
    */
   reloadServerTime(): void {
+    this.resyncClock(true);
+  }
+
+  /**
+   * `reloadServerTime`; `popups` false leaves the offline report and the pop-up queue alone
+   * unless the main screen has come up by the time the clock is known.
+   */
+  private resyncClock(popups: boolean): void {
+    const showDialog = (): void => {
+      if (popups || User.mainScreenUp()) UserLogic.getInstance().showDialog();
+    };
     const seq = ++this._reload_seq;
     if (this._reload_timer !== null) {
       getGame().clock.clearTimeout(this._reload_timer);
@@ -271,10 +312,11 @@ export class User implements IClientData {
     const away = Math.max(User.deviceSeconds() - this.getClientTime(), this.monotonicAway());
     if (away < RELOAD_SERVER_TIME_ABSENCE) {
       this.useDeviceClock();
-      UserLogic.getInstance().showDialog();
+      showDialog();
       return;
     }
-    DialogPopManager.getInstance().dialogWaitStart(UIConfig.UI_OFFLINE_REPORT);
+    // The offline report is held for only when it is to be offered on the answer.
+    if (popups) DialogPopManager.getInstance().dialogWaitStart(UIConfig.UI_OFFLINE_REPORT);
     this._clock_stand_in = true;
     let attempt = 0;
     let standIn = false;
@@ -287,7 +329,7 @@ export class User implements IClientData {
         standIn = true;
         getGame().logger.warn(`user/get_server_time failed ${attempt} times: the device clock stands in`);
         this.useDeviceClock();
-        UserLogic.getInstance().showDialog();
+        showDialog();
       }
       // The device's clock may not have run while the phone slept: the server is asked on, ever
       // less often, since a clock behind its own pushes profit times it refuses.
@@ -316,7 +358,7 @@ export class User implements IClientData {
           }
           this.unpackServerTime(answer);
           this.clockConfirmed();
-          if (!standIn) UserLogic.getInstance().showDialog();
+          if (!standIn) showDialog();
         },
         () => {
           if (seq === this._reload_seq) again();
@@ -1250,6 +1292,11 @@ export class User implements IClientData {
 
   private static deviceSeconds(): number {
     return Math.floor(getGame().clock.now() / 1000);
+  }
+
+  /** Whether the main screen is up (from its making until it closes). */
+  private static mainScreenUp(): boolean {
+    return screenPort()?.isOpen(UIConfig.UI_MAIN) === true;
   }
 
   /** The main screen once it exists; it is looked at by what it does, to keep imports one way. */

@@ -285,7 +285,8 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
     events.on(GameEvent.HIDE, this._on_app_hide);
     events.on(GameEvent.SHOW, this._on_app_show);
     // Built while the app is in the background (start-up goes on behind it): the stay away began
-    // before this screen heard of it, and the return must still set the clock again.
+    // before this screen heard of it, and the return must still bring the sound back. The player
+    // record sets the clock again itself.
     if (getGame().isHidden) this.onAppHide();
 
     this.makePortrait();
@@ -530,7 +531,6 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
   private onAppHide(): void {
     getGame().logger.log('onHide background');
     this._on_back_ground = true;
-    Global.user.saveClientTime();
     SDKManager.hideFloatingWin();
   }
 
@@ -538,7 +538,6 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
     getGame().logger.log('onShow background');
     if (!this._on_back_ground) return;
     this._on_back_ground = false;
-    Global.user.reloadServerTime();
     SoundManager.getInstance().setMute(false);
     if (Global.user.isLogin) SDKManager.showFloatingWin();
   }
