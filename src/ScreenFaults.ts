@@ -13,6 +13,8 @@ import type { Game } from './engine/core/Game';
 import type { CanvasRenderer } from './engine/render/CanvasRenderer';
 import type { Color, Rect } from './engine/scene/Geometry';
 import type { Node } from './engine/scene/Node';
+import { GamePictures } from './game/Art/GamePictures';
+import type { PictureLook } from './game/Art/pictureFamily';
 
 export type FaultKind = 'text-out' | 'double-text' | 'covered' | 'plain-box' | 'contrast';
 
@@ -33,6 +35,11 @@ const GLYPH_FAMILIES: ReadonlySet<string> = new Set(['button', 'icon', 'plate', 
 const PLAIN_BOX_SIDE = 24;
 /** A plain-colour picture over this share of the screen is a backdrop, which may be plain. */
 const BACKDROP_SHARE = 0.6;
+
+/** The drawn look the renderer gives the picture at `path`, or null when the game does not draw it. */
+function drawnLook(renderer: CanvasRenderer, path: string): PictureLook | null {
+  return renderer.painter instanceof GamePictures ? renderer.painter.looks.lookOf(path) : null;
+}
 
 function shownNodes(root: Node): Node[] {
   const found: Node[] = [];
@@ -218,12 +225,12 @@ export function screenFaults(game: Game, renderer: CanvasRenderer, root: Node): 
         // A caption wholly beside its button or icon names it; a text on a panel (a bubble, a
         // plate) belongs inside it.
         const frame = parent.getComponent(Sprite)!.spriteFrame!;
-        const panel = renderer.looks?.lookOf(frame.path || frame.name)?.family === 'panel';
+        const panel = drawnLook(renderer, frame.path || frame.name)?.family === 'panel';
         const caption = !panel && !overlaps(rect, box);
         if (!caption && !inside(rect, box))
           add('text-out', node, `"${what}" at ${fmt(rect)} runs out of ${parent.name} at ${fmt(box)}`);
         // A picture that draws a character of its own under a text written on it: two texts in one place.
-        const look = renderer.looks?.lookOf(frame.path || frame.name);
+        const look = drawnLook(renderer, frame.path || frame.name);
         const glyph = look && GLYPH_FAMILIES.has(look.family) ? look.glyph : '';
         if (glyph !== '' && overlaps(rect, box))
           add('double-text', node, `"${what}" is written over the "${glyph}" ${parent.name} draws`);

@@ -3,6 +3,7 @@
 import { Label } from './engine/components/Label';
 import { Sprite } from './engine/components/Sprite';
 import { startBrowserGame } from './engine/render/WebShell';
+import { GamePictures } from './game/Art/GamePictures';
 import { Node } from './engine/scene/Node';
 import { showCellGallery } from './galleryCells';
 import { showFigureGallery } from './galleryFigures';
@@ -84,7 +85,7 @@ declare global {
 }
 
 export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
-  const shell = await startBrowserGame({ canvas });
+  const shell = await startBrowserGame({ canvas, pictures: GamePictures.fromManifest });
   const scene = shell.game.scene;
   const add = (name: string, w: number, h: number, x: number, y: number, grey = false) => {
     const n = new Node(name);

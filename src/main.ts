@@ -1,5 +1,6 @@
 // The web page's entry: starts the engine, loads the game scene and runs the frame loop.
 import { startBrowserGame } from './engine/render/WebShell';
+import { GamePictures } from './game/Art/GamePictures';
 import { DEV_KEY_NOTICE, isDevelopmentHotUpdateKey } from './game/Config/HotUpdateKey';
 import { Settings } from './game/Config/Settings';
 // The game scene names its components by class: the entry component brings the game's in.
@@ -29,7 +30,12 @@ async function boot(): Promise<void> {
   }
   // A phone's browser plays under its device id; a desktop one asks for a test account.
   const mobileBrowser = /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
-  const shell = await startBrowserGame({ canvas, platform: { flags: { mobileBrowser } } });
+  const shell = await startBrowserGame({
+    canvas,
+    platform: { flags: { mobileBrowser } },
+    // The palace draws its own pictures by the manifest's look rules.
+    pictures: GamePictures.fromManifest,
+  });
   if (isDevelopmentHotUpdateKey(Settings.hotUpdatePublicKey)) shell.game.logger.warn(DEV_KEY_NOTICE);
   // The browser tests' read-only view of the game: in development builds, and in a shipped one
   // only when the page is opened with "?probe" (the start-up benchmark).

@@ -1,6 +1,5 @@
 import type { AssetKind, RawAsset } from '../assets/AssetKind';
 import type { AssetStore, StoreFetchDone, StoreListDone } from '../assets/AssetStore';
-import type { ArtLookData } from '../render/art/pictureFamily';
 
 /**
  * The art manifest: every picture the game asks for, with its size, since the game ships no art
@@ -24,8 +23,8 @@ import type { ArtLookData } from '../render/art/pictureFamily';
 export interface ArtManifestData {
   frames?: Record<string, FrameEntry>;
   atlases?: Record<string, AtlasEntry>;
-  /** Which pictures the renderer draws as the game's own art (see PictureLooks). */
-  look?: ArtLookData;
+  /** The game's rules for the pictures it draws itself, handed to its painter as they are. */
+  look?: unknown;
 }
 
 type SizePair = [number, number];

@@ -30,7 +30,7 @@ import {
 import { PixelPen } from './PixelPen';
 import { RunWriter } from './RunWriter';
 import { ShapePainter } from './ShapePainter';
-import type { PictureLooks } from './art/pictureFamily';
+import type { PicturePainter } from './PicturePainter';
 import { SpritePainter } from './SpritePainter';
 import { StaticRuns } from './StaticRuns';
 
@@ -52,8 +52,8 @@ export interface RendererOptions {
   imageBase?: string;
   /** Draws runs of still nodes as one picture each (see StaticRuns); on unless set false. */
   stillRuns?: boolean;
-  /** Which pictures the game draws as its own art (the rest stay labelled placeholders). */
-  looks?: PictureLooks;
+  /** The game's own drawn art (pictures it does not draw stay labelled placeholders). */
+  painter?: PicturePainter;
   /**
    * Draws on the canvas only where the frame differs from the one before (see FrameRecorder);
    * on unless set false, when every frame is drawn whole.
@@ -84,8 +84,8 @@ export class CanvasRenderer {
   /** What the painters draw on: the canvas, or the recorder that draws only what changed. */
   private readonly _out: Canvas2D;
   private readonly _recorder: FrameRecorder | null;
-  /** Which pictures this renderer draws as the game's own art. */
-  readonly looks: PictureLooks | null;
+  /** The game's own drawn art this renderer paints pictures with. */
+  readonly painter: PicturePainter | null;
   private readonly _background: string;
   private readonly _pen: PixelPen;
   private readonly _clipper: MaskClipper;
@@ -121,8 +121,8 @@ export class CanvasRenderer {
     this._background = options.background ?? '#000';
     this._pen = new PixelPen(out);
     this._clipper = new MaskClipper(out);
-    this.looks = options.looks ?? null;
-    this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', this.looks);
+    this.painter = options.painter ?? null;
+    this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', this.painter);
     this._labels = new LabelPainter(this._pen, stack);
     this._shapes = new ShapePainter(out, this._sprites.placeholders);
     this._runs = new StaticRuns(this._pen);

@@ -5,9 +5,8 @@ import { finishSurface, paintSurface } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
 import { BitmapCache, releaseBitmap } from './BitmapCache';
 import type { ParticleSprite } from '../components/ParticleSystem';
-import { ArtPainter } from './art/ArtPainter';
-import { paintParticleSprite } from './art/ParticleSprites';
-import type { PictureLooks } from './art/pictureFamily';
+import { paintParticleSprite } from './ParticleSprites';
+import type { PicturePainter } from './PicturePainter';
 
 type Bitmap = Drawable;
 
@@ -28,11 +27,10 @@ export const PLACEHOLDER_BUDGET = 48 * 1024 * 1024;
  */
 export class PlaceholderCache {
   private readonly _cache: BitmapCache<Bitmap>;
-  private _art: ArtPainter | null = null;
 
   constructor(
     budget = PLACEHOLDER_BUDGET,
-    private readonly _looks: PictureLooks | null = null,
+    private readonly _art: PicturePainter | null = null,
   ) {
     this._cache = new BitmapCache<Bitmap>(budget, releaseBitmap);
   }
@@ -57,8 +55,8 @@ export class PlaceholderCache {
     fontStack: string,
     pressed = false,
   ): CachedBitmap<Bitmap> | null {
-    // Only a drawn button looks different held down; other pictures keep one entry.
-    const held = pressed && this._looks?.lookOf(name)?.family === 'button';
+    // Only a picture the game draws held down gets an entry of its own; others keep one.
+    const held = pressed && this._art !== null && this._art.pressable(name);
     // Pixel size on screen, capped so huge backgrounds stay cheap.
     const pw = Math.max(1, Math.min(1024, Math.round(w * zoom)));
     const ph = Math.max(1, Math.min(1024, Math.round(h * zoom)));
@@ -92,10 +90,8 @@ export class PlaceholderCache {
     const painted = paintSurface(w, h);
     if (!painted) return null;
     const { surface, ctx } = painted;
-    const look = this._looks?.lookOf(name);
-    if (look) {
-      this._art ??= new ArtPainter(fontStack);
-      this._art.paint(ctx, look, name, w, h, grey, pressed);
+    if (this._art?.draws(name)) {
+      this._art.paint(ctx, name, w, h, { grey, pressed, fontStack });
       if (!(tint.r === 255 && tint.g === 255 && tint.b === 255)) {
         // A tinted node colours the picture where it is drawn, leaving its clear parts clear.
         ctx.globalCompositeOperation = 'source-atop';

@@ -4,7 +4,7 @@ import type { Node } from '../scene/Node';
 import type { CachedBitmap } from './BitmapCache';
 import type { Drawable } from './bitmaps';
 import type { Canvas2D } from './Canvas2D';
-import { COLOUR_STEPS, PETAL_TURNS, spriteSide, tintedSprite } from './art/ParticleSprites';
+import { COLOUR_STEPS, PETAL_TURNS, spriteSide, tintedSprite } from './ParticleSprites';
 import type { PlaceholderCache } from './PlaceholderCache';
 
 /** The step of `PETAL_TURNS` nearest below a turn of `radians`. */

@@ -8,8 +8,8 @@ import type { Node } from '../scene/Node';
 import type { Drawable } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
 import { PictureFiles } from './PictureFiles';
-import type { PictureLooks } from './art/pictureFamily';
 import { PlaceholderCache, PLACEHOLDER_BUDGET } from './PlaceholderCache';
+import type { PicturePainter } from './PicturePainter';
 import type { PixelPen } from './PixelPen';
 
 /** A picture of a few pixels: a plain colour stretched over its node (masks, bars). */
@@ -54,27 +54,27 @@ export class SpritePainter {
     private readonly _pen: PixelPen,
     private readonly _stack: string,
     imageBase: string,
-    private readonly _looks: PictureLooks | null = null,
+    private readonly _art: PicturePainter | null = null,
   ) {
-    this.placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, _looks);
+    this.placeholders = new PlaceholderCache(PLACEHOLDER_BUDGET, _art);
     this.pictures = new PictureFiles<HTMLImageElement>(imageBase, () => new Image());
   }
 
   /**
    * The name of the sprite's picture when it is drawn as the labelled placeholder (a picture with
-   * no file that no look rule draws), or null when it is drawn as a file, art or a colour swatch.
+   * no file that the game does not draw), or null when it is drawn as a file, art or a colour swatch.
    */
   labelledPicture(sprite: Sprite): string | null {
     const frame = sprite.spriteFrame;
     if (!frame || frame.image || isSwatch(frame)) return null;
     const name = frame.path || frame.name;
-    return this._looks?.lookOf(name) ? null : name;
+    return this._art?.draws(name) ? null : name;
   }
 
   /** The skeleton's picture name when it is drawn as the labelled placeholder, or null when drawn. */
   labelledSkeleton(sk: Skeleton): string | null {
     const name = skeletonPicture(sk);
-    return this._looks?.lookOf(name) ? null : name;
+    return this._art?.draws(name) ? null : name;
   }
 
   /** Starts a frame: placeholders drawn before it may be evicted again. */

@@ -3,7 +3,6 @@ import { HttpStore } from '../assets/HttpStore';
 import { HowlerAudio } from '../audio/HowlerAudio';
 import { ArtManifestStore } from '../components/ArtManifestStore';
 import { SynthSoundStore } from '../audio/synth/SynthSoundStore';
-import { PictureLooks } from './art/pictureFamily';
 import type { ArtManifestData } from '../components/ArtManifestStore';
 import { setEditHost } from '../components/EditBox';
 import { registerEngineComponents } from '../components/registerAll';
@@ -24,6 +23,7 @@ import type { Node } from '../scene/Node';
 import { CanvasMeasurer, DEFAULT_FONT_STACK } from './CanvasMeasurer';
 import { CanvasRenderer } from './CanvasRenderer';
 import { DomEditHost } from './DomEditHost';
+import type { PicturePainterMaker } from './PicturePainter';
 import { attachPointer } from './PointerInput';
 import { isBackKey } from './keys';
 
@@ -33,6 +33,8 @@ export interface ShellOptions {
   assetsBase?: string;
   platform?: Partial<PlatformFacts>;
   fontStack?: string;
+  /** Makes the game's drawn art from the manifest's look rules; null draws labelled boxes only. */
+  pictures: PicturePainterMaker | null;
 }
 
 export interface RunningShell {
@@ -67,7 +69,7 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   clock.timezoneOffsetMinutes = -new Date().getTimezoneOffset();
   const manifestData = await loadManifest(base);
   const manifest = new ArtManifestStore(manifestData);
-  const looks = new PictureLooks(manifestData.look ?? {});
+  const painter = options.pictures?.(manifestData.look ?? {}) ?? undefined;
   const transport = new FetchTransport(clock);
   const store = new HttpStore(base, transport, {
     // Pictures come from the art manifest; sounds are made in code from their codes.
@@ -100,7 +102,7 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
   const renderer = new CanvasRenderer(canvas, {
     fontStack: stack,
     imageBase: `${base}/`,
-    looks,
+    painter,
   });
   const fit = () => {
     const w = window.innerWidth;

@@ -1,17 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ArtManifestData } from '../../components/ArtManifestStore';
-import { ArtManifestStore } from '../../components/ArtManifestStore';
-import type { Painted } from '../../testing/recordingCanvas';
-import { RecordingCanvas } from '../../testing/recordingCanvas';
-import { PlaceholderCache } from '../PlaceholderCache';
+import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
+import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
+import type { Painted } from '../../engine/testing/recordingCanvas';
+import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
+import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import { clothesColours, figurePlanOf } from './figurePlan';
-import { PictureLooks } from './pictureFamily';
+import { GamePictures } from './GamePictures';
 
 const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
-const shipped = JSON.parse(read('../../../../assets/art-manifest.json')) as ArtManifestData;
-const looks = new PictureLooks(shipped.look ?? {});
+const shipped = JSON.parse(read('../../../assets/art-manifest.json')) as ArtManifestData;
+const pictures = GamePictures.fromManifest(shipped.look);
+const looks = pictures.looks;
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 
 beforeEach(() => {
@@ -22,7 +23,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 /** The rows of a game table (no quoted cells in the columns read here). */
 function csvRows(file: string): Array<Record<string, string>> {
-  const [head = '', ...rows] = read(`../../../../assets/csv/${file}`).trim().split('\n');
+  const [head = '', ...rows] = read(`../../../assets/csv/${file}`).trim().split('\n');
   const keys = head.split(',');
   return rows.map((line) => {
     const row: Record<string, string> = {};
@@ -75,7 +76,7 @@ describe('the figures of the palace', () => {
       Array.from({ length: 60 }, (_, i) => clothesColours(i + 1)).map((c) => c.robe + c.trim),
     );
     expect(pairs.size).toBe(60);
-    const cache = new PlaceholderCache(1 << 26, looks);
+    const cache = new PlaceholderCache(1 << 26, pictures);
     const a = coloursOf(painted(cache, 'dress/small_clothes_1_0'));
     const b = coloursOf(painted(cache, 'dress/small_clothes_2_0'));
     expect(a.has(clothesColours(1).robe)).toBe(true);
@@ -93,7 +94,7 @@ describe('the figures of the palace', () => {
   it.each(['face', 'head', 'clothes'])(
     'gives each of the first six %s items a hairstyle, make-up or cut of its own, and an icon drawn from it',
     (part) => {
-      const cache = new PlaceholderCache(1 << 26, looks);
+      const cache = new PlaceholderCache(1 << 26, pictures);
       const ids = [1, 2, 3, 4, 5, 6];
       // The shape of the layer itself changes from item to item, not only its colours...
       const layer =
@@ -112,7 +113,7 @@ describe('the figures of the palace', () => {
   );
 
   it('moves the walking frames and keeps the standing one still', () => {
-    const cache = new PlaceholderCache(1 << 26, looks);
+    const cache = new PlaceholderCache(1 << 26, pictures);
     const stand = shapesOf(painted(cache, 'dress/small_clothes_5_0'));
     const walk = [1, 2, 3, 4, 5, 6, 7, 8].map((f) => shapesOf(painted(cache, `dress/small_clothes_5_${f}`)));
     for (const w of walk) expect(w).not.toBe(stand);
@@ -125,7 +126,7 @@ describe('the figures of the palace', () => {
   });
 
   it('paints a picture once per name and size, and again only for a new name or size', () => {
-    const cache = new PlaceholderCache(1 << 26, looks);
+    const cache = new PlaceholderCache(1 << 26, pictures);
     const first = painted(cache, 'action/qinmama/qinmama_1', 120, 200);
     expect(painted(cache, 'action/qinmama/qinmama_1', 120, 200)).toBe(first);
     expect(RecordingCanvas.made).toBe(1);
@@ -163,7 +164,7 @@ describe('the figures of the palace', () => {
       for (const c of n.components ?? []) if (c.props?.spriteFrame) pictures.push(c.props.spriteFrame);
       for (const child of n.children ?? []) walk(child as typeof n);
     };
-    walk(JSON.parse(read('../../../../assets/Prefabs/GuestItem.json')) as Parameters<typeof walk>[0]);
+    walk(JSON.parse(read('../../../assets/Prefabs/GuestItem.json')) as Parameters<typeof walk>[0]);
     expect(pictures).toHaveLength(3);
     for (const p of pictures) {
       expect(store.peek(p, 'sprite-frame'), p).not.toBeNull();
@@ -178,7 +179,7 @@ describe('the figures of the palace', () => {
         ? n
         : (n.children ?? []).reduce<PrefabNode | null>((hit, c) => hit ?? find(c, name), null);
     const mark = find(
-      JSON.parse(read('../../../../assets/Prefabs/MainUI.json')) as PrefabNode,
+      JSON.parse(read('../../../assets/Prefabs/MainUI.json')) as PrefabNode,
       'c_node#c_node_tipicon',
     );
     const picture = mark?.components?.[0]?.props?.spriteFrame ?? '';

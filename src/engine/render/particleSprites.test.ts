@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { validatePrefab } from '../../assets/Prefab';
-import { ParticleSystem } from '../../components/ParticleSystem';
-import { instantiateData } from '../../scene/instantiate';
-import type { Call } from '../../testing/recordingCanvas';
-import { RecordingCanvas, recordingContext } from '../../testing/recordingCanvas';
-import { useTestGame } from '../../testing/useTestGame';
-import { PlaceholderCache } from '../PlaceholderCache';
-import { ShapePainter } from '../ShapePainter';
+import { validatePrefab } from '../assets/Prefab';
+import { ParticleSystem } from '../components/ParticleSystem';
+import { instantiateData } from '../scene/instantiate';
+import type { Call } from '../testing/recordingCanvas';
+import { RecordingCanvas, recordingContext } from '../testing/recordingCanvas';
+import { useTestGame } from '../testing/useTestGame';
+import { PlaceholderCache } from './PlaceholderCache';
+import { ShapePainter } from './ShapePainter';
 import { PETAL_TURNS } from './ParticleSprites';
 
 const t = useTestGame();
@@ -22,7 +22,7 @@ afterEach(() => vi.unstubAllGlobals());
 function effect(file: string): ParticleSystem {
   const path = `particle/${file}`;
   const raw: unknown = JSON.parse(
-    readFileSync(new URL(`../../../../assets/${path}.json`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../../../assets/${path}.json`, import.meta.url), 'utf8'),
   );
   const node = instantiateData(validatePrefab(raw, path), path);
   t.scene.addChild(node);

@@ -1,4 +1,4 @@
-import type { PaintContext } from '../bitmaps';
+import type { PaintContext } from '../../engine/render/bitmaps';
 
 /**
  * A round bead in a ring, lit from its upper left: the red dot of something new and the ready

@@ -1,5 +1,5 @@
-import type { ParticleSprite as ParticleSpriteKind } from '../../components/ParticleSystem';
-import type { PaintContext } from '../bitmaps';
+import type { ParticleSprite as ParticleSpriteKind } from '../components/ParticleSystem';
+import type { PaintContext } from './bitmaps';
 
 /** Whether the sprite takes the particle's colour (a petal keeps its own blossom colours). */
 export function tintedSprite(kind: ParticleSpriteKind): boolean {

@@ -1,4 +1,4 @@
-import type { PaintContext } from '../bitmaps';
+import type { PaintContext } from '../../engine/render/bitmaps';
 
 /**
  * Path helpers the drawn pictures share. Radii are held above zero: a canvas refuses a negative

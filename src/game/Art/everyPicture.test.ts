@@ -4,18 +4,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { RawAsset } from '../../assets/AssetKind';
-import type { ArtManifestData } from '../../components/ArtManifestStore';
-import { ArtManifestStore } from '../../components/ArtManifestStore';
-import type { PaintContext } from '../bitmaps';
+import type { RawAsset } from '../../engine/assets/AssetKind';
+import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
+import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
+import type { PaintContext } from '../../engine/render/bitmaps';
 import { ArtPainter } from './ArtPainter';
 import type { ArtFamily } from './pictureFamily';
-import { PictureLooks } from './pictureFamily';
+import { GamePictures } from './GamePictures';
 
-const ASSETS = new URL('../../../../assets/', import.meta.url);
+const ASSETS = new URL('../../../assets/', import.meta.url);
 const manifest = JSON.parse(readFileSync(new URL('art-manifest.json', ASSETS), 'utf8')) as ArtManifestData;
 const store = new ArtManifestStore(manifest);
-const looks = new PictureLooks(manifest.look ?? {});
+const looks = GamePictures.fromManifest(manifest.look).looks;
 
 function listed(kind: 'sprite-frame' | 'sprite-atlas'): string[] {
   let out: string[] = [];

@@ -1,4 +1,4 @@
-import type { PaintContext } from '../bitmaps';
+import type { PaintContext } from '../../engine/render/bitmaps';
 import type { Palette } from './palette';
 import { circle, ellipse, firstNumber, lastNumber, polygon } from './shapes';
 

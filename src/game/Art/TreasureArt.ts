@@ -1,4 +1,4 @@
-import type { PaintContext } from '../bitmaps';
+import type { PaintContext } from '../../engine/render/bitmaps';
 import { shade } from './FigurePainter';
 import { greyOf } from './palette';
 

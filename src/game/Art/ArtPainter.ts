@@ -1,5 +1,5 @@
-import type { PaintContext } from '../bitmaps';
-import { paintSurface } from '../bitmaps';
+import type { PaintContext } from '../../engine/render/bitmaps';
+import { paintSurface } from '../../engine/render/bitmaps';
 import { paintGlyph, ringedBead } from './bead';
 import { FigurePainter } from './FigurePainter';
 import { FESTIVE_SCENES } from './FestiveArt';

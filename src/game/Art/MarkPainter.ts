@@ -1,4 +1,4 @@
-import type { PaintContext } from '../bitmaps';
+import type { PaintContext } from '../../engine/render/bitmaps';
 import { paintGlyph, ringedBead } from './bead';
 import type { Palette } from './palette';
 

@@ -1,19 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ArtManifestData } from '../../components/ArtManifestStore';
-import type { Painted } from '../../testing/recordingCanvas';
-import { RecordingCanvas } from '../../testing/recordingCanvas';
-import { PlaceholderCache } from '../PlaceholderCache';
-import { PictureLooks } from './pictureFamily';
+import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
+import type { Painted } from '../../engine/testing/recordingCanvas';
+import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
+import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
+import { GamePictures } from './GamePictures';
 import { treasureLook } from './TreasureArt';
 
 const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
-const shipped = JSON.parse(read('../../../../assets/art-manifest.json')) as ArtManifestData;
-const looks = new PictureLooks(shipped.look ?? {});
+const shipped = JSON.parse(read('../../../assets/art-manifest.json')) as ArtManifestData;
+const pictures = GamePictures.fromManifest(shipped.look);
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 /** The treasure table's ids. */
-const IDS = read('../../../../assets/csv/visitor/treasure.csv')
+const IDS = read('../../../assets/csv/visitor/treasure.csv')
   .trim()
   .split('\n')
   .slice(1)
@@ -30,7 +30,7 @@ function painting(cache: PlaceholderCache, path: string): string {
 
 describe('the treasures', () => {
   it('draws each treasure of the table as its own thing, none as the plain badge of an icon', () => {
-    const cache = new PlaceholderCache(1 << 26, looks);
+    const cache = new PlaceholderCache(1 << 26, pictures);
     const badge = painting(cache, 'ui/image/icon_plain');
     const album = IDS.map((id) => painting(cache, `plist/book/treasure/treasure_${id}`));
     expect(new Set(album).size).toBe(IDS.length);
@@ -39,7 +39,7 @@ describe('the treasures', () => {
   });
 
   it('draws a treasure the same in the album, as its shadow and on the ground', () => {
-    const cache = new PlaceholderCache(1 << 26, looks);
+    const cache = new PlaceholderCache(1 << 26, pictures);
     for (const id of [1, 11, 56]) {
       const shown = painting(cache, `plist/book/treasure/treasure_${id}`);
       expect(painting(cache, `plist/treasure_drop/treasure_drop_${id}`)).toBe(shown);

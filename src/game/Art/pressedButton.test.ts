@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Button } from '../../components/Button';
-import { Sprite } from '../../components/Sprite';
-import { Node } from '../../scene/Node';
-import { TestGame } from '../../testing/createTestGame';
-import { useTestGame } from '../../testing/useTestGame';
-import { PixelPen } from '../PixelPen';
-import { SpritePainter } from '../SpritePainter';
-import { PictureLooks } from './pictureFamily';
-import type { Call, Painted } from '../../testing/recordingCanvas';
-import { RecordingCanvas, recordingContext } from '../../testing/recordingCanvas';
+import { Button } from '../../engine/components/Button';
+import { Sprite } from '../../engine/components/Sprite';
+import { Node } from '../../engine/scene/Node';
+import { TestGame } from '../../engine/testing/createTestGame';
+import { useTestGame } from '../../engine/testing/useTestGame';
+import { PixelPen } from '../../engine/render/PixelPen';
+import { SpritePainter } from '../../engine/render/SpritePainter';
+import { GamePictures } from './GamePictures';
+import type { Call, Painted } from '../../engine/testing/recordingCanvas';
+import { RecordingCanvas, recordingContext } from '../../engine/testing/recordingCanvas';
 
 const t = useTestGame();
 
 beforeEach(() => vi.stubGlobal('OffscreenCanvas', RecordingCanvas));
 afterEach(() => vi.unstubAllGlobals());
 
-const looks = new PictureLooks({
+const pictures = new GamePictures({
   families: { button: ['ui/button/'], panel: ['panel'] },
   glyphs: { work: '工' },
 });
@@ -31,7 +31,7 @@ function pressable(path: string) {
   node.addComponent(Button).transition = 'none';
   t.scene.addChild(node);
   const screen: Call[] = [];
-  const painter = new SpritePainter(new PixelPen(recordingContext(screen)), 'serif', '', looks);
+  const painter = new SpritePainter(new PixelPen(recordingContext(screen)), 'serif', '', pictures);
   /** Draws the sprite once and answers the picture that went on the screen. */
   const draw = (): Painted => {
     screen.length = 0;

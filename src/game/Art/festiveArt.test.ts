@@ -3,17 +3,18 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ArtManifestData } from '../../components/ArtManifestStore';
-import type { Painted } from '../../testing/recordingCanvas';
-import { RecordingCanvas } from '../../testing/recordingCanvas';
-import { PlaceholderCache } from '../PlaceholderCache';
+import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
+import type { Painted } from '../../engine/testing/recordingCanvas';
+import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
+import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import { FESTIVE_COLOURS } from './FestiveArt';
-import { PictureLooks } from './pictureFamily';
+import { GamePictures } from './GamePictures';
 
 const manifest = JSON.parse(
-  readFileSync(new URL('../../../../assets/art-manifest.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../assets/art-manifest.json', import.meta.url), 'utf8'),
 ) as ArtManifestData;
-const looks = new PictureLooks(manifest.look ?? {});
+const pictures = GamePictures.fromManifest(manifest.look);
+const looks = pictures.looks;
 
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 
@@ -50,7 +51,7 @@ describe('the festive courtyard backgrounds', () => {
   ])(
     '%s: the same scene as the plain one, with the festival painted over it',
     (_side, plainName, festiveName, texts) => {
-      const cache = new PlaceholderCache(1 << 26, looks);
+      const cache = new PlaceholderCache(1 << 26, pictures);
       const plain = painted(cache, plainName);
       const festive = painted(cache, festiveName);
       expect(looks.lookOf(festiveName)?.family).toBe('background');
@@ -69,7 +70,7 @@ describe('the festive courtyard backgrounds', () => {
   );
 
   it('is painted once per name and size, and the two festive sides differ', () => {
-    const cache = new PlaceholderCache(1 << 26, looks);
+    const cache = new PlaceholderCache(1 << 26, pictures);
     const inside = painted(cache, 'ui/image/img_bg_main_new_year_in');
     expect(painted(cache, 'ui/image/img_bg_main_new_year_in')).toBe(inside);
     expect(RecordingCanvas.made).toBe(1);
