@@ -5,6 +5,8 @@
 // cores, at most 8). Each worker plays a slice of the runs in a fresh process, so memory stays
 // bounded however many runs are asked for. A run that plays longer than RUN_LIMIT_MS stops its
 // worker: the runs it played before are counted, and the plan it was on is listed as a failure.
+// Stopped early (Ctrl-C, SIGTERM), it stops the workers, prints the same figures and failures for
+// the runs played so far, and exits 130.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -56,17 +58,31 @@ let broken = 0;
 
 /** Process groups of the workers playing now: stopped with this script, being detached. */
 const workers = new Set<number>();
+/** The signal that stopped the runs early (Ctrl-C, a kill), or null. */
+const stop = { signal: null as NodeJS.Signals | null, at: 0 };
+/** A signal this long after the first is the user's second: it does not wait for the figures. */
+const REPEAT_MS = 2_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    for (const group of workers) {
-      try {
-        process.kill(-group, 'SIGKILL');
-      } catch {
-        // Gone already.
-      }
+    // Ctrl-C reaches this script twice (from the terminal and relayed by tsx): only a signal
+    // some time after the first stops it without the figures.
+    if (stop.signal !== null) {
+      if (Date.now() - stop.at > REPEAT_MS) process.exit(130);
+      return;
     }
-    process.exit(130);
+    stop.signal = signal;
+    stop.at = Date.now();
+    console.log(`fuzz: ${signal}: stopping the workers; the figures of the runs played so far follow`);
+    for (const group of workers) stopGroup(group);
   });
+}
+
+function stopGroup(group: number): void {
+  try {
+    process.kill(-group, 'SIGKILL');
+  } catch {
+    // Gone already.
+  }
 }
 
 /** Plays slice `index` in its own vitest process and adds its report. */
@@ -101,11 +117,7 @@ function play(index: number): Promise<void> {
       const since = existsSync(playing) ? statSync(playing).mtimeMs : started;
       if (Date.now() - since < RUN_LIMIT_MS || child.pid === undefined) return;
       stopped = existsSync(playing) ? readFileSync(playing, 'utf8') : '(before its first run)';
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Gone already.
-      }
+      stopGroup(child.pid);
     }, WATCH_EVERY_MS);
     child.on('close', () => {
       clearInterval(watch);
@@ -128,7 +140,9 @@ function play(index: number): Promise<void> {
         failures.push(
           `FUZZ_PLAN='${stopped}' npx vitest run ${TEST_FILE}\n    still playing after ${RUN_LIMIT_MS / 60_000} minutes: slice ${index} was stopped`,
         );
-      else if (!got || got.runs < (slices[index] ?? 0)) {
+      else if (stop.signal !== null) {
+        // Stopped with the script: the run it was playing is neither played nor failed.
+      } else if (!got || got.runs < (slices[index] ?? 0)) {
         // The worker died before its figures: what it printed says why.
         broken++;
         console.error(`fuzz: slice ${index} ended without all its figures:\n${output}`);
@@ -141,7 +155,7 @@ function play(index: number): Promise<void> {
 
 let next = 0;
 async function worker(): Promise<void> {
-  while (next < slices.length) await play(next++);
+  while (stop.signal === null && next < slices.length) await play(next++);
 }
 await Promise.all(Array.from({ length: Math.max(1, options.workers) }, () => worker()));
 rmSync(dir, { recursive: true, force: true });
@@ -149,7 +163,8 @@ rmSync(dir, { recursive: true, force: true });
 for (const failure of failures) console.log(failure);
 console.log(
   `hostile server: ${sum.runs} runs, ${sum.requests} requests, ${sum.mutated} mutated, ${failures.length} failures` +
-    (broken > 0 ? `, ${broken} workers lost` : ''),
+    (broken > 0 ? `, ${broken} workers lost` : '') +
+    (stop.signal !== null ? `, stopped by ${stop.signal} after ${sum.runs} of ${options.runs} runs` : ''),
 );
 console.log(coverageLine(paths, canSend, neverSentPaths()));
-process.exit(failures.length > 0 || broken > 0 ? 1 : 0);
+process.exit(stop.signal !== null ? 130 : failures.length > 0 || broken > 0 ? 1 : 0);

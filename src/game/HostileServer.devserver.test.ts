@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -767,12 +767,13 @@ describe('the client against a hostile game server', () => {
             if (!KEEP_GOING) throw new Error(`the run failed; replay it with\n  ${report}`);
             failures.push(report);
           }
-          // After every run, so a worker stopped later still hands in what it played.
-          if (REPORT !== undefined)
-            writeFileSync(
-              REPORT,
-              JSON.stringify({ ...totals, failures, paths: Object.fromEntries(reached), canSend }),
-            );
+          // After every run, so a worker stopped later still hands in what it played; written
+          // aside and renamed, so a worker stopped mid-write leaves the last whole figures.
+          if (REPORT !== undefined) {
+            const figures = { ...totals, failures, paths: Object.fromEntries(reached), canSend };
+            writeFileSync(`${REPORT}.part`, JSON.stringify(figures));
+            renameSync(`${REPORT}.part`, REPORT);
+          }
         }),
         {
           numRuns: REPLAY === undefined ? RUNS : 1,
