@@ -127,6 +127,18 @@ export default tseslint.config(
           ],
         },
       ],
+      // Nor does it, or its tests, read the game's files: a test makes the little data it needs.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/(\\.\\.\\/){3,}assets\\b/]',
+          message: "The engine reads none of the game's assets: make the test's data in the test.",
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(\\.\\.\\/){3,}assets\\b/]',
+          message: "The engine reads none of the game's assets: make the test's data in the test.",
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { validatePrefab } from '../assets/Prefab';
+import type { ParticleSprite } from '../components/ParticleSystem';
 import { ParticleSystem } from '../components/ParticleSystem';
 import { instantiateData } from '../scene/instantiate';
 import type { Call } from '../testing/recordingCanvas';
@@ -19,11 +19,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function effect(file: string): ParticleSystem {
-  const path = `particle/${file}`;
-  const raw: unknown = JSON.parse(
-    readFileSync(new URL(`../../../assets/${path}.json`, import.meta.url), 'utf8'),
-  );
+/** An effect of `sprite` particles, made the way an effect file is. */
+function effect(sprite: ParticleSprite): ParticleSystem {
+  const path = `particle/${sprite}`;
+  const raw = {
+    name: sprite,
+    size: { width: 40, height: 40 },
+    components: [{ type: 'ParticleSystem', props: { playOnLoad: false, sprite } }],
+  };
   const node = instantiateData(validatePrefab(raw, path), path);
   t.scene.addChild(node);
   return node.getComponent(ParticleSystem)!;
@@ -41,15 +44,6 @@ function drawn(ps: ParticleSystem, frames: number): Call[] {
 }
 
 describe('particle sprites', () => {
-  it.each([
-    ['huabanlizi', 'petal'],
-    ['huanzhuanglizi', 'spark'],
-    ['rurirudod', 'glow'],
-    ['workUpParticle', 'spark'],
-  ])('the effect %s draws its particles as %s sprites', (file, sprite) => {
-    expect(effect(file).sprite).toBe(sprite);
-  });
-
   it('refuses an effect that names a sprite the game cannot draw', () => {
     const data = validatePrefab(
       { name: 'bad', components: [{ type: 'ParticleSystem', props: { sprite: 'comet' } }] },
@@ -59,7 +53,7 @@ describe('particle sprites', () => {
   });
 
   it('paints a sprite once per colour step and size, and draws every particle from those', () => {
-    const ps = effect('workUpParticle');
+    const ps = effect('spark');
     const screen = drawn(ps, 5);
     const blits = screen.filter((c) => c[0] === 'drawImage');
     expect(ps.particleCount).toBeGreaterThan(10);
@@ -71,7 +65,7 @@ describe('particle sprites', () => {
     // Petals keep their own blossom colours and tumble by sprites painted at their turns: drawn
     // upright on the screen (a turned picture is slow to draw), never more than one per turn.
     RecordingCanvas.made = 0;
-    const petals = drawn(effect('huabanlizi'), 3);
+    const petals = drawn(effect('petal'), 3);
     expect(petals.some((c) => c[0] === 'rotate' || c[0] === 'setTransform')).toBe(false);
     expect(RecordingCanvas.made).toBeGreaterThan(1);
     expect(RecordingCanvas.made).toBeLessThanOrEqual(PETAL_TURNS);
@@ -79,7 +73,7 @@ describe('particle sprites', () => {
 
   it('falls back to round dots where no sprite can be painted', () => {
     vi.unstubAllGlobals();
-    const ps = effect('huabanlizi');
+    const ps = effect('petal');
     const screen = drawn(ps, 1);
     expect(screen.filter((c) => c[0] === 'arc')).toHaveLength(ps.particleCount);
   });

@@ -5,17 +5,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { RawAsset } from '../../engine/assets/AssetKind';
-import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { PaintContext } from '../../engine/render/bitmaps';
+import { shippedManifest, shippedPictures } from '../testing/shippedArt';
 import { ArtPainter } from './ArtPainter';
 import type { ArtFamily } from './pictureFamily';
-import { GamePictures } from './GamePictures';
 
 const ASSETS = new URL('../../../assets/', import.meta.url);
-const manifest = JSON.parse(readFileSync(new URL('art-manifest.json', ASSETS), 'utf8')) as ArtManifestData;
-const store = new ArtManifestStore(manifest);
-const looks = GamePictures.fromManifest(manifest.look).looks;
+const store = new ArtManifestStore(shippedManifest);
+const looks = shippedPictures().looks;
 
 function listed(kind: 'sprite-frame' | 'sprite-atlas'): string[] {
   let out: string[] = [];

@@ -1,19 +1,14 @@
 // The festive courtyard an owner switches on is drawn as its own look: the plain courtyard scene
 // under the festival's lanterns, couplets and snow, painted once per size like every picture.
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import type { Painted } from '../../engine/testing/recordingCanvas';
 import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import { FESTIVE_COLOURS } from './FestiveArt';
-import { GamePictures } from './GamePictures';
+import { shippedPictures } from '../testing/shippedArt';
 
-const manifest = JSON.parse(
-  readFileSync(new URL('../../../assets/art-manifest.json', import.meta.url), 'utf8'),
-) as ArtManifestData;
-const pictures = GamePictures.fromManifest(manifest.look);
+const pictures = shippedPictures();
 const looks = pictures.looks;
 
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };

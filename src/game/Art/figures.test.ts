@@ -1,17 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { Painted } from '../../engine/testing/recordingCanvas';
 import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import { clothesColours, figurePlanOf } from './figurePlan';
-import { GamePictures } from './GamePictures';
+import { shippedManifest as shipped, shippedPictures } from '../testing/shippedArt';
 
 const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
-const shipped = JSON.parse(read('../../../assets/art-manifest.json')) as ArtManifestData;
-const pictures = GamePictures.fromManifest(shipped.look);
+const pictures = shippedPictures();
 const looks = pictures.looks;
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 

@@ -1,13 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import { PictureLooks } from './pictureFamily';
-import { GamePictures } from './GamePictures';
-
-const shipped = JSON.parse(
-  readFileSync(new URL('../../../assets/art-manifest.json', import.meta.url), 'utf8'),
-) as ArtManifestData;
+import { shippedPictures } from '../testing/shippedArt';
 
 describe('PictureLooks', () => {
   const looks = new PictureLooks({
@@ -49,7 +43,7 @@ describe('PictureLooks', () => {
   });
 
   it('the shipped manifest draws the main screen pictures as the game art', () => {
-    const shippedLooks = GamePictures.fromManifest(shipped.look).looks;
+    const shippedLooks = shippedPictures().looks;
     expect(shippedLooks.lookOf('mainbg/img_bg_1')?.family).toBe('background');
     expect(shippedLooks.lookOf('ui/story/talk_panel')?.family).toBe('panel');
     expect(shippedLooks.lookOf('ui/button/btn_work')).toEqual({ family: 'button', glyph: '工' });

@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ArtManifestData } from '../../engine/components/ArtManifestStore';
 import type { Painted } from '../../engine/testing/recordingCanvas';
 import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
-import { GamePictures } from './GamePictures';
+import { shippedPictures } from '../testing/shippedArt';
 import { treasureLook } from './TreasureArt';
 
 const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
-const shipped = JSON.parse(read('../../../assets/art-manifest.json')) as ArtManifestData;
-const pictures = GamePictures.fromManifest(shipped.look);
+const pictures = shippedPictures();
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 /** The treasure table's ids. */
 const IDS = read('../../../assets/csv/visitor/treasure.csv')
