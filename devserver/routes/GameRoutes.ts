@@ -139,7 +139,7 @@ function userPush(ctx: RouteContext): unknown {
     const work = player.work_info.find((w) => w.id === pushed.id);
     if (!work) continue;
     if (pushed.last_profit_timestamp < work.last_profit_timestamp || pushed.last_profit_timestamp > ctx.now)
-      throw new Refusal('param error: work_info last_profit_timestamp');
+      throw new Refusal('param error: work_info last_profit_timestamp', keptMoney(ctx, player));
   }
   // What a push carries beyond the skills' income is taken off the grant first, so the next
   // login never hands the grant out a second time.
@@ -172,9 +172,18 @@ function userPush(ctx: RouteContext): unknown {
   return {};
 }
 
-/** What a refused push is told: the money kept, and whose it is, so no other player's is taken. */
-function keptMoney(ctx: RouteContext, player: PlayerRecord): { money: number; open_id: string } {
-  return { money: player.money, open_id: ctx.openId };
+/**
+ * What a refused push is told: the money and the skills' profit times kept, and whose they are,
+ * so the client comes back to them and no other player's are taken.
+ */
+function keptMoney(
+  ctx: RouteContext,
+  player: PlayerRecord,
+): { money: number; open_id: string; work_info: PushedWork[] } {
+  const work_info = player.work_info
+    .filter((w) => w.work_level >= 1)
+    .map((w) => ({ id: w.id, last_profit_timestamp: w.last_profit_timestamp }));
+  return { money: player.money, open_id: ctx.openId, work_info };
 }
 
 /**

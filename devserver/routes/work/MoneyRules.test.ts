@@ -171,7 +171,14 @@ describe('replayed and falling money', () => {
     expect([falling.status, falling.json?.msg, falling.json?.data]).toEqual([
       400,
       'param error: money below what the server keeps',
-      { money: price + 1000, open_id: 'spender' },
+      {
+        money: price + 1000,
+        open_id: 'spender',
+        work_info: stored('spender').work_info.map(({ id, last_profit_timestamp }) => ({
+          id,
+          last_profit_timestamp,
+        })),
+      },
     ]);
     // A level-up the server made is a spend it knows: the push after it carries the money left.
     const upgrade = upgradeFields('spender', 1000, { work_level: LEVEL });

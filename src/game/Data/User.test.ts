@@ -123,6 +123,45 @@ describe('a refused money push', () => {
   });
 });
 
+describe('a refused money push naming profit times', () => {
+  const refusal = (data: unknown) =>
+    ScriptedTransport.status(
+      400,
+      JSON.stringify({ succ: 0, msg: 'param error: work_info last_profit_timestamp', data }),
+    );
+  const kept = (at: unknown, open_id?: string) => ({
+    money: 1000,
+    ...(open_id === undefined ? {} : { open_id }),
+    work_info: [{ id: 3, last_profit_timestamp: at }],
+  });
+
+  it.each<[string, unknown, number]>([
+    ['takes a later time the server keeps', kept(START_S + 40, 'abc'), START_S + 40],
+    ['takes a later time written as text, whole', kept(`${START_S + 40}.6`, 'abc'), START_S + 40],
+    ['takes no earlier time', kept(START_S - 40, 'abc'), START_S],
+    ['takes no time that is none', kept('soon', 'abc'), START_S],
+    ["takes no other player's time", kept(START_S + 40, 'abd'), START_S],
+    ['takes no time from a refusal that names no player', kept(START_S + 40), START_S],
+    ['takes nothing from a list that is none', { money: 1000, open_id: 'abc', work_info: 'x' }, START_S],
+  ])('%s', (_what, data, stamp) => {
+    loadWorkTables(t);
+    const user = Global.user;
+    user.setOpenId('abc');
+    user.updateServerTime(START_S);
+    user.unpackFromServer({ money: 1000, total_money: 1000 });
+    const works = UserWorkManager.getInstance();
+    works.unpackUserWork([{ id: 3, work_level: 1, last_profit_timestamp: START_S }]);
+    t.http.on('user/push_v123', refusal(data));
+    user.syncToServer();
+    t.advanceTimers(10);
+    expect(works.getUserWork(3).last_profit_time).toBe(stamp);
+    // A time taken goes out with the next push, which the server then takes.
+    expect(works.packProfitList()).toBe(
+      stamp === START_S ? '[]' : JSON.stringify([{ id: 3, last_profit_timestamp: stamp }]),
+    );
+  });
+});
+
 describe('the money push', () => {
   beforeEach(() => {
     runUser();

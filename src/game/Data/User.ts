@@ -442,7 +442,7 @@ export class User implements IClientData {
       (msg, data) => {
         // Refused, it changed nothing there; lost, the server may have stored it.
         if (!HttpService.isRefusal(msg)) this._maybe_server_money.push(pushed);
-        else this.comeBackToServerMoney(data, pushed);
+        else this.comeBackToServerRecord(data, pushed);
         then?.();
       },
     );
@@ -450,23 +450,28 @@ export class User implements IClientData {
   }
 
   /**
-   * A push refused for taking silver away that the server keeps: the client paid for something
-   * the server never made (a level-up whose request was lost), so the money comes back up by the
-   * difference, keeping what was earned and spent since the push. Only a rise is taken here.
+   * A refused push, with what the server keeps. Silver taken away that the server keeps: the
+   * client paid for something the server never made (a level-up whose request was lost), so the
+   * money comes back up by the difference, keeping what was earned and spent since the push. Only
+   * a rise is taken here. A skill's profit time the server keeps later than the client's is taken.
    */
-  private comeBackToServerMoney(data: unknown, pushed: number): void {
+  private comeBackToServerRecord(data: unknown, pushed: number): void {
     const kept = recordOf(data);
+    // Another player's figures (a proxy that mixed answers up) would hand her his silver and
+    // his skills' times.
+    const hers = ServerValue.asText(kept['open_id']) === this.getOpenId();
     const held = Math.floor(ServerValue.asNumber(kept['money']));
-    if (!ServerValue.isAmount(held) || held <= pushed) return;
-    // Another player's figure (a proxy that mixed answers up) would hand her his silver.
-    if (ServerValue.asText(kept['open_id']) !== this.getOpenId()) {
-      getGame().logger.warn('a refused push names another player: its money is not taken');
-      return;
+    if (ServerValue.isAmount(held) && held > pushed) {
+      if (!hers) getGame().logger.warn('a refused push names another player: its money is not taken');
+      else {
+        getGame().logger.warn('the server keeps other silver than was pushed, taken', held, pushed);
+        this.addMoney(held - pushed, false);
+        this.serverMoneyIs(held);
+        this.dispatchDataUpdate();
+      }
     }
-    getGame().logger.warn('the server keeps other silver than was pushed, taken', held, pushed);
-    this.addMoney(held - pushed, false);
-    this.serverMoneyIs(held);
-    this.dispatchDataUpdate();
+    // Profit times behind the server's have every push refused until they move on to its own.
+    if (hers) UserWorkManager.getInstance().followServerProfitTimes(kept['work_info']);
   }
 
   // ---- money ----

@@ -5,6 +5,7 @@ import { Global } from '../Common/Global';
 import { WorkConfig } from '../Config/Work/WorkConfig';
 import { GuideManager } from '../Guide/GuideManager';
 import { DoubleRewardManager } from './DoubleRewardManager';
+import { ServerValue, recordOf } from './ServerValue';
 import { UserWork } from './UserWork';
 import type { WorkHolder } from './UserWork';
 
@@ -183,6 +184,32 @@ export class UserWorkManager implements WorkHolder {
     for (const work of this._works) {
       work.startKnownBy(now);
       if (work.last_profit_time > now) work.markProfit(Math.floor(now));
+    }
+  }
+
+  /**
+   * The profit times a refused push was told the server keeps (`[{id, last_profit_timestamp}]`):
+   * a learned skill the client counts from an earlier time moves on to the server's, its running
+   * cycle counted from there, and is pushed with it. A skill whose unlock or level-up is
+   * unanswered waits for that answer; an earlier or unreadable time changes nothing.
+   */
+  followServerProfitTimes(list: unknown): void {
+    if (!Array.isArray(list)) return;
+    const now = Global.user.getServerTime();
+    for (const entry of list) {
+      const e = recordOf(entry);
+      const work = this.user_work_map.get(ServerValue.asText(e['id']));
+      const at = ServerValue.asWholeAmount(e['last_profit_timestamp']);
+      if (!work || work.work_level < 1 || work.inFlight || Number.isNaN(at)) continue;
+      if (at <= work.last_profit_time) continue;
+      getGame().logger.warn(
+        'the server keeps a later profit time, taken',
+        work.work_id,
+        at,
+        work.last_profit_time,
+      );
+      work.markProfit(at);
+      work.timer = Math.min(Math.max(0, now - at), work.getWorkCD());
     }
   }
 
