@@ -9,7 +9,7 @@ import type { ScreenPort } from '../Event/ScreenPort';
 import { SoundManager } from '../Common/SoundManager';
 import type { BaseUI } from './BaseUI';
 import { gameScreensLoaded, loadGameScreens } from './ScreenTable';
-import type { ScreenName, ScreenShowArgs } from './ScreenTable';
+import type { ScreenCall, ScreenName, ScreenShowArgs } from './ScreenTable';
 import { LayerConfig } from './LayerConfig';
 import { LayerId } from './LayerId';
 import { PopCanvas } from './PopCanvas';
@@ -130,6 +130,11 @@ export class LayerManager extends Component implements ScreenPort {
   /** Shows the screen; the arguments reach its `preInitialize` (as one list), `onShow` and `onShowEnd`. */
   show<N extends ScreenName>(name: N, ...args: ScreenShowArgs<N>): void {
     this.showScreen(name, args);
+  }
+
+  /** `show` of a name and arguments kept together (the pair is typed where it is made). */
+  showCall(call: ScreenCall): void {
+    this.showNamed(call.name, call.args);
   }
 
   /**

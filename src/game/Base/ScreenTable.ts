@@ -21,6 +21,11 @@ export type ScreenShowArgs<N extends ScreenName> = ScreenRegistry[N] extends abs
   ? A
   : never;
 
+/** A screen's name with what it is shown with, kept to be shown later (a queued notice). */
+export type ScreenCall = {
+  [N in ScreenName]: { readonly name: N; readonly args: ScreenShowArgs<N> };
+}[ScreenName];
+
 /** What the game's entry hands over: which class each screen name gets. */
 export interface BindTableSource {
   /** The start-up's screens, whose code the page loads first. */

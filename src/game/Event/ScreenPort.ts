@@ -1,6 +1,6 @@
 import { perGameRun } from '../../engine/core/current';
 import type { BaseUI } from '../Base/BaseUI';
-import type { ScreenName, ScreenShowArgs } from '../Base/ScreenTable';
+import type { ScreenCall, ScreenName, ScreenShowArgs } from '../Base/ScreenTable';
 
 /**
  * What the game's models may ask of the screens: to open, close or prepare one. The layer manager
@@ -9,6 +9,8 @@ import type { ScreenName, ScreenShowArgs } from '../Base/ScreenTable';
  */
 export interface ScreenPort {
   show<N extends ScreenName>(name: N, ...args: ScreenShowArgs<N>): void;
+  /** `show` of a name and arguments kept together. */
+  showCall(call: ScreenCall): void;
   /** `show` for a name held as text; checked when its screen is made. */
   showNamed(name: string, args: readonly unknown[]): void;
   close(name: string): void;

@@ -160,8 +160,8 @@ export class StartAnimUI extends BaseUI {
     this.getUINode('c_btn_skip')?.on(NodeEvent.CLICK, this.onClickSkip);
   }
 
-  override onShow(...args: unknown[]): void {
-    super.onShow(...args);
+  override onShow(): void {
+    super.onShow();
     this.loadUI();
     this._showing++;
     this._is_creating = false;

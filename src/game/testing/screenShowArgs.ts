@@ -12,6 +12,10 @@ import type { GuideCsv } from '../Guide/GuideCsv';
 import { GuideUIName } from '../Guide/GuideConst';
 import { GuideManager } from '../Guide/GuideManager';
 import { UIConfig } from '../Base/UIConfig';
+import { PetCsv } from '../Config/PetCsv';
+import { TagId } from '../Data/Gift/ZivoGiftManager';
+import { CARD_WEEK } from '../Data/Pay/UserCardManager';
+import type { ScreenName, ScreenShowArgs } from '../Base/ScreenTable';
 import { guideStep } from './guideStep';
 
 function eventOf(block: unknown): UserEvent {
@@ -20,8 +24,20 @@ function eventOf(block: unknown): UserEvent {
   return event;
 }
 
-/** What a screen is shown with; a screen without an entry is shown with nothing. */
-const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
+/** The screens that cannot be shown with nothing. */
+type NeedsArgs = { [N in ScreenName]: [] extends ScreenShowArgs<N> ? never : N }[ScreenName];
+/** The tutorial overlays, shown with a step of their kind (below). */
+type Overlay = (typeof GuideUIName)[keyof typeof GuideUIName];
+
+/**
+ * What a screen is shown with; a screen without an entry is shown with nothing, so each screen
+ * whose `onShow` needs its arguments must have one.
+ */
+type ShowArgsTable = { readonly [N in Exclude<NeedsArgs, Overlay>]: () => ScreenShowArgs<N> } & {
+  readonly [N in Exclude<ScreenName, NeedsArgs>]?: () => ScreenShowArgs<N>;
+};
+
+const SHOW_ARGS: ShowArgsTable = {
   [UIConfig.UI_PROMPT]: () => ['text'],
   [UIConfig.UI_COMMON_HINT]: () => ['text'],
   [UIConfig.UI_TIMEOUT]: () => [() => undefined],
@@ -102,6 +118,21 @@ const SHOW_ARGS: Readonly<Record<string, () => readonly unknown[]>> = {
     PlayDatamanager.getInstance().untie_slap_timestamp = Global.user.getServerTime() + 3 * 3600;
     return [];
   },
+  [UIConfig.UI_OFFLINE_REPORT]: () => [0],
+  [UIConfig.UI_OFFLINE_REPORT_DOUBLE]: () => [0],
+  [UIConfig.UI_EVENT_STORY_UI]: () => [0],
+  [UIConfig.UI_EVENT_STORY_FRIEND]: () => [0],
+  [UIConfig.DRESS_BUY_CONFIRM_UI]: () => [0, [], () => undefined],
+  [UIConfig.UI_GIFT_STAMINA_DIALOG]: () => [{}],
+  [UIConfig.UI_GIFT_FLOWER_DIALOG]: () => [{}],
+  [UIConfig.UI_GIFT_MONEY_DIALOG]: () => [{}],
+  [UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG]: () => [{}],
+  [UIConfig.UI_MONEY_GIFT]: () => [0],
+  [UIConfig.UI_GET_GIFT]: () => [TagId.TAG_MONEY],
+  [UIConfig.UI_RECHARGE_SUCC]: () => [{ coin: 60 }],
+  [UIConfig.UI_REWARD_CARD]: () => [[{}, CARD_WEEK]],
+  [UIConfig.UI_BUY_CARD_SUCC]: () => [[{ coin: 60 }, CARD_WEEK]],
+  [UIConfig.UI_GET_PET]: () => [new PetCsv()],
   [UIConfig.EVENT_VOICE_OVER_UI]: () => [
     eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
   ],
@@ -130,8 +161,11 @@ export const GUIDE_ROWS: Readonly<Record<string, GuideCsv>> = {
 };
 
 /** The arguments to show the screen `name` with, made afresh (a guide step belongs to this game). */
+export function screenShowArgs<N extends ScreenName>(name: N): ScreenShowArgs<N>;
+export function screenShowArgs(name: string): readonly unknown[];
 export function screenShowArgs(name: string): readonly unknown[] {
   const row = GUIDE_ROWS[name];
   if (row) return [GuideDataFactory.create(row, GuideManager.getInstance())];
-  return SHOW_ARGS[name]?.() ?? [];
+  const table: Readonly<Record<string, (() => readonly unknown[]) | undefined>> = SHOW_ARGS;
+  return table[name]?.() ?? [];
 }

@@ -1,7 +1,7 @@
 import { getGame, perGameRun } from '../../../engine/core/current';
 import type { TimerId } from '../../../engine/core/Clock';
-import { LayerConfig } from '../../Base/LayerConfig';
 import { screenPort } from '../../Event/ScreenPort';
+import type { ScreenCall } from '../../Base/ScreenTable';
 import { UIConfig } from '../../Base/UIConfig';
 import { PayResult } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -10,7 +10,7 @@ import { Utils } from '../../Common/Utils';
 import type { CardCsv } from '../../Config/CardCsv';
 import type { PayCsv } from '../../Config/PayCsv';
 import type { PayGiftCsv } from '../../Config/PayGiftCsv';
-import type { PetCsv } from '../../Config/PetCsv';
+import { PetCsv } from '../../Config/PetCsv';
 import { Settings, isDevelopmentBuild } from '../../Config/Settings';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
@@ -46,10 +46,10 @@ export const UNCONFIRMED_ORDERS_KEY = 'pay_unconfirmed_orders';
 export const PayState = Object.freeze({ PENDING: 1, CREDITED: 2, REFUSED: 3 } as const);
 
 /** The screen that tells of a credited order, with what it is shown with. */
-export interface PayNotice {
-  name: string;
-  args: unknown[];
-}
+export type PayNotice = Extract<
+  ScreenCall,
+  { name: typeof UIConfig.UI_RECHARGE_SUCC | typeof UIConfig.UI_GET_PET | typeof UIConfig.UI_BUY_CARD_SUCC }
+>;
 
 /** An order waiting for the server's word, with its notice. */
 interface PolledOrder {
@@ -343,13 +343,39 @@ function packNotice(pack: PayGiftCsv): PayNotice {
   };
 }
 
-/** The notice of a credited order; one whose screen the game does not have yet is only logged. */
+/** The notice of a credited order. */
 function showNotice(notice: PayNotice): void {
-  if (!LayerConfig.getInstance().hasScreen(notice.name)) {
-    getGame().logger.warn('PayManager: credited, no notice screen', notice.name);
-    return;
+  screenPort()?.showCall(notice);
+}
+
+/**
+ * A notice read back from the device store, rebuilt from what was written (a pet's entry comes
+ * back a plain record); anything else is no notice.
+ */
+function storedNotice(value: unknown): PayNotice | null {
+  const { name, args } = recordOf(value);
+  if (!Array.isArray(args)) return null;
+  const first = recordOf(args[0]);
+  const coin = (from: Readonly<Record<string, unknown>>): number =>
+    ServerValue.asWholeAmount(from['coin']) || 0;
+  switch (name) {
+    case UIConfig.UI_RECHARGE_SUCC:
+      return {
+        name,
+        args: ['things' in first ? { coin: coin(first), things: first['things'] } : { coin: coin(first) }],
+      };
+    case UIConfig.UI_BUY_CARD_SUCC: {
+      const [reward, type] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
+      return { name, args: [[{ coin: coin(recordOf(reward)) }, ServerValue.asWholeAmount(type) || 0]] };
+    }
+    case UIConfig.UI_GET_PET: {
+      const pet = new PetCsv();
+      pet.unpackJson(first);
+      return { name, args: [pet] };
+    }
+    default:
+      return null;
   }
-  screenPort()?.showNamed(notice.name, notice.args);
 }
 
 function prompt(text: string): void {
@@ -365,10 +391,11 @@ function readUnconfirmed(): Record<string, PolledOrder[]> {
     const out: Record<string, PolledOrder[]> = Object.create(null) as Record<string, PolledOrder[]>;
     for (const [openId, list] of Object.entries(value as Record<string, unknown>)) {
       if (!Array.isArray(list)) continue;
-      out[openId] = list.filter(
-        (o): o is PolledOrder =>
-          typeof o === 'object' && o !== null && typeof (o as PolledOrder).order_id === 'string',
-      );
+      out[openId] = list.flatMap((o: unknown): PolledOrder[] => {
+        const { order_id, notice } = recordOf(o);
+        if (typeof order_id !== 'string') return [];
+        return [{ order_id, notice: notice === null || notice === undefined ? null : storedNotice(notice) }];
+      });
     }
     return out;
   } catch {

@@ -12,6 +12,8 @@ import {
   PayState,
   UNCONFIRMED_ORDERS_KEY,
 } from './PayManager';
+import type { PayNotice } from './PayManager';
+import { PetCsv } from '../../Config/PetCsv';
 
 // Order polling against answers that do not name their order, which a server may send: each
 // answer must still count for the order it asked about.
@@ -19,7 +21,7 @@ const { t } = useLayerTestScene();
 const POLL = 'recharge/update_flower_info_by_pay';
 let shows: [string, unknown[]][] = [];
 
-const notice = (coin: number) => ({ name: UIConfig.UI_RECHARGE_SUCC, args: [{ coin }] });
+const notice = (coin: number): PayNotice => ({ name: UIConfig.UI_RECHARGE_SUCC, args: [{ coin }] });
 const credited = (flower: number, delayMs?: number) =>
   ScriptedTransport.json(
     { succ: 1, data: { pay_state: PayState.CREDITED, cur_flower: flower, add_money: 500 } },
@@ -96,5 +98,40 @@ describe('order polling', () => {
       [PAY_CONFIRMING_TEXT],
     ]);
     expect(JSON.parse(t.storage.get(UNCONFIRMED_ORDERS_KEY) ?? '{}')).toEqual({});
+  });
+
+  it('orders left from an earlier run tell of their credit as they were bought; a stored notice of anything else shows nothing', () => {
+    t.storage.set(
+      UNCONFIRMED_ORDERS_KEY,
+      JSON.stringify({
+        buyer: [
+          {
+            order_id: 'buyer|a',
+            notice: { name: UIConfig.UI_RECHARGE_SUCC, args: [{ coin: '60', things: '1:500' }] },
+          },
+          {
+            order_id: 'buyer|b',
+            notice: { name: UIConfig.UI_GET_PET, args: [{ id: 2, name: '小白', price: 6 }] },
+          },
+          {
+            order_id: 'buyer|c',
+            notice: { name: UIConfig.UI_BUY_CARD_SUCC, args: [[{ coin: 'lots' }, '2']] },
+          },
+          { order_id: 'buyer|d', notice: { name: UIConfig.UI_MAIN, args: [] } },
+          { order_id: 'buyer|e', notice: { name: UIConfig.UI_RECHARGE_SUCC, args: 'x' } },
+          { notice: notice(1) },
+        ],
+      }),
+    );
+    t.http.always(POLL, credited(80));
+    PayManager.getInstance().checkUnconfirmedOrders();
+    for (let i = 0; i < 6; i++) t.advanceTimers(POLL_INTERVAL_MS + 10);
+    expect(polledIds()).toEqual(['buyer|a', 'buyer|b', 'buyer|c', 'buyer|d', 'buyer|e']);
+    const pet = shows.find(([name]) => name === UIConfig.UI_GET_PET)?.[1][0];
+    expect(pet instanceof PetCsv ? [pet.id, pet.name, pet.price] : pet).toEqual([2, '小白', 6]);
+    expect(shows.filter(([name]) => name !== UIConfig.UI_GET_PET)).toEqual([
+      [UIConfig.UI_RECHARGE_SUCC, [{ coin: 60, things: '1:500' }]],
+      [UIConfig.UI_BUY_CARD_SUCC, [[{ coin: 0 }, 2]]],
+    ]);
   });
 });

@@ -97,9 +97,10 @@ export class ActDressDiscountUI extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** `is_pop`: opened by the login's pop-up queue rather than by its button. */
+  override onShow(is_pop = false): void {
     this.lookUp();
-    this.is_pop = args[0] === true;
+    this.is_pop = is_pop;
     this._close_pending = false;
     this.updateView();
   }

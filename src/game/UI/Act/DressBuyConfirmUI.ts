@@ -66,12 +66,11 @@ export class DressBuyConfirmUI extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The price in flowers, the items bought, and the purchase the confirmation starts. */
+  override onShow(price: number, items: readonly ActDressDiscount[], purchase: DiscountPurchase): void {
     this.lookUp();
-    const price = Number(args[0]);
-    const items = Array.isArray(args[1]) ? (args[1] as ActDressDiscount[]) : [];
-    this._purchase = typeof args[2] === 'function' ? (args[2] as DiscountPurchase) : null;
-    if (this._price) this._price.string = String(Number.isFinite(price) ? price : 0);
+    this._purchase = purchase;
+    if (this._price) this._price.string = String(price);
     this._slots.forEach((slot, i) => {
       const item = items[i];
       slot.active = item !== undefined;

@@ -67,10 +67,10 @@ export abstract class BookDetailUI extends PurplePopUI {
     }
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The album entry to show. */
+  override onShow(id: string): void {
     this.loadUI();
-    const [id] = args;
-    this._entry_id = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+    this._entry_id = id;
     if (this.c_btn_share && getGame().platform.isNative) this.c_btn_share.active = false;
     this.fill(this._entry_id);
   }

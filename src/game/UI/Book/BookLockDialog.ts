@@ -85,13 +85,11 @@ export class BookLockDialog extends PurplePopUI {
     );
   }
 
-  /** (entry id, kind): kind 0 a visitor, any other a treasure. */
-  override onShow(...args: unknown[]): void {
+  /** The entry's id and its kind: 0 a visitor, any other a treasure. */
+  override onShow(id: string, kind: number): void {
     this.loadUI();
-    const [id, kind] = args;
-    const entry = ServerValue.asText(id);
-    if (kind === 0) this.showGuest(entry);
-    else this.showTreasure(entry);
+    if (kind === 0) this.showGuest(id);
+    else this.showTreasure(id);
   }
 
   private showGuest(id: string): void {

@@ -8,7 +8,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { ThingConst } from '../../Data/Thing/ThingConst';
 import { ThingFactory } from '../../Data/Thing/ThingFactory';
-import { recordOf } from '../../Data/ServerValue';
+import type { CardClaimAnswer } from '../../Data/Pay/UserCardManager';
 import { ensureClips } from '../../Anim/ScreenClips';
 import { cardEntry, hourMoneyText } from './MonthCardUI';
 import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
@@ -52,21 +52,20 @@ export class RewardCard extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  /** `args[0]` is the pair [claim answer, card type]. */
-  override onShow(...args: unknown[]): void {
+  /** The claim's answer and the card's type. */
+  override onShow([data, type]: readonly [data: CardClaimAnswer, type: number]): void {
     this.loadUI();
-    const [data, type] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
     // Cleared first: a reward without flowers or stamina must not show the last claim's.
     if (this._flower) this._flower.string = '';
     if (this._stamina) this._stamina.string = '';
     if (this._income) this._income.string = '';
-    for (const thing of ThingFactory.unpack(recordOf(data)['rewards'])) {
+    for (const thing of ThingFactory.unpack(data['rewards'])) {
       if (thing.type === ThingConst.THING_TYPE_FLOWER && this._flower)
         this._flower.string = String(thing.amount);
       else if (thing.type === ThingConst.THING_TYPE_STAMINA && this._stamina)
         this._stamina.string = String(thing.amount);
     }
-    const entry = cardEntry(Number(type));
+    const entry = cardEntry(type);
     if (entry && this._income) this._income.string = hourMoneyText(entry);
   }
 

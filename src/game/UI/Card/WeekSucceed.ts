@@ -7,11 +7,13 @@ import { PopUI } from '../../Base/PopUI';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { Lang } from '../../Common/Lang';
-import { ServerValue, recordOf } from '../../Data/ServerValue';
 import { ensureClips } from '../../Anim/ScreenClips';
 import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 const CLIPS = [`clip/${AnimationName.RECHARGE_SUCC_UI}`, `clip/${AnimationName.RECHARGE_SUCC_UI_DIE}`];
+
+/** What the card's notice is shown with: the flowers credited and the card's type. */
+type WeekSucceedShow = readonly [reward: { readonly coin: number }, type: number];
 
 /** A bought card, once the server has credited it: its flowers and which card it was. */
 export class WeekSucceed extends PopUI {
@@ -44,13 +46,11 @@ export class WeekSucceed extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  /** `args[0]` is the pair [{coin}, card type]. */
-  override onShow(...args: unknown[]): void {
+  /** The flowers the card brought and the card's type. */
+  override onShow([reward, type]: WeekSucceedShow): void {
     this.loadUI();
-    const [reward, type] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
-    const coin = ServerValue.asNumber(recordOf(reward)['coin']);
-    if (this._coin) this._coin.string = String(Number.isFinite(coin) ? coin : 0);
-    if (this._title) this._title.string = String(Lang.get(`BUY_CARD_TITLE_${String(type)}`));
+    if (this._coin) this._coin.string = String(reward.coin);
+    if (this._title) this._title.string = String(Lang.get(`BUY_CARD_TITLE_${type}`));
   }
 
   protected override ownClips(): ScreenOwnClips {

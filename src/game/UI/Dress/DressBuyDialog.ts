@@ -58,10 +58,10 @@ export class DressBuyDialog extends DressDialog {
     this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** Where the purchase was asked from (saving the outfit or taking a photo). */
+  override onShow(origin: SLAP_ORIGIN = SLAP_ORIGIN.NONE): void {
     this.lookUp();
-    const origin = ServerValue.asNumber(args[0]);
-    this.c_from_origin = (Number.isNaN(origin) ? SLAP_ORIGIN.NONE : origin) as SLAP_ORIGIN;
+    this.c_from_origin = origin;
     this._buying = false;
     const dress = DressManager.getInstance();
     if (this._price) this._price.string = String(dress.getTryDressFlower());

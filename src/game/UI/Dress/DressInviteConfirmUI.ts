@@ -33,10 +33,10 @@ export class DressInviteConfirmUI extends DressDialog {
     this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** `confirm` buys the bargain. */
+  override onShow(confirm: () => void): void {
     this.lookUp();
-    const confirm = args[0];
-    this._confirm = typeof confirm === 'function' ? (confirm as () => void) : null;
+    this._confirm = confirm;
     const act = ActDressInviteManager.getInstance();
     const price = this.getUILabel('c_label_price');
     if (price) price.string = String(act.price_discount);

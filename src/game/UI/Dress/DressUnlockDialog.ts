@@ -9,7 +9,8 @@ import { Lang } from '../../Common/Lang';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { GradeConfig } from '../../Config/GradeConfig';
-import { DressItem, sameDressCode } from '../../Dress/DressItem';
+import type { DressItem} from '../../Dress/DressItem';
+import { sameDressCode } from '../../Dress/DressItem';
 import { DressDialog } from './DressDialog';
 import { dialogClipPaths } from './DressDialogClips';
 
@@ -58,11 +59,10 @@ export class DressUnlockDialog extends DressDialog {
     this._ok?.on(NodeEvent.CLICK, this.onOk, this);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The locked item the player tapped. */
+  override onShow(item: DressItem): void {
     this.lookUp();
-    const item = args[0] instanceof DressItem ? args[0] : null;
     this._item = item;
-    if (!item) return;
     const byGrade = sameDressCode(item.dress_unlock_type, DressUnlockType.DRESS_UNLOCK_TYPE_GRADE);
     if (this._search) this._search.active = !byGrade;
     if (this._ok) this._ok.active = byGrade;

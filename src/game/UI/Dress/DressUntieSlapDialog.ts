@@ -12,7 +12,6 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { PlayDatamanager } from '../../Data/Play/PlayDatamanager';
-import { ServerValue } from '../../Data/ServerValue';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { PlayProxy } from '../../Proxy/PlayProxy';
@@ -63,10 +62,10 @@ export class DressUntieSlapDialog extends DressDialog {
     this.getUINode('c_btn_buy')?.on(NodeEvent.CLICK, this.onBuy, this);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** Where the dialog was asked from: the treatment (by default) or saving the outfit. */
+  override onShow(origin: SLAP_ORIGIN = SLAP_ORIGIN.TREAT): void {
     this.lookUp();
-    const origin = ServerValue.asNumber(args[0]);
-    this.c_from_origin = (Number.isNaN(origin) ? SLAP_ORIGIN.TREAT : origin) as SLAP_ORIGIN;
+    this.c_from_origin = origin;
     EventProxy.getInstance().addListener(EventConst.EVENT_USER_STATE_CHANGE, this.updateFace, this);
     this._counting = true;
     this.schedule(this.countdown, 1);

@@ -34,9 +34,10 @@ export class GetGiftUI extends BaseUI {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClickClose, this);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The tag of what the parcel held. */
+  override onShow(tag: number): void {
     this.lookUp();
-    this._tag = Number(args[0]);
+    this._tag = tag;
     const image = this.getUIImage('c_image');
     const label = this.getUILabel('c_label');
     if (image) image.node.active = this._tag !== TagId.TAG_CLICK;

@@ -31,8 +31,8 @@ export class GiftGetFlowerDialog extends GiftResultDialog {
     return 'c_img_flower';
   }
 
-  override onShow(...args: unknown[]): void {
-    super.onShow(...args);
+  override onShow(answer: Readonly<Record<string, unknown>>): void {
+    super.onShow(answer);
     const label = this.getUILabel('c_txt_award');
     if (label) label.string = ServerValue.asText(this._answer['add']);
   }

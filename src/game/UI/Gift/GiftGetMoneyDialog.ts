@@ -46,8 +46,8 @@ export class GiftGetMoneyDialog extends GiftResultDialog {
     return this._reporting;
   }
 
-  override onShow(...args: unknown[]): void {
-    super.onShow(...args);
+  override onShow(answer: Readonly<Record<string, unknown>>): void {
+    super.onShow(answer);
     this._income = UserWorkManager.getInstance().getWorkHourProfit(1);
     const label = this.getUILabel('c_txt_reward');
     if (label) label.string = `+${Utils.formatMoney(this._income)}`;

@@ -28,8 +28,8 @@ export class GiftGetStaminaDialog extends GiftResultDialog {
     return 'c_img_stamina';
   }
 
-  override onShow(...args: unknown[]): void {
-    super.onShow(...args);
+  override onShow(answer: Readonly<Record<string, unknown>>): void {
+    super.onShow(answer);
     const label = this.getUILabel('c_txt_reward');
     if (label) label.string = '+1';
   }

@@ -6,7 +6,6 @@ import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { ensureClipSets } from '../../Anim/ScreenClips';
-import { recordOf } from '../../Data/ServerValue';
 import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
 /** Clips of a result dialog: its show and hide on the content, and the shine behind the reward. */
@@ -64,9 +63,10 @@ export abstract class GiftResultDialog extends PopUI {
     );
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The claim's answer, which holds the reward. */
+  override onShow(answer: Readonly<Record<string, unknown>>): void {
     this.loadUI();
-    this._answer = recordOf(args[0]);
+    this._answer = answer;
     this._taken = false;
     this._light?.play(AnimationName.MONEY_LIGHT);
   }

@@ -50,9 +50,9 @@ export class MoneyGift extends BaseUI {
     ensureClips(this._anim, CLIP_PATHS, callback);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The silver the parcel gives. */
+  override onShow(amount: number): void {
     this.lookUp();
-    const amount = Number(args[0]);
     this._amount = Number.isFinite(amount) && amount > 0 ? amount : 0;
     const label = this.getUILabel('c_txt_reward');
     if (label) label.string = String(this._amount);

@@ -11,7 +11,7 @@ import { Lang } from '../../Common/Lang';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
-import { ServerValue, recordOf } from '../../Data/ServerValue';
+import { ServerValue } from '../../Data/ServerValue';
 import { GiftLogic } from '../../Logic/GiftLogic';
 import { ensureClipSets } from '../../Anim/ScreenClips';
 import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
@@ -71,9 +71,9 @@ export class MultipleIncomeResultDialog extends PopUI {
     );
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The server's answer to the frenzy's totals. */
+  override onShow(answer: Readonly<Record<string, unknown>>): void {
     this.loadUI();
-    const answer = recordOf(args[0]);
     const times = countOf(answer['total_times']);
     const set = (key: string, text: string): void => {
       const label = this.getUILabel(key);

@@ -2,7 +2,7 @@ import { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
 import { Sprite } from '../../../engine/components/Sprite';
 import { getGame } from '../../../engine/core/current';
-import { Node } from '../../../engine/scene/Node';
+import type { Node } from '../../../engine/scene/Node';
 import { instantiate } from '../../../engine/scene/instantiate';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
@@ -122,9 +122,9 @@ export abstract class NewEntryUI extends PopUI {
   }
 
   /** Resets the per-show state shared by both pop-ups. */
-  protected beginShow(item_parent: unknown): void {
+  protected beginShow(item_parent: Node | null): void {
     this.loadUI();
-    this.item_parent = item_parent instanceof Node ? item_parent : null;
+    this.item_parent = item_parent;
     this.solution_state = false;
     this._show_seq++;
     this._grant = 'none';

@@ -5,7 +5,6 @@ import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
 import { GuideManager } from '../../Guide/GuideManager';
 import { GuestLogic } from '../../Logic/GuestLogic';
 import { Utils } from '../../Common/Utils';
-import { ServerValue } from '../../Data/ServerValue';
 import { NEW_ENTRY_AD_CLIP, NewEntryUI } from './NewEntryUI';
 
 /** The guide's name for the pop-up's OK control. */
@@ -67,11 +66,15 @@ export class NewGuestUI extends NewEntryUI {
   }
 
   /** [visitor id, courtyard node or none, tutorial flag]. */
-  override onShow(...args: unknown[]): void {
-    const [id, item_parent, is_guide] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
+  /** The visitor met, the courtyard item she came from, and whether the tutorial leads the meeting. */
+  override onShow([id, item_parent, is_guide]: readonly [
+    id: string,
+    item_parent: Node | null,
+    is_guide: boolean,
+  ]): void {
     this.beginShow(item_parent);
-    this.guest_id = id === undefined || id === null ? '0' : ServerValue.asText(id);
-    this._is_guide = is_guide === true;
+    this.guest_id = id;
+    this._is_guide = is_guide;
     const row = VisitorConfig.getConfig(this.guest_id);
     if (row) {
       this.setPicture(Utils.getVisitorIconName(this.guest_id));

@@ -69,10 +69,10 @@ export class NewTreasureUI extends NewEntryUI {
   }
 
   /** [treasure id, courtyard node]. */
-  override onShow(...args: unknown[]): void {
-    const [id, item_parent] = Array.isArray(args[0]) ? (args[0] as unknown[]) : [];
+  /** The treasure found and the courtyard item it lay in. */
+  override onShow([id, item_parent]: readonly [id: string, item_parent: Node | null]): void {
     this.beginShow(item_parent);
-    this.treasure_id = id === undefined || id === null ? '0' : ServerValue.asText(id);
+    this.treasure_id = id;
     const row = TreasureConfig.getConfig(this.treasure_id);
     if (!row) return;
     const quality = Number(fieldOf(row, 'quality')) || 0;

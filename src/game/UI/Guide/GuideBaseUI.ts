@@ -61,8 +61,9 @@ export class GuideBaseUI extends BaseUI {
   /** Each overlay's own controls. */
   protected lookUp(): void {}
 
-  override onShow(...args: unknown[]): void {
-    const step = args[0];
+  /** The tutorial step the overlay shows. */
+  override onShow(step: GuideData): void {
+    // A tutorial row or a story may open an overlay by its name alone, with no step.
     if (!(step instanceof GuideData) || !step.getConfig()) {
       getGame().logger.error('guide data is null.');
       return;

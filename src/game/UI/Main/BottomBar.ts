@@ -135,8 +135,8 @@ export class BottomBar extends BaseUI implements IWidget, IRedDotReceiver, FlyTa
     return entry ? this.button(entry.button) : null;
   }
 
-  override onShow(...args: unknown[]): void {
-    super.onShow(...args);
+  override onShow(): void {
+    super.onShow();
     this.showWidget();
     const events = EventProxy.getInstance();
     events.removeListener(EventConst.EVENT_GUIDE_MISSION_START, this.onMissionStart, this);

@@ -373,8 +373,8 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
     Global.user.cancelDataUpdater(this);
   }
 
-  override onShow(...args: unknown[]): void {
-    super.onShow(...args);
+  override onShow(): void {
+    super.onShow();
     this.loadUI();
     this.changeBg();
     this.changeBgOut();

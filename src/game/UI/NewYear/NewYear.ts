@@ -70,9 +70,10 @@ export class NewYear extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** `callback` runs each time the offer has been pulled from the server. */
+  override onShow(callback?: () => void): void {
     this.lookUp();
-    this._callback = typeof args[0] === 'function' ? (args[0] as () => void) : null;
+    this._callback = callback ?? null;
     this._buying = false;
     this.updateView();
     NewYearProxy.getInstance().C2SpullNewYearDiscount(this, () => {

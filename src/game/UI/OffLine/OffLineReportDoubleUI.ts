@@ -74,9 +74,10 @@ export class OffLineReportDoubleUI extends PopUI {
     ensureClips(this._anim, CLIPS.slice(0, 2), () => ensureClips(this._light_anim, CLIPS.slice(2), callback));
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The silver earned while away. */
+  override onShow(profit: number): void {
     this.loadUI();
-    this.profit = profitOf(args[0]);
+    this.profit = profitOf(profit);
     this._collected = false;
     if (this._reward) this._reward.string = Utils.formatOfflineNumber(this.profit);
     if (this._light) this._light.active = true;

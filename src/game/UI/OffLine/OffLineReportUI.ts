@@ -83,10 +83,11 @@ export class OffLineReportUI extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The silver earned while away. */
+  override onShow(profit: number): void {
     this.loadUI();
     this._showing++;
-    this.profit = profitOf(args[0]);
+    this.profit = profitOf(profit);
     this.doubled = false;
     this._answered = false;
     if (this._reward) this._reward.string = Utils.formatOfflineNumber(this.profit);

@@ -8,7 +8,7 @@ import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
 import { Pet } from '../../Common/Const';
 import { Lang } from '../../Common/Lang';
-import { PetCsv } from '../../Config/PetCsv';
+import type { PetCsv } from '../../Config/PetCsv';
 import { ensureClips } from '../../Anim/ScreenClips';
 import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
@@ -47,11 +47,9 @@ export class GetPets extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  /** `args[0]` is the pet's table entry. */
-  override onShow(...args: unknown[]): void {
+  /** The pet's table entry. */
+  override onShow(entry: PetCsv): void {
     this.loadUI();
-    const entry = args[0];
-    if (!(entry instanceof PetCsv)) return;
     if (this._name) this._name.string = Lang.get('PET_NAME').replace('<name>', entry.name);
     const rabbit = this.getUINode('c_img_2');
     const cat = this.getUINode('c_img_3');

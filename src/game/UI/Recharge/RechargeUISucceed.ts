@@ -64,9 +64,8 @@ export class RechargeUISucceed extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override onShow(...args: unknown[]): void {
+  override onShow(notice: RechargeNotice): void {
     this.loadUI();
-    const notice = (typeof args[0] === 'object' && args[0] !== null ? args[0] : {}) as RechargeNotice;
     if (this._coin) this._coin.string = String(notice.coin ?? 0);
     if (notice.things === undefined || notice.things === null) {
       this.is_dress = false;

@@ -121,10 +121,11 @@ export abstract class EventStoryBase extends BaseUI {
     });
   }
 
-  override onShow(...args: unknown[]): void {
+  /** The event whose story plays; a story opened by its name alone plays none. */
+  override onShow(event_id: number): void {
     this.loadUI();
     const showing = ++this._showing;
-    this._event_id = Number(args[0]) || 0;
+    this._event_id = event_id || 0;
     this._wait_touch = false;
     this.stopStoryTimer();
     this.look(this.c_node_back, true, 0);
