@@ -42,41 +42,6 @@ export type SdkPaySuccess = (code: number) => void;
 /** Receives the result code as it came: 2 cancelled, 3 failed, 0 from quick games. */
 export type SdkPayFailure = (code: unknown) => void;
 
-/** The callback slots every proxy keeps: one per kind of request, one per ad id for videos. */
-export interface SdkCallbackSlots {
-  vedio_ad_succeed_callback: Map<string, SdkVideoCallback | null | undefined>;
-  vedio_ad_fail_callback: Map<string, SdkVideoCallback | null | undefined>;
-  vedio_ad_close_callback: Map<string, SdkVideoCallback | null | undefined>;
-  callback_login: SdkLoginCallback | null;
-  callback_switch: SdkSwitchCallback | null;
-  callback_pay_success: SdkPaySuccess | null;
-  callback_pay_fail: SdkPayFailure | null;
-}
-
-/** Empties the callback slots of a proxy (a new run starts with none stored). */
-export function clearCallbackSlots(slots: SdkCallbackSlots): void {
-  slots.vedio_ad_succeed_callback = new Map();
-  slots.vedio_ad_fail_callback = new Map();
-  slots.vedio_ad_close_callback = new Map();
-  slots.callback_login = null;
-  slots.callback_switch = null;
-  slots.callback_pay_success = null;
-  slots.callback_pay_fail = null;
-}
-
-/** Stores the three callbacks of a video request under its ad id, replacing the earlier ones. */
-export function storeVideoCallbacks(
-  slots: SdkCallbackSlots,
-  adId: string,
-  success: SdkVideoCallback | null | undefined,
-  fail: SdkVideoCallback | null | undefined,
-  close: SdkVideoCallback | null | undefined,
-): void {
-  slots.vedio_ad_succeed_callback.set(adId, success);
-  slots.vedio_ad_fail_callback.set(adId, fail);
-  slots.vedio_ad_close_callback.set(adId, close);
-}
-
 /** The device description the local proxies give: it only feeds the register logs. */
 export const LOCAL_DEVICE_INFO = JSON.stringify({
   brand: '华为',

@@ -290,6 +290,6 @@ describe('video ads', () => {
       () => heard.push('close'),
     );
     expect(heard).toEqual(['fail']);
-    expect(SDKCorvelProxy.vedio_ad_fail_callback.has('ad-1')).toBe(true);
+    expect(SDKCorvelProxy.callbacks.video('ad-1')).toBeDefined();
   });
 });

@@ -3,8 +3,8 @@ import { Settings } from '../../Config/Settings';
 import { cr_sdk } from '../CrSdk/cr_sdk';
 import type { IConfigCRPay } from '../CrSdk/ICrSdkAdapter';
 import type { IConfigU8Pay } from './IConfigU8Pay';
-import { clearCallbackSlots, storeVideoCallbacks } from './ISDKInterface';
-import { PendingPayments, orderIdText, payOrderId } from './PendingPayments';
+import { parseJsonRecord } from './ISDKInterface';
+import { SdkCallbacks, payOrderId } from './SdkCallbacks';
 import type {
   IQuickGameSDKInterface,
   SdkChannel,
@@ -26,10 +26,6 @@ export const CORVEL_LOGIN_RETRY_MS = 3000;
 /** What a video request on a quick game answers: no video service is wired for these runtimes. */
 export const QUICK_GAME_NO_VIDEO = 'no video ads on quick games';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The facade's proxy on the quick-game runtimes (Huawei, vivo, OPPO, Xiaomi), over the maker's
  * quick-game SDK layer: it starts the layer with the platform game id, logs in with retries, keeps
@@ -42,14 +38,8 @@ export class SDKCorvelProxy {
   static readonly CALLBACK_FAIL = 'fail';
   static readonly CALLBACK_CLOSE = 'close';
 
-  static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static callback_login: SdkLoginCallback | null = null;
-  static callback_switch: SdkSwitchCallback | null = null;
-  static callback_pay_success: SdkPaySuccess | null = null;
-  static callback_pay_fail: SdkPayFailure | null = null;
-  private static readonly _pending = new PendingPayments();
+  /** The caller's callbacks, kept until the platform answers. */
+  static readonly callbacks = new SdkCallbacks();
   /** Told when the login gives up after its last attempt. */
   static callback_login_fail: SdkFailure | null = null;
 
@@ -61,8 +51,7 @@ export class SDKCorvelProxy {
 
   static {
     onGameChange(() => {
-      clearCallbackSlots(SDKCorvelProxy);
-      SDKCorvelProxy._pending.clear();
+      SDKCorvelProxy.callbacks.clear();
       SDKCorvelProxy.callback_login_fail = null;
       SDKCorvelProxy._retry_times = 0;
       SDKCorvelProxy._channel = 0;
@@ -96,7 +85,7 @@ export class SDKCorvelProxy {
     fail?: SdkVideoCallback | null,
     close?: SdkVideoCallback | null,
   ): void {
-    storeVideoCallbacks(SDKCorvelProxy, adId, success, fail, close);
+    SDKCorvelProxy.callbacks.keepVideo(adId, success, fail, close);
     getGame().logger.log(QUICK_GAME_NO_VIDEO, adId);
     fail?.();
   }
@@ -110,8 +99,7 @@ export class SDKCorvelProxy {
     switchCallback?: SdkSwitchCallback | null,
     fail?: SdkFailure | null,
   ): void {
-    SDKCorvelProxy.callback_login = callback ?? null;
-    SDKCorvelProxy.callback_switch = switchCallback ?? null;
+    SDKCorvelProxy.callbacks.keepLogin(callback, switchCallback);
     SDKCorvelProxy.callback_login_fail = fail ?? null;
     SDKCorvelProxy._retry_times = 0;
     // A retry still waiting belongs to the login this one replaces.
@@ -125,7 +113,7 @@ export class SDKCorvelProxy {
     cr_sdk.login(
       (record) => {
         SDKCorvelProxy._channel = record.platform_id;
-        SDKCorvelProxy.callback_login?.(record);
+        SDKCorvelProxy.callbacks.login?.(record);
         SDKCorvelProxy.showFloatingWin();
       },
       (message) => {
@@ -169,20 +157,13 @@ export class SDKCorvelProxy {
   static onVideoCallback(_type: string, _adId: string): void {}
 
   static onSwitchAccount(data: unknown): void {
-    SDKCorvelProxy.callback_switch?.(data);
+    SDKCorvelProxy.callbacks.switch_account?.(data);
   }
 
   /** Nothing in the quick-game flow calls it; a text that is not a JSON record is dropped. */
   static onLogin(text: string): void {
-    const callback = SDKCorvelProxy.callback_login;
-    if (!callback) return;
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (isRecord(record)) callback(record);
+    const record = parseJsonRecord(text);
+    if (record) SDKCorvelProxy.callbacks.login?.(record);
   }
 
   /** The layer's order form of the pay manager's order. */
@@ -201,10 +182,8 @@ export class SDKCorvelProxy {
   }
 
   static pay(order: SdkPayOrder | null, success?: SdkPaySuccess | null, fail?: SdkPayFailure | null): void {
-    SDKCorvelProxy.callback_pay_success = success ?? null;
-    SDKCorvelProxy.callback_pay_fail = fail ?? null;
+    SDKCorvelProxy.callbacks.keepPayment(order, success, fail);
     const orderId = payOrderId(order);
-    SDKCorvelProxy._pending.add(orderId, success ?? null, fail ?? null);
     const logger = getGame().logger;
     if (!order || !success || !fail) {
       logger.warn('pay data is invalid');
@@ -223,17 +202,12 @@ export class SDKCorvelProxy {
 
   static onPayResult(code: number | string, orderId?: unknown): void {
     const n = typeof code === 'number' ? Math.trunc(code) : parseInt(code, 10);
-    let success = SDKCorvelProxy.callback_pay_success;
-    let fail = SDKCorvelProxy.callback_pay_fail;
-    const named = orderIdText(orderId);
-    if (named !== '') {
-      const callbacks = SDKCorvelProxy._pending.take(named);
-      if (!callbacks) {
-        getGame().logger.warn('onPayResult: a result for an order that waits for none', n);
-        return;
-      }
-      ({ success, fail } = callbacks);
+    const callbacks = SDKCorvelProxy.callbacks.takePayment(orderId);
+    if (!callbacks) {
+      getGame().logger.warn('onPayResult: a result for an order that waits for none', n);
+      return;
     }
+    const { success, fail } = callbacks;
     if (n === 1 && success) {
       success(1);
       return;

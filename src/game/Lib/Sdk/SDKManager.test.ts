@@ -257,14 +257,9 @@ describe('the no-SDK proxy (web build)', () => {
     SDKManager.showVideoAd('ad1', 'u', first, first, first);
     SDKManager.showVideoAd('ad2', 'u', other, other, other);
     SDKManager.showVideoAd('ad1', 'u', second, second, second);
-    for (const map of [
-      SDKNoSdkProxy.vedio_ad_succeed_callback,
-      SDKNoSdkProxy.vedio_ad_fail_callback,
-      SDKNoSdkProxy.vedio_ad_close_callback,
-    ]) {
-      expect(map.get('ad1')).toBe(second);
-      expect(map.get('ad2')).toBe(other);
-    }
+    const kept = SDKNoSdkProxy.callbacks;
+    expect(kept.video('ad1')).toEqual({ success: second, fail: second, close: second, watched: false });
+    expect(kept.video('ad2')).toEqual({ success: other, fail: other, close: other, watched: false });
   });
 
   it('never answers a login, and hands an account switch to the stored switch callback', () => {
@@ -319,7 +314,7 @@ describe('the debug proxy', () => {
 
   it('drops a login text that is not a JSON record', () => {
     const logins: unknown[] = [];
-    SDKTestProxy.callback_login = (r) => logins.push(r);
+    SDKTestProxy.callbacks.login = (r) => logins.push(r);
     SDKManager.onLogin('not json');
     SDKManager.onLogin('[1]');
     SDKManager.onLogin('{"sdkUserID":"s"}');
@@ -327,7 +322,7 @@ describe('the debug proxy', () => {
   });
 
   it('logs a broken login text by its length only: it may carry a channel token', () => {
-    SDKTestProxy.callback_login = () => undefined;
+    SDKTestProxy.callbacks.login = () => undefined;
     const text = '{"token":"CHANNEL-TOKEN-77"';
     SDKManager.onLogin(text);
     expect(t.logs.has('CHANNEL-TOKEN-77')).toBe(false);

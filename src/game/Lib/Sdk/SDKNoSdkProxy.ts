@@ -1,10 +1,6 @@
 import { getGame, onGameChange } from '../../../engine/core/current';
-import {
-  clearCallbackSlots,
-  LOCAL_DEVICE_INFO,
-  LOCAL_SDK_CHANNEL,
-  storeVideoCallbacks,
-} from './ISDKInterface';
+import { LOCAL_DEVICE_INFO, LOCAL_SDK_CHANNEL } from './ISDKInterface';
+import { SdkCallbacks } from './SdkCallbacks';
 import type {
   ISDKInterface,
   SdkChannel,
@@ -43,20 +39,15 @@ export class SDKNoSdkProxy {
   static readonly CALLBACK_FAIL = 'fail';
   static readonly CALLBACK_CLOSE = 'close';
 
-  static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static callback_login: SdkLoginCallback | null = null;
-  static callback_switch: SdkSwitchCallback | null = null;
-  static callback_pay_success: SdkPaySuccess | null = null;
-  static callback_pay_fail: SdkPayFailure | null = null;
+  /** The caller's callbacks, kept until the platform answers. */
+  static readonly callbacks = new SdkCallbacks();
 
   /** The id of this run, also when the device store refused to keep it. */
   private static _device_id: string | null = null;
 
   static {
     onGameChange(() => {
-      clearCallbackSlots(SDKNoSdkProxy);
+      SDKNoSdkProxy.callbacks.clear();
       SDKNoSdkProxy._device_id = null;
     });
   }
@@ -72,13 +63,12 @@ export class SDKNoSdkProxy {
     fail?: SdkVideoCallback | null,
     close?: SdkVideoCallback | null,
   ): void {
-    storeVideoCallbacks(SDKNoSdkProxy, adId, success, fail, close);
+    SDKNoSdkProxy.callbacks.keepVideo(adId, success, fail, close);
     success?.();
   }
 
   static login(callback?: SdkLoginCallback | null, switchCallback?: SdkSwitchCallback | null): void {
-    SDKNoSdkProxy.callback_login = callback ?? null;
-    SDKNoSdkProxy.callback_switch = switchCallback ?? null;
+    SDKNoSdkProxy.callbacks.keepLogin(callback, switchCallback);
   }
 
   static submitExtraData(_data: string): void {}
@@ -112,7 +102,7 @@ export class SDKNoSdkProxy {
   static onVideoCallback(_type: string, _adId: string): void {}
 
   static onSwitchAccount(data: unknown): void {
-    SDKNoSdkProxy.callback_switch?.(data);
+    SDKNoSdkProxy.callbacks.switch_account?.(data);
   }
 
   static onLogin(_text: string): void {}

@@ -1,11 +1,6 @@
-import { getGame, onGameChange } from '../../../engine/core/current';
-import {
-  clearCallbackSlots,
-  LOCAL_DEVICE_INFO,
-  LOCAL_SDK_CHANNEL,
-  parseJsonRecord,
-  storeVideoCallbacks,
-} from './ISDKInterface';
+import { onGameChange } from '../../../engine/core/current';
+import { LOCAL_DEVICE_INFO, LOCAL_SDK_CHANNEL } from './ISDKInterface';
+import { SdkCallbacks } from './SdkCallbacks';
 import type {
   ISDKInterface,
   SdkChannel,
@@ -33,16 +28,11 @@ export class SDKTestProxy {
   static readonly CALLBACK_FAIL = 'fail';
   static readonly CALLBACK_CLOSE = 'close';
 
-  static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static callback_login: SdkLoginCallback | null = null;
-  static callback_switch: SdkSwitchCallback | null = null;
-  static callback_pay_success: SdkPaySuccess | null = null;
-  static callback_pay_fail: SdkPayFailure | null = null;
+  /** The caller's callbacks, kept until the platform answers. */
+  static readonly callbacks = new SdkCallbacks();
 
   static {
-    onGameChange(() => clearCallbackSlots(SDKTestProxy));
+    onGameChange(() => SDKTestProxy.callbacks.clear());
   }
 
   static init(success?: SdkInitSuccess | null, _fail?: SdkFailure | null): void {
@@ -56,14 +46,13 @@ export class SDKTestProxy {
     fail?: SdkVideoCallback | null,
     close?: SdkVideoCallback | null,
   ): void {
-    storeVideoCallbacks(SDKTestProxy, adId, success, fail, close);
+    SDKTestProxy.callbacks.keepVideo(adId, success, fail, close);
     success?.();
   }
 
   /** Answers at once, as the native side would, with a record that has no platform account. */
   static login(callback?: SdkLoginCallback | null, switchCallback?: SdkSwitchCallback | null): void {
-    SDKTestProxy.callback_login = callback ?? null;
-    SDKTestProxy.callback_switch = switchCallback ?? null;
+    SDKTestProxy.callbacks.keepLogin(callback, switchCallback);
     SDKTestProxy.onLogin(JSON.stringify({ TEST: 1 }));
   }
 
@@ -91,15 +80,7 @@ export class SDKTestProxy {
 
   /** A text that is not a JSON record is dropped: no login callback runs. */
   static onLogin(text: string): void {
-    const callback = SDKTestProxy.callback_login;
-    if (!callback) return;
-    const record = parseJsonRecord(text);
-    if (!record) {
-      // It may carry a channel token: its length only.
-      getGame().logger.warn(`SDKTestProxy.onLogin: not a JSON record (${text.length} characters)`);
-      return;
-    }
-    callback(record);
+    SDKTestProxy.callbacks.tellLogin(text, 'SDKTestProxy');
   }
 
   static pay(

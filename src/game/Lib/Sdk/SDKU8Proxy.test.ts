@@ -132,8 +132,7 @@ describe('what each operation sends', () => {
     SDKManager.pay(...args);
     expect(shell.calls).toEqual([]);
     expect(t.logs.has(PAY_INVALID_LOG)).toBe(true);
-    expect(SDKU8Proxy.callback_pay_success).toBe(args[1]);
-    expect(SDKU8Proxy.callback_pay_fail).toBe(args[2]);
+    expect(SDKU8Proxy.callbacks.takePayment(undefined)).toEqual({ success: args[1], fail: args[2] });
   });
 });
 

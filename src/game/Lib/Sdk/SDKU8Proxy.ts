@@ -1,8 +1,8 @@
 import { getGame, onGameChange } from '../../../engine/core/current';
 import type { NativeArg, NativeResult } from '../../../engine/device/NativeBridge';
 import { PayResult } from '../../Common/Const';
-import { clearCallbackSlots, parseJsonRecord, storeVideoCallbacks } from './ISDKInterface';
-import { PendingPayments, orderIdText, payOrderId } from './PendingPayments';
+import { parseJsonRecord } from './ISDKInterface';
+import { SdkCallbacks } from './SdkCallbacks';
 import type {
   ISDKInterface,
   SdkChannel,
@@ -80,22 +80,12 @@ export class SDKU8Proxy {
   static readonly CALLBACK_FAIL = 'fail';
   static readonly CALLBACK_CLOSE = 'close';
 
-  static vedio_ad_succeed_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_fail_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  static vedio_ad_close_callback = new Map<string, SdkVideoCallback | null | undefined>();
-  /** Ad ids whose current showing has played to its end ("succeed"). */
-  private static _watched = new Set<string>();
-  static callback_login: SdkLoginCallback | null = null;
-  static callback_switch: SdkSwitchCallback | null = null;
-  static callback_pay_success: SdkPaySuccess | null = null;
-  static callback_pay_fail: SdkPayFailure | null = null;
-  private static readonly _pending = new PendingPayments();
+  /** The caller's callbacks, kept until the platform answers. */
+  static readonly callbacks = new SdkCallbacks();
 
   static {
     onGameChange(() => {
-      clearCallbackSlots(SDKU8Proxy);
-      SDKU8Proxy._watched = new Set();
-      SDKU8Proxy._pending.clear();
+      SDKU8Proxy.callbacks.clear();
     });
   }
 
@@ -110,8 +100,7 @@ export class SDKU8Proxy {
     fail?: SdkVideoCallback | null,
     close?: SdkVideoCallback | null,
   ): void {
-    storeVideoCallbacks(SDKU8Proxy, adId, success, fail, close);
-    SDKU8Proxy._watched.delete(adId);
+    SDKU8Proxy.callbacks.keepVideo(adId, success, fail, close);
     switch (os()) {
       case 'android':
         android('showVideoAd', SIG_TWO_TEXTS, adId, userId);
@@ -128,8 +117,7 @@ export class SDKU8Proxy {
    * On iOS the shell logs in by itself and answers through `onLogin`.
    */
   static login(callback?: SdkLoginCallback | null, switchCallback?: SdkSwitchCallback | null): void {
-    SDKU8Proxy.callback_login = callback ?? null;
-    SDKU8Proxy.callback_switch = switchCallback ?? null;
+    SDKU8Proxy.callbacks.keepLogin(callback, switchCallback);
     if (os() !== 'android') return;
     if (SDKU8Proxy.getSdkChannel() === undefined) {
       getGame().logger.log(NO_CHANNEL_LOG);
@@ -224,51 +212,33 @@ export class SDKU8Proxy {
       logger.warn('onVideoCallback: unknown result', type, adId);
       return;
     }
-    if (!SDKU8Proxy.vedio_ad_succeed_callback.has(adId)) {
+    const showing = SDKU8Proxy.callbacks.video(adId);
+    if (!showing) {
       logger.log('onVideoCallback: no showing waits for', type, adId);
       return;
     }
     if (result === 'succeed') {
-      SDKU8Proxy._watched.add(adId);
+      showing.watched = true;
       return;
     }
-    const map =
-      result === 'fail'
-        ? SDKU8Proxy.vedio_ad_fail_callback
-        : SDKU8Proxy._watched.has(adId)
-          ? SDKU8Proxy.vedio_ad_succeed_callback
-          : SDKU8Proxy.vedio_ad_close_callback;
-    const callback = map.get(adId);
-    SDKU8Proxy.vedio_ad_succeed_callback.delete(adId);
-    SDKU8Proxy.vedio_ad_fail_callback.delete(adId);
-    SDKU8Proxy.vedio_ad_close_callback.delete(adId);
-    SDKU8Proxy._watched.delete(adId);
+    SDKU8Proxy.callbacks.takeVideo(adId);
+    const callback = result === 'fail' ? showing.fail : showing.watched ? showing.success : showing.close;
     if (!callback) return;
     getGame().clock.setTimeout(callback, VIDEO_RESULT_DELAY_MS);
   }
 
   static onSwitchAccount(data: unknown): void {
-    SDKU8Proxy.callback_switch?.(data);
+    SDKU8Proxy.callbacks.switch_account?.(data);
   }
 
   /** The login record as JSON text; a text that is not a JSON record is dropped. */
   static onLogin(textRecord: string): void {
-    const callback = SDKU8Proxy.callback_login;
-    if (!callback) return;
-    const record = parseJsonRecord(textRecord);
-    if (!record) {
-      // It may carry a channel token: its length only.
-      getGame().logger.warn(`SDKU8Proxy.onLogin: not a JSON record (${textRecord.length} characters)`);
-      return;
-    }
-    callback(record);
+    SDKU8Proxy.callbacks.tellLogin(textRecord, 'SDKU8Proxy');
   }
 
   /** Android sends the order whole, as JSON text; iOS pays through the shell's own road. */
   static pay(order: SdkPayOrder | null, success?: SdkPaySuccess | null, fail?: SdkPayFailure | null): void {
-    SDKU8Proxy.callback_pay_success = success ?? null;
-    SDKU8Proxy.callback_pay_fail = fail ?? null;
-    SDKU8Proxy._pending.add(payOrderId(order), success ?? null, fail ?? null);
+    SDKU8Proxy.callbacks.keepPayment(order, success, fail);
     if (os() !== 'android') return;
     if (!order || !success || !fail) {
       getGame().logger.log(PAY_INVALID_LOG);
@@ -290,17 +260,12 @@ export class SDKU8Proxy {
       logger.warn('onPayResult: unreadable code', code);
       n = PayResult.FAIL;
     }
-    let success = SDKU8Proxy.callback_pay_success;
-    let fail = SDKU8Proxy.callback_pay_fail;
-    const named = orderIdText(orderId);
-    if (named !== '') {
-      const callbacks = SDKU8Proxy._pending.take(named);
-      if (!callbacks) {
-        logger.warn('onPayResult: a result for an order that waits for none', n);
-        return;
-      }
-      ({ success, fail } = callbacks);
+    const callbacks = SDKU8Proxy.callbacks.takePayment(orderId);
+    if (!callbacks) {
+      logger.warn('onPayResult: a result for an order that waits for none', n);
+      return;
     }
+    const { success, fail } = callbacks;
     if (n === PayResult.SUCCESS) {
       if (success) success(PayResult.SUCCESS);
       else logger.warn('onPayResult: a paid order with no purchase waiting for it');
