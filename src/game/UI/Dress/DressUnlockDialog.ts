@@ -9,7 +9,7 @@ import { Lang } from '../../Common/Lang';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { GradeConfig } from '../../Config/GradeConfig';
-import type { DressItem} from '../../Dress/DressItem';
+import type { DressItem } from '../../Dress/DressItem';
 import { sameDressCode } from '../../Dress/DressItem';
 import { DressDialog } from './DressDialog';
 import { dialogClipPaths } from './DressDialogClips';
