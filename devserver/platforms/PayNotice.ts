@@ -25,8 +25,8 @@ export function payNoticeSign(
 /**
  * Takes a pay notice: a wrong or missing signature, a price that is not a positive number, or an
  * order of a player this server does not know is refused (`ret` 0) and nothing is stored; otherwise
- * the order is credited (or refused) from the tables, once. The log line names the order and the
- * verdict, never the signature.
+ * the order is credited (or refused) from the tables, once. The log line names the order by its
+ * number and the verdict, never the signature nor the order's owner.
  */
 export function takePayNotice(
   form: URLSearchParams,
@@ -39,22 +39,29 @@ export function takePayNotice(
     order_id: form.get('order_id') ?? '',
     price: form.get('price') ?? '',
   };
+  const label = orderLabel(fields.order_id);
   const sign = form.get('sign') ?? '';
   if (sign === '' || !sameDigest(sign, payNoticeSign(fields, payKey)))
-    return { answer: { ret: 0, msg: 'sign error' }, line: `refused order ${fields.order_id}: sign` };
+    return { answer: { ret: 0, msg: 'sign error' }, line: `refused order ${label}: sign` };
   const price = fields.price.trim() === '' ? NaN : Number(fields.price);
   if (!Number.isFinite(price) || price <= 0)
-    return { answer: { ret: 0, msg: 'price error' }, line: `refused order ${fields.order_id}: price` };
+    return { answer: { ret: 0, msg: 'price error' }, line: `refused order ${label}: price` };
   const owner = orderOwner(fields.order_id);
   if (owner === null || !store.has(owner))
     return {
       answer: { ret: 0, msg: 'order error' },
-      line: `refused order ${fields.order_id}: no such player`,
+      line: `refused order ${label}: no such player`,
     };
   const outcome = creditOrder(store, { order_id: fields.order_id, price, extension: fields.extension }, now);
   const verdict = outcome.pay_state === PAY_CREDITED ? 'credited' : `refused (${outcome.reason})`;
   return {
     answer: { ret: 1, msg: '' },
-    line: `order ${fields.order_id} ${outcome.fresh ? verdict : `already ${verdict}`}`,
+    line: `order ${label} ${outcome.fresh ? verdict : `already ${verdict}`}`,
   };
+}
+
+/** An order as the console names it: "…|" and its number, since the part before the bar is her open id. */
+function orderLabel(orderId: string): string {
+  const bar = orderId.lastIndexOf('|');
+  return bar < 0 ? `(${orderId.length} characters)` : `…${orderId.slice(bar)}`;
 }

@@ -28,6 +28,9 @@ export function addPaths(into: PathCounts, from: Record<string, [number, number]
   }
 }
 
+/** A path of the other builds' hosts written in the code: "api/..." or "port/...", maybe after a host. */
+export const HOST_PATH = /['`](?:\$\{[^}]+\})?\/?((?:api|port)\/[A-Za-z0-9_./]+?)\??['`]/g;
+
 /**
  * The request paths that some code of the game sends (a constant no code uses is left out): the
  * game and log APIs, and the paths of the other builds' hosts.
@@ -42,9 +45,7 @@ export function gamePaths(): string[] {
     .filter(([name, value]) => typeof value === 'string' && new RegExp(`ProcDef\\.${name}\\b`).test(text))
     .map(([, value]) => value as string);
   // The other builds' hosts: the server assignment, the login host, the quick-game maker platform.
-  const hosts = [...text.matchAll(/['`](?:\$\{[^}]+\})?\/?((?:api|port)\/[A-Za-z0-9_./]+?)\??['`]/g)].map(
-    (m) => m[1]!,
-  );
+  const hosts = [...text.matchAll(HOST_PATH)].map((m) => m[1]!);
   return [...new Set([...api, ...hosts])];
 }
 

@@ -9,12 +9,20 @@ describe('the paths no build sends', () => {
     expect(never.get('qwx/pull_data')).toBe('nothing calls Proxy/LoftProxy.C2SpullLoftData');
   });
 
+  it("lists a host's path whose address nothing asks for", () => {
+    expect(never.get('api/h5game/pay')).toBe('nothing calls Lib/CrSdk/CRConfig.pay_url');
+  });
+
   it.each([
     // A logic class hands on to a proxy's method of the same name.
     ['treasure/scene/add', 'TreasureLogic.C2STreasureSceneAdd calls TreasureProxy.C2STreasureSceneAdd'],
     // Called from an arrow kept in a field, on the line that declares it.
     ['user/get_server_time', 'the return from the background calls it through a field'],
     ['user/push_v123', 'the push timer'],
+    // A host's address made by a getter that the vendors' adapters read.
+    ['api/minigame/reg', 'the Huawei and OPPO starts'],
+    // Written in a constant outside any method: counted as sent.
+    ['port/u8/pay_callback_u8.php', "the native pay order's notice address"],
   ])('keeps %s among the sent (%s)', (path) => {
     expect(gamePaths()).toContain(path);
     expect(never.has(path)).toBe(false);

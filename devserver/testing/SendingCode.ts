@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ProcDef } from '../../src/game/Common/ProcDef';
+import { HOST_PATH } from './FuzzCoverage';
 
 /** A method or function of the game's code: its name and where it is declared. */
 interface Member {
@@ -58,8 +59,12 @@ export function neverSentPaths(): Map<string, string> {
         users.add(current ? `${current.file}#${current.name}` : '');
         usedBy.set(word, users);
       }
-      for (const [, name] of line.matchAll(/ProcDef\.(\w+)\b/g)) {
-        const path = procNames.get(name!);
+      const paths = [
+        ...[...line.matchAll(/ProcDef\.(\w+)\b/g)].map(([, name]) => procNames.get(name!)),
+        // The other builds' hosts, each path written in the member that makes its address.
+        ...[...line.matchAll(HOST_PATH)].map((m) => m[1]),
+      ];
+      for (const path of paths) {
         if (path !== undefined && current) sends.set(path, [...(sends.get(path) ?? []), current]);
       }
     }

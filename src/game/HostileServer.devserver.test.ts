@@ -11,8 +11,7 @@ import { ServerLedger } from '../../devserver/testing/ServerLedger';
 import type { Exchange, Mutation } from '../../devserver/testing/HostileNetwork';
 import { useDevServer } from '../../devserver/testing/liveServer';
 import { MONEY_HASH_PATHS } from '../../devserver/protocol/MoneyHashPaths';
-import { md5Upper, moneyHash, requestSign } from '../../devserver/protocol/sign';
-import { ScriptedQuickGameRuntime } from '../engine/device/ScriptedQuickGameRuntime';
+import { moneyHash, requestSign } from '../../devserver/protocol/sign';
 import type { HttpRequest } from '../engine/device/HttpTransport';
 import { ArtManifestStore } from '../engine/components/ArtManifestStore';
 import type { ArtManifestData } from '../engine/components/ArtManifestStore';
@@ -37,6 +36,8 @@ import {
   shippedManifest,
   startAndroidShell,
 } from './testing/hostile/NativeShellRoad';
+import { quickOpenIdOf, quickVendorOf, startQuickGameRuntime } from './testing/hostile/QuickGameRoad';
+import type { QuickBuild } from './testing/hostile/QuickGameRoad';
 import { diceOf, HostilePlayer, MAIN_ENTRIES } from './testing/hostile/HostilePlayer';
 // The scene names the game's components by class; the entry component brings them in.
 import './App';
@@ -85,6 +86,7 @@ const UPDATES = mkdtempSync(join(tmpdir(), 'hostile-updates-'));
 afterAll(() => rmSync(UPDATES, { recursive: true, force: true }));
 // Development web builds pay through the sandbox, as `npm start` lets them.
 const live = useDevServer({ sandboxPay: true, updateDir: UPDATES }, () => serverClock());
+Settings.sandboxPay = true;
 const t = useTestGame();
 
 /** The game clock of whichever run is current, for the network's hand-overs. */
@@ -189,11 +191,12 @@ interface RunPlan {
   /**
    * The build: a phone's browser (its device id logs in), a desktop one (the test login screen), or
    * a vivo quick game (the runtime's stand-in authorises her, the maker platform names her, the
-   * server assignment hands out the game server), or an Android channel app (the native shell's
+   * server assignment hands out the game server; a Huawei or OPPO quick game likewise through
+   * theirs), or an Android channel app (the native shell's
    * stand-in logs her in with a token the login host checks, the app checks for an upgrade and a
    * hot update, the server assignment hands out the game server).
    */
-  build?: 'phone' | 'desktop' | 'quick' | 'native';
+  build?: 'phone' | 'desktop' | QuickBuild | 'native';
 }
 
 const planArb: fc.Arbitrary<RunPlan> = fc.record({
@@ -212,6 +215,8 @@ const planArb: fc.Arbitrary<RunPlan> = fc.record({
     'phone' as const,
     'desktop' as const,
     'quick' as const,
+    'quickHuawei' as const,
+    'quickOppo' as const,
     'native' as const,
   ),
 });
@@ -370,11 +375,12 @@ class Run {
       (req) => asPlayer(req, neighbourOf(this.openId)),
     );
     this.net.hostile = hostile;
+    const vendor = quickVendorOf(this.plan.build);
     this._game = t.restart({
       http: this.net,
       platform:
-        this.plan.build === 'quick'
-          ? { isWeb: false, isQuickGame: true, vendor: 'vivo' }
+        vendor !== null
+          ? { isWeb: false, isQuickGame: true, vendor }
           : this.plan.build === 'native'
             ? { isNative: true, os: 'android' }
             : { flags: { mobileBrowser: this.plan.build !== 'desktop' } },
@@ -382,20 +388,12 @@ class Run {
       wallStartMs,
     });
     const game = this._game;
-    if (this.plan.build === 'quick') {
-      // Each start authorises again: a vivo code is good for one login.
-      const runtime = new ScriptedQuickGameRuntime('vivo', game.clock, this.net);
-      // A fresh code for each authorisation, as the runtime hands out: a start that had to
-      // authorise many times over a hostile network still gets in once the network is well.
-      runtime.answerEach('authorize', () =>
-        ScriptedQuickGameRuntime.success({ code: `${this.account}:${++codes}` }),
-      );
-      game.platform.quickGame = runtime;
-    }
+    if (vendor !== null)
+      startQuickGameRuntime(game, this.net, vendor, this.account, live.server.config.makerKey);
     const updates = `${live.at.game}hot-update/`;
     if (this.plan.build === 'native') {
       writeFileSync(join(UPDATES, 'project.manifest'), publishedManifest(updates));
-      startAndroidShell(game, this.net, this.account, live.server.config.loginKey);
+      startAndroidShell(game, this.net, this.account, live.server.config.loginKey, live.server.config.payKey);
     }
     serverClock = () => game.clock.now();
     game.game.assets.setStore(
@@ -567,11 +565,11 @@ function wayOn(): string | null {
 const mainOpen = (): boolean => LayerManager.getInstance()?.isOpen(UIConfig.UI_MAIN) === true;
 
 let runNumber = 0;
-let codes = 0;
 
 /** The open id the game server knows her by: a quick game's is the maker platform's for her account. */
 function openIdOf(plan: RunPlan, account: string): string {
-  return plan.build === 'quick' ? `v_${md5Upper(account).slice(0, 16)}` : account;
+  const vendor = quickVendorOf(plan.build);
+  return vendor === null ? account : quickOpenIdOf(vendor, account);
 }
 let book: ServerLedger | null = null;
 /** The server's book of the current run's player, kept from the first run on. */
@@ -731,6 +729,18 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     'a main screen built while the game was in the background missed the return from eight hours away: her clock stood behind the server, which refused every profit time after the unlock',
     { seed: 393102745, rate: 27, player: 'new', away: [1, 8], build: 'quick' },
+  ],
+  [
+    "an OPPO quick game's platform answer that could not be read was logged whole, her open id in it",
+    { seed: 27, rate: 20, player: 'veteran', away: [2, 0], build: 'quickOppo' },
+  ],
+  [
+    'an Android purchase paid through the channel: the server logged the order id, which carries her open id',
+    { seed: 2, rate: 10, player: 'veteran', away: [1, 0], build: 'native' },
+  ],
+  [
+    'an OPPO platform login answer naming another player id was taken: she played, and pushed, as that player',
+    { seed: 1838721365, rate: 55, player: 'veteran', away: [1, 0], build: 'quickOppo' },
   ],
   [
     "a quick game's start answers broken eight times in a row: the stand-in's codes ran out and every later start was refused, where the runtime hands out a fresh code each time",

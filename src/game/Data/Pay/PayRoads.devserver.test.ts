@@ -200,6 +200,8 @@ describe('an Android app: the channel signs its pay notice to the login host', (
       780,
     ]);
     expect(live.log.some((l) => l.includes('already credited'))).toBe(true);
+    // The order id carries her open id: the console names the order by its number alone.
+    expect(live.log.filter((l) => l.includes(PAY_NOTICE_PATH)).join('\n')).not.toContain('android-buyer-1');
   });
 
   it.each<[string, (order: IConfigU8Pay) => Promise<unknown>, unknown]>([

@@ -154,10 +154,19 @@ export function crGetByRuntimeRequest(
   xhr.send();
 }
 
+/** The failure of a login whose answer names another player than the start registered. */
+export const CR_OTHER_PLAYER = '登录失败：平台应答的玩家不符';
+
+/** The failure of a platform request without a readable answer: the status only. */
+export function crUnreadable(status: number): string {
+  return `请求失败，请求状态：${status}`;
+}
+
 /**
  * A platform request through the runtime's HTTP request object that wants a success (Huawei and
- * OPPO): one without an answer fails with `unanswered` (the body's text when null), a refusal
- * with the platform's reason; a success goes to `answered`.
+ * OPPO): one without an answer fails with `unanswered` (its status when null), a refusal with the
+ * platform's reason; a success goes to `answered`. The body of an unreadable answer is never
+ * passed on: a cut or changed one still holds her platform id, and the failure is logged.
  */
 export function crGetSuccess(
   endpoint: string,
@@ -167,7 +176,11 @@ export function crGetSuccess(
   answered: (answer: CrAnswer) => void,
 ): void {
   crGetByRuntimeRequest(endpoint, pairs, (outcome) => {
-    if (!outcome.ok) return fail(unanswered ?? outcome.text);
+    if (!outcome.ok) {
+      // Status 0 is no answer at all (the time limit or the network), with nothing of hers in it.
+      const reason = outcome.status === CR_TIMED_OUT_STATUS ? outcome.text : crUnreadable(outcome.status);
+      return fail(unanswered ?? reason);
+    }
     // A refusal carries no payload: it is a failure with the platform's reason.
     if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
     answered(outcome.answer);

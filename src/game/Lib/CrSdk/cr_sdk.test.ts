@@ -9,7 +9,7 @@ import { startQuickGame } from '../../testing/QuickGameRig';
 import type { QuickGameRig } from '../../testing/QuickGameRig';
 import { cr_sdk, NO_ADAPTER } from './cr_sdk';
 import { REQUEST_TIME_LIMIT_MS } from '../HttpService';
-import { CR_TIMED_OUT_TEXT, crMoneyText, crQuery } from './CrRequest';
+import { CR_OTHER_PLAYER, CR_TIMED_OUT_TEXT, crMoneyText, crQuery, crUnreadable } from './CrRequest';
 import type { IConfigCRPay } from './ICrSdkAdapter';
 
 const t = useTestGame();
@@ -470,7 +470,20 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
       r.runtime.answer('login', success({ data: { token: 't' } }));
       r.t.http.on('/reg', ScriptedTransport.status(500, 'busy'));
     },
-    'busy',
+    crUnreadable(500),
+  ],
+  [
+    'reg answer unreadable, her id in it',
+    'oppo',
+    'init',
+    (r) => {
+      r.runtime.answer('login', success({ data: { token: 't' } }));
+      r.t.http.on(
+        '/reg',
+        ScriptedTransport.ok('\uFEFF{"error":1000,"data":{"platform_user_id":"o_SECRET"}}'),
+      );
+    },
+    crUnreadable(200),
   ],
   [
     'reg refused',
@@ -491,7 +504,7 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
       startWith(r);
       r.t.http.on('/login', ScriptedTransport.status(502, 'gateway'));
     },
-    'gateway',
+    crUnreadable(502),
   ],
   [
     'login refused',
@@ -624,6 +637,18 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
     },
     '用户取消支付',
   ],
+  // A login answer whose player id was changed on the way: the game server would know her as another.
+  ...(['huawei', 'oppo', 'vivo'] as const).map((vendor): [string, QuickGameVendor, Run, Setup, string] => [
+    'login answer naming another player',
+    vendor,
+    'login',
+    (r) => {
+      startWith(r);
+      const record = { platform_user_id: 'abc', platform_id: '1', nick_name: 'n' };
+      r.t.http.on('/login', json({ error: 1000, msg: '', data: record, res: record }));
+    },
+    CR_OTHER_PLAYER,
+  ]),
 ];
 
 /** Starts the adapter on the rig (vivo: with the given stored record). */

@@ -62,6 +62,9 @@ export function diceOf(seed: number): () => number {
   };
 }
 
+/** How often she picks a control she has not pressed yet, while there is one. */
+const TRY_NEW = 0.7;
+
 const mainOpen = (): boolean => LayerManager.getInstance()?.isOpen(UIConfig.UI_MAIN) === true;
 
 /**
@@ -75,6 +78,8 @@ export class HostilePlayer {
   private _entry: number;
   /** The main-screen entries she opened. */
   readonly entered = new Set<string>();
+  /** The controls she pressed, by their place in the scene. */
+  private readonly _tapped = new Set<string>();
 
   constructor(
     private readonly _game: () => TestGame,
@@ -161,9 +166,24 @@ export class HostilePlayer {
     }
   }
 
+  /**
+   * Taps one of the nodes; mostly one she has not pressed yet in this run, as a player trying out
+   * a screen would, so that the deeper controls of each screen are reached too.
+   */
   private tapOneOf(nodes: readonly Node[]): void {
-    const node = nodes[Math.floor(this._dice() * nodes.length)];
-    if (node) this._game().tapNode(node);
+    const untried = nodes.filter((n) => !this._tapped.has(HostilePlayer.placeOf(n)));
+    const among = untried.length > 0 && this._dice() < TRY_NEW ? untried : nodes;
+    const node = among[Math.floor(this._dice() * among.length)];
+    if (!node) return;
+    this._tapped.add(HostilePlayer.placeOf(node));
+    this._game().tapNode(node);
+  }
+
+  /** Where a control is: its name and its parents' names, the same in every copy of its screen. */
+  private static placeOf(node: Node): string {
+    const names: string[] = [];
+    for (let n: Node | null = node; n; n = n.parent) names.push(n.name);
+    return names.join('<');
   }
 
   /** The frontmost screen above the main screen (a pop-up, a story, a full screen), or null. */

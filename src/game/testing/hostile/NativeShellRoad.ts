@@ -1,4 +1,5 @@
 import { channelToken } from '../../../../devserver/platforms/LoginHost';
+import { payNoticeSign } from '../../../../devserver/platforms/PayNotice';
 import { signManifest } from '../../../../devserver/protocol/HotUpdateSigning';
 import type { AssetKind } from '../../../engine/assets/AssetKind';
 import type { AssetStore, StoreFetchDone, StoreListDone } from '../../../engine/assets/AssetStore';
@@ -7,6 +8,7 @@ import type { HttpTransport } from '../../../engine/device/HttpTransport';
 import { md5Hex } from '../../../engine/device/md5';
 import { ANDROID_SHELL_CLASS, ScriptedNativeShell } from '../../../engine/device/ScriptedNativeShell';
 import type { TestGame } from '../../../engine/testing/createTestGame';
+import { PayResult } from '../../Common/Const';
 import { VersionConfig } from '../../Config/VersionConfig';
 import { MANIFEST_PATH } from '../../UI/Loading/LoadingUI';
 
@@ -50,17 +52,52 @@ export class AppPackageStore implements AssetStore {
   }
 }
 
+/** What the stand-in shell reads of a pay order the game hands it. */
+interface ShellPayOrder {
+  productId?: unknown;
+  price?: unknown;
+  extension?: unknown;
+  payNotifyUrl?: unknown;
+}
+
+/**
+ * The channel's payment service, once the player paid in the shell's pay panel: it posts the
+ * signed pay notice to the address the order carries (over `net`, like the game's own requests,
+ * so the run changes its answer too), and the shell then tells the game the order was paid.
+ */
+function payThroughChannel(net: HttpTransport, order: ShellPayOrder, payKey: string, paid: () => void): void {
+  const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  const fields = {
+    extension: text(order.extension),
+    order_id: text(order.productId),
+    price: text(order.price),
+  };
+  const body = new URLSearchParams({ ...fields, sign: payNoticeSign(fields, payKey) }).toString();
+  net.request(
+    {
+      method: 'POST',
+      url: text(order.payNotifyUrl),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    },
+    () => paid(),
+  );
+}
+
 /**
  * An Android channel build: the stand-in shell reports the channel, logs the player in as
- * `account` (her SDK user id) with a token the login host accepts, plays every video to its end and has every
- * purchase cancelled in the shell's own pay panel; the update check goes over `net`.
+ * `account` (her SDK user id) with a token the login host accepts and plays every video to its
+ * end. In the shell's own pay panel she cancels every other purchase and pays the rest, which the
+ * channel reports to the game server under `payKey`; the update check goes over `net`.
  */
 export function startAndroidShell(
   game: TestGame,
   net: HttpTransport,
   account: string,
   loginKey: string,
+  payKey: string,
 ): ScriptedNativeShell {
+  let purchases = 0;
   const shell = new ScriptedNativeShell(game.platform.bridge);
   const later = (deliver: () => void): void => void game.clock.setTimeout(deliver, 500);
   shell
@@ -77,11 +114,27 @@ export function startAndroidShell(
       later(() => shell.onVideoCallback('succeed', String(call.args[0])));
       return undefined;
     })
-    .answer(ANDROID_SHELL_CLASS, 'pay', () => {
-      later(() => shell.onPayResult(2));
+    .answer(ANDROID_SHELL_CLASS, 'pay', (call) => {
+      if (++purchases % 2 === 1) {
+        later(() => shell.onPayResult(PayResult.CANCEL));
+        return undefined;
+      }
+      const order = parsed(call.args[0]);
+      const orderId = typeof order.productId === 'string' ? order.productId : undefined;
+      later(() => payThroughChannel(net, order, payKey, () => shell.onPayResult(PayResult.SUCCESS, orderId)));
       return undefined;
     });
   game.platform.createHotUpdateManager = (path, compare) =>
     new HotUpdateManager(path, new HttpHotUpdateRemote(net), game.clock, compare, game.storage);
   return shell;
+}
+
+/** The order record the game handed the shell as JSON text, or an empty one. */
+function parsed(arg: unknown): ShellPayOrder {
+  try {
+    const value: unknown = typeof arg === 'string' ? JSON.parse(arg) : null;
+    return typeof value === 'object' && value !== null ? value : {};
+  } catch {
+    return {};
+  }
 }

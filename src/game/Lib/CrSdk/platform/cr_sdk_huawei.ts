@@ -2,6 +2,7 @@ import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
+  CR_OTHER_PLAYER,
   crCreateOrder,
   crGetSuccess,
   crText as text,
@@ -112,8 +113,13 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
       ],
       fail,
       'login fail',
-      // A refused login never gets here: passing it on would log in with no open id.
-      (answer) => success(crRecord(answer.data)),
+      // A refused login never gets here: passing it on would log in with no open id. The game
+      // server knows her by the id: one changed on the way would be another player's.
+      (answer) => {
+        const record = crRecord(answer.data);
+        if (text(record['platform_user_id']) !== this._player_id) return fail(CR_OTHER_PLAYER);
+        success(record);
+      },
     );
   }
 

@@ -1,7 +1,15 @@
 import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
-import { crCreateOrder, crGetSuccess, crRecord, crText, orderQuery, quickGameRuntime } from '../CrRequest';
+import {
+  CR_OTHER_PLAYER,
+  crCreateOrder,
+  crGetSuccess,
+  crRecord,
+  crText,
+  orderQuery,
+  quickGameRuntime,
+} from '../CrRequest';
 import { paidOrder } from '../ICrSdkAdapter';
 import type {
   CrFailure,
@@ -89,7 +97,12 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
       ],
       fail,
       null,
-      (answer) => success(crRecord(answer.data)),
+      (answer) => {
+        // The game server knows her by this id: one changed on the way would be another player's.
+        const record = crRecord(answer.data);
+        if (crText(record['platform_user_id']) !== this.userId) return fail(CR_OTHER_PLAYER);
+        success(record);
+      },
     );
   }
 

@@ -2,6 +2,7 @@ import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
+  CR_OTHER_PLAYER,
   crGetJson,
   crText as text,
   crMessage,
@@ -147,6 +148,8 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
           return;
         }
         const res = crRecord(outcome.answer.res);
+        // The game server knows her by the id: one changed on the way would be another player's.
+        if (text(res['platform_user_id']) !== userId) return fail(CR_OTHER_PLAYER);
         this._logged_in = true;
         success({
           avatar_url: res['avatar_url'],
