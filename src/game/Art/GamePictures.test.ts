@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import type { Painted } from '../../engine/testing/recordingCanvas';
-import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
+import { paintedPicture, useRecordedPainting } from '../testing/shippedArt';
 import { GamePictures } from './GamePictures';
 
-beforeEach(() => vi.stubGlobal('OffscreenCanvas', RecordingCanvas));
-afterEach(() => vi.unstubAllGlobals());
+useRecordedPainting();
 
-const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 const look = { families: { button: ['ui/button/'], panel: ['panel'] }, glyphs: { work: '工' } };
 
 /** What the renderer's picture cache paints for `path` with the game's painter handed to it. */
-function painted(pictures: GamePictures | null, path: string, pressed = false, stack = 'serif'): Painted {
-  const got = new PlaceholderCache(1 << 24, pictures).get(path, 120, 60, 1, WHITE, false, stack, pressed);
-  return got!.bitmap as unknown as Painted;
-}
+const painted = (pictures: GamePictures | null, path: string, fontStack = 'serif') =>
+  paintedPicture(new PlaceholderCache(1 << 24, pictures), path, 120, 60, { fontStack });
 const texts = (p: Painted) => p.log.filter((c) => c[0] === 'fillText').map((c) => c[1]);
 const fonts = (p: Painted) => p.log.filter((c) => c[0] === '=font').map((c) => c[1]);
 
@@ -37,8 +33,8 @@ describe('the palace painter handed to the renderer', () => {
 
   it('writes the characters it draws in the fonts the renderer asks for', () => {
     const pictures = new GamePictures(look);
-    expect(fonts(painted(pictures, 'ui/button/btn_work', false, 'serif')).join()).toContain('serif');
-    expect(fonts(painted(pictures, 'ui/button/btn_work', false, 'KaiTi')).join()).toContain('KaiTi');
+    expect(fonts(painted(pictures, 'ui/button/btn_work', 'serif')).join()).toContain('serif');
+    expect(fonts(painted(pictures, 'ui/button/btn_work', 'KaiTi')).join()).toContain('KaiTi');
   });
 
   it.each([

@@ -1,28 +1,20 @@
 // The festive courtyard an owner switches on is drawn as its own look: the plain courtyard scene
 // under the festival's lanterns, couplets and snow, painted once per size like every picture.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { Painted } from '../../engine/testing/recordingCanvas';
 import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import { FESTIVE_COLOURS } from './FestiveArt';
-import { shippedPictures } from '../testing/shippedArt';
+import { paintedPicture, shippedPictures, useRecordedPainting } from '../testing/shippedArt';
 
 const pictures = shippedPictures();
 const looks = pictures.looks;
 
-const WHITE = { r: 255, g: 255, b: 255, a: 255 };
+useRecordedPainting();
 
-beforeEach(() => {
-  vi.stubGlobal('OffscreenCanvas', RecordingCanvas);
-  RecordingCanvas.made = 0;
-});
-afterEach(() => vi.unstubAllGlobals());
-
-function painted(cache: PlaceholderCache, name: string, w = 360, h = 640): Painted {
-  const entry = cache.get(name, w, h, 1, WHITE, false, 'serif');
-  return entry!.bitmap as unknown as Painted;
-}
+const painted = (cache: PlaceholderCache, name: string, w = 360, h = 640) =>
+  paintedPicture(cache, name, w, h);
 
 /** The characters the picture writes, in order. */
 const written = (p: Painted) => p.log.filter((c) => c[0] === 'fillText').map((c) => c[1] as string);

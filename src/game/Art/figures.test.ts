@@ -1,23 +1,23 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ArtManifestStore } from '../../engine/components/ArtManifestStore';
 import type { Painted } from '../../engine/testing/recordingCanvas';
 import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
 import { clothesColours, figurePlanOf } from './figurePlan';
-import { shippedManifest as shipped, shippedPictures } from '../testing/shippedArt';
+import {
+  paintedPicture,
+  shippedManifest as shipped,
+  shippedPictures,
+  useRecordedPainting,
+} from '../testing/shippedArt';
 
 const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
 const pictures = shippedPictures();
 const looks = pictures.looks;
-const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 
-beforeEach(() => {
-  vi.stubGlobal('OffscreenCanvas', RecordingCanvas);
-  RecordingCanvas.made = 0;
-});
-afterEach(() => vi.unstubAllGlobals());
+useRecordedPainting();
 
 /** The rows of a game table (no quoted cells in the columns read here). */
 function csvRows(file: string): Array<Record<string, string>> {
@@ -31,11 +31,8 @@ function csvRows(file: string): Array<Record<string, string>> {
 }
 
 /** Paints `path` at a size through the renderer's picture cache and answers what was painted. */
-function painted(cache: PlaceholderCache, path: string, w = 110, h = 170): Painted {
-  const got = cache.get(path, w, h, 1, WHITE, false, 'serif');
-  expect(got?.bitmap).toBeDefined();
-  return got!.bitmap as unknown as Painted;
-}
+const painted = (cache: PlaceholderCache, path: string, w = 110, h = 170) =>
+  paintedPicture(cache, path, w, h);
 
 /** Every colour set as a fill or a gradient stop. */
 function coloursOf(p: Painted): Set<string> {

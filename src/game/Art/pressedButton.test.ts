@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { Button } from '../../engine/components/Button';
 import { Sprite } from '../../engine/components/Sprite';
@@ -7,14 +7,14 @@ import { TestGame } from '../../engine/testing/createTestGame';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { PixelPen } from '../../engine/render/PixelPen';
 import { SpritePainter } from '../../engine/render/SpritePainter';
+import { useRecordedPainting } from '../testing/shippedArt';
 import { GamePictures } from './GamePictures';
 import type { Call, Painted } from '../../engine/testing/recordingCanvas';
-import { RecordingCanvas, recordingContext } from '../../engine/testing/recordingCanvas';
+import { recordingContext } from '../../engine/testing/recordingCanvas';
 
 const t = useTestGame();
 
-beforeEach(() => vi.stubGlobal('OffscreenCanvas', RecordingCanvas));
-afterEach(() => vi.unstubAllGlobals());
+useRecordedPainting();
 
 const pictures = new GamePictures({
   families: { button: ['ui/button/'], panel: ['panel'] },

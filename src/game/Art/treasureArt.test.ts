@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { Painted } from '../../engine/testing/recordingCanvas';
-import { RecordingCanvas } from '../../engine/testing/recordingCanvas';
 import { PlaceholderCache } from '../../engine/render/PlaceholderCache';
-import { shippedPictures } from '../testing/shippedArt';
+import { paintedPicture, shippedPictures, useRecordedPainting } from '../testing/shippedArt';
 import { treasureLook } from './TreasureArt';
 
 const read = (rel: string) => readFileSync(new URL(rel, import.meta.url), 'utf8');
 const pictures = shippedPictures();
-const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 /** The treasure table's ids. */
 const IDS = read('../../../assets/csv/visitor/treasure.csv')
   .trim()
@@ -17,14 +14,10 @@ const IDS = read('../../../assets/csv/visitor/treasure.csv')
   .slice(1)
   .map((line) => Number(line.split(',')[0]));
 
-beforeEach(() => vi.stubGlobal('OffscreenCanvas', RecordingCanvas));
-afterEach(() => vi.unstubAllGlobals());
+useRecordedPainting();
 
-function painting(cache: PlaceholderCache, path: string): string {
-  const got = cache.get(path, 140, 140, 1, WHITE, false, 'serif');
-  expect(got?.bitmap).toBeDefined();
-  return JSON.stringify((got!.bitmap as unknown as Painted).log);
-}
+const painting = (cache: PlaceholderCache, path: string) =>
+  JSON.stringify(paintedPicture(cache, path, 140, 140).log);
 
 describe('the treasures', () => {
   it('draws each treasure of the table as its own thing, none as the plain badge of an icon', () => {
