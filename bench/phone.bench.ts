@@ -173,6 +173,8 @@ interface Run {
   busyMs: number;
   /** Busy time per frame by part, from a shorter trace that names the parts. */
   parts: Map<string, number>;
+  /** The game canvas's size in its own pixels. */
+  canvas: { width: number; height: number };
   errors: string[];
 }
 
@@ -205,6 +207,10 @@ async function measure(host: string): Promise<Run> {
     await waitForScreen(page, 'BottomBar');
     await closeLoginPopUps(page);
     const screens = (await page.evaluate(() => window.gameProbe!.screens())).filter((n) => n !== '');
+    const canvas = await page.evaluate(() => {
+      const c = document.querySelector('canvas');
+      return { width: c?.width ?? 0, height: c?.height ?? 0 };
+    });
     if (!screens.includes('MainUI')) throw new Error('the main screen is not up');
     // Let the visitors walk in and the first pictures be made.
     await page.waitForTimeout(3_000);
@@ -223,7 +229,15 @@ async function measure(host: string): Promise<Run> {
     for (const [part, ms] of parts) parts.set(part, ms / Math.max(1, partFrames));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-    return { screens, free, slow, busyMs: mainThreadBusyMs(trace) / slow.gaps.length, parts, errors };
+    return {
+      screens,
+      free,
+      slow,
+      busyMs: mainThreadBusyMs(trace) / slow.gaps.length,
+      parts,
+      canvas,
+      errors,
+    };
   } finally {
     await game.close();
   }
@@ -236,7 +250,7 @@ function report(r: Run): void {
   const latePct = (100 * missed) / (slow.gaps.length + missed);
   const fps = (1000 * slow.gaps.length) / slow.gaps.reduce((a, b) => a + b, 0);
   const figure = (v: number, goal: number, unit: string): string => underGoal(v, goal, unit);
-  console.log(`phone: screens up: ${r.screens.join(', ')}`);
+  console.log(`phone: screens up: ${r.screens.join(', ')}; canvas ${r.canvas.width} x ${r.canvas.height}`);
   console.log(
     `phone: unthrottled, game time per frame mean ${figure(mean(free.tickMs), GAME_GOAL_MS, 'ms')}, ` +
       `p95 ${percentile(free.tickMs, 0.95).toFixed(2)} ms (drawing ${mean(free.drawMs).toFixed(2)} ms of it)`,
@@ -266,16 +280,18 @@ function report(r: Run): void {
  * the game's size every frame, under the same slow-down: what Chromium itself spends here on a
  * canvas that changes (the frame, the commit, handing the canvas over), whatever draws on it.
  */
-async function floorMs(browser: Browser): Promise<number> {
+async function floorMs(browser: Browser, size: { width: number; height: number }): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.setContent(`<body style="margin:0"><canvas id="c" style="width:390px;height:844px"></canvas><script>
+  const { width, height } = size;
+  await page.setContent(`<body style="margin:0;background:#000">
+    <canvas id="c" style="width:${width / 2}px;height:${height / 2}px"></canvas><script>
     const c = document.getElementById('c');
-    c.width = 780;
-    c.height = 1688;
+    c.width = ${width};
+    c.height = ${height};
     const g = c.getContext('2d', { alpha: false });
     g.fillStyle = '#345';
-    g.fillRect(0, 0, 780, 1688);
+    g.fillRect(0, 0, ${width}, ${height});
     let k = 0;
     function frame() {
       k++;
@@ -307,7 +323,7 @@ async function floorMs(browser: Browser): Promise<number> {
 const host = benchHost('127.0.0.61');
 const run = await measure(host);
 const floorBrowser = await launchBrowser();
-const floor = await floorMs(floorBrowser).finally(() => floorBrowser.close());
+const floor = await floorMs(floorBrowser, run.canvas).finally(() => floorBrowser.close());
 report(run);
 console.log(
   `phone: CPU ${SLOW_DOWN}x slower, Chromium's own busy time per frame for a canvas of this size that ` +

@@ -151,7 +151,7 @@ type Rgb = { r: number; g: number; b: number };
  */
 function backgroundOf(renderer: CanvasRenderer, rect: Rect, text: Color): Rgb | null {
   const v = renderer.viewport;
-  const designHeight = (renderer.canvas.height - 2 * v.offsetY) / v.scale;
+  const designHeight = renderer.designSize.height;
   const x0 = Math.max(0, Math.floor(v.offsetX + rect.x * v.scale));
   const y0 = Math.max(0, Math.floor(v.offsetY + (designHeight - rect.y - rect.height) * v.scale));
   const x1 = Math.min(renderer.canvas.width, Math.ceil(v.offsetX + (rect.x + rect.width) * v.scale));
@@ -187,8 +187,8 @@ export function screenFaults(game: Game, renderer: CanvasRenderer, root: Node): 
   shownNodes(game.scene).forEach((n, i) => order.set(n, i));
   const design = { x: 0, y: 0, width: 720, height: 1280 };
   const v = renderer.viewport;
-  design.height = (renderer.canvas.height - 2 * v.offsetY) / v.scale;
-  design.width = (renderer.canvas.width - 2 * v.offsetX) / v.scale;
+  design.height = renderer.designSize.height;
+  design.width = renderer.designSize.width;
 
   const backdrop = (box: Rect): boolean =>
     (box.width * box.height) / (design.width * design.height) >= BACKDROP_SHARE;

@@ -44,6 +44,14 @@ export interface Viewport {
   height: number;
 }
 
+/** Where the canvas goes in the window, in CSS pixels from its top-left corner. */
+export interface CanvasPlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface RendererOptions {
   fontStack?: string;
   /** Colour around the design screen when the window's shape differs. */
@@ -154,28 +162,42 @@ export class CanvasRenderer {
     return this._drawn;
   }
 
-  /** Sizes the canvas to `cssWidth` x `cssHeight` CSS pixels and fits the design screen in it. */
+  /**
+   * Fits the design screen in a window of `cssWidth` x `cssHeight` CSS pixels and sizes the canvas
+   * to the part of the window the design screen covers, not the whole window: the bars around it
+   * are the page's own, and every frame the browser hands over (a copy of the whole canvas where
+   * there is no GPU) is that much smaller. The design screen lands on the same device pixels as on
+   * a canvas over the whole window, so the picture is the same. Answers where the canvas goes, in
+   * CSS pixels from the window's top-left corner.
+   */
   resize(
     cssWidth: number,
     cssHeight: number,
     pixelRatio: number,
     design: { width: number; height: number },
-  ): void {
+  ): CanvasPlace {
     const ratio = Math.max(1, Math.min(2, pixelRatio || 1));
-    const w = Math.max(1, Math.round(cssWidth * ratio));
-    const h = Math.max(1, Math.round(cssHeight * ratio));
+    const windowW = Math.max(1, Math.round(cssWidth * ratio));
+    const windowH = Math.max(1, Math.round(cssHeight * ratio));
+    const scale = Math.min(windowW / design.width, windowH / design.height);
+    const screenX = (windowW - design.width * scale) / 2;
+    const screenY = (windowH - design.height * scale) / 2;
+    // Whole pixels of the window that the design screen touches.
+    const left = Math.max(0, Math.floor(screenX));
+    const top = Math.max(0, Math.floor(screenY));
+    const w = Math.max(1, Math.min(windowW, Math.ceil(screenX + design.width * scale)) - left);
+    const h = Math.max(1, Math.min(windowH, Math.ceil(screenY + design.height * scale)) - top);
     // Setting a canvas's size clears it, whether or not it changes.
     if (this.canvas.width !== w || this.canvas.height !== h) this._recorder?.invalidate();
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
-    this.canvas.style.width = `${cssWidth}px`;
-    this.canvas.style.height = `${cssHeight}px`;
+    this.canvas.style.width = `${w / ratio}px`;
+    this.canvas.style.height = `${h / ratio}px`;
     this._design = { width: design.width, height: design.height };
-    const scale = Math.min(w / design.width, h / design.height);
     this._viewport = {
       scale,
-      offsetX: (w - design.width * scale) / 2,
-      offsetY: (h - design.height * scale) / 2,
+      offsetX: screenX - left,
+      offsetY: screenY - top,
       width: w,
       height: h,
     };
@@ -185,6 +207,12 @@ export class CanvasRenderer {
       offsetY: this._viewport.offsetY,
       designHeight: design.height,
     };
+    return { left: left / ratio, top: top / ratio, width: w / ratio, height: h / ratio };
+  }
+
+  /** The design screen's size, in design units. */
+  get designSize(): { width: number; height: number } {
+    return this._design;
   }
 
   /** Converts a point in CSS pixels from the canvas's top-left corner to design space (y up). */

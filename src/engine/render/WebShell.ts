@@ -108,7 +108,11 @@ export async function startBrowserGame(options: ShellOptions): Promise<RunningSh
     const w = window.innerWidth;
     const h = window.innerHeight;
     platform.windowSize = { width: w, height: h };
-    renderer.resize(w, h, window.devicePixelRatio, platform.designSize);
+    const place = renderer.resize(w, h, window.devicePixelRatio, platform.designSize);
+    // The canvas covers the design screen only; the page's background shows around it.
+    canvas.style.position = 'absolute';
+    canvas.style.left = `${place.left}px`;
+    canvas.style.top = `${place.top}px`;
   };
   fit();
   game.setDrawHook((g) => renderer.draw(g));
