@@ -90,7 +90,6 @@ export default tseslint.config(
     files: ['src/game/{Data,Lib,Config,Event,Logic,Proxy}/**/*.ts'],
     ignores: [
       ...GAME_TESTS,
-      'src/game/Data/User.ts',
       'src/game/Data/DoubleRewardManager.ts',
       'src/game/Logic/GiftLogic.ts',
       'src/game/Proxy/LoginProxy.ts',

@@ -472,6 +472,8 @@ describe('observers', () => {
   });
 
   it('setFlower plays the flower sound only for more flowers, and notifies in both cases', () => {
+    // The record reaches the sound through the port the game scene's layer manager fills.
+    new LayerTestScene(t);
     const u = Global.user;
     let told = 0;
     u.registerDataUpdater({ getDataUpdaterId: () => 'top_bar', onDataUpdate: () => told++ });

@@ -15,6 +15,8 @@ export interface ScreenPort {
   showNamed(name: string, args: readonly unknown[]): void;
   close(name: string): void;
   isOpen(name: string): boolean;
+  /** The screen of that name once it is made; null before. */
+  getLayer(name: string): BaseUI | null;
   preLoadPrefab(name: string, callback?: ((ui: BaseUI) => void) | null, onFail?: (() => void) | null): void;
 }
 
