@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { useTestGame } from '../../engine/testing/useTestGame';
 import { Config, CsvLoadState } from './Config';
@@ -240,6 +241,81 @@ describe('CSV grammar where the whole-text scan takes its short cuts', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('CSV tables as the usual reader reads them', () => {
+  /** Characters past which a table is read as a big one. */
+  const BIG_TABLE = 200_001;
+  // Tables on which the two grammars agree: a field is plain, or quoted whole with neither a quote
+  // nor a line break inside; every line has all its fields, the first one never empty.
+  const plainPiece = fc.constantFrom(
+    '0',
+    '1',
+    '12',
+    'a',
+    '-3',
+    '|',
+    ' ',
+    '宫',
+    '娘娘',
+    'story/img_6_1',
+    '皇上驾到众人跪迎一个也不许少',
+  );
+  const plain = fc.array(plainPiece, { maxLength: 4 }).map((p) => p.join(''));
+  const quoted = fc
+    .array(fc.constantFrom('a', ',', '\t', '你好', ' ', '本宫今日乏了，都退下吧'), { maxLength: 5 })
+    .map((p) => `"${p.join('')}"`);
+  const field = fc.oneof({ weight: 4, arbitrary: plain }, { weight: 1, arbitrary: quoted });
+  const first = fc
+    .array(plainPiece, { minLength: 1, maxLength: 3 })
+    .map((p) => p.join('').replace(/^ +$/, 'x'));
+  const name = fc.stringMatching(/^[a-z][a-z0-9_]{0,5}$/);
+  /** A table; a big one repeats its lines past the size where the reader shares repeated texts. */
+  const table = (big: boolean): fc.Arbitrary<string> =>
+    fc
+      .uniqueArray(name, { minLength: 1, maxLength: 26 })
+      .chain((columns) =>
+        fc.record({
+          columns: fc.constant(columns),
+          rows: fc.array(
+            fc.tuple(
+              first,
+              fc.array(field, { minLength: columns.length - 1, maxLength: columns.length - 1 }),
+            ),
+            { minLength: big ? 1 : 0, maxLength: 30 },
+          ),
+          lineEnd: fc.constantFrom('\n', '\r\n'),
+          lastEnd: fc.boolean(),
+        }),
+      )
+      .map(({ columns, rows, lineEnd, lastEnd }) => {
+        let lines = rows.map(([id, rest]) => [id, ...rest].join(','));
+        if (big) {
+          const size = lines.join(lineEnd).length + lineEnd.length;
+          lines = Array.from({ length: Math.ceil(BIG_TABLE / size) }, () => lines).flat();
+        }
+        return [columns.join(','), ...lines].join(lineEnd) + (lastEnd ? lineEnd : '');
+      });
+
+  it.each([
+    ['small tables', false, 400],
+    ['big tables, whose repeated texts are shared', true, 15],
+  ])('reads every record papaparse reads, columns in header order: %s', (_case, big, numRuns) => {
+    fc.assert(
+      fc.property(table(big), (text) => {
+        const expected = Papa.parse<CsvRecord>(text, {
+          header: true,
+          delimiter: ',',
+          skipEmptyLines: true,
+        }).data;
+        const records = parse(text);
+        expect(records).toEqual(expected);
+        expect(records.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
+      }),
+      { numRuns },
+    );
+    expect(t.logs.lines.filter((l) => l.text === FORMAT_ERROR)).toHaveLength(0);
   });
 });
 

@@ -43,22 +43,60 @@ const TAB = 9;
 const CR = 13;
 const LF = 10;
 const FORMAT_ERROR = 'csv line format error';
-/** Up to this many columns a record stays compact however it is built. */
-const MANY_COLUMNS = 12;
 /** How many characters of a plain field are looked at one by one before indexOf takes over. */
 const SHORT_FIELD = 12;
+/** From this many characters on, a table hands out the short texts it repeats (see `seen`). */
+const SHARE_FROM = 200_000;
+/** Slots of the table of short texts already read (a power of two). */
+const SEEN_SLOTS = 4096;
+
+/** Up to this many columns a record stays compact however it is built. */
+const MANY_COLUMNS = 12;
 
 /**
  * One whole record per wide header, kept for the game's life. Records are built by stores whose
  * names come from the header; past a dozen or so such stores V8 turns an object into a slow
  * dictionary, unless the chain of shapes those stores walk already exists. A record made whole
  * lays that chain, and keeping it keeps the chain: every record of such a table stays a compact
- * object, quicker to build, to collect and to read.
+ * object, quicker to build, to collect and to read. (A copy of a blank record is no quicker: the
+ * one place that copies would see every table's shape and fall back to its slow path.)
  */
 const wideShapes = new Map<string, CsvRecord>();
 
 function layShape(header: string, columns: readonly string[]): void {
   if (!wideShapes.has(header)) wideShapes.set(header, Object.fromEntries(columns.map((name) => [name, ''])));
+}
+
+/**
+ * Short texts read lately, by a hash of their characters. Tables repeat their short values (flags,
+ * levels, picture names, an id that the next line names again): one found here is handed out
+ * again instead of a new copy, so a big table leaves far fewer strings for the collector to move.
+ */
+const seen: string[] = new Array<string>(SEEN_SLOTS).fill('');
+
+/** The text from `from` to `to` (at least two characters); `hash` picks where it is looked up. */
+function shortText(text: string, from: number, to: number, hash: number): string {
+  const slot = (hash ^ (hash >>> 12)) & (SEEN_SLOTS - 1);
+  const known = seen[slot] as string;
+  const n = to - from;
+  if (known.length === n) {
+    let c = 0;
+    while (c < n && known.charCodeAt(c) === text.charCodeAt(from + c)) c++;
+    if (c === n) return known;
+  }
+  const fresh = text.slice(from, to);
+  seen[slot] = fresh;
+  return fresh;
+}
+
+/**
+ * A field of a line with quotes or TABs: what was copied of it so far and the rest up to `to`,
+ * whose characters above the comma hash to `hash` (null: not looked up among the texts seen).
+ */
+function fieldText(text: string, field: string, run: number, to: number, hash: number | null): string {
+  const n = to - run;
+  if (hash === null || field !== '' || n < 2 || n > SHORT_FIELD) return field + text.slice(run, to);
+  return shortText(text, run, to, hash);
 }
 
 /** Where `ch` is next in `text` from `from`, or `len` when it is not there. */
@@ -152,6 +190,9 @@ export class Config {
     const columns = header === '' ? [] : this._parseline(header);
     const width = columns.length;
     const data = this._csv_data;
+    // Only a big table's strings live long enough for the collector to move them again and again;
+    // in a small one, a look-up costs more than the copy it saves.
+    const share = len > SHARE_FROM;
     if (width > MANY_COLUMNS) layShape(header, columns);
     // Where the next quote, TAB, CR and LF are (len when there is none): lines are found by
     // indexOf, and a line that holds no quote or TAB is cut at its commas alone.
@@ -173,7 +214,7 @@ export class Config {
       if (tab < i) tab = after(text, '\t', i, len);
 
       // Filled column by column in header order: every record of the table takes the same
-      // shape step by step, which is far quicker to make than a copy of a blank record.
+      // shape step by step.
       const record: CsvRecord = {};
       if (quote >= end && tab >= end) {
         // Most fields are short, and a look at each of their characters beats a call of indexOf;
@@ -183,12 +224,20 @@ export class Config {
         let at = i;
         while (c < width) {
           const near = at + SHORT_FIELD < end ? at + SHORT_FIELD : end;
-          while (at < near && text.charCodeAt(at) !== COMMA) at++;
+          let hash = 0;
+          while (at < near) {
+            const ch = text.charCodeAt(at);
+            if (ch === COMMA) break;
+            hash = (hash * 31 + ch) | 0;
+            at++;
+          }
+          let value: string;
           if (at === near && near < end) {
             at = text.indexOf(',', at);
             if (at < 0 || at > end) at = end;
-          }
-          record[columns[c++] as string] = text.slice(from, at);
+            value = text.slice(from, at);
+          } else value = share && at - from > 1 ? shortText(text, from, at, hash) : text.slice(from, at);
+          record[columns[c++] as string] = value;
           if (at === end) break;
           from = ++at;
         }
@@ -198,21 +247,27 @@ export class Config {
         i = end;
         continue;
       }
-      // Column of the field being read, its text copied so far, and where the uncopied rest starts.
-      // A line break ends the record even inside quotes, so the scan stops at the line's end.
+      // Column of the field being read, its text copied so far, where the uncopied rest starts
+      // and the hash of that rest. A line break ends the record even inside quotes, so the scan
+      // stops at the line's end.
       let c = 0;
       let field = '';
       let run = i;
+      let hash = 0;
       let quoted = false;
       for (; i < end; i++) {
         const ch = text.charCodeAt(i);
         // Every character the grammar cares about sorts at or below the comma.
-        if (ch > COMMA) continue;
+        if (ch > COMMA) {
+          hash = (hash * 31 + ch) | 0;
+          continue;
+        }
         if (ch === COMMA) {
-          if (c < width) record[columns[c] as string] = field + text.slice(run, i);
+          if (c < width) record[columns[c] as string] = fieldText(text, field, run, i, share ? hash : null);
           c++;
           field = '';
           run = i + 1;
+          hash = 0;
         } else if (ch === QUOTE) {
           // Inside quotes only the closing quote counts: indexOf jumps to it.
           field += text.slice(run, i);
@@ -221,6 +276,7 @@ export class Config {
           field += text.slice(i + 1, close);
           i = close;
           run = close + 1;
+          hash = 0;
           if (close === end) {
             // No closing quote on this line: the rest of it was the field.
             quoted = true;
@@ -229,11 +285,11 @@ export class Config {
         } else if (ch === TAB) {
           field += text.slice(run, i);
           run = i + 1;
+          hash = 0;
         }
       }
       i = end;
-      if (c < width) record[columns[c++] as string] = field + text.slice(run, end);
-      // The line ran out of fields; a same-named column further right still wins.
+      if (c < width) record[columns[c++] as string] = fieldText(text, field, run, end, share ? hash : null);
       for (; c < width; c++) record[columns[c] as string] = '';
       if (quoted) getGame().logger.log(FORMAT_ERROR);
       data.push(record);
