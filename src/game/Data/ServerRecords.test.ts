@@ -15,6 +15,7 @@ import { LoftMyTenure } from './Loft/LoftMyTenure';
 import { LoftOtherInfomation } from './Loft/LoftOtherInfomation';
 import { LoftTenure } from './Loft/LoftTenure';
 import { UserCardData } from './Pay/UserCardData';
+import { UserTime } from './UserTime';
 
 /** The listed fields of a record, as plain values. */
 function pick(record: object, keys: string[]): Record<string, unknown> {
@@ -57,6 +58,12 @@ function invitedFriend(entry: unknown): object {
     received: f.getHasReceiverd(),
     idx: f.getFriendIdx(),
   };
+}
+
+function userTime(...blocks: unknown[]): UserTime {
+  const u = new UserTime();
+  for (const block of blocks) u.unpackJson(block);
+  return u;
 }
 
 function loftCounters(block: unknown): LoftOtherInfomation {
@@ -198,6 +205,16 @@ const rows: [string, () => object, Record<string, unknown>][] = [
         has_been_received: '1x',
       }),
     { openid: 'me', friend: 'f', name: '8', url: '', received: 1, idx: 2 },
+  ],
+  [
+    'the login’s reward flags: above 0 is true, text that reads as none is false',
+    () => userTime({ customer_reward_available: '2', collect_reward_available: 'yes' }),
+    { customer_reward_available: true, collect_reward_available: false },
+  ],
+  [
+    'the login’s reward flags: an absent collect flag keeps the one before, an absent block changes nothing',
+    () => userTime({ collect_reward_available: 1 }, { customer_reward_available: 1 }, null),
+    { customer_reward_available: true, collect_reward_available: true },
   ],
   [
     'an invited friend whose claim does not read',

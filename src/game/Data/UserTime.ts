@@ -1,17 +1,19 @@
-import { ServerValue, recordOf } from './ServerValue';
+import { ServerRecord, field, ownValue, readFields } from './ServerFields';
+
+const USER_TIME_FIELDS = {
+  customer_reward_available: field.positive,
+  collect_reward_available: field.positive,
+} as const;
 
 /** Two reward flags of the login answer. */
-export class UserTime {
-  customer_reward_available = false;
-  collect_reward_available = false;
-
-  /** The login block `user_time`; absent changes nothing. */
+export class UserTime extends ServerRecord(USER_TIME_FIELDS) {
+  /** The login block `user_time`; absent changes nothing, and so does an absent collect flag. */
   unpackJson(block: unknown): void {
     if (block === undefined || block === null) return;
-    const data = recordOf(block);
-    this.customer_reward_available = ServerValue.asNumber(data['customer_reward_available']) > 0;
-    if (Object.prototype.hasOwnProperty.call(data, 'collect_reward_available')) {
-      this.collect_reward_available = ServerValue.asNumber(data['collect_reward_available']) > 0;
+    const read = readFields(USER_TIME_FIELDS, block);
+    this.customer_reward_available = read.customer_reward_available;
+    if (ownValue(block, 'collect_reward_available') !== undefined) {
+      this.collect_reward_available = read.collect_reward_available;
     }
   }
 }
