@@ -86,14 +86,9 @@ export default tseslint.config(
   },
   {
     // Models tell, screens listen: the models ask for screens and sounds through the port the
-    // layer manager fills (Event/ScreenPort). The files named below still reach the managers.
+    // layer manager fills (Event/ScreenPort).
     files: ['src/game/{Data,Lib,Config,Event,Logic,Proxy}/**/*.ts'],
-    ignores: [
-      ...GAME_TESTS,
-      'src/game/Data/DoubleRewardManager.ts',
-      'src/game/Logic/GiftLogic.ts',
-      'src/game/Proxy/LoginProxy.ts',
-    ],
+    ignores: GAME_TESTS,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,5 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import { AchievementManager } from '../Achievement/AchievementManager';
-import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { SOLUTION_TYPE } from '../Common/Const';
 import { Global } from '../Common/Global';
@@ -8,6 +7,7 @@ import { Lang } from '../Common/Lang';
 import { ProcDef } from '../Common/ProcDef';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
+import { screenPort } from '../Event/ScreenPort';
 import { HttpService } from '../Lib/HttpService';
 import { WeightRewardProxy } from '../Proxy/WeightRewardProxy';
 import { ServerValue, recordOf } from './ServerValue';
@@ -113,7 +113,7 @@ export class DoubleRewardManager {
   /** Opens the dialog with the cached way, asking the server first when none is cached. */
   onShowDialog(): void {
     if (this.last_solution !== SOLUTION_TYPE.WAIT) {
-      LayerManager.getInstance()?.show(UIConfig.UI_DOUBLE_INCOME_DIALOG, this.last_solution);
+      screenPort()?.show(UIConfig.UI_DOUBLE_INCOME_DIALOG, this.last_solution);
       return;
     }
     WeightRewardProxy.getInstance().C2SgetDoubleIncome(this, (value) => {
@@ -157,7 +157,7 @@ export class DoubleRewardManager {
   }
 
   private granted(end: number, record: unknown): void {
-    LayerManager.getInstance()?.show(UIConfig.UI_PROMPT, Lang.get('DOUBLE_INCOMING_HINT'));
+    screenPort()?.show(UIConfig.UI_PROMPT, Lang.get('DOUBLE_INCOMING_HINT'));
     this.double_reward_end_time = end;
     EventProxy.getInstance().dispatch(EventConst.EVENT_GET_DOUBLE_GIFT);
     AchievementManager.getInstance().checkTrigger(record);

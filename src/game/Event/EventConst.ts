@@ -54,4 +54,6 @@ export class EventConst {
   static readonly EVENT_GUEST_LEAVE = 36;
   /** Arguments: id of the visitor. */
   static readonly EVENT_THROW_TREASURE = 37;
+  /** The parcel's cool-down was set anew (a claim). */
+  static readonly EVENT_PARCEL_TIME_CHANGE = 38;
 }

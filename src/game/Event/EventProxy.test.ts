@@ -28,9 +28,9 @@ describe('EventProxy', () => {
     expect(EventProxy.getInstance()).not.toBe(bus);
   });
 
-  it('numbers its events from 1 to 37 without gaps', () => {
+  it('numbers its events from 1 without gaps or repeats', () => {
     const ids = Object.values(EventConst).sort((a, b) => a - b);
-    expect(ids).toEqual(Array.from({ length: 37 }, (_, i) => i + 1));
+    expect(ids).toEqual(Array.from({ length: ids.length }, (_, i) => i + 1));
   });
 
   it('delivers 1 ms after dispatch, never inside it, after the sender has gone on', () => {

@@ -1,5 +1,4 @@
 import { getGame, perGameRun } from '../../engine/core/current';
-import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { ZIVO_GIFT_TYPE } from '../Common/Const';
 import { Global } from '../Common/Global';
@@ -8,6 +7,9 @@ import { TouchSurpassCsv } from '../Config/TouchSurpassCsv';
 import { GiftDataManager } from '../Data/Gift/GiftDataManager';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 import { GiftProxy } from '../Proxy/GiftProxy';
+import { EventConst } from '../Event/EventConst';
+import { EventProxy } from '../Event/EventProxy';
+import { screenPort } from '../Event/ScreenPort';
 
 type Answer = Record<string, unknown>;
 
@@ -41,7 +43,7 @@ export class GiftLogic {
       GiftProxy.getInstance().C2SGetZivoGift(this, (answer) => this.dowithS2CGetAuntGift(answer));
       return;
     }
-    LayerManager.getInstance()?.show(UIConfig.UI_ZIVO_GIFT);
+    screenPort()?.show(UIConfig.UI_ZIVO_GIFT);
   }
 
   /** Whether the parcel is there and how it opens; without it nothing shows and the next tap asks again. */
@@ -49,7 +51,7 @@ export class GiftLogic {
     Global.user.unpackServerTime(answer);
     if (!ServerValue.asTruth(recordOf(answer)['gift_state'])) return;
     GiftDataManager.getInstance().unpackSolution(answer);
-    LayerManager.getInstance()?.show(UIConfig.UI_ZIVO_GIFT);
+    screenPort()?.show(UIConfig.UI_ZIVO_GIFT);
   }
 
   /** Opens the parcel. */
@@ -60,9 +62,8 @@ export class GiftLogic {
   /** The claim: the next cool-down counts from the server's time, and the content's screen opens. */
   dowithGetGiftType(answer: Answer): void {
     GiftDataManager.getInstance().unpackGiftTime(answer);
-    const lm = LayerManager.getInstance();
-    const main: unknown = lm?.getLayer(UIConfig.UI_MAIN) ?? null;
-    (main as { GameShowUpdate?: () => void } | null)?.GameShowUpdate?.();
+    EventProxy.getInstance().dispatch(EventConst.EVENT_PARCEL_TIME_CHANGE);
+    const lm = screenPort();
     const type = ServerValue.asNumber(recordOf(answer)['gift_type']);
     const screen = CONTENT_SCREENS[type];
     if (screen === undefined) {
@@ -81,7 +82,7 @@ export class GiftLogic {
   }
 
   dowithMultipleResult(answer: Answer): void {
-    LayerManager.getInstance()?.show(UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG, answer);
+    screenPort()?.show(UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG, answer);
   }
 
   /**

@@ -1,13 +1,11 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import { AchievementManager } from '../Achievement/AchievementManager';
 import { isBoundScreen, loadGameScreens } from '../Base/ScreenTable';
-import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { ConfigHub } from '../Common/ConfigHub';
 import { LoginStep, UserDataTraceType } from '../Common/Const';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
-import { SoundManager } from '../Common/SoundManager';
 import { SoundName } from '../Common/SoundName';
 import { Utils } from '../Common/Utils';
 import { VersionConfig } from '../Config/VersionConfig';
@@ -21,6 +19,7 @@ import { LoadProxy } from '../Lib/LoadProxy';
 import type { SdkLoginRecord } from '../Lib/Sdk/ISDKInterface';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { LogManager } from '../Log/LogManager';
+import { screenPort, soundPort } from '../Event/ScreenPort';
 import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
 import { StoryManager } from '../Story/StoryManager';
@@ -123,7 +122,7 @@ export class LoginProxy {
 
   private onLoginQuickGameFail(callback: () => void, message: unknown): void {
     getGame().logger.warn(QUICK_GAME_LOGIN_GIVE_UP_LOG, message);
-    LayerManager.getInstance()?.show(
+    screenPort()?.show(
       UIConfig.UI_COMFIRM_TRYLOGIN,
       () => this.LoginSdk(callback),
       () => {
@@ -269,13 +268,13 @@ export class LoginProxy {
     if (platform.isNative || platform.isQuickGame || platform.flag('mobileBrowser')) {
       this.nativeLogin();
     } else {
-      LayerManager.getInstance()?.show(UIConfig.UI_TEST_LOGIN);
+      screenPort()?.show(UIConfig.UI_TEST_LOGIN);
     }
   }
 
   nativeLogin(): void {
     if (Global.user.getOpenId() !== '') this.checkHasUser();
-    else LayerManager.getInstance()?.show(UIConfig.UI_FORCE_PERM);
+    else screenPort()?.show(UIConfig.UI_FORCE_PERM);
   }
 
   /** The tester's open id from the test login screen. */
@@ -316,7 +315,7 @@ export class LoginProxy {
       this._login_step = LoginStep.LOGIN_STEP_USER_REGISTERING;
       // The opening is made ahead of use once its screen is part of the game.
       if (isBoundScreen(UIConfig.UI_START_ANIM)) {
-        LayerManager.getInstance()?.preLoadPrefab(UIConfig.UI_START_ANIM);
+        screenPort()?.preLoadPrefab(UIConfig.UI_START_ANIM);
       }
       this.hooks.newUserCallback((profile) => this.wxGetUserInfo(profile));
     } else {
@@ -484,12 +483,12 @@ export class LoginProxy {
       plays.loadUnlockData();
       plays.loadStruggleData();
     });
-    const layers = LayerManager.getInstance();
+    const layers = screenPort();
     layers?.close(UIConfig.UI_LOADING);
     SceneManager.getInstance().switchScene(SceneConst.SCENE_MAIN_UI_IN);
     layers?.show(UIConfig.UI_MAIN);
     layers?.show(UIConfig.BOTTOM_BAR);
-    SoundManager.getInstance().playBGM(SoundName.MAIN_BGM);
+    soundPort()?.playBGM(SoundName.MAIN_BGM);
     StoryManager.getInstance().setStoryBgm(SoundName.MAIN_BGM);
     this.withEntryFeatures((features) => {
       features.registerCommonEvent();

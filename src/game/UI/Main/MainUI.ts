@@ -143,6 +143,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
   private readonly _on_all_dialog_hide = (): void => this.showPlugin();
   private readonly _on_game_club_change = (on: boolean): void => this.updateGameClubChange(on);
   private readonly _on_pre_update_suit = (): void => this.sideManager?.preUpgrade();
+  private readonly _on_parcel_time_change = (): void => this.GameShowUpdate();
   private readonly _on_user_state_change = (): void => {
     this.sideManager?.updateSuit();
     this.updatePortrait();
@@ -387,6 +388,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
     events.addListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
     events.addListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
     events.addListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
+    events.addListener(EventConst.EVENT_PARCEL_TIME_CHANGE, this._on_parcel_time_change, this);
     // The edict of a new rank has closed: her promotion story follows.
     events.addListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
     events.addListener(EventConst.EVENT_FETCH_DRESS_LIST, this._on_dress_change, this);
@@ -437,6 +439,7 @@ export class MainUI extends BaseUI implements IDataUpdater, ISceneListener, FlyT
     events.removeListener(EventConst.EVENT_GAME_CLUB_CHANGE, this._on_game_club_change, this);
     events.removeListener(EventConst.EVENT_PRE_UPDATE_SUIT, this._on_pre_update_suit, this);
     events.removeListener(EventConst.EVENT_USER_STATE_CHANGE, this._on_user_state_change, this);
+    events.removeListener(EventConst.EVENT_PARCEL_TIME_CHANGE, this._on_parcel_time_change, this);
     events.removeListener(EventConst.EVENT_UPDATE_SUIT_DONE, this._on_update_suit_done, this);
     events.removeListener(EventConst.EVENT_FETCH_DRESS_LIST, this._on_dress_change, this);
   }

@@ -9,6 +9,7 @@ import { GiftDataManager } from '../../Data/Gift/GiftDataManager';
 import { EventConst } from '../../Event/EventConst';
 import { EventProxy } from '../../Event/EventProxy';
 import { GuideManager } from '../../Guide/GuideManager';
+import { GiftLogic } from '../../Logic/GiftLogic';
 import { MAIN_SCREEN_CLIPS, showMainScreen } from '../../testing/mainScreen';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import type { MainUI } from './MainUI';
@@ -103,6 +104,19 @@ describe('the parcel button', () => {
     expect([mark(ui), label.active]).toEqual([true, false]);
     t.step(6, FRAME_MS);
     expect(played()).toContain('libaotiaodong');
+  });
+
+  it('a claim hides the mark and starts the countdown from the cool-down the server gave', () => {
+    const ui = main(CD + 5);
+    t.step(2, FRAME_MS);
+    expect(mark(ui)).toBe(true);
+    // A content the game does not know opens nothing, so only the button is looked at.
+    GiftLogic.getInstance().dowithGetGiftType({ gift_type: 99, last_get_timestamp: NOW_S - 10 });
+    t.step(2, FRAME_MS);
+    const label = node(ui, 'c_txt_zivo_time');
+    expect([mark(ui), label.active]).toEqual([false, true]);
+    // Three hours less the ten seconds since the claim and the frames run since.
+    expect(label.getComponent(Label)?.string).toMatch(/^02:59:4\d$/);
   });
 
   it('after the device clock is set back, a tap a second later still opens the parcel', () => {
