@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Animation } from '../../engine/components/Animation';
 import { parseAnimationClip } from '../../engine/components/AnimationClip';
@@ -47,6 +49,9 @@ function make(name: string): { ui: () => BaseUI | null; calls: () => number } {
   });
   return { ui: () => ui, calls: () => calls };
 }
+
+/** A path in the game's assets folder. */
+const asset = (path: string): string => fileURLToPath(new URL(`../../../assets/${path}`, import.meta.url));
 
 describe('LayerConfig prefab loading', () => {
   it('makes a screen whose prefab is cached within the same call, bound to its class', () => {
@@ -183,9 +188,21 @@ describe('LayerConfig binding', () => {
   );
   const overlays = ['Hand', 'Mission', 'Talk', 'Mask', 'Dialog'].map((s) => UIConfig.UI_GUIDE + s);
 
-  it('names 103 screens, cells and markers, each once, beside its eight folders', () => {
-    expect(uiNames.size).toBe(103);
-    expect(Object.keys(UIConfig).filter((key) => key.endsWith('Path'))).toHaveLength(8);
+  it('names each screen, cell and marker once, each a prefab of the game, and folders of its assets', () => {
+    const names = Object.entries(UIConfig).filter(([key]) => !key.endsWith('Path'));
+    expect(uiNames.size).toBe(names.length);
+    // The marker of no screen, the tutorial overlays' prefix, a cell drawn inside its screen's
+    // prefab, and names no screen uses.
+    const noPrefab = ['NONE', 'Guide', 'ActDressDiscountItem', 'LoginUI', 'GroupRankUI', 'DoubleIncoming'];
+    noPrefab.push('StoryChoice', 'BookEventItem');
+    const missing = [...uiNames].filter(
+      (name) => !noPrefab.includes(name) && !existsSync(asset(`Prefabs/${name}.json`)),
+    );
+    expect(missing).toEqual([]);
+    for (const [key, path] of Object.entries(UIConfig).filter(([k]) => k.endsWith('Path'))) {
+      const folder = String(path).slice(0, String(path).lastIndexOf('/'));
+      expect(existsSync(asset(folder)), key).toBe(true);
+    }
   });
 
   it.each([...getBindTable()])('binds %s to a screen class of that very name', (name, cls) => {

@@ -21,9 +21,11 @@ const groups = Object.entries(Groups).filter(([name]) => name !== 'Const') as Ar
 const placementTables = new Set(['AdIdType_Android', 'AdIdType_IOS', 'AdIdType_WX']);
 
 describe('Const groups', () => {
-  it('exports all 63 groups, each frozen', () => {
-    expect(groups).toHaveLength(63);
-    for (const [, group] of groups) expect(Object.isFrozen(group)).toBe(true);
+  it('exports nothing but frozen groups of numbers and texts', () => {
+    for (const [name, group] of groups) {
+      expect(Object.isFrozen(group), name).toBe(true);
+      for (const value of Object.values(group)) expect(['number', 'string'], name).toContain(typeof value);
+    }
   });
 
   it('never gives two members of a group the same value', () => {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BookQuality, INTERACTION_TYPE } from './Const';
+import { BookQuality, INTERACTION_TYPE, RECHARGE_PRODUCT_STATE } from './Const';
+import { CARD_TYPES } from '../Data/Pay/UserCardManager';
+import { STYLE_TAGS } from '../UI/Dress/DressSearchUIManager';
 import { Lang } from './Lang';
 import type { LangKey } from './Lang';
 
@@ -26,9 +28,23 @@ const BRACED = new Set([
 ]);
 
 describe('Lang', () => {
-  it('holds 143 entries, every one of them answered by constains', () => {
-    expect(new Set(keys).size).toBe(143);
-    for (const key of keys) expect(Lang.constains(key), key).toBe(true);
+  it('writes each key once, and answers every one of them with its text', () => {
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const key of keys) {
+      expect(Lang.constains(key), key).toBe(true);
+      const value = Lang.get(key);
+      const lines = typeof value === 'string' ? [value] : value;
+      expect(lines.length > 0 && lines.every((line) => typeof line === 'string'), key).toBe(true);
+    }
+  });
+
+  // Keys the game puts together from a kind: each kind it shows has its text.
+  it.each<[string, readonly (number | string)[]]>([
+    ['BUY_CARD_TITLE_', CARD_TYPES],
+    ['RECHARGE_STATE_', [RECHARGE_PRODUCT_STATE.POPULAR, RECHARGE_PRODUCT_STATE.MARKET]],
+    ['DRESS_FIRST_TAG_', Array.from({ length: STYLE_TAGS }, (_, i) => i)],
+  ])('has a %s text for each kind it is built with', (prefix, kinds) => {
+    for (const kind of kinds) expect(Lang.constains(`${prefix}${kind}`), `${prefix}${kind}`).toBe(true);
   });
 
   it.each([

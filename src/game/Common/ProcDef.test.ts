@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { GAME_ROUTES } from '../../../devserver/routes/GameRoutes';
+import { LOG_ROUTES } from '../../../devserver/routes/LogRoutes';
+import { TEST_ROUTES } from '../../../devserver/routes/dev/TestRoutes';
+import { SANDBOX_PAY_PATH } from '../Lib/Sdk/SandboxPayment';
 import { ProcDef } from './ProcDef';
 
 const entries = Object.entries(ProcDef) as Array<[string, unknown]>;
 const paths = entries.map(([, path]) => path);
 
 describe('ProcDef', () => {
-  it('holds the 173 server actions plus the redemption request, all texts', () => {
-    expect(entries).toHaveLength(174);
+  it('holds every path the local server answers, all texts: the game speaks no request it lacks', () => {
     for (const [name, path] of entries) expect(typeof path, name).toBe('string');
+    const known = new Set(paths);
+    // The sandbox payment of development builds is no request of the shipped protocol.
+    const served = [...GAME_ROUTES.keys(), ...TEST_ROUTES.keys(), ...LOG_ROUTES.keys()].filter(
+      (path) => path !== SANDBOX_PAY_PATH,
+    );
+    expect(served.filter((path) => !known.has(path))).toEqual([]);
     expect(ProcDef.USER_ACTION_VIP_REDEMPTION).toBe('user/vip_redemption');
   });
 

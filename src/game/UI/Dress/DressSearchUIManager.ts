@@ -14,7 +14,7 @@ import { DressManager } from '../../Dress/DressManager';
 import type { DressItem } from '../../Dress/DressItem';
 import { DressItemSearch } from './DressItemSearch';
 
-const STYLE_TAGS = 8;
+export const STYLE_TAGS = 8;
 /** The panel holds four rows of three feature tags; every further row grows it. */
 const FEATURE_TAGS_FITTING = 12;
 const FEATURE_TAGS_PER_ROW = 3;
