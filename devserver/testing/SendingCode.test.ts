@@ -9,6 +9,11 @@ describe('the paths no build sends', () => {
     expect(never.get('qwx/pull_data')).toBe('nothing calls Proxy/LoftProxy.C2SpullLoftData');
   });
 
+  it('lists a path whose sender is called only from an uncalled member of the same name in another class', () => {
+    // The parcel's C2SGetAuntGift calls the proxy's by naming it; nothing calls the parcel's.
+    expect(never.get('user/aunt_gift_type/get')).toBe('nothing calls Proxy/WeightRewardProxy.C2SGetAuntGift');
+  });
+
   it("lists a host's path whose address nothing asks for", () => {
     expect(never.get('api/h5game/pay')).toBe('nothing calls Lib/CrSdk/CRConfig.pay_url');
   });
@@ -19,6 +24,8 @@ describe('the paths no build sends', () => {
     // Called from an arrow kept in a field, on the line that declares it.
     ['user/get_server_time', 'the return from the background calls it through a field'],
     ['user/push_v123', 'the push timer'],
+    // A base class's `this.lookUpParts()` reaches the dialog's override, whose button pays.
+    ['play/pay_for_slap', "the slap dialog's button, bound in a subclass's override"],
     // A host's address made by a getter that the vendors' adapters read.
     ['api/minigame/reg', 'the Huawei and OPPO starts'],
     // Written in a constant outside any method: counted as sent.

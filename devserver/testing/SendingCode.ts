@@ -24,41 +24,45 @@ function sources(dir: string, ext: string): Array<[file: string, text: string]> 
     .map((f) => [f, readFileSync(`${root}${dir}/${f}`, 'utf8')]);
 }
 
+/** The class a file holds: its name (one class per file). */
+const classOf = (file: string): string => file.replace(/^.*\//, '').replace(/\.ts$/, '');
+/** A receiver written before a member's name: `Name.` or `Name.getInstance().`. */
+const NAMED_RECEIVER = /\b([A-Z][\w$]*)(?:\.getInstance\(\))?\.$/;
+
 /**
  * The request paths that the game's code names but no build can send, each with the reason: every
  * method that sends it is called by nothing but itself or other such methods (read off the
- * source: a name used anywhere else, a prefab's handler included, counts as called). A table
- * that only lists paths (outside any method) sends nothing.
+ * source: a name used anywhere else, a prefab's handler included, counts as called, except where
+ * the call names its class: `Name.x` or `Name.getInstance().x` calls only that class's member of
+ * the name, `this.x` only its own class's and its subclasses' overrides). A table that only lists paths (outside any method) sends nothing.
  */
 export function neverSentPaths(): Map<string, string> {
   const files = sources('src/game', '.ts').filter(([f]) => !f.endsWith('ProcDef.ts'));
   const bound = BOUND_BY_NAME.flatMap((d) => sources(d, '.json').map(([, text]) => text)).join('\n');
-  /** Members of each name, and the members (file#name) that use a name; '' is top-level code. */
-  const declared = new Map<string, Member[]>();
-  const usedBy = new Map<string, Set<string>>();
+  /** The members of each file, by name; the file of each class. */
+  const members = new Map<string, Member[]>();
+  const filesOf = new Map<string, string>();
+  /** The class each class extends. */
+  const parentOf = new Map<string, string>();
   const sends = new Map<string, Member[]>();
   const procNames = new Map(Object.entries(ProcDef).filter(([, v]) => typeof v === 'string')) as Map<
     string,
     string
   >;
+  /** Each file's lines, each with the member it lies in (null: top-level code). */
+  const placed: Array<[file: string, line: string, member: Member | null, declares: boolean]> = [];
   for (const [file, text] of files) {
+    filesOf.set(classOf(file), file);
+    const parent = /\bclass\s+\w+(?:<[^>]*>)?\s+extends\s+([A-Z][\w$]*)/.exec(text)?.[1];
+    if (parent !== undefined) parentOf.set(classOf(file), parent);
     let current: Member | null = null;
     for (const line of text.split('\n')) {
       const member = MEMBER_LINE.exec(line);
       if (member) {
         current = { name: member[1]!, file };
-        declared.set(current.name, [...(declared.get(current.name) ?? []), current]);
+        members.set(file, [...(members.get(file) ?? []), current]);
       } else if (/^\S/.test(line) && !/^[}\])]/.test(line)) current = null;
-      for (const match of line.matchAll(WORD)) {
-        const word = match[0];
-        // A member naming itself (a recursion, a re-arm of its own timer) does not call it; one
-        // that hands on to another object's member of the same name does.
-        const before = line.slice(0, match.index);
-        if (current && word === current.name && (!before.endsWith('.') || before.endsWith('this.'))) continue;
-        const users = usedBy.get(word) ?? new Set<string>();
-        users.add(current ? `${current.file}#${current.name}` : '');
-        usedBy.set(word, users);
-      }
+      placed.push([file, line, current, member !== null]);
       const paths = [
         ...[...line.matchAll(/ProcDef\.(\w+)\b/g)].map(([, name]) => procNames.get(name!)),
         // The other builds' hosts, each path written in the member that makes its address.
@@ -69,23 +73,67 @@ export function neverSentPaths(): Map<string, string> {
       }
     }
   }
-  // Uncalled: no use at all but from uncalled members, found until nothing more is.
+  const declares = (file: string | undefined, name: string): boolean =>
+    file !== undefined && (members.get(file) ?? []).some((m) => m.name === name);
+  /** The files of the classes that extend a file's class, however far down. */
+  const subclassFiles = (file: string): string[] => {
+    const found: string[] = [];
+    for (let parents = [classOf(file)]; parents.length > 0;) {
+      const children = [...parentOf].filter(([, p]) => parents.includes(p)).map(([c]) => c);
+      found.push(...children.flatMap((c) => filesOf.get(c) ?? []));
+      parents = children.filter((c) => !found.includes(filesOf.get(c) ?? ''));
+    }
+    return found;
+  };
+  /** Who uses each member ("file#name"), or every member of a name ("*#name"); '' is top-level code. */
+  const usedBy = new Map<string, Set<string>>();
+  for (const [file, line, current, declaring] of placed) {
+    let named_self = declaring;
+    for (const match of line.matchAll(WORD)) {
+      const word = match[0];
+      // The declaration names its member: no use of it, nor of others of the name.
+      if (named_self && word === current?.name) {
+        named_self = false;
+        continue;
+      }
+      const before = line.slice(0, match.index);
+      const named = NAMED_RECEIVER.exec(before)?.[1];
+      const namedFile = named === undefined ? undefined : filesOf.get(named);
+      // `this.x` reaches this class's member or a subclass's override of it.
+      const targets =
+        before.endsWith('this.') && declares(file, word)
+          ? [file, ...subclassFiles(file).filter((f) => declares(f, word))]
+          : namedFile !== undefined && declares(namedFile, word)
+            ? [namedFile]
+            : ['*'];
+      for (const target of targets) {
+        const key = `${target}#${word}`;
+        const users = usedBy.get(key) ?? new Set<string>();
+        users.add(current ? `${current.file}#${current.name}` : '');
+        usedBy.set(key, users);
+      }
+    }
+  }
+  // Uncalled: no use at all but from itself or uncalled members, found until nothing more is.
   const uncalled = new Set<string>();
+  const all = [...members.values()].flat();
   for (let more = true; more;) {
     more = false;
-    for (const name of declared.keys()) {
-      if (uncalled.has(name) || bound.includes(`"${name}"`)) continue;
-      const users = usedBy.get(name) ?? new Set<string>();
-      if ([...users].every((u) => u !== '' && uncalled.has(u.slice(u.indexOf('#') + 1)))) {
-        uncalled.add(name);
+    for (const m of all) {
+      const key = `${m.file}#${m.name}`;
+      if (uncalled.has(key) || bound.includes(`"${m.name}"`)) continue;
+      const users = [...(usedBy.get(key) ?? []), ...(usedBy.get(`*#${m.name}`) ?? [])];
+      // A member naming itself (a recursion, a re-arm of its own timer) does not call it.
+      if (users.every((u) => u === key || (u !== '' && uncalled.has(u)))) {
+        uncalled.add(key);
         more = true;
       }
     }
   }
   const never = new Map<string, string>();
-  for (const [path, members] of sends) {
-    if (!members.every((m) => uncalled.has(m.name))) continue;
-    const where = [...new Set(members.map((m) => `${m.file.replace(/\.ts$/, '')}.${m.name}`))];
+  for (const [path, senders] of sends) {
+    if (!senders.every((m) => uncalled.has(`${m.file}#${m.name}`))) continue;
+    const where = [...new Set(senders.map((m) => `${m.file.replace(/\.ts$/, '')}.${m.name}`))];
     never.set(path, `nothing calls ${where.join(' or ')}`);
   }
   return never;

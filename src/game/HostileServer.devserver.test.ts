@@ -24,11 +24,9 @@ import type { TestGame } from '../engine/testing/createTestGame';
 import { useTestGame } from '../engine/testing/useTestGame';
 import { LayerManager } from './Base/LayerManager';
 import { UIConfig } from './Base/UIConfig';
-import { Pet } from './Common/Const';
 import { Global } from './Common/Global';
 import { ProcDef } from './Common/ProcDef';
 import { Settings } from './Config/Settings';
-import { MONTH_CARD, WEEK_CARD } from '../../devserver/routes/pay/CardRoutes';
 import { NO_SDK_DEVICE_ID_KEY } from './Lib/Sdk/SDKNoSdkProxy';
 import {
   AppPackageStore,
@@ -36,6 +34,8 @@ import {
   shippedManifest,
   startAndroidShell,
 } from './testing/hostile/NativeShellRoad';
+import { storePlayer } from './testing/hostile/StoredPlayers';
+import type { StoredPlayer } from './testing/hostile/StoredPlayers';
 import { quickOpenIdOf, quickVendorOf, startQuickGameRuntime } from './testing/hostile/QuickGameRoad';
 import type { QuickBuild } from './testing/hostile/QuickGameRoad';
 import { diceOf, HostilePlayer, MAIN_ENTRIES } from './testing/hostile/HostilePlayer';
@@ -180,12 +180,8 @@ interface RunPlan {
   seed: number;
   /** Percent of requests changed. */
   rate: number;
-  /**
-   * Who plays: a new player (the tutorial from its start), one early in the game, a veteran
-   * whose tutorial is over and whose main screen has all its entries, or a veteran whose account
-   * the server marks as a developer's (the main screen has the developer panel).
-   */
-  player: 'new' | 'early' | 'veteran' | 'developer';
+  /** Who plays (see StoredPlayer). */
+  player: StoredPlayer;
   /** Minutes after boot she leaves the game in the background, and the hours she stays away (0: never). */
   away: [atMinute: number, hours: number];
   /**
@@ -247,66 +243,6 @@ function asPlayer(req: HttpRequest, openId: string): HttpRequest | null {
     headers: { ...req.headers, [auth]: openId },
     body: new URLSearchParams(signed).toString(),
   };
-}
-
-/** A tutorial that is over, every entry of the main screen shown. */
-const TUTORIAL_DONE =
-  '{"guide_id":66}|{"gradeRank":true,"door":true,"gift":true,"gift1":true,"achievement":true,"sign":true,' +
-  '"newbie_discount":true,"work":true,"play":true,"book":true,"dress":true}';
-
-/** Stores the run's player as the plan says (a new player is made by the game's own login). */
-function storePlayer(plan: RunPlan, openId: string, now: number): void {
-  // Her neighbour: another veteran, with other amounts.
-  const neighbour = neighbourOf(openId);
-  live.server.store.create(neighbour, now);
-  live.server.store.update(neighbour, (p) => {
-    p.name = '邻宫';
-    p.guide_data = TUTORIAL_DONE;
-    p.money = 777_777;
-    p.total_money = 3_333_333;
-    p.flower = 1234;
-    p.grade = 6;
-    p.work_info = [
-      { id: 1, work_level: 60, last_profit_timestamp: now - 60 },
-      { id: 2, work_level: 30, last_profit_timestamp: now - 60 },
-    ];
-  });
-  if (plan.player === 'new') return;
-  live.server.store.create(openId, now);
-  live.server.store.update(openId, (p) => {
-    p.name = '宫女';
-    p.money = 5000;
-    p.total_money = 9000;
-    // Flowers enough for the purchases a finger may land on.
-    p.flower = 300;
-    p.work_info = [{ id: 1, work_level: 5, last_profit_timestamp: now - 600 }];
-    if (plan.player === 'new' || plan.player === 'early') return;
-    p.guide_data = TUTORIAL_DONE;
-    p.money = 2_000_000;
-    p.total_money = 9_000_000;
-    p.flower = 5000;
-    p.grade = 4;
-    p.honor = 800;
-    p.love = 800;
-    p.stamina = 5;
-    p.is_payed = true;
-    p.work_info = [
-      { id: 1, work_level: 40, last_profit_timestamp: now - 3600 },
-      { id: 2, work_level: 20, last_profit_timestamp: now - 3600 },
-      { id: 3, work_level: 8, last_profit_timestamp: now - 3600 },
-      { id: 4, work_level: 1, last_profit_timestamp: now - 3600 },
-    ];
-    // A week and a month card running, their rewards of today not claimed yet.
-    p.cards = [
-      { type: WEEK_CARD, end_time: now + 5 * 86_400 },
-      { type: MONTH_CARD, end_time: now + 20 * 86_400 },
-    ];
-    // The dog in the courtyard, and the festive scene bought (its switch on the main screen).
-    p.pets = [Pet.PET_DOG];
-    p.cur_pet_id = Pet.PET_DOG;
-    p.new_year_owned = true;
-  });
-  if (plan.player === 'developer') live.server.store.setDeveloper(openId);
 }
 
 /** The change of the n-th request of a path in a run: the same run draws the same changes. */
@@ -581,7 +517,13 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   const openId = run.openId;
   const storage = { [NO_SDK_DEVICE_ID_KEY]: account };
   const game = run.boot(true, storage);
-  storePlayer(plan, openId, Math.floor(game.clock.now() / 1000));
+  storePlayer(
+    live.server.store,
+    plan.player,
+    openId,
+    neighbourOf(openId),
+    Math.floor(game.clock.now() / 1000),
+  );
   ledger().watch(openId);
   const serverLogStart = live.log.length;
 
@@ -741,6 +683,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     'an OPPO platform login answer naming another player id was taken: she played, and pushed, as that player',
     { seed: 1838721365, rate: 55, player: 'veteran', away: [1, 0], build: 'quickOppo' },
+  ],
+  [
+    'an OPPO registration answer with her name broken: the platform refused every login on that record until the game started again',
+    { seed: 1796621677, rate: 41, player: 'early', away: [3, 8], build: 'quickOppo' },
   ],
   [
     "a quick game's start answers broken eight times in a row: the stand-in's codes ran out and every later start was refused, where the runtime hands out a fresh code each time",

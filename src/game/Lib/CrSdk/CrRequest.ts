@@ -174,6 +174,8 @@ export function crGetSuccess(
   fail: CrFailure,
   unanswered: string | null,
   answered: (answer: CrAnswer) => void,
+  /** Hears the platform's refusal instead of `fail`, when given. */
+  refused: CrFailure = fail,
 ): void {
   crGetByRuntimeRequest(endpoint, pairs, (outcome) => {
     if (!outcome.ok) {
@@ -182,7 +184,7 @@ export function crGetSuccess(
       return fail(unanswered ?? reason);
     }
     // A refusal carries no payload: it is a failure with the platform's reason.
-    if (!isCrSuccess(outcome.answer)) return fail(crMessage(outcome.answer));
+    if (!isCrSuccess(outcome.answer)) return refused(crMessage(outcome.answer));
     answered(outcome.answer);
   });
 }

@@ -645,7 +645,7 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
     (r) => {
       startWith(r);
       const record = { platform_user_id: 'abc', platform_id: '1', nick_name: 'n' };
-      r.t.http.on('/login', json({ error: 1000, msg: '', data: record, res: record }));
+      r.t.http.always('/login', json({ error: 1000, msg: '', data: record, res: record }));
     },
     CR_OTHER_PLAYER,
   ]),
@@ -660,7 +660,11 @@ function startWith(rig: QuickGameRig, vivoRecord?: Record<string, string>): void
     rig.t.http.on('/reg', json({ error: 1000, data: { isNew: 0, platform_user_id: 'p' } }));
   } else if (v === 'oppo') {
     rig.runtime.answer('login', success({ data: { token: 't' } }));
-    rig.t.http.on('/reg', json({ error: 1000, data: { isNew: 0, platform_user_id: 'o', nick_name: 'n' } }));
+    // A refused login registers again: the platform knows her record each time.
+    rig.t.http.always(
+      '/reg',
+      json({ error: 1000, data: { isNew: 0, platform_user_id: 'o', nick_name: 'n' } }),
+    );
   } else {
     rig.runtime.answer('authorize', success({ code: 'c' }));
     // Every start of this player answers the same record.
@@ -699,6 +703,26 @@ describe('failure texts', () => {
       expect(rig.t.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
         startsAgain ? ['/api/minigame/getInit'] : [],
       );
+  });
+
+  it('OPPO registers once more when the platform refuses her record, and logs in with the fresh one', () => {
+    const rig = startQuickGame(t, 'oppo');
+    startWith(rig);
+    const record = { platform_user_id: 'o', platform_id: '1000149', nick_name: 'n' };
+    rig.t.http.on(
+      '/login',
+      json({ error: 1003, msg: '账号信息不符' }),
+      json({ error: 1000, msg: '', data: record }),
+    );
+    const h = heard();
+    cr_sdk.login(h.s, h.f);
+    rig.t.advanceTimers(0);
+    expect([h.ok, h.failed]).toEqual([[record], []]);
+    expect(rig.t.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/minigame/login',
+      '/api/minigame/reg',
+      '/api/minigame/login',
+    ]);
   });
 
   it('a refused order never reaches the runtime payment', () => {

@@ -57,7 +57,12 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
         this._engine_version = crRecord(res)['platformVersion'] ?? 1;
       },
     });
-    runtime.login({
+    this.signIn(success, fail);
+  }
+
+  /** The runtime's login, then the registration on the maker's platform with its token. */
+  private signIn(success: CrSuccess<CrStartRecord>, fail: CrFailure): void {
+    quickGameRuntime().login({
       success: (res: unknown) => {
         const token = crRecord(crRecord(res)['data'])['token'];
         this._token = typeof token === 'string' ? token : '';
@@ -85,8 +90,14 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
     );
   }
 
-  login(success: CrSuccess<CrLoginRecord>, fail: CrFailure): void {
+  login(success: CrSuccess<CrLoginRecord>, fail: CrFailure, startedAgain = false): void {
     if (Object.keys(this._user).length === 0) return fail('no init');
+    // A record the platform refuses (its id or name broken on the way) is registered once more
+    // before giving up: every later login would fail on the same record until the game restarts.
+    const again = (msg: unknown): void => {
+      if (startedAgain) return fail(msg);
+      this.signIn(() => this.login(success, fail, true), fail);
+    };
     crGetSuccess(
       CRConfig.login_url,
       [
@@ -100,9 +111,10 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
       (answer) => {
         // The game server knows her by this id: one changed on the way would be another player's.
         const record = crRecord(answer.data);
-        if (crText(record['platform_user_id']) !== this.userId) return fail(CR_OTHER_PLAYER);
+        if (crText(record['platform_user_id']) !== this.userId) return again(CR_OTHER_PLAYER);
         success(record);
       },
+      again,
     );
   }
 
