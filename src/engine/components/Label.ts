@@ -2,17 +2,24 @@ import { Component, registerComponent } from '../scene/Component';
 import type { Color } from '../scene/Geometry';
 import type { BitmapFont } from './BitmapFont';
 import { parseColor } from './colors';
-import type { TextLine } from './TextLayout';
+import type { LayoutBounds, TextLine } from './TextLayout';
 import { layoutLines, measureWith } from './TextLayout';
 import { getTextMeasurer } from './TextMeasure';
 import type { FontSpec } from './TextMeasure';
+
+/**
+ * A text too big for its box at the smallest size is laid out no further than this many lines, or
+ * a line this many box widths long: far past anything a box shows, and bounded however long.
+ */
+const SHRUNK_LINES = 100;
 
 export type HorizontalAlign = 'left' | 'center' | 'right';
 export type VerticalAlign = 'top' | 'center' | 'bottom';
 /**
  * - none: one line per "\n", the node takes the text's size;
  * - clamp: the node keeps its size, lines wrap at its width and what does not fit is cut;
- * - shrink: the node keeps its size and the font shrinks until the text fits;
+ * - shrink: the node keeps its size and the font shrinks until the text fits (a text too big
+ *   even at the smallest size is laid out only far enough to fill the box many times);
  * - resize-height: the node keeps its width, lines wrap, the node takes the text's height.
  */
 export type Overflow = 'none' | 'clamp' | 'shrink' | 'resize-height';
@@ -201,17 +208,27 @@ export class Label extends Component {
     let size = this._font_size;
     let lineHeight = this.lineHeightAt(size);
     const wrapWidth = mode !== 'none' && this._wrap ? node.width : null;
-    let lines = text === '' ? [] : layoutLines(text, this.measurer(size), wrapWidth);
+    let lines: TextLine[];
 
-    if (mode === 'shrink' && lines.length > 0) {
+    if (mode === 'shrink' && text !== '') {
+      // Each size tried looks at one line more than the box holds: enough to tell that the text
+      // does not fit, so a huge text costs no more than a full box. A layout that fits is whole.
+      const bounds = (lh: number, smallest: boolean): LayoutBounds => {
+        const holds = Math.floor((node.height + 1e-6) / lh) + 1;
+        // At the smallest size the text stays as it is shown, up to far more than any box shows.
+        return smallest
+          ? { lines: Math.max(holds, SHRUNK_LINES), width: Math.max(node.width, 1) * SHRUNK_LINES }
+          : { lines: holds, width: node.width + 1e-6 };
+      };
       const fits = (ls: TextLine[], lh: number) =>
         ls.length * lh <= node.height + 1e-6 && ls.every((l) => l.width <= node.width + 1e-6);
+      lines = layoutLines(text, this.measurer(size), wrapWidth, bounds(lineHeight, size <= 1));
       while (size > 1 && !fits(lines, lineHeight)) {
         size = Math.max(1, size - 1);
         lineHeight = this.lineHeightAt(size);
-        lines = layoutLines(text, this.measurer(size), wrapWidth);
+        lines = layoutLines(text, this.measurer(size), wrapWidth, bounds(lineHeight, size <= 1));
       }
-    }
+    } else lines = text === '' ? [] : layoutLines(text, this.measurer(size), wrapWidth);
     this._layout = { lines, fontSize: size, lineHeight };
 
     if (mode === 'none') {

@@ -11,24 +11,68 @@ function breaksAnywhere(ch: string): boolean {
   return code >= 0x2e80;
 }
 
-/** Splits a text into words and breakable characters, keeping spaces with the word before. */
-function tokens(line: string): string[] {
-  const out: string[] = [];
+/**
+ * Splits a text into words and breakable characters, keeping spaces with the word before; one at
+ * a time, so a layout that stops early never reads the rest of a huge text.
+ */
+function* tokens(line: string): Generator<string> {
   let word = '';
   for (const ch of line) {
     if (breaksAnywhere(ch)) {
-      if (word) out.push(word);
+      if (word) yield word;
       word = '';
-      out.push(ch);
+      yield ch;
     } else if (ch === ' ') {
-      out.push(word + ch);
+      yield word + ch;
       word = '';
     } else {
       word += ch;
     }
   }
-  if (word) out.push(word);
-  return out;
+  if (word) yield word;
+}
+
+/** The lines of a text between its "\n" (or "\r\n") breaks, one at a time. */
+function* rawLines(text: string): Generator<string> {
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf('\n', from);
+    if (at < 0) {
+      yield text.slice(from);
+      return;
+    }
+    yield text.slice(from, at > from && text[at - 1] === '\r' ? at - 1 : at);
+    from = at + 1;
+  }
+}
+
+/**
+ * How much of a text a layout may look at: a box shows only so much, and a huge text (a broken
+ * answer of a megabyte) must cost no more than one that fills the box.
+ */
+export interface LayoutBounds {
+  /** Lines laid out at most; the layout stops after this many. */
+  lines: number;
+  /**
+   * A line (unwrapped, or a single glyph wider than the wrap) known to be wider than this is cut
+   * soon after: its text and width are those of a prefix past this width.
+   */
+  width: number;
+}
+
+/** Characters measured first when a line may be cut: the prefix doubles until it is too wide. */
+const FIRST_PREFIX = 64;
+
+/** A line measured whole, or cut to a prefix wider than `most` once it is known to be wider. */
+function measuredLine(line: string, measure: (s: string) => number, most: number): TextLine {
+  for (let n = FIRST_PREFIX; n < line.length; n *= 2) {
+    // Not between the halves of a surrogate pair.
+    const end = /[\ud800-\udbff]/.test(line[n - 1] ?? '') ? n + 1 : n;
+    const prefix = line.slice(0, end);
+    const width = measure(prefix);
+    if (width > most) return { text: prefix, width };
+  }
+  return { text: line, width: measure(line) };
 }
 
 /**
@@ -40,12 +84,16 @@ export function layoutLines(
   text: string,
   measure: (s: string) => number,
   wrapWidth: number | null,
+  bounds: LayoutBounds | null = null,
 ): TextLine[] {
   const lines: TextLine[] = [];
+  const mostLines = bounds?.lines ?? Infinity;
+  const full = (): boolean => lines.length >= mostLines;
   // Texts from the tables end their lines with "\r\n": one break, not a stray character.
-  for (const raw of text.split(/\r?\n/)) {
+  for (const raw of rawLines(text)) {
+    if (full()) break;
     if (wrapWidth === null || wrapWidth <= 0) {
-      lines.push({ text: raw, width: measure(raw) });
+      lines.push(bounds ? measuredLine(raw, measure, bounds.width) : { text: raw, width: measure(raw) });
       continue;
     }
     let current = '';
@@ -55,12 +103,14 @@ export function layoutLines(
       current = '';
     };
     for (const tok of tokens(raw)) {
+      if (full()) break;
       const candidate = current + tok;
       if (measure(candidate.replace(/ +$/, '')) <= wrapWidth || current === '') {
         if (current === '' && measure(tok.replace(/ +$/, '')) > wrapWidth && [...tok].length > 1) {
           // A word wider than the line: break it between characters.
           for (const ch of tok) {
             if (current !== '' && measure((current + ch).replace(/ +$/, '')) > wrapWidth) flush();
+            if (full()) break;
             current += ch;
           }
         } else {
@@ -73,12 +123,13 @@ export function layoutLines(
           current = '';
           for (const ch of tok) {
             if (current !== '' && measure((current + ch).replace(/ +$/, '')) > wrapWidth) flush();
+            if (full()) break;
             current += ch;
           }
         }
       }
     }
-    flush();
+    if (!full()) flush();
   }
   return lines;
 }
