@@ -696,6 +696,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "a quick game's start answer with her id too long for the login's address made every login fail",
     { seed: 790009056, rate: 59, player: 'veteran', away: [1, 30], build: 'quick' },
   ],
+  [
+    "the developer panel's money gain left her total behind: with a total lost on the way down to her money, every later push carried a total below it and was refused",
+    { seed: 860174135, rate: 7, player: 'developer', away: [3, 0], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -374,17 +374,18 @@ describe('money changes', () => {
   });
 
   // The developer panel adds the figure its answer holds; an odd one must not spoil the silver.
-  it.each<[string, number, number]>([
-    ['a text', NaN, 30],
-    ['an infinite figure', Infinity, 30],
-    ['a fraction', 2.5, 30],
-    ['a whole gain', 120, 150],
-    ['a whole loss', -10, 20],
-  ])('the developer money answer with %s leaves the silver right', (_, delta, money) => {
+  // A gain grows the total as the server's does, or her pushes would carry a total below her money.
+  it.each<[string, number, number, number]>([
+    ['a text', NaN, 30, 100],
+    ['an infinite figure', Infinity, 30, 100],
+    ['a fraction', 2.5, 30, 100],
+    ['a whole gain', 120, 150, 220],
+    ['a whole loss', -10, 20, 100],
+  ])('the developer money answer with %s leaves the silver right', (_, delta, money, total) => {
     const u = Global.user;
     u.unpackFromServer({ money: 30, total_money: 100 });
     u.testAddMoney(delta);
-    expect(u.getMoney()).toBe(money);
+    expect([u.getMoney(), u.packData().total_money]).toEqual([money, total]);
   });
 
   it.each([

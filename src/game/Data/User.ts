@@ -237,7 +237,7 @@ export class User implements IClientData {
     this._purse.serverChanged(delta);
   }
 
-  /** The developer panel's money: no floor, no total, no push. */
+  /** The developer panel's money (see `UserMoney.testAdd`). */
   testAddMoney(delta: number): void {
     if (this._purse.testAdd(delta)) this.dispatchDataUpdate();
   }

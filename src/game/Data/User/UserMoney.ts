@@ -78,7 +78,11 @@ export class UserMoney {
     this._maybe_server_money.push(money);
   }
 
-  /** The developer panel's money: no floor, no total, no push; false for a change that is none. */
+  /**
+   * The developer panel's money: no floor, no push; false for a change that is none. A gain grows
+   * the total as the server grows its own, never below the money: a total left behind would have
+   * every later push refused.
+   */
   testAdd(delta: number): boolean {
     // A text, an endless or a broken figure would make the silver not-a-number for good.
     if (!Number.isSafeInteger(delta)) {
@@ -86,6 +90,7 @@ export class UserMoney {
       return false;
     }
     this.money += delta;
+    if (delta > 0) this.total = Math.max(this.total + delta, this.money);
     this.serverChanged(delta);
     return true;
   }
