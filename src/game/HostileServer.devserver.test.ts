@@ -700,6 +700,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "the developer panel's money gain left her total behind: with a total lost on the way down to her money, every later push carried a total below it and was refused",
     { seed: 860174135, rate: 7, player: 'developer', away: [3, 0], build: 'phone' },
   ],
+  [
+    "an outing's silver read while the push that collected the absence still waited for its answer paid the absence twice",
+    { seed: 460960284, rate: 26, player: 'veteran', away: [4, 1], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

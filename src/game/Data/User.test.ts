@@ -430,6 +430,8 @@ describe('outing answers', () => {
     ['the lost push was stored', ScriptedTransport.networkError(), 1520, 1520],
     ['the lost push was not stored', ScriptedTransport.networkError(), 1020, 1520],
     ['the push was refused', ScriptedTransport.status(400, '{"succ":0,"msg":"param error"}'), 1020, 1520],
+    ['the push still waits, stored', ScriptedTransport.never(), 1520, 1520],
+    ['the push still waits, not stored yet', ScriptedTransport.never(), 1020, 1520],
   ])('after a push whose answer did not come, pay once: %s', (_, pushAnswer, figure, money) => {
     const u = Global.user;
     u.unpackFromServer({ money: 1000, total_money: 1000 });

@@ -81,6 +81,9 @@ export class MoneyPush {
     };
     // The push's time lets the server refuse an older push sent again after a newer one.
     HttpService.addRequestTime(fields, this._player.getServerTime());
+    // Until its answer comes the server may hold it already: an answer read meanwhile (an
+    // outing's money) must not pay the silver of this push a second time.
+    money.serverMayHold(pushed);
     HttpService.request(
       this,
       ProcDef.USER_ACTION_USER_PUSH,
@@ -92,8 +95,10 @@ export class MoneyPush {
       },
       (msg, data) => {
         // Refused, it changed nothing there; lost, the server may have stored it.
-        if (!HttpService.isRefusal(msg)) money.serverMayHold(pushed);
-        else this.comeBackToServerRecord(data, pushed);
+        if (HttpService.isRefusal(msg)) {
+          money.serverRefused(pushed);
+          this.comeBackToServerRecord(data, pushed);
+        }
         then?.();
       },
     );

@@ -17,8 +17,8 @@ export class UserMoney {
    */
   private _server_money = 0;
   /**
-   * What the pushes since that figure left stored, if the server took them: their answers were
-   * lost, so the server holds one of these or `_server_money`.
+   * What the pushes since that figure left stored, if the server took them: their answers have
+   * not come or were lost, so the server holds one of these or `_server_money`.
    */
   private _maybe_server_money: number[] = [];
 
@@ -73,9 +73,15 @@ export class UserMoney {
     this._maybe_server_money = this._maybe_server_money.map((m) => Math.max(0, m + delta));
   }
 
-  /** A push whose answer was lost left this much stored, if the server took it. */
+  /** A push not answered yet (or whose answer was lost) left this much stored, if the server took it. */
   serverMayHold(money: number): void {
     this._maybe_server_money.push(money);
+  }
+
+  /** The server refused the push of this much: it holds none of it. */
+  serverRefused(money: number): void {
+    const at = this._maybe_server_money.indexOf(money);
+    if (at >= 0) this._maybe_server_money.splice(at, 1);
   }
 
   /**
