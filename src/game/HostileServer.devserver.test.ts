@@ -563,7 +563,7 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
       .filter((l) => l.level !== 'debug' && (DEBUG_LOG === undefined || l.text.includes(DEBUG_LOG)))
       .slice(-60);
     console.log(
-      `plan: ${JSON.stringify(plan)}\nentries opened: ${[...run.player.entered].join(' ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
+      `plan: ${JSON.stringify(plan)}\nentries opened: ${[...run.player.entered].join(' ')}\npresses: ${run.player.presses.join('\n  ')}\nentries shown: ${MAIN_ENTRIES.filter((k) => game.scene.findByKey(k)?.activeInHierarchy).join(' ')}\non screen: ${wayOn()}\n${lines.map((l) => `${l.level} ${l.text.slice(0, 200)}`).join('\n')}`,
     );
   }
 
@@ -687,6 +687,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     'an OPPO registration answer with her name broken: the platform refused every login on that record until the game started again',
     { seed: 1796621677, rate: 41, player: 'early', away: [3, 8], build: 'quickOppo' },
+  ],
+  [
+    'an OPPO registration answer without her record was taken as a start: every login failed on the empty record',
+    { seed: 30, rate: 32, player: 'early', away: [4, 1], build: 'quickOppo' },
   ],
   [
     "a quick game's start answers broken eight times in a row: the stand-in's codes ran out and every later start was refused, where the runtime hands out a fresh code each time",

@@ -154,6 +154,9 @@ export function crGetByRuntimeRequest(
   xhr.send();
 }
 
+/** The failure of a start whose registration answer names no player. */
+export const CR_NO_PLAYER = '注册失败：平台应答没有玩家';
+
 /** The failure of a login whose answer names another player than the start registered. */
 export const CR_OTHER_PLAYER = '登录失败：平台应答的玩家不符';
 

@@ -9,7 +9,14 @@ import { startQuickGame } from '../../testing/QuickGameRig';
 import type { QuickGameRig } from '../../testing/QuickGameRig';
 import { cr_sdk, NO_ADAPTER } from './cr_sdk';
 import { REQUEST_TIME_LIMIT_MS } from '../HttpService';
-import { CR_OTHER_PLAYER, CR_TIMED_OUT_TEXT, crMoneyText, crQuery, crUnreadable } from './CrRequest';
+import {
+  CR_NO_PLAYER,
+  CR_OTHER_PLAYER,
+  CR_TIMED_OUT_TEXT,
+  crMoneyText,
+  crQuery,
+  crUnreadable,
+} from './CrRequest';
 import type { IConfigCRPay } from './ICrSdkAdapter';
 
 const t = useTestGame();
@@ -637,6 +644,19 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
     },
     '用户取消支付',
   ],
+  // A registration answer that lost her record: every later login would fail on it.
+  ...(['huawei', 'oppo'] as const).map((vendor): [string, QuickGameVendor, Run, Setup, string] => [
+    'registration answer without her id',
+    vendor,
+    'init',
+    (r) => {
+      r.t.http.on('getInit', json({ error: 1000, data: { appId: 'a' } }));
+      r.runtime.answer('gameLogin', success({ playerId: 'p' }));
+      r.runtime.answer('login', success({ data: { token: 't' } }));
+      r.t.http.on('/reg', json({ error: 1000, msg: '' }));
+    },
+    CR_NO_PLAYER,
+  ]),
   // A login answer whose player id was changed on the way: the game server would know her as another.
   ...(['huawei', 'oppo', 'vivo'] as const).map((vendor): [string, QuickGameVendor, Run, Setup, string] => [
     'login answer naming another player',

@@ -6,6 +6,8 @@ import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerManager } from '../../Base/LayerManager';
 import { UIConfig } from '../../Base/UIConfig';
+import { GuideManager } from '../../Guide/GuideManager';
+import { tutorialMove } from '../../UI/Guide/TutorialMoves';
 
 /** Touches the player spends in a screen before she leaves it. */
 const VISIT_TOUCHES = 5;
@@ -62,6 +64,8 @@ export function diceOf(seed: number): () => number {
   };
 }
 
+/** How often she does what the tutorial asks now, when it asks something. */
+const FOLLOW_TUTORIAL = 0.8;
 /** How often she picks a control she has not pressed yet, while there is one. */
 const TRY_NEW = 0.7;
 
@@ -80,6 +84,8 @@ export class HostilePlayer {
   readonly entered = new Set<string>();
   /** The controls she pressed, by their place in the scene. */
   private readonly _tapped = new Set<string>();
+  /** Each press in turn, by the control's place, for a replay's debug print. */
+  readonly presses: string[] = [];
 
   constructor(
     private readonly _game: () => TestGame,
@@ -116,6 +122,13 @@ export class HostilePlayer {
       game.tapNode(login.node);
       return;
     }
+    // A new player mostly does what the tutorial's hand and speech ask, so that she gets far in it.
+    const move = tutorialMove(GuideManager.getInstance());
+    if (move && this._dice() < FOLLOW_TUTORIAL) {
+      this.presses.push(`tutorial: ${move.why}`);
+      game.tapNode(move.node);
+      return;
+    }
     const front = HostilePlayer.frontScreen(lm);
     if (this._dice() < 0.2 || (front === null && !mainOpen())) {
       this.tapOneOf(HostilePlayer.controls(game.scene));
@@ -141,6 +154,7 @@ export class HostilePlayer {
       const entry = game.scene.findByKey(key);
       if (entry?.activeInHierarchy) {
         this.entered.add(key);
+        this.presses.push(key);
         game.tapNode(entry);
         return;
       }
@@ -176,6 +190,7 @@ export class HostilePlayer {
     const node = among[Math.floor(this._dice() * among.length)];
     if (!node) return;
     this._tapped.add(HostilePlayer.placeOf(node));
+    this.presses.push(HostilePlayer.placeOf(node));
     this._game().tapNode(node);
   }
 
@@ -204,10 +219,11 @@ export class HostilePlayer {
       if (!node.active) return;
       const size = node.getContentSize();
       const button = node.getComponent(Button);
+      // A "click" listener alone is no control: only a button raises "click".
       const pressable =
         (button !== null && button.interactable) ||
-        node.hasEventListener(NodeEvent.TOUCH_END) ||
-        node.hasEventListener(NodeEvent.CLICK);
+        node.hasEventListener(NodeEvent.TOUCH_START) ||
+        node.hasEventListener(NodeEvent.TOUCH_END);
       if (pressable && size.width > 0 && size.height > 0) found.push(node);
       for (const child of node.children) walk(child);
     };

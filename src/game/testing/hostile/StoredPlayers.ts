@@ -4,8 +4,8 @@ import type { PlayerStore } from '../../../../devserver/store/PlayerStore';
 import { Pet } from '../../Common/Const';
 
 /**
- * Who plays a hostile run: a new player (the tutorial from its start), one early in the game, a
- * veteran whose tutorial is over and whose main screen has all its entries, or a veteran whose
+ * Who plays a hostile run: a new player (the tutorial from its start), one early in the game (two skills
+ * learned, which puts the tutorial behind her though its record stopped midway), a veteran whose tutorial is over and whose main screen has all its entries, or a veteran whose
  * account the server marks as a developer's (the main screen has the developer panel).
  */
 export type StoredPlayer = 'new' | 'early' | 'veteran' | 'developer';
@@ -14,6 +14,8 @@ export type StoredPlayer = 'new' | 'early' | 'veteran' | 'developer';
 const SLAP_LEFT_S = 150;
 /** Seconds of her friend's stay left when she starts. */
 const FRIEND_LEFT_S = 200;
+/** The tutorial step an early player's record names: one before the cake. */
+const EARLY_GUIDE_RECORD = 68;
 /** The story her visiting friend brings. */
 const FRIEND_STORY = 501;
 
@@ -53,14 +55,21 @@ export function storePlayer(
     // Flowers enough for the purchases a finger may land on.
     p.flower = 300;
     p.work_info = [{ id: 1, work_level: 5, last_profit_timestamp: now - 600 }];
-    if (player === 'early') return;
+    if (player === 'early') {
+      // Her second skill learned puts the tutorial behind her, though its record stopped before
+      // the cake: the game grants the unlocks it had left and asks for the cake.
+      p.guide_data = `{"guide_id":${EARLY_GUIDE_RECORD}}|{}`;
+      p.work_info.push({ id: 2, work_level: 1, last_profit_timestamp: now - 600 });
+      return;
+    }
     p.guide_data = TUTORIAL_DONE;
     p.money = 2_000_000;
     p.total_money = 9_000_000;
     p.flower = 5000;
     p.grade = 4;
     p.honor = 800;
-    p.love = 800;
+    // Ten love short of the next grade: the first outing that goes well promotes her.
+    p.love = 1190;
     p.stamina = 5;
     p.is_payed = true;
     p.work_info = [

@@ -2,6 +2,7 @@ import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
+  CR_NO_PLAYER,
   CR_OTHER_PLAYER,
   crCreateOrder,
   crGetSuccess,
@@ -92,6 +93,8 @@ export class cr_sdk_huawei implements ICrSdkAdapter {
       'reg fail',
       (answer) => {
         const data = crRecord(answer.data);
+        // Without her id the game server could not know her: the start fails and is tried again.
+        if (text(data['platform_user_id']) === '') return fail(CR_NO_PLAYER);
         this._started = true;
         success({ isNew: data['isNew'], platform_user_id: text(data['platform_user_id']) });
       },

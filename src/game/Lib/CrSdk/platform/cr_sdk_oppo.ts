@@ -2,6 +2,7 @@ import { getGame } from '../../../../engine/core/current';
 import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
+  CR_NO_PLAYER,
   CR_OTHER_PLAYER,
   crCreateOrder,
   crGetSuccess,
@@ -84,7 +85,10 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
       fail,
       null,
       (answer) => {
-        this._user = crRecord(answer.data);
+        const user = crRecord(answer.data);
+        // Without her id every login would fail on this record: the start fails and is tried again.
+        if (crText(user['platform_user_id']) === '') return fail(CR_NO_PLAYER);
+        this._user = user;
         success({ isNew: this._user['isNew'], platform_user_id: this.userId });
       },
     );
