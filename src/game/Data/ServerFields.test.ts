@@ -46,6 +46,19 @@ describe('one field of a server record', () => {
     expect(got).toEqual(want);
   });
 
+  it.each<[unknown, string | number]>([
+    [7, 7],
+    ['12', '12'],
+    ['', ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+    [ODD['list'], ''],
+    [ODD['record'], ''],
+  ])('%j reads as the id %j', (raw, want) => {
+    expect(field.id.read(raw)).toBe(want);
+  });
+
   it('starts at 0, the empty text or false, unless the record gives another first value', () => {
     const FIELDS = {
       a: field.number,

@@ -46,6 +46,8 @@ export const field = {
   text: makeField((v) => ServerValue.asText(v), ''),
   /** False for absent, null, false, 0 and the empty text; true for anything else. */
   truth: makeField((v) => ServerValue.asTruth(v), false),
+  /** An id kept as it came, a number or a text; anything else reads as the empty text. */
+  id: makeField<string | number>((v) => (typeof v === 'number' || typeof v === 'string' ? v : ''), ''),
 } as const;
 
 /** The same reading of the server's key `key`, for a field the record names otherwise. */

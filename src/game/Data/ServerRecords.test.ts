@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useTestGame } from '../../engine/testing/useTestGame';
 import { AchievementBase } from '../Achievement/AchievementBase';
 import { ActDressDiscount } from '../Act/ActDressDiscount';
 import { ActPresentDressData } from '../Act/ActPresentDressData';
@@ -16,6 +17,16 @@ import { LoftOtherInfomation } from './Loft/LoftOtherInfomation';
 import { LoftTenure } from './Loft/LoftTenure';
 import { UserCardData } from './Pay/UserCardData';
 import { UserTime } from './UserTime';
+import { DressItem } from '../Dress/DressItem';
+import { Pet } from '../Pet/Pet';
+import { BookTreasure } from './Book/BookTreasure';
+import { BookVisitor } from './Book/BookVisitor';
+import { UserWork } from './UserWork';
+import { Treasure } from './Visitor/Treasure';
+import { Visitor } from './Visitor/Visitor';
+
+// The skills read their tables, which live in a running game.
+useTestGame();
 
 /** The listed fields of a record, as plain values. */
 function pick(record: object, keys: string[]): Record<string, unknown> {
@@ -70,6 +81,26 @@ function loftCounters(block: unknown): LoftOtherInfomation {
   const info = new LoftOtherInfomation();
   info.unpack(block);
   return info;
+}
+
+const NOW_S = 1_700_000_100;
+
+function skill(entry: unknown): UserWork {
+  const w = new UserWork();
+  w.unpackFromServer(entry, NOW_S);
+  return w;
+}
+
+/** A courtyard or album record read by its own `unpackFromServer`. */
+function unpacked<T extends { unpackFromServer(entry: unknown): unknown }>(record: T, entry: unknown): T {
+  record.unpackFromServer(entry);
+  return record;
+}
+
+/** A courtyard treasure's fields, its side too. */
+function courtyardTreasure(entry: unknown): object {
+  const t = unpacked(new Treasure(), entry);
+  return { ...t.pack(), create_timestamp: t.create_timestamp, count: t.count };
 }
 
 function achievementTier(config: unknown): object {
@@ -215,6 +246,120 @@ const rows: [string, () => object, Record<string, unknown>][] = [
     'the login’s reward flags: an absent collect flag keeps the one before, an absent block changes nothing',
     () => userTime({ collect_reward_available: 1 }, { customer_reward_available: 1 }, null),
     { customer_reward_available: true, collect_reward_available: true },
+  ],
+  [
+    'a skill: a level read by its leading digits, a profit time that cannot be one counts from now',
+    () => skill({ id: true, work_level: '3.7', last_profit_timestamp: -5 }),
+    { work_id: '', work_level: 3, last_profit_time: NOW_S, timer: 0 },
+  ],
+  [
+    'a skill named by text: an unreadable level is not learned, a profit time by its leading digits',
+    () => skill({ id: '7', work_level: 'x', last_profit_timestamp: '1700000000abc' }),
+    { work_id: '7', work_level: 0, last_profit_time: 1_700_000_000 },
+  ],
+  [
+    'a skill whose level and profit time are past any amount',
+    () => skill({ id: 4, work_level: 1e20, last_profit_timestamp: 1e300 }),
+    { work_id: 4, work_level: 0, last_profit_time: NOW_S },
+  ],
+  [
+    'a dress item: codes kept as sent, a truth value is no code, odd counts read as 0',
+    () =>
+      DressItem.fromServer({
+        id: '205',
+        dress_part: 'x',
+        dress_id: null,
+        price: 'cheap',
+        dress_unlock_type: true,
+        dress_status: '2',
+        dress_name: 7,
+        first_try_dress_time: '12',
+        dress_unlock_param: [],
+        order: '3',
+        event_str: false,
+        appearance: 'x',
+        tag1: 'a|b',
+        tag2: 5,
+        tag1_type: '',
+      }),
+    {
+      id: 205,
+      dress_part: NaN,
+      dress_id: 0,
+      price: 0,
+      dress_unlock_type: 0,
+      dress_status: '2',
+      dress_name: '7',
+      first_try_dress_time: 12,
+      dress_unlock_param: 0,
+      order: 3,
+      event_str: 'false',
+      appearance: 0,
+      tag1_list: ['a', 'b'],
+      tag2_list: ['5'],
+      tag1_type_list: [],
+      discount: 0,
+    },
+  ],
+  [
+    'a dress item with its own discount: the discount’s times are read with it',
+    () => DressItem.fromServer({ id: 301, discount: 'x', end_time: '99', server_time: {} }),
+    { id: 301, dress_id: NaN, discount: 0, end_time: 99, server_time: 0 },
+  ],
+  [
+    'a dress item without a discount keeps no discount times',
+    () => DressItem.fromServer({ end_time: 99 }),
+    { id: NaN, discount: 0, end_time: 0 },
+  ],
+  [
+    'a courtyard visitor: her id as text, an odd arrival not-a-number',
+    () => unpacked(new Visitor(), { guest_id: 12, create_timestamp: '100x', scene: '2' }),
+    { guest_id: '12', create_time: NaN, cur_scene: 2 },
+  ],
+  [
+    'a courtyard visitor of odd values',
+    () => unpacked(new Visitor(), { guest_id: null, create_timestamp: true, scene: [] }),
+    { guest_id: '', create_time: 1, cur_scene: NaN },
+  ],
+  [
+    'a courtyard treasure: a truth value is no id, a count as sent',
+    () => courtyardTreasure({ treasure_id: true, scene: '1', create_timestamp: 'x', count: '3' }),
+    { treasure_id: '', scene: 1, create_timestamp: NaN, count: 3 },
+  ],
+  [
+    'a courtyard treasure without a side',
+    () => courtyardTreasure({ treasure_id: 11, scene: null, count: 2.5 }),
+    { treasure_id: 11, scene: 0, create_timestamp: NaN, count: 2.5 },
+  ],
+  [
+    'an album visitor: a record is no id, any text is new',
+    () => unpacked(new BookVisitor(), { guest_id: {}, create_timestamp: '7', is_new: '0' }),
+    { guest_id: '', create_timestamp: 7, is_new: true, is_lock: false },
+  ],
+  [
+    'an album visitor of no record',
+    () => unpacked(new BookVisitor(), null),
+    { guest_id: '', create_timestamp: NaN, is_new: false, is_lock: false },
+  ],
+  [
+    'an album treasure: an odd count reads as 0',
+    () => unpacked(new BookTreasure(), { treasure_id: [], is_new: 1, create_timestamp: null, count: 'x' }),
+    { treasure_id: '', is_new: true, create_timestamp: 0, count: 0, is_lock: false },
+  ],
+  [
+    'an album treasure named by text',
+    () => unpacked(new BookTreasure(), { treasure_id: '11', is_new: '', count: '4' }),
+    { treasure_id: '11', is_new: false, create_timestamp: NaN, count: 4 },
+  ],
+  [
+    'a pet: chosen when above 0',
+    () => new Pet({ pet_id: '2', is_selected: '1' }),
+    { id: 2, is_selected: true },
+  ],
+  [
+    'a pet of odd values is no pet and not chosen',
+    () => new Pet({ pet_id: 'cat', is_selected: 'yes' }),
+    { id: NaN, is_selected: false },
   ],
   [
     'an invited friend whose claim does not read',

@@ -18,6 +18,7 @@ import { DoubleRewardManager } from './DoubleRewardManager';
 import { LoftDataManager } from './Loft/LoftDataManager';
 import { UserPlayManager } from './Play/UserPlayManager';
 import { ServerValue, recordOf } from './ServerValue';
+import { field, makeField, readFields } from './ServerFields';
 
 /** Where the skill records are kept, so that a record can have the rate recomputed. */
 export interface WorkHolder {
@@ -40,6 +41,16 @@ const SERVER_STAMP_AHEAD_S = 60;
 function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);
 }
+
+/** A skill record of the login answer (its profit time not-a-number when it cannot be one). */
+const WORK_FIELDS = {
+  id: field.id,
+  work_level: makeField((v) => {
+    const level = ServerValue.asWholeAmount(v);
+    return Number.isNaN(level) ? 0 : level;
+  }, 0),
+  last_profit_timestamp: makeField((v) => ServerValue.asWholeAmount(v), NaN),
+} as const;
 
 /**
  * One skill of the player: its level, what it pays per cycle and when it was last paid. Output,
@@ -127,16 +138,8 @@ export class UserWork {
    * from now, since offline income is paid from it and its leading digits could read as 1970.
    */
   unpackFromServer(entry: unknown, now: number): void {
-    const e = recordOf(entry);
-    const id = e['id'];
-    const level = ServerValue.asWholeAmount(e['work_level']);
-    const last = ServerValue.asWholeAmount(e['last_profit_timestamp']);
-    this.init(
-      typeof id === 'number' || typeof id === 'string' ? id : '',
-      Number.isNaN(level) ? 0 : level,
-      Number.isNaN(last) ? now : last,
-      now,
-    );
+    const e = readFields(WORK_FIELDS, entry);
+    this.init(e.id, e.work_level, Number.isNaN(e.last_profit_timestamp) ? now : e.last_profit_timestamp, now);
   }
 
   /** Whether a login's skill record names a skill by a whole id, as every push must. */

@@ -1,5 +1,6 @@
 import { DressPart, DressStatus } from '../Common/Const';
 import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field, makeField } from '../Data/ServerFields';
 
 /** The word each part's pictures carry in their names. */
 const PART_WORD: Readonly<Record<number, string>> = {
@@ -24,66 +25,55 @@ function barList(text: string): string[] {
   return text === '' ? [] : text.split('|');
 }
 
+/** A status or unlock kind kept as received (compare through `sameDressCode`); anything else is 0. */
+const dressCodeField = makeField<number | string>(
+  (v) => (typeof v === 'number' || typeof v === 'string' ? v : 0),
+  0,
+);
+
+const DRESS_ITEM_FIELDS = {
+  id: field.number,
+  dress_part: field.number,
+  dress_id: field.number,
+  price: field.count,
+  dress_unlock_type: dressCodeField,
+  dress_status: dressCodeField,
+  dress_name: field.text,
+  first_try_dress_time: field.count,
+  dress_unlock_param: field.count,
+  order: field.count,
+  event_str: field.text,
+  appearance: field.count,
+  tag1: field.text,
+  tag2: field.text,
+  tag1_type: field.text,
+} as const;
+
+/** The item's own limited-time discount, read only when the record carries one. */
+const OWN_DISCOUNT_FIELDS = {
+  /** In tenths of the price; 0 for none. */
+  discount: field.count,
+  /** Server seconds at which the own discount ends. */
+  end_time: field.count,
+  /** The server clock the record came with. */
+  server_time: field.count,
+} as const;
+
 /** One dress item of the player, as the server reports it. */
-export class DressItem {
-  id = 0;
-  dress_part = 0;
-  dress_id = 0;
-  price = 0;
-  /** Kept as received; compare through `sameDressCode`. */
-  dress_unlock_type: number | string = 0;
-  /** Kept as received; compare through `sameDressCode`. */
-  dress_status: number | string = 0;
-  dress_name = '';
-  first_try_dress_time = 0;
-  dress_unlock_param = 0;
-  order = 0;
-  event_str = '';
-  appearance = 0;
-  tag1 = '';
-  tag2 = '';
-  tag1_type = '';
+export class DressItem extends ServerRecord({ ...DRESS_ITEM_FIELDS, ...OWN_DISCOUNT_FIELDS }) {
   tag1_list: string[] = [];
   tag2_list: string[] = [];
   tag1_type_list: string[] = [];
-  /** The item's own limited-time discount in tenths of the price; 0 for none. */
-  discount = 0;
-  /** Server seconds at which the own discount ends. */
-  end_time = 0;
-  /** The server clock the record came with, when it carries a discount. */
-  server_time = 0;
 
   static fromServer(entry: unknown): DressItem {
-    const e = recordOf(entry);
     const item = new DressItem();
-    item.id = ServerValue.asNumber(e['id']);
-    item.dress_part = ServerValue.asNumber(e['dress_part']);
-    item.dress_id = ServerValue.asNumber(e['dress_id']);
-    item.price = ServerValue.whenNumeric(e['price'], 0);
-    item.dress_unlock_type = DressItem.codeOf(e['dress_unlock_type']);
-    item.dress_status = DressItem.codeOf(e['dress_status']);
-    item.dress_name = ServerValue.asText(e['dress_name']);
-    item.first_try_dress_time = ServerValue.whenNumeric(e['first_try_dress_time'], 0);
-    item.dress_unlock_param = ServerValue.whenNumeric(e['dress_unlock_param'], 0);
-    item.order = ServerValue.whenNumeric(e['order'], 0);
-    item.event_str = ServerValue.asText(e['event_str']);
-    item.appearance = ServerValue.whenNumeric(e['appearance'], 0);
-    item.tag1 = ServerValue.asText(e['tag1']);
-    item.tag2 = ServerValue.asText(e['tag2']);
-    item.tag1_type = ServerValue.asText(e['tag1_type']);
+    assignFields(item, DRESS_ITEM_FIELDS, entry);
     item.tag1_list = barList(item.tag1);
     item.tag2_list = barList(item.tag2);
     item.tag1_type_list = barList(item.tag1_type);
-    if (Object.prototype.hasOwnProperty.call(e, 'discount')) {
-      item.discount = ServerValue.whenNumeric(e['discount'], 0);
-      item.end_time = ServerValue.whenNumeric(e['end_time'], 0);
-      item.server_time = ServerValue.whenNumeric(e['server_time'], 0);
-    }
+    if (Object.prototype.hasOwnProperty.call(recordOf(entry), 'discount'))
+      assignFields(item, OWN_DISCOUNT_FIELDS, entry);
     return item;
-  }
-
-  private static codeOf(value: unknown): number | string {
-    return typeof value === 'number' || typeof value === 'string' ? value : 0;
   }
 
   hasDiscountField(): boolean {

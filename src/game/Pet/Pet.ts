@@ -1,6 +1,12 @@
 import { PetConfig } from '../Config/PetConfig';
 import type { PetCsv } from '../Config/PetCsv';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { field, readFields, under } from '../Data/ServerFields';
+
+/** An entry of the server's pet list. */
+const PET_FIELDS = {
+  id: under('pet_id', field.number),
+  is_selected: field.positive,
+} as const;
 
 /** One pet the player owns. */
 export class Pet {
@@ -10,9 +16,9 @@ export class Pet {
   readonly config: PetCsv | undefined;
 
   constructor(entry: unknown) {
-    const e = recordOf(entry);
-    this.id = ServerValue.asNumber(e['pet_id']);
-    this.is_selected = ServerValue.asNumber(e['is_selected']) > 0;
+    const e = readFields(PET_FIELDS, entry);
+    this.id = e.id;
+    this.is_selected = e.is_selected;
     this.config = PetConfig.getConfig(this.id) as PetCsv | undefined;
   }
 }

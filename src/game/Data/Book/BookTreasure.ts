@@ -1,8 +1,17 @@
 import { TreasureConfig } from '../../Config/TreasureConfig';
 import type { TreasureCsv } from '../../Config/TreasureCsv';
 import type { CsvRecord } from '../../Lib/Config';
-import { ServerValue, recordOf } from '../ServerValue';
+import { ServerValue } from '../ServerValue';
+import { field, readFields } from '../ServerFields';
 import { BookEntry, fieldOf, pairOf } from './BookEntry';
+
+/** An element of the login block `illustration_treasure`. */
+const ALBUM_TREASURE_FIELDS = {
+  treasure_id: field.id,
+  is_new: field.truth,
+  create_timestamp: field.number,
+  count: field.count,
+} as const;
 
 /** A treasure in the album, with how many the player has picked up. */
 export class BookTreasure extends BookEntry<CsvRecord | TreasureCsv> {
@@ -16,12 +25,11 @@ export class BookTreasure extends BookEntry<CsvRecord | TreasureCsv> {
 
   /** An element of `illustration_treasure`; false when the treasure table lacks its id. */
   unpackFromServer(entry: unknown): boolean {
-    const e = recordOf(entry);
-    const id = e['treasure_id'];
-    this.treasure_id = typeof id === 'number' || typeof id === 'string' ? id : '';
-    this.is_new = ServerValue.asTruth(e['is_new']);
-    this.create_timestamp = ServerValue.asNumber(e['create_timestamp']);
-    this.count = ServerValue.whenNumeric(e['count'], 0);
+    const e = readFields(ALBUM_TREASURE_FIELDS, entry);
+    this.treasure_id = e.treasure_id;
+    this.is_new = e.is_new;
+    this.create_timestamp = e.create_timestamp;
+    this.count = e.count;
     this.is_lock = false;
     return this.lookUp();
   }

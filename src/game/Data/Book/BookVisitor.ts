@@ -1,6 +1,13 @@
 import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
-import { ServerValue, recordOf } from '../ServerValue';
+import { field, readFields } from '../ServerFields';
 import { BookEntry } from './BookEntry';
+
+/** An element of the login block `illustration_guest`. */
+const ALBUM_VISITOR_FIELDS = {
+  guest_id: field.id,
+  create_timestamp: field.number,
+  is_new: field.truth,
+} as const;
 
 /** A visitor in the album. */
 export class BookVisitor extends BookEntry {
@@ -12,11 +19,10 @@ export class BookVisitor extends BookEntry {
 
   /** An element of `illustration_guest`; false when the visitor table lacks its id. */
   unpackFromServer(entry: unknown): boolean {
-    const e = recordOf(entry);
-    const id = e['guest_id'];
-    this.guest_id = typeof id === 'number' || typeof id === 'string' ? id : '';
-    this.create_timestamp = ServerValue.asNumber(e['create_timestamp']);
-    this.is_new = ServerValue.asTruth(e['is_new']);
+    const e = readFields(ALBUM_VISITOR_FIELDS, entry);
+    this.guest_id = e.guest_id;
+    this.create_timestamp = e.create_timestamp;
+    this.is_new = e.is_new;
     this.is_lock = false;
     return this.takeConfig(VisitorConfig.getConfig(this.guest_id));
   }

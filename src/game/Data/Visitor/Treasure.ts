@@ -1,4 +1,12 @@
-import { ServerValue, recordOf } from '../ServerValue';
+import { field, readFields } from '../ServerFields';
+
+/** An entry of the login block `scene_treasure`. */
+const TREASURE_FIELDS = {
+  treasure_id: field.id,
+  scene: field.number,
+  create_timestamp: field.number,
+  count: field.number,
+} as const;
 
 /** A treasure record of a courtyard side; one added on this device stands for one treasure. */
 export class Treasure {
@@ -17,12 +25,11 @@ export class Treasure {
   /** An entry of the login block `scene_treasure`. */
   unpackFromServer(entry: unknown): void {
     if (typeof entry !== 'object' || entry === null) throw new TypeError('a treasure is not a record');
-    const e = recordOf(entry);
-    const id = e['treasure_id'];
-    this.treasure_id = typeof id === 'number' || typeof id === 'string' ? id : '';
-    this._scene = ServerValue.asNumber(e['scene']);
-    this.create_timestamp = ServerValue.asNumber(e['create_timestamp']);
-    this.count = ServerValue.asNumber(e['count']);
+    const e = readFields(TREASURE_FIELDS, entry);
+    this.treasure_id = e.treasure_id;
+    this._scene = e.scene;
+    this.create_timestamp = e.create_timestamp;
+    this.count = e.count;
   }
 
   unpackFromClient(text: string): void {

@@ -3,7 +3,8 @@ import type { CsvRecord } from '../../Lib/Config';
 import { VisitorConfig } from '../../Config/Visitor/VisitorConfig';
 import type { Node } from '../../../engine/scene/Node';
 import { BookGuestDataManager } from '../Book/BookGuestDataManager';
-import { ServerValue, recordOf } from '../ServerValue';
+import { ServerValue } from '../ServerValue';
+import { field, readFields } from '../ServerFields';
 
 /** How long a visitor stays, in seconds, when her table row does not say. */
 export const GUEST_STAY_TIME = 9000;
@@ -12,6 +13,13 @@ export const GUEST_STAY_TIME = 9000;
 export function guestIdText(id: unknown): string {
   return ServerValue.asText(id);
 }
+
+/** An entry of the login block `scene_guest`. */
+const VISITOR_FIELDS = {
+  guest_id: field.text,
+  create_timestamp: field.number,
+  scene: field.number,
+} as const;
 
 /** One visitor present in a courtyard side. */
 export class Visitor {
@@ -46,10 +54,10 @@ export class Visitor {
 
   /** An entry of the login block `scene_guest`: {guest_id, create_timestamp, scene}. */
   unpackFromServer(entry: unknown): void {
-    const e = recordOf(entry);
-    this.guest_id = guestIdText(e['guest_id']);
-    this.create_time = ServerValue.asNumber(e['create_timestamp']);
-    this.cur_scene = ServerValue.asNumber(e['scene']);
+    const e = readFields(VISITOR_FIELDS, entry);
+    this.guest_id = e.guest_id;
+    this.create_time = e.create_timestamp;
+    this.cur_scene = e.scene;
     this.lookUp();
   }
 
