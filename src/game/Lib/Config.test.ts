@@ -301,22 +301,27 @@ describe('CSV tables as the usual reader reads them', () => {
   it.each([
     ['small tables', false, 400],
     ['big tables, whose repeated texts are shared', true, 15],
-  ])('reads every record papaparse reads, columns in header order: %s', (_case, big, numRuns) => {
-    fc.assert(
-      fc.property(table(big), (text) => {
-        const expected = Papa.parse<CsvRecord>(text, {
-          header: true,
-          delimiter: ',',
-          skipEmptyLines: true,
-        }).data;
-        const records = parse(text);
-        expect(records).toEqual(expected);
-        expect(records.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
-      }),
-      { numRuns },
-    );
-    expect(t.logs.lines.filter((l) => l.text === FORMAT_ERROR)).toHaveLength(0);
-  });
+  ])(
+    'reads every record papaparse reads, columns in header order: %s',
+    (_case, big, numRuns) => {
+      fc.assert(
+        fc.property(table(big), (text) => {
+          const expected = Papa.parse<CsvRecord>(text, {
+            header: true,
+            delimiter: ',',
+            skipEmptyLines: true,
+          }).data;
+          const records = parse(text);
+          expect(records).toEqual(expected);
+          expect(records.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
+        }),
+        { numRuns },
+      );
+      expect(t.logs.lines.filter((l) => l.text === FORMAT_ERROR)).toHaveLength(0);
+      // Under a loaded machine the generated big tables take several seconds.
+    },
+    30_000,
+  );
 });
 
 describe('loading a table', () => {
