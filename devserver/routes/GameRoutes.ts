@@ -129,7 +129,13 @@ function userPush(ctx: RouteContext): unknown {
   const taps = cleaningIncome(player, ctx.now);
   const earnable = unpushedIncome(player, ctx.now) + taps + player.money_granted;
   if (money > player.money + earnable || total > player.total_money + earnable)
-    throw new Refusal('param error: money above what the skills earned', keptMoney(ctx, player));
+    // With the most it would take now: a client misled into silver she never had (another
+    // player's answer) comes down to it, keeping what she earned since.
+    throw new Refusal('param error: money above what the skills earned', {
+      ...keptMoney(ctx, player),
+      most_money: player.money + earnable,
+      most_total: player.total_money + earnable,
+    });
   // The server made every spend of silver itself (level-ups, unlocks, purchases): a push may not
   // take silver away that nothing spent.
   if (money < player.money)

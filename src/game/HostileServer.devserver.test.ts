@@ -266,6 +266,8 @@ const escaped = (text: string): boolean =>
 const BAD_WORD = /\b(NaN|Infinity|undefined)\b/;
 /** The server's refusal of a push that would lower the silver it keeps. */
 const MONEY_BELOW = 'money below what the server keeps';
+/** The server's refusal of a push that would raise the silver it keeps past what was earned. */
+const MONEY_ABOVE = 'money above what the skills earned';
 
 const totals = { runs: 0, requests: 0, mutated: 0 };
 /** Requests and mutated answers by path, over all runs. */
@@ -409,9 +411,10 @@ class Run {
   }
 
   checkExchanges(): void {
-    // A believable smaller figure (a login's silver halved) cannot be told from a true one: the
-    // server refusing the push that would have lowered its money is the defence, and the client
-    // comes back up to its figure (after the calm every push must be taken).
+    // A believable smaller figure (a login's silver halved) cannot be told from a true one, nor
+    // another player's larger one in an answer that names no one (an outing's): the server
+    // refusing the push that would have lowered or raised its money is the defence, and the
+    // client comes back to its figure (after the calm every push must be taken).
     let misled = false;
     for (const e of this.net.exchanges) {
       // The server refusing a money push it was not told to refuse: the client sent a money, a
@@ -419,7 +422,10 @@ class Run {
       const answer = e.answer;
       const injected = e.mutation.kind === 'status' || e.mutation.kind === 'failEnvelope';
       const refused = answer?.type === 'response' && answer.status !== 200;
-      const heldUp = misled && answer?.type === 'response' && answer.text.includes(MONEY_BELOW);
+      const heldUp =
+        misled &&
+        answer?.type === 'response' &&
+        (answer.text.includes(MONEY_BELOW) || answer.text.includes(MONEY_ABOVE));
       if (e.path === ProcDef.USER_ACTION_USER_PUSH && !injected && refused && !heldUp)
         this.fault(`the server refused a push: ${answer.text.slice(0, 200)}`);
       if (e.mutation.kind === 'plausible') misled = true;
@@ -707,6 +713,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
   [
     "an outing's silver read while the push that collected the absence still waited for its answer paid the absence twice",
     { seed: 460960284, rate: 26, player: 'veteran', away: [4, 1], build: 'phone' },
+  ],
+  [
+    "another player's outing answer, which names no one, handed her his silver: every push was refused as above what she earned, until she came down to the most the server takes",
+    { seed: 235785282, rate: 56, player: 'new', away: [4, 1], build: 'desktop' },
   ],
 ];
 

@@ -136,6 +136,14 @@ describe('earnable silver is counted once', () => {
     expect((await request(at.game, 'work/upgrade_v123', 'climber', upgrade)).status).toBe(200);
     const again = await push('climber', stored('climber').money + MARGIN);
     expect([again.status, again.json?.msg]).toEqual([400, 'param error: money above what the skills earned']);
+    // With the most it would take: the stored money and what was left to earn, which the margin
+    // pushed just before used up.
+    const kept = stored('climber');
+    expect(again.json?.data).toMatchObject({ money: kept.money, open_id: 'climber' });
+    const most = (again.json?.data as { most_money: number; most_total: number }).most_money;
+    expect(most).toBeGreaterThanOrEqual(kept.money);
+    expect(most).toBeLessThan(kept.money + MARGIN);
+    expect((await push('climber', most)).status).toBe(200);
   });
 });
 

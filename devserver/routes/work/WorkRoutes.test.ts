@@ -189,33 +189,42 @@ describe('skill unlocks', () => {
     expect(stored(openId).money).toBe(4000);
   });
 
-  it.each<[string, number, (p: PlayerRecord, now: number) => void, string]>([
+  // Before the prerequisite, server and client agree on 20000 silver. Without the money, the
+  // client holds 20000 the server never had (0 there): the push sent before the unlock is refused
+  // as above what she earned and brings her down to what the server takes (0 after the price
+  // she took off), then the refused unlock gives the price back.
+  it.each<[string, number, (p: PlayerRecord, now: number) => void, string, number]>([
     [
       'before the prerequisite is far enough',
       2,
-      (p, now) => Object.assign(skill1(p)!, { work_level: 9, last_profit_timestamp: now }),
+      (p, now) => {
+        Object.assign(skill1(p)!, { work_level: 9, last_profit_timestamp: now });
+        p.money = 20000;
+      },
       'work pre level not enough',
+      20000,
     ],
     [
       'without the money',
       // Skill 4 at level 10 pays 2144 every 3 minutes: far from skill 5's price of 10000.
       5,
-      (p, now) => p.work_info.push({ id: 4, work_level: 10, last_profit_timestamp: now }),
+      (p, now) => {
+        p.work_info.push({ id: 4, work_level: 10, last_profit_timestamp: now });
+        p.money = 0;
+      },
       'money not enough',
+      10000,
     ],
-  ])('refuses an unlock %s, and the client takes it back', async (_what, id, setUp, msg) => {
-    const openId = await loggedIn((p) => {
-      setUp(p, Math.floor(Date.now() / 1000));
-      p.money = 0;
-    });
+  ])('refuses an unlock %s, and the client takes it back', async (_what, id, setUp, msg, money) => {
+    const openId = await loggedIn((p) => setUp(p, Math.floor(Date.now() / 1000)));
     const before = stored(openId).work_info.map((w) => ({ ...w }));
-    Global.user.addMoney(20000, false);
+    Global.user.addMoney(20000 - Global.user.getMoney(), false);
     const work = UserWorkManager.getInstance().getUserWork(id);
     work.unlockWork();
     await vi.waitFor(() => expect(work.inFlight).toBe(false));
     expect([work.getWorkLevel(), Global.user.getMoney(), stored(openId).work_info]).toEqual([
       0,
-      20000,
+      money,
       before,
     ]);
     expect(live.log.some((line) => line.includes(`work/unlock 400 ${msg}`))).toBe(true);

@@ -123,6 +123,40 @@ describe('a refused money push', () => {
   });
 });
 
+describe('a money push refused as above what was earned', () => {
+  const refusal = (data: unknown) =>
+    ScriptedTransport.status(
+      400,
+      JSON.stringify({ succ: 0, msg: 'param error: money above what the skills earned', data }),
+    );
+  const kept = (most: unknown, mostTotal: unknown, open_id = 'abc') => ({
+    money: 100,
+    open_id,
+    most_money: most,
+    most_total: mostTotal,
+  });
+
+  // She holds 900,000 silver (another player's figure) and a total of 900,000, pushes them,
+  // then earns 30 more before the refusal comes.
+  it.each<[string, unknown, [number, number]]>([
+    ['comes down to the most the server takes, with what was earned since', kept(120, 150), [150, 150]],
+    ['keeps silver whole', kept(120.7, 150.2), [150, 150]],
+    ['takes no ceiling above what was pushed', kept(1_000_000, 2_000_000), [900_030, 900_030]],
+    ['takes no ceiling that is not an amount', kept('lots', -1), [900_030, 900_030]],
+    ["takes no other player's ceiling", kept(120, 150, 'abd'), [900_030, 900_030]],
+    ['takes nothing without a ceiling', { money: 100, open_id: 'abc' }, [900_030, 900_030]],
+  ])('%s', (_what, data, [money, total]) => {
+    const user = Global.user;
+    user.setOpenId('abc');
+    user.unpackFromServer({ money: 900_000, total_money: 900_000 });
+    t.http.on('user/push_v123', refusal(data));
+    user.syncToServer();
+    user.addMoney(30, false);
+    t.advanceTimers(10);
+    expect([user.getMoney(), user.packData().total_money]).toEqual([money, total]);
+  });
+});
+
 describe('a refused money push naming profit times', () => {
   const refusal = (data: unknown) =>
     ScriptedTransport.status(

@@ -126,6 +126,13 @@ export class MoneyPush {
         this._player.dispatchDataUpdate();
       }
     }
+    // Silver above the most the server would take (another player's figure taken from an answer
+    // that names no one) would have every push refused: it comes down, keeping what was earned
+    // since the push.
+    if (hers && this._money.comeDownTo(kept['most_money'], kept['most_total'], pushed)) {
+      getGame().logger.warn('the server takes less silver than was pushed, taken', pushed);
+      this._player.dispatchDataUpdate();
+    }
     // Profit times behind the server's have every push refused until they move on to its own.
     if (hers) UserWorkManager.getInstance().followServerProfitTimes(kept['work_info']);
   }

@@ -78,6 +78,27 @@ export class UserMoney {
     this._maybe_server_money.push(money);
   }
 
+  /**
+   * A refused push of `pushed` silver that the server would take only up to `most` (and a total
+   * up to `mostTotal`): the money comes down by what it was over, keeping what was earned since
+   * the push, and the total down to its ceiling, never below the money. False when nothing
+   * changed (no readable ceiling, or none below what was pushed).
+   */
+  comeDownTo(most: unknown, mostTotal: unknown, pushed: number): boolean {
+    const ceiling = Math.floor(ServerValue.asNumber(most));
+    const totalCeiling = Math.floor(ServerValue.asNumber(mostTotal));
+    let changed = false;
+    if (ServerValue.isAmount(ceiling) && ceiling < pushed) {
+      this.money = Math.max(0, this.money - (pushed - ceiling));
+      changed = true;
+    }
+    if (ServerValue.isAmount(totalCeiling) && this.total > totalCeiling) {
+      this.total = Math.max(totalCeiling, this.money);
+      changed = true;
+    }
+    return changed;
+  }
+
   /** The server refused the push of this much: it holds none of it. */
   serverRefused(money: number): void {
     const at = this._maybe_server_money.indexOf(money);
