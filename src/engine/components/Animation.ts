@@ -16,7 +16,8 @@ type Callable = (...args: unknown[]) => unknown;
  *
  * Events on the node, each with the clip's name and its state: "play", "pause", "resume";
  * "finished" when a clip that ends by itself reaches its end (followed by "stop"), and "stop"
- * whenever a playing ends, by itself or by `stop` or by another clip's `play`. Restarting the
+ * whenever a playing ends, by itself or by `stop` or by another clip's `play` (a play that waited
+ * for a clip still loading and was dropped or whose clip failed to load stops with no state). Restarting the
  * clip that is playing starts it over without a "stop". Clip events call the named method, with
  * the event's texts, on every component of the node that has such a method.
  */
@@ -121,7 +122,7 @@ export class Animation extends Component {
   play(name?: string, startTime = 0): AnimationState | null {
     const state = this.stateFor(name, false, startTime);
     if (!state) return null;
-    this._deferred.clear();
+    this.dropDeferred();
     for (const other of this._playing.slice()) if (other !== state) this.stopState(other, true);
     return this.startState(state, startTime);
   }
@@ -136,11 +137,11 @@ export class Animation extends Component {
   /** Stops one clip, or every clip when no name is given. */
   stop(name?: string): void {
     if (name === undefined) {
-      this._deferred.clear();
+      this.dropDeferred();
       for (const s of this._playing.slice()) this.stopState(s, true);
       return;
     }
-    this._deferred.delete(name);
+    this.dropDeferred(name);
     const state = this._states.get(name);
     if (state) this.stopState(state, true);
   }
@@ -173,6 +174,11 @@ export class Animation extends Component {
   sample(name: string, time = 0): void {
     const s = this._states.get(name);
     if (s) this.applyAt(s.clip, s.clipTime(time));
+  }
+
+  /** True when a play of `name` waits for its clip to load: its "stop" comes once it has played. */
+  isWaiting(name: string): boolean {
+    return this._deferred.has(name);
   }
 
   /** True when any clip is playing (paused ones included). */
@@ -222,7 +228,7 @@ export class Animation extends Component {
     const state = this._states.get(key) ?? null;
     if (state) return state;
     if ([...this._pending_loads.keys()].some((path) => baseName(path) === key)) {
-      if (!additive) this._deferred.clear();
+      if (!additive) this.dropDeferred(undefined, key);
       this._deferred.set(key, { additive, startTime });
     } else if (hasGame()) {
       getGame().logger.warn(`Animation on "${this.node.name}": no clip named "${key}"`);
@@ -234,6 +240,19 @@ export class Animation extends Component {
     if (name === undefined) return this._playing.slice();
     const s = this._states.get(name);
     return s ? [s] : [];
+  }
+
+  /**
+   * Forgets plays still waiting for their clip (`only` that one, or all but `keep`). Each has
+   * ended before it began, and says so with its "stop", so that whoever waits for its end
+   * does not wait for ever.
+   */
+  private dropDeferred(only?: string, keep?: string): void {
+    for (const name of [...this._deferred.keys()]) {
+      if ((only !== undefined && name !== only) || name === keep) continue;
+      this._deferred.delete(name);
+      this.node.emit(Animation.EVENT_STOP, name, null);
+    }
   }
 
   private startState(state: AnimationState, startTime: number): AnimationState {
@@ -326,6 +345,8 @@ export class Animation extends Component {
           `Animation on "${this.node.name}": clip ${path} not loaded`,
           err?.message ?? '',
         );
+        // A play that waited for it ends here.
+        if (deferred) this.node.emit(Animation.EVENT_STOP, baseName(path), null);
       }
     });
   }

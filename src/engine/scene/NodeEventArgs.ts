@@ -19,7 +19,8 @@ export interface NodeEventArgs {
   'touch-end': [event: TouchEvent];
   'touch-cancel': [event: TouchEvent];
   play: [name: string, state: AnimationState];
-  stop: [name: string, state: AnimationState];
+  /** No state for a play that waited for its clip and never began (dropped, or the clip failed to load). */
+  stop: [name: string, state: AnimationState | null];
   pause: [name: string, state: AnimationState];
   resume: [name: string, state: AnimationState];
   'editing-did-began': [box: EditBox];

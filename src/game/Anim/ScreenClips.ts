@@ -48,11 +48,13 @@ export function ensureClipSets(
 
 /**
  * Plays the clip `name` on `anim` and calls `done` once it stops (finished or stopped), at once
- * when there is no player or no such clip. Answers whether the clip plays.
+ * when there is no player or no such clip. A clip the prefab names that is still loading is
+ * waited for: a screen is not open (nor gone) before its clip has played, or it would take taps
+ * while still fading in. Answers whether the clip plays or will.
  */
 export function playClipThen(anim: Animation | null, name: string, done: () => void): boolean {
   const state = anim?.play(name) ?? null;
-  if (!anim || !state) {
+  if (!anim || (!state && !anim.isWaiting(name))) {
     done();
     return false;
   }

@@ -46,7 +46,7 @@ describe('typed payloads', () => {
       [work_id?: string | number]
     >();
     expectTypeOf<NodeEventPayload<'click'>>().toEqualTypeOf<[button: Button]>();
-    expectTypeOf<NodeEventPayload<'stop'>>().toEqualTypeOf<[name: string, state: AnimationState]>();
+    expectTypeOf<NodeEventPayload<'stop'>>().toEqualTypeOf<[name: string, state: AnimationState | null]>();
   });
 
   it('leave ids and names without an entry, or not known when compiling, loose', () => {
