@@ -64,9 +64,9 @@ describe('the banner screen', () => {
   it('sets a tip of three lines as three labels, the first in the title colour, added last line first', () => {
     show('春|夏|秋', GeneralFrameType.GENERALFRAME_TYPE_TIPS);
     expect(tipLines()).toEqual([
-      ['秋', '#80577D'],
-      ['夏', '#80577D'],
-      ['春', '#D371B1'],
+      ['秋', '#6E4469'],
+      ['夏', '#6E4469'],
+      ['春', '#A23A82'],
     ]);
     const label = part('c_node_tips').children[0]?.getComponent(Label);
     expect([label?.fontFamily, label?.fontSize, label?.lineHeight, label?.verticalAlign]).toEqual([
@@ -95,8 +95,8 @@ describe('the banner screen', () => {
     const second = part('c_node_tips').children;
     expect(second.every((n) => first.includes(n))).toBe(true);
     expect(tipLines()).toEqual([
-      ['e', '#80577D'],
-      ['d', '#D371B1'],
+      ['e', '#6E4469'],
+      ['d', '#A23A82'],
     ]);
     finish();
     show('f|g|h|i', GeneralFrameType.GENERALFRAME_TYPE_TIPS);

@@ -25,8 +25,9 @@ const LEAVE_MS = 600;
 const NEXT_MS = 100;
 
 const TIPS_SEPARATOR = '|';
-const TIPS_FIRST_COLOR = '#D371B1';
-const TIPS_OTHER_COLOR = '#80577D';
+// Darker than the first design's pink and mauve, which read at 2.5:1 and 4.5:1 on the cream banner.
+const TIPS_FIRST_COLOR = '#A23A82';
+const TIPS_OTHER_COLOR = '#6E4469';
 
 /**
  * The notice banner on the top layer: an album entry collected, an achievement completed, or the
