@@ -96,7 +96,7 @@ export class ArtPainter {
         this.dot(ctx, pal, w, h);
         break;
       case 'portrait':
-        paintPortrait(ctx, pal, name, w, h);
+        paintPortrait(ctx, pal, name, w, h, look.glyph);
         break;
       case 'plate':
         paintPlate(ctx, pal, look.glyph, w, h, this.pen(ctx));

@@ -8,20 +8,34 @@ type Headwear = 'bun' | 'headdress' | 'hat';
 const HEADWEAR: readonly Headwear[] = ['bun', 'headdress', 'bun', 'hat', 'headdress'];
 
 /**
+ * How hurt a face is, from the picture's character in the art manifest: "肿" a slapped face with
+ * swollen cheeks and tears, "伤" one slapped again, a plaster over the cheek and a bump on the brow.
+ */
+const HURT: Readonly<Record<string, number>> = { 肿: 1, 伤: 2 };
+
+/**
  * The people of the story, drawn as ink-and-colour figures on a clear ground: a half-length
  * portrait for the story's pictures ("story/img_<person>_<phase>") and a standing figure for tall
  * pictures (the loading screen's figures). The person's number picks the robe's colour and the
  * headwear, so each person keeps her look; a later phase wears more ornaments.
  */
-export function paintPortrait(ctx: PaintContext, pal: Palette, name: string, w: number, h: number): void {
+export function paintPortrait(
+  ctx: PaintContext,
+  pal: Palette,
+  name: string,
+  w: number,
+  h: number,
+  glyph = '',
+): void {
   const who = firstNumber(name);
   const phase = Math.max(1, lastNumber(name));
   const robes = [pal.jade, pal.vermilion, pal.indigo, pal.lilac, pal.lacquer, pal.peach, pal.jadeDark];
   const robe = robes[who % robes.length]!;
   const trim = who % 2 === 0 ? pal.gold : pal.paper;
   const wear = HEADWEAR[who % HEADWEAR.length]!;
+  const hurt = HURT[glyph] ?? 0;
   if (h / w > 1.55) standing(ctx, pal, robe, trim, wear, phase, w, h);
-  else bust(ctx, pal, robe, trim, wear, phase, w, h);
+  else bust(ctx, pal, robe, trim, wear, phase, w, h, hurt);
 }
 
 /** Head and shoulders filling the picture, the robe running out at its foot. */
@@ -34,13 +48,15 @@ function bust(
   phase: number,
   w: number,
   h: number,
+  hurt: number,
 ): void {
   const cx = w / 2;
   const u = Math.min(w, h * 0.72);
   const headY = h * 0.4;
-  const r = u * 0.17;
-  // Shoulders and sleeves.
-  const shoulderY = headY + r * 2.1;
+  // A hurt face is the picture's point: drawn close up.
+  const r = u * (hurt > 0 ? 0.25 : 0.17);
+  // Shoulders and sleeves (close up, right under the swollen chin).
+  const shoulderY = headY + r * (hurt > 0 ? 1.55 : 2.1);
   ctx.fillStyle = robe;
   ctx.beginPath();
   ctx.moveTo(cx - u * 0.2, shoulderY - r * 0.2);
@@ -60,7 +76,7 @@ function bust(
   }
   neck(ctx, pal, cx, headY + r * 0.7, r, shoulderY);
   collar(ctx, trim, pal, cx, shoulderY - r * 0.25, u * 0.17, h);
-  head(ctx, pal, wear, phase, cx, headY, r);
+  head(ctx, pal, wear, phase, cx, headY, r, hurt);
 }
 
 /** A whole figure standing, hands folded in her sleeves. */
@@ -162,15 +178,21 @@ function head(
   cx: number,
   cy: number,
   r: number,
+  hurt = 0,
 ): void {
   // Hair behind the face.
   ctx.fillStyle = pal.ink;
   ellipse(ctx, cx, cy - r * 0.15, r * 1.12, r * 1.2);
   ctx.fill();
-  // Face.
+  // Face; a slapped one swells out at the cheeks past the hair.
   ctx.fillStyle = pal.skin;
   ellipse(ctx, cx, cy + r * 0.12, r * 0.86, r * 1.05);
   ctx.fill();
+  if (hurt > 0) {
+    const puff = hurt > 1 ? 1.22 : 1.1;
+    ellipse(ctx, cx, cy + r * 0.42, r * puff, r * 0.72);
+    ctx.fill();
+  }
   // Hair parted over the brow.
   ctx.fillStyle = pal.ink;
   ctx.beginPath();
@@ -181,7 +203,8 @@ function head(
   ctx.quadraticCurveTo(cx - r * 0.7, cy - r * 0.5, cx - r * 0.95, cy + r * 0.1);
   ctx.closePath();
   ctx.fill();
-  features(ctx, pal, cx, cy, r);
+  if (hurt > 0) hurtFeatures(ctx, pal, cx, cy, r, hurt);
+  else features(ctx, pal, cx, cy, r);
   if (wear === 'hat') hat(ctx, pal, cx, cy, r);
   else if (wear === 'headdress') headdress(ctx, pal, phase, cx, cy, r);
   else bun(ctx, pal, phase, cx, cy, r);
@@ -212,6 +235,93 @@ function features(ctx: PaintContext, pal: Palette, cx: number, cy: number, r: nu
   ctx.fillStyle = pal.vermilion;
   ellipse(ctx, cx, cy + r * 0.68, r * 0.14, r * 0.07);
   ctx.fill();
+  ctx.lineCap = 'butt';
+}
+
+/**
+ * A slapped face: brows knit up, eyes screwed shut with a tear running from each, both cheeks
+ * swollen red with the marks of the fingers, the mouth a small wobbling pout.
+ */
+function hurtFeatures(
+  ctx: PaintContext,
+  pal: Palette,
+  cx: number,
+  cy: number,
+  r: number,
+  hurt: number,
+): void {
+  ctx.strokeStyle = pal.ink;
+  ctx.lineCap = 'round';
+  ctx.lineWidth = Math.max(0.8, r * 0.08);
+  const swell = hurt > 1 ? 0.4 : 0.32;
+  for (const side of [-1, 1]) {
+    // Brows raised at the inner end, as one who is about to cry.
+    ctx.beginPath();
+    ctx.moveTo(cx + side * r * 0.14, cy - r * 0.3);
+    ctx.quadraticCurveTo(cx + side * r * 0.36, cy - r * 0.24, cx + side * r * 0.58, cy - r * 0.08);
+    ctx.stroke();
+    // Eyes screwed shut: a "<" and a ">".
+    ctx.beginPath();
+    ctx.moveTo(cx + side * r * 0.18, cy + r * 0.02);
+    ctx.lineTo(cx + side * r * 0.42, cy + r * 0.1);
+    ctx.lineTo(cx + side * r * 0.2, cy + r * 0.2);
+    ctx.stroke();
+    // The swollen cheek, deep red in its middle.
+    ctx.fillStyle = pal.blush;
+    ctx.globalAlpha = 0.75;
+    ellipse(ctx, cx + side * r * 0.55, cy + r * 0.5, r * swell, r * swell * 0.85);
+    ctx.fill();
+    ctx.fillStyle = pal.vermilion;
+    ctx.globalAlpha = 0.55;
+    ellipse(ctx, cx + side * r * 0.58, cy + r * 0.5, r * swell * 0.55, r * swell * 0.45);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    // Three finger marks across the cheek.
+    ctx.strokeStyle = pal.lacquer;
+    ctx.lineWidth = Math.max(0.6, r * 0.045);
+    for (let k = -1; k <= 1; k++) {
+      ctx.beginPath();
+      ctx.moveTo(cx + side * r * (0.42 + k * 0.1), cy + r * 0.34);
+      ctx.lineTo(cx + side * r * (0.56 + k * 0.1), cy + r * 0.66);
+      ctx.stroke();
+    }
+    // A tear from the corner of the eye.
+    ctx.fillStyle = '#8fc6e8';
+    ctx.beginPath();
+    const tx = cx + side * r * 0.3;
+    const ty = cy + r * 0.28;
+    ctx.moveTo(tx, ty);
+    ctx.quadraticCurveTo(tx + side * r * 0.1, ty + r * 0.18, tx, ty + r * 0.24);
+    ctx.quadraticCurveTo(tx - side * r * 0.1, ty + r * 0.18, tx, ty);
+    ctx.fill();
+    ctx.strokeStyle = pal.ink;
+    ctx.lineWidth = Math.max(0.8, r * 0.08);
+  }
+  // A small pouting mouth.
+  ctx.strokeStyle = pal.vermilion;
+  ctx.lineWidth = Math.max(0.8, r * 0.07);
+  ctx.beginPath();
+  ctx.moveTo(cx - r * 0.14, cy + r * 0.76);
+  ctx.quadraticCurveTo(cx - r * 0.07, cy + r * 0.68, cx, cy + r * 0.74);
+  ctx.quadraticCurveTo(cx + r * 0.07, cy + r * 0.68, cx + r * 0.14, cy + r * 0.76);
+  ctx.stroke();
+  if (hurt > 1) {
+    // Slapped again: a plaster across the right cheek and a bump on the brow.
+    ctx.save();
+    ctx.translate(cx + r * 0.55, cy + r * 0.52);
+    ctx.rotate(-0.5);
+    ctx.fillStyle = pal.paper;
+    ctx.fillRect(-r * 0.34, -r * 0.1, r * 0.68, r * 0.2);
+    ctx.strokeStyle = pal.paperDark;
+    ctx.lineWidth = Math.max(0.6, r * 0.03);
+    ctx.strokeRect(-r * 0.34, -r * 0.1, r * 0.68, r * 0.2);
+    ctx.fillStyle = pal.paperDark;
+    ctx.fillRect(-r * 0.08, -r * 0.1, r * 0.16, r * 0.2);
+    ctx.restore();
+    ctx.fillStyle = pal.blush;
+    circle(ctx, cx - r * 0.3, cy - r * 0.42, r * 0.13);
+    ctx.fill();
+  }
   ctx.lineCap = 'butt';
 }
 
