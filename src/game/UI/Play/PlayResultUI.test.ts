@@ -16,6 +16,7 @@ import { PlayLogic } from '../../Logic/PlayLogic';
 import { loadPlayTable } from '../../testing/playTable';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
 import type { PlayResultUI } from './PlayResultUI';
+import { PlayConfig } from '../../Config/PlayConfig';
 
 const { t, scene, lm } = useLayerTestScene({
   prefabs: ['PlayResultUI', 'PromptBox'],
@@ -86,6 +87,28 @@ describe('the outing result screen', () => {
     expect(active('c_txt_continue')).toBe(false);
     run(2500);
     expect(lm.isOpen(UIConfig.UI_PLAY_RESULT)).toBe(false);
+  });
+
+  it("every outing's success lines, with honor and without, lie inside the result panel", () => {
+    const ids = PlayConfig.getIds();
+    expect(ids.length).toBeGreaterThan(10);
+    for (const play_id of ids)
+      for (const honor_add of [0, 5]) {
+        open({ play_id, result: 1, love_add: 5, honor_add });
+        run(8000);
+        const node = scene.control(UIConfig.UI_PLAY_RESULT, 'c_txt_result');
+        const panel = scene.control(UIConfig.UI_PLAY_RESULT, 'c_node_bottom').getWorldBoundingBox();
+        const layout = node.getComponent(Label)!.getLayout();
+        const box = node.getWorldBoundingBox();
+        const widest = Math.max(...layout.lines.map((l) => l.width));
+        // The panel's painted border takes 30 px on each side.
+        const at = `outing ${play_id}, honor ${honor_add}: "${text('c_txt_result')}"`;
+        expect(widest, at).toBeLessThanOrEqual(panel.width - 60);
+        expect(box.x, at).toBeGreaterThanOrEqual(panel.x + 30);
+        expect(layout.lines.length * layout.lineHeight, at).toBeLessThanOrEqual(node.height + 1e-6);
+        lm.close(UIConfig.UI_PLAY_RESULT);
+        run(1000);
+      }
   });
 
   it('says nothing of a tap while a tap does not leave', () => {
