@@ -14,6 +14,16 @@ describe('the paths no build sends', () => {
     expect(never.get('user/aunt_gift_type/get')).toBe('nothing calls Proxy/WeightRewardProxy.C2SGetAuntGift');
   });
 
+  it('lists a path whose sender shares its name only with locals and comments elsewhere', () => {
+    // The bargain's purchase is asked only from its uncalled buy; other code names a local "purchase".
+    expect(never.get('dress_invite/buy_dress')).toBe('nothing calls Act/ActDressInviteManager.purchase');
+  });
+
+  it('lists the festive sale, whose pop-up no entry opens', () => {
+    expect(never.get('user/buy_new_year_scene')).toMatch(/never shown/);
+    expect(never.get('user/pull_new_year_discount')).toMatch(/never shown/);
+  });
+
   it("lists a host's path whose address nothing asks for", () => {
     expect(never.get('api/h5game/pay')).toBe('nothing calls Lib/CrSdk/CRConfig.pay_url');
   });

@@ -7,6 +7,8 @@ import { HOST_PATH } from './FuzzCoverage';
 interface Member {
   readonly name: string;
   readonly file: string;
+  /** A top-level function (called by its bare name), not a class member (called after a "."). */
+  readonly free: boolean;
 }
 
 /** A line that declares a class member (two spaces in) or a top-level function. */
@@ -23,6 +25,17 @@ function sources(dir: string, ext: string): Array<[file: string, text: string]> 
     .filter((f) => f.endsWith(ext) && !f.endsWith('.test.ts'))
     .map((f) => [f, readFileSync(`${root}${dir}/${f}`, 'utf8')]);
 }
+
+/**
+ * Paths sent only by a screen that no player can open, by design: the screen's file and why.
+ * A sender called from anywhere else puts the path back among those a run must reach.
+ */
+const HIDDEN_SCREENS: ReadonlyMap<string, [file: string, why: string]> = new Map(
+  ['user/pull_new_year_discount', 'user/buy_new_year_scene'].map((path) => [
+    path,
+    ['UI/NewYear/NewYear.ts', 'only the festive pop-up sends it, and its main-screen entry is never shown'],
+  ]),
+);
 
 /** The class a file holds: its name (one class per file). */
 const classOf = (file: string): string => file.replace(/^.*\//, '').replace(/\.ts$/, '');
@@ -59,7 +72,7 @@ export function neverSentPaths(): Map<string, string> {
     for (const line of text.split('\n')) {
       const member = MEMBER_LINE.exec(line);
       if (member) {
-        current = { name: member[1]!, file };
+        current = { name: member[1]!, file, free: !line.startsWith(' ') };
         members.set(file, [...(members.get(file) ?? []), current]);
       } else if (/^\S/.test(line) && !/^[}\])]/.test(line)) current = null;
       placed.push([file, line, current, member !== null]);
@@ -87,7 +100,9 @@ export function neverSentPaths(): Map<string, string> {
   };
   /** Who uses each member ("file#name"), or every member of a name ("*#name"); '' is top-level code. */
   const usedBy = new Map<string, Set<string>>();
-  for (const [file, line, current, declaring] of placed) {
+  for (const [file, whole, current, declaring] of placed) {
+    // Comments call nothing.
+    const line = /^\s*(\*|\/\*)/.test(whole) ? '' : whole.replace(/(^|[^:'"`])\/\/.*$/, '$1');
     let named_self = declaring;
     for (const match of line.matchAll(WORD)) {
       const word = match[0];
@@ -100,8 +115,10 @@ export function neverSentPaths(): Map<string, string> {
       const named = NAMED_RECEIVER.exec(before)?.[1];
       const namedFile = named === undefined ? undefined : filesOf.get(named);
       // `this.x` reaches this class's member or a subclass's override of it.
-      const targets =
-        before.endsWith('this.') && declares(file, word)
+      // A bare name (a local, a parameter, a key) reaches top-level functions only.
+      const targets = !before.endsWith('.')
+        ? ['free']
+        : before.endsWith('this.') && declares(file, word)
           ? [file, ...subclassFiles(file).filter((f) => declares(f, word))]
           : namedFile !== undefined && declares(namedFile, word)
             ? [namedFile]
@@ -114,6 +131,10 @@ export function neverSentPaths(): Map<string, string> {
       }
     }
   }
+  const usersOf = (m: Member): string[] =>
+    m.free
+      ? [...(usedBy.get(`free#${m.name}`) ?? [])]
+      : [...(usedBy.get(`${m.file}#${m.name}`) ?? []), ...(usedBy.get(`*#${m.name}`) ?? [])];
   // Uncalled: no use at all but from itself or uncalled members, found until nothing more is.
   const uncalled = new Set<string>();
   const all = [...members.values()].flat();
@@ -121,8 +142,9 @@ export function neverSentPaths(): Map<string, string> {
     more = false;
     for (const m of all) {
       const key = `${m.file}#${m.name}`;
-      if (uncalled.has(key) || bound.includes(`"${m.name}"`)) continue;
-      const users = [...(usedBy.get(key) ?? []), ...(usedBy.get(`*#${m.name}`) ?? [])];
+      // A constructor runs with every `new` of its class.
+      if (uncalled.has(key) || m.name === 'constructor' || bound.includes(`"${m.name}"`)) continue;
+      const users = usersOf(m);
       // A member naming itself (a recursion, a re-arm of its own timer) does not call it.
       if (users.every((u) => u === key || (u !== '' && uncalled.has(u)))) {
         uncalled.add(key);
@@ -131,6 +153,13 @@ export function neverSentPaths(): Map<string, string> {
     }
   }
   const never = new Map<string, string>();
+  for (const [path, [screen, why]] of HIDDEN_SCREENS) {
+    const senders = sends.get(path) ?? [];
+    const mine = (m: Member): boolean => m.file === screen;
+    const fromScreen = (m: Member): boolean =>
+      mine(m) || usersOf(m).every((u) => u === `${m.file}#${m.name}` || u.startsWith(`${screen}#`));
+    if (senders.length > 0 && senders.every(fromScreen)) never.set(path, why);
+  }
   for (const [path, senders] of sends) {
     if (!senders.every((m) => uncalled.has(`${m.file}#${m.name}`))) continue;
     const where = [...new Set(senders.map((m) => `${m.file.replace(/\.ts$/, '')}.${m.name}`))];

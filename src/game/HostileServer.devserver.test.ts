@@ -38,7 +38,7 @@ import { storePlayer } from './testing/hostile/StoredPlayers';
 import type { StoredPlayer } from './testing/hostile/StoredPlayers';
 import { quickOpenIdOf, quickVendorOf, startQuickGameRuntime } from './testing/hostile/QuickGameRoad';
 import type { QuickBuild } from './testing/hostile/QuickGameRoad';
-import { diceOf, HostilePlayer, MAIN_ENTRIES } from './testing/hostile/HostilePlayer';
+import { diceOf, HostilePlayer, MAIN_ENTRIES, WIPES_ACCOUNT } from './testing/hostile/HostilePlayer';
 // The scene names the game's components by class; the entry component brings them in.
 import './App';
 
@@ -369,6 +369,32 @@ class Run {
     this._game.advanceTimers(0);
   }
 
+  /** The developer's last visit to her panel: all clear, then the account deleted. */
+  async wipeAccount(): Promise<void> {
+    // The dialogs up first.
+    for (let tries = 0; tries < 10 && this.player.leaveFront(); tries++) await this.wait(2_000);
+    const entry = this._game.scene.findByKey('c_btn_test');
+    if (!mainOpen() || !entry?.activeInHierarchy) return;
+    this._game.tapNode(entry);
+    await this.wait(3_000);
+    for (const key of WIPES_ACCOUNT) {
+      const button = this._game.scene.findByKey(key);
+      if (!button) continue;
+      button.active = true;
+      this._game.tapNode(button);
+      await this.wait(3_000);
+    }
+  }
+
+  /** Moves the game on without her touches. */
+  private async wait(ms: number): Promise<void> {
+    for (let spent = 0; spent < ms; spent += STEP_MS) {
+      await this.settle();
+      this._game.advance(STEP_MS, FRAME_MS);
+    }
+    await this.settle();
+  }
+
   /**
    * She puts the phone down: the game goes to the background, has a few seconds to say so, then
    * sleeps (no timer runs) while the clocks of the phone and the server move on; then she is back.
@@ -585,6 +611,15 @@ async function fuzzRun(plan: RunPlan): Promise<string[]> {
   again.checkValues();
   again.checkLogs([]);
   const book = [...ledger().rewardFaults(), ...ledger().lossFaults()].map((f) => `the server's book: ${f}`);
+  if (plan.player === 'developer') {
+    // Her books checked, she wipes her account and deletes it: the game must take both calmly.
+    const before = again.net.exchanges.length;
+    await again.wipeAccount();
+    again.checkLogs([]);
+    const wiped = again.net.exchanges.slice(before);
+    totals.requests += wiped.length;
+    countPaths(reached, wiped);
+  }
   return [...firstFaults, ...again.faults.map((f) => `fresh start-up: ${f}`), ...book];
 }
 

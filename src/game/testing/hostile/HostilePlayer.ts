@@ -161,6 +161,17 @@ export class HostilePlayer {
     }
   }
 
+  /** Leaves the screen in front of the main screen by its close control; false when none is up. */
+  leaveFront(): boolean {
+    const lm = LayerManager.getInstance();
+    const front = lm ? HostilePlayer.frontScreen(lm) : null;
+    if (!front) return false;
+    const close = HostilePlayer.controls(front).filter((n) => CLOSE_NAME.test(n.name));
+    // Without one, a tap beside the dialog (on its dim) closes it.
+    this._game().tapNode(close[0] ?? front);
+    return true;
+  }
+
   /**
    * She fills the screen's empty text boxes: a code customer service handed out, a wrong one, or
    * a name or a number, as the run's dice say.
