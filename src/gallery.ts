@@ -4,6 +4,7 @@ import { Label } from './engine/components/Label';
 import { Sprite } from './engine/components/Sprite';
 import { startBrowserGame } from './engine/render/WebShell';
 import { GamePictures } from './game/Art/GamePictures';
+import { lateArt } from './game/Art/lateArt';
 import { Node } from './engine/scene/Node';
 import { showCellGallery } from './galleryCells';
 import { showFigureGallery } from './galleryFigures';
@@ -85,6 +86,8 @@ declare global {
 }
 
 export async function showGallery(canvas: HTMLCanvasElement): Promise<void> {
+  // The game brings some pictures in with its screens; the gallery shows them all at once.
+  await lateArt.load();
   const shell = await startBrowserGame({ canvas, pictures: GamePictures.fromManifest });
   const scene = shell.game.scene;
   const add = (name: string, w: number, h: number, x: number, y: number, grey = false) => {

@@ -1,3 +1,4 @@
+import { lateArt } from './Art/lateArt';
 import { ShiledMaskDialog } from './Common/ShiledMaskDialog';
 import { ComfirmExitUI } from './UI/Common/ComfirmExitUI';
 import { ComfirmTryLoginUI } from './UI/Common/ComfirmTryLoginUI';
@@ -134,7 +135,11 @@ export const GAME_SCREEN_NAMES: readonly string[] = [
 const GAME_BIND_TABLE: BindTableSource = {
   startUp: () => Object.entries(START_UP_SCREENS),
   gameNames: GAME_SCREEN_NAMES,
-  loadGame: () => import('./GameScreens').then(({ gameScreenEntries }) => gameScreenEntries()),
+  // The pictures only those screens show come with them.
+  loadGame: () =>
+    Promise.all([import('./GameScreens'), lateArt.load()]).then(([{ gameScreenEntries }]) =>
+      gameScreenEntries(),
+    ),
 };
 
 /** Hands the game's screens to the layer code; the entry does it before any screen shows. */

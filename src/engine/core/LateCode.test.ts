@@ -27,4 +27,15 @@ describe('LateCode', () => {
     expect(imports).toBe(2);
     expect(code.loaded).toBe(7);
   });
+
+  it('runs a step at once once the code is in, and after the load before that', async () => {
+    const code = new LateCode(() => Promise.resolve('story'));
+    const steps: string[] = [];
+    const first = code.use((c) => steps.push(`late ${c}`));
+    expect(steps).toEqual([]);
+    await first;
+    expect(steps).toEqual(['late story']);
+    void code.use((c) => steps.push(`now ${c}`));
+    expect(steps).toEqual(['late story', 'now story']);
+  });
 });

@@ -14,6 +14,19 @@ export class LateCode<T> {
     return this._code;
   }
 
+  /**
+   * Runs `step` with the code: at once when it is in (so a caller that loaded it earlier goes on
+   * without waiting), otherwise once it has loaded.
+   */
+  use(step: (code: T) => void): Promise<void> {
+    const code = this._code;
+    if (code !== null) {
+      step(code);
+      return Promise.resolve();
+    }
+    return this.load().then(step);
+  }
+
   load(): Promise<T> {
     this._loading ??= this._import().then(
       (code) => (this._code = code),

@@ -2,8 +2,8 @@ import type { PaintContext } from '../../engine/render/bitmaps';
 import { paintSurface } from '../../engine/render/bitmaps';
 import { paintGlyph, ringedBead } from './bead';
 import { FigurePainter } from './FigurePainter';
-import { FESTIVE_SCENES } from './FestiveArt';
 import { figurePlanOf } from './figurePlan';
+import { lateArt } from './lateArt';
 import { MarkPainter } from './MarkPainter';
 import { nineSlice } from './nineSlice';
 import type { Palette } from './palette';
@@ -11,11 +11,8 @@ import { GREY_PALACE, greyOf, PALACE } from './palette';
 import { paintBlossom, paintEdict, paintFrame, paintLantern, paintPlate, paintShine } from './ObjectArt';
 import type { GlyphPen } from './ObjectArt';
 import type { PictureLook } from './pictureFamily';
-import { paintPortrait } from './PortraitArt';
 import { SCENES } from './SceneArt';
 import { roundRect } from './shapes';
-import { paintProp } from './PropArt';
-import { paintTreasure } from './TreasureArt';
 
 const HAND_SKIN = '#f6dcc8';
 /** A wardrobe item's picture: its part and number. */
@@ -64,6 +61,8 @@ export class ArtPainter {
   ): void {
     const pal = grey ? GREY_PALACE : PALACE;
     const rnd = seeded(nameSeed(name));
+    // In with the screens that show them; a plain badge or scene stands in before that.
+    const late = lateArt.loaded;
     if (Math.min(w, h) <= 4 && Math.max(w, h) >= 16) {
       // A picture a few pixels thin is a rule between rows, whatever its family: a gold line.
       ctx.fillStyle = pal.gold;
@@ -72,7 +71,7 @@ export class ArtPainter {
     }
     switch (look.family) {
       case 'background': {
-        const festive = FESTIVE_SCENES[look.glyph];
+        const festive = late?.festiveScenes[look.glyph];
         if (festive) festive(ctx, pal, rnd, w, h, this.pen(ctx));
         else (SCENES[look.glyph] ?? this.background.bind(this))(ctx, pal, rnd, w, h);
         break;
@@ -86,7 +85,7 @@ export class ArtPainter {
       case 'icon': {
         const item = DRESS_ITEM.exec(name);
         const treasure = TREASURE.exec(name);
-        if (treasure) paintTreasure(ctx, Number(treasure[1]), w, h, grey);
+        if (treasure && late) late.paintTreasure(ctx, Number(treasure[1]), w, h, grey);
         else if (item)
           this._figures.paintItem(ctx, item[1] as 'face' | 'head' | 'clothes', Number(item[2]), w, h, grey);
         else this.icon(ctx, pal, rnd, look.glyph, w, h);
@@ -96,7 +95,8 @@ export class ArtPainter {
         this.dot(ctx, pal, w, h);
         break;
       case 'portrait':
-        paintPortrait(ctx, pal, name, w, h, look.glyph);
+        if (late) late.paintPortrait(ctx, pal, name, w, h, look.glyph);
+        else this.icon(ctx, pal, rnd, look.glyph, w, h);
         break;
       case 'plate':
         paintPlate(ctx, pal, look.glyph, w, h, this.pen(ctx));
@@ -111,7 +111,8 @@ export class ArtPainter {
         paintFrame(ctx, pal, name, w, h);
         break;
       case 'prop':
-        paintProp(ctx, pal, look.glyph, w, h);
+        if (late) late.paintProp(ctx, pal, look.glyph, w, h);
+        else this.icon(ctx, pal, rnd, look.glyph, w, h);
         break;
       case 'blossom':
         paintBlossom(ctx, pal, w, h);

@@ -26,7 +26,7 @@ import { LoadManager } from '../Lib/LoadManager';
 import { LoadProxy } from '../Lib/LoadProxy';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { LogManager } from '../Log/LogManager';
-import { StoryManager } from '../Story/StoryManager';
+import { lateStory } from '../Story/lateStory';
 import type { ComfirmTryLoginUI } from '../UI/Common/ComfirmTryLoginUI';
 import { LayerConfig } from './LayerConfig';
 import { getBindTable, isScreenOf } from './ScreenTable';
@@ -197,8 +197,10 @@ export class Preloader {
     this._config_loaded_cnt = 0;
     this._config_done = new Set();
     for (const [label, load] of START_UP_TABLES) this.loadTable(label, load);
-    // The story player's tables and host screen are not waited for.
-    StoryManager.getInstance().loadAll();
+    // The story player's tables and host screen are not waited for; nor is its code.
+    lateStory
+      .use((story) => story.getInstance().loadAll())
+      .catch((err: unknown) => getGame().logger.warn('story player not loaded yet:', err));
     const animation = AnimationPlayer.getInstance();
     if (!animation.isLoaded()) animation.loadAll();
   }

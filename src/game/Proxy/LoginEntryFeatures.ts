@@ -3,6 +3,8 @@
 import { CommonEventManager } from '../Common/CommonEventManager';
 import { PayManager } from '../Data/Pay/PayManager';
 import { FriendEventManager } from '../FriendEvent/FriendEventManager';
+import { SoundName } from '../Common/SoundName';
+import { StoryManager } from '../Story/StoryManager';
 
 /** The features the login hands the player over to once she is in. */
 export class LoginEntryFeatures {
@@ -11,8 +13,12 @@ export class LoginEntryFeatures {
     FriendEventManager.getInstance().onLogIn(data);
   }
 
-  /** The player enters the game: the common events start listening. */
-  static registerCommonEvent(): void {
+  /**
+   * The player enters the game: the story player takes the main screen's music as its own, and
+   * the common events start listening.
+   */
+  static onEnterGame(): void {
+    StoryManager.getInstance().setStoryBgm(SoundName.MAIN_BGM);
     CommonEventManager.getInstance().registerCommonEvent();
   }
 

@@ -314,7 +314,7 @@ describe('the features the player is handed over to, whose code comes while the 
     const features: EntryFeatures = {
       onLoginAnswer: (data) =>
         calls.push(`answer of ${String((data['base_info'] as { name: string }).name)}`),
-      registerCommonEvent: () => calls.push('events'),
+      onEnterGame: () => calls.push('events'),
       checkUnconfirmedOrders: () => calls.push('orders'),
     };
     let arrive = (): void => undefined;

@@ -22,7 +22,6 @@ import { LogManager } from '../Log/LogManager';
 import { screenPort, soundPort } from '../Event/ScreenPort';
 import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
-import { StoryManager } from '../Story/StoryManager';
 import { lateLoginEntry } from './lateLoginEntry';
 import type { EntryFeatures } from './lateLoginEntry';
 import type { LateCode } from '../../engine/core/LateCode';
@@ -489,9 +488,8 @@ export class LoginProxy {
     layers?.show(UIConfig.UI_MAIN);
     layers?.show(UIConfig.BOTTOM_BAR);
     soundPort()?.playBGM(SoundName.MAIN_BGM);
-    StoryManager.getInstance().setStoryBgm(SoundName.MAIN_BGM);
     this.withEntryFeatures((features) => {
-      features.registerCommonEvent();
+      features.onEnterGame();
       this.guarded(() => features.checkUnconfirmedOrders());
     });
     this._login_step = LoginStep.LOGIN_STEP_FINISH;

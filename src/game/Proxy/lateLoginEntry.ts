@@ -4,7 +4,7 @@ import type { LoginEntryFeatures } from './LoginEntryFeatures';
 /** What the login asks of the features it hands the player over to. */
 export type EntryFeatures = Pick<
   typeof LoginEntryFeatures,
-  'onLoginAnswer' | 'registerCommonEvent' | 'checkUnconfirmedOrders'
+  'onLoginAnswer' | 'onEnterGame' | 'checkUnconfirmedOrders'
 >;
 
 /** The code of the features the login hands the player over to; the login starts its load. */

@@ -15,4 +15,8 @@ if (/[\\/](src[\\/]game|devserver)[\\/]/.test(file) && !ownTable) {
   // So is the code of the features the login hands the player over to.
   const { lateLoginEntry } = await import('../Proxy/lateLoginEntry');
   await lateLoginEntry.load();
+  // And the story player and the pictures that come with the screens.
+  const { lateStory } = await import('../Story/lateStory');
+  const { lateArt } = await import('../Art/lateArt');
+  await Promise.all([lateStory.load(), lateArt.load()]);
 }
