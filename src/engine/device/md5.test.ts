@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { md5Hex } from './md5';
+import { md5Hex, md5HexBytes } from './md5';
+
+const nodeMd5 = (data: string | Uint8Array): string => createHash('md5').update(data).digest('hex');
 
 describe('md5Hex', () => {
   it.each([
@@ -23,6 +27,38 @@ describe('md5Hex', () => {
   it('gives the request signature in upper case when asked', () => {
     expect(md5Hex('open_id=abc&session_key=&work_id=1').toUpperCase()).toBe(
       '21D6A058A6F62D6EABF75462BF9242E1',
+    );
+  });
+
+  it('agrees with Node on any text, lone surrogates read as U+FFFD like the server reads them', () => {
+    const text = fc
+      .array(fc.oneof(fc.integer({ min: 0, max: 0x7ff }), fc.integer({ min: 0, max: 0xffff })), {
+        maxLength: 150,
+      })
+      .map((codes) => String.fromCharCode(...codes));
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(md5Hex(t)).toBe(nodeMd5(Buffer.from(t, 'utf8')));
+      }),
+      {
+        numRuns: 2000,
+      },
+    );
+    expect(md5Hex('a\ud800b')).toBe(nodeMd5('a\ufffdb'));
+  });
+
+  it("agrees with Node on any bytes, every length around a block's end included", () => {
+    for (let n = 0; n <= 130; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + n) & 0xff);
+      expect(md5HexBytes(bytes)).toBe(nodeMd5(bytes));
+    }
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 5000 }), (b) => {
+        expect(md5HexBytes(b)).toBe(nodeMd5(b));
+      }),
+      {
+        numRuns: 300,
+      },
     );
   });
 });
