@@ -69,6 +69,10 @@ describe("the page's first part of code", () => {
     ["the courtyard's parts", 'src/game/Art/PropArt.ts'],
     ['the festive scenes', 'src/game/Art/FestiveArt.ts'],
     ['the audio library', 'npm:howler'],
+    ["the native apps' proxy", 'src/game/Lib/Sdk/SDKU8Proxy.ts'],
+    ["the quick games' proxy", 'src/game/Lib/Sdk/SDKCorvelProxy.ts'],
+    ["the vendors' quick-game adapters", 'src/game/Lib/CrSdk/platform/cr_sdk_vivo.ts'],
+    ["the vendors' requests", 'src/game/Lib/CrSdk/CrRequest.ts'],
   ])('leaves out %s', (_what, name) => {
     expect(first).not.toContain(name);
   });

@@ -13,6 +13,7 @@ import { cr_sdk } from './Lib/CrSdk/cr_sdk';
 import { HttpService } from './Lib/HttpService';
 import type { SdkStartRecord } from './Lib/Sdk/ISDKInterface';
 import { SDKManager } from './Lib/Sdk/SDKManager';
+import { latePlatformSdk } from './Lib/Sdk/latePlatformSdk';
 import { SceneConst } from './Scene/SceneConst';
 import { SceneManager } from './Scene/SceneManager';
 import { publishScriptGlobal } from './ScriptGlobal';
@@ -40,6 +41,20 @@ export class App extends Component {
 
   override start(): void {
     publishScriptGlobal();
+    // A native app or a quick game first brings in its platform code; a web page has none.
+    if (!SDKManager.native_debug && (Utils.isNative || Utils.isQuickGame)) this.startPlatform();
+    else this.startSdk();
+    getGame().events.on(GameEvent.BACK_KEY, this.onBackKey, this);
+  }
+
+  /** Loads the platform code, then starts the SDK; a load that fails offers to try again. */
+  private startPlatform(): void {
+    latePlatformSdk
+      .use(() => this.startSdk())
+      .catch((err: unknown) => this.onInitSdkFail(err, () => this.startPlatform()));
+  }
+
+  private startSdk(): void {
     SDKManager.createProxy();
     if (Utils.isQuickGame) {
       if (App.isOppo()) this.reportOppoProgress();
@@ -47,7 +62,6 @@ export class App extends Component {
     } else {
       this.showLoading();
     }
-    getGame().events.on(GameEvent.BACK_KEY, this.onBackKey, this);
   }
 
   override onDestroy(): void {
@@ -74,16 +88,12 @@ export class App extends Component {
     this.showLoading();
   }
 
-  private onInitSdkFail(message?: unknown): void {
+  private onInitSdkFail(message?: unknown, again: () => void = () => this.InitSdk()): void {
     getGame().logger.warn('App.InitSdk fail', message);
-    LayerManager.getInstance()?.show(
-      UIConfig.UI_COMFIRM_TRYLOGIN,
-      () => this.InitSdk(),
-      () => {
-        Global.user.saveClientTime();
-        SDKManager.exitApp();
-      },
-    );
+    LayerManager.getInstance()?.show(UIConfig.UI_COMFIRM_TRYLOGIN, again, () => {
+      Global.user.saveClientTime();
+      SDKManager.exitApp();
+    });
   }
 
   /** Once per run: a late second answer of the SDK start does not bring the loading back. */

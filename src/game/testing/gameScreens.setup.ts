@@ -18,5 +18,7 @@ if (/[\\/](src[\\/]game|devserver)[\\/]/.test(file) && !ownTable) {
   // And the story player and the pictures that come with the screens.
   const { lateStory } = await import('../Story/lateStory');
   const { lateArt } = await import('../Art/lateArt');
-  await Promise.all([lateStory.load(), lateArt.load()]);
+  // And the platform code of the native apps and quick games.
+  const { latePlatformSdk } = await import('../Lib/Sdk/latePlatformSdk');
+  await Promise.all([lateStory.load(), lateArt.load(), latePlatformSdk.load()]);
 }

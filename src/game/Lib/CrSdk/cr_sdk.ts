@@ -9,9 +9,6 @@ import type {
   ICrSdkAdapter,
   IConfigCRPay,
 } from './ICrSdkAdapter';
-import { cr_sdk_huawei } from './platform/cr_sdk_huawei';
-import { cr_sdk_oppo } from './platform/cr_sdk_oppo';
-import { cr_sdk_vivo } from './platform/cr_sdk_vivo';
 
 /** What the start and the login of a runtime without an adapter answer. */
 export const NO_ADAPTER = 'no adapter for this runtime';
@@ -24,6 +21,21 @@ interface Selection {
 
 let selection: Selection | null = null;
 
+/** The vendors' adapters, by vendor: they come with the platform code of quick-game builds. */
+type VendorAdapters = Partial<Record<'vivo' | 'huawei' | 'oppo', new () => ICrSdkAdapter>>;
+let vendorAdapters: VendorAdapters = {};
+
+/** Plugs in the vendors' adapters (the quick-game builds' platform code does, once it is in). */
+export function plugVendorAdapters(adapters: VendorAdapters): void {
+  vendorAdapters = adapters;
+}
+
+/** A new adapter for `vendor`, or none before the platform code that has it is in. */
+function adapterOf(vendor: keyof VendorAdapters): ICrSdkAdapter | null {
+  const Adapter = vendorAdapters[vendor];
+  return Adapter ? new Adapter() : null;
+}
+
 onGameChange(() => {
   selection = null;
 });
@@ -33,9 +45,9 @@ function select(): Selection {
   if (selection) return selection;
   const platform = getGame().platform;
   const vendor = platform.isQuickGame ? platform.vendor : null;
-  if (vendor === 'vivo') selection = { name: 'vivo', adapter: new cr_sdk_vivo() };
-  else if (vendor === 'huawei') selection = { name: '华为', adapter: new cr_sdk_huawei() };
-  else if (vendor === 'oppo') selection = { name: 'OPPO', adapter: new cr_sdk_oppo() };
+  if (vendor === 'vivo') selection = { name: 'vivo', adapter: adapterOf('vivo') };
+  else if (vendor === 'huawei') selection = { name: '华为', adapter: adapterOf('huawei') };
+  else if (vendor === 'oppo') selection = { name: 'OPPO', adapter: adapterOf('oppo') };
   else if (vendor === 'xiaomi') selection = { name: '小米', adapter: null };
   else if (platform.isWeb) selection = { name: '网页', adapter: null };
   else selection = { name: null, adapter: null };

@@ -11,10 +11,8 @@ import type {
   SdkPaySuccess,
   SdkVideoCallback,
 } from './ISDKInterface';
-import { SDKCorvelProxy } from './SDKCorvelProxy';
 import { SDKNoSdkProxy } from './SDKNoSdkProxy';
 import { SDKTestProxy } from './SDKTestProxy';
-import { SDKU8Proxy } from './SDKU8Proxy';
 import { UserDecorator } from './UserDecorator';
 
 /**
@@ -33,10 +31,13 @@ export class SDKManager {
   static native_debug = false;
   /** The chosen proxy; none until `createProxy` runs. */
   static sdkproxy: ISDKInterface | null = null;
-  /** The native apps' proxy; without one they use the no-SDK proxy. */
-  static native_proxy: ISDKInterface | null = SDKU8Proxy;
-  /** The quick-game runtimes' proxy; without one they use the no-SDK proxy. */
-  static quick_game_proxy: IQuickGameSDKInterface | null = SDKCorvelProxy;
+  /**
+   * The native apps' proxy; without one they use the no-SDK proxy. It comes with the platform
+   * code (latePlatformSdk), which the entry component loads on such a build before it starts.
+   */
+  static native_proxy: ISDKInterface | null = null;
+  /** The quick-game runtimes' proxy, the same way. */
+  static quick_game_proxy: IQuickGameSDKInterface | null = null;
 
   static {
     onGameChange(() => {
