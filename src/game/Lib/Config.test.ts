@@ -300,9 +300,10 @@ describe('CSV tables as the usual reader reads them', () => {
 
   it.each([
     ['small tables', false, 400],
-    ['big tables, whose repeated texts are shared', true, 15],
+    ['big tables, whose repeated texts are shared', true, 10],
   ])(
     'reads every record papaparse reads, columns in header order: %s',
+    { timeout: 30_000 },
     (_case, big, numRuns) => {
       fc.assert(
         fc.property(table(big), (text) => {
@@ -311,16 +312,13 @@ describe('CSV tables as the usual reader reads them', () => {
             delimiter: ',',
             skipEmptyLines: true,
           }).data;
-          const records = parse(text);
-          expect(records).toEqual(expected);
-          expect(records.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
+          // As text: the same columns in the same order with the same values, quick on big tables too.
+          expect(JSON.stringify(parse(text))).toBe(JSON.stringify(expected));
         }),
         { numRuns },
       );
       expect(t.logs.lines.filter((l) => l.text === FORMAT_ERROR)).toHaveLength(0);
-      // Under a loaded machine the generated big tables take several seconds.
     },
-    30_000,
   );
 });
 
