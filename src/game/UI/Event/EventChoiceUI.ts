@@ -88,9 +88,11 @@ export abstract class EventChoiceUI extends PopUI {
     p.speed = 0.03;
   }
 
-  override onShow(...[event]: unknown[]): void {
+  /** The event whose choice is shown. */
+  override onShow(event: UserEvent): void {
     this.loadUI();
     this.reset();
+    // A tutorial row or a story may open the screen by its name alone, with no event.
     if (!(event instanceof UserEvent)) {
       getGame().logger.warn(`${this.getName()} shown without an event`);
       return;

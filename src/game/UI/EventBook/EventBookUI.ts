@@ -141,10 +141,11 @@ export class EventBookUI extends PopUI {
     playClipThen(this._anim, HIDE_CLIP, callback);
   }
 
-  override onShow(page?: unknown): void {
+  /** The page to open (the intrigues' by default). */
+  override onShow(page: number = EventBookPage.EVENT_BOOK_PAGE_STRUGGLE): void {
     this.loadUI();
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
-    const p = page === undefined || page === null ? EventBookPage.EVENT_BOOK_PAGE_STRUGGLE : Number(page);
+    const p = page;
     const tabs = this.tabs();
     if (tabs.length === 0 || !Number.isInteger(p) || p < 0 || p >= tabs.length) {
       getGame().logger.error('EventBookUI page index out of boundary', page);

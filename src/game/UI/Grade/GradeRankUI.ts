@@ -87,7 +87,8 @@ export class GradeRankUI extends PopUI {
     });
   }
 
-  override onShow(...[old_index]: unknown[]): void {
+  /** `old_index`: her place on the ladder before a promotion, whose climb then plays. */
+  override onShow(old_index?: number): void {
     this.loadUI();
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
     this.is_playani = false;

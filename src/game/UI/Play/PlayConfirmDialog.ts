@@ -43,9 +43,10 @@ export class PlayConfirmDialog extends PopUI {
     ensureClips(this._anim, CLIP_PATHS, callback);
   }
 
-  override onShow(callback?: unknown): void {
+  /** `callback` runs on the confirmation. */
+  override onShow(callback?: () => void): void {
     this.loadUI();
-    this.callback = typeof callback === 'function' ? (callback as () => void) : null;
+    this.callback = callback ?? null;
   }
 
   override playShowAnimation(callback: UICallback): void {

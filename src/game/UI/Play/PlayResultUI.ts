@@ -8,6 +8,7 @@ import {
 } from '../../../engine/actions/actionFactories';
 import type { Animation } from '../../../engine/components/Animation';
 import type { Label } from '../../../engine/components/Label';
+import type { PlayResultArgs } from '../../Logic/PlayLogic';
 import { getGame } from '../../../engine/core/current';
 import { registerComponent } from '../../../engine/scene/Component';
 import type { Node } from '../../../engine/scene/Node';
@@ -237,9 +238,10 @@ export class PlayResultUI extends BaseUI {
     );
   }
 
-  override onShow(conduct_data?: unknown, user_state?: unknown): void {
+  /** The outing's outcome and her state before its penalty. */
+  override onShow(...[conduct_data, user_state]: PlayResultArgs): void {
     this.loadUI();
-    this.unpackS2cData(recordOf(conduct_data), Number(user_state ?? USER_STATE.NORMAL));
+    this.unpackS2cData(conduct_data, user_state);
     this.reset();
     this.updateImage();
     const struggle = this.outcome.struggle;

@@ -323,7 +323,7 @@ describe('the intrigue screen', () => {
   });
 
   it('shows nothing without a record', () => {
-    lm.show(UIConfig.UI_STRUGGLE, null, '3');
+    lm.showNamed(UIConfig.UI_STRUGGLE, [null, '3']);
     run(500);
     expect(t.logs.byLevel('error')).toContain('struggle not exist');
   });

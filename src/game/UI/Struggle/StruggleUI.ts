@@ -227,8 +227,10 @@ export class StruggleUI extends BaseUI {
       GuideManager.getInstance().registerGuideUI(BTN__OPTION, this._left, this, this.onOptionLeftClick);
   }
 
-  override onShow(record?: unknown, play_id?: unknown): void {
-    if (record === null || typeof record !== 'object') {
+  /** The intrigue's table record and the outing it came from. */
+  override onShow(record: StruggleCsv | Readonly<Record<string, unknown>>, play_id: string | number): void {
+    // A tutorial row or a story may open the screen by its name alone, with no record.
+    if (typeof record !== 'object' || record === null) {
       getGame().logger.error('struggle not exist');
       return;
     }
@@ -238,7 +240,7 @@ export class StruggleUI extends BaseUI {
     const kept = new StruggleCsv();
     kept.unpackJson(record);
     this.struggle_csv = kept;
-    this._play_id = typeof play_id === 'string' || typeof play_id === 'number' ? String(play_id) : '';
+    this._play_id = String(play_id);
     const bg = this.getUIImage('c_img_bg');
     if (bg) Res.getImage(`playbg/playbg_${this._play_id}`, bg);
     SoundManager.getInstance().stopBGMLittleByLittle(

@@ -11,7 +11,6 @@ import { RewardFlyType } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
 import { SoundManager } from '../../Common/SoundManager';
-import { ServerValue } from '../../Data/ServerValue';
 import { SoundName } from '../../Common/SoundName';
 import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 
@@ -50,12 +49,13 @@ export class VipSucceed extends BaseUI {
     this.getUINode('c_btn_close')?.on(NodeEvent.CLICK, this.onClickClose, this);
   }
 
-  override onShow(...[type, count, total]: unknown[]): void {
+  /** The reward's kind, its count, and the flower total the server gave with it (null for none). */
+  override onShow(type: number, count: string, total: number | null): void {
     this.loadUI();
     this._leaving = false;
-    this.type = Number(type);
-    this.count = ServerValue.asText(count) || '0';
-    this._total = typeof total === 'number' && Number.isFinite(total) ? total : null;
+    this.type = type;
+    this.count = count || '0';
+    this._total = total !== null && Number.isFinite(total) ? total : null;
     SoundManager.getInstance().playSoundEffect(SoundName.DO_OPEN);
     if (this._reward) this._reward.string = `+${this.count}`;
   }

@@ -193,7 +193,7 @@ export class WorkUI extends DialogUI {
     return node.getComponent(WorkItem) ?? node.addComponent(WorkItem);
   }
 
-  override onShow(..._args: unknown[]): void {
+  override onShow(): void {
     this.loadUI();
     this.setActive(this.c_node_tip, false);
     this.setActive(this.c_node_double_tip, false);
