@@ -64,17 +64,41 @@ describe('a returning player past the tutorial, in Chromium', () => {
       deviceScaleFactor: 2,
     });
     await testLogin(page, openId);
-    await waitForScreen(page, 'OffLineReportUI');
-    // Looked up and judged in one go, then tapped at once: the report's show lasts 0.3 s.
-    const early = await page.evaluate(() => ({
-      at: window.gameProbe?.pointIn('OffLineReportUI', 'c_btn_close') ?? null,
-      inShow: !(window.gameProbe?.opened('OffLineReportUI') ?? true),
-    }));
-    if (!early.at) throw new Error('the report is up without its collect button');
-    const before = await silverShown(page);
-    await page.mouse.click(early.at.x, early.at.y);
-    await page.mouse.click(early.at.x, early.at.y);
-    expect(early.inShow).toBe(true);
+    // In the first frame the report is up, collect is found and tapped twice on the canvas in the
+    // same moment: on a busy machine frames pass between a look-up and a click, and by then the
+    // report's show (0.3 s) has moved the button away from the point or is over.
+    const early = await page.evaluate(
+      () =>
+        new Promise<{ inShow: boolean; tapped: boolean; silver: string }>((done) => {
+          const look = (): void => {
+            const probe = window.gameProbe;
+            const at = probe?.screens().includes('OffLineReportUI')
+              ? probe.pointIn('OffLineReportUI', 'c_btn_close')
+              : null;
+            if (!probe || !at) {
+              requestAnimationFrame(look);
+              return;
+            }
+            const inShow = !probe.opened('OffLineReportUI');
+            const canvas = document.getElementById('game');
+            for (let i = 0; i < 2 && canvas; i++)
+              for (const type of ['pointerdown', 'pointerup'])
+                canvas.dispatchEvent(
+                  new PointerEvent(type, {
+                    clientX: at.x,
+                    clientY: at.y,
+                    pointerId: 1,
+                    isPrimary: true,
+                    bubbles: true,
+                  }),
+                );
+            done({ inShow, tapped: canvas !== null, silver: probe.labelText('c_txt_money') ?? '' });
+          };
+          look();
+        }),
+    );
+    expect([early.inShow, early.tapped]).toEqual([true, true]);
+    const before = Number(early.silver.replace(/\s/g, ''));
     await waitForScreenGone(page, 'OffLineReportUI');
     await waitForRest(page);
     await page.screenshot({ path: `${OUTPUT}back-3-early-collect.png` });
