@@ -112,6 +112,8 @@ describe('every screen readable on a phone', () => {
       p.guide_data = DORMANT_TUTORIAL;
       p.flower = 500;
       p.money = 123_456;
+      // A skill learned: the outing list has a row to go on and the skills screen one to train.
+      p.work_info = [{ id: 1, work_level: 3, last_profit_timestamp: Math.floor(Date.now() / 1000) }];
     });
     // The developer panel stays open for developers only.
     game.server.store.setDeveloper(openId);
