@@ -32,6 +32,16 @@ function* tokens(line: string): Generator<string> {
   if (word) yield word;
 }
 
+/**
+ * The text without its trailing spaces. Scanned from the end: the pattern / +$/ tries every space
+ * of a long run before a letter, which is quadratic in the run.
+ */
+function trimSpaces(s: string): string {
+  let end = s.length;
+  while (end > 0 && s.charCodeAt(end - 1) === 32) end--;
+  return end === s.length ? s : s.slice(0, end);
+}
+
 /** The lines of a text between its "\n" (or "\r\n") breaks, one at a time. */
 function* rawLines(text: string): Generator<string> {
   let from = 0;
@@ -97,36 +107,52 @@ export function layoutLines(
       continue;
     }
     let current = '';
+    /** Whether `current` without its trailing spaces fits the width; null when not measured. */
+    let fits: boolean | null = null;
     const flush = () => {
-      const t = current.replace(/ +$/, '');
+      const t = trimSpaces(current);
       lines.push({ text: current, width: measure(t) });
       current = '';
+      fits = null;
     };
     for (const tok of tokens(raw)) {
       if (full()) break;
+      // A space after text that fits does not change its width: a run of spaces is not measured
+      // again at every one (a megabyte of them took minutes).
+      if (tok === ' ' && current !== '') {
+        fits ??= measure(trimSpaces(current)) <= wrapWidth;
+        if (fits) {
+          current += tok;
+          continue;
+        }
+      }
       const candidate = current + tok;
-      if (measure(candidate.replace(/ +$/, '')) <= wrapWidth || current === '') {
-        if (current === '' && measure(tok.replace(/ +$/, '')) > wrapWidth && [...tok].length > 1) {
+      const candidateFits = measure(trimSpaces(candidate)) <= wrapWidth;
+      if (candidateFits || current === '') {
+        if (current === '' && measure(trimSpaces(tok)) > wrapWidth && [...tok].length > 1) {
           // A word wider than the line: break it between characters.
           for (const ch of tok) {
-            if (current !== '' && measure((current + ch).replace(/ +$/, '')) > wrapWidth) flush();
+            if (current !== '' && measure(trimSpaces(current + ch)) > wrapWidth) flush();
             if (full()) break;
             current += ch;
           }
+          fits = null;
         } else {
           current = candidate;
+          fits = candidateFits;
         }
       } else {
         flush();
         current = tok;
-        if (measure(tok.replace(/ +$/, '')) > wrapWidth && [...tok].length > 1) {
+        if (measure(trimSpaces(tok)) > wrapWidth && [...tok].length > 1) {
           current = '';
           for (const ch of tok) {
-            if (current !== '' && measure((current + ch).replace(/ +$/, '')) > wrapWidth) flush();
+            if (current !== '' && measure(trimSpaces(current + ch)) > wrapWidth) flush();
             if (full()) break;
             current += ch;
           }
         }
+        fits = null;
       }
     }
     if (!full()) flush();
