@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { roundEnd } from './OfferRounds';
 
 /** How an item becomes available: at a rank, through events, or by a purchase. */
 export const UNLOCK_GRADE = 1;
@@ -30,8 +31,11 @@ export interface DressRow {
   tag2: string;
   tag1_type: string;
   order: number;
-  /** Own limited-time discount in tenths of the price, and the server second it ends. */
-  discount?: { rate: number; until: number };
+  /**
+   * Own limited-time discount in tenths of the price, the server second the series of its rounds
+   * stops, and the length of one round (see `discountEnd`).
+   */
+  discount?: { rate: number; until: number; round: number };
 }
 
 /** The wardrobe's eight styles; an item's style type is its style's place in this list. */
@@ -49,16 +53,21 @@ const TEXTS = ['name', 'event_str', 'tag1', 'tag2'] as const;
 /**
  * Reads the catalogue file, each part's items in their shop order; an item lacking a figure or
  * a text stops the start instead of selling something at nothing. `discount` is an item's own
- * standing discount in tenths, running until `standing_discount_until`.
+ * standing discount in tenths, renewed every `standing_discount_round` seconds (from the epoch, so
+ * on the server's day boundaries) until `standing_discount_until`.
  */
 export function readCatalogue(file: string = FILE): DressRow[] {
   const data = JSON.parse(readFileSync(file, 'utf8')) as {
     standing_discount_until?: unknown;
+    standing_discount_round?: unknown;
     items?: unknown;
   };
   const until = data.standing_discount_until;
+  const round = data.standing_discount_round;
   if (!Number.isSafeInteger(until) || !Array.isArray(data.items))
     throw new Error(`${file}: not a dress catalogue`);
+  if (!Number.isSafeInteger(round) || (round as number) <= 0)
+    throw new Error(`${file}: standing_discount_round is not a whole number of seconds above 0`);
   const orders = new Map<number, number>();
   return data.items.map((item: unknown, i) => {
     const cells = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
@@ -89,7 +98,7 @@ export function readCatalogue(file: string = FILE): DressRow[] {
       tag2: cells['tag2'] as string,
       tag1_type: tag1.split('|').map(styleType).join('|'),
       order,
-      ...(rate ? { discount: { rate, until: until as number } } : {}),
+      ...(rate ? { discount: { rate, until: until as number, round: round as number } } : {}),
     };
   });
 }
@@ -99,6 +108,11 @@ export const DRESS_ROWS: readonly DressRow[] = Object.freeze(readCatalogue());
 
 export function dressRow(id: number): DressRow | undefined {
   return DRESS_ROWS.find((r) => r.id === id);
+}
+
+/** When an item's own discount running at `now` ends: the close of its round (past once the series stopped). */
+export function discountEnd(discount: NonNullable<DressRow['discount']>, now: number): number {
+  return roundEnd(now, 0, discount.round, discount.until);
 }
 
 /** What a buyable item costs now: its own discount while it runs, rounded down. */

@@ -1,5 +1,6 @@
 import { serverRuleRows, serverRules } from '../../tables/ServerRules';
 import { dressRow } from '../../tables/DressTables';
+import { roundEnd } from '../../tables/OfferRounds';
 import type { DressRow } from '../../tables/DressTables';
 import type { PlayerRecord } from '../../store/PlayerRecord';
 import { Refusal, numberField } from '../../protocol/Route';
@@ -9,15 +10,26 @@ import type { Route, RouteContext } from '../../protocol/Route';
 const GUIDE_END_ID = serverRules('guide', ['endStepId']).endStepId;
 
 /**
- * This server's limited-time dress discount (its rules file): its id, its window in server seconds, the pack
- * discount and the items with their discounts in tenths (prices and names from the catalogue).
+ * This server's limited-time dress discount (its rules file): its id, its window in server seconds, the
+ * length of one round of the offer, the pack discount and the items with their discounts in tenths
+ * (prices and names from the catalogue).
  */
-const ACT = serverRules('dress_discount_act', ['act_id', 'start', 'end', 'show_discount', 'pack_discount']);
+const ACT = serverRules('dress_discount_act', [
+  'act_id',
+  'start',
+  'end',
+  'round_seconds',
+  'show_discount',
+  'pack_discount',
+]);
+if (!(ACT.round_seconds > 0))
+  throw new Error('serverRules.json: dress_discount_act.round_seconds must be above 0');
 
 export const DRESS_DISCOUNT_ACT = Object.freeze({
   act_id: ACT.act_id,
   start: ACT.start,
   end: ACT.end,
+  round_seconds: ACT.round_seconds,
   show_discount: ACT.show_discount,
   pack_discount: ACT.pack_discount,
   items: serverRuleRows('dress_discount_items', ['id', 'discount']),
@@ -66,7 +78,7 @@ export function discountBlock(p: PlayerRecord, now: number): Record<string, unkn
   const act = DRESS_DISCOUNT_ACT;
   return {
     server_time: now,
-    end_time: act.end,
+    end_time: roundEnd(now, act.start, act.round_seconds, act.end),
     act_id: act.act_id,
     show_discount: act.show_discount,
     pack_discount: act.pack_discount,

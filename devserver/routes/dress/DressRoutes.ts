@@ -1,6 +1,7 @@
 import { discountBlock, discountPriceOf } from './ActDiscountRoutes';
 import {
   DRESS_ROWS,
+  discountEnd,
   STATUS_DRESS,
   STATUS_LOCK,
   STATUS_OWN,
@@ -52,7 +53,9 @@ function dressList(p: PlayerRecord, now: number): Record<string, unknown>[] {
     tag1: row.tag1,
     tag2: row.tag2,
     tag1_type: row.tag1_type,
-    ...(row.discount ? { discount: row.discount.rate, end_time: row.discount.until, server_time: now } : {}),
+    ...(row.discount
+      ? { discount: row.discount.rate, end_time: discountEnd(row.discount, now), server_time: now }
+      : {}),
   }));
 }
 

@@ -10,6 +10,7 @@ import { FetchTransport } from '../../../engine/device/FetchTransport';
 import { ActDressDiscountManager } from '../../Act/ActDressDiscountManager';
 import { UIConfig } from '../../Base/UIConfig';
 import { UI_STATE } from '../../Common/Const';
+import { Utils } from '../../Common/Utils';
 import { DialogPopManager } from '../../Common/DialogPopManager';
 import { Global } from '../../Common/Global';
 import { RewardFlyAnimManager } from '../../Common/RewardFlyAnimManager';
@@ -249,6 +250,20 @@ describe('buying against the local server', () => {
     expect(manager().discount_list.map((d) => [d.id, d.price, d.getDiscountPrice()])).toEqual(
       [a, b, c].map((i) => [i!.id, dressRow(i!.id)!.price, price(i!.id, i!.discount)]),
     );
+  });
+
+  // The main screen's entry counts this down: it once read "639984:21:43", the decades until the
+  // offer's series stops, instead of the round under way.
+  it("the offer's end is the close of its round: its countdown reads days, and the next round follows", async () => {
+    const round = DRESS_DISCOUNT_ACT.round_seconds;
+    await player(0);
+    const first = manager().end_time;
+    expect(manager().left_time).toBeGreaterThan(0);
+    expect(manager().left_time).toBeLessThanOrEqual(round);
+    expect(Utils.formatTime(manager().left_time)).toMatch(/^[0-7]\d:\d\d:\d\d$/);
+    serverMs = first * 1000;
+    await player(0);
+    expect([manager().isOpen(), manager().end_time]).toEqual([true, first + round]);
   });
 
   it('a single purchase: confirmation, sold at the server price, flown after the answer, counted twice', async () => {

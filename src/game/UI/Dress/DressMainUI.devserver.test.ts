@@ -292,6 +292,8 @@ describe('the wardrobe screen against the local server', () => {
       '99',
       '限时3折',
     ]);
+    // The item's own discount ends with the server's day: under 24 hours, never decades.
+    expect(label('c_label_left_time')).toMatch(/^[01]\d:\d\d:\d\d$|^2[0-3]:\d\d:\d\d$/);
     tapCell(104);
     expect(DressManager.getInstance().getTryDressFlower()).toBe(29);
     expect(cell.hasCountdown()).toBe(true);
