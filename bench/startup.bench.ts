@@ -28,11 +28,14 @@ interface ManifestChunk {
   name?: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 /**
  * The files a page loads for the probe alone: the probe's chunk and the chunks it needs that the
  * page's entry does not load by itself. A player's page has no probe; the benchmark reads the
- * page through it, so its code is counted apart.
+ * page through it, so its code is counted apart. A part of the code that the entry itself loads
+ * late (the story player, say) is the page's own whenever it is in before the login, even if the
+ * probe needs it too.
  */
 function probeOnlyFiles(): Set<string> {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -49,8 +52,13 @@ function probeOnlyFiles(): Set<string> {
   };
   const keys = Object.keys(manifest);
   const entry = reach(keys.filter((k) => manifest[k]!.isEntry));
+  const late = new Set([...entry].flatMap((k) => manifest[k]!.dynamicImports ?? []));
   const probe = reach(keys.filter((k) => k.endsWith('GameProbe.ts')));
-  return new Set([...probe].filter((k) => !entry.has(k)).map((k) => manifest[k]!.file.split('/').pop()!));
+  return new Set(
+    [...probe]
+      .filter((k) => !entry.has(k) && (!late.has(k) || k.endsWith('GameProbe.ts')))
+      .map((k) => manifest[k]!.file.split('/').pop()!),
+  );
 }
 const probeFiles = probeOnlyFiles();
 // The build copies the game's content beside its own output folder only; this one is elsewhere.
