@@ -129,6 +129,43 @@ describe('TypeWriter layout', () => {
       176,
     ],
     [
+      'a closing mark never begins a line: the glyph before it goes down with it',
+      '一一。',
+      64,
+      {},
+      [
+        [0, 0],
+        [0, -36],
+        [32, -36],
+      ],
+      72,
+    ],
+    [
+      'closing marks in a row go down together with the glyph they follow',
+      '一一一！？',
+      128,
+      {},
+      [
+        [0, 0],
+        [32, 0],
+        [0, -36],
+        [32, -36],
+        [64, -36],
+      ],
+      72,
+    ],
+    [
+      'a line of one glyph keeps it: the mark then begins the next line',
+      '一。',
+      32,
+      {},
+      [
+        [0, 0],
+        [0, -36],
+      ],
+      72,
+    ],
+    [
       'glyphs go by code point',
       '𠀀一',
       500,

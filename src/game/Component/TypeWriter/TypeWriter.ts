@@ -22,6 +22,8 @@ const MEASURE_WAIT_FRAMES = 2;
  * the server sent) is typed up to here instead of costing a label per character.
  */
 export const MAX_TYPED_GLYPHS = 1000;
+/** Marks that close a phrase or a quote: a line never begins with one. */
+const CLOSING_MARKS = new Set(Array.from('，。、；：！？）》」』”’…—,.;:!?)'));
 
 /**
  * Types a text of the dialogue tables into a box: every character is a label of its own, the
@@ -221,7 +223,10 @@ export class TypeWriter extends Component {
           this.newLine();
           continue;
         }
+        // A closing mark takes the glyph before it down with it instead of starting the line alone.
+        const carried = CLOSING_MARKS.has(label.string) ? this.takeLineEnd() : [];
         this.newLine();
+        for (const glyph of carried) this.place(glyph, this._boxes.get(glyph)!, spacing);
       }
       this.place(label, box, spacing);
     }
@@ -245,6 +250,21 @@ export class TypeWriter extends Component {
       }
     }
     line.push(label);
+  }
+
+  /**
+   * Takes the end of the current line off it: its closing marks and the glyph they follow,
+   * leaving at least one glyph on the line.
+   */
+  private takeLineEnd(): Label[] {
+    const line = this.currentLine();
+    const taken: Label[] = [];
+    while (line.length > 1) {
+      const last = line.pop()!;
+      taken.unshift(last);
+      if (!CLOSING_MARKS.has(last.string)) break;
+    }
+    return taken;
   }
 
   private currentLine(): Label[] {
