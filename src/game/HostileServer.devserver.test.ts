@@ -734,6 +734,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     { seed: 30, rate: 32, player: 'early', away: [4, 1], build: 'quickOppo' },
   ],
   [
+    "an OPPO registration answer with a name too long for the login's address (431): every login failed on that record",
+    { seed: 1269076519, rate: 24, player: 'developer', away: [1, 0], build: 'quickOppo' },
+  ],
+  [
     "a quick game's start answers broken eight times in a row: the stand-in's codes ran out and every later start was refused, where the runtime hands out a fresh code each time",
     { seed: 31, rate: 8, player: 'veteran', away: [3, 8], build: 'quick' },
   ],

@@ -154,8 +154,16 @@ export function crGetByRuntimeRequest(
   xhr.send();
 }
 
-/** The failure of a start whose registration answer names no player. */
-export const CR_NO_PLAYER = '注册失败：平台应答没有玩家';
+/** The failure of a start whose registration answer names no player the login could send. */
+export const CR_NO_PLAYER = '注册失败：平台应答的玩家记录不可用';
+
+/** The longest id or name a platform record may hold: the login sends them in its address. */
+export const CR_MAX_RECORD_TEXT = 64;
+
+/** Whether a record's text fits the login's address. */
+export function crFits(text: string): boolean {
+  return text.length <= CR_MAX_RECORD_TEXT;
+}
 
 /** The failure of a login whose answer names another player than the start registered. */
 export const CR_OTHER_PLAYER = '登录失败：平台应答的玩家不符';

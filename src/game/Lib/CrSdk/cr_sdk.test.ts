@@ -657,6 +657,17 @@ const FAILURES: [string, QuickGameVendor, Run, Setup, string, boolean?][] = [
     },
     CR_NO_PLAYER,
   ]),
+  [
+    'registration answer with a name too long for the login',
+    'oppo',
+    'init',
+    (r) => {
+      r.runtime.answer('login', success({ data: { token: 't' } }));
+      const record = { isNew: 0, platform_user_id: 'o', nick_name: 'n'.repeat(65) };
+      r.t.http.on('/reg', json({ error: 1000, data: record }));
+    },
+    CR_NO_PLAYER,
+  ],
   // A login answer whose player id was changed on the way: the game server would know her as another.
   ...(['huawei', 'oppo', 'vivo'] as const).map((vendor): [string, QuickGameVendor, Run, Setup, string] => [
     'login answer naming another player',

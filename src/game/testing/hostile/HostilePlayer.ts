@@ -11,6 +11,8 @@ import { tutorialMove } from '../../UI/Guide/TutorialMoves';
 
 /** Touches the player spends in a screen before she leaves it. */
 const VISIT_TOUCHES = 5;
+/** Touches she may spend in a screen that still has controls she has not tried. */
+const LONG_VISIT_TOUCHES = 12;
 /** A control that leaves the screen it is on. */
 const CLOSE_NAME = /close|back|cancel|exit|return/i;
 /**
@@ -138,7 +140,9 @@ export class HostilePlayer {
       this.typeInto(front);
       const controls = HostilePlayer.controls(front);
       const close = controls.filter((n) => CLOSE_NAME.test(n.name));
-      if (this._visit_touches++ >= VISIT_TOUCHES && close.length > 0) {
+      // She stays longer while the screen has controls she has not tried yet.
+      const untried = controls.some((n) => !close.includes(n) && !this._tapped.has(HostilePlayer.placeOf(n)));
+      if (this._visit_touches++ >= (untried ? LONG_VISIT_TOUCHES : VISIT_TOUCHES) && close.length > 0) {
         this._visit_touches = 0;
         this.tapOneOf(close);
       } else this.tapOneOf(controls.filter((n) => !close.includes(n)));

@@ -16,6 +16,8 @@ const SLAP_LEFT_S = 150;
 const FRIEND_LEFT_S = 200;
 /** The tutorial step an early player's record names: one before the cake. */
 const EARLY_GUIDE_RECORD = 68;
+/** An intrigue of the event book she has been through. */
+const BOOK_INTRIGUE = 101;
 /** The story her visiting friend brings. */
 const FRIEND_STORY = 501;
 
@@ -106,6 +108,8 @@ export function storePlayer(
       },
     ];
     p.friend_next_trigger = now + 60;
+    // An intrigue in her event book: its first milestone waits to be claimed.
+    p.event_book_done = [BOOK_INTRIGUE];
   });
   if (player === 'developer') store.setDeveloper(openId);
 }

@@ -3,6 +3,7 @@ import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
   CR_NO_PLAYER,
+  crFits,
   CR_OTHER_PLAYER,
   crCreateOrder,
   crGetSuccess,
@@ -86,8 +87,10 @@ export class cr_sdk_oppo implements ICrSdkAdapter {
       null,
       (answer) => {
         const user = crRecord(answer.data);
-        // Without her id every login would fail on this record: the start fails and is tried again.
-        if (crText(user['platform_user_id']) === '') return fail(CR_NO_PLAYER);
+        // Without her id, or with a text too long for the login's address (broken on the way),
+        // every login would fail on this record: the start fails and is tried again.
+        const id = crText(user['platform_user_id']);
+        if (id === '' || !crFits(id) || !crFits(crText(user['nick_name']))) return fail(CR_NO_PLAYER);
         this._user = user;
         success({ isNew: this._user['isNew'], platform_user_id: this.userId });
       },

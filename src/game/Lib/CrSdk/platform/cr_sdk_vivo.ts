@@ -3,6 +3,7 @@ import { Settings } from '../../../Config/Settings';
 import { CRConfig } from '../CRConfig';
 import {
   CR_OTHER_PLAYER,
+  crFits,
   crGetJson,
   crText as text,
   crMessage,
@@ -24,8 +25,6 @@ import type {
 
 /** The runtime's storage key of the player's record on the maker's platform. */
 export const VIVO_USER_KEY = 'Corvel_user_info';
-/** Longer than any id or nick name a platform gives: the record came broken. */
-const MAX_RECORD_TEXT = 64;
 /** The platform's answer to an authorisation code it can no longer take: authorise again. */
 const CODE_REFUSED = 4001;
 /** Authorisations one start tries before it gives up on answers of 4001. */
@@ -121,7 +120,7 @@ export class cr_sdk_vivo implements ICrSdkAdapter {
     const user = this.readUser();
     const userId = text(user.platform_user_id);
     const nickName = text(user.nick_name);
-    const fits = (field: string): boolean => field !== '' && field.length <= MAX_RECORD_TEXT;
+    const fits = (field: string): boolean => field !== '' && crFits(field);
     if (!(fits(userId) && fits(nickName)) && !startedAgain) {
       // The start answer came without them, or with an id or a name no platform gives (broken on
       // the way, and too long for the login's address): start once more for a whole record, or
