@@ -133,7 +133,7 @@ export class CanvasRenderer {
     this._sprites = new SpritePainter(this._pen, stack, options.imageBase ?? '', this.painter);
     this._labels = new LabelPainter(this._pen, stack);
     this._shapes = new ShapePainter(out, this._sprites.placeholders);
-    this._runs = new StaticRuns(this._pen);
+    this._runs = new StaticRuns(this._pen, this._recorder);
     this._writer = new RunWriter(this._pen, this._sprites, this._labels);
     this._still_runs = options.stillRuns ?? true;
   }

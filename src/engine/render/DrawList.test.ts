@@ -69,6 +69,47 @@ describe('a draw list', () => {
     expect(shorter.changedOwners(write(text))).toBeNull();
   });
 
+  it('bounds what it draws otherwise than another list, by the nodes that wrote each', () => {
+    const [a, b, c, d] = [{ n: 'a' }, { n: 'b' }, { n: 'c' }, { n: 'd' }];
+    /** Each node draws one box of its own: [node, x, y, picture]. */
+    const write = (...rows: Array<[object, number, number, CanvasImageSource]>) => {
+      const list = new DrawList();
+      for (const [owner, x, y, img] of rows) {
+        list.own(owner);
+        list.picture(img, 1, 0, 0, 10, 10, x, y, 10, 10, true);
+      }
+      return list;
+    };
+    const base = write([a, 0, 0, icon], [b, 20, 0, icon], [c, 40, 0, icon]);
+    // Each row: the other list, and the box (l, t, r, b) both lists differ in, or null for none.
+    const cases: Array<[string, DrawList, number[] | null]> = [
+      ['the same', write([a, 0, 0, icon], [b, 20, 0, icon], [c, 40, 0, icon]), null],
+      ['one node moved', write([a, 0, 0, icon], [b, 25, 5, icon], [c, 40, 0, icon]), [20, 0, 35, 15]],
+      [
+        'one node drew another picture',
+        write([a, 0, 0, icon], [b, 20, 0, text], [c, 40, 0, icon]),
+        [20, 0, 30, 10],
+      ],
+      ['one node left', write([a, 0, 0, icon], [c, 40, 0, icon]), [20, 0, 30, 10]],
+      [
+        'one node came',
+        write([a, 0, 0, icon], [b, 20, 0, icon], [d, 60, 30, icon], [c, 40, 0, icon]),
+        [60, 30, 70, 40],
+      ],
+      ['one left, one came', write([d, 5, 50, icon], [b, 20, 0, icon], [c, 40, 0, icon]), [0, 0, 15, 60]],
+    ];
+    for (const [what, other, expected] of cases) {
+      const out = { l: Infinity, t: Infinity, r: -Infinity, b: -Infinity };
+      expect(other.growByDifference(base, out), what).toBe(true);
+      expect(out.r > out.l ? [out.l, out.t, out.r, out.b] : null, what).toEqual(expected);
+    }
+    // Two nodes that swapped places in the drawing order: where they overlap the other is on top.
+    const swapped = write([a, 0, 0, icon], [c, 40, 0, icon], [b, 20, 0, icon]);
+    expect(swapped.growByDifference(base, { l: Infinity, t: Infinity, r: -Infinity, b: -Infinity })).toBe(
+      false,
+    );
+  });
+
   it('keeps the box of what it draws, also after dropping entries', () => {
     const list = row();
     expect([list.l, list.t, list.r, list.b]).toEqual([0, 0, 70, 32]);

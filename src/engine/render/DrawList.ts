@@ -136,6 +136,55 @@ export class DrawList {
     return true;
   }
 
+  /**
+   * Grows `out` (relative pixels) by the boxes of the entries that draw otherwise in this list
+   * than in `other`: those of owners only one list has, and both lists' entries of an owner that
+   * wrote differently. Outside that box both lists leave the same pixels. Answers false when the
+   * owners both lists have come in another order (what overlaps would be drawn in another order).
+   */
+  growByDifference(other: DrawList, out: { l: number; t: number; r: number; b: number }): boolean {
+    const at = new Map<object, number>();
+    for (let k = 0; k < other._owners.length; k++) at.set(other._owners[k]!, k);
+    const matched = new Set<number>();
+    let last = -1;
+    for (let k = 0; k < this._owners.length; k++) {
+      const a0 = this._starts[k]!;
+      const a1 = k + 1 < this._owners.length ? this._starts[k + 1]! : this._count;
+      const m = at.get(this._owners[k]!);
+      if (m === undefined) {
+        this.growOut(a0, a1, out);
+        continue;
+      }
+      if (m < last) return false;
+      last = m;
+      matched.add(m);
+      const b0 = other._starts[m]!;
+      const b1 = m + 1 < other._owners.length ? other._starts[m + 1]! : other._count;
+      if (this.sameEntries(a0, a1, other, b0, b1)) continue;
+      this.growOut(a0, a1, out);
+      other.growOut(b0, b1, out);
+    }
+    for (let m = 0; m < other._owners.length; m++) {
+      if (matched.has(m)) continue;
+      other.growOut(
+        other._starts[m]!,
+        m + 1 < other._owners.length ? other._starts[m + 1]! : other._count,
+        out,
+      );
+    }
+    return true;
+  }
+
+  private growOut(from: number, to: number, out: { l: number; t: number; r: number; b: number }): void {
+    const n = this._numbers;
+    for (let i = from * STRIDE; i < to * STRIDE; i += STRIDE) {
+      out.l = Math.min(out.l, n[i + 6]!);
+      out.t = Math.min(out.t, n[i + 7]!);
+      out.r = Math.max(out.r, n[i + 6]! + n[i + 8]!);
+      out.b = Math.max(out.b, n[i + 7]! + n[i + 9]!);
+    }
+  }
+
   copyFrom(other: DrawList): void {
     this.clear();
     for (const s of other._sources) this._sources.push(s);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DrawList } from './DrawList';
 import { FrameRecorder } from './FrameRecorder';
 
 const W = 40;
@@ -65,7 +66,12 @@ class TinyCanvas {
   fillRect(x: number, y: number, w: number, h: number): void {
     this.paint(this.box(x, y, w, h), colourOf(this.fillStyle));
   }
-  drawImage(img: Swatch, x: number, y: number, w: number, h: number): void {
+  drawImage(img: Swatch | Painted, x: number, y: number, w: number, h: number): void {
+    if ('parts' in img) {
+      // Unscaled, its parts opaque: the same as painting each part in its place.
+      for (const p of img.parts) this.paint(this.box(x + p.x, y + p.y, p.w, p.h), p.rgb);
+      return;
+    }
     this.paint(this.box(x, y, w, h), img.rgb);
   }
   measureText(): { width: number } {
@@ -94,6 +100,13 @@ class TinyCanvas {
       }
     }
   }
+}
+
+/** A picture painted from opaque boxes of colour, as a still run is painted into one. */
+interface Painted {
+  width: number;
+  height: number;
+  parts: Array<{ x: number; y: number; w: number; h: number; rgb: [number, number, number] }>;
 }
 
 /** One thing on the screen in a frame: a box of a colour or picture, at an alpha, from a node. */
@@ -198,5 +211,127 @@ describe('the frame recorder', () => {
     rec.invalidate();
     frame([still, { ...walker, x: 22 }]);
     expect(rec.lastDamagedPixels).toBe(W * H);
+  });
+
+  describe('a run painted again with a few of its nodes changed', () => {
+    const RUN = OWNERS[7]!;
+    const OX = 3;
+    const OY = 2;
+    const COLOURS: Array<[number, number, number]> = [
+      [200, 30, 30],
+      [30, 200, 30],
+      [30, 30, 200],
+    ];
+    const part = fc.record({
+      owner: fc.integer({ min: 0, max: 3 }),
+      x: fc.integer({ min: 0, max: 24 }),
+      y: fc.integer({ min: 0, max: 16 }),
+      w: fc.integer({ min: 1, max: 10 }),
+      h: fc.integer({ min: 1, max: 10 }),
+      colour: fc.integer({ min: 0, max: COLOURS.length - 1 }),
+    });
+    type Part = { owner: number; x: number; y: number; w: number; h: number; colour: number };
+
+    /** The run's picture and its list, its nodes in order of their first part. */
+    function paint(parts: Part[]): { picture: Painted; list: DrawList } {
+      const byOwner = [...new Set(parts.map((p) => p.owner))];
+      const ordered = byOwner.flatMap((o) => parts.filter((p) => p.owner === o));
+      const list = new DrawList();
+      let owner = -1;
+      for (const p of ordered) {
+        if (p.owner !== owner) list.own(OWNERS[p.owner]!);
+        owner = p.owner;
+        list.fill(
+          `#${COLOURS[p.colour]!.map((c) => c.toString(16).padStart(2, '0')).join('')}`,
+          1,
+          p.x,
+          p.y,
+          p.w,
+          p.h,
+        );
+      }
+      const picture: Painted = {
+        width: 34,
+        height: 26,
+        parts: ordered.map((p) => ({ x: p.x, y: p.y, w: p.w, h: p.h, rgb: COLOURS[p.colour]! })),
+      };
+      return { picture, list };
+    }
+
+    /** Draws frames of the run and a walker over it, telling the recorder what each picture shares with the one before. */
+    function play(
+      frames: Part[][],
+      walkers: Thing[],
+      check: (page: TinyCanvas, rec: FrameRecorder, k: number) => void,
+    ): void {
+      const page = new TinyCanvas();
+      const rec = new FrameRecorder(page as unknown as CanvasRenderingContext2D);
+      let before: { picture: Painted; list: DrawList } | null = null;
+      frames.forEach((parts, k) => {
+        const now = paint(parts);
+        const draw = (ctx: TinyCanvas, setOwner: (o: object | null) => void): void => {
+          drawFrame(ctx, [], setOwner);
+          setOwner(RUN);
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.globalAlpha = 1;
+          ctx.drawImage(now.picture, OX, OY, now.picture.width, now.picture.height);
+          const w = walkers[k % walkers.length]!;
+          setOwner(OWNERS[w.owner]!);
+          ctx.globalAlpha = w.alpha;
+          ctx.fillStyle = '#e0c040';
+          ctx.fillRect(w.x, w.y, w.w, w.h);
+        };
+        rec.begin(W, H);
+        if (before) {
+          const box = { l: Infinity, t: Infinity, r: -Infinity, b: -Infinity };
+          if (now.list.growByDifference(before.list, box))
+            rec.alike(now.picture, before.picture, OX + box.l, OY + box.t, OX + box.r, OY + box.b);
+        }
+        draw(rec as unknown as TinyCanvas, (o) => (rec.owner = o));
+        rec.end();
+        check(page, rec, k);
+        before = now;
+      });
+    }
+
+    it('leaves on the canvas what drawing each whole frame gives', () => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.array(part, { maxLength: 6 }), { minLength: 2, maxLength: 6 }),
+          fc.array(thing, { minLength: 1, maxLength: 3 }),
+          (frames, walkers) => {
+            play(frames, walkers, (page, _rec, k) => {
+              const whole = new TinyCanvas();
+              const parts = paint(frames[k]!).picture;
+              whole.setTransform(1, 0, 0, 1, 0, 0);
+              whole.globalAlpha = 1;
+              whole.fillStyle = '#102030';
+              whole.fillRect(0, 0, W, H);
+              whole.drawImage(parts, OX, OY, parts.width, parts.height);
+              const w = walkers[k % walkers.length]!;
+              whole.globalAlpha = w.alpha;
+              whole.fillStyle = '#e0c040';
+              whole.fillRect(w.x, w.y, w.w, w.h);
+              expect([...page.px]).toEqual([...whole.px]);
+            });
+          },
+        ),
+        { numRuns: 200 },
+      );
+    }, 60_000);
+
+    it('is drawn again only around the node that changed', () => {
+      const still: Part[] = [
+        { owner: 0, x: 0, y: 0, w: 10, h: 10, colour: 0 },
+        { owner: 1, x: 12, y: 0, w: 10, h: 10, colour: 1 },
+        { owner: 2, x: 24, y: 0, w: 10, h: 10, colour: 2 },
+      ];
+      const changed = still.map((p) => (p.owner === 1 ? { ...p, colour: 2 } : p));
+      const walker: Thing = { owner: 4, x: 0, y: 26, w: 2, h: 2, alpha: 1, picture: -1 };
+      const damaged: number[] = [];
+      play([still, still, changed], [walker], (_page, rec) => damaged.push(rec.lastDamagedPixels));
+      // The first frame is drawn whole; the one painted again only in node 1's box with its padding.
+      expect(damaged).toEqual([W * H, 0, 14 * 14]);
+    });
   });
 });

@@ -34,6 +34,20 @@ const LOOK_AHEAD = 64;
 const MOST_DAMAGE = 0.6;
 
 type Style = string | CanvasGradient | CanvasPattern;
+
+/** A picture that shows what the one before it showed except inside a box (canvas pixels). */
+interface Alike {
+  prev: object;
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+/** Tells the recorder that a picture painted again differs from its forerunner only in a box. */
+export interface PictureHints {
+  alike(next: object, prev: object, l: number, t: number, r: number, b: number): void;
+}
 type Source = CanvasImageSource | string | null;
 
 /** A clip in force: its path (in the recorder's path numbers of the frame), within its parent's. */
@@ -110,6 +124,14 @@ const BASELINES: readonly CanvasTextBaseline[] = [
   'bottom',
 ];
 
+/** True when the call draws its picture one picture pixel to one canvas pixel (the transform aside). */
+function unscaled(list: CallList, i: number): boolean {
+  const p = i * STRIDE + ARGS;
+  const n = list.n;
+  if (n[p + 8] === 9) return n[p + 2] === n[p + 6] && n[p + 3] === n[p + 7];
+  return n[p + 4] === n[p + 2] && n[p + 5] === n[p + 3];
+}
+
 /** One frame's calls: numbers, and what they draw from. */
 class CallList {
   n: number[] = [];
@@ -163,7 +185,7 @@ class CallList {
  * holds what drawing the whole frame would give. The damage is drawn again clipped to itself,
  * with every call that meets it.
  */
-export class FrameRecorder implements Canvas2D {
+export class FrameRecorder implements Canvas2D, PictureHints {
   /** The node whose drawing the next calls are (the renderer sets it); lines the frames up. */
   owner: object | null = null;
   private _now = new CallList();
@@ -181,6 +203,8 @@ export class FrameRecorder implements Canvas2D {
   private _width = 0;
   private _height = 0;
   private readonly _damage = new DamageRects();
+  /** This frame's pictures painted again, by picture (see `alike`). */
+  private readonly _alike = new Map<object, Alike>();
   /** Pixels drawn again in the last frame (all of them when it was drawn whole). */
   lastDamagedPixels = 0;
 
@@ -200,6 +224,7 @@ export class FrameRecorder implements Canvas2D {
     this._last = this._now;
     this._now = swap;
     swap.clear();
+    this._alike.clear();
     this._state = freshState();
     this._depth = 0;
     this._path_start = 0;
@@ -239,6 +264,17 @@ export class FrameRecorder implements Canvas2D {
       this.replay(l, t, r, bottom);
       ctx.restore();
     }
+  }
+
+  /**
+   * Tells that the picture `next`, drawn in this frame, lays on the canvas the same pixels as
+   * `prev` did in the frame before, except inside the box (canvas pixels): the same drawing
+   * painted again into a new picture with a few things changed, and both drawn one picture
+   * pixel to one canvas pixel with that drawing at the same canvas pixels. Only the box is then
+   * drawn again, not all of the picture.
+   */
+  alike(next: object, prev: object, l: number, t: number, r: number, b: number): void {
+    this._alike.set(next, { prev, l, t, r, b });
   }
 
   // --- state ---
@@ -506,7 +542,10 @@ export class FrameRecorder implements Canvas2D {
     const sized = image as { width?: unknown; height?: unknown };
     const w = c ?? (typeof sized.width === 'number' ? sized.width : 0);
     const hh = d ?? (typeof sized.height === 'number' ? sized.height : 0);
-    this.args(i, a, b, w, hh, 0, 0, 0, 0, 5);
+    // The picture's own size beside the size drawn: a picture let go of later reads as 0 x 0.
+    const ownW = typeof sized.width === 'number' ? sized.width : -1;
+    const ownH = typeof sized.height === 'number' ? sized.height : -1;
+    this.args(i, a, b, w, hh, ownW, ownH, 0, 0, 5);
     this.setBox(i * STRIDE, a, b, a + w, b + hh, false);
   }
 
@@ -701,7 +740,7 @@ export class FrameRecorder implements Canvas2D {
         continue;
       }
       if (last.owner[i] === now.owner[j]) {
-        if (!last.same(i, now, j)) {
+        if (!last.same(i, now, j) && !this.damageAlike(last, i, now, j)) {
           this.damageCall(last, i);
           this.damageCall(now, j);
         }
@@ -724,6 +763,32 @@ export class FrameRecorder implements Canvas2D {
         this.damageCall(now, j++);
       }
     }
+  }
+
+  /**
+   * When the call of this frame draws a picture said to be `alike` the one the call of the frame
+   * before drew, in the same state and both unscaled, adds only the box they differ in (within
+   * the two calls' boxes) and answers true.
+   */
+  private damageAlike(last: CallList, i: number, now: CallList, j: number): boolean {
+    const x = last.n;
+    const y = now.n;
+    const a = i * STRIDE;
+    const b = j * STRIDE;
+    if (x[a] !== IMAGE || y[b] !== IMAGE) return false;
+    const hint = this._alike.get(now.src[j] as object);
+    if (!hint || hint.prev !== last.src[i]) return false;
+    for (let k = T; k < ARGS; k++) if (x[a + k] !== y[b + k]) return false;
+    if (y[b + T] !== 1 || y[b + T + 1] !== 0 || y[b + T + 2] !== 0 || y[b + T + 3] !== 1) return false;
+    if (last.filter[i] !== now.filter[j] || !sameClip(last.clip[i] ?? null, now.clip[j] ?? null))
+      return false;
+    if (!unscaled(last, i) || !unscaled(now, j)) return false;
+    const l = Math.max(hint.l, Math.min(x[a + BOX]!, y[b + BOX]!));
+    const t = Math.max(hint.t, Math.min(x[a + BOX + 1]!, y[b + BOX + 1]!));
+    const r = Math.min(hint.r, Math.max(x[a + BOX + 2]!, y[b + BOX + 2]!));
+    const bottom = Math.min(hint.b, Math.max(x[a + BOX + 3]!, y[b + BOX + 3]!));
+    if (r > l && bottom > t) this._damage.add(l, t, r, bottom);
+    return true;
   }
 
   // --- drawing on the page ---

@@ -4,6 +4,7 @@ import { finishSurface, paintSurface } from './bitmaps';
 import type { CachedBitmap } from './BitmapCache';
 import { BitmapCache, releaseBitmap } from './BitmapCache';
 import { DrawList } from './DrawList';
+import type { PictureHints } from './FrameRecorder';
 import type { CutPicture, PixelRect } from './pixelClip';
 import { CROSSING, OUTSIDE, cutToBox, placeBox } from './pixelClip';
 import type { PixelPen } from './PixelPen';
@@ -14,6 +15,8 @@ const NONE: readonly object[] = [];
 export const RUN_BUDGET = 32 * 1024 * 1024;
 /** Runs drawing fewer pictures are replayed: one picture of them would save little. */
 const MIN_ENTRIES = 3;
+/** Frames after a run's picture was painted before a change to it is painted at once again. */
+const REPAINT_FRAMES = 30;
 /** Largest side of a run's picture, in pixels; a larger run is replayed. */
 const MAX_SIDE = 2048;
 
@@ -45,6 +48,22 @@ interface RunState {
   bakedY: number;
   lastX: number;
   lastY: number;
+  /**
+   * The picture drawn in the frame before one pixel to one canvas pixel, from that origin and cut
+   * to that clip; null when it was drawn between pixels, or the run replayed.
+   */
+  shown: Drawable | null;
+  shownX: number;
+  shownY: number;
+  shownClip: PixelRect | null;
+  /** The frame the picture was last painted in. */
+  paintedAt: number;
+}
+
+/** True when two clips leave the same pixels (both none, or the same box the same way). */
+function sameClip(a: PixelRect | null, b: PixelRect | null): boolean {
+  if (!a || !b) return a === b;
+  return a.l === b.l && a.t === b.t && a.r === b.r && a.b === b.b && a.hard === b.hard;
 }
 
 /** True when two origins differ by a fraction of a pixel (the picture would fall between pixels). */
@@ -69,13 +88,23 @@ export class StaticRuns {
   private readonly _runs = new WeakMap<Node, RunState>();
   private readonly _pictures = new BitmapCache<RunPicture>(RUN_BUDGET, (p) => releaseBitmap(p.bitmap));
   private readonly _cut: CutPicture = { sx: 0, sy: 0, sw: 0, sh: 0, x: 0, y: 0, w: 0, h: 0 };
+  private readonly _diff = { l: 0, t: 0, r: 0, b: 0 };
   private readonly _set_alpha = (alpha: number): void => this._pen.setAlpha(alpha);
   private _open: RunState | null = null;
+  private _frame = 0;
   private _ids = 0;
 
-  constructor(private readonly _pen: PixelPen) {}
+  /**
+   * `hints` hears of a run painted again at the same place with a few of its nodes changed, so
+   * that only around those the canvas is drawn again, not the whole run's picture.
+   */
+  constructor(
+    private readonly _pen: PixelPen,
+    private readonly _hints: PictureHints | null = null,
+  ) {}
 
   startFrame(): void {
+    this._frame++;
     this._pictures.nextFrame();
   }
 
@@ -95,6 +124,11 @@ export class StaticRuns {
         bakedY: 0,
         lastX: NaN,
         lastY: NaN,
+        shown: null,
+        shownX: NaN,
+        shownY: NaN,
+        shownClip: null,
+        paintedAt: -Infinity,
       };
       this._runs.set(first, run);
     }
@@ -130,12 +164,19 @@ export class StaticRuns {
         // Come to rest between pixels (it moved, and stayed since the frame before): painted
         // again where it stands, so that a still run is drawn pixel for pixel.
         const settled = ox === run.lastX && oy === run.lastY;
-        if (settled && (offGrid(ox, run.bakedX) || offGrid(oy, run.bakedY))) this.bake(run, ox, oy);
+        if (settled && (offGrid(ox, run.bakedX) || offGrid(oy, run.bakedY))) this.bake(run, ox, oy, clip);
         this._pictures.touch(run.picture);
         this.drawPicture(run, run.picture.bitmap, ox, oy, clip);
-      } else if (now.count >= MIN_ENTRIES && now.equals(run.last) && this.bake(run, ox, oy)) {
+      } else if (
+        now.count >= MIN_ENTRIES &&
+        (now.equals(run.last) || this.repaintsAtOnce(run, ox, oy, clip)) &&
+        this.bake(run, ox, oy, clip)
+      ) {
         this.drawPicture(run, run.picture!.bitmap!, ox, oy, clip);
+        const moved = now.changedOwners(run.last);
+        if (moved && moved.length > 0 && moved.length < now.owners) changed = moved;
       } else {
+        run.shown = null;
         now.replay(this._pen.ctx, ox, oy, clip, this._set_alpha, this._cut);
         const moved = now.changedOwners(run.last);
         // All of them changing is no reason to split the run.
@@ -149,7 +190,24 @@ export class StaticRuns {
     return changed;
   }
 
-  private bake(run: RunState, ox: number, oy: number): boolean {
+  /**
+   * A still run whose picture was drawn pixel for pixel in the frame before, and that changed
+   * where it stands, is painted again at once: only around what changed is the canvas then drawn
+   * again, where replaying it for a frame would draw all of it again twice. Not when it was
+   * painted lately: a run that keeps changing is replayed until it rests.
+   */
+  private repaintsAtOnce(run: RunState, ox: number, oy: number, clip: PixelRect | null): boolean {
+    return (
+      run.shown !== null &&
+      run.baked !== null &&
+      ox === run.shownX &&
+      oy === run.shownY &&
+      sameClip(clip, run.shownClip) &&
+      this._frame - run.paintedAt >= REPAINT_FRAMES
+    );
+  }
+
+  private bake(run: RunState, ox: number, oy: number, clip: PixelRect | null): boolean {
     const list = run.now;
     const left = Math.floor(ox + list.l);
     const top = Math.floor(oy + list.t);
@@ -163,13 +221,26 @@ export class StaticRuns {
     run.bakedX = ox;
     run.bakedY = oy;
     list.paintInto(surface.ctx, -run.offX, -run.offY);
+    // Painted again where the picture before was drawn pixel for pixel: on the canvas the two
+    // differ only where the nodes that changed draw, in this frame or the one before.
+    const before = run.shown;
+    const diff = this._diff;
+    diff.l = diff.t = Infinity;
+    diff.r = diff.b = -Infinity;
+    const alike =
+      before !== null &&
+      run.baked !== null &&
+      ox === run.shownX &&
+      oy === run.shownY &&
+      sameClip(clip, run.shownClip) &&
+      list.growByDifference(run.baked, diff);
     run.baked ??= new DrawList();
     run.baked.copyFrom(list);
-    run.picture = this._pictures.put(run.key, {
-      bitmap: finishSurface(surface.surface),
-      width: w,
-      height: h,
-    });
+    run.paintedAt = this._frame;
+    const bitmap = finishSurface(surface.surface);
+    run.picture = this._pictures.put(run.key, { bitmap, width: w, height: h });
+    if (alike && this._hints)
+      this._hints.alike(bitmap, before, ox + diff.l, oy + diff.t, ox + diff.r, oy + diff.b);
     return true;
   }
 
@@ -178,6 +249,11 @@ export class StaticRuns {
     const x = snap(ox + run.offX);
     const y = snap(oy + run.offY);
     const ctx = this._pen.ctx;
+    // Drawn from where it was painted: its pixels lie on the canvas's.
+    run.shown = ox === run.bakedX && oy === run.bakedY ? p.bitmap : null;
+    run.shownX = ox;
+    run.shownY = oy;
+    run.shownClip = clip ? { ...clip } : null;
     const place = clip ? placeBox(x, y, x + p.width, y + p.height, clip) : CROSSING;
     if (place === OUTSIDE) return;
     this._pen.setAlpha(1);
