@@ -132,8 +132,9 @@ const SHOW_ARGS: ShowArgsTable = {
   [UIConfig.UI_RECHARGE_SUCC]: () => [{ coin: 60 }],
   [UIConfig.UI_REWARD_CARD]: () => [[{}, CARD_WEEK]],
   [UIConfig.UI_BUY_CARD_SUCC]: () => [[{ coin: 60 }, CARD_WEEK]],
+  // No pet of the table: its pictures stay hidden (the cat's is still drawn as a plain box).
   [UIConfig.UI_GET_PET]: () => [new PetCsv()],
-  [UIConfig.VIP_SUCCEED]: () => [1, '0', null],
+  [UIConfig.VIP_SUCCEED]: () => [1, '5', null],
   [UIConfig.EVENT_VOICE_OVER_UI]: () => [
     eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
   ],
