@@ -1,6 +1,7 @@
 // The hostile-server test at a length of your choosing: `npm run fuzz -- --runs 10000` plays that
 // many seeded runs in parallel workers, goes on past failing ones and prints the figures (runs,
-// requests, mutated, failures), the command that replays each failing run and the coverage lines.
+// requests, mutated, failures), the command that replays each failing run, the largest worker's
+// memory with the run it was playing, and the coverage lines.
 // `--seed N` starts from another seed, `--workers N` sets how many play at once (default: the
 // cores, at most 8). Each worker plays a slice of the runs in a fresh process, so memory stays
 // bounded however many runs are asked for. A run that plays longer than RUN_LIMIT_MS stops its
@@ -29,6 +30,9 @@ interface WorkerReport {
   failures: string[];
   paths: Record<string, [number, number]>;
   canSend: string[];
+  /** The most memory the worker held (MB, resident) and the plan it was playing then. */
+  peakMb?: number;
+  peakPlan?: string;
 }
 
 const options = { runs: 40, seed: Date.now() % 2 ** 31, workers: Math.min(8, availableParallelism()) };
@@ -54,6 +58,8 @@ const sum = { runs: 0, requests: 0, mutated: 0 };
 const failures: string[] = [];
 const paths: PathCounts = new Map();
 let canSend: string[] = [];
+/** The largest worker: its memory (MB, resident) and the run it was playing. */
+const largest = { mb: 0, plan: '' };
 let broken = 0;
 
 /** Process groups of the workers playing now: stopped with this script, being detached. */
@@ -135,6 +141,8 @@ function play(index: number): Promise<void> {
         failures.push(...got.failures);
         addPaths(paths, got.paths);
         canSend = got.canSend;
+        if ((got.peakMb ?? 0) > largest.mb)
+          Object.assign(largest, { mb: got.peakMb, plan: got.peakPlan ?? '' });
       }
       if (stopped !== null)
         failures.push(
@@ -166,5 +174,7 @@ console.log(
     (broken > 0 ? `, ${broken} workers lost` : '') +
     (stop.signal !== null ? `, stopped by ${stop.signal} after ${sum.runs} of ${options.runs} runs` : ''),
 );
+if (largest.mb > 0)
+  console.log(`largest worker: ${largest.mb} MB, while playing FUZZ_PLAN='${largest.plan}'`);
 console.log(coverageLine(paths, canSend, neverSentPaths()));
 process.exit(stop.signal !== null ? 130 : failures.length > 0 || broken > 0 ? 1 : 0);

@@ -270,6 +270,12 @@ const MONEY_BELOW = 'money below what the server keeps';
 const MONEY_ABOVE = 'money above what the skills earned';
 
 const totals = { runs: 0, requests: 0, mutated: 0 };
+/** The most memory this process held, looked at every few seconds of play, and the run it played. */
+const peak = { mb: 0, plan: '' };
+function notePeak(plan: RunPlan): void {
+  const mb = Math.round(process.memoryUsage.rss() / 2 ** 20);
+  if (mb > peak.mb) Object.assign(peak, { mb, plan: JSON.stringify(plan) });
+}
 /** Requests and mutated answers by path, over all runs. */
 const reached: PathCounts = new Map();
 
@@ -364,6 +370,7 @@ class Run {
       this._game.advance(STEP_MS, FRAME_MS);
       this.checkValues();
       if (spent % PLAYER_EVERY_MS === 0 && !this._game.game.isHidden) this.player.act();
+      if (spent % PLAYER_EVERY_MS === 0) notePeak(this.plan);
     }
     await this.settle();
     this._game.advanceTimers(0);
@@ -787,7 +794,14 @@ describe('the client against a hostile game server', () => {
           // After every run, so a worker stopped later still hands in what it played; written
           // aside and renamed, so a worker stopped mid-write leaves the last whole figures.
           if (REPORT !== undefined) {
-            const figures = { ...totals, failures, paths: Object.fromEntries(reached), canSend };
+            const figures = {
+              ...totals,
+              failures,
+              paths: Object.fromEntries(reached),
+              canSend,
+              peakMb: peak.mb,
+              peakPlan: peak.plan,
+            };
             writeFileSync(`${REPORT}.part`, JSON.stringify(figures));
             renameSync(`${REPORT}.part`, REPORT);
           }
