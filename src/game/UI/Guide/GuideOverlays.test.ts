@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Sprite } from '../../../engine/components/Sprite';
 import { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
@@ -143,6 +144,27 @@ describe('the pointing hand', () => {
 });
 
 describe('the speech box', () => {
+  it("writes the maid's name on a plate of its own, so it never mixes with the screen beneath", () => {
+    const g = guide();
+    g.startGuide(14);
+    s.t.advance(400);
+    const box = overlay<GuideTalk>(GuideUIName.TALK).node.findByKey('c_node_content')!;
+    const name = box.children.find((n) => n.name === 'maid')!;
+    const plate = box.children.find((n) => n.name === 'plate');
+    // The name stands half out of the box, over whatever screen is up (her page's version line).
+    const words = name.getWorldBoundingBox();
+    const under = plate?.getWorldBoundingBox();
+    expect(plate?.getComponent(Sprite)?.enabled, 'a plate picture').toBe(true);
+    expect(box.children.indexOf(plate!)).toBeLessThan(box.children.indexOf(name));
+    expect(
+      under &&
+        under.x <= words.x &&
+        under.y <= words.y &&
+        under.x + under.width >= words.x + words.width &&
+        under.y + under.height >= words.y + words.height,
+    ).toBe(true);
+  });
+
   it('runs the cleaning lesson: taps reveal the text, then three counted cleaning taps and a fourth at the end', () => {
     const g = guide();
     let cleaned = 0;
