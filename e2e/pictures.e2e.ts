@@ -9,12 +9,13 @@ import { DEFAULT_TOLERANCE, compareWithReference, type Region } from '../scripts
 import {
   DORMANT_TUTORIAL,
   OUTPUT,
-  openGame,
+  shownPointOf,
   tapKey,
   testLogin,
   waitForOpen,
   waitForPictures,
   waitForRest,
+  watchErrors,
 } from './browser';
 import { useLocalGame } from './useLocalGame';
 
@@ -31,9 +32,13 @@ const game = useLocalGame(SERVER_HOST);
 const INSIDE_GROUND: Region = { x: 40, y: 375, width: 320, height: 315 };
 const OUTSIDE_GROUND: Region = { x: 0, y: 360, width: 375, height: 140 };
 
-/** Once the page is at rest with its pictures in, compares the screen with its reference. */
-async function expectLook(page: Page, name: string, leftOut: Region[] = []): Promise<void> {
-  await waitForRest(page);
+/**
+ * Once the page is at rest with its pictures in, compares the screen with its reference. A screen
+ * with something that never stops (the album's swinging lanterns) is taken once it has opened,
+ * with what moves left out.
+ */
+async function expectLook(page: Page, name: string, leftOut: Region[] = [], rest = true): Promise<void> {
+  if (rest) await waitForRest(page);
   await waitForPictures(page);
   const shot = await page.screenshot();
   const reference = `${REFERENCES}${name}.png`;
@@ -43,17 +48,38 @@ async function expectLook(page: Page, name: string, leftOut: Region[] = []): Pro
     .toBeNull();
 }
 
+/**
+ * A player of her own with the tutorial done, logged in on a fresh phone-sized page and standing in
+ * the courtyard; `walk` opens the page with the screen walk, to show a screen with its test's
+ * arguments.
+ */
+async function enterCourtyard(name: string, walk = false): Promise<{ page: Page; errors: string[] }> {
+  const openId = `pictures-${name}`;
+  game.server.store.create(openId, Math.floor(Date.now() / 1000));
+  game.server.store.update(openId, (p) => {
+    p.guide_data = DORMANT_TUTORIAL;
+  });
+  const page = await game.browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  await page.goto(`${game.pages.url}/${walk ? '?walk' : ''}`);
+  await testLogin(page, openId);
+  await waitForOpen(page, 'MainUI');
+  await waitForOpen(page, 'BottomBar');
+  await waitForRest(page);
+  return { page, errors };
+}
+
+/** Waits until a screen that was not up in `before` has come up. */
+async function newScreen(page: Page, before: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (was) => window.gameProbe?.screens().some((s) => !was.includes(s)) ?? false,
+    before,
+  );
+}
+
 describe('the main screens keep their reviewed look', () => {
   it('the courtyard inside and outside, and the skills screen', async () => {
-    const openId = 'pictures-main';
-    game.server.store.create(openId, Math.floor(Date.now() / 1000));
-    game.server.store.update(openId, (p) => {
-      p.guide_data = DORMANT_TUTORIAL;
-    });
-    const { page, errors } = await openGame(game, { viewport: { width: 390, height: 844 } });
-    await testLogin(page, openId);
-    await waitForOpen(page, 'MainUI');
-    await waitForOpen(page, 'BottomBar');
+    const { page, errors } = await enterCourtyard('main');
     await expectLook(page, 'main-inside', [INSIDE_GROUND]);
     await tapKey(page, 'c_btn_out');
     await page.waitForFunction(() => window.gameProbe?.pointOf('c_btn_in') != null);
@@ -73,25 +99,29 @@ describe('the main screens keep their reviewed look', () => {
     ['outing-list', 'c_btn_play'],
     ['sign-in', 'c_btn_sign'],
     ['rank-ladder', 'c_btn_graderank'],
+    ['shop', 'c_canvas_flower'],
+    ['event-book', 'c_btn_gift'],
+    ['wardrobe', 'c_btn_dress'],
   ])('the screen %s, opened by %s from the courtyard', async (name, key) => {
-    const openId = `pictures-${name}`;
-    game.server.store.create(openId, Math.floor(Date.now() / 1000));
-    game.server.store.update(openId, (p) => {
-      p.guide_data = DORMANT_TUTORIAL;
-    });
-    const { page, errors } = await openGame(game, { viewport: { width: 390, height: 844 } });
-    await testLogin(page, openId);
-    await waitForOpen(page, 'MainUI');
-    await waitForOpen(page, 'BottomBar');
-    await waitForRest(page);
+    const { page, errors } = await enterCourtyard(name);
     const before = await page.evaluate(() => window.gameProbe?.screens() ?? []);
     await tapKey(page, key);
     // Some screen comes up over the courtyard; the picture is taken once everything is at rest.
-    await page.waitForFunction(
-      (was) => window.gameProbe?.screens().some((s) => !was.includes(s)) ?? false,
-      before,
-    );
+    await newScreen(page, before);
     await expectLook(page, name);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the album, its lanterns left out as they swing', async () => {
+    const { page, errors } = await enterCourtyard('album');
+    await tapKey(page, 'c_btn_book');
+    await waitForOpen(page, 'BookUI');
+    const lanterns = await Promise.all(
+      ['c_node_deng_left', 'c_node_deng_right'].map((key) => shownPointOf(page, key)),
+    );
+    const swing = lanterns.map(({ x, y }) => ({ x: x - 30, y: y - 45, width: 60, height: 90 }));
+    await expectLook(page, 'album', swing, false);
     expect(errors).toEqual([]);
     await page.close();
   });
