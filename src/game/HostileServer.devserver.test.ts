@@ -745,6 +745,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     { seed: 1269076519, rate: 24, player: 'developer', away: [1, 0], build: 'quickOppo' },
   ],
   [
+    "a vivo start retried past the stand-in runtime's eight codes was handed a used one each time: no login again (the run's stand-in, not the game)",
+    { seed: 2007522038, rate: 55, player: 'veteran', away: [2, 0], build: 'quick' },
+  ],
+  [
     "a quick game's start answers broken eight times in a row: the stand-in's codes ran out and every later start was refused, where the runtime hands out a fresh code each time",
     { seed: 31, rate: 8, player: 'veteran', away: [3, 8], build: 'quick' },
   ],

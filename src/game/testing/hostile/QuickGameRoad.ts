@@ -31,6 +31,9 @@ export function quickOpenIdOf(vendor: QuickGameVendor, account: string): string 
   return `${vendor === 'oppo' ? 'o' : 'v'}_${md5Upper(account).slice(0, 16)}`;
 }
 
+/** Starts a run's runtime answers afresh. */
+const STARTS = 200;
+
 /** How many codes or tokens the runtimes of this process handed out: each one is new. */
 let handedOut = 0;
 
@@ -49,8 +52,9 @@ export function startQuickGameRuntime(
 ): ScriptedQuickGameRuntime {
   const runtime = new ScriptedQuickGameRuntime(vendor, game.clock, net);
   const fresh = (): string => `${account}:${++handedOut}`;
-  // Each start asks again; the last answer repeats past eight.
-  const starts = <T>(make: () => T): T[] => Array.from({ length: 8 }, make);
+  // Each start asks again, and a runtime hands out a fresh code every time: enough for the
+  // retries of a long run (past them the last answer repeats, and a vivo code is good once).
+  const starts = <T>(make: () => T): T[] => Array.from({ length: STARTS }, make);
   const { success } = ScriptedQuickGameRuntime;
   if (vendor === 'vivo') runtime.answer('authorize', ...starts(() => success({ code: fresh() })));
   else if (vendor === 'oppo') {
