@@ -151,6 +151,7 @@ export class BaseUI extends Component {
 
   playShowAnimation(callback: UICallback): void {
     const own = this.ownClips();
+    if (own?.reveal) own.reveal.active = true;
     if (own) playClipThen(own.anim, own.show, callback);
     else AnimationPlayer.getInstance().trigger(this, AnimationConst.ANIMATION_TYPE_UI_SHOW, callback);
   }

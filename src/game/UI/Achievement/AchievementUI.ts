@@ -6,11 +6,12 @@ import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import { AchievementManager } from '../../Achievement/AchievementManager';
 import type { UICallback } from '../../Base/BaseUI';
 import { PopUI } from '../../Base/PopUI';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 import { UIConfig } from '../../Base/UIConfig';
 import { Res } from '../../Common/Res';
 import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
-import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { AchievementItem, SHINE_CLIP } from './AchievementItem';
 
 const SHOW_CLIP = 'AchievementUI';
@@ -66,13 +67,8 @@ export class AchievementUI extends PopUI {
     });
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    if (this._main) this._main.active = true;
-    playClipThen(this._anim, SHOW_CLIP, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, HIDE_CLIP, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: SHOW_CLIP, hide: HIDE_CLIP, reveal: this._main };
   }
 
   override onShow(): void {

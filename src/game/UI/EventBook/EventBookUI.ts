@@ -11,6 +11,7 @@ import type { Node } from '../../../engine/scene/Node';
 import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
 import { PopUI } from '../../Base/PopUI';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 import { UIConfig } from '../../Base/UIConfig';
 import { EventBookPage, RewardFlyType } from '../../Common/Const';
 import { Global } from '../../Common/Global';
@@ -23,7 +24,7 @@ import { ThingFlower } from '../../Data/Thing/ThingFlower';
 import type { BookEventPage } from '../../EventBook/BookEventPage';
 import { EventBookManager } from '../../EventBook/EventBookManager';
 import type { EventBookAnswer } from '../../EventBook/EventBookManager';
-import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 import { BookEventItemUI } from './BookEventItemUI';
 
 const SHOW_CLIP = 'EventBookUI';
@@ -132,13 +133,8 @@ export class EventBookUI extends PopUI {
     });
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    if (this._main) this._main.active = true;
-    playClipThen(this._anim, SHOW_CLIP, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, HIDE_CLIP, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: SHOW_CLIP, hide: HIDE_CLIP, reveal: this._main };
   }
 
   /** The page to open (the intrigues' by default). */

@@ -5,8 +5,9 @@ import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 import { UIConfig } from '../../Base/UIConfig';
-import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 
 const SHOW_CLIP = 'PlayConfirmDialog';
 const HIDE_CLIP = 'PlayConfirmDialog_die';
@@ -49,13 +50,8 @@ export class PlayConfirmDialog extends PopUI {
     this.callback = callback ?? null;
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    if (this._content) this._content.active = true;
-    playClipThen(this._anim, SHOW_CLIP, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, HIDE_CLIP, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return { anim: this._anim, show: SHOW_CLIP, hide: HIDE_CLIP, reveal: this._content };
   }
 
   readonly onContinue = (): void => {

@@ -6,9 +6,10 @@ import { NodeEvent } from '../../../engine/scene/NodeEvent';
 import type { UICallback } from '../../Base/BaseUI';
 import { LayerManager } from '../../Base/LayerManager';
 import { PopUI } from '../../Base/PopUI';
+import type { ScreenOwnClips } from '../../Base/ScreenOwnClips';
 import { UIConfig } from '../../Base/UIConfig';
 import { AnimationName } from '../../Common/AnimationNameConst';
-import { ensureClips, playClipThen } from '../../Anim/ScreenClips';
+import { ensureClips } from '../../Anim/ScreenClips';
 
 const CLIPS = [`clip/${AnimationName.GET_FLOWER_DIALOG_IN}`, `clip/${AnimationName.GET_FLOWER_DIALOG_OUT}`];
 
@@ -51,13 +52,13 @@ export class GetFlowerDialog extends PopUI {
     ensureClips(this._anim, CLIPS, callback);
   }
 
-  override playShowAnimation(callback: UICallback): void {
-    if (this._main) this._main.active = true;
-    playClipThen(this._anim, AnimationName.GET_FLOWER_DIALOG_IN, callback);
-  }
-
-  override playHideAnimation(callback: UICallback): void {
-    playClipThen(this._anim, AnimationName.GET_FLOWER_DIALOG_OUT, callback);
+  protected override ownClips(): ScreenOwnClips {
+    return {
+      anim: this._anim,
+      show: AnimationName.GET_FLOWER_DIALOG_IN,
+      hide: AnimationName.GET_FLOWER_DIALOG_OUT,
+      reveal: this._main,
+    };
   }
 
   readonly onClose = (): void => this.closeWithSound();
