@@ -125,6 +125,27 @@ describe('the dress present activity', () => {
 });
 
 describe('the dress bargain', () => {
+  it('reads every field of its block, numbers sent as text too; a field left out reads as nothing', () => {
+    const act = bargain({ price: '120', dress_invite_max_num: '4', is_finished: '0' });
+    expect([
+      act.act_id,
+      act.dress_id,
+      act.dress_name,
+      act.price,
+      act.price_discount,
+      act.end_time,
+      act.is_finished,
+      act.invite_list.length,
+      act.dress_part,
+      act.dress_invite_max_num,
+      act.getDressImage() !== '',
+    ]).toEqual([9, 7, '凤尾裙', 120, 60, NOW + 30, false, 2, 3, 4, true]);
+    act.unpackJson({ server_time: NOW, act_id: 9, is_finished: 1 });
+    expect([act.dress_id, act.dress_name, act.price, act.end_time, act.is_finished, act.invite_list]).toEqual(
+      [0, '', 0, 0, true, []],
+    );
+  });
+
   it('a finished bargain is closed whatever its end; its pull only tells', () => {
     const act = bargain({ is_finished: 1, end_time: NOW + 1000 });
     const told = heard(EventConst.EVENT_ACT_DRESS_INVITE_CHANGE);

@@ -4,7 +4,8 @@ import { UIConfig } from '../Base/UIConfig';
 import { Global } from '../Common/Global';
 import { Lang } from '../Common/Lang';
 import { ProcDef } from '../Common/ProcDef';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field, initialFields } from '../Data/ServerFields';
+import { recordOf } from '../Data/ServerValue';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { HttpService } from '../Lib/HttpService';
@@ -13,19 +14,23 @@ import { ActDressDiscount, discountedPrice, hasDiscount } from './ActDressDiscou
 /** What the confirmation's buy runs; `onBought` hears of the purchase the server made. */
 export type DiscountPurchase = (onBought: () => void) => void;
 
+/** The activity block's own figures; a block without `end_time` sets them all back to 0. */
+const DISCOUNT_FIELDS = {
+  act_id: field.count,
+  /** Server seconds at which the activity ends. */
+  end_time: field.count,
+  show_discount: field.count,
+  pack_discount: field.count,
+} as const;
+
 /**
  * The limited-time dress discount: the last block the server sent, which items it sells at which
  * discount, and the two purchases. Whether it runs is asked of the player's clock each time; the
  * model keeps no timer.
  */
-export class ActDressDiscountManager {
+export class ActDressDiscountManager extends ServerRecord(DISCOUNT_FIELDS) {
   static readonly getInstance = perGameRun(() => new ActDressDiscountManager());
 
-  act_id = 0;
-  /** Server seconds at which the activity ends. */
-  end_time = 0;
-  show_discount = 0;
-  pack_discount = 0;
   discount_list: ActDressDiscount[] = [];
 
   /** The items under the block's own name for them. */
@@ -39,17 +44,11 @@ export class ActDressDiscountManager {
     this.discount_list = [];
     if (Object.prototype.hasOwnProperty.call(data, 'end_time')) {
       Global.user.updateServerTime(data['server_time']);
-      this.end_time = ServerValue.whenNumeric(data['end_time'], 0);
-      this.act_id = ServerValue.whenNumeric(data['act_id'], 0);
-      this.show_discount = ServerValue.whenNumeric(data['show_discount'], 0);
-      this.pack_discount = ServerValue.whenNumeric(data['pack_discount'], 0);
+      assignFields(this, DISCOUNT_FIELDS, data);
       const list = data['dress_list'];
       if (Array.isArray(list)) this.discount_list = list.map((e: unknown) => ActDressDiscount.fromServer(e));
     } else {
-      this.act_id = 0;
-      this.end_time = 0;
-      this.show_discount = 0;
-      this.pack_discount = 0;
+      Object.assign(this, initialFields(DISCOUNT_FIELDS));
     }
     EventProxy.getInstance().dispatch(EventConst.EVENT_ACT_DRESS_DISCOUNT_CHANGE);
   }

@@ -3,6 +3,7 @@ import { LayerManager } from '../Base/LayerManager';
 import { UIConfig } from '../Base/UIConfig';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
+import { ServerRecord, assignFields, field } from '../Data/ServerFields';
 import { ServerValue, recordOf } from '../Data/ServerValue';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
@@ -10,21 +11,25 @@ import { HttpService } from '../Lib/HttpService';
 import { ACT_CLOSED_DELAY_MS } from './ActDressPresentManager';
 import { activityDressImage } from './dressImage';
 
+/** The bargain block's fields, read the same way on every pull. */
+const INVITE_FIELDS = {
+  act_id: field.count,
+  dress_id: field.count,
+  dress_name: field.text,
+  price: field.count,
+  /** The lowered price: what the purchase shows and charges. */
+  price_discount: field.count,
+  end_time: field.count,
+  is_finished: field.positive,
+  dress_part: field.count,
+  dress_invite_max_num: field.count,
+} as const;
+
 /** The dress bargain: one dress whose price falls with every new player she invites. */
-export class ActDressInviteManager {
+export class ActDressInviteManager extends ServerRecord(INVITE_FIELDS) {
   static readonly getInstance = perGameRun(() => new ActDressInviteManager());
 
-  act_id = 0;
-  dress_id = 0;
-  dress_name = '';
-  price = 0;
-  /** The lowered price: what the purchase shows and charges. */
-  price_discount = 0;
-  end_time = 0;
-  is_finished = false;
   invite_list: unknown[] = [];
-  dress_part = 0;
-  dress_invite_max_num = 0;
 
   get left_time(): number {
     return Math.max(0, this.end_time - Global.user.getServerTime());
@@ -40,19 +45,10 @@ export class ActDressInviteManager {
 
   unpackJson(block: unknown): void {
     const data = recordOf(block);
-    this.invite_list = [];
     Global.user.updateServerTime(data['server_time']);
-    this.act_id = ServerValue.whenNumeric(data['act_id'], 0);
-    this.price_discount = ServerValue.whenNumeric(data['price_discount'], 0);
-    this.is_finished = ServerValue.asNumber(data['is_finished']) > 0;
-    this.dress_id = ServerValue.whenNumeric(data['dress_id'], 0);
-    this.end_time = ServerValue.whenNumeric(data['end_time'], 0);
-    this.dress_name = ServerValue.asText(data['dress_name']);
-    this.price = ServerValue.whenNumeric(data['price'], 0);
+    assignFields(this, INVITE_FIELDS, data);
     const invited = data['invite_list'];
     this.invite_list = Array.isArray(invited) ? [...(invited as unknown[])] : [];
-    this.dress_part = ServerValue.whenNumeric(data['dress_part'], 0);
-    this.dress_invite_max_num = ServerValue.whenNumeric(data['dress_invite_max_num'], 0);
     EventProxy.getInstance().dispatch(EventConst.EVENT_ACT_DRESS_INVITE_CHANGE);
   }
 

@@ -1,7 +1,8 @@
 import { getGame, perGameRun } from '../../engine/core/current';
 import { Global } from '../Common/Global';
 import { ProcDef } from '../Common/ProcDef';
-import { ServerValue, recordOf } from '../Data/ServerValue';
+import { ServerRecord, assignFields, field } from '../Data/ServerFields';
+import { recordOf } from '../Data/ServerValue';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { HttpService } from '../Lib/HttpService';
@@ -10,13 +11,17 @@ import { ActPresentDressData } from './ActPresentDressData';
 /** The closed action of a pull runs this long after the answer. */
 export const ACT_CLOSED_DELAY_MS = 500;
 
+/** The fields the login block and the pull's answer both carry. */
+const PRESENT_FIELDS = {
+  is_finished: field.positive,
+  end_time: field.count,
+  act_id: field.count,
+} as const;
+
 /** The dress present activity: dresses the player claims for the friends she invited. */
-export class ActDressPresentManager {
+export class ActDressPresentManager extends ServerRecord(PRESENT_FIELDS) {
   static readonly getInstance = perGameRun(() => new ActDressPresentManager());
 
-  is_finished = false;
-  end_time = 0;
-  act_id = 0;
   dress_list: ActPresentDressData[] = [];
   /** The friends she invited; only their number counts. */
   invite_list: unknown[] = [];
@@ -32,10 +37,7 @@ export class ActDressPresentManager {
 
   /** The login block `act_dress_present`. */
   unpackSimple(block: unknown): void {
-    const data = recordOf(block);
-    this.is_finished = ServerValue.asNumber(data['is_finished']) > 0;
-    this.end_time = ServerValue.whenNumeric(data['end_time'], 0);
-    this.act_id = ServerValue.whenNumeric(data['act_id'], 0);
+    assignFields(this, PRESENT_FIELDS, block);
     EventProxy.getInstance().dispatch(EventConst.EVENT_ACT_DRESS_PRESENT_CHANGE);
   }
 
@@ -46,12 +48,9 @@ export class ActDressPresentManager {
 
   unpackJson(block: unknown): void {
     const data = recordOf(block);
-    this.invite_list = [];
     Global.user.updateServerTime(data['server_time']);
-    this.act_id = ServerValue.whenNumeric(data['act_id'], 0);
-    this.is_finished = ServerValue.asNumber(data['is_finished']) > 0;
+    assignFields(this, PRESENT_FIELDS, data);
     this.unpackDress(data);
-    this.end_time = ServerValue.whenNumeric(data['end_time'], 0);
     // A block without the list counts as no friend invited.
     const invited = data['invite_list'];
     this.invite_list = Array.isArray(invited) ? [...(invited as unknown[])] : [];

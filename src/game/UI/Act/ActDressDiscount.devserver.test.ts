@@ -205,10 +205,23 @@ describe('the offer screen', () => {
   it('a block with an end but no list sells nothing; one without an end means none runs (event 26 each time)', () => {
     const heard = vi.fn();
     EventProxy.getInstance().addListener(EventConst.EVENT_ACT_DRESS_DISCOUNT_CHANGE, heard);
-    manager().unpackJson({ end_time: START_S + 3600, act_id: 2, server_time: START_S });
+    manager().unpackJson({
+      end_time: START_S + 3600,
+      act_id: 2,
+      server_time: START_S,
+      show_discount: '8',
+      pack_discount: 7,
+    });
     expect([manager().discount_list.length, manager().isOpen(), manager().getPrice()]).toEqual([0, true, 0]);
+    expect([manager().show_discount, manager().pack_discount]).toEqual([8, 7]);
     manager().unpackJson({ act_id: 2 });
-    expect([manager().act_id, manager().end_time, manager().isOpen()]).toEqual([0, 0, false]);
+    expect([
+      manager().act_id,
+      manager().end_time,
+      manager().show_discount,
+      manager().pack_discount,
+      manager().isOpen(),
+    ]).toEqual([0, 0, 0, 0, false]);
     t.advanceTimers(10);
     expect(heard).toHaveBeenCalledTimes(2);
   });
