@@ -290,6 +290,99 @@ const dog: Prop = (ctx, pal, w, h) => {
   ctx.stroke();
 };
 
+/** A sitting cat: ginger fur, pointed ears, green eyes and a tail curled round her feet. */
+const cat: Prop = (ctx, pal, w, h) => {
+  ctx.strokeStyle = pal.gold;
+  ctx.lineWidth = Math.max(1, w * 0.05);
+  ctx.beginPath();
+  ctx.moveTo(w * 0.62, h * 0.84);
+  ctx.quadraticCurveTo(w * 0.86, h * 0.82, w * 0.8, h * 0.62);
+  ctx.stroke();
+  ctx.fillStyle = pal.gold;
+  ellipse(ctx, w * 0.5, h * 0.68, w * 0.17, h * 0.2);
+  ctx.fill();
+  circle(ctx, w * 0.5, h * 0.4, w * 0.14);
+  ctx.fill();
+  polygon(ctx, [w * 0.37, h * 0.36, w * 0.39, h * 0.2, w * 0.47, h * 0.29]);
+  ctx.fill();
+  polygon(ctx, [w * 0.63, h * 0.36, w * 0.61, h * 0.2, w * 0.53, h * 0.29]);
+  ctx.fill();
+  ctx.fillStyle = pal.peach;
+  polygon(ctx, [w * 0.4, h * 0.31, w * 0.41, h * 0.24, w * 0.45, h * 0.29]);
+  ctx.fill();
+  polygon(ctx, [w * 0.6, h * 0.31, w * 0.59, h * 0.24, w * 0.55, h * 0.29]);
+  ctx.fill();
+  // Tabby stripes on the brow and a pale chest.
+  ctx.strokeStyle = pal.wood;
+  ctx.lineWidth = Math.max(1, w * 0.015);
+  for (const dx of [-0.03, 0, 0.03]) {
+    ctx.beginPath();
+    ctx.moveTo(w * (0.5 + dx), h * 0.28);
+    ctx.lineTo(w * (0.5 + dx), h * 0.33);
+    ctx.stroke();
+  }
+  ctx.fillStyle = pal.goldLight;
+  ellipse(ctx, w * 0.5, h * 0.66, w * 0.07, h * 0.1);
+  ctx.fill();
+  ctx.fillStyle = pal.jade;
+  ellipse(ctx, w * 0.45, h * 0.4, w * 0.025, h * 0.03);
+  ctx.fill();
+  ellipse(ctx, w * 0.55, h * 0.4, w * 0.025, h * 0.03);
+  ctx.fill();
+  ctx.fillStyle = pal.ink;
+  ellipse(ctx, w * 0.45, h * 0.4, w * 0.008, h * 0.025);
+  ctx.fill();
+  ellipse(ctx, w * 0.55, h * 0.4, w * 0.008, h * 0.025);
+  ctx.fill();
+  ctx.fillStyle = pal.blush;
+  polygon(ctx, [w * 0.48, h * 0.45, w * 0.52, h * 0.45, w * 0.5, h * 0.47]);
+  ctx.fill();
+  // Whiskers.
+  ctx.strokeStyle = pal.ink;
+  ctx.lineWidth = Math.max(1, w * 0.006);
+  for (const side of [-1, 1])
+    for (const dy of [-0.01, 0.015]) {
+      ctx.beginPath();
+      ctx.moveTo(w * (0.5 + side * 0.05), h * 0.465);
+      ctx.lineTo(w * (0.5 + side * 0.17), h * (0.455 + dy));
+      ctx.stroke();
+    }
+};
+
+/** A white rabbit crouching: long ears lined pink, a round tail and a red eye. */
+const rabbit: Prop = (ctx, pal, w, h) => {
+  ctx.fillStyle = '#fbf6ec';
+  ellipse(ctx, w * 0.38, h * 0.24, w * 0.045, h * 0.16);
+  ctx.fill();
+  ellipse(ctx, w * 0.47, h * 0.22, w * 0.045, h * 0.16);
+  ctx.fill();
+  ctx.fillStyle = pal.peach;
+  ellipse(ctx, w * 0.38, h * 0.25, w * 0.02, h * 0.11);
+  ctx.fill();
+  ellipse(ctx, w * 0.47, h * 0.23, w * 0.02, h * 0.11);
+  ctx.fill();
+  ctx.fillStyle = '#fbf6ec';
+  ellipse(ctx, w * 0.56, h * 0.7, w * 0.24, h * 0.17);
+  ctx.fill();
+  circle(ctx, w * 0.78, h * 0.66, w * 0.06);
+  ctx.fill();
+  circle(ctx, w * 0.4, h * 0.5, w * 0.14);
+  ctx.fill();
+  // A soft outline so the white fur reads on paper.
+  ctx.strokeStyle = pal.paperDark;
+  ctx.lineWidth = Math.max(1, w * 0.012);
+  ellipse(ctx, w * 0.56, h * 0.7, w * 0.24, h * 0.17);
+  ctx.stroke();
+  circle(ctx, w * 0.4, h * 0.5, w * 0.14);
+  ctx.stroke();
+  ctx.fillStyle = pal.vermilion;
+  circle(ctx, w * 0.35, h * 0.48, w * 0.022);
+  ctx.fill();
+  ctx.fillStyle = pal.blush;
+  circle(ctx, w * 0.28, h * 0.54, w * 0.015);
+  ctx.fill();
+};
+
 /** A small stage: a red platform under a tiled roof on two pillars. */
 const pavilion: Prop = (ctx, pal, w, h) => {
   ctx.fillStyle = pal.stone;
@@ -322,5 +415,7 @@ const PROPS: Record<string, Prop> = {
   画: scroll,
   灯: stoneLantern,
   狗: dog,
+  猫: cat,
+  兔: rabbit,
   台: pavilion,
 };

@@ -1,6 +1,6 @@
 // What each screen of the bind table is shown with when it is opened on its own: by the headless
 // test of every bound screen and by the browser's walk over every screen.
-import { GeneralFrameType, USER_STATE } from '../Common/Const';
+import { GeneralFrameType, Pet, USER_STATE } from '../Common/Const';
 import { ActDressDiscountManager } from '../Act/ActDressDiscountManager';
 import { ActDressInviteManager } from '../Act/ActDressInviteManager';
 import { Global } from '../Common/Global';
@@ -132,8 +132,12 @@ const SHOW_ARGS: ShowArgsTable = {
   [UIConfig.UI_RECHARGE_SUCC]: () => [{ coin: 60 }],
   [UIConfig.UI_REWARD_CARD]: () => [[{}, CARD_WEEK]],
   [UIConfig.UI_BUY_CARD_SUCC]: () => [[{ coin: 60 }, CARD_WEEK]],
-  // No pet of the table: its pictures stay hidden (the cat's is still drawn as a plain box).
-  [UIConfig.UI_GET_PET]: () => [new PetCsv()],
+  // The cat: her picture is shown and must be drawn as a cat.
+  [UIConfig.UI_GET_PET]: () => {
+    const cat = new PetCsv();
+    cat.unpackJson({ id: Pet.PET_CAT, name: '狸花' });
+    return [cat];
+  },
   [UIConfig.VIP_SUCCEED]: () => [1, '5', null],
   [UIConfig.EVENT_VOICE_OVER_UI]: () => [
     eventOf({ config: { id: 1, name: 'a', preface: 'b' }, option: { id: 1, form: 1 } }),
