@@ -234,11 +234,12 @@ export class HostilePlayer {
       if (!node.active) return;
       const size = node.getContentSize();
       const button = node.getComponent(Button);
-      // A "click" listener alone is no control: only a button raises "click".
-      const pressable =
-        (button !== null && button.interactable) ||
-        node.hasEventListener(NodeEvent.TOUCH_START) ||
-        node.hasEventListener(NodeEvent.TOUCH_END);
+      // A "click" listener alone is no control: only a button raises "click". A courtyard
+      // figure hears its touch in the capture phase.
+      const touched = (capture: boolean): boolean =>
+        node.hasEventListener(NodeEvent.TOUCH_START, capture) ||
+        node.hasEventListener(NodeEvent.TOUCH_END, capture);
+      const pressable = (button !== null && button.interactable) || touched(false) || touched(true);
       if (pressable && size.width > 0 && size.height > 0) found.push(node);
       for (const child of node.children) walk(child);
     };
