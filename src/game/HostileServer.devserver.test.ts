@@ -768,6 +768,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "another player's outing answer, which names no one, handed her his silver: every push was refused as above what she earned, until she came down to the most the server takes",
     { seed: 235785282, rate: 56, player: 'new', away: [4, 1], build: 'desktop' },
   ],
+  [
+    'a vivo start that authorised more than eight times over a bad network: the stand-in handed out a used code again, and every later start was refused',
+    { seed: 31, rate: 24, player: 'veteran', away: [1, 30], build: 'quick' },
+  ],
+  [
+    'an OPPO start that logged in more than eight times: the stand-in handed out a used token again',
+    { seed: 759061973, rate: 56, player: 'developer', away: [1, 1], build: 'quickOppo' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

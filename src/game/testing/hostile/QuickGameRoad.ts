@@ -31,9 +31,6 @@ export function quickOpenIdOf(vendor: QuickGameVendor, account: string): string 
   return `${vendor === 'oppo' ? 'o' : 'v'}_${md5Upper(account).slice(0, 16)}`;
 }
 
-/** Starts a run's runtime answers afresh. */
-const STARTS = 200;
-
 /** How many codes or tokens the runtimes of this process handed out: each one is new. */
 let handedOut = 0;
 
@@ -52,25 +49,21 @@ export function startQuickGameRuntime(
 ): ScriptedQuickGameRuntime {
   const runtime = new ScriptedQuickGameRuntime(vendor, game.clock, net);
   const fresh = (): string => `${account}:${++handedOut}`;
-  // Each start asks again, and a runtime hands out a fresh code every time: enough for the
-  // retries of a long run (past them the last answer repeats, and a vivo code is good once).
-  const starts = <T>(make: () => T): T[] => Array.from({ length: STARTS }, make);
+  // Each start asks again, and gets a new answer however often it asks, as from the runtime: a
+  // start that had to ask many times over a hostile network still gets in once it is well.
   const { success } = ScriptedQuickGameRuntime;
-  if (vendor === 'vivo') runtime.answer('authorize', ...starts(() => success({ code: fresh() })));
+  if (vendor === 'vivo') runtime.answerEach('authorize', () => success({ code: fresh() }));
   else if (vendor === 'oppo') {
     runtime
       .answer('getSystemInfo', success({ platformVersion: 1105 }))
-      .answer('login', ...starts(() => success({ data: { token: fresh() } })));
+      .answerEach('login', () => success({ data: { token: fresh() } }));
   } else if (vendor === 'huawei') {
     const playerId = huaweiPlayerOf(account);
-    runtime.answer(
-      'gameLogin',
-      ...starts(() => {
-        const ts = String(1_767_225_600 + ++handedOut);
-        const gameAuthSign = huaweiPlayerSign(makerKey, ts, playerId);
-        return success({ playerId, playerLevel: 3, ts, gameAuthSign, displayName: '宫女' });
-      }),
-    );
+    runtime.answerEach('gameLogin', () => {
+      const ts = String(1_767_225_600 + ++handedOut);
+      const gameAuthSign = huaweiPlayerSign(makerKey, ts, playerId);
+      return success({ playerId, playerLevel: 3, ts, gameAuthSign, displayName: '宫女' });
+    });
   }
   game.platform.quickGame = runtime;
   return runtime;
