@@ -125,4 +125,21 @@ describe('the main screens keep their reviewed look', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('a story line, typed out to its end, over the courtyard', async () => {
+    const { page, errors } = await enterCourtyard('story-line');
+    await page.evaluate(
+      "import('/src/game/Story/StoryManager.ts').then((m) => m.StoryManager.getInstance().play('304', () => {}))",
+    );
+    // The line is all there once "tap to continue" shows; that hint blinks, and the visitors walk
+    // on in the courtyard above the speech box.
+    await page.waitForFunction(() => window.gameProbe?.pointOf('c_label_continue') != null);
+    const hint = await shownPointOf(page, 'c_label_continue');
+    await expectLook(page, 'story-line', [
+      { x: hint.x - 60, y: hint.y - 14, width: 120, height: 28 },
+      { x: 40, y: 375, width: 320, height: 185 },
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

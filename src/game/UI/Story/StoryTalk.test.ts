@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../../../engine/components/Label';
+import { contrastRatio } from '../../../ScreenFaults';
+import { PALACE } from '../../Art/palette';
 import type { Node } from '../../../engine/scene/Node';
 import { UIConfig } from '../../Base/UIConfig';
 import { Global } from '../../Common/Global';
@@ -133,6 +135,17 @@ describe('the talk screen', () => {
     expect(control('c_label_right').getComponent(Label)?.string).toBe('沈眉庄姐姐的丫鬟');
     t.advance(450);
     expect(typed()).toBe('答应好答应');
+  });
+
+  it("writes the speaker's name dark enough to read on the paper of her plate", () => {
+    start(10, 'unfoldTime:0');
+    t.advance(20);
+    for (const key of ['c_label_left', 'c_label_right']) {
+      const colour = control(key).getComponent(Label)!.node.color;
+      const paper = parseInt(PALACE.paper.slice(1), 16);
+      const ground = { r: paper >> 16, g: (paper >> 8) & 255, b: paper & 255 };
+      expect(contrastRatio(colour, ground), key).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('offers the choices as soon as the line before them is typed; a choice whose next id is 0 ends at once', () => {
