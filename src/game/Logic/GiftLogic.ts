@@ -6,12 +6,18 @@ import { TouchSurpassConfig } from '../Config/TouchSurpassConfig';
 import { TouchSurpassCsv } from '../Config/TouchSurpassCsv';
 import { GiftDataManager } from '../Data/Gift/GiftDataManager';
 import { ServerValue, recordOf } from '../Data/ServerValue';
+import { HttpService, REQUEST_TIME_LIMIT_MS } from '../Lib/HttpService';
 import { GiftProxy } from '../Proxy/GiftProxy';
 import { EventConst } from '../Event/EventConst';
 import { EventProxy } from '../Event/EventProxy';
 import { screenPort } from '../Event/ScreenPort';
 
 type Answer = Record<string, unknown>;
+
+/** How often the frenzy's result is sent while no answer comes back. */
+const RESULT_TRIES = 3;
+/** How long the money pushes wait for the frenzy's result: every try timing out. */
+export const RESULT_WAIT_MS = RESULT_TRIES * REQUEST_TIME_LIMIT_MS;
 
 /** The screen each content of the parcel opens, with the claim answer (the frenzy without). */
 const CONTENT_SCREENS: Readonly<
@@ -74,10 +80,29 @@ export class GiftLogic {
     else lm?.show(screen, answer);
   }
 
-  /** The frenzy's taps and silver; the answer opens its result. */
-  uploadMultipleIncomeResult(times: number, money: number): void {
-    GiftProxy.getInstance().uploadMultipleIncomeResult(times, money, this, (answer) =>
-      this.dowithMultipleResult(answer),
+  /**
+   * The frenzy's taps and silver; the answer opens its result. The server grants the silver with
+   * it, so the money pushes wait for its answer, and a result lost on the way is sent again (a
+   * second one of the same frenzy is refused, changing nothing).
+   */
+  uploadMultipleIncomeResult(times: number, money: number, tries = RESULT_TRIES): void {
+    const gifts = GiftDataManager.getInstance();
+    gifts.holdPushesForFrenzy(RESULT_WAIT_MS);
+    GiftProxy.getInstance().uploadMultipleIncomeResult(
+      times,
+      money,
+      this,
+      (answer) => {
+        gifts.releaseFrenzyHold();
+        this.dowithMultipleResult(answer);
+      },
+      (msg) => {
+        if (!HttpService.isRefusal(msg) && tries > 1) {
+          this.uploadMultipleIncomeResult(times, money, tries - 1);
+          return;
+        }
+        gifts.releaseFrenzyHold();
+      },
     );
   }
 

@@ -37,12 +37,14 @@ export class GiftProxy {
     money: number,
     target: CallbackTarget,
     cb: SuccessCallback<Answer>,
+    onFail: FailureCallback,
   ): void {
     HttpService.request<Answer>(
       target,
       ProcDef.USER_ACTION_MULTIPLE_RESULT,
       { open_id: Global.user.getOpenId(), total_times: times, total_money: money },
       cb,
+      onFail,
     );
   }
 

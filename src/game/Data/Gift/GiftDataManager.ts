@@ -1,4 +1,4 @@
-import { perGameRun } from '../../../engine/core/current';
+import { getGame, perGameRun } from '../../../engine/core/current';
 import { SOLUTION_TYPE } from '../../Common/Const';
 import { Global } from '../../Common/Global';
 import { ServerValue, recordOf } from '../ServerValue';
@@ -15,6 +15,8 @@ export class GiftDataManager {
 
   private _last_get_timestamp = 0;
   private _last_solution: number = SOLUTION_TYPE.WAIT;
+  /** Game time (monotonic ms) until which the money pushes wait for a frenzy's result. */
+  private _frenzy_hold_until = 0;
 
   /** The cool-down between two parcels, in seconds. */
   static get cdSeconds(): number {
@@ -65,6 +67,25 @@ export class GiftDataManager {
   unpackSolution(answer: unknown): void {
     const solution = ServerValue.asNumber(recordOf(answer)['solution']);
     if (Number.isFinite(solution)) this._last_solution = solution;
+  }
+
+  /**
+   * The frenzy's silver is added tap by tap but granted by the server only with its result: a
+   * push carrying it before then is refused and takes it back. Pushes wait for `ms` at most, so a
+   * frenzy whose result never goes out cannot hold them for good.
+   */
+  holdPushesForFrenzy(ms: number): void {
+    this._frenzy_hold_until = getGame().clock.monotonic() + ms;
+  }
+
+  /** The frenzy's result was answered (taken or not): the pushes go on. */
+  releaseFrenzyHold(): void {
+    this._frenzy_hold_until = 0;
+  }
+
+  /** Whether a frenzy's silver waits for its result, so no push may carry it yet. */
+  get frenzy_holds_pushes(): boolean {
+    return getGame().clock.monotonic() < this._frenzy_hold_until;
   }
 
   setLastTimeGet(seconds: number): void {

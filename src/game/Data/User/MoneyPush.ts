@@ -3,6 +3,7 @@ import { ProcDef } from '../../Common/ProcDef';
 import { HttpService } from '../../Lib/HttpService';
 import type { RequestParams } from '../../Lib/HttpService';
 import { moneySign } from '../../Lib/MoneySign';
+import { GiftDataManager } from '../Gift/GiftDataManager';
 import { ServerValue, recordOf } from '../ServerValue';
 import { UserWorkManager } from '../UserWorkManager';
 import type { UserMoney } from './UserMoney';
@@ -57,8 +58,9 @@ export class MoneyPush {
       then?.();
       return;
     }
-    if (UserWorkManager.getInstance().levelling()) {
-      // The server may not have taken a level-up's price yet: the push waits until it has said.
+    if (UserWorkManager.getInstance().levelling() || GiftDataManager.getInstance().frenzy_holds_pushes) {
+      // The server may not have taken a level-up's price, or granted a frenzy's silver, yet: the
+      // push waits until it has said.
       money.need_sync = true;
       then?.();
       return;

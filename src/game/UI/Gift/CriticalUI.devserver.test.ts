@@ -228,3 +228,38 @@ describe('the surpass percentage', () => {
     expect(GiftLogic.getInstance().getSurpass(5)).toBe(0);
   });
 });
+
+describe("the frenzy's silver and the money push", () => {
+  it.each<[string, number]>([
+    ['its result taken at once', 0],
+    ['its result lost once on the way and sent again', 1],
+  ])('a push due during the frenzy waits for the result, then carries all of it: %s', async (_what, lost) => {
+    const id = await player();
+    const ui = await frenzy();
+    tapScreen(ui);
+    for (let s = 0; s < 3; s++) {
+      tapScreen(ui, 15);
+      t.advance(1000);
+    }
+    const earned = 45 * PAY;
+    const from = live.log.length;
+    const pushes = (): string[] => live.log.slice(from).filter((l) => l.includes('user/push_v123'));
+    // Granted only with the result: a push now would be refused and take the taps' silver back.
+    let answered = false;
+    Global.user.syncToServer(() => (answered = true));
+    await until(() => answered);
+    expect([pushes(), Global.user.getMoney()]).toEqual([[], earned]);
+    if (lost > 0)
+      live.server.failures.add('gift/multiple_result', { kind: 'status', status: 503, count: lost });
+    t.advance(19_000);
+    await until(() => lm.isOpen(UIConfig.UI_MULTIPLE_INCONME_RESULT_DIALOG));
+    answered = false;
+    Global.user.syncToServer(() => (answered = true));
+    await until(() => answered);
+    expect([pushes(), Global.user.getMoney(), live.server.store.get(id)?.money]).toEqual([
+      ['POST user/push_v123 200'],
+      earned,
+      earned,
+    ]);
+  });
+});

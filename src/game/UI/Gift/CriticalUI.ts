@@ -21,7 +21,8 @@ import { SoundManager } from '../../Common/SoundManager';
 import { SoundName } from '../../Common/SoundName';
 import { Utils } from '../../Common/Utils';
 import { UserWorkManager } from '../../Data/UserWorkManager';
-import { GiftLogic } from '../../Logic/GiftLogic';
+import { GiftDataManager } from '../../Data/Gift/GiftDataManager';
+import { GiftLogic, RESULT_WAIT_MS } from '../../Logic/GiftLogic';
 import { StoryManager } from '../../Story/StoryManager';
 import { CleanTaps } from '../Main/CleanTaps';
 import { ensureClipSets, playClipThen } from '../../Anim/ScreenClips';
@@ -176,6 +177,8 @@ export class CriticalUI extends BaseUI {
   /** The frenzy starts: its own tap windows, the 88 fold, the blinking hint, coins and music. */
   onMultipleState(): void {
     this._taps = new CleanTaps();
+    // Her taps' silver is the server's only with the result: no push may carry it before.
+    GiftDataManager.getInstance().holdPushesForFrenzy((this.multiple_time + 1) * 1000 + RESULT_WAIT_MS);
     if (this.c_node_multiple) this.c_node_multiple.active = true;
     this._anim_gift?.play(AnimationName.MULTIPLE_88_DIALOG_OUT);
     this.onAnimationBg();
