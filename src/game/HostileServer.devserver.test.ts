@@ -60,6 +60,8 @@ const KEEP_GOING = process.env['FUZZ_KEEP_GOING'] !== undefined;
 /** One run's plan as a failure prints it, played alone. */
 const REPLAY = process.env['FUZZ_PLAN'];
 const TEST_FILE = 'src/game/HostileServer.devserver.test.ts';
+/** Mixed into a run's seed for the server's dice, so they differ from her touches. */
+const SERVER_DICE = 0x2545f491;
 /** Prints the exchanges and log of each run. */
 const DEBUG = process.env['FUZZ_DEBUG'] !== undefined;
 /** With DEBUG, only the game's log lines holding this text. */
@@ -553,6 +555,8 @@ const ledger = (): ServerLedger => (book ??= new ServerLedger(live.server, () =>
 async function fuzzRun(plan: RunPlan): Promise<string[]> {
   const account = `fuzz-${process.pid}-${++runNumber}-${plan.seed}`;
   const run = new Run(plan, account);
+  // The server's dice (outings, gifts) are the run's too, so a replay meets the same outcomes.
+  live.server.random = diceOf(plan.seed ^ SERVER_DICE);
   const openId = run.openId;
   const storage = { [NO_SDK_DEVICE_ID_KEY]: account };
   const game = run.boot(true, storage);
