@@ -120,6 +120,11 @@ describe('every screen readable on a phone', () => {
     const page = await game.browser.newPage(PHONE);
     const errors = watchErrors(page);
     await page.goto(`${game.pages.url}/?walk`);
+    // Her first outing newly opened on this phone: its row wears the "new" mark.
+    await page.evaluate(
+      (id) => localStorage.setItem('new_play_unlock', JSON.stringify({ [id]: { 1: 1 } })),
+      openId,
+    );
     await testLogin(page, openId);
     await waitForScreen(page, 'MainUI');
     await waitForScreen(page, 'BottomBar');
