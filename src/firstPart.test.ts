@@ -61,6 +61,9 @@ describe("the page's first part of code", () => {
   it.each([
     ["the game's screens after the login", 'src/game/GameScreens.ts'],
     ['the features the login hands the player over to', 'src/game/Proxy/LoginEntryFeatures.ts'],
+    ["the login answer's appliers", 'src/game/Data/User/LoginAnswer.ts'],
+    ['the dress offers the login answer fills', 'src/game/Act/ActDressPresentManager.ts'],
+    ['the pets the login answer fills', 'src/game/Pet/PetManager.ts'],
     ['the story player', 'src/game/Story/StoryManager.ts'],
     ['the story player, any of its parts', 'src/game/Story/StoryActionFactory.ts'],
     ['the pictures only later screens show', 'src/game/Art/LatePictures.ts'],

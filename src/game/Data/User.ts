@@ -22,7 +22,8 @@ import { ServerValue, recordOf } from './ServerValue';
 import { BASE_INFO_FIELDS, LOGIN_FLAG_FIELDS } from './User/BaseInfo';
 import { DataUpdaters } from './User/DataUpdaters';
 import { GameClock } from './User/GameClock';
-import { LoginAnswer } from './User/LoginAnswer';
+import { LoginAnswerCheck } from './User/LoginAnswerCheck';
+import { lateLoginAnswer } from './User/lateLoginAnswer';
 import { LoginOffers, POP_NEWBIE_DISCOUNT_KEY } from './User/LoginOffers';
 import { MainScreenView } from './User/MainScreenView';
 import { MoneyPush } from './User/MoneyPush';
@@ -775,9 +776,12 @@ export class User implements IClientData {
    * Fills the record from the login answer and hands each block to its feature, in a fixed
    * order; then queues the day's offers. An answer without one of the blocks the login cannot do
    * without is refused before anything is applied, so a retried login starts from a clean state.
+   * Its code comes late (`lateLoginAnswer`): the login waits for it before handing the answer here.
    */
   unpack(answer: unknown): void {
-    LoginAnswer.apply(this, answer);
+    const code = lateLoginAnswer.loaded;
+    if (code === null) throw new Error('the login answer is handed over before its code is in');
+    code.apply(this, answer);
   }
 
   /** The login answer's own flags, its clock and the game version, in the login's order. */
@@ -799,12 +803,12 @@ export class User implements IClientData {
    * it, or another uid than this open id logged in with on this device.
    */
   checkLoginIdentity(data: Readonly<Record<string, unknown>>, openId: string): void {
-    LoginAnswer.checkIdentity(data, openId);
+    LoginAnswerCheck.checkIdentity(data, openId);
   }
 
   /** Refuses a login answer that `unpack` could not apply to its end. */
   static checkLoginAnswer(data: Readonly<Record<string, unknown>>): void {
-    LoginAnswer.check(data);
+    LoginAnswerCheck.check(data);
   }
 
   /** The day's offers after the login (`LoginOffers.queue`). */

@@ -17,7 +17,9 @@ import { GuestEventManager } from '../GuestEvent/GuestEventManager';
 import { SDKManager } from '../Lib/Sdk/SDKManager';
 import { useLayerTestScene } from '../testing/useLayerTestScene';
 import { OPENING_PROFILE } from './LoginHooks';
+import { LoginAnswer } from '../Data/User/LoginAnswer';
 import {
+  ANSWER_CODE_FAULT_LOG,
   ACCOUNT_CHECK_FAIL_TEXT,
   ACCOUNT_SWITCH_LOG,
   CHECK_GIVE_UP_LOG,
@@ -373,6 +375,76 @@ describe('the features the player is handed over to, whose code comes while the 
     expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
     expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
     expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
+  });
+});
+
+describe('the code that applies the login answer, which comes while the login runs', () => {
+  /** That code behind a load that fails its first `failures` tries and arrives when the test says. */
+  function lateAnswerCode(failures: number): { arrive: () => void } {
+    let tries = 0;
+    let arrive = (): void => undefined;
+    login.answerCode = new LateCode(() => {
+      tries++;
+      if (tries <= failures) return Promise.reject(new Error('no network'));
+      return new Promise<typeof LoginAnswer>((resolve) => (arrive = () => resolve(LoginAnswer)));
+    });
+    return { arrive: () => arrive() };
+  }
+
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  }
+
+  it('an answer that comes first waits for it, then is applied and the game entered', async () => {
+    const late = lateAnswerCode(0);
+    t.http.on(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.on(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-15');
+    t.advance(100);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_LOGINING_SERVER);
+    expect(Global.user.getUserName()).not.toBe('安陵容');
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(false);
+    late.arrive();
+    await settle();
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(Global.user.getUserName()).toBe('安陵容');
+    expect(GuestEventManager.getInstance().has_happen_time).toBe(2);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+    expect(t.logs.has(LOGIN_APPLY_FAULT_LOG, 'error')).toBe(false);
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(1);
+  });
+
+  it('that cannot be had fails the login, which is sent again and gets in once it loads', async () => {
+    // The load the login starts fails before its answer is in; the answer shares that failure.
+    const late = lateAnswerCode(1);
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-16');
+    t.advance(100);
+    await settle();
+    expect(t.logs.has(ANSWER_CODE_FAULT_LOG, 'error')).toBe(true);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(false);
+    t.advance(3100, 100);
+    late.arrive();
+    await settle();
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(2);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_FINISH);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(true);
+  });
+
+  it('that never loads ends in the exit dialog after the last send, as a login that fails', async () => {
+    lateAnswerCode(Number.MAX_SAFE_INTEGER);
+    t.http.always(ProcDef.USER_ACTION_USER_CHECK, ok(knownCheck));
+    t.http.always(ProcDef.USER_ACTION_USER_LOGIN, ok(loginAnswer()));
+    login.testLogin('p-17');
+    for (let send = 0; send < 6; send++) {
+      t.advance(3100, 100);
+      await settle();
+    }
+    expect(sent(ProcDef.USER_ACTION_USER_LOGIN)).toHaveLength(5);
+    expect(login.loginStep).toBe(LoginStep.LOGIN_STEP_NONE);
+    expect(exitDialogText()).toBe(LOGIN_FAIL_TEXT);
+    expect(lm.isOpen(UIConfig.UI_MAIN)).toBe(false);
   });
 });
 

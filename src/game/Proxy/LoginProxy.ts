@@ -1,5 +1,4 @@
 import { getGame, perGameRun } from '../../engine/core/current';
-import { AchievementManager } from '../Achievement/AchievementManager';
 import { isBoundScreen, loadGameScreens } from '../Base/ScreenTable';
 import { UIConfig } from '../Base/UIConfig';
 import { ConfigHub } from '../Common/ConfigHub';
@@ -9,11 +8,9 @@ import { ProcDef } from '../Common/ProcDef';
 import { SoundName } from '../Common/SoundName';
 import { Utils } from '../Common/Utils';
 import { VersionConfig } from '../Config/VersionConfig';
-import { NewYearManager } from '../Data/NewYear/NewYearManager';
 import { UserPlayManager } from '../Data/Play/UserPlayManager';
 import { ServerValue } from '../Data/ServerValue';
 import { User } from '../Data/User';
-import { GuestEventManager } from '../GuestEvent/GuestEventManager';
 import { HttpService } from '../Lib/HttpService';
 import { LoadProxy } from '../Lib/LoadProxy';
 import type { SdkLoginRecord } from '../Lib/Sdk/ISDKInterface';
@@ -22,6 +19,8 @@ import { LogManager } from '../Log/LogManager';
 import { screenPort, soundPort } from '../Event/ScreenPort';
 import { SceneConst } from '../Scene/SceneConst';
 import { SceneManager } from '../Scene/SceneManager';
+import { lateLoginAnswer } from '../Data/User/lateLoginAnswer';
+import type { LoginAnswer } from '../Data/User/LoginAnswer';
 import { lateLoginEntry } from './lateLoginEntry';
 import type { EntryFeatures } from './lateLoginEntry';
 import type { LateCode } from '../../engine/core/LateCode';
@@ -41,6 +40,8 @@ export const LOGIN_REFUSED_LOG = 'LoginProxy.onLoginServer: the answer lacks a b
 export const ACCOUNT_SWITCH_LOG = 'LoginProxy: the platform account changed; starting again from the start';
 export const QUICK_GAME_LOGIN_GIVE_UP_LOG = 'LoginProxy: the quick-game platform login gave up';
 export const LOGIN_APPLY_FAULT_LOG = 'LoginProxy.onLoginServer: a feature failed to take the answer';
+export const ANSWER_CODE_FAULT_LOG =
+  'LoginProxy.onLoginServer: the code that applies the answer did not load';
 
 /** Retries of the user check (so at most six sends) and the sends of the login, 3000 ms apart. */
 export const CHECK_RETRIES = 5;
@@ -69,6 +70,8 @@ export class LoginProxy {
   hooks: LoginStartUpHooks = defaultStartUpHooks();
   /** The code of the features the player is handed over to once she is in. */
   entry: LateCode<EntryFeatures> = lateLoginEntry;
+  /** The code that applies the login answer to the player record and the features it fills. */
+  answerCode: LateCode<typeof LoginAnswer> = lateLoginAnswer;
 
   private _login_step: number = LoginStep.LOGIN_STEP_NONE;
   private _retry_times = 0;
@@ -292,6 +295,9 @@ export class LoginProxy {
     // tried again when a screen of it is asked for.
     loadGameScreens().catch((err: unknown) => getGame().logger.warn('game screens not loaded yet:', err));
     this.entry.load().catch((err: unknown) => getGame().logger.warn('login entry not loaded yet:', err));
+    this.answerCode
+      .load()
+      .catch((err: unknown) => getGame().logger.warn('login answer code not loaded yet:', err));
     this.doCheckHasUser();
   }
 
@@ -412,22 +418,42 @@ export class LoginProxy {
       this.reLoginServer();
       return;
     }
+    const code = this.answerCode.loaded;
+    if (code) {
+      this.applyLoginAnswer(data, code);
+      return;
+    }
+    // Its code loads while the login talks to the server; should it not have come, the login
+    // waits for it, and one that cannot be had is a failed login, sent again.
+    this.answerCode.load().then(
+      (late) => {
+        if (this._login_step === LoginStep.LOGIN_STEP_LOGINING_SERVER) this.applyLoginAnswer(data, late);
+      },
+      (error: unknown) => {
+        getGame().logger.error(ANSWER_CODE_FAULT_LOG, error);
+        if (this._login_step === LoginStep.LOGIN_STEP_LOGINING_SERVER) this.reLoginServer();
+      },
+    );
+  }
+
+  /** The checked answer handed to the record and the features, then the entry. */
+  private applyLoginAnswer(data: Record<string, unknown>, code: typeof LoginAnswer): void {
     const log = LogManager.getInstance();
     const user = Global.user;
     log.logUserDataTrace(UserDataTraceType.USER_DATA_TRACE_NEW_TYPE_42);
     this._is_new_user = data['is_new_user'] === true;
     this.guarded(() => user.unpack(data));
     this.guarded(() => {
-      const newYear = NewYearManager.getInstance();
-      if (newYear.is_on) LoadProxy.loadResArray([newYear.url_in, newYear.url_out]);
+      const newYearArt = code.newYearArt();
+      if (newYearArt.length > 0) LoadProxy.loadResArray(newYearArt);
     });
     let vip = user.is_payed;
     if (Object.prototype.hasOwnProperty.call(data, 'has_vip')) vip = ServerValue.asTruth(data['has_vip']);
     user.redemption_code_flag = user.redemption_code_flag && vip;
     this._login_step = LoginStep.LOGIN_STEP_LOGININED;
     this.guarded(() => this.hooks.loadOnLoginServer());
-    this.guarded(() => AchievementManager.getInstance().checkTrigger(data));
-    this.guarded(() => GuestEventManager.getInstance().updateGuestEventInfo(data));
+    this.guarded(() => code.checkAchievements(data));
+    this.guarded(() => code.updateGuestEvents(data));
     this.withEntryFeatures((features) => this.guarded(() => features.onLoginAnswer(data)));
     this.guarded(() => {
       log.logLogin();

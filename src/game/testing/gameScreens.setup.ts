@@ -12,9 +12,10 @@ if (/[\\/](src[\\/]game|devserver)[\\/]/.test(file) && !ownTable) {
   const { loadGameScreens } = await import('../Base/ScreenTable');
   bindGameScreens();
   await loadGameScreens();
-  // So is the code of the features the login hands the player over to.
+  // So is the code of the features the login hands the player over to, and of the answer's appliers.
   const { lateLoginEntry } = await import('../Proxy/lateLoginEntry');
-  await lateLoginEntry.load();
+  const { lateLoginAnswer } = await import('../Data/User/lateLoginAnswer');
+  await Promise.all([lateLoginEntry.load(), lateLoginAnswer.load()]);
   // And the story player and the pictures that come with the screens.
   const { lateStory } = await import('../Story/lateStory');
   const { lateArt } = await import('../Art/lateArt');

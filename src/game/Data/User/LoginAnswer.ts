@@ -1,8 +1,10 @@
 import { ActDressDiscountManager } from '../../Act/ActDressDiscountManager';
+import { AchievementManager } from '../../Achievement/AchievementManager';
 import { ActDressPresentManager } from '../../Act/ActDressPresentManager';
 import { AnnouncementManager } from '../../Announcement/AnnouncementManager';
 import { Global } from '../../Common/Global';
 import { DressManager } from '../../Dress/DressManager';
+import { GuestEventManager } from '../../GuestEvent/GuestEventManager';
 import { GuideManager } from '../../Guide/GuideManager';
 import { PetManager } from '../../Pet/PetManager';
 import { BookGuestDataManager } from '../Book/BookGuestDataManager';
@@ -20,13 +22,12 @@ import { GuestDataManager } from '../Visitor/GuestDataManager';
 import { TreasureDataManager } from '../Visitor/TreasureDataManager';
 import type { User } from '../User';
 import { DeviceMap } from './DeviceMap';
-
-/** The uid each open id logged in with on this device, to tell a login answer for someone else. */
-const LOGIN_UID_KEY = 'login_uid_map';
+import { LOGIN_UID_KEY, LoginAnswerCheck } from './LoginAnswerCheck';
 
 /**
- * The login answer: the checks before any of it is applied, and its blocks handed to the player
- * record and to each feature, in a fixed order.
+ * The login answer's blocks handed to the player record and to each feature, in a fixed order.
+ * It reaches every feature the login fills, so its code comes in a part of its own, loaded while
+ * the login talks to the server (see `lateLoginAnswer`); the checks before it stay with the page.
  */
 export class LoginAnswer {
   /**
@@ -36,7 +37,7 @@ export class LoginAnswer {
    */
   static apply(user: User, answer: unknown): void {
     const data = recordOf(answer);
-    LoginAnswer.check(data);
+    LoginAnswerCheck.check(data);
     const base = recordOf(data['base_info']);
     user.unpackFromServer(base);
     LoginAnswer.rememberUid(user);
@@ -72,21 +73,20 @@ export class LoginAnswer {
     user.queueLoginOffers();
   }
 
-  /**
-   * Refuses a login answer for another player than the one who asked: another open id named in
-   * it, or another uid than this open id logged in with on this device. Applied, her silver would
-   * be pushed under his name.
-   */
-  static checkIdentity(data: Readonly<Record<string, unknown>>, openId: string): void {
-    const base = recordOf(data['base_info']);
-    for (const named of [data['open_id'], base['open_id']]) {
-      if (named !== undefined && ServerValue.asText(named) !== openId)
-        throw new TypeError('login answer for another open id');
-    }
-    const known = DeviceMap.read(LOGIN_UID_KEY)[openId];
-    const uid = ServerValue.asNumber(base['uid']);
-    if (known !== undefined && known > 0 && uid !== known)
-      throw new TypeError('login answer for another uid');
+  /** The new-year scene's pictures to load ahead, while the answer has its scene on. */
+  static newYearArt(): string[] {
+    const newYear = NewYearManager.getInstance();
+    return newYear.is_on ? [newYear.url_in, newYear.url_out] : [];
+  }
+
+  /** The achievements the answer's counts complete. */
+  static checkAchievements(answer: unknown): void {
+    AchievementManager.getInstance().checkTrigger(answer);
+  }
+
+  /** The visitors' events the answer brings. */
+  static updateGuestEvents(answer: unknown): void {
+    GuestEventManager.getInstance().updateGuestEventInfo(answer);
   }
 
   /** Keeps the uid this open id logged in with. */
@@ -95,36 +95,5 @@ export class LoginAnswer {
     const map = DeviceMap.read(LOGIN_UID_KEY);
     map[user.getOpenId()] = user.uid;
     DeviceMap.write(LOGIN_UID_KEY, map);
-  }
-
-  /** Refuses a login answer that `apply` could not apply to its end. */
-  static check(data: Readonly<Record<string, unknown>>): void {
-    const base = data['base_info'];
-    if (typeof base !== 'object' || base === null || Array.isArray(base)) {
-      throw new TypeError('login answer without base_info');
-    }
-    // The silver the player has: a login that cannot tell it would start her from nothing and
-    // push that, so the answer is refused (and asked for again) instead.
-    if (!ServerValue.isAmount(ServerValue.asDecimal((base as Record<string, unknown>)['money']))) {
-      throw new TypeError('login answer whose money is not an amount');
-    }
-    if (!Array.isArray(data['work_info'])) throw new TypeError('login answer whose work_info is not a list');
-    const promotion = data['user_pay_promotion'];
-    if (typeof promotion !== 'object' || promotion === null) {
-      throw new TypeError('login answer without user_pay_promotion');
-    }
-    const pet = data['pet_info'];
-    if (pet !== undefined && !Array.isArray(recordOf(pet)['pet_list'])) {
-      throw new TypeError('login answer whose pet_info has no pet_list');
-    }
-    const guide = (base as Record<string, unknown>)['guide_data'];
-    if (typeof guide === 'string' && guide !== '') {
-      const parts = guide.split('|');
-      if (parts.length >= 2) {
-        // The tutorial's stored progress must read back, or its manager stops the login midway.
-        JSON.parse(parts[0] ?? '');
-        JSON.parse(parts[1] ?? '');
-      }
-    }
   }
 }
