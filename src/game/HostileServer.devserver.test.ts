@@ -780,6 +780,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'an OPPO start that logged in more than eight times: the stand-in handed out a used token again',
     { seed: 759061973, rate: 56, player: 'developer', away: [1, 1], build: 'quickOppo' },
   ],
+  [
+    'a pets answer without its list threw out of the request callback',
+    { seed: 227597216, rate: 54, player: 'veteran', away: [1, 30], build: 'desktop' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

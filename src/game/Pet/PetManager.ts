@@ -61,11 +61,18 @@ export class PetManager {
       this,
       ProcDef.USER_ACT_ACTION_PET_PULL_DATA,
       { open_id: Global.user.getOpenId() },
-      (answer) => {
-        this.unpackJson(answer, true);
-        done?.();
-      },
+      (answer) => this.takeAnswer(answer, done),
     );
+  }
+
+  /** A pets answer: one without its list changes nothing and goes no further, like a failure. */
+  private takeAnswer(answer: unknown, done: Done): void {
+    if (!Array.isArray(recordOf(answer)['pet_list'])) {
+      getGame().logger.warn('PetManager: a pets answer without its list, nothing changed');
+      return;
+    }
+    this.unpackJson(answer, true);
+    done?.();
   }
 
   /** Puts an owned pet on show ("pet/select_pet"), then `done`; nothing for the pet on show or one not owned. */
@@ -75,10 +82,7 @@ export class PetManager {
       this,
       ProcDef.USER_ACT_ACTION_PET_SELECT_PET,
       { open_id: Global.user.getOpenId(), pet_id },
-      (answer) => {
-        this.unpackJson(answer, true);
-        done?.();
-      },
+      (answer) => this.takeAnswer(answer, done),
     );
   }
 

@@ -209,13 +209,21 @@ describe('the dress discount entry', () => {
 });
 
 describe('the pet', () => {
-  it.each([
-    ['with a pet on show opens her pet screen at once', 1, false, [], [UIConfig.UI_PET]],
-    ['without one asks for her pets first', 0, true, ['pet/pull'], [UIConfig.UI_PET]],
-    ['without one and a failed pull opens nothing', 0, false, ['pet/pull'], []],
-  ])('a tap on the pet %s', (_name, pet, answered, requests, screens) => {
+  const pets = { cur_pet_id: 1, pet_list: [{ pet_id: 1, is_selected: 1 }] };
+  it.each<[string, number, unknown, string[], string[]]>([
+    ['with a pet on show opens her pet screen at once', 1, null, [], [UIConfig.UI_PET]],
+    ['without one asks for her pets first', 0, pets, ['pet/pull'], [UIConfig.UI_PET]],
+    ['without one and a failed pull opens nothing', 0, null, ['pet/pull'], []],
+    [
+      'without one and a pull answered without her pets opens nothing',
+      0,
+      { cur_pet_id: 1 },
+      ['pet/pull'],
+      [],
+    ],
+  ])('a tap on the pet %s', (_name, pet, answer, requests, screens) => {
     PetManager.getInstance().cur_pet_id = pet;
-    if (answered) answers['pet/pull'] = { cur_pet_id: 1, pet_list: [{ pet_id: 1, is_selected: 1 }] };
+    if (answer !== null) answers['pet/pull'] = answer;
     const main = show();
     const hideTip = vi.spyOn(main, 'hidePetTip');
     sent = [];
@@ -224,6 +232,8 @@ describe('the pet', () => {
     control(main, 'c_btn_dog_in').parent!.active = true;
     t.tapNode(control(main, 'c_btn_dog_in'));
     expect([sent, opened, hideTip.mock.calls.length]).toEqual([requests, screens, 1]);
+    // A broken answer is no fault of the game's: nothing it does throws.
+    expect(t.logs.byLevel('error').filter((line) => line.includes('pet_list'))).toEqual([]);
   });
 });
 
