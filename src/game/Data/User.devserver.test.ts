@@ -156,3 +156,32 @@ describe('a push refused for its profit times', () => {
     expect(live.server.store.get(id)?.money).toBe(Global.user.getMoney());
   });
 });
+
+describe('a level-up tapped while a push is on its way', () => {
+  it('goes out once the push is answered: the server takes both, in the order they were made', async () => {
+    const id = `order-${++seq}`;
+    await storedPlayer(t, live, id, (p) => {
+      p.money = 1_000_000;
+      p.total_money = 1_000_000;
+      p.work_info = [{ id: 1, work_level: 10, last_profit_timestamp: START_S }];
+    });
+    Global.user.unpack(await loginAnswer(t, {}));
+    // The push is made on the server a while after it left: a request sent after it would be first.
+    live.server.failures.add('user/push_v123', { kind: 'delay', delayMs: 200, count: 1 });
+    const from = live.log.length;
+    let pushed = false;
+    Global.user.syncToServer(() => (pushed = true));
+    let levelled = false;
+    expect(
+      UserWorkManager.getInstance()
+        .getUserWork(1)
+        .updateWorkLevel(() => (levelled = true)),
+    ).toBe(true);
+    await until(() => pushed && levelled);
+    const lines = live.log.slice(from).filter((l) => /^POST (user\/push_v123|work\/upgrade_v123) \d/.test(l));
+    expect([lines, live.server.store.get(id)?.money]).toEqual([
+      ['POST user/push_v123 200', 'POST work/upgrade_v123 200'],
+      Global.user.getMoney(),
+    ]);
+  });
+});

@@ -199,6 +199,11 @@ export class User implements IClientData {
     this._push.send(then);
   }
 
+  /** Runs `next` once every money push on the wire is answered (see `MoneyPush.afterAnswers`). */
+  afterPushesAnswered(next: () => void): void {
+    this._push.afterAnswers(next);
+  }
+
   // ---- money ----
 
   getMoney(): number {

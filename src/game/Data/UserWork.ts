@@ -277,7 +277,8 @@ export class UserWork {
     this._in_flight = true;
     this._levelling = true;
     const fields = { open_id, work_id, work_level, money, secret_key };
-    this.sendLevelUp(fields, price, false, RESEND_FIRST_MS, onDone);
+    // A push on its way was made before the price came off: the server takes it first.
+    user.afterPushesAnswered(() => this.sendLevelUp(fields, price, false, RESEND_FIRST_MS, onDone));
     return true;
   }
 

@@ -26,6 +26,10 @@ export interface PushingPlayer {
  */
 export class MoneyPush {
   private _sync_time = 0;
+  /** Pushes sent whose answer has not come. */
+  private _on_wire = 0;
+  /** What waits for every push on the wire to be answered. */
+  private _after_answers: Array<() => void> = [];
 
   constructor(
     private readonly _money: UserMoney,
@@ -86,6 +90,7 @@ export class MoneyPush {
     // Until its answer comes the server may hold it already: an answer read meanwhile (an
     // outing's money) must not pay the silver of this push a second time.
     money.serverMayHold(pushed);
+    this._on_wire++;
     HttpService.request(
       this,
       ProcDef.USER_ACTION_USER_PUSH,
@@ -93,6 +98,7 @@ export class MoneyPush {
       () => {
         money.serverHolds(pushed);
         profits.confirm();
+        this.answered();
         then?.();
       },
       (msg, data) => {
@@ -101,10 +107,27 @@ export class MoneyPush {
           money.serverRefused(pushed);
           this.comeBackToServerRecord(data, pushed);
         }
+        this.answered();
         then?.();
       },
     );
     logger.info('sync user info===>', this._player.getServerTime(), money.money);
+  }
+
+  /**
+   * Runs `next` once no push is on the wire (at once when none is). A request that pays from the
+   * stored money (a level-up) sent beside a push could reach the server first: the push, made
+   * before the price came off, would then carry the price back and be refused.
+   */
+  afterAnswers(next: () => void): void {
+    if (this._on_wire === 0) next();
+    else this._after_answers.push(next);
+  }
+
+  private answered(): void {
+    this._on_wire = Math.max(0, this._on_wire - 1);
+    if (this._on_wire > 0) return;
+    for (const next of this._after_answers.splice(0)) next();
   }
 
   /**
