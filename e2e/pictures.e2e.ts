@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { PlayerRecord } from '../devserver/store/PlayerRecord';
 import { DEFAULT_TOLERANCE, compareWithReference, type Region } from '../scripts/pictureDiff';
 import {
   DORMANT_TUTORIAL,
@@ -51,13 +52,18 @@ async function expectLook(page: Page, name: string, leftOut: Region[] = [], rest
 /**
  * A player of her own with the tutorial done, logged in on a fresh phone-sized page and standing in
  * the courtyard; `walk` opens the page with the screen walk, to show a screen with its test's
- * arguments.
+ * arguments, and `more` gives the stored player what her screen needs besides.
  */
-async function enterCourtyard(name: string, walk = false): Promise<{ page: Page; errors: string[] }> {
+async function enterCourtyard(
+  name: string,
+  walk = false,
+  more: (p: PlayerRecord) => void = () => {},
+): Promise<{ page: Page; errors: string[] }> {
   const openId = `pictures-${name}`;
   game.server.store.create(openId, Math.floor(Date.now() / 1000));
   game.server.store.update(openId, (p) => {
     p.guide_data = DORMANT_TUTORIAL;
+    more(p);
   });
   const page = await game.browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = watchErrors(page);
@@ -139,6 +145,46 @@ describe('the main screens keep their reviewed look', () => {
       { x: hint.x - 60, y: hint.y - 14, width: 120, height: 28 },
       { x: 40, y: 375, width: 320, height: 185 },
     ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("an outing's result at its end, then the intrigue it leads into with its options up", async () => {
+    // The first skill learned unlocks the first outing, which never fails. The server's dice, in
+    // the order it throws them: no honor on top of the love, an intrigue follows, its first row.
+    const { page, errors } = await enterCourtyard('outing-result', false, (p) => {
+      p.work_info = [{ id: 1, work_level: 1, last_profit_timestamp: Math.floor(Date.now() / 1000) }];
+    });
+    const dice = [0.99, 0.99, 0, 0];
+    game.server.random = () => dice.shift() ?? 0;
+    try {
+      await tapKey(page, 'c_btn_play');
+      await waitForOpen(page, 'PlayUI');
+      await waitForRest(page);
+      await tapKey(page, 'c_btn_item');
+      await waitForOpen(page, 'PlayResultUI');
+      // "Tap to continue" shows once the love is counted and the screen waits for the player.
+      await page.waitForFunction(() => window.gameProbe?.pointOf('c_txt_continue') != null, null, {
+        timeout: 30_000,
+      });
+      // The little heroine runs to and fro along her road for as long as the result shows.
+      const role = await shownPointOf(page, 'c_node_role');
+      await expectLook(page, 'outing-result', [{ x: 0, y: role.y - 60, width: 390, height: 120 }]);
+
+      await page.mouse.click(195, 422);
+      await waitForOpen(page, 'StruggleUI');
+      await page.waitForFunction(() => window.gameProbe?.pointOf('c_node_continute') != null, null, {
+        timeout: 30_000,
+      });
+      await tapKey(page, 'c_node_continute');
+      // The options come up a moment after the situation and the question are typed out in full.
+      await page.waitForFunction(() => window.gameProbe?.pointOf('c_btn_option_right') != null, null, {
+        timeout: 30_000,
+      });
+      await expectLook(page, 'intrigue');
+    } finally {
+      game.server.random = Math.random;
+    }
     expect(errors).toEqual([]);
     await page.close();
   });
