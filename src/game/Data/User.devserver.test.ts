@@ -157,7 +157,7 @@ describe('a push refused for its profit times', () => {
   });
 });
 
-describe('a level-up tapped while a push is on its way', () => {
+describe('a level-up or an unlock tapped while a push is on its way', () => {
   it('goes out once the push is answered: the server takes both, in the order they were made', async () => {
     const id = `order-${++seq}`;
     await storedPlayer(t, live, id, (p) => {
@@ -181,6 +181,35 @@ describe('a level-up tapped while a push is on its way', () => {
     const lines = live.log.slice(from).filter((l) => /^POST (user\/push_v123|work\/upgrade_v123) \d/.test(l));
     expect([lines, live.server.store.get(id)?.money]).toEqual([
       ['POST user/push_v123 200', 'POST work/upgrade_v123 200'],
+      Global.user.getMoney(),
+    ]);
+  });
+
+  it('an unlock tapped while a push is on its way goes out after it and the push it sends first', async () => {
+    const id = `order-${++seq}`;
+    await storedPlayer(t, live, id, (p) => {
+      p.money = 1_000_000;
+      p.total_money = 1_000_000;
+      p.work_info = [
+        { id: 1, work_level: 10, last_profit_timestamp: START_S },
+        { id: 2, work_level: 0, last_profit_timestamp: START_S },
+      ];
+    });
+    Global.user.unpack(await loginAnswer(t, {}));
+    live.server.failures.add('user/push_v123', { kind: 'delay', delayMs: 200, count: 1 });
+    const from = live.log.length;
+    let pushed = false;
+    Global.user.syncToServer(() => (pushed = true));
+    let learned = false;
+    expect(
+      UserWorkManager.getInstance()
+        .getUserWork(2)
+        .unlockWork(() => (learned = true)),
+    ).toBe(true);
+    await until(() => pushed && learned);
+    const lines = live.log.slice(from).filter((l) => /^POST (user\/push_v123|work\/unlock) \d/.test(l));
+    expect([lines.at(-1), live.server.store.get(id)?.money]).toEqual([
+      'POST work/unlock 200',
       Global.user.getMoney(),
     ]);
   });

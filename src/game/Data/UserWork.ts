@@ -404,8 +404,9 @@ export class UserWork {
     };
     // The server pays the unlock from the money it keeps: the silver earned here since the last
     // push (cleaning taps, sweeps) goes to it first, before this price comes off, and the unlock
-    // follows the push's answer.
-    user.syncToServer(() => this.sendUnlock(price, before, onDone, onFail));
+    // follows the answers of that push and of any push already on its way.
+    user.syncToServer();
+    user.afterPushesAnswered(() => this.sendUnlock(price, before, onDone, onFail));
     user.reduceMoney(price, true);
     this.work_level = 1;
     // Income counts from the unlock, not from when the locked record was first made.
