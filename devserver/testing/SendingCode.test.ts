@@ -24,6 +24,11 @@ describe('the paths no build sends', () => {
     expect(never.get('user/pull_new_year_discount')).toMatch(/never shown/);
   });
 
+  it("lists the quarters' loyalty update, sent only for servants that only the unsent pull brings", () => {
+    expect(never.has('qwx/pull_data')).toBe(true);
+    expect(never.get('qwx/relationship/update')).toMatch(/qwx\/pull_data/);
+  });
+
   it("lists a host's path whose address nothing asks for", () => {
     expect(never.get('api/h5game/pay')).toBe('nothing calls Lib/CrSdk/CRConfig.pay_url');
   });

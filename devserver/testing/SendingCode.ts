@@ -37,6 +37,21 @@ const HIDDEN_SCREENS: ReadonlyMap<string, [file: string, why: string]> = new Map
   ]),
 );
 
+/**
+ * Paths sent only for data that only another path's answer brings: while no build sends that
+ * one, the data stays empty and the path is never sent either. Its senders' names are too common
+ * (`unpackFromServer`) for the call reading above to see it.
+ */
+const FILLED_BY: ReadonlyMap<string, [source: string, why: string]> = new Map([
+  [
+    'qwx/relationship/update',
+    [
+      'qwx/pull_data',
+      "sent only for the quarters' servants, whom only the answer of qwx/pull_data brings, and no build sends that",
+    ],
+  ],
+]);
+
 /** The class a file holds: its name (one class per file). */
 const classOf = (file: string): string => file.replace(/^.*\//, '').replace(/\.ts$/, '');
 /** A receiver written before a member's name: `Name.` or `Name.getInstance().`. */
@@ -165,5 +180,7 @@ export function neverSentPaths(): Map<string, string> {
     const where = [...new Set(senders.map((m) => `${m.file.replace(/\.ts$/, '')}.${m.name}`))];
     never.set(path, `nothing calls ${where.join(' or ')}`);
   }
+  for (const [path, [source, why]] of FILLED_BY)
+    if (never.has(source) && (sends.get(path)?.length ?? 0) > 0 && !never.has(path)) never.set(path, why);
   return never;
 }
