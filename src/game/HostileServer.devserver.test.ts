@@ -784,6 +784,10 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     'a pets answer without its list threw out of the request callback',
     { seed: 227597216, rate: 54, player: 'veteran', away: [1, 30], build: 'desktop' },
   ],
+  [
+    "an event book's claim answered with a text instead of a record threw out of the request callback",
+    { seed: 6, rate: 5, player: 'veteran', away: [4, 8], build: 'quick' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -67,6 +67,12 @@ export class EventBookManager {
       { open_id: Global.user.getOpenId(), item_id },
       (data) => {
         this._claiming.delete(item_id);
+        // An answer that is no record says nothing of the page or her flowers: the page stays, and
+        // a second claim is the server's to refuse.
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+          getGame().logger.error('EventBookManager.fetchReward error', 'unreadable answer');
+          return;
+        }
         const page = new BookEventPage();
         page.unpackJson(data);
         this._page_dict.set(page.page, page);

@@ -160,6 +160,24 @@ describe('the manager against scripted answers', () => {
   });
 
   it.each([
+    ['a text', 'abc'],
+    ['a number', 7],
+    ['a list', [1]],
+  ])('a claim answered with %s leaves the page and claims nothing, without throwing', (_what, data) => {
+    answer('event_book/pull', { page_list: [{ page: 0, finish_count: 1 }], is_awardable: 1 });
+    manager().pull();
+    t.advanceTimers(1);
+    t.http.on('event_book/fetch_reward', ScriptedTransport.json({ succ: 1, data }));
+    const claimed = vi.fn();
+    manager().fetchReward(7, claimed);
+    t.advanceTimers(1);
+    expect(claimed).not.toHaveBeenCalled();
+    expect(manager().isClaiming(7)).toBe(false);
+    expect(manager().getPageEvent(0)?.finish_count).toBe(1);
+    expect(errors('EventBookManager.fetchReward error')).toBe(1);
+  });
+
+  it.each([
     [0, false],
     [2, true],
   ])('unpackAwardable(%s) sets the flag to %s and looks at the red dot again', (n, flag) => {
