@@ -10,6 +10,8 @@ import { useDevServer } from '../../../../devserver/testing/liveServer';
 import { storedPlayer } from '../../../../devserver/testing/storedPlayer';
 import { settle } from '../../../../devserver/testing/settle';
 import { FetchTransport } from '../../../engine/device/FetchTransport';
+import { Label } from '../../../engine/components/Label';
+import { Sprite } from '../../../engine/components/Sprite';
 import type { Node } from '../../../engine/scene/Node';
 import { TestGame } from '../../../engine/testing/createTestGame';
 import { LayerManager } from '../../Base/LayerManager';
@@ -185,6 +187,27 @@ describe('work statuses', () => {
     login('texts', { 1: 99, 2: 30 }, 0);
     cell(ui, 1).updateState();
     expect(text(1, 'c_txt_max')).toBe('你已经精通了梳妆！');
+  });
+
+  it('the output figure reads as silver: its caption and the silver icon sit on its line, between the level and it', () => {
+    login('output', { 1: 10, 2: 5 }, 0);
+    const item = cell(openWorkUI(), 1);
+    const output = item.getUINode('c_txt_output');
+    const level = item.getUINode('c_txt_level');
+    if (!output || !level) throw new Error('no output or level');
+    const box = output.getWorldBoundingBox();
+    const line = (output.parent?.children ?? []).filter((n) => {
+      const b = n.getWorldBoundingBox();
+      return n !== output && n.activeInHierarchy && b.y < box.y + box.height && b.y + b.height > box.y;
+    });
+    const between = line.filter((n) => {
+      const b = n.getWorldBoundingBox();
+      return b.x >= level.getWorldBoundingBox().x + level.width && b.x + b.width <= box.x;
+    });
+    expect({
+      caption: between.map((n) => n.getComponent(Label)?.string).filter(Boolean),
+      icon: between.some((n) => n.getComponent(Sprite)?.spriteFrame?.name.endsWith('icon_money')),
+    }).toEqual({ caption: ['产出'], icon: true });
   });
 
   it('the list shows the learned works and the next one; a work that becomes affordable is re-evaluated within a second', () => {
