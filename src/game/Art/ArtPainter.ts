@@ -5,7 +5,7 @@ import { FigurePainter } from './FigurePainter';
 import { figurePlanOf } from './figurePlan';
 import { lateArt } from './lateArt';
 import { MarkPainter } from './MarkPainter';
-import { nineSlice } from './nineSlice';
+import { nineSlice, panelFrameInset } from './nineSlice';
 import type { Palette } from './palette';
 import { GREY_PALACE, greyOf, PALACE } from './palette';
 import { paintBlossom, paintEdict, paintFrame, paintLantern, paintPlate, paintShine } from './ObjectArt';
@@ -243,7 +243,7 @@ export class ArtPainter {
    * like a second dialog.
    */
   private panel(ctx: PaintContext, pal: Palette, w: number, h: number, light = false): void {
-    const inset = Math.max(4, Math.min(28, Math.round(Math.min(w, h) * 0.14)));
+    const inset = panelFrameInset(w, h);
     const size = inset * 2 + 4;
     const tile = paintSurface(size, size);
     if (!tile) return;

@@ -42,3 +42,8 @@ export function nineSlice(sw: number, sh: number, inset: number, dw: number, dh:
     }
   return pieces;
 }
+
+/** How wide a paper panel's frame is drawn: what sits inside a panel keeps clear of this band. */
+export function panelFrameInset(w: number, h: number): number {
+  return Math.max(4, Math.min(28, Math.round(Math.min(w, h) * 0.14)));
+}

@@ -17,6 +17,7 @@ import { PlayProxy } from '../../Proxy/PlayProxy';
 import type { PlayAnswerCallback } from '../../Proxy/PlayProxy';
 import { ScriptedTransport } from '../../../engine/device/ScriptedTransport';
 import { useLayerTestScene } from '../../testing/useLayerTestScene';
+import { panelFrameInset } from '../../Art/nineSlice';
 import { DRESS_BUY_NO_LIST_TEXT } from './DressBuyDialog';
 import { SLAP_NOT_HEALED_TEXT } from './DressUntieSlapDialog';
 
@@ -102,6 +103,17 @@ describe('the buy dialog', () => {
     expect(slots.filter((s) => s.active).map((s) => s.x)).toEqual(xs);
     expect(text(UIConfig.UI_DRESS_BUY, 'c_label_price')).toBe(String(50 * ids.length));
     expect(text(UIConfig.UI_DRESS_BUY, 'c_txt_tip')).toBe('试穿的衣物无法保存\r\n是否购买并保存');
+  });
+
+  it("keeps its buy button off the panel's frame", () => {
+    tryOn(entry(201, 1));
+    open(UIConfig.UI_DRESS_BUY, SLAP_ORIGIN.SAVE);
+    const panel = scene.control(UIConfig.UI_DRESS_BUY, 'c_node_content').getWorldBoundingBox();
+    const frame = panelFrameInset(panel.width, panel.height);
+    const button = scene.control(UIConfig.UI_DRESS_BUY, 'c_btn_buy').getWorldBoundingBox();
+    // World boxes grow upwards: the button's bottom clears the lower frame, its top the upper one.
+    expect(button.y).toBeGreaterThanOrEqual(panel.y + frame);
+    expect(button.y + button.height).toBeLessThanOrEqual(panel.y + panel.height - frame);
   });
 
   it('buys when the flowers equal the total, prompts a shortage otherwise; closes only on its own answer', () => {
