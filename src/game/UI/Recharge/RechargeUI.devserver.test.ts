@@ -104,7 +104,7 @@ describe('the flower shop', () => {
     ]);
   });
 
-  it('keeps each pack name in its own row and the discount ribbon off the amount', () => {
+  it('keeps each pack name in its own row and the ribbons off the amount and the picture', () => {
     PayConfig.unpackJson(SERVER_TABLES.cfg_pay.map((row) => ({ ...row, state: 3 })));
     open(UIConfig.UI_RECHARGE);
     const overlaps = (a: Node, b: Node): boolean => {
@@ -130,6 +130,15 @@ describe('the flower shop', () => {
         overlaps(key('c_node_discount'), key('c_txt_flower'))
           ? `${cell.node.name}: the ribbon covers the amount`
           : '',
+        ...['c_node_state', 'c_node_discount']
+          .map(key)
+          .filter((ribbon) => ribbon.active)
+          .flatMap((ribbon) =>
+            [picture, key('c_txt_flower'), key('c_node_discount')].filter(
+              (n) => n && n !== ribbon && overlaps(ribbon, n),
+            ),
+          )
+          .map((covered) => `${cell.node.name}: a ribbon covers ${covered?.name}`),
       ].filter((f) => f !== '');
     });
     expect(shop().items).toHaveLength(6);
