@@ -41,6 +41,17 @@ const text = (key: string): string | undefined =>
   (scene.control(UIConfig.UI_RECHARGE_PROMOTION, key).getComponent('Label') as Label | null)?.string;
 /** Price, flowers and the extra line of the offer. */
 const face = (): unknown[] => [text('c_txt_price'), text('c_txt_flower'), text('c_txt_extra')];
+/** The offer plate's price, and whether it lies on its plate, clear of the plate's character at its left. */
+function plate(): [string | undefined, boolean] {
+  const label = scene.control(UIConfig.UI_RECHARGE_PROMOTION, 'c_txt_new_price').getWorldBoundingBox();
+  const box = scene.control(UIConfig.UI_RECHARGE_PROMOTION, 'c_img_new_price').getWorldBoundingBox();
+  const inside =
+    label.x >= box.x &&
+    label.y >= box.y &&
+    label.x + label.width <= box.x + box.width &&
+    label.y + label.height <= box.y + box.height;
+  return [text('c_txt_new_price'), inside];
+}
 const pulls = (): number => live.log.slice(logMark).filter((l) => l.startsWith(`POST ${PULL} `)).length;
 const promotions = (): PayPromotionManager => PayPromotionManager.getInstance();
 
@@ -77,6 +88,7 @@ describe('the offer screen', () => {
     await buyer(0, false);
     await openOffer();
     expect(face()).toEqual(['¥ 1', '10', '500万两']);
+    expect(plate()).toEqual(['¥ 1', true]);
     // Even with a running promotion, a player without the newbie pack is offered the newbie pack.
     promotions().onUpdatePromotion({
       user_pay_promotion: { have_promotion: true, promotion: { is_open: true, pay_item: 80 } },
@@ -89,6 +101,7 @@ describe('the offer screen', () => {
     expect([promotions().isPromotionOpen(), promotions().getPromotionPayItem()]).toEqual([true, 80]);
     await openOffer();
     expect(face()).toEqual(['¥ 8', '80', '5000万两']);
+    expect(plate()).toEqual(['¥ 8', true]);
     // Its showing is the day's mark: the login offers it once a local day.
     const marks = JSON.parse(t.storage.get('pop_newbie_discount_map') ?? '{}') as Record<string, number>;
     expect(Object.keys(marks)).toContain(Global.user.getOpenId());

@@ -109,6 +109,9 @@ export class RechargePromotion extends PopUI {
     const pack = offeredPack();
     if (!pack) return;
     if (this._price) this._price.string = `¥ ${String(pack.price)}`;
+    // The offer plate carries its price: the plate's own picture is only its character.
+    const offer = this.getUILabel('c_txt_new_price');
+    if (offer) offer.string = `¥ ${String(pack.price)}`;
     if (this._flower) this._flower.string = String(pack.money + pack.free_money);
     if (this._extra) this._extra.active = false;
     const things = readPackThings(pack.things);
