@@ -788,6 +788,14 @@ const FOUND: ReadonlyArray<[found: string, plan: RunPlan]> = [
     "an event book's claim answered with a text instead of a record threw out of the request callback",
     { seed: 6, rate: 5, player: 'veteran', away: [4, 8], build: 'quick' },
   ],
+  [
+    "an unlock answer without the skill's start: the clock a second behind the server's started it before the server's stamp, and the next push was refused",
+    { seed: 703651669, rate: 6, player: 'new', away: [3, 0], build: 'quick' },
+  ],
+  [
+    'the same on the phone, the first ask for the server clock answered with a byte order mark',
+    { seed: 1211825172, rate: 19, player: 'new', away: [3, 8], build: 'phone' },
+  ],
 ];
 
 describe('the client against a hostile game server', () => {

@@ -214,3 +214,37 @@ describe('a level-up or an unlock tapped while a push is on its way', () => {
     ]);
   });
 });
+
+describe('an unlock answer that does not tell when the skill started', () => {
+  it('takes the start from the server clock, so the first push with it is taken', async () => {
+    const id = await behindTheServer();
+    // The client's clock, set from the login's answer, stands half a minute behind the server's
+    // when the unlock is carried out (a late answer; a lost fraction of a second does the same).
+    serverMs = START_MS + 30_000;
+    const request = HttpService.request.bind(HttpService);
+    vi.spyOn(HttpService, 'request').mockImplementation((target, path, params, onSucc, onFail, onRefused) =>
+      request(
+        target,
+        path,
+        params,
+        (data) => {
+          if (path === 'work/unlock') delete data['last_profit_timestamp'];
+          onSucc?.(data);
+        },
+        onFail,
+        onRefused,
+      ),
+    );
+    await learnEmbroidery();
+    await until(() => !UserWorkManager.getInstance().getUserWork(2).startUnknown);
+    expect(await push()).toBe('');
+    expect(live.server.store.get(id)?.work_info.find((w) => w.id === 2)?.last_profit_timestamp).toBe(
+      START_S + 30,
+    );
+    // A cycle later both clocks have moved on: the cycle is stamped after the server's start.
+    serverMs += 6000;
+    t.advance(6000, 250);
+    expect(await push()).toBe('');
+    expect(live.server.store.get(id)?.money).toBe(Global.user.getMoney());
+  });
+});

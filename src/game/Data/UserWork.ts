@@ -36,6 +36,8 @@ const RESEND_LONGEST_MS = 30000;
 
 /** How far ahead of the game clock a server's stamp may be: its clock runs a little ahead. */
 const SERVER_STAMP_AHEAD_S = 60;
+/** How often the server's clock is asked for a learned skill's untold start. */
+const SERVER_START_TRIES = 3;
 
 /** Rounds to the nearest whole number, halves upward. */
 function roundHalfUp(n: number): number {
@@ -473,13 +475,47 @@ export class UserWork {
       // stay away): counting from the tap would pay hours it never paid. A clock standing in may be
       // hours behind too, so the start then waits for the server's clock.
       if (standsIn) this._start_unknown = true;
-      else this.startFrom(Math.floor(now));
+      else if (!Number.isNaN(at)) this.startFrom(Math.floor(now));
+      else {
+        // No stamp at all: the clock, set from the whole seconds of earlier answers, may lie a
+        // second behind the server's, and a push would carry a start before its stamp. The
+        // start is the server's clock, asked once the unlock was carried out.
+        this._start_unknown = true;
+        this.askServerStart();
+      }
       return;
     }
     if (at <= this.last_profit_time) return;
     // A clock standing in for the server's may be hours behind: the stamp is checked once it answers.
     this.markProfit(at);
     this.timer = Math.min(Math.max(0, now - at), this.getWorkCD());
+  }
+
+  /**
+   * Asks the server's clock for a start its unlock answer did not tell: the unlock was carried out
+   * before this is answered, so a push from that time on is taken. A time that cannot be the
+   * server's, or no answer after a few tries, leaves the game clock to stand for it.
+   */
+  private askServerStart(tries = SERVER_START_TRIES): void {
+    HttpService.request(
+      this,
+      ProcDef.USER_ACTION_GET_SERVER_TIME,
+      {},
+      (answer) => {
+        const t = ServerValue.asWholeAmount(recordOf(answer)['server_time']);
+        const now = Global.user.getServerTime();
+        if (Number.isNaN(t) || t > now + SERVER_STAMP_AHEAD_S) {
+          this.startKnownBy(now);
+          return;
+        }
+        Global.user.unpackServerTime(answer);
+        this.startKnownBy(t);
+      },
+      () => {
+        if (tries > 1) this.askServerStart(tries - 1);
+        else this.startKnownBy(Global.user.getServerTime());
+      },
+    );
   }
 
   /** Whether the skill waits for the server's clock to know when it started paying. */

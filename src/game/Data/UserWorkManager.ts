@@ -165,8 +165,8 @@ export class UserWorkManager implements WorkHolder {
     const holding = this._offline_unpaid > 0 || Global.user.clockStandsIn;
     for (const work of holding ? [] : this._works) {
       // Until the server has answered an unlock it may stamp the skill later than any time
-      // packed now: the mark waits for a push after the answer.
-      if (work.work_level < 1 || !work.profit_change || work.inFlight) continue;
+      // packed now: the mark waits for a push after the answer, and for its start to be known.
+      if (work.work_level < 1 || !work.profit_change || work.inFlight || work.startUnknown) continue;
       carried.push([work, work.profit_version]);
       list.push({ id: work.work_id, last_profit_timestamp: Math.floor(work.last_profit_time) });
     }
